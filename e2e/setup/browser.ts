@@ -1,0 +1,63 @@
+// One headless Chromium per test file, a fresh browser context per test.
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, inject } from "vitest";
+
+export interface Opened {
+  page: Page;
+  context: BrowserContext;
+  dialogs: string[];
+  errors: string[];
+}
+
+const FLAGS = [
+  "--headless=new",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export function useBrowser() {
+  let browser: Browser | undefined;
+  const open: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: FLAGS });
+  });
+  afterEach(async () => {
+    for (const c of open.splice(0)) await c.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * Opens the page in a fresh context. Alerts are recorded and accepted; prompts are answered from
+   * `answers` in order (dismissed when none is left).
+   */
+  async function abre(path = "", opts: { answers?: string[]; locale?: string } = {}): Promise<Opened> {
+    if (!browser) throw new Error("browser not started");
+    const context = await browser.newContext({ locale: opts.locale ?? "en-US" });
+    open.push(context);
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    const errors: string[] = [];
+    const answers = [...(opts.answers ?? [])];
+    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      if (d.type() === "prompt") {
+        const a = answers.shift();
+        if (a === undefined) void d.dismiss();
+        else void d.accept(a);
+      } else void d.accept();
+    });
+    await page.goto(new URL(path, inject("baseURL")).href);
+    await page.waitForSelector("html[data-listo='S']");
+    return { page, context, dialogs, errors };
+  }
+
+  return { abre, baseURL: () => inject("baseURL") };
+}

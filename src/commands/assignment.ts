@@ -1,0 +1,78 @@
+// FUN-ASIGNACION= and its quiet variant: write a value into a control.
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core/dom.ts";
+import { Texto } from "../core/naming.ts";
+import { campo, Get_Campos, sangraAcciones } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { refrescaCacheLista } from "../server/listcache.ts";
+import { evalua } from "./interpreter.ts";
+
+const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
+
+/** A number typed with a decimal comma, with or without thousands dots, as the figures a number field holds. */
+export function numeroDeCampo(value: string): string {
+  if (!value.includes(",")) return value;
+  return all(value, ".", "").replace(",", ".");
+}
+
+/** DD-MM-YYYY or DD/MM/YYYY rewritten YYYY-MM-DD; anything else unchanged. */
+export function fechaDeCampo(value: string): string {
+  const sep = value[2];
+  if ((sep === "-" || sep === "/") && value[5] === sep) {
+    return value.slice(6, 10) + "-" + value.slice(3, 5) + "-" + value.slice(0, 2);
+  }
+  return value;
+}
+
+const CONFIG_LISTS = ["#L-FRM-", "#L-LBL-", "#L-TXT-", "#L-BOT-", "#L-LIS-", "#L-DIV-", "#L-CSS-"];
+const CONFIG_ACTION_FIELDS = new Set(["ACCBOT", "ACDTXT", "ACETXT"]);
+
+function refrescaCache(ctx: Ctx, target: string): void {
+  const at = target.indexOf("#L-");
+  if (at < 0) return;
+  const dash = target.indexOf("-", at + 3);
+  if (dash < 0) return;
+  refrescaCacheLista(ctx, target.slice(at + 3, dash));
+}
+
+function asigna(ctx: Ctx, args: string, quiet: boolean): string {
+  const f = Get_Campos(args);
+  let target = campo(f, 1);
+  if (target.includes("@I-") || target.includes("@A-")) target = Traduce_Campos(ctx, target);
+  const raw = f[2];
+  const el = byId(ctx, Texto(ctx, target));
+  const config = valorDe(ctx, "PANTALLA") === "WCONFIG";
+
+  if (!el) {
+    if (!quiet) alerta(ctx, "Aviso: FUN-ASIGNACION=, No existe el texto " + target);
+  } else if (config) {
+    const sub = Traduce_Campos(ctx, raw ?? "");
+    let v = !quiet && !CONFIG_LISTS.some((p) => target.startsWith(p)) ? evalua(ctx, sub) : sub;
+    if (!quiet) v = all(v, "#r#", "@");
+    v = all(all(v, "_NWL_", "\n"), "_t_", "'");
+    if (CONFIG_ACTION_FIELDS.has(target)) v = sangraAcciones(v);
+    setValue(el, isNumberControl(el) ? numeroDeCampo(v) : v);
+  } else {
+    let v = raw === undefined ? "" : evalua(ctx, Traduce_Campos(ctx, raw));
+    v = all(all(v, "#r#", "@"), "_APPEND_", "\n");
+    if (isNumberControl(el)) {
+      setValue(el, numeroDeCampo(v));
+    } else if (isDateControl(el)) {
+      setValue(el, fechaDeCampo(all(v, "#NL#", "\n")));
+    } else {
+      setValue(el, all(all(v, "_r_", "@"), "#NL#", "\n"));
+      if (el.getAttribute("mitipo") === "M" && raw?.includes("_APPEND_")) {
+        const area = byId(ctx, "TXT_" + target);
+        if (area) area.scrollTop = area.scrollHeight;
+      }
+    }
+  }
+  refrescaCache(ctx, target);
+  return "";
+}
+
+export const assignmentCommands: Record<string, Command> = {
+  "FUN-ASIGNACION=": (ctx, args) => asigna(ctx, args, false),
+  "FUN-1000000001=": (ctx, args) => asigna(ctx, args, false),
+  "FUN-ASIGNACIOX=": (ctx, args) => asigna(ctx, args, true),
+};

@@ -1,0 +1,46 @@
+// One context per window: the page it works on, the platform seams, the command table and the
+// shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
+import type { Platform } from "../platform/seams.ts";
+import { type Globals, initialGlobals } from "./globals.ts";
+
+/** A command's case: takes the argument text (unsplit, unsubstituted) and gives its result text. */
+export type Command = (ctx: Ctx, args: string, head: string) => string;
+export type CommandTable = ReadonlyMap<string, Command>;
+
+export interface Ctx extends Globals {
+  doc: Document;
+  /** The window the page runs in; absent in unit tests that need none. */
+  win: Window | undefined;
+  platform: Platform;
+  commands: CommandTable;
+}
+
+export function createContext(opts: {
+  doc: Document;
+  platform: Platform;
+  commands: CommandTable;
+  win?: Window;
+}): Ctx {
+  return {
+    ...initialGlobals(),
+    doc: opts.doc,
+    win: opts.win,
+    platform: opts.platform,
+    commands: opts.commands,
+  };
+}
+
+/**
+ * A failure that must end the current event's work (the rest of this action string and of every
+ * enclosing one). Caught only at event boundaries: DOM events, timers, callbacks, start-up.
+ */
+export class EventAbort extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "EventAbort";
+  }
+}
+
+export function alerta(ctx: Ctx, text: string): void {
+  ctx.platform.dialogs.alert(text);
+}

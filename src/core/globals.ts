@@ -1,0 +1,90 @@
+// The script's shared state, under the names the page and the command language use for it.
+// Every window has its own copy, created with its context (see context.ts).
+import type { TimerId } from "../platform/seams.ts";
+
+export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
+
+export interface Globals {
+  miurl: string;
+  EsAPP: boolean;
+  EsWEB: boolean;
+  bdalocal: boolean;
+  soportalocal: boolean;
+  HayConexion: boolean;
+  TrabajandoOffLine: boolean;
+  ConectadoServidor: boolean;
+  Primer_INICIARAPP_OK: boolean;
+  CargaPantaSiempre: boolean;
+  doneTypingInterval: number;
+  cancela_bot: boolean;
+  Glo_Buscando: boolean;
+  Traduciendo_DECIMALES: boolean;
+  No_Cargar_EmpUsuPas: boolean;
+  ResX: number;
+  ResY: number;
+  Fics: string[];
+  pantallaRAM: string;
+  listaglobal: string[];
+  Global_txt1: string | undefined;
+  Global_txt2: string | undefined;
+  IOS_servidorBBDD: string;
+  IOS_passwordservicio: string;
+  IOS_empresa: string;
+  IOS_tipo: string;
+  IOS_cliente: string;
+  IOS_agente: string;
+  IOS_usuario: string;
+  IOS_operario: string;
+  IOS_proveedor: string;
+  /** Timer slots by name ("typingTimer1", "typingTimer2", "typingTimer_01" … "typingTimer_20"). */
+  slots: Map<string, TimerId>;
+  temporizador1: TimerId | undefined;
+  myWindow: Window | null | undefined;
+  Glo_Instrucc: string;
+  Glo_Instrucc_Pruebas: string;
+  laimagen: string;
+  fichero: string;
+}
+
+export function initialGlobals(): Globals {
+  return {
+    miurl: "",
+    EsAPP: false,
+    EsWEB: false,
+    bdalocal: true,
+    soportalocal: true,
+    HayConexion: false,
+    TrabajandoOffLine: false,
+    ConectadoServidor: false,
+    Primer_INICIARAPP_OK: true,
+    CargaPantaSiempre: false,
+    doneTypingInterval: 1500,
+    cancela_bot: false,
+    Glo_Buscando: false,
+    Traduciendo_DECIMALES: false,
+    No_Cargar_EmpUsuPas: false,
+    ResX: 0,
+    ResY: 0,
+    Fics: [],
+    pantallaRAM: "",
+    listaglobal: [],
+    Global_txt1: undefined,
+    Global_txt2: undefined,
+    IOS_servidorBBDD: "",
+    IOS_passwordservicio: "",
+    IOS_empresa: "",
+    IOS_tipo: "",
+    IOS_cliente: "",
+    IOS_agente: "",
+    IOS_usuario: "",
+    IOS_operario: "",
+    IOS_proveedor: "",
+    slots: new Map(),
+    temporizador1: undefined,
+    myWindow: undefined,
+    Glo_Instrucc: "",
+    Glo_Instrucc_Pruebas: "(FUN-MENSAJE-01=ES @XXX)",
+    laimagen: "",
+    fichero: "",
+  };
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import {
+  decod,
+  Get_Campos,
+  Get_Campos_Coma,
+  Get_Campos_PuntiComa,
+  Get_Partes,
+  get_campos_reg,
+  sangraAcciones,
+} from "./parts.ts";
+
+const parts = (t: string) => Get_Partes(t).slice(1);
+const fields = (t: string) => Get_Campos(t).slice(1);
+
+describe("Get_Partes", () => {
+  it.each([
+    ["FUN-ASIGNACION=X|1", ["FUN-ASIGNACION=X|1"]],
+    ["(FUN-A=1)(FUN-B=(FUN-C=2)|3)", ["FUN-A=1", "FUN-B=(FUN-C=2)|3"]],
+    ["(FUN-A=1)|(FUN-B=2)", ["FUN-A=1", "|", "FUN-B=2"]],
+    ["(FUN-A=1)CON TEXTO(FUN-B=2)", ["FUN-A=1", "CON TEXTO(FUN-B=2)"]],
+    ["(FUN-EJECUTABOT=X", ["FUN-EJECUTABOT=X"]],
+    ["(FUN-A=1))(FUN-B=2)", ["FUN-A=1", "", "FUN-B=2"]],
+    ["(FUN-A=1)|BOT-X|BOT-Y", ["FUN-A=1", "|", "BOT-X|BOT-Y"]],
+    ["  \n(FUN-A=1) (FUN-B=2)\t ", ["FUN-A=1 ", "FUN-B=2"]],
+    ["(FUN-A=(x)(y))", ["FUN-A=(x)(y)"]],
+  ])("%j", (text, expected) => {
+    expect(parts(text)).toEqual(expected);
+  });
+});
+
+describe("field splitters", () => {
+  it.each([
+    ["", [""]],
+    ["a|", ["a", ""]],
+    ["|", ["", ""]],
+    ["a|(b|c)|d", ["a", "(b|c)", "d"]],
+    ["a)|b", ["a)|b"]],
+    ["ab\\|c", ["ab\\|c"]],
+    ["ab\\(|c", ["ab\\(", "c"]],
+    ["\\(|c", ["\\(|c"]], // an escape counts only from the third character on
+    ["SELECT ')' FROM T|x", ["SELECT ')' FROM T|x"]], // quotes protect nothing
+  ])("Get_Campos %j", (text, expected) => {
+    expect(fields(text)).toEqual(expected);
+  });
+
+  it("splits at commas and semicolons", () => {
+    expect(Get_Campos_Coma("x,y,z").slice(1)).toEqual(["x", "y", "z"]);
+    expect(Get_Campos_PuntiComa("T;a|b;k").slice(1)).toEqual(["T", "a|b", "k"]);
+    expect(get_campos_reg("A#p#B#p#").slice(1)).toEqual(["A", "B", ""]);
+    expect(get_campos_reg(undefined).slice(1)).toEqual([""]);
+  });
+});
+
+describe("encoded forms", () => {
+  it("decodes the letter-code form", () => {
+    // capitals stand for two figures: "F" is "06", so "F5" is "065", the code of "A"
+    expect(decod("_000F5")).toBe("A");
+    expect(decod("_000065066")).toBe("AB");
+  });
+
+  it("lays an action string out one call per line", () => {
+    expect(sangraAcciones("(FUN-A=1)(FUN-B=(FUN-C=2))")).toBe("(FUN-A=1)\n(FUN-B=(FUN-C=2))\n");
+  });
+});

@@ -1,0 +1,131 @@
+// Splitting of action strings into parts and of argument texts into fields.
+// Lists are numbered from 1, as the command language numbers them; position 0 holds "".
+
+const WHITE = /^[\s]+|[\s]+$/g;
+
+/** Cuts an action string into its parts, outer brackets removed. */
+export function Get_Partes(text: string): string[] {
+  let t = text.replace(WHITE, "");
+  if (!t.startsWith("(")) t = `(${t})`;
+  const parts: string[] = [""];
+  let depth = 0;
+  let cur = -1; // index into parts of the part being built
+  for (let i = 0; i < t.length; i++) {
+    const c = t[i]!;
+    if (depth === 0) {
+      if (c === "|") {
+        parts.push("|");
+        cur = parts.length - 1;
+        continue;
+      }
+      if (c === " ") {
+        if (cur > 0) parts[cur] += c;
+        continue;
+      }
+      parts.push("");
+      cur = parts.length - 1;
+      depth = 1; // a part opened by another character behaves as if a "(" stood before it
+      if (c === "(") continue;
+      if (c === ")") {
+        depth = 0;
+        continue;
+      }
+      parts[cur] += c;
+      continue;
+    }
+    if (c === "(") {
+      depth++;
+      parts[cur] += c;
+    } else if (c === ")") {
+      depth--;
+      if (depth > 0) parts[cur] += c;
+    } else {
+      parts[cur] += c;
+    }
+  }
+  return parts;
+}
+
+function splitFields(text: string, sep: string): string[] {
+  const fields: string[] = [""];
+  if (text === "") {
+    fields.push("");
+    return fields;
+  }
+  let cur = "";
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    const escaped = i >= 2 && text[i - 1] === "\\";
+    if (c === "(" && !escaped) depth++;
+    else if (c === ")" && !escaped) depth--;
+    else if (c === sep && !escaped && depth === 0) {
+      fields.push(cur);
+      cur = "";
+      continue;
+    }
+    cur += c;
+  }
+  fields.push(cur);
+  return fields;
+}
+
+/** Fields of an argument text split at "|" at bracket depth 0; "\|", "\(" and "\)" are literal. */
+export function Get_Campos(text: string | undefined | null): string[] {
+  return splitFields(text ?? "", "|");
+}
+
+export function Get_Campos_PuntiComa(text: string | undefined | null): string[] {
+  return splitFields(text ?? "", ";");
+}
+
+export function Get_Campos_Coma(text: string | undefined | null): string[] {
+  return splitFields(text ?? "", ",");
+}
+
+/** The fields of one record of record text ("#p#" between fields). */
+export function get_campos_reg(record: string | undefined | null): string[] {
+  return Get_Campos((record ?? "").split("#p#").join("|"));
+}
+
+/** Number of fields of a list given by the splitters. */
+export function nCampos(fields: readonly string[]): number {
+  return fields.length - 1;
+}
+
+/** Field n (from 1) of a split list, the empty text when it is not there. */
+export function campo(fields: readonly string[], n: number): string {
+  return fields[n] ?? "";
+}
+
+/** The character-code form: "___" followed by every character's decimal code in three figures. */
+export function decodeCharCodes(codes: string): string {
+  let out = "";
+  for (let i = 0; i < codes.length; i += 3) {
+    const n = Number.parseInt(codes.slice(i, i + 3), 10);
+    if (!Number.isNaN(n)) out += String.fromCharCode(n);
+  }
+  return out;
+}
+
+/** The letter-code form "_000…": capitals stand for two figures, then codes of three figures. */
+export function decod(text: string): string {
+  let digits = "";
+  for (const c of text) {
+    const code = c.charCodeAt(0);
+    digits += code >= 65 && code <= 90 ? String(code - 64).padStart(2, "0") : c;
+  }
+  return decodeCharCodes(digits.slice(4));
+}
+
+/** An action string laid out one call per line: a line feed after every ")" that closes depth 0. */
+export function sangraAcciones(text: string): string {
+  let out = "";
+  let depth = 0;
+  for (const c of text) {
+    out += c;
+    if (c === "(") depth++;
+    else if (c === ")" && --depth === 0) out += "\n";
+  }
+  return out;
+}

@@ -1,0 +1,200 @@
+// Reference substitution: "@NAME", "@L-", "@I-", "@A-", "@X-", "!NAME", "!P-", "!Q-".
+import { Procesa_Funcion } from "../commands/interpreter.ts";
+import { alerta, type Ctx } from "./context.ts";
+import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
+import { fila7, Texto } from "./naming.ts";
+import { Dato_Especial, parametroLocal, parametroServidor } from "./special.ts";
+
+const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
+
+export interface OpcionesTraduce {
+  /** A text value that lands inside a single-quoted literal has its quotes doubled (SQL for the service). */
+  comillas?: boolean;
+}
+
+interface Scan {
+  ctx: Ctx;
+  t: string;
+  textos: boolean;
+  comillas: boolean;
+  out: string;
+}
+
+function finNombre(t: string, from: number): number {
+  let k = from;
+  while (k < t.length && !SEPARADORES.has(t[k]!)) k++;
+  return k;
+}
+
+function dentroDeLiteral(t: string, at: number): boolean {
+  let n = 0;
+  for (let i = 0; i < at; i++) if (t[i] === "'") n++;
+  return n % 2 === 1;
+}
+
+function pon(s: Scan, value: string, at: number): void {
+  s.out += s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+}
+
+const CERO = /^0*\.?0*$/;
+
+/** The value of a named control as substitution writes it, or undefined when there is no such control. */
+function valorControl(s: Scan, id: string): string | undefined {
+  const { ctx } = s;
+  const el = byId(ctx, id);
+  if (!el) return undefined;
+  const v = getValue(el);
+  if (isNumberControl(el)) {
+    if (s.textos) return v;
+    let r = v;
+    if (!ctx.Glo_Buscando && CERO.test(v.trim())) r = "0";
+    if (ctx.Traduciendo_DECIMALES) r = r.replace(".", ",");
+    return r;
+  }
+  if (isDateControl(el)) return v.slice(8, 10) + "-" + v.slice(5, 7) + "-" + v.slice(0, 4);
+  if (s.t.includes("FUN-INSTRUCSQL")) {
+    return v.replace(/[()'#]/g, (c) => ({ "(": "_pi_", ")": "_pd_", "'": "_cs_", "#": "_o_" })[c]!);
+  }
+  return v;
+}
+
+function busca(s: Scan, name: string, id: string, at: number): void {
+  const v = valorControl(s, id);
+  if (v !== undefined) {
+    pon(s, v, at);
+    return;
+  }
+  s.out += "@" + name;
+  if (!name.startsWith("SQL_") && !name.includes("_XMOD") && !s.t.includes("FUN-ARROBA-EMA")) {
+    alerta(s.ctx, "No existe el texto @" + name);
+  }
+}
+
+function seleccion(s: Scan, list: string, suffix: "_ILIS" | "_ALIS"): string {
+  const id = "TXT_LIS" + list + suffix;
+  const v = valorDe(s.ctx, id);
+  if (v === undefined) {
+    alerta(s.ctx, "Aviso: No existe el texto " + id + " en la cadena " + s.t);
+    return "0";
+  }
+  return v;
+}
+
+/** An "@" token at position i; gives the position of the separator that ended it. */
+function arroba(s: Scan, i: number): number {
+  const { t } = s;
+  const two = t.slice(i + 1, i + 3);
+  if (two === "X-") {
+    const k = finNombre(t, i + 3);
+    const list = t.slice(i + 3, k);
+    const name = "TXT_LIS" + list + "_XMOD" + (valorDe(s.ctx, "TXT_LIS" + list + "_ILIS") ?? "");
+    busca(s, name, name, i);
+    return k;
+  }
+  if (two === "I-" || two === "A-") {
+    let k = finNombre(t, i + 3);
+    const list = t.slice(i + 3, k);
+    let field: string | undefined;
+    if (t[k] === "-") {
+      const k2 = finNombre(t, k + 1);
+      field = t.slice(k + 1, k2);
+      k = k2;
+    }
+    const row = seleccion(s, list, two === "I-" ? "_ILIS" : "_ALIS");
+    s.out += field === undefined ? row : "TXT_LIS" + list + "_" + field + row;
+    return k;
+  }
+  if (two === "L-") {
+    const dash = t.indexOf("-", i + 3);
+    const listEnd = dash < 0 ? t.length : dash;
+    const list = t.slice(i + 3, listEnd);
+    const row = seleccion(s, list, "_ILIS");
+    const from = dash < 0 ? t.length : dash + 1;
+    const k = finNombre(t, from);
+    const field = t.slice(from, k);
+    if (row === "0" || row === "") return k;
+    const cell = "LIS" + list + "_" + field + fila7(row);
+    busca(s, cell, "TXT_" + cell, i);
+    return k;
+  }
+  const k = finNombre(t, i + 1);
+  const name = t.slice(i + 1, k);
+  if (name !== "") busca(s, name, Texto(s.ctx, name), i);
+  return k;
+}
+
+/** A "!" token at position i; gives the position after the separator it copies. */
+function exclamacion(s: Scan, i: number): number {
+  const { t, ctx } = s;
+  const two = t.slice(i + 1, i + 3);
+  let k: number;
+  if (two === "P-" || two === "Q-") {
+    k = finNombre(t, i + 3);
+    const name = t.slice(i + 3, k);
+    pon(s, two === "P-" ? parametroServidor(ctx, name) : parametroLocal(ctx, name), i);
+  } else {
+    k = finNombre(t, i + 1);
+    const name = t.slice(i + 1, k);
+    if (name === "T" || name === "N" || name === "DIR") s.out += "!" + name;
+    else if (name !== "") pon(s, Dato_Especial(ctx, name), i);
+  }
+  // the separator that ended the name is copied as it stands, even "@" or "!"
+  if (k < t.length) s.out += t[k];
+  return k + 1;
+}
+
+function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce): string {
+  if (!text.includes("!") && !text.includes("@")) return text;
+  let t = text.split("_s_").join("'");
+  if (!textos) t = t.split("_ss_").join("'");
+  const s: Scan = { ctx, t, textos, comillas: opts?.comillas === true, out: "" };
+  let i = 0;
+  while (i < t.length) {
+    const c = t[i]!;
+    if (c === "@") i = arroba(s, i);
+    else if (c === "!") i = exclamacion(s, i);
+    else {
+      s.out += c;
+      i++;
+    }
+  }
+  return s.out;
+}
+
+/** The text with every reference replaced by its value now. */
+export function Traduce_Campos(ctx: Ctx, text: string, opts?: OpcionesTraduce): string;
+export function Traduce_Campos(
+  ctx: Ctx,
+  text: string | undefined | null,
+  opts?: OpcionesTraduce,
+): string | undefined | null;
+export function Traduce_Campos(ctx: Ctx, text: string | undefined | null, opts?: OpcionesTraduce) {
+  if (text === undefined || text === null) return text;
+  return traduce(ctx, text, false, opts);
+}
+
+/** As Traduce_Campos, with number controls read exactly as typed (used to test for empty fields). */
+export function Traduce_Textos(ctx: Ctx, text: string): string {
+  return traduce(ctx, text ?? "", true);
+}
+
+/** Each embedded "(FUN-…)" replaced by its command's result, from the left, at most 20 times. */
+export function Traduce_Funciones(ctx: Ctx, text: string): string {
+  let t = text;
+  for (let n = 0; n < 20; n++) {
+    const start = t.indexOf("(FUN-");
+    if (start < 0) return t;
+    let depth = 0;
+    let end = -1;
+    for (let j = start; j < t.length; j++) {
+      if (t[j] === "(") depth++;
+      else if (t[j] === ")" && --depth === 0) {
+        end = j;
+        break;
+      }
+    }
+    if (end < 0) return t; // never balances: every further attempt would find the same call
+    t = t.slice(0, start) + Procesa_Funcion(ctx, t.slice(start, end + 1)) + t.slice(end + 1);
+  }
+  return t;
+}

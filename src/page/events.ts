@@ -1,0 +1,41 @@
+// Delegated event wiring: clicks, blurs, changes and key releases reach the dispatcher by reading
+// the element's event attribute as data.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import type { Ctx } from "../core/context.ts";
+import { accionDe } from "./attrcodec.ts";
+
+/** Runs the action strings of an event's target and of its ancestors, innermost first, as bubbling does. */
+function burbuja(ctx: Ctx, target: EventTarget | null, attribute: string): void {
+  let el = target instanceof Element ? target : null;
+  while (el) {
+    const action = accionDe(el, attribute);
+    if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action));
+    el = el.parentElement;
+  }
+}
+
+function propio(ctx: Ctx, target: EventTarget | null, attribute: string): void {
+  if (!(target instanceof Element)) return;
+  const action = accionDe(target, attribute);
+  if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action));
+}
+
+const CAMPOS = new Set(["INPUT", "TEXTAREA", "SELECT"]);
+
+export function conectaEventos(ctx: Ctx): void {
+  const doc = ctx.doc;
+  doc.addEventListener("click", (e) => burbuja(ctx, e.target, "onclick"));
+  doc.addEventListener("keyup", (e) => burbuja(ctx, e.target, "onkeyup"));
+  // blur does not bubble: listen while it goes down to its target
+  doc.addEventListener("blur", (e) => propio(ctx, e.target, "onblur"), true);
+  doc.addEventListener("change", (e) => {
+    burbuja(ctx, e.target, "onchange");
+    const t = e.target;
+    // every field's change marks it modified, after its own change action
+    if (t instanceof Element && CAMPOS.has(t.tagName)) {
+      const type = (t as HTMLInputElement).type;
+      if (type !== "radio" && t.tagName !== "SELECT") t.setAttribute("modsn", "S");
+    }
+  });
+}

@@ -1,0 +1,5 @@
+// npm run build: the page into dist/.
+import { ensureBuilt, ensureDependencies } from "./setup.mjs";
+
+ensureDependencies();
+ensureBuilt(true);

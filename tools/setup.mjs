@@ -1,0 +1,74 @@
+// Shared by the start and test scripts: installs what a fresh clone lacks, with plain Node only.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: "inherit", cwd: ROOT, ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} failed (${r.status ?? r.signal})`);
+}
+
+/** npm ci when the dependencies are missing or older than the lock file. */
+export function ensureDependencies() {
+  if (existsSync(join(ROOT, "node_modules", ".package-lock.json"))) return;
+  console.log("Instalando dependencias (npm ci)…");
+  run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+export function ensureBuilt(force = false) {
+  if (!force && existsSync(join(ROOT, "dist", "index.html"))) return;
+  run(process.execPath, [
+    join(ROOT, "node_modules", "vite", "bin", "vite.js"),
+    "build",
+    "--logLevel",
+    "warn",
+  ]);
+}
+
+function onPath(names) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const n of names) {
+      const p = join(dir, n);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+/** The Chromium the browser tests drive: CHROMIUM_PATH, then PATH, then Debian's package when root. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+    throw new Error(`CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which does not exist.`);
+  }
+  const found = onPath(CHROMIUM_NAMES);
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath(["apt-get"])) {
+    console.log("Chromium no está instalado: instalando el paquete chromium de Debian (apt-get)…");
+    aptInstall(["chromium"]);
+    const now = onPath(CHROMIUM_NAMES);
+    if (now) return now;
+  }
+  throw new Error(
+    "Las pruebas en navegador necesitan Chromium. Instálelo (Debian/Ubuntu: sudo apt-get install chromium) " +
+      "o indique su ruta en CHROMIUM_PATH.",
+  );
+}
+
+export function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  run("apt-get", ["update", "-qq"], { env });
+  run("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...packages], { env });
+}
+
+export function which(name) {
+  return onPath([name]);
+}
+
+export function sh(cmd, args) {
+  return execFileSync(cmd, args, { cwd: ROOT, encoding: "utf8" });
+}

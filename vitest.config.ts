@@ -1,0 +1,24 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "client",
+          environment: "happy-dom",
+          include: ["src/**/*.test.ts"],
+        },
+      },
+      {
+        test: {
+          name: "service",
+          environment: "node",
+          include: ["webservice/**/*.test.ts", "tools/**/*.test.ts"],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
+  },
+});
