@@ -1,10 +1,16 @@
 // Builds a window's context with the full command table.
 import { buildCommandTable } from "./commands/table.ts";
 import { type Ctx, createContext } from "./core/context.ts";
+import type { Settings } from "./core/settings.ts";
 import type { Platform } from "./platform/seams.ts";
 
 const TABLE = buildCommandTable();
 
-export function createRuntime(doc: Document, platform: Platform, win?: Window): Ctx {
-  return createContext({ doc, platform, win, commands: TABLE });
+export function createRuntime(
+  doc: Document,
+  platform: Platform,
+  win?: Window,
+  settings?: Partial<Settings>,
+): Ctx {
+  return createContext({ doc, platform, win, commands: TABLE, settings });
 }

@@ -2,6 +2,7 @@
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
+import { ajustes, type Settings } from "./settings.ts";
 
 /** A command's case: takes the argument text (unsplit, unsubstituted) and gives its result text. */
 export type Command = (ctx: Ctx, args: string, head: string) => string;
@@ -13,6 +14,7 @@ export interface Ctx extends Globals {
   win: Window | undefined;
   platform: Platform;
   commands: CommandTable;
+  settings: Settings;
 }
 
 export function createContext(opts: {
@@ -20,6 +22,7 @@ export function createContext(opts: {
   platform: Platform;
   commands: CommandTable;
   win?: Window;
+  settings?: Partial<Settings>;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -27,6 +30,7 @@ export function createContext(opts: {
     win: opts.win,
     platform: opts.platform,
     commands: opts.commands,
+    settings: ajustes(opts.settings),
   };
 }
 

@@ -1,5 +1,6 @@
 // Builds a page fragment and a fresh context over it for unit tests.
 import type { Ctx } from "../../core/context.ts";
+import type { Settings } from "../../core/settings.ts";
 import { createRuntime } from "../../runtime.ts";
 import { type FakePlatform, fakePlatform } from "./fakes.ts";
 
@@ -10,11 +11,11 @@ export interface TestPage {
 }
 
 /** A fresh document holding the given markup, and a context with fake seams over it. */
-export function pagina(html = "", start?: Date): TestPage {
+export function pagina(html = "", opts: { start?: Date; settings?: Partial<Settings> } = {}): TestPage {
   const doc = document.implementation.createHTMLDocument("test");
   doc.body.innerHTML = html;
-  const p = fakePlatform(start);
-  return { ctx: createRuntime(doc, p), p, doc };
+  const p = fakePlatform(opts.start);
+  return { ctx: createRuntime(doc, p, undefined, opts.settings), p, doc };
 }
 
 /** Markup of a text input. */
