@@ -62,6 +62,8 @@ const ROUNDS = 30;
 const tDispatcher = time(viaDispatcher, ROUNDS);
 const tDirect = time(direct, ROUNDS);
 console.log(`actions: ${Math.round((PARTS_PER_ROUND / tDispatcher) * 1000)} parts/s through the dispatcher`);
-console.log(`actions: ${tDispatcher.toFixed(2)} ms a round against ${tDirect.toFixed(2)} ms of direct DOM writes`);
+console.log(
+  `actions: ${tDispatcher.toFixed(2)} ms a round against ${tDirect.toFixed(2)} ms of direct DOM writes`,
+);
 console.log(`actions: ratio dispatcher/direct ${(tDispatcher / tDirect).toFixed(2)}`);
 win.close();
