@@ -1,8 +1,10 @@
 // The command table: every implemented head to its case, looked up once per part.
 import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
+import { flowCommands } from "./flow.ts";
+import { valueCommands } from "./values.ts";
 
-const GROUPS: Record<string, Command>[] = [assignmentCommands];
+const GROUPS: Record<string, Command>[] = [assignmentCommands, valueCommands, flowCommands];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {
   const table = new Map<string, Command>();
