@@ -49,6 +49,39 @@ export interface DebugConsole {
   log(text: string): void;
 }
 
+/** The window's inner size and its changes. */
+export interface Viewport {
+  width(): number;
+  height(): number;
+  onResize(listener: () => void): void;
+  onOrientationChange(listener: () => void): void;
+}
+
+export interface Fullscreen {
+  /** Whether some element of the page is in full screen. */
+  isActive(): boolean;
+  enter(): void;
+  exit(): void;
+}
+
+/** The page's own address and leaving the page for another one (map search, phone dialler). */
+export interface PageLocation {
+  href(): string;
+  assign(url: string): void;
+}
+
+/**
+ * The device bridge: its ready event fires once every device service it was given (local SQL, key
+ * store) is ready, never inside the call that registered the listener.
+ */
+export interface DeviceBridge {
+  /** Holds the ready event back until this service has settled, when it has not fired yet. */
+  awaitService(ready: Promise<unknown>): void;
+  onReady(listener: () => void): void;
+  /** Whether the platform offers a page-level SQL database. */
+  hasPageSql(): boolean;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -57,4 +90,8 @@ export interface Platform {
   cookies: Cookies;
   network: Network;
   console: DebugConsole;
+  viewport: Viewport;
+  fullscreen: Fullscreen;
+  location: PageLocation;
+  device: DeviceBridge;
 }
