@@ -3,6 +3,7 @@ import { buildCommandTable } from "../commands/table.ts";
 import { fakePlatform } from "../platform/testing/fakes.ts";
 import { pagina } from "../platform/testing/page.ts";
 import { createContext } from "./context.ts";
+import { pantalla_completa } from "./messagebox.ts";
 import { Ajusta_Css_Resolucion, Estilo_Resolucion } from "./resolution.ts";
 
 describe("Estilo_Resolucion", () => {
@@ -90,5 +91,15 @@ describe("Ajusta_Css_Resolucion", () => {
     doc.body.innerHTML = "";
     Ajusta_Css_Resolucion(ctx);
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe("pantalla_completa", () => {
+  it("switches the page into full screen and out again", () => {
+    const { ctx, p } = pagina();
+    pantalla_completa(ctx);
+    expect(p.fullscreenActive).toBe(true);
+    pantalla_completa(ctx);
+    expect(p.fullscreenActive).toBe(false);
   });
 });

@@ -218,3 +218,20 @@ describe("Inicio and Cargado: the start-up action string", () => {
     expect(p.alerts).toEqual(["FUN-NOEXISTE-X=1 FUN- del CONFIG no definida"]);
   });
 });
+
+describe("Inicio: the page's file input", () => {
+  it("reads a chosen file as a data address and sends it in pieces under the typed stem", async () => {
+    const sent: [string, number][] = [];
+    const { ctx, p, doc } = inicio({ extra: `<input type="file" id="mifichero">` });
+    ctx.servicios.Upload_Chunk_Recursiva = (_c, text, piece) => void sent.push([text, piece]);
+    p.promptAnswers.push("FOTO1");
+    Inicio(ctx);
+    const input = doc.getElementById("mifichero")!;
+    Object.defineProperty(input, "files", { value: [new File(["hola"], "a.txt", { type: "text/plain" })] });
+    input.dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(p.prompts).toEqual(["Nombre_Fichero"]);
+    expect(ctx.Global_txt1).toBe("FOTO1");
+    expect(sent[0]).toEqual(["data:text/plain;base64,aG9sYQ==", 0]);
+  });
+});
