@@ -2,6 +2,7 @@
 import { buildCommandTable } from "./commands/table.ts";
 import { type Ctx, createContext } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
+import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 
 const TABLE = buildCommandTable();
@@ -12,5 +13,7 @@ export function createRuntime(
   win?: Window,
   settings?: Partial<Settings>,
 ): Ctx {
-  return createContext({ doc, platform, win, commands: TABLE, settings });
+  const ctx = createContext({ doc, platform, win, commands: TABLE, settings });
+  for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  return ctx;
 }

@@ -1,12 +1,15 @@
 // One context per window: the page it works on, the platform seams, the command table and the
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
+import type { Servicio } from "../server/servicio.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
 import { ajustes, type Settings } from "./settings.ts";
 
 /** A command's case: takes the argument text (unsplit, unsubstituted) and gives its result text. */
 export type Command = (ctx: Ctx, args: string, head: string) => string;
 export type CommandTable = ReadonlyMap<string, Command>;
+/** A page-callable routine (FUN-EJECUTAFUN=): takes the call's arguments as texts. */
+export type Rutina = (ctx: Ctx, args: readonly string[]) => void;
 
 export interface Ctx extends Globals {
   doc: Document;
@@ -15,6 +18,10 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
+  /** Page-callable routines by name; each module that offers some registers them at start-up. */
+  rutinas: Map<string, Rutina>;
+  /** The request layer's calls that the screen and developer commands make, when there is one. */
+  servicio: Servicio | undefined;
 }
 
 export function createContext(opts: {
@@ -23,6 +30,7 @@ export function createContext(opts: {
   commands: CommandTable;
   win?: Window;
   settings?: Partial<Settings>;
+  servicio?: Servicio;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -31,6 +39,8 @@ export function createContext(opts: {
     platform: opts.platform,
     commands: opts.commands,
     settings: ajustes(opts.settings),
+    rutinas: new Map(),
+    servicio: opts.servicio,
   };
 }
 

@@ -1,6 +1,6 @@
 // The script's shared state, under the names the page and the command language use for it.
 // Every window has its own copy, created with its context (see context.ts).
-import type { TimerId } from "../platform/seams.ts";
+import type { ScreenWindow, TimerId } from "../platform/seams.ts";
 
 export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
 
@@ -39,7 +39,8 @@ export interface Globals {
   /** Timer slots by name ("typingTimer1", "typingTimer2", "typingTimer_01" … "typingTimer_20"). */
   slots: Map<string, TimerId>;
   temporizador1: TimerId | undefined;
-  myWindow: Window | null | undefined;
+  /** The window last opened for an address or a screen. */
+  myWindow: ScreenWindow | null | undefined;
   Glo_Instrucc: string;
   Glo_Instrucc_Pruebas: string;
   laimagen: string;

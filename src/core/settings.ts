@@ -26,6 +26,8 @@ export interface Settings {
   urlDocumentos: string;
   /** Company codes whose login goes to a customer's own server: code to base address. */
   servidoresEmpresa: Record<string, string>;
+  /** The map service; its search is the path "/maps" with the key "q". */
+  urlMapas: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -43,6 +45,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlSubidaFicheros: "",
   urlDocumentos: "",
   servidoresEmpresa: {},
+  urlMapas: "https://www.google.com",
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */

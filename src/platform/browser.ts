@@ -1,4 +1,11 @@
-import type { Cookies, KeyValueStorage, Platform } from "./seams.ts";
+import type { Cookies, Geolocation, KeyValueStorage, Platform, ScreenWindow, Windows } from "./seams.ts";
+
+/** What a window running this system's page offers to the windows it opens and that open it. */
+type PageWindow = Window & {
+  Inicio?: () => void;
+  Procesa_Acciones?: (text: string) => void;
+  Procesa_Envio?: (values: string | readonly string[]) => void;
+};
 
 function browserStorage(win: Window): KeyValueStorage {
   const ls = (): Storage | null => {
@@ -62,6 +69,68 @@ function browserCookies(doc: Document): Cookies {
   };
 }
 
+function screenWindow(w: Window): ScreenWindow {
+  const pw = w as PageWindow;
+  // a page written a moment ago may still be loading its script: call it once it has started
+  const ready = (fn: () => void): void => {
+    if (typeof pw.Procesa_Acciones === "function" || w.document.readyState === "complete") fn();
+    else w.addEventListener("load", fn, { once: true });
+  };
+  return {
+    write(html) {
+      w.document.open();
+      w.document.write(html);
+      w.document.close();
+    },
+    inicio: () => ready(() => pw.Inicio?.()),
+    procesaAcciones: (text) => ready(() => pw.Procesa_Acciones?.(text)),
+    close: () => w.close(),
+    document() {
+      try {
+        return w.document;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function browserWindows(win: Window): Windows {
+  return {
+    open(url, name, features) {
+      const w = win.open(url, name ?? "_blank", features);
+      return w ? screenWindow(w) : null;
+    },
+    navigate: (url) => win.location.assign(url),
+    closeSelf: () => win.close(),
+    opener() {
+      try {
+        const o = win.opener as PageWindow | null;
+        if (o && !o.closed && typeof o.Procesa_Envio === "function") {
+          const envio = o.Procesa_Envio;
+          return { procesaEnvio: (values) => envio([...values]) };
+        }
+      } catch {
+        // an opener of another origin is not ours to call
+      }
+      return null;
+    },
+  };
+}
+
+function browserGeolocation(win: Window): Geolocation {
+  return {
+    available: () => "geolocation" in win.navigator,
+    current(ok, fail, timeoutMs) {
+      win.navigator.geolocation.getCurrentPosition(
+        (p) => ok(p.coords.latitude, p.coords.longitude),
+        (e) => fail(e.message),
+        { timeout: timeoutMs },
+      );
+    },
+  };
+}
+
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
   return {
@@ -87,5 +156,7 @@ export function browserPlatform(win: Window): Platform {
       },
     },
     console: { log: (t) => globalThis.console.log(t) },
+    windows: browserWindows(win),
+    geolocation: browserGeolocation(win),
   };
 }

@@ -1,5 +1,23 @@
 // Test doubles of the platform seams, shared by every unit test.
-import type { Platform, TimerId } from "../seams.ts";
+import type { Platform, ScreenWindow, TimerId } from "../seams.ts";
+
+/** A window opened through the fake windows seam. */
+export interface FakeWindow extends ScreenWindow {
+  url: string;
+  name: string | undefined;
+  features: string | undefined;
+  /** Every page written into it, in order. */
+  written: string[];
+  closed: boolean;
+  /** What ran in it, in order: "Inicio" and each action string given to its dispatcher. */
+  runs: string[];
+}
+
+export interface FakeGeoRequest {
+  timeoutMs: number;
+  ok: (lat: number, lon: number) => void;
+  fail: (message: string) => void;
+}
 
 export interface FakeTimers {
   setTimeout(fn: () => void, ms: number): TimerId;
@@ -25,6 +43,41 @@ export interface FakePlatform extends Platform {
   storageQuota: number;
   storageData: Map<string, string>;
   cookieJar: Map<string, string>;
+  windowsOpened: FakeWindow[];
+  /** Makes the next window.open calls give null, as a browser's pop-up blocker does. */
+  refuseWindows: boolean;
+  navigations: string[];
+  selfClosed: boolean;
+  /** Values handed back to the opener; null while this page has no opener. */
+  envios: string[][] | null;
+  geoAvailable: boolean;
+  geoRequests: FakeGeoRequest[];
+}
+
+function fakeWindow(url: string, name?: string, features?: string): FakeWindow {
+  const doc = document.implementation.createHTMLDocument("");
+  const w: FakeWindow = {
+    url,
+    name,
+    features,
+    written: [],
+    closed: false,
+    runs: [],
+    write: (html) => {
+      w.written.push(html);
+    },
+    inicio: () => {
+      w.runs.push("Inicio");
+    },
+    procesaAcciones: (text) => {
+      w.runs.push(text);
+    },
+    close: () => {
+      w.closed = true;
+    },
+    document: () => doc,
+  };
+  return w;
 }
 
 export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): FakePlatform {
@@ -79,6 +132,13 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     storageQuota: Number.POSITIVE_INFINITY,
     storageData,
     cookieJar,
+    windowsOpened: [],
+    refuseWindows: false,
+    navigations: [],
+    selfClosed: false,
+    envios: null,
+    geoAvailable: true,
+    geoRequests: [],
     dialogs: {
       alert: (t) => {
         p.alerts.push(t);
@@ -122,6 +182,30 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     console: {
       log: (t) => {
         p.logs.push(t);
+      },
+    },
+    windows: {
+      open: (url, name, features) => {
+        if (p.refuseWindows) return null;
+        const w = fakeWindow(url, name, features);
+        p.windowsOpened.push(w);
+        return w;
+      },
+      navigate: (url) => {
+        p.navigations.push(url);
+      },
+      closeSelf: () => {
+        p.selfClosed = true;
+      },
+      opener: () => {
+        const envios = p.envios;
+        return envios ? { procesaEnvio: (v) => envios.push([...v]) } : null;
+      },
+    },
+    geolocation: {
+      available: () => p.geoAvailable,
+      current: (ok, fail, timeoutMs) => {
+        p.geoRequests.push({ ok, fail, timeoutMs });
       },
     },
     setOnline(o) {
