@@ -206,7 +206,8 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
 }
 
 function abrePantalla(ctx: Ctx, args: string): void {
-  const f = Get_Campos(Traduce_Campos(ctx, args));
+  // each field substituted on its own: a value with "|" stays inside its field
+  const f = Get_Campos(args).map((v) => Traduce_Campos(ctx, v));
   const nombre = campo(f, 1);
   const acciones = campo(f, 2);
   const version = campo(f, 3);
