@@ -87,3 +87,27 @@ it("writes a stored screen into a window that runs its actions and hands its val
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+it("a notice window opens the app's screen with the page's own session, no login in its address", async () => {
+  const { page, context, errors } = await abre();
+  const abierto = context.waitForEvent("page");
+  await page.evaluate(() => {
+    (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "MIRTOLAN";
+    window.Procesa_Acciones("(FUN-POP-UP-WIN=MENSAJES_P)");
+  });
+  const aviso = await abierto;
+  expect(await aviso.textContent("body")).toContain("Tiene mensajes pendientes");
+  expect(await aviso.textContent("body")).toContain("¿Desea leerlos ahora?");
+
+  const destino = context.waitForEvent("page");
+  const cerrado = aviso.waitForEvent("close");
+  await aviso.click("text=Ver mensajes", { noWaitAfter: true });
+  const ventana = await destino;
+  await cerrado;
+  const url = decodeURIComponent(ventana.url());
+  expect(url).toContain("Form.php?Pantalla=ZEPA-TARVO&Online=S&Acciones=");
+  expect(url).toContain("(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)");
+  expect(url).toContain("(FUN-EJECUTABOT=MENU_POB)");
+  expect(url).not.toMatch(/CONECTASR|PASSWORD/i);
+  expect(errors).toEqual([]);
+});
