@@ -1,20 +1,40 @@
 // The page's script: builds the window's context and wires the page to it.
 import { Procesa_Acciones } from "./core/actions.ts";
 import { enFrontera } from "./core/boundary.ts";
+import type { Ctx } from "./core/context.ts";
+import { Ajusta_Css_Resolucion } from "./core/resolution.ts";
+import type { Settings } from "./core/settings.ts";
+import { Inicio } from "./core/startup.ts";
+import { Procesa_Envio } from "./core/device.ts";
 import { conectaEventos } from "./page/events.ts";
+import { conectaFiltrosTeclas } from "./page/keyfilters.ts";
 import { browserPlatform } from "./platform/browser.ts";
 import { createRuntime } from "./runtime.ts";
+
+/** The deployment's settings file, checked and laid in by the build (vite.config.ts). */
+declare const __PELKADRO_AJUSTES__: Partial<Settings>;
 
 declare global {
   interface Window {
     Procesa_Acciones: (text: string) => void;
+    /** Set before the page loads by the browser tests, which then read the window's context. */
+    __PELKADRO_PRUEBAS__?: boolean;
+    __pelkadro?: Ctx;
+    /** Called by a window this page opened, to hand its values back (FUN-DEVO-ENVIO=). */
+    Procesa_Envio: (values: string | readonly string[]) => void;
   }
 }
 
 function arranca(): void {
-  const ctx = createRuntime(document, browserPlatform(window), window);
+  const ctx = createRuntime(document, browserPlatform(window), window, __PELKADRO_AJUSTES__);
   window.Procesa_Acciones = (text) => enFrontera(ctx, () => Procesa_Acciones(ctx, text));
+  if (window.__PELKADRO_PRUEBAS__ === true) window.__pelkadro = ctx;
+  window.Procesa_Envio = (values) => enFrontera(ctx, () => Procesa_Envio(ctx, values));
   conectaEventos(ctx);
+  conectaFiltrosTeclas(ctx);
+  // the body's resize handler
+  ctx.platform.viewport.onResize(() => enFrontera(ctx, () => Ajusta_Css_Resolucion(ctx)));
+  enFrontera(ctx, () => Inicio(ctx));
   document.documentElement.dataset.listo = "S";
 }
 

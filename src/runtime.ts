@@ -1,7 +1,8 @@
 // Builds a window's context with the full command table.
 import { buildCommandTable } from "./commands/table.ts";
-import { type Ctx, createContext } from "./core/context.ts";
+import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
+import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 
 const TABLE = buildCommandTable();
@@ -11,6 +12,9 @@ export function createRuntime(
   platform: Platform,
   win?: Window,
   settings?: Partial<Settings>,
+  servicios?: Servicios,
 ): Ctx {
-  return createContext({ doc, platform, win, commands: TABLE, settings });
+  const ctx = createContext({ doc, platform, win, commands: TABLE, settings, servicios });
+  for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  return ctx;
 }

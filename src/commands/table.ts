@@ -3,7 +3,11 @@ import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
+import { linkCommands } from "./links.ts";
 import { lookCommands } from "./look.ts";
+import { messageCommands } from "./messages.ts";
+import { screenCommands } from "./screens.ts";
+import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 
 // one group a line, so that groups are added without touching each other
@@ -13,6 +17,10 @@ const GROUPS: Record<string, Command>[] = [
   flowCommands,
   lookCommands,
   focusCommands,
+  timerCommands,
+  messageCommands,
+  screenCommands,
+  linkCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {

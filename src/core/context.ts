@@ -1,20 +1,29 @@
 // One context per window: the page it works on, the platform seams, the command table and the
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
-import {
-  type Listas,
-  type Local,
-  listasPendientes,
-  localPendiente,
-  type Sesion,
-  sesionPendiente,
-} from "../server/enlaces.ts";
+import type { Servicio } from "../server/servicio.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
 import { ajustes, type Settings } from "./settings.ts";
 
 /** A command's case: takes the argument text (unsplit, unsubstituted) and gives its result text. */
 export type Command = (ctx: Ctx, args: string, head: string) => string;
 export type CommandTable = ReadonlyMap<string, Command>;
+/** A page-callable routine (FUN-EJECUTAFUN=): takes the call's arguments as texts. */
+export type Rutina = (ctx: Ctx, args: readonly string[]) => void;
+
+/**
+ * Routines of other subsystems that the runtime core calls at start-up. The window's wiring hands
+ * in those that exist; the page-defined ones are optional by nature (a page may define none).
+ */
+export interface Servicios {
+  /** Opens the login configuration store; restores the last login unless No_Cargar_EmpUsuPas. */
+  tarvo_cfg_Abre_Conexion?: (ctx: Ctx) => void;
+  /** The page's side-menu binders. */
+  menuprin?: (ctx: Ctx) => void;
+  menusecun?: (ctx: Ctx) => void;
+  /** Sends a text in pieces, starting after the given piece number. */
+  Upload_Chunk_Recursiva?: (ctx: Ctx, text: string, piece: number) => void;
+}
 
 export interface Ctx extends Globals {
   doc: Document;
@@ -23,10 +32,11 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
-  /** What the request layer hands on to the lists, the local database and the login. */
-  listas: Listas;
-  local: Local;
-  sesion: Sesion;
+  servicios: Servicios;
+  /** Page-callable routines by name; each module that offers some registers them at start-up. */
+  rutinas: Map<string, Rutina>;
+  /** The request layer's calls that the screen and developer commands make, when there is one. */
+  servicio: Servicio | undefined;
 }
 
 export function createContext(opts: {
@@ -35,6 +45,8 @@ export function createContext(opts: {
   commands: CommandTable;
   win?: Window;
   settings?: Partial<Settings>;
+  servicios?: Servicios;
+  servicio?: Servicio;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -43,9 +55,9 @@ export function createContext(opts: {
     platform: opts.platform,
     commands: opts.commands,
     settings: ajustes(opts.settings),
-    listas: listasPendientes,
-    local: localPendiente,
-    sesion: sesionPendiente,
+    servicios: { ...opts.servicios },
+    rutinas: new Map(),
+    servicio: opts.servicio,
   };
 }
 

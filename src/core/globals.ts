@@ -1,6 +1,6 @@
 // The script's shared state, under the names the page and the command language use for it.
 // Every window has its own copy, created with its context (see context.ts).
-import type { TimerId } from "../platform/seams.ts";
+import type { ScreenWindow, TimerId } from "../platform/seams.ts";
 import type { SqlDatabase } from "../storage/sqlapi.ts";
 
 export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
@@ -39,8 +39,11 @@ export interface Globals {
   IOS_proveedor: string;
   /** Timer slots by name ("typingTimer1", "typingTimer2", "typingTimer_01" … "typingTimer_20"). */
   slots: Map<string, TimerId>;
+  /** What a slot's pending run must undo when it is cancelled (a blinking label's restore). */
+  slotAlCancelar: Map<string, () => void>;
   temporizador1: TimerId | undefined;
-  myWindow: Window | null | undefined;
+  /** The window last opened for an address or a screen. */
+  myWindow: ScreenWindow | null | undefined;
   Glo_Instrucc: string;
   Glo_Instrucc_Pruebas: string;
   laimagen: string;
@@ -85,6 +88,7 @@ export function initialGlobals(): Globals {
     IOS_operario: "",
     IOS_proveedor: "",
     slots: new Map(),
+    slotAlCancelar: new Map(),
     temporizador1: undefined,
     myWindow: undefined,
     Glo_Instrucc: "",

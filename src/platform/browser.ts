@@ -1,4 +1,19 @@
-import type { Cookies, KeyValueStorage, Platform } from "./seams.ts";
+import type {
+  Cookies,
+  DeviceBridge,
+  Geolocation,
+  KeyValueStorage,
+  Platform,
+  ScreenWindow,
+  Windows,
+} from "./seams.ts";
+
+/** What a window running this system's page offers to the windows it opens and that open it. */
+type PageWindow = Window & {
+  Inicio?: () => void;
+  Procesa_Acciones?: (text: string) => void;
+  Procesa_Envio?: (values: string | readonly string[]) => void;
+};
 
 function browserStorage(win: Window): KeyValueStorage {
   const ls = (): Storage | null => {
@@ -62,6 +77,104 @@ function browserCookies(doc: Document): Cookies {
   };
 }
 
+/**
+ * The browser build's own device bridge. Its device services (the local SQL engine, the key store)
+ * hand their readiness in with awaitService; with none pending it reports ready on the next turn.
+ */
+export function browserDeviceBridge(win: Window, pageSql = true): DeviceBridge {
+  const services: Promise<unknown>[] = [];
+  const listeners: (() => void)[] = [];
+  let fired = false;
+  let settling = false;
+  const fire = () => {
+    fired = true;
+    for (const l of listeners.splice(0)) l();
+  };
+  async function settle(): Promise<void> {
+    let n: number;
+    do {
+      n = services.length;
+      await Promise.allSettled(services);
+    } while (n !== services.length);
+    win.setTimeout(fire, 0);
+  }
+  return {
+    awaitService: (ready) => {
+      if (!fired) services.push(ready);
+    },
+    onReady(listener) {
+      listeners.push(listener);
+      if (fired) win.setTimeout(fire, 0);
+      else if (!settling) {
+        settling = true;
+        void settle();
+      }
+    },
+    hasPageSql: () => pageSql,
+  };
+}
+
+function screenWindow(w: Window): ScreenWindow {
+  const pw = w as PageWindow;
+  // a page written a moment ago may still be loading its script: call it once it has started
+  const ready = (fn: () => void): void => {
+    if (typeof pw.Procesa_Acciones === "function" || w.document.readyState === "complete") fn();
+    else w.addEventListener("load", fn, { once: true });
+  };
+  return {
+    write(html) {
+      w.document.open();
+      w.document.write(html);
+      w.document.close();
+    },
+    inicio: () => ready(() => pw.Inicio?.()),
+    procesaAcciones: (text) => ready(() => pw.Procesa_Acciones?.(text)),
+    close: () => w.close(),
+    document() {
+      try {
+        return w.document;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function browserWindows(win: Window): Windows {
+  return {
+    open(url, name, features) {
+      const w = win.open(url, name ?? "_blank", features);
+      return w ? screenWindow(w) : null;
+    },
+    closeSelf: () => win.close(),
+    opener() {
+      try {
+        const o = win.opener as PageWindow | null;
+        if (o && !o.closed && typeof o.Procesa_Envio === "function") {
+          const envio = o.Procesa_Envio;
+          return { procesaEnvio: (values) => envio([...values]) };
+        }
+      } catch {
+        // an opener of another origin is not ours to call
+      }
+      return null;
+    },
+  };
+}
+
+function browserGeolocation(win: Window): Geolocation {
+  return {
+    available: () => "geolocation" in win.navigator,
+    current(ok, fail, timeoutMs) {
+      win.navigator.geolocation.getCurrentPosition(
+        (p) => ok(p.coords.latitude, p.coords.longitude),
+        (e) => fail(e.message),
+        { timeout: timeoutMs },
+      );
+    },
+  };
+}
+
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
   return {
@@ -90,6 +203,12 @@ export function browserPlatform(win: Window): Platform {
     viewport: {
       width: () => win.innerWidth,
       height: () => win.innerHeight,
+      onResize: (listener) => win.addEventListener("resize", () => listener()),
+      onOrientationChange: (listener) => {
+        const o = win.screen?.orientation;
+        if (o) o.addEventListener("change", () => listener());
+        else win.addEventListener("orientationchange", () => listener());
+      },
       scrollX: () => win.scrollX,
       scrollY: () => win.scrollY,
       scrollTo: (x, y, smooth) => win.scrollTo({ left: x, top: y, behavior: smooth ? "smooth" : "auto" }),
@@ -100,5 +219,12 @@ export function browserPlatform(win: Window): Platform {
       enter: () => void win.document.documentElement.requestFullscreen?.().catch(() => undefined),
       exit: () => void win.document.exitFullscreen?.().catch(() => undefined),
     },
+    location: {
+      href: () => win.location.href,
+      assign: (url) => win.location.assign(url),
+    },
+    device: browserDeviceBridge(win),
+    windows: browserWindows(win),
+    geolocation: browserGeolocation(win),
   };
 }

@@ -49,10 +49,12 @@ export interface DebugConsole {
   log(text: string): void;
 }
 
-/** The window's inner size and its scrolling. */
+/** The window's inner size, its changes and its scrolling. */
 export interface Viewport {
   width(): number;
   height(): number;
+  onResize(listener: () => void): void;
+  onOrientationChange(listener: () => void): void;
   scrollX(): number;
   scrollY(): number;
   /** Scrolls the window to a position; smooth animates the way there. */
@@ -67,6 +69,59 @@ export interface Fullscreen {
   exit(): void;
 }
 
+/** The page's own address and leaving the page for another one (map search, phone dialler). */
+export interface PageLocation {
+  href(): string;
+  assign(url: string): void;
+}
+
+/**
+ * The device bridge: its ready event fires once every device service it was given (local SQL, key
+ * store) is ready, never inside the call that registered the listener.
+ */
+export interface DeviceBridge {
+  /** Holds the ready event back until this service has settled, when it has not fired yet. */
+  awaitService(ready: Promise<unknown>): void;
+  onReady(listener: () => void): void;
+  /** Whether the platform offers a page-level SQL database. */
+  hasPageSql(): boolean;
+}
+
+/** A window this page opened for a screen, an address or a notice. */
+export interface ScreenWindow {
+  /** Writes a whole page into the window; the page's own script starts with it. */
+  write(html: string): void;
+  /** Runs the window's own start-up (`Inicio`), when its page offers one. */
+  inicio(): void;
+  /** Runs an action string with the window's own dispatcher. */
+  procesaAcciones(text: string): void;
+  close(): void;
+  /** The window's document, to build a notice in it; undefined when it cannot be reached. */
+  document(): Document | undefined;
+}
+
+/** The window that opened this one, as its page offers itself to the windows it opens. */
+export interface Opener {
+  /** Its `Procesa_Envio`: the values, in order, for the controls it named with FUN-PREP-ENVIO=. */
+  procesaEnvio(values: readonly string[]): void;
+}
+
+export interface Windows {
+  /** Opens a window at the address ("" for a blank one); null when the browser refused it. */
+  open(url: string, name?: string, features?: string): ScreenWindow | null;
+  /** Closes the window this page runs in. */
+  closeSelf(): void;
+  /** The window that opened this one, while it is there and runs this system's page. */
+  opener(): Opener | null;
+}
+
+/** The device's position service. */
+export interface Geolocation {
+  available(): boolean;
+  /** Asks the current position once; exactly one of the two answers comes later. */
+  current(ok: (lat: number, lon: number) => void, fail: (message: string) => void, timeoutMs: number): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -77,4 +132,8 @@ export interface Platform {
   console: DebugConsole;
   viewport: Viewport;
   fullscreen: Fullscreen;
+  location: PageLocation;
+  device: DeviceBridge;
+  windows: Windows;
+  geolocation: Geolocation;
 }

@@ -1,5 +1,23 @@
 // Test doubles of the platform seams, shared by every unit test.
-import type { Platform, TimerId } from "../seams.ts";
+import type { Platform, ScreenWindow, TimerId } from "../seams.ts";
+
+/** A window opened through the fake windows seam. */
+export interface FakeWindow extends ScreenWindow {
+  url: string;
+  name: string | undefined;
+  features: string | undefined;
+  /** Every page written into it, in order. */
+  written: string[];
+  closed: boolean;
+  /** What ran in it, in order: "Inicio" and each action string given to its dispatcher. */
+  runs: string[];
+}
+
+export interface FakeGeoRequest {
+  timeoutMs: number;
+  ok: (lat: number, lon: number) => void;
+  fail: (message: string) => void;
+}
 
 export interface FakeTimers {
   setTimeout(fn: () => void, ms: number): TimerId;
@@ -25,10 +43,56 @@ export interface FakePlatform extends Platform {
   storageQuota: number;
   storageData: Map<string, string>;
   cookieJar: Map<string, string>;
-  /** The window's inner size; change it and run the width pass to move between bands. */
-  viewportSize: { width: number; height: number };
+  windowsOpened: FakeWindow[];
+  /** Makes the next window.open calls give null, as a browser's pop-up blocker does. */
+  refuseWindows: boolean;
+  selfClosed: boolean;
+  /** Values handed back to the opener; null while this page has no opener. */
+  envios: string[][] | null;
+  geoAvailable: boolean;
+  geoRequests: FakeGeoRequest[];
+  /** Storage writes and removals throw, as a storage switched off by the browser does. */
+  storageThrows: boolean;
+  /** The window's inner size; resize() changes it and tells the listeners. */
+  size: { width: number; height: number };
+  resize(width: number, height?: number): void;
+  rotate(): void;
+  fullscreenActive: boolean;
+  pageHref: string;
+  /** Addresses the page was sent to. */
+  visited: string[];
+  pageSql: boolean;
+  /** Services handed to the device bridge. */
+  deviceServices: Promise<unknown>[];
+  /** Fires the device bridge's ready event. */
+  deviceReady(): void;
   scrolls: { x: number; y: number; smooth: boolean }[];
-  fullscreenOn: boolean;
+}
+
+function fakeWindow(url: string, name?: string, features?: string): FakeWindow {
+  const doc = document.implementation.createHTMLDocument("");
+  const w: FakeWindow = {
+    url,
+    name,
+    features,
+    written: [],
+    closed: false,
+    runs: [],
+    write: (html) => {
+      w.written.push(html);
+    },
+    inicio: () => {
+      w.runs.push("Inicio");
+    },
+    procesaAcciones: (text) => {
+      w.runs.push(text);
+    },
+    close: () => {
+      w.closed = true;
+    },
+    document: () => doc,
+  };
+  return w;
 }
 
 export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): FakePlatform {
@@ -74,6 +138,12 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
 
   const storageData = new Map<string, string>();
   const cookieJar = new Map<string, string>();
+  const resizeListeners: (() => void)[] = [];
+  const orientationListeners: (() => void)[] = [];
+  const readyListeners: (() => void)[] = [];
+  const refuse = () => {
+    if (p.storageThrows) throw new Error("QuotaExceededError");
+  };
   const p: FakePlatform = {
     alerts: [],
     promptAnswers: [],
@@ -83,6 +153,19 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     storageQuota: Number.POSITIVE_INFINITY,
     storageData,
     cookieJar,
+    windowsOpened: [],
+    refuseWindows: false,
+    selfClosed: false,
+    envios: null,
+    geoAvailable: true,
+    geoRequests: [],
+    storageThrows: false,
+    size: { width: 1024, height: 768 },
+    fullscreenActive: false,
+    pageHref: "https://tienda.example/pelkadro/index.html",
+    visited: [],
+    pageSql: true,
+    deviceServices: [],
     dialogs: {
       alert: (t) => {
         p.alerts.push(t);
@@ -98,6 +181,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     storage: {
       getItem: (k) => storageData.get(k) ?? null,
       setItem: (k, v) => {
+        refuse();
         let size = 0;
         for (const [kk, vv] of storageData) if (kk !== k) size += kk.length + vv.length;
         if (size + k.length + v.length > p.storageQuota) return false;
@@ -105,6 +189,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
         return true;
       },
       removeItem: (k) => {
+        refuse();
         storageData.delete(k);
       },
       clear: () => storageData.clear(),
@@ -128,12 +213,16 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
         p.logs.push(t);
       },
     },
-    viewportSize: { width: 1024, height: 768 },
     scrolls: [],
-    fullscreenOn: false,
     viewport: {
-      width: () => p.viewportSize.width,
-      height: () => p.viewportSize.height,
+      width: () => p.size.width,
+      height: () => p.size.height,
+      onResize: (l) => {
+        resizeListeners.push(l);
+      },
+      onOrientationChange: (l) => {
+        orientationListeners.push(l);
+      },
       scrollX: () => p.scrolls.at(-1)?.x ?? 0,
       scrollY: () => p.scrolls.at(-1)?.y ?? 0,
       scrollTo: (x, y, smooth) => {
@@ -141,12 +230,59 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
       },
     },
     fullscreen: {
-      active: () => p.fullscreenOn,
+      active: () => p.fullscreenActive,
       enter: () => {
-        p.fullscreenOn = true;
+        p.fullscreenActive = true;
       },
       exit: () => {
-        p.fullscreenOn = false;
+        p.fullscreenActive = false;
+      },
+    },
+    location: {
+      href: () => p.pageHref,
+      assign: (url) => {
+        p.visited.push(url);
+      },
+    },
+    device: {
+      awaitService: (ready) => {
+        p.deviceServices.push(ready);
+      },
+      onReady: (l) => {
+        readyListeners.push(l);
+      },
+      hasPageSql: () => p.pageSql,
+    },
+    resize(width, height = p.size.height) {
+      p.size = { width, height };
+      for (const l of resizeListeners) l();
+    },
+    rotate() {
+      p.size = { width: p.size.height, height: p.size.width };
+      for (const l of orientationListeners) l();
+    },
+    deviceReady() {
+      for (const l of readyListeners.splice(0)) l();
+    },
+    windows: {
+      open: (url, name, features) => {
+        if (p.refuseWindows) return null;
+        const w = fakeWindow(url, name, features);
+        p.windowsOpened.push(w);
+        return w;
+      },
+      closeSelf: () => {
+        p.selfClosed = true;
+      },
+      opener: () => {
+        const envios = p.envios;
+        return envios ? { procesaEnvio: (v) => envios.push([...v]) } : null;
+      },
+    },
+    geolocation: {
+      available: () => p.geoAvailable,
+      current: (ok, fail, timeoutMs) => {
+        p.geoRequests.push({ ok, fail, timeoutMs });
       },
     },
     setOnline(o) {
