@@ -1,6 +1,14 @@
 // One context per window: the page it works on, the platform seams, the command table and the
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
+import {
+  type Listas,
+  type Local,
+  listasPendientes,
+  localPendiente,
+  type Sesion,
+  sesionPendiente,
+} from "../server/enlaces.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
 import { ajustes, type Settings } from "./settings.ts";
 
@@ -15,6 +23,10 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
+  /** What the request layer hands on to the lists, the local database and the login. */
+  listas: Listas;
+  local: Local;
+  sesion: Sesion;
 }
 
 export function createContext(opts: {
@@ -31,6 +43,9 @@ export function createContext(opts: {
     platform: opts.platform,
     commands: opts.commands,
     settings: ajustes(opts.settings),
+    listas: listasPendientes,
+    local: localPendiente,
+    sesion: sesionPendiente,
   };
 }
 
