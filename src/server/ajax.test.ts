@@ -1,53 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { endpoint, pares } from "../platform/testing/fakes.ts";
-import { paginaServidor } from "../platform/testing/servidor.ts";
-import { txt } from "../platform/testing/page.ts";
+import { BLOQUE, prepara } from "../platform/testing/servidor.ts";
 import { getAJAX } from "./ajax.ts";
-
-const PAGINA =
-  txt("GLO_EMPRESA", "DEMO") +
-  txt("GLO_USUCFGPRE", "U1") +
-  txt("PANTALLA", "ZEPA-TARVO") +
-  txt("TXT_EMPRESA", "1001") +
-  txt("TXT_USUARIO", "7") +
-  txt("TXT_PASSWORD", "3a&b#") +
-  txt("TXT_APP_VER", "2.1") +
-  txt("LISMFAM_FAM_SELLIS", "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM") +
-  txt("LISMFAM_FAM_CORLIS", "CODFAM") +
-  txt("LISMFAM_FAM_ULTFICRAM", "x") +
-  txt("TXT_LISMFAM_FAM_ACC", "") +
-  txt("TXT_LISMFAM_FAM_ACC2", "") +
-  txt("TXT_LISTA_SELLIS", "SALECT CODFAM FROM FAM") +
-  txt("TXT_LISTA_CORLIS", "") +
-  '<select id="TXT_FAM"></select><img id="IMG_1" src=""><div id="CAJA"></div>';
-
-function prepara(settings = {}) {
-  const d = paginaServidor(PAGINA, { settings });
-  const c = d.ctx;
-  c.HayConexion = true;
-  c.miurl = "http://srv/pelkadro/";
-  c.IOS_servidorBBDD = "BD1";
-  c.IOS_passwordservicio = "tok+en/1";
-  c.IOS_empresa = "DEMO";
-  c.IOS_tipo = "AGE";
-  c.IOS_cliente = "";
-  c.IOS_agente = "12";
-  c.IOS_usuario = "SELECTOR";
-  c.IOS_operario = "";
-  c.IOS_proveedor = "";
-  return d;
-}
-
-const BLOQUE = (usuario = "SELECTOR") => [
-  ["servidorBBDD", "BD1"],
-  ["empresa", "DEMO"],
-  ["tipo", "AGE"],
-  ["cliente", ""],
-  ["agente", "12"],
-  ["usuario", usuario],
-  ["operario", ""],
-  ["proveedor", ""],
-];
 
 type Caso = {
   kind: string;

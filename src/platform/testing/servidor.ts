@@ -4,7 +4,7 @@ import { buildCommandTable } from "../../commands/table.ts";
 import type { Command, Ctx } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
 import type { Listas, Llamada, Local, Sesion } from "../../server/enlaces.ts";
-import { pagina, type TestPage } from "./page.ts";
+import { pagina, type TestPage, txt } from "./page.ts";
 
 export interface DoblesServidor extends TestPage {
   /** Every call into a double, in order, as "name:argument|argument…". */
@@ -108,3 +108,51 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
   t.ctx.commands = buildCommandTable([dobles]);
   return d;
 }
+
+/** A page with the start panel, a declared list and picture and drop-down targets. */
+export const PAGINA_PETICIONES =
+  txt("GLO_EMPRESA", "DEMO") +
+  txt("GLO_USUCFGPRE", "U1") +
+  txt("PANTALLA", "ZEPA-TARVO") +
+  txt("TXT_EMPRESA", "1001") +
+  txt("TXT_USUARIO", "7") +
+  txt("TXT_PASSWORD", "3a&b#") +
+  txt("TXT_APP_VER", "2.1") +
+  txt("LISMFAM_FAM_SELLIS", "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM") +
+  txt("LISMFAM_FAM_CORLIS", "CODFAM") +
+  txt("LISMFAM_FAM_ULTFICRAM", "x") +
+  txt("TXT_LISMFAM_FAM_ACC", "") +
+  txt("TXT_LISMFAM_FAM_ACC2", "") +
+  txt("TXT_LISTA_SELLIS", "SALECT CODFAM FROM FAM") +
+  txt("TXT_LISTA_CORLIS", "") +
+  '<select id="TXT_FAM"></select><img id="IMG_1" src=""><div id="CAJA"></div>';
+
+/** That page online, with a base address and a session, as after a first login. */
+export function prepara(settings: Partial<Settings> = {}) {
+  const d = paginaServidor(PAGINA_PETICIONES, { settings });
+  const c = d.ctx;
+  c.HayConexion = true;
+  c.miurl = "http://srv/pelkadro/";
+  c.IOS_servidorBBDD = "BD1";
+  c.IOS_passwordservicio = "tok+en/1";
+  c.IOS_empresa = "DEMO";
+  c.IOS_tipo = "AGE";
+  c.IOS_cliente = "";
+  c.IOS_agente = "12";
+  c.IOS_usuario = "SELECTOR";
+  c.IOS_operario = "";
+  c.IOS_proveedor = "";
+  return d;
+}
+
+/** The session block as the address carries it (the token travels in the body). */
+export const BLOQUE = (usuario = "SELECTOR") => [
+  ["servidorBBDD", "BD1"],
+  ["empresa", "DEMO"],
+  ["tipo", "AGE"],
+  ["cliente", ""],
+  ["agente", "12"],
+  ["usuario", usuario],
+  ["operario", ""],
+  ["proveedor", ""],
+];
