@@ -11,7 +11,7 @@ import type { Llamada } from "./enlaces.ts";
 import { muestraImagen } from "./imagen.ts";
 import { ponOpciones } from "./opciones.ts";
 import { CLAVE_CACHE } from "./respuestas.ts";
-import { bannerSinRed, type Clase, consulta, corre, emite, enLinea } from "./transporte.ts";
+import { bannerSinRed, type Clase, consulta, corre, emite, enLinea, pruebaRed } from "./transporte.ts";
 
 /** Companies whose lists, statements and field fills go to the local database in local mode. */
 export const DESVIO_OFFLINE: ReadonlySet<string> = new Set(["MIRTOLAN", "ROZEZ10", "FARVENK"]);
@@ -30,24 +30,6 @@ const avisoSincrono = (c: Clase, ll: Llamada): string =>
   " " +
   marca(ll.parametros2, c.marcas);
 
-/** The device's online flag after the start actions: failure actions, banner and stop flag. */
-function sinRedAsync(ctx: Ctx, ll: Llamada): boolean {
-  if (enLinea(ctx)) return false;
-  corre(ctx, ll.accionesfinmal);
-  bannerSinRed(ctx, ll.funcion);
-  ctx.cancela_bot = true;
-  return true;
-}
-
-/** `HayConexion` for the local copies: two alerts around the failure actions. */
-function sinConexionCopia(ctx: Ctx, ll: Llamada): boolean {
-  if (ctx.HayConexion) return false;
-  alerta(ctx, "Se va a intentar la conexión con el servidor");
-  corre(ctx, ll.accionesfinmal);
-  alerta(ctx, "Local Sql Lista Servidor.\n\nNo es posibla la conexión a internet.");
-  return true;
-}
-
 function ordenDe(ctx: Ctx, lista: string): string {
   const orden = valorDe(ctx, lista + "_CORLIS") ?? "";
   return orden === "" || orden === " " ? "" : " ORDER BY " + orden;
@@ -55,7 +37,7 @@ function ordenDe(ctx: Ctx, lista: string): string {
 
 export function preparaCreaListaXMLAsync(ctx: Ctx, c: Clase, ll: Llamada): void {
   corre(ctx, ll.accionesini);
-  const enviar = !sinRedAsync(ctx, ll);
+  const enviar = pruebaRed(ctx, c, ll) === "envia";
   let condicion = Traduce_Campos(ctx, ll.parametros1);
   // only the condition's "*": a "*" of the list's stored query goes out unchanged
   if (!ll.reconexion) condicion = quita(condicion, "*", "_A_");
@@ -99,7 +81,7 @@ export function preparaCopiaLocal(ctx: Ctx, c: Clase, ll: Llamada): void {
   ll.alcanzado = select;
   const pares = consulta(ctx, c, [select]);
   corre(ctx, ll.accionesini);
-  if (sinConexionCopia(ctx, ll)) return;
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, pares, true);
 }
 
@@ -108,7 +90,7 @@ export function preparaActualizaIMAART(ctx: Ctx, c: Clase, ll: Llamada): void {
   ll.alcanzado = select;
   const pares = consulta(ctx, c, [select]);
   corre(ctx, ll.accionesini);
-  if (sinConexionCopia(ctx, ll)) return;
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, pares, true);
 }
 
@@ -120,13 +102,13 @@ export function preparaSimple(ctx: Ctx, c: Clase, ll: Llamada): void {
 
 export function preparaFuncionConfix(ctx: Ctx, c: Clase, ll: Llamada): void {
   corre(ctx, ll.accionesini);
-  const enviar = !sinRedAsync(ctx, ll);
+  const enviar = pruebaRed(ctx, c, ll) === "envia";
   emite(ctx, c, ll, consulta(ctx, c, [ll.parametros1, ll.parametros2]), enviar);
 }
 
 export function preparaEjecutaSQX(ctx: Ctx, c: Clase, ll: Llamada): void {
   corre(ctx, ll.accionesini);
-  let enviar = !sinRedAsync(ctx, ll);
+  let enviar = pruebaRed(ctx, c, ll) === "envia";
   const pares = consulta(ctx, c, [ll.parametros1]);
   if (desviada(ctx)) {
     // the statement as the caller gave it, before its markers
@@ -142,7 +124,7 @@ export function preparaEjecutaSQX(ctx: Ctx, c: Clase, ll: Llamada): void {
 export function preparaAsignaSelectAsync(ctx: Ctx, c: Clase, ll: Llamada): void {
   if (ll.accionesfinmal === "igual_accfinok") ll.accionesfinmal = ll.accionesfinok;
   corre(ctx, ll.accionesini);
-  let enviar = !sinRedAsync(ctx, ll);
+  let enviar = pruebaRed(ctx, c, ll) === "envia";
   const pares = consulta(ctx, c, [ll.parametros1]);
   if (desviada(ctx) && !ll.parametros1.includes("(SERVIDOR)")) {
     ctx.listas.AsignaSelectBDA(
@@ -197,10 +179,7 @@ export function preparaConecta(ctx: Ctx, c: Clase, ll: Llamada): void {
     const propio = ctx.settings.servidoresEmpresa[valorDe(ctx, "TXT_EMPRESA") ?? ""];
     if (propio) ctx.miurl = propio;
   }
-  if (!enLinea(ctx)) {
-    bannerSinRed(ctx, ll.funcion);
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   const app = ctx.EsAPP ? "true" : "false";
   const datos =
     ll.funcion === "ConectaServidor"
@@ -224,10 +203,7 @@ export function preparaFichero(ctx: Ctx, c: Clase, ll: Llamada): void {
 }
 
 export function preparaPantalla(ctx: Ctx, c: Clase, ll: Llamada): void {
-  if (!enLinea(ctx)) {
-    bannerSinRed(ctx, ll.funcion);
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   const texto =
     Traduce_Campos(ctx, ll.parametros1) + (OffLine(ctx, "PANTALLA", ll.objeto) ? "&OffLine=S" : "");
   ll.alcanzado = texto;
@@ -251,10 +227,7 @@ export function preparaCreaDespl(ctx: Ctx, c: Clase, ll: Llamada): void {
     ponOpciones(ctx, ll.objeto, guardado);
     return;
   }
-  if (!enLinea(ctx)) {
-    bannerSinRed(ctx, ll.funcion);
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   const pares: Par[] = [
     ["Despl", ll.objeto],
     ["Inicial", inicial],
@@ -298,29 +271,18 @@ export function preparaCreaListaXML(ctx: Ctx, c: Clase, ll: Llamada): void {
       return;
     }
   }
-  if (sinServicio) {
-    bannerSinRed(ctx, ll.funcion);
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, pares, true, avisoSincrono(c, { ...ll, parametros1: select }));
 }
 
 export function preparaEjecutaSQL(ctx: Ctx, c: Clase, ll: Llamada): void {
   const pares = consulta(ctx, c, [ll.parametros1]);
-  if (!enLinea(ctx) || ctx.TrabajandoOffLine) {
-    bannerSinRed(ctx, ll.funcion);
-    ctx.cancela_bot = false;
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, pares, true, avisoSincrono(c, ll));
 }
 
 export function preparaFuncionConfig(ctx: Ctx, c: Clase, ll: Llamada): void {
-  if (!enLinea(ctx)) {
-    bannerSinRed(ctx, ll.funcion);
-    ctx.cancela_bot = true;
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, consulta(ctx, c, [ll.parametros1, ll.parametros2]), true, avisoSincrono(c, ll));
 }
 
@@ -342,19 +304,12 @@ export function preparaAsignaSelect(ctx: Ctx, c: Clase, ll: Llamada): void {
       return;
     }
   }
-  if (!online) {
-    bannerSinRed(ctx, ll.funcion);
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, pares, true, avisoSincrono(c, ll));
 }
 
 export function preparaSelectlistaglobal(ctx: Ctx, c: Clase, ll: Llamada): void {
-  let enviar = true;
-  if (!enLinea(ctx)) {
-    bannerSinRed(ctx, ll.funcion);
-    enviar = false;
-  }
+  let enviar = pruebaRed(ctx, c, ll) === "envia";
   alerta(ctx, "depuratxt 01");
   if (!ctx.local.soportaBaseDatos(ctx)) {
     alerta(ctx, "Este navegador no soporta bases de datos");
@@ -367,10 +322,7 @@ export function preparaSelectlistaglobal(ctx: Ctx, c: Clase, ll: Llamada): void 
 }
 
 export function preparaPUT_COMM(ctx: Ctx, c: Clase, ll: Llamada): void {
-  if (!enLinea(ctx)) {
-    bannerSinRed(ctx, ll.funcion);
-    return;
-  }
+  if (pruebaRed(ctx, c, ll) === "fin") return;
   emite(ctx, c, ll, [["Datos", ll.parametros1]], false);
   const r = getRequest(ctx);
   if (!r) return;

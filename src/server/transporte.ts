@@ -82,6 +82,53 @@ export function emite(
   ctx.platform.http.send(req, (r) => enFrontera(ctx, () => recibe(ctx, envio, ll, r)));
 }
 
+/**
+ * The network tests: "asincrona" (the device's online flag after the start actions: failure
+ * actions, banner, stop flag, and the text is still built but not sent), "HayConexion" (the local
+ * copies: two alerts around the failure actions, the call ends), "dispositivo" (the banner, the
+ * call ends), "dispositivoSigue" (the banner, not sent, the call goes on), "dispositivoOLocal"
+ * (offline or in local mode: the banner, the call ends), "ninguna".
+ */
+export type Red =
+  "asincrona" | "HayConexion" | "dispositivo" | "dispositivoSigue" | "dispositivoOLocal" | "ninguna";
+
+/** The kind's network test: "envia" when the call may go out, "noEnvia" when it goes on unsent, "fin". */
+export function pruebaRed(ctx: Ctx, c: Clase, ll: Llamada): "envia" | "noEnvia" | "fin" {
+  const online = enLinea(ctx);
+  let falla: "noEnvia" | "fin";
+  switch (c.red) {
+    case "ninguna":
+      return "envia";
+    case "HayConexion":
+      if (ctx.HayConexion) return "envia";
+      alerta(ctx, "Se va a intentar la conexión con el servidor");
+      corre(ctx, ll.accionesfinmal);
+      alerta(ctx, "Local Sql Lista Servidor.\n\nNo es posibla la conexión a internet.");
+      return "fin";
+    case "asincrona":
+      if (online) return "envia";
+      corre(ctx, ll.accionesfinmal);
+      bannerSinRed(ctx, ll.funcion);
+      ctx.cancela_bot = true;
+      return "noEnvia";
+    case "dispositivoOLocal":
+      if (online && !ctx.TrabajandoOffLine) return "envia";
+      falla = "fin";
+      break;
+    case "dispositivoSigue":
+      if (online) return "envia";
+      falla = "noEnvia";
+      break;
+    case "dispositivo":
+      if (online) return "envia";
+      falla = "fin";
+      break;
+  }
+  bannerSinRed(ctx, ll.funcion);
+  if (c.parada) ctx.cancela_bot = c.parada === "marca";
+  return falla;
+}
+
 /** One row of the table of call kinds. */
 export interface Clase extends Envio {
   /** The query keys in order; "[B]" stands for the session block. */
@@ -90,8 +137,10 @@ export interface Clase extends Envio {
   marcas: readonly Marca[];
   /** Keyword disguise: on the SELECT alone, on the whole query (session block included), or none. */
   disfraz: "consulta" | "todo" | "no";
-  /** The network test: the device's online flag, `HayConexion`, or none. */
-  red: "dispositivo" | "HayConexion" | "ninguna";
+  /** The network test, and what its failure does (see pruebaRed). */
+  red: Red;
+  /** What a failed network test does to the stop flag, where the kind touches it. */
+  parada?: "marca" | "limpia";
   /** "(SERVIDOR)" is removed from the query before it goes out. */
   quitaServidor: boolean;
   /** The kind's own steps up to the request. */
