@@ -122,6 +122,18 @@ it('asynchronous and waiting requests reach the service with "#&%+" intact, the 
   ]);
   expect(r.query.map(([k]) => k)).not.toContain("passwordservicio");
   expect(r.body).toEqual([["passwordservicio", "tok#&%+"]]);
+
+  // a waiting statement: answered before the call returns, so its alerts are in without waiting
+  recibidas.length = 0;
+  respuestas.set("EjecutaSQL.php", ["Clave duplicada"]);
+  await page.evaluate(() => window.arnes.getAJAX("", "EjecutaSQL", "UPDATE T SET A='#&%+'", "", "", "", ""));
+  expect(recibidas.map((x) => [x.endpoint, x.query])).toEqual([
+    ["EjecutaSQL.php", [["Instruccion", "UPDATE T SET A='#_N_%_M_'"]]],
+  ]);
+  expect(dialogs.slice(-2)).toEqual([
+    "getAJAX EjecutaSQL NO DEBE USARSE LLAMADAS SINCRONAS UPDATE T SET A='#_N_%_M_' ",
+    "EjecutaSQL Clave duplicada",
+  ]);
   expect(errors).toEqual([]);
 });
 

@@ -411,3 +411,34 @@ describe("picture kinds", () => {
     expect(log).toEqual(["FUN-PRUEBA-001=ini", "ActualizaIMAARTLocal:A1|No existe", "FUN-PRUEBA-001=ok"]);
   });
 });
+
+describe("guarded storage writes", () => {
+  it.each([
+    ["Pantalla", "WMART", "WMART", "", "<html>" + "x".repeat(300) + "</html>"],
+    [
+      "CreaDespl",
+      "TXT_FAM",
+      "<option>Elija</option>",
+      "SELECT A FROM T",
+      "<option>" + "x".repeat(300) + "</option>",
+    ],
+    ["AsignaSelect", "A", "SELECT A FROM T", "", "A#reg#" + "x".repeat(300)],
+  ])(
+    "%s with a full storage: its write is dropped, and nothing else is removed",
+    (kind, objeto, p1, p2, answer) => {
+      const { ctx, p } = prepara();
+      p.storage.setItem("TARVOGLOPAR", '"_|_A_|_1"');
+      p.storage.setItem("TARVO_DEMO_U1_PANTALLA_OTRA", "<html>otra</html>");
+      p.storageQuota = 200;
+      p.http.respuestas.push(answer);
+      getAJAX(ctx, objeto, kind, p1, p2);
+      expect(p.http.enviadas).toHaveLength(1);
+      expect(new Map(p.storageData)).toEqual(
+        new Map([
+          ["TARVOGLOPAR", '"_|_A_|_1"'],
+          ["TARVO_DEMO_U1_PANTALLA_OTRA", "<html>otra</html>"],
+        ]),
+      );
+    },
+  );
+});
