@@ -1,8 +1,19 @@
 // The command table: every implemented head to its case, looked up once per part.
 import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
+import { flowCommands } from "./flow.ts";
+import { focusCommands } from "./focus.ts";
+import { lookCommands } from "./look.ts";
+import { valueCommands } from "./values.ts";
 
-const GROUPS: Record<string, Command>[] = [assignmentCommands];
+// one group a line, so that groups are added without touching each other
+const GROUPS: Record<string, Command>[] = [
+  assignmentCommands,
+  valueCommands,
+  flowCommands,
+  lookCommands,
+  focusCommands,
+];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {
   const table = new Map<string, Command>();

@@ -1,6 +1,7 @@
 // The script's shared state, under the names the page and the command language use for it.
 // Every window has its own copy, created with its context (see context.ts).
 import type { TimerId } from "../platform/seams.ts";
+import type { SqlDatabase } from "../storage/sqlapi.ts";
 
 export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
 
@@ -44,6 +45,10 @@ export interface Globals {
   Glo_Instrucc_Pruebas: string;
   laimagen: string;
   fichero: string;
+  /** The local database handle: absent until the first opening, then kept for the page's life. */
+  db: SqlDatabase | undefined;
+  /** Opens the local database when it can (`Abre_Bda`); set by the local-database code. */
+  abreBda: (() => void) | undefined;
 }
 
 export function initialGlobals(): Globals {
@@ -86,5 +91,7 @@ export function initialGlobals(): Globals {
     Glo_Instrucc_Pruebas: "(FUN-MENSAJE-01=ES @XXX)",
     laimagen: "",
     fichero: "",
+    db: undefined,
+    abreBda: undefined,
   };
 }

@@ -3,6 +3,7 @@ import { Procesa_Funcion } from "../commands/interpreter.ts";
 import { alerta, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
 import { fila7, Texto } from "./naming.ts";
+import { hueco } from "./markup.ts";
 import { Dato_Especial, parametroLocal, parametroServidor } from "./special.ts";
 
 const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
@@ -10,6 +11,8 @@ const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
 export interface OpcionesTraduce {
   /** A text value that lands inside a single-quoted literal has its quotes doubled (SQL for the service). */
   comillas?: boolean;
+  /** Every value put in is marked as a hole (markup.ts), so that a markup writer can write it as text. */
+  huecos?: boolean;
 }
 
 interface Scan {
@@ -17,6 +20,7 @@ interface Scan {
   t: string;
   textos: boolean;
   comillas: boolean;
+  huecos: boolean;
   out: string;
 }
 
@@ -33,7 +37,8 @@ function dentroDeLiteral(t: string, at: number): boolean {
 }
 
 function pon(s: Scan, value: string, at: number): void {
-  s.out += s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  const v = s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  s.out += s.huecos ? hueco(v) : v;
 }
 
 const CERO = /^0*\.?0*$/;
@@ -101,7 +106,8 @@ function arroba(s: Scan, i: number): number {
       k = k2;
     }
     const row = seleccion(s, list, two === "I-" ? "_ILIS" : "_ALIS");
-    s.out += field === undefined ? row : "TXT_LIS" + list + "_" + field + row;
+    const id = field === undefined ? row : "TXT_LIS" + list + "_" + field + row;
+    s.out += s.huecos ? hueco(id) : id;
     return k;
   }
   if (two === "L-") {
@@ -147,7 +153,14 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
   if (!text.includes("!") && !text.includes("@")) return text;
   let t = text.split("_s_").join("'");
   if (!textos) t = t.split("_ss_").join("'");
-  const s: Scan = { ctx, t, textos, comillas: opts?.comillas === true, out: "" };
+  const s: Scan = {
+    ctx,
+    t,
+    textos,
+    comillas: opts?.comillas === true,
+    huecos: opts?.huecos === true,
+    out: "",
+  };
   let i = 0;
   while (i < t.length) {
     const c = t[i]!;

@@ -136,5 +136,18 @@ export function browserPlatform(win: Window): Platform {
     },
     console: { log: (t) => globalThis.console.log(t) },
     http: browserHttp(win),
+    viewport: {
+      width: () => win.innerWidth,
+      height: () => win.innerHeight,
+      scrollX: () => win.scrollX,
+      scrollY: () => win.scrollY,
+      scrollTo: (x, y, smooth) => win.scrollTo({ left: x, top: y, behavior: smooth ? "smooth" : "auto" }),
+    },
+    fullscreen: {
+      active: () => win.document.fullscreenElement !== null,
+      // the browser refuses without a user gesture; that refusal is no failure of the command
+      enter: () => void win.document.documentElement.requestFullscreen?.().catch(() => undefined),
+      exit: () => void win.document.exitFullscreen?.().catch(() => undefined),
+    },
   };
 }

@@ -83,6 +83,24 @@ export interface Http {
   nueva(): PeticionPlana | false;
 }
 
+/** The window's inner size and its scrolling. */
+export interface Viewport {
+  width(): number;
+  height(): number;
+  scrollX(): number;
+  scrollY(): number;
+  /** Scrolls the window to a position; smooth animates the way there. */
+  scrollTo(x: number, y: number, smooth?: boolean): void;
+}
+
+/** Full-screen mode of the page. */
+export interface Fullscreen {
+  /** Whether some element of the page is in full screen. */
+  active(): boolean;
+  enter(): void;
+  exit(): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -92,4 +110,6 @@ export interface Platform {
   network: Network;
   console: DebugConsole;
   http: Http;
+  viewport: Viewport;
+  fullscreen: Fullscreen;
 }

@@ -112,6 +112,10 @@ export interface FakePlatform extends Platform {
   storageData: Map<string, string>;
   cookieJar: Map<string, string>;
   http: FakeHttp;
+  /** The window's inner size; change it and run the width pass to move between bands. */
+  viewportSize: { width: number; height: number };
+  scrolls: { x: number; y: number; smooth: boolean }[];
+  fullscreenOn: boolean;
 }
 
 export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): FakePlatform {
@@ -212,6 +216,27 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
       },
     },
     http: fakeHttp(),
+    viewportSize: { width: 1024, height: 768 },
+    scrolls: [],
+    fullscreenOn: false,
+    viewport: {
+      width: () => p.viewportSize.width,
+      height: () => p.viewportSize.height,
+      scrollX: () => p.scrolls.at(-1)?.x ?? 0,
+      scrollY: () => p.scrolls.at(-1)?.y ?? 0,
+      scrollTo: (x, y, smooth) => {
+        p.scrolls.push({ x, y, smooth: smooth === true });
+      },
+    },
+    fullscreen: {
+      active: () => p.fullscreenOn,
+      enter: () => {
+        p.fullscreenOn = true;
+      },
+      exit: () => {
+        p.fullscreenOn = false;
+      },
+    },
     setOnline(o) {
       online = o;
       for (const l of listeners) l(o);

@@ -1,0 +1,234 @@
+// Condition and flow commands: comparisons with their branches, branches on a control's state,
+// the build kind and parity, named procedures (hidden buttons), action strings run from a value,
+// and the stop flag.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId } from "../core/dom.ts";
+import { QuitaParentesis } from "../core/naming.ts";
+import { campo, decod, Get_Campos, Get_Partes, nCampos } from "../core/parts.ts";
+import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
+import { accionDe } from "../page/attrcodec.ts";
+import type { SqlDatabase } from "../storage/sqlapi.ts";
+import { Procesa_Funcion } from "./interpreter.ts";
+
+type Forma = "S" | "O" | "T";
+
+/** An operand as compared: a number, a text, or no value at all (a missing operand b). */
+type Operando = number | string | undefined;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+function pareceNumero(v: string): boolean {
+  const t = v.trim();
+  return t === "" || DECIMAL.test(t);
+}
+
+/**
+ * Whether a comparison fails. No value (and the empty text T compares with a number, read as no
+ * number) is neither equal to, greater nor less than anything. Undefined for an unknown operator.
+ */
+function falla(op: string, a: Operando, b: Operando): boolean | undefined {
+  const nada = (x: Operando) => x === undefined || (typeof x === "number" && Number.isNaN(x));
+  const ninguno = nada(a) || nada(b);
+  switch (op) {
+    case "=":
+      return ninguno || a !== b;
+    case "<":
+      return !ninguno && a! >= b!;
+    case ">":
+      return !ninguno && a! <= b!;
+    case "<>":
+      return !ninguno && a === b;
+    default:
+      return undefined;
+  }
+}
+
+/** Whether "a op b" holds, by the rules of form S, O or T; b undefined is a missing operand. */
+export function comparaValores(forma: Forma, a: string, op: string, b: string | undefined): boolean {
+  let x: Operando = a;
+  let y: Operando = b;
+  if (b !== undefined && pareceNumero(a) && pareceNumero(b)) {
+    const va = a.trim() === "";
+    const vb = b.trim() === "";
+    if (va && vb) {
+      x = "vacio";
+      y = "vacio";
+    } else {
+      // S and O read the one empty operand as "0"; T leaves it empty, which is no number
+      x = Number.parseFloat(va && forma !== "T" ? "0" : a);
+      y = Number.parseFloat(vb && forma !== "T" ? "0" : b);
+    }
+  }
+  const f = falla(op, x, y);
+  // an operator nobody handles leaves the outcome as it was
+  return f === undefined ? forma !== "O" : !f;
+}
+
+/** One comparison "a|op|b" of a comparison list: operands that are calls are evaluated, a first. */
+function comparaUna(ctx: Ctx, forma: Forma, comp: string, call: string): boolean {
+  const c = Get_Campos(comp);
+  const sinB = nCampos(c) < 3;
+  if (sinB && forma === "S") alerta(ctx, "AVISO ERROR: " + call + "\n\nEn " + comp);
+  let a = campo(c, 1);
+  if (a.includes("FUN-")) a = Procesa_Funcion(ctx, a);
+  let b: string | undefined = sinB ? undefined : campo(c, 3);
+  if (b?.includes("FUN-")) b = Procesa_Funcion(ctx, b);
+  return comparaValores(forma, a, campo(c, 2), b);
+}
+
+/** Runs a branch part by part; S and O stop on the stop flag and leave it set for the caller. */
+function ejecutaRama(ctx: Ctx, branch: string, paraEnBandera: boolean): string {
+  const parts = Get_Partes(branch);
+  let result = "";
+  for (let i = 1; i < parts.length; i++) {
+    result = Procesa_Funcion(ctx, parts[i]);
+    if (paraEnBandera && ctx.cancela_bot) break;
+  }
+  return result;
+}
+
+function condicion(ctx: Ctx, args: string, head: string, forma: Forma): string {
+  const t = forma === "T" ? Traduce_Textos(ctx, args) : Traduce_Campos(ctx, args);
+  const f = Get_Campos(t);
+  if (nCampos(f) !== 3) alerta(ctx, head + args.slice(0, 20) + "... número de campos incorrecto");
+  const comps = Get_Partes(campo(f, 1));
+  let outcome = forma !== "O";
+  for (let i = 1; i < comps.length; i++) {
+    const holds = comparaUna(ctx, forma, comps[i]!, head + args);
+    if (forma === "O" && holds) {
+      outcome = true;
+      break;
+    }
+    if (forma !== "O" && !holds) {
+      outcome = false;
+      break;
+    }
+  }
+  // the branch comes from the text as written: its references are substituted as its parts run
+  const branch = campo(Get_Campos(args), outcome ? 2 : 3);
+  return ejecutaRama(ctx, branch, forma !== "T");
+}
+
+/** The local database, opened first when the local-database code offers an opening. */
+function baseLocal(ctx: Ctx): SqlDatabase | undefined {
+  ctx.abreBda?.();
+  return ctx.db;
+}
+
+function condicionLocal(ctx: Ctx, args: string): string {
+  // fields are split before substitution and the SELECT's values have their quotes doubled inside
+  // quoted literals, so that a value typed by the user can neither add fields nor change the SQL
+  const raw = Get_Campos(args);
+  const fields = raw.slice(1).map((field, i) => Traduce_Campos(ctx, field, { comillas: i === 0 }));
+  const t = fields.join("|");
+  if (!t.includes(" AS C01 ")) {
+    alerta(
+      ctx,
+      "AVISO: La instrucción FUN-CONDVALORL " + t + " debe tener la SELECT con el campo ... AS C01 ...",
+    );
+  }
+  const db = baseLocal(ctx);
+  if (!db) return "";
+  const first = fields[0] ?? "";
+  const c = Get_Campos(QuitaParentesis(first));
+  const select = campo(c, 1);
+  const op = campo(c, 2);
+  const b = campo(c, 3);
+  const thenBranch = fields[1] ?? "";
+  const elseBranch = fields[2] ?? "";
+  db.transaction((tx) =>
+    tx.executeSql(
+      select,
+      [],
+      (_tx, rs) => {
+        if (rs.rows.length === 0) return;
+        const c01 = rs.rows.item(0).C01;
+        // the column's value is compared as data: written into an action string it could split
+        // the comparison, be substituted again or run as a call
+        const value = c01 === null || c01 === undefined ? "" : String(c01);
+        enFrontera(ctx, () => {
+          const operand = b.includes("FUN-") ? Procesa_Funcion(ctx, b) : b;
+          const holds = comparaValores("S", value, op, operand);
+          ejecutaRama(ctx, holds ? thenBranch : elseBranch, true);
+          // the branch ran as an action string of its own: the stop flag ends it alone
+          ctx.cancela_bot = false;
+        });
+      },
+      (_tx, e) => {
+        enFrontera(ctx, () => alerta(ctx, "FUN-CONDVALORL:" + e.message + "\n" + "error en :" + first));
+        return false;
+      },
+    ),
+  );
+  return "";
+}
+
+/** Branch commands whose chosen field runs as an action string of its own (the flag stops it only). */
+function rama(ctx: Ctx, args: string, elige: (f: string[]) => string): string {
+  const f = Get_Campos(Traduce_Campos(ctx, args));
+  Procesa_Acciones(ctx, elige(f));
+  return "";
+}
+
+function impar(ctx: Ctx, args: string): string {
+  const value = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
+  // as the language has always read it: "" is even, a text that is no number odd
+  const odd = Number(value) % 2 !== 0;
+  return ejecutaRama(ctx, campo(Get_Campos(args), odd ? 2 : 3), false);
+}
+
+function ejecutaBoton(ctx: Ctx, args: string, quiet: boolean): string {
+  const name = Traduce_Campos(ctx, args);
+  const button = byId(ctx, "BOT_" + name);
+  if (!button) {
+    if (!quiet) alerta(ctx, "Aviso: FUN-EJECUTABOT, No existe el botón " + name);
+    return "";
+  }
+  // visibility and the enabled state do not matter: the procedure's text is read, nothing is clicked
+  const action = accionDe(button, "onclick");
+  if (action !== undefined) Procesa_Acciones(ctx, action.split("\\").join(""));
+  return "";
+}
+
+function ejecutaAccion(ctx: Ctx, args: string): string {
+  let text = args;
+  if (text === "PREGUNTA") {
+    const answer = ctx.platform.dialogs.prompt("Instrucción :", ctx.Glo_Instrucc_Pruebas);
+    if (answer === null) return "";
+    ctx.Glo_Instrucc_Pruebas = answer;
+    text = answer;
+  }
+  if (text.startsWith("_000")) text = decod(text);
+  Procesa_Acciones(ctx, text);
+  return "";
+}
+
+export const flowCommands: Record<string, Command> = {
+  "FUN-CONDVALORS=": (ctx, args, head) => condicion(ctx, args, head, "S"),
+  "FUN-CONDVALORO=": (ctx, args, head) => condicion(ctx, args, head, "O"),
+  "FUN-CONDVALORT=": (ctx, args, head) => condicion(ctx, args, head, "T"),
+  "FUN-CONDVALORL=": condicionLocal,
+  "FUN-COND-ENTXT=": (ctx, args) =>
+    rama(ctx, args, (f) =>
+      byId(ctx, "TXT_" + campo(f, 1))?.classList.contains("DISABLE") ? campo(f, 3) : campo(f, 2),
+    ),
+  "FUN-COND-ESAPP=": (ctx, args) => rama(ctx, args, (f) => campo(f, ctx.EsAPP ? 1 : 2)),
+  "FUN-COND-ESWEB=": (ctx, args) => rama(ctx, args, (f) => campo(f, ctx.EsWEB ? 1 : 2)),
+  "FUN-SI-ESIMPAR=": impar,
+  "FUN-EJECUTABOT=": (ctx, args) => ejecutaBoton(ctx, args, false),
+  "FUN-1000000002=": (ctx, args) => ejecutaBoton(ctx, args, false),
+  "FUN-EJECUTABOX=": (ctx, args) => ejecutaBoton(ctx, args, true),
+  "FUN-EJECUTAACC=": ejecutaAccion,
+  "FUN-EJECUT_ACC=": (ctx, args) => {
+    Procesa_Acciones(ctx, Traduce_Campos(ctx, args.includes("@") ? args : "@" + args));
+    return "";
+  },
+  "FUN-CANCELABOT=": (ctx, args) => {
+    const message = Traduce_Campos(ctx, args);
+    if (message !== "") alerta(ctx, message);
+    ctx.cancela_bot = true;
+    return "";
+  },
+};

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { Procesa_Acciones } from "../core/actions.ts";
+import { lista, pagina, txt } from "../platform/testing/page.ts";
+
+const filas = (list: string, n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) => `<div id="LIS${list}FILA${String(i + 1).padStart(7, "0")}"></div>`,
+  ).join("");
+
+describe("FUN-ENFOCA-TXT=", () => {
+  it.each([
+    ["(FUN-ENFOCA-TXT=MCLI_NOMCLI)", [0, 9]],
+    ["(FUN-ENFOCA-TXT=MCLI_NOMCLI|NOSEL)", [0, 0]],
+    ["(FUN-ENFOCA-TXT=MCLI_NOMCLI|)", [4, 4]],
+  ])("%s focuses at once and 50 ms later leaves the selection %j", (action, selection) => {
+    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "Ana Pérez"));
+    const el = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
+    el.setSelectionRange(4, 4);
+    Procesa_Acciones(ctx, action);
+    expect(doc.activeElement).toBe(el);
+    p.timers.advance(49);
+    expect([el.selectionStart, el.selectionEnd]).toEqual([4, 4]);
+    p.timers.advance(1);
+    expect([el.selectionStart, el.selectionEnd]).toEqual(selection);
+  });
+
+  it.each([
+    ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)", "TXT_LISCLA_NETCLA0000002"],
+    ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],
+  ])("%s resolves the row and focuses %s", (action, id) => {
+    const { ctx, doc, p } = pagina(
+      lista("CLA", "0000002", { NETCLA0000002: "1", NETCLA0000003: "2" }) + filas("CLA", 3),
+    );
+    Procesa_Acciones(ctx, action);
+    expect(doc.activeElement?.id).toBe(id);
+    expect(p.alerts).toEqual([]);
+  });
+
+  it("alerts a missing text by its resolved name and goes on", () => {
+    const { ctx, doc, p } = pagina(lista("CLA", "0000009") + txt("TXT_B"));
+    Procesa_Acciones(
+      ctx,
+      "(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)(FUN-ENFOCA-BOT=NADA)(FUN-ENFOCA-TXT=B)",
+    );
+    expect(p.alerts).toEqual(["AVISO: No existe el texto LISCLA_NETCLA0000009"]);
+    expect(doc.activeElement?.id).toBe("TXT_B");
+  });
+
+  it("a number field, which has no caret, is focused without failing", () => {
+    const { ctx, doc, p } = pagina(`<input id="TXT_N" type="number" mitipo="N" value="3">`);
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=N|NOSEL)");
+    p.timers.advance(50);
+    expect(doc.activeElement?.id).toBe("TXT_N");
+    expect(p.logs).toEqual([]);
+  });
+});
+
+it("FUN-ENFOCA-TX2= first alerts the missing label, then focuses without selecting", () => {
+  const { ctx, doc, p } = pagina(txt("TXT_A", "abc"));
+  const el = doc.getElementById("TXT_A") as HTMLInputElement;
+  el.setSelectionRange(1, 1);
+  Procesa_Acciones(ctx, "(FUN-ENFOCA-TX2=A)(FUN-ENFOCA-TX2=NADA)");
+  p.timers.advance(100);
+  expect(doc.activeElement).toBe(el);
+  expect([el.selectionStart, el.selectionEnd]).toEqual([1, 1]);
+  expect(p.alerts).toEqual([
+    "Aviso: FUN-TEXTOLABEL=, No existe el label SAT_NOTASREP",
+    "Aviso: FUN-TEXTOLABEL=, No existe el label SAT_NOTASREP",
+    "AVISO: No existe el texto NADA",
+  ]);
+});
+
+it("FUN-ENFOCA-BOT= focuses a button", () => {
+  const { ctx, doc } = pagina(`<button id="BOT_OK"></button>`);
+  Procesa_Acciones(ctx, "(FUN-ENFOCA-BOT=OK)");
+  expect(doc.activeElement?.id).toBe("BOT_OK");
+});
+
+describe("scrolling", () => {
+  it("FUN-ENFOCA-DIV= scrolls smoothly to 20 pixels above the element, and alerts a missing one", () => {
+    const { ctx, doc, p } = pagina(`<div id="D"></div>${txt("TXT_CUAL", "D")}`);
+    doc.getElementById("D")!.getBoundingClientRect = () => ({ top: 300 }) as DOMRect;
+    p.scrolls.push({ x: 5, y: 100, smooth: false });
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-DIV=@CUAL)(FUN-ENFOCA-DIV=NADA)");
+    expect(p.scrolls.at(-1)).toEqual({ x: 5, y: 380, smooth: true });
+    expect(p.alerts).toEqual(["FUN-ENFOCA-DIV: No existe el div NADA"]);
+  });
+
+  it.each([
+    [3, "LISCLAFILA0000003", []],
+    [0, undefined, []],
+  ])("FUN-ENFOCA-ULT= with %i rows brings %s into view", (n, id, alerts) => {
+    const { ctx, doc, p } = pagina(filas("CLA", n));
+    const seen: string[] = [];
+    for (const el of doc.querySelectorAll("div")) el.scrollIntoView = () => seen.push(el.id);
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-ULT=CLA)");
+    expect(seen).toEqual(id ? [id] : []);
+    expect(p.alerts).toEqual(alerts);
+  });
+
+  it("FUN-ENFOCA-ULT= alerts when the row count names no row", () => {
+    const { ctx, p } = pagina(`<div id="LISCLAFILA0000001"></div><div id="LISCLAFILA0000007"></div>`);
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-ULT=CLA)");
+    expect(p.alerts).toEqual(["FUN-ENFOCA-DIV: No existe el div 0000002"]);
+  });
+
+  it("FUN-SCROLL-FRM= scrolls to a position and FUN-SCROLL-ELE= to an element's content height", () => {
+    const { ctx, doc, p } = pagina(`<div id="D"></div>${txt("TXT_Y", "250")}`);
+    Object.defineProperty(doc.getElementById("D")!, "scrollHeight", { value: 1234 });
+    Procesa_Acciones(ctx, "(FUN-SCROLL-FRM=10|@Y)");
+    expect(p.scrolls.at(-1)).toEqual({ x: 10, y: 250, smooth: false });
+    Procesa_Acciones(ctx, "(FUN-SCROLL-ELE=D)(FUN-SCROLL-ELE=NADA)(FUN-SCROLL-FRM=x|)");
+    expect(p.scrolls.slice(-2)).toEqual([
+      { x: 10, y: 1234, smooth: false },
+      { x: 0, y: 0, smooth: false },
+    ]);
+    expect(p.alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+// Focus and scrolling commands.
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId, valorDe } from "../core/dom.ts";
+import { Boton, fila7, Texto } from "../core/naming.ts";
+import { campo, Get_Campos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { ponTextoLabel, porPrefijo } from "./look.ts";
+
+/** Delay between focusing a text and selecting it, so that the focus has settled (on phones too). */
+const ESPERA_SELECCION = 50;
+
+/** Number of rendered rows of a list. */
+function filas(ctx: Ctx, list: string): number {
+  return porPrefijo(ctx, "LIS" + list + "FILA").length;
+}
+
+/** "@LIS<list>_ILIS" becomes the selected row, "@LIS<list>_ULIS" the last row, both in seven figures. */
+export function resuelveFila(ctx: Ctx, name: string): string {
+  return name
+    .replace(/@LIS([^@]+?)_ILIS/g, (_m, list: string) => valorDe(ctx, "TXT_LIS" + list + "_ILIS") ?? "")
+    .replace(/@LIS([^@]+?)_ULIS/g, (_m, list: string) => fila7(String(filas(ctx, list))));
+}
+
+type Seleccion = "TODO" | "INICIO" | "NADA";
+
+function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
+  const name = resuelveFila(ctx, rawName);
+  const el = byId(ctx, Texto(ctx, name)) as HTMLInputElement | null;
+  if (!el) {
+    alerta(ctx, "AVISO: No existe el texto " + name);
+    return;
+  }
+  el.focus();
+  if (seleccion === "NADA") return;
+  ctx.platform.timers.setTimeout(
+    () =>
+      enFrontera(ctx, () => {
+        try {
+          if (seleccion === "TODO") el.select();
+          else el.setSelectionRange(0, 0);
+        } catch {
+          // number and date inputs have no caret to place
+        }
+      }),
+    ESPERA_SELECCION,
+  );
+}
+
+export const focusCommands: Record<string, Command> = {
+  "FUN-ENFOCA-DIV=": (ctx, args) => {
+    const id = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
+    const el = byId(ctx, id);
+    if (!el) {
+      alerta(ctx, "FUN-ENFOCA-DIV: No existe el div " + id);
+      return "";
+    }
+    const vp = ctx.platform.viewport;
+    vp.scrollTo(vp.scrollX(), el.getBoundingClientRect().top + vp.scrollY() - 20, true);
+    return "";
+  },
+  "FUN-ENFOCA-ULT=": (ctx, args) => {
+    const list = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
+    const n = filas(ctx, list);
+    if (n === 0) return "";
+    const el = byId(ctx, "LIS" + list + "FILA" + fila7(String(n)));
+    if (el) el.scrollIntoView();
+    else alerta(ctx, "FUN-ENFOCA-DIV: No existe el div " + fila7(String(n)));
+    return "";
+  },
+  "FUN-ENFOCA-TXT=": (ctx, args) => {
+    const f = Get_Campos(args);
+    const how: Seleccion = f.length === 2 ? "TODO" : campo(f, 2) === "NOSEL" ? "INICIO" : "NADA";
+    enfoca(ctx, campo(f, 1), how);
+    return "";
+  },
+  "FUN-ENFOCA-TX2=": (ctx, args) => {
+    ponTextoLabel(ctx, "SAT_NOTASREP", "NOTAS 8");
+    enfoca(ctx, campo(Get_Campos(args), 1), "NADA");
+    return "";
+  },
+  "FUN-ENFOCA-BOT=": (ctx, args) => {
+    byId(ctx, Boton(campo(Get_Campos(args), 1)))?.focus();
+    return "";
+  },
+  "FUN-SCROLL-FRM=": (ctx, args) => {
+    const f = Get_Campos(Traduce_Campos(ctx, args));
+    ctx.platform.viewport.scrollTo(Number(campo(f, 1)) || 0, Number(campo(f, 2)) || 0);
+    return "";
+  },
+  "FUN-SCROLL-ELE=": (ctx, args) => {
+    const el = byId(ctx, campo(Get_Campos(Traduce_Campos(ctx, args)), 1));
+    if (el) ctx.platform.viewport.scrollTo(ctx.platform.viewport.scrollX(), el.scrollHeight);
+    return "";
+  },
+};

@@ -1,0 +1,420 @@
+// Look commands: showing and hiding, enabling, classes and styles, field types and search mode,
+// label texts and button captions, defaults, width-band styles, the pointer and full screen.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId, setValue, valorDe } from "../core/dom.ts";
+import { escribeMarcado, hueco, patronLiteral, reescribeMarcado, sinMarcas } from "../core/markup.ts";
+import { Boton, Label, Menu_Activo, Menu_Inactivo, Texto } from "../core/naming.ts";
+import { campo, Get_Campos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { type Banda, limitesBanda, pantalla_completa } from "../core/resolution.ts";
+import { accionDe } from "../page/attrcodec.ts";
+import { fechaDeCampo } from "./assignment.ts";
+import { evalua } from "./interpreter.ts";
+
+/** Fields of an argument text substituted as a whole. */
+const sustituidos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+
+/** Every element whose id begins with the prefix, in page order. */
+export function porPrefijo(ctx: Ctx, prefix: string): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const el of ctx.doc.querySelectorAll<HTMLElement>("[id]")) if (el.id.startsWith(prefix)) out.push(el);
+  return out;
+}
+
+/** The name with its first "*" removed, or undefined when it holds none. */
+function comodin(name: string): string | undefined {
+  return name.includes("*") ? name.replace("*", "") : undefined;
+}
+
+function habilita(el: Element, on: boolean): void {
+  if ("disabled" in el) (el as HTMLInputElement).disabled = !on;
+}
+
+/** A style property written either way ("backgroundColor" or "background-color"), "!important" allowed. */
+export function ponEstilo(el: HTMLElement, prop: string, value: string): void {
+  const css = prop.includes("-") ? prop : prop.replace(/[A-Z]/g, (m) => "-" + m.toLowerCase());
+  const imp = /\s*!important\s*$/i;
+  el.style.setProperty(css, value.replace(imp, ""), imp.test(value) ? "important" : "");
+}
+
+const clases = (text: string): string[] => text.split(/\s+/).filter(Boolean);
+
+// ---- visibility
+
+function visibleDiv(ctx: Ctx, id: string, yn: string, comodines: boolean): void {
+  const el = byId(ctx, id);
+  if (el) {
+    el.style.display = yn === "N" || yn === "NO" ? "none" : "block";
+    return;
+  }
+  const prefix = comodines ? comodin(id) : undefined;
+  if (prefix === undefined) {
+    alerta(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
+    return;
+  }
+  // each match is shown or hidden as its own "(FUN-VISIBLEDIV=<id>|<yes/no>)" would, but without
+  // composing an action string from the ids and the substituted value
+  for (const m of porPrefijo(ctx, prefix)) visibleDiv(ctx, m.id, yn, false);
+}
+
+function visibleBot(ctx: Ctx, name: string, how: string, comodines: boolean): void {
+  const el = byId(ctx, Boton(name));
+  if (el) {
+    if (how === "N") el.style.visibility = "hidden";
+    else if (how === "X") el.style.display = "none";
+    else if (how === "S") el.style.visibility = "visible";
+    else if (how === "Y") el.style.display = "block";
+    return;
+  }
+  const prefix = comodines ? comodin(name) : undefined;
+  if (prefix === undefined) {
+    alerta(ctx, "FUN-VISIBLEBOT; Aviso no existe el botón " + name);
+    return;
+  }
+  for (const m of porPrefijo(ctx, "BOT_" + prefix)) visibleBot(ctx, m.id.substring(4, 34), how, false);
+}
+
+// ---- enabling and classes
+
+function cambiaClase(el: Element, cls: string, pon: boolean): void {
+  const list = clases(cls);
+  if (pon) el.classList.add(...list);
+  else el.classList.remove(...list);
+}
+
+/** A text control enabled or disabled, the class DISABLE following its state. */
+function habilitaTexto(el: Element, on: boolean): void {
+  habilita(el, on);
+  cambiaClase(el, "DISABLE", !on);
+}
+
+function enableTxt(ctx: Ctx, args: string): string {
+  let name: string;
+  let yn: string;
+  if (args.includes("@L-")) {
+    const f = Get_Campos(args);
+    name = Texto(ctx, campo(f, 1)).split("TXT_").join("");
+    yn = campo(f, 2);
+  } else {
+    const f = sustituidos(ctx, args);
+    name = campo(f, 1);
+    yn = campo(f, 2);
+  }
+  const on = yn !== "N";
+  const el = byId(ctx, Texto(ctx, name));
+  if (el) {
+    habilitaTexto(el, on);
+    return "";
+  }
+  const prefix = name === "TODOS" ? "TXT_" : name.includes("*") ? "TXT_" + name.replace("*", "") : undefined;
+  if (prefix === undefined) alerta(ctx, "FUN-ENABLE-TXT: El texto " + name + " no existe");
+  else for (const m of porPrefijo(ctx, prefix)) habilitaTexto(m, on);
+  return "";
+}
+
+function cambiaCss(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  const kind = campo(f, 1);
+  let name = campo(f, 2);
+  if (name.includes("@")) name = Traduce_Campos(ctx, name);
+  const cls = campo(f, 3);
+  const pon = campo(f, 4) === "PON";
+  let targets: (Element | null)[];
+  if (kind === "LBL") targets = [byId(ctx, Label(name))];
+  else if (kind === "BOT") targets = [byId(ctx, Boton(name))];
+  else if (kind === "DIV") targets = [byId(ctx, name)];
+  else if (kind === "TXT") {
+    const prefix = comodin(name);
+    targets = prefix === undefined ? [byId(ctx, Texto(ctx, name))] : porPrefijo(ctx, "TXT_" + prefix);
+  } else {
+    alerta(ctx, "FUN-CAMBIA-CSS: Tipo de objeto no contemplado :" + kind);
+    return "";
+  }
+  for (const el of targets) if (el) cambiaClase(el, cls, pon);
+  return "";
+}
+
+// ---- types and search mode
+
+function cambiaTipo(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  const name = campo(f, 1);
+  const tipo = campo(f, 2);
+  const el = byId(ctx, Texto(ctx, name));
+  if (!el) {
+    alerta(ctx, "Aviso: FUN-CAMBIATIPO=, No existe el texto " + name);
+    return "";
+  }
+  el.setAttribute("mitipo", tipo);
+  ponTipo(el, tipo === "A" ? "text" : tipo === "F" ? "date" : "number");
+  return "";
+}
+
+function ponTipo(el: HTMLElement, type: string, inputMode?: string): void {
+  if (el.tagName === "INPUT") (el as HTMLInputElement).type = type;
+  if (inputMode !== undefined) el.setAttribute("inputmode", inputMode);
+}
+
+function cambiaBus(ctx: Ctx, args: string): string {
+  const name = campo(Get_Campos(args), 1);
+  const el = byId(ctx, Texto(ctx, name));
+  if (!el) {
+    alerta(ctx, "AsignaSelect: no existe el texto " + name);
+    return "";
+  }
+  ponTipo(el, "text", "text");
+  habilitaTexto(el, true);
+  return "";
+}
+
+function cambiaNor(ctx: Ctx, args: string): string {
+  const el = byId(ctx, Texto(ctx, campo(Get_Campos(args), 1)));
+  if (!el) return "";
+  const tipo = el.getAttribute("mitipo");
+  if (tipo === "N") ponTipo(el, "number", "numeric");
+  else if (tipo === "F") ponTipo(el, "date");
+  return "";
+}
+
+// ---- texts
+
+/**
+ * A value as the texts take it: substituted and, when the page wrote a call, evaluated. Only the
+ * page's own text is evaluated: a control's value that looks like a call is shown, never run.
+ * The result is marked: the page's text and the holes that came from outside (markup.ts).
+ */
+function valorTexto(ctx: Ctx, raw: string | undefined): string {
+  if (raw === undefined) return "";
+  let v = raw.includes("FUN-")
+    ? hueco(evalua(ctx, Traduce_Campos(ctx, raw)))
+    : Traduce_Campos(ctx, raw, { huecos: true });
+  v = v.replace("#r#", "@");
+  return v;
+}
+
+const EMPRESAS_PREFIJO = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
+
+/** `FUN-TEXTOLABEL=` on one label: the page's markup kept, every outside value written as text. */
+export function ponTextoLabel(ctx: Ctx, name: string, raw: string | undefined): void {
+  const el = byId(ctx, Label(name));
+  if (!el) {
+    alerta(ctx, "Aviso: FUN-TEXTOLABEL=, No existe el label " + name);
+    return;
+  }
+  let text = valorTexto(ctx, raw);
+  const empresa = valorDe(ctx, "GLO_EMPRESA") ?? "";
+  if (EMPRESAS_PREFIJO.has(empresa)) {
+    // a header that already carries the company loses the code from its new text
+    if ((el.textContent ?? "").includes(empresa)) text = text.split(empresa).join("");
+    text = "APP.PELKADRO [" + hueco(empresa) + "] " + text;
+  }
+  escribeMarcado(el, text);
+}
+
+function textoLabel(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  ponTextoLabel(ctx, campo(f, 1), f[2]);
+  return "";
+}
+
+function textoBoton(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  const name = campo(f, 1);
+  const el = byId(ctx, Boton(name));
+  if (!el) {
+    alerta(ctx, "Aviso: FUN-TEXTOBOTON=, No existe el botón " + name);
+    return "";
+  }
+  // a caption is plain text
+  const text = sinMarcas(valorTexto(ctx, f[2]));
+  if (el.tagName === "INPUT") setValue(el, text);
+  else el.textContent = text;
+  return "";
+}
+
+// ---- defaults
+
+/** A field belongs to its screen's table when characters 2 to 4 of its name equal its last three. */
+export function deLaTabla(name: string): boolean {
+  return name.length >= 4 && name.slice(1, 4) === name.slice(-3);
+}
+
+function nombreCampo(el: Element): string {
+  return (el.getAttribute("name") ?? el.id).replace("TXT_", "");
+}
+
+function ponDefTxt(ctx: Ctx, args: string): string {
+  const prefix = campo(sustituidos(ctx, args), 1);
+  const fields = porPrefijo(ctx, "TXT_" + prefix);
+  if (valorDe(ctx, Texto(ctx, prefix + "OPERA")) === "BUS") {
+    for (const el of fields) if (deLaTabla(nombreCampo(el))) setValue(el, "");
+    return "";
+  }
+  for (const el of fields) {
+    const def = el.getAttribute("deftxt");
+    if (def === "") {
+      if (deLaTabla(nombreCampo(el))) setValue(el, "");
+      continue;
+    }
+    const blur = accionDe(el, "onblur");
+    if (blur?.includes("ENLA")) {
+      // a link lookup looks up the present value first, as a change and a blur of the field would
+      const change = accionDe(el, "onchange");
+      if (change !== undefined) Procesa_Acciones(ctx, change);
+      if ((el as HTMLInputElement).type !== "radio" && el.tagName !== "SELECT") el.setAttribute("modsn", "S");
+      Procesa_Acciones(ctx, blur);
+    }
+    let v = def === null ? "" : Traduce_Campos(ctx, def);
+    if (el.getAttribute("mitipo") === "F") v = fechaDeCampo(v);
+    setValue(el, v);
+  }
+  return "";
+}
+
+// ---- width bands
+
+const BANDAS = new Set<string>(["MOV", "TAB", "ORD"]);
+
+/** A bound read as a number; blank or anything else is no number. */
+function numero(text: string): number | undefined {
+  if (text.trim() === "") return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function enRango(ctx: Ctx, lo: string, hi: string): boolean {
+  const a = numero(lo);
+  const b = numero(hi);
+  return a !== undefined && b !== undefined && a <= ctx.ResX && ctx.ResX <= b;
+}
+
+function estiloCss(ctx: Ctx, args: string): string {
+  const f = sustituidos(ctx, args);
+  const target = campo(f, 1);
+  let lo = campo(f, 2);
+  let hi = campo(f, 3);
+  if (BANDAS.has(lo)) [lo, hi] = limitesBanda(ctx, lo as Banda).map(String) as [string, string];
+  if (!enRango(ctx, lo, hi)) return "";
+  const prop = campo(f, 4);
+  const value = campo(f, 5);
+  if (target.includes("*")) {
+    const prefix = target.split("*").join("");
+    for (const el of ctx.doc.querySelectorAll<HTMLInputElement>("input")) {
+      if ((el.getAttribute("name") ?? el.id).startsWith(prefix)) ponEstilo(el, prop, value);
+    }
+    return "";
+  }
+  const el = byId(ctx, target);
+  if (el) ponEstilo(el, prop, value);
+  return "";
+}
+
+function revisaCss(ctx: Ctx, args: string): string {
+  // fields are split before substitution, so that a value can neither add fields nor markup
+  const f = Get_Campos(args);
+  if (!enRango(ctx, Traduce_Campos(ctx, campo(f, 1)), Traduce_Campos(ctx, campo(f, 2)))) return "";
+  let patron: RegExp;
+  try {
+    patron = new RegExp(patronLiteral(Traduce_Campos(ctx, campo(f, 3), { huecos: true })), "g");
+  } catch (e) {
+    ctx.platform.console.log("FUN-REVISA-CSS: " + (e instanceof Error ? e.message : String(e)));
+    return "";
+  }
+  reescribeMarcado(ctx.doc.body, patron, Traduce_Campos(ctx, campo(f, 4), { huecos: true }));
+  return "";
+}
+
+// ---- the pointer and the keyboard
+
+function cursor(ctx: Ctx, kind: string): string {
+  ctx.doc.body.style.cursor = kind;
+  return "";
+}
+
+function ocultaTeclado(ctx: Ctx): string {
+  const el = ctx.doc.activeElement as HTMLElement | null;
+  if (el && el !== ctx.doc.body && typeof el.blur === "function") el.blur();
+  return "";
+}
+
+export const lookCommands: Record<string, Command> = {
+  "FUN-VISIBLEDIV=": (ctx, args) => {
+    const f = sustituidos(ctx, args);
+    visibleDiv(ctx, campo(f, 1), campo(f, 2), true);
+    return "";
+  },
+  "FUN-VISIBLEBOT=": (ctx, args) => {
+    const f = sustituidos(ctx, args);
+    visibleBot(ctx, campo(f, 1), campo(f, 2), true);
+    return "";
+  },
+  "FUN-VISIBLETXT=": (ctx, args) => {
+    const f = sustituidos(ctx, args);
+    const el = byId(ctx, "TXT_" + campo(f, 1));
+    if (el) el.style.visibility = campo(f, 2) === "N" ? "hidden" : "visible";
+    return "";
+  },
+  "FUN-ENABLE-TXT=": enableTxt,
+  "FUN-ENABLE-BOT=": (ctx, args) => {
+    const f = sustituidos(ctx, args);
+    const el = byId(ctx, Boton(campo(f, 1)));
+    if (el) habilita(el, campo(f, 2) !== "N");
+    else alerta(ctx, "FUN-ENABLE-BOT: El botón " + campo(f, 1) + " no existe");
+    return "";
+  },
+  "FUN-ENABLE-DIV=": (ctx, args) => {
+    const f = sustituidos(ctx, args);
+    const el = byId(ctx, campo(f, 1));
+    if (!el) {
+      alerta(ctx, "FUN-ENABLE-DIV: El div " + campo(f, 1) + " no existe");
+      return "";
+    }
+    const on = campo(f, 2) !== "N";
+    habilita(el, on);
+    for (const inner of el.querySelectorAll("*")) habilita(inner, on);
+    return "";
+  },
+  "FUN-MENUACTIVO=": (ctx, args) => {
+    const f = Get_Campos(args);
+    const yn = campo(f, 2);
+    if (yn === "SI" || yn === "S") Menu_Activo(ctx, campo(f, 1));
+    else if (yn === "NO" || yn === "N") Menu_Inactivo(ctx, campo(f, 1));
+    return "";
+  },
+  "FUN-CAMBIA-CSS=": cambiaCss,
+  "FUN-CAMBIA-EST=": (ctx, args) => {
+    const f = Get_Campos(args);
+    const cls = clases(campo(f, 1)).join(" ");
+    if (!cls) return "";
+    for (const el of ctx.doc.getElementsByClassName(cls))
+      ponEstilo(el as HTMLElement, campo(f, 2), campo(f, 3));
+    return "";
+  },
+  "FUN-CAMBIA-ATT=": (ctx, args) => {
+    const f = Get_Campos(args);
+    for (const el of porPrefijo(ctx, "TXT_" + campo(f, 1))) {
+      try {
+        el.setAttribute(campo(f, 2), campo(f, 3));
+      } catch {
+        // a name that is no attribute name changes nothing
+      }
+    }
+    return "";
+  },
+  "FUN-CAMBIATIPO=": cambiaTipo,
+  "FUN-CAMBIA-BUS=": cambiaBus,
+  "FUN-CAMBIA-NOR=": cambiaNor,
+  "FUN-TEXTOLABEL=": textoLabel,
+  "FUN-TEXTOBOTON=": textoBoton,
+  "FUN-PON-DEFTXT=": ponDefTxt,
+  "FUN-ESTILO-CSS=": estiloCss,
+  "FUN-REVISA-CSS=": revisaCss,
+  "FUN-OCULTA-TEC=": (ctx) => ocultaTeclado(ctx),
+  "FUN-FULLSCREEN=": (ctx) => {
+    pantalla_completa(ctx);
+    return "";
+  },
+  "FUN-RELOJARENA=": (ctx) => cursor(ctx, "wait"),
+  "FUN-RELOJNORMA=": (ctx) => cursor(ctx, "default"),
+};

@@ -1,0 +1,161 @@
+// Value commands: they compute a text for the command that evaluates them. Three of the group
+// write into the page instead and give nothing.
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId, getValue, setValue } from "../core/dom.ts";
+import { Existe_Texto, Texto } from "../core/naming.ts";
+import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { Calcula, mk_fec, replaceAll, Ultimo_Dia } from "../core/values.ts";
+import { evalua } from "./interpreter.ts";
+
+/** A text that reads completely as a decimal number; anything else is no number. */
+export function leeNumero(text: string): number {
+  return /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(text) ? Number(text) : Number.NaN;
+}
+
+/**
+ * Rounds to a number of decimals, halves towards the greater number, on the number's decimal
+ * figures rather than its binary value, so that 1.005 gives 1.01.
+ */
+export function redondea(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const [mantissa, exponent] = String(value).split("e");
+  const shifted = Number(mantissa + "e" + (Number(exponent ?? 0) + decimals));
+  const [m2, e2] = String(Math.round(shifted)).split("e");
+  return Number(m2 + "e" + (Number(e2 ?? 0) - decimals)) || 0;
+}
+
+const sub = (ctx: Ctx, args: string): string => Traduce_Campos(ctx, args);
+const campos = (ctx: Ctx, args: string): string[] => Get_Campos(sub(ctx, args));
+
+/** YYYY-MM-DD of a typed date for the local database; "--" when it is no valid date. */
+function fechaLocal(ctx: Ctx, typed: string): string {
+  const f = mk_fec(ctx, typed);
+  return f.slice(6, 10) + "-" + f.slice(3, 5) + "-" + f.slice(0, 2);
+}
+
+function extrae(text: string, start: string, length: string | undefined): string {
+  const from = Math.max(Math.trunc(leeNumero(start)) || 1, 1) - 1;
+  const n = length === undefined || length.trim() === "" ? Number.NaN : Math.trunc(leeNumero(length));
+  return Number.isNaN(n) ? text.slice(from) : text.slice(from, from + Math.max(n, 0));
+}
+
+function reemplaza(text: string, pattern: string, replacement: string): string {
+  let re: RegExp;
+  try {
+    re = new RegExp(pattern, "g");
+  } catch {
+    return text;
+  }
+  // the replacement is written as it stands: "$" in a value means nothing here
+  return text.replace(re, () => replacement);
+}
+
+function editaNumero(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const value = leeNumero(replaceAll(",", ".", evalua(ctx, campo(f, 1))));
+  const decimals = campo(f, 2);
+  if (!/^[0-6]$/.test(decimals)) return "";
+  if (Number.isNaN(value)) return "NaN";
+  return String(redondea(value, Number(decimals)));
+}
+
+function horaDecimal(ctx: Ctx, args: string): string {
+  const value = leeNumero(campo(campos(ctx, args), 1).replace(",", "."));
+  if (!Number.isFinite(value)) return "NaN";
+  // hours and minutes read from the two-decimal text, so that "10,45" is 10 h 45 min exactly
+  const fixed = value.toFixed(2);
+  const negative = fixed.startsWith("-");
+  const [h, m] = fixed.replace("-", "").split(".");
+  const hours = Number(h) + Number(m) / 60;
+  return ((negative ? -hours : hours).toFixed(2) as string).replace(".", ",");
+}
+
+function actuCuadro(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const prefix = campo(f, 1);
+  const value = campo(f, 2);
+  if (value === "") {
+    for (const el of ctx.doc.querySelectorAll("[id]")) {
+      if (el.id.startsWith(prefix) && el.tagName === "INPUT") marca(el as HTMLInputElement, false);
+    }
+    return "";
+  }
+  const el = byId(ctx, prefix + value);
+  if (el) marca(el as HTMLInputElement, true);
+  else if (!ctx.TrabajandoOffLine)
+    alerta(ctx, "FUN-ACTU-CUADR=no existe la opción del cuadro " + prefix + value);
+  return "";
+}
+
+/** Ticks or unticks an option box; the attribute follows, so copied markup carries it. */
+function marca(el: HTMLInputElement, on: boolean): void {
+  el.checked = on;
+  if (on) el.setAttribute("checked", "");
+  else el.removeAttribute("checked");
+}
+
+function seleccionCampo(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const target = byId(ctx, Texto(ctx, campo(f, 1)));
+  const list = byId(ctx, campo(f, 2));
+  if (!target || !list || list.tagName !== "SELECT") return "";
+  const option = (list as HTMLSelectElement).selectedOptions[0];
+  if (option) setValue(target, option.text);
+  return "";
+}
+
+function buscaArticulo(ctx: Ctx, args: string): string {
+  const target = byId(ctx, Texto(ctx, campo(Get_Campos(args), 1)));
+  const lote = byId(ctx, "TXT_LOTDAC");
+  if (!target || !lote) return "";
+  const v = getValue(target);
+  const dot = v.indexOf(".");
+  if (dot < 0) return "";
+  setValue(target, v.slice(0, dot));
+  setValue(lote, v.slice(dot + 1));
+  return "";
+}
+
+export const valueCommands: Record<string, Command> = {
+  "FUN-ARROBA-EMA=": (_ctx, args) => replaceAll("@", "_r_", args),
+  "FUN-CALCULAFOR=": (ctx, args) => String(Calcula(sub(ctx, args))).replace(".", ","),
+  "FUN-LONGIT-TXT=": (ctx, args) => String(sub(ctx, args).length),
+  "FUN-PANTALLA-X=": (ctx) => String(ctx.ResX),
+  "FUN-PANTALLA-Y=": (ctx) => String(ctx.ResY),
+  "FUN-CONV-FECHA=": (ctx, args) => mk_fec(ctx, campo(Get_Campos(args), 1)),
+  "FUN-FECHALOCAL=": (ctx, args) => {
+    const t = sub(ctx, args);
+    const quoted = t.length >= 2 && t.startsWith("'") && t.endsWith("'");
+    return quoted ? "'" + fechaLocal(ctx, t.slice(1, -1)) + "'" : fechaLocal(ctx, t);
+  },
+  "FUN-REEMPLAZAR=": (ctx, args) => {
+    const f = campos(ctx, args);
+    return reemplaza(campo(f, 1), campo(f, 2), campo(f, 3));
+  },
+  "FUN-MAYUSCULAS=": (ctx, args) => campo(campos(ctx, args), 1).toUpperCase(),
+  "FUN-EXTRAE-TXT=": (ctx, args) => {
+    const f = campos(ctx, args);
+    return extrae(campo(f, 1), campo(f, 2), nCampos(f) >= 3 ? f[3] : undefined);
+  },
+  "FUN-EXISTE-TXT=": (ctx, args) => (Existe_Texto(ctx, sub(ctx, args)) ? "S" : "N"),
+  "FUN-ULTIMO-DIA=": (ctx, args) => {
+    const f = campos(ctx, args);
+    return Ultimo_Dia(campo(f, 1), campo(f, 2)) + "/" + campo(f, 1) + "/" + campo(f, 2);
+  },
+  "FUN-CONCATENAR=": (ctx, args) => {
+    const f = campos(ctx, args);
+    let out = "";
+    for (let i = 1; i < f.length; i++) {
+      const piece = f[i]!;
+      out += piece.includes("FUN-") ? evalua(ctx, piece) : piece;
+    }
+    return out;
+  },
+  "FUN-EDITA-NUME=": editaNumero,
+  "FUN-CADENA-TXT=": (ctx, args) => campo(campos(ctx, args), 1).trim(),
+  "FUN-HORA-PLUVO=": horaDecimal,
+  "FUN-ACTU-CUADR=": actuCuadro,
+  "FUN-SELECT-CAM=": seleccionCampo,
+  "FUN-BUSCAR-ART=": buscaArticulo,
+};
