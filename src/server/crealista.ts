@@ -7,12 +7,12 @@ import { byId, setValue, valorDe } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/parts.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
 import { escribeAccion, leeAccion } from "../page/attrcodec.ts";
+import { esBase64 } from "./imagen.ts";
 import { CAMPO } from "./registros.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
 const VIGILADO = Symbol("listaVigilada");
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** A picture cell whose picture is loaded after the markup is in place. */
 export interface ImagenPendiente {
@@ -221,7 +221,7 @@ function dibujaFila(
       if (fields[k + 1] === "S") {
         if (raw.startsWith(MARCA_IMAGEN))
           d.imagenes.push({ id: el.id, ruta: raw.slice(MARCA_IMAGEN.length) });
-        else if (BASE64.test(raw)) src = "data:image/png;base64," + raw;
+        else if (esBase64(raw)) src = "data:image/png;base64," + raw;
       }
       el.append(imagen(d, src, 100));
       bloque.append(el);

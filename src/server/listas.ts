@@ -6,6 +6,7 @@ import { Quita_Caracteres } from "../core/naming.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { AsignaSelect, AsignaSelectBDA } from "./asignaselect.ts";
 import { CreaLista, type ImagenPendiente } from "./crealista.ts";
+import { getAJAX } from "./ajax.ts";
 import type { Listas, Llamada } from "./enlaces.ts";
 import { guardaCacheLista, LIMITE_CACHE, muestraCacheLista } from "./listcache.ts";
 import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./registros.ts";
@@ -105,3 +106,10 @@ export function creaListas(carga: CargaImagen): Listas {
     sizeof,
   };
 }
+
+/** Loads one picture cell: from the local article table first, else from the service. */
+export function cargaImagenLista(ctx: Ctx, imagen: ImagenPendiente): void {
+  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", imagen.ruta, imagen.id, "", "", "", false);
+}
+
+export const listasServidor: Listas = creaListas(cargaImagenLista);
