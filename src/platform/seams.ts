@@ -156,6 +156,14 @@ export interface Http {
   nueva(): PeticionPlana | false;
 }
 
+/** Generated files handed to the user. */
+export interface Downloads {
+  /** The browser identification text, which tells the device kind apart. */
+  userAgent(): string;
+  /** Offers a generated text as a file to save under the given name. */
+  offer(fileName: string, mime: string, text: string): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -171,4 +179,5 @@ export interface Platform {
   device: DeviceBridge;
   windows: Windows;
   geolocation: Geolocation;
+  downloads: Downloads;
 }
