@@ -146,11 +146,39 @@ function imagen(d: Dibujo, src: string, lado: number): HTMLImageElement {
 }
 
 /** Draws one record as a row element (and its continuation blocks) into the detail block. */
+/** What every row's cell of a column shares: read once per fill, not once per cell. */
+interface Columna {
+  col: string;
+  claseCelda: string;
+  sinTxt: string;
+  control: HTMLElement | null;
+  mitipo: string;
+  tipo: string;
+  blur: string | null;
+}
+
+function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
+  return nombres.map((col, k) => {
+    const sinTxt = col.replace("TXT_", "");
+    const control = byId(d.ctx, "TXT_" + d.cal + sinTxt);
+    const mitipo = control?.getAttribute("mitipo") ?? "";
+    const blur = control?.getAttribute("onblur") ?? null;
+    return {
+      col,
+      claseCelda: celdas[k] ?? "",
+      sinTxt,
+      control,
+      mitipo,
+      tipo: tipoDe(mitipo),
+      blur: blur !== null && leeAccion(blur) !== undefined ? blur : null,
+    };
+  });
+}
+
 function dibujaFila(
   d: Dibujo,
   det: HTMLElement,
-  nombres: string[],
-  celdas: string[],
+  columnas: Columna[],
   clasesFila: [string, string],
   conBotones: boolean,
   rec: string,
@@ -168,30 +196,25 @@ function dibujaFila(
   if (!conBotones) row.setAttribute("onclick", escribeAccion(seleccion + llamada));
   det.append(row);
   let bloque: HTMLElement = row;
-  const celda = conBotones ? seleccion + llamada : seleccion;
-  for (let k = 0; k < nombres.length; k++) {
-    const col = nombres[k]!;
-    const claseCelda = celdas[k] ?? "";
+  const celda = escribeAccion(conBotones ? seleccion + llamada : seleccion);
+  for (let k = 0; k < columnas.length; k++) {
+    const { col, claseCelda, sinTxt, control, mitipo, tipo, blur } = columnas[k]!;
     const clase = claseFila + " " + claseCelda;
-    const sinTxt = col.replace("TXT_", "");
-    const control = byId(ctx, "TXT_" + cal + sinTxt);
-    const mitipo = control?.getAttribute("mitipo") ?? "";
     let v = fields[k] ?? "";
     if (mitipo === "N" && !d.esLocal) v = numeroServidor(v);
     else if (mitipo === "N") v = v.trim();
     else if (mitipo === "F") v = fechaCelda(v);
     const titulo = lista + "_" + sinTxt + n7;
     if (col.startsWith("TXT_")) {
-      const el = input(d, tipoDe(mitipo));
+      const el = input(d, tipo);
       el.id = "TXT_" + lista + "_" + sinTxt + n7;
       el.className = clase;
       if (control) el.setAttribute("mitipo", mitipo);
       el.setAttribute("step", "0.01");
       el.title = titulo;
-      el.setAttribute("onfocus", escribeAccion(celda));
+      el.setAttribute("onfocus", celda);
       if (control) {
-        const blur = control.getAttribute("onblur");
-        if (blur !== null && leeAccion(blur) !== undefined) el.setAttribute("onblur", blur);
+        if (blur !== null) el.setAttribute("onblur", blur);
         el.setAttribute("textoref", control.id);
       }
       setValue(el, v);
@@ -232,7 +255,7 @@ function dibujaFila(
       el.readOnly = true;
       el.tabIndex = -1;
       el.title = titulo;
-      el.setAttribute("onclick", escribeAccion(celda));
+      el.setAttribute("onclick", celda);
       setValue(el, all(all(fields[k] ?? "", "#r#", "@"), "#NL#", "\n"));
       bloque.append(el);
     } else if (col.startsWith("ICONO_")) {
@@ -243,17 +266,17 @@ function dibujaFila(
       );
       el.id = "TXT_" + lista + "_" + col + n7;
       el.className = clase;
-      el.setAttribute("onclick", escribeAccion(celda));
+      el.setAttribute("onclick", celda);
       bloque.append(el);
     } else {
-      const el = input(d, tipoDe(mitipo));
+      const el = input(d, tipo);
       el.id = "TXT_" + lista + "_" + col + n7;
       el.className = clase;
       el.readOnly = true;
       el.tabIndex = -1;
       el.title = titulo;
       if (control) el.setAttribute("mitipo", mitipo);
-      el.setAttribute("onclick", escribeAccion(celda));
+      el.setAttribute("onclick", celda);
       setValue(el, v);
       bloque.append(el);
     }
@@ -433,11 +456,12 @@ export function CreaLista(
     }
     out.append(det);
     const conBotones = filas[0]!.includes("BOT_");
+    const columnas = columnasDe(d, nombres, celdas);
     let dibujadas = 0;
     for (let r = 1; r < filas.length; r++) {
       const rec = filas[r]!;
       if (rec === "") continue;
-      dibujaFila(d, det, nombres, celdas, clasesFila, conBotones, rec, r);
+      dibujaFila(d, det, columnas, clasesFila, conBotones, rec, r);
       dibujadas++;
     }
     if (dibujadas > 0) {
