@@ -17,6 +17,8 @@ export default defineConfig({
   root: resolve(import.meta.dirname, "www"),
   base: "./",
   plugins: [pageAssembly()],
+  // the local database's Worker is a module: SQLite's loader finds its .wasm beside itself
+  worker: { format: "es" },
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

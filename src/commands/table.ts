@@ -1,8 +1,9 @@
 // The command table: every implemented head to its case, looked up once per part.
 import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
+import { localModeCommands } from "./localmode.ts";
 
-const GROUPS: Record<string, Command>[] = [assignmentCommands];
+const GROUPS: Record<string, Command>[] = [assignmentCommands, localModeCommands];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {
   const table = new Map<string, Command>();

@@ -8,6 +8,22 @@ import { ajustes, type Settings } from "./settings.ts";
 export type Command = (ctx: Ctx, args: string, head: string) => string;
 export type CommandTable = ReadonlyMap<string, Command>;
 
+/**
+ * The request layer's one entry point to the web service: a call kind with its texts and the
+ * start, success and failure actions. A kind it does not know does nothing at all.
+ */
+export type GetAJAX = (
+  ctx: Ctx,
+  objeto: string,
+  funcion: string,
+  parametros1: string,
+  parametros2: string,
+  accionesini: string,
+  accionesfinok: string,
+  accionesfinmal: string,
+  reconexion?: boolean,
+) => void;
+
 export interface Ctx extends Globals {
   doc: Document;
   /** The window the page runs in; absent in unit tests that need none. */
@@ -15,6 +31,7 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
+  getAJAX: GetAJAX;
 }
 
 export function createContext(opts: {
@@ -23,6 +40,7 @@ export function createContext(opts: {
   commands: CommandTable;
   win?: Window;
   settings?: Partial<Settings>;
+  getAJAX?: GetAJAX;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -31,6 +49,8 @@ export function createContext(opts: {
     platform: opts.platform,
     commands: opts.commands,
     settings: ajustes(opts.settings),
+    // until the request layer is given, no call kind is known
+    getAJAX: opts.getAJAX ?? (() => {}),
   };
 }
 

@@ -1,6 +1,7 @@
 // The script's shared state, under the names the page and the command language use for it.
 // Every window has its own copy, created with its context (see context.ts).
 import type { TimerId } from "../platform/seams.ts";
+import type { SqlDatabase } from "../storage/sqlapi.ts";
 
 export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
 
@@ -44,6 +45,8 @@ export interface Globals {
   Glo_Instrucc_Pruebas: string;
   laimagen: string;
   fichero: string;
+  /** The local database, absent until its first opening; then kept for the page's life. */
+  db: SqlDatabase | undefined;
 }
 
 export function initialGlobals(): Globals {
@@ -86,5 +89,6 @@ export function initialGlobals(): Globals {
     Glo_Instrucc_Pruebas: "(FUN-MENSAJE-01=ES @XXX)",
     laimagen: "",
     fichero: "",
+    db: undefined,
   };
 }

@@ -10,6 +10,11 @@ const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
 export interface OpcionesTraduce {
   /** A text value that lands inside a single-quoted literal has its quotes doubled (SQL for the service). */
   comillas?: boolean;
+  /**
+   * "(" and ")" of a substituted value are written "_a_" and "_b_", so that a value put into a local
+   * statement is stored as text and never becomes a command (the statement runner turns them back).
+   */
+  parentesis?: boolean;
 }
 
 interface Scan {
@@ -17,6 +22,7 @@ interface Scan {
   t: string;
   textos: boolean;
   comillas: boolean;
+  parentesis: boolean;
   out: string;
 }
 
@@ -33,7 +39,9 @@ function dentroDeLiteral(t: string, at: number): boolean {
 }
 
 function pon(s: Scan, value: string, at: number): void {
-  s.out += s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  let v = s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  if (s.parentesis) v = v.split("(").join("_a_").split(")").join("_b_");
+  s.out += v;
 }
 
 const CERO = /^0*\.?0*$/;
@@ -147,7 +155,14 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
   if (!text.includes("!") && !text.includes("@")) return text;
   let t = text.split("_s_").join("'");
   if (!textos) t = t.split("_ss_").join("'");
-  const s: Scan = { ctx, t, textos, comillas: opts?.comillas === true, out: "" };
+  const s: Scan = {
+    ctx,
+    t,
+    textos,
+    comillas: opts?.comillas === true,
+    parentesis: opts?.parentesis === true,
+    out: "",
+  };
   let i = 0;
   while (i < t.length) {
     const c = t[i]!;

@@ -26,6 +26,11 @@ export interface Settings {
   urlDocumentos: string;
   /** Company codes whose login goes to a customer's own server: code to base address. */
   servidoresEmpresa: Record<string, string>;
+  /**
+   * The service console's access code, never the code itself: PBKDF2-SHA-256 of the code with this
+   * salt (hex) and iteration count, in hex. An empty hash lets no code in.
+   */
+  claveConsolaServicio: { sal: string; hash: string; iteraciones: number };
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -43,6 +48,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlSubidaFicheros: "",
   urlDocumentos: "",
   servidoresEmpresa: {},
+  claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */

@@ -1,3 +1,4 @@
+import { browserLocalSql } from "../storage/browsersql.ts";
 import type { Cookies, KeyValueStorage, Platform } from "./seams.ts";
 
 function browserStorage(win: Window): KeyValueStorage {
@@ -87,5 +88,6 @@ export function browserPlatform(win: Window): Platform {
       },
     },
     console: { log: (t) => globalThis.console.log(t) },
+    localSql: browserLocalSql((t) => win.alert(t)),
   };
 }

@@ -1,4 +1,6 @@
 // Test doubles of the platform seams, shared by every unit test.
+import { memoryLocalSql } from "../../storage/memorysql.ts";
+import type { ColasSql } from "../../storage/queue.ts";
 import type { Platform, TimerId } from "../seams.ts";
 
 export interface FakeTimers {
@@ -25,6 +27,8 @@ export interface FakePlatform extends Platform {
   storageQuota: number;
   storageData: Map<string, string>;
   cookieJar: Map<string, string>;
+  /** The device databases, in memory; `idle()` settles once every queued transaction has run. */
+  localSql: ColasSql;
 }
 
 export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): FakePlatform {
@@ -124,6 +128,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
         p.logs.push(t);
       },
     },
+    localSql: memoryLocalSql(),
     setOnline(o) {
       online = o;
       for (const l of listeners) l(o);
