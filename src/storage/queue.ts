@@ -82,8 +82,20 @@ class Cola implements SqlDatabase {
       },
     };
     if (fallo) {
-      // an engine that will never run: every transaction fails with its reason, visibly
+      // an engine that will never run: every statement and transaction fails with its reason
+      try {
+        t.body(tx);
+      } catch {
+        // the reason stays the engine's
+      }
       cerrada = true;
+      for (const p of cola) {
+        try {
+          p.fail?.(tx, fallo);
+        } catch {
+          // one failing callback does not keep the others from being told
+        }
+      }
       t.onError?.(fallo);
       return;
     }
@@ -154,8 +166,20 @@ export interface ColasSql extends LocalSql {
 }
 
 /** The device-style interface over one engine; every database name has its own queue. */
-export function colasSql(motor: Motor): ColasSql {
+export function colasSql(m: Motor): ColasSql {
   const colas = new Map<string, Cola>();
+  let rechazo: SqlError | undefined;
+  let arranque: Promise<void> | undefined;
+  const motor: Motor = {
+    ...m,
+    listo: () => {
+      arranque ??= m.listo().catch((e: unknown) => {
+        rechazo = errorDe(e);
+        throw e;
+      });
+      return arranque;
+    },
+  };
   let esperan: (() => void)[] = [];
   const alVaciar = () => {
     if ([...colas.values()].some((c) => c.ocupada)) return;
@@ -166,6 +190,8 @@ export function colasSql(motor: Motor): ColasSql {
   return {
     ready: () => motor.listo().catch(() => undefined),
     openDatabase(name) {
+      // once the engine was refused, opening fails at once, as a device database that cannot open
+      if (rechazo) throw { ...rechazo };
       let c = colas.get(name);
       if (!c) {
         c = new Cola(motor, name, alVaciar);
