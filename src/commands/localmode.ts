@@ -148,10 +148,8 @@ function cargarLoc(ctx: Ctx, args: string): string {
     return "";
   }
   const que = Traduce_Campos(ctx, campo(Get_Campos(args), 1));
-  if (que !== "PANTALLAS") {
-    Abre_Bda(ctx);
-    Comprobacion(ctx);
-  }
+  // the check opens the database itself (and a first opening already runs it)
+  if (que !== "PANTALLAS") Comprobacion(ctx);
   if (que === "" || que === "ART") cargaTabla(ctx, CARGAS["ART"]!);
   if (que === "" || que === "CLI") cargaTabla(ctx, CARGAS["CLI"]!);
   if (que === "" || que === "PANTALLAS") {
