@@ -1,6 +1,6 @@
 // Runs statements on SQLite's object API, synchronously. The same code serves the browser's Worker
 // (databases in the opfs-sahpool storage) and the in-memory databases of the unit tests.
-import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement as Stmt, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Resultado, Sentencia } from "./protocol.ts";
 import type { SqlError, SqlValue } from "./sqlapi.ts";
 
@@ -41,27 +41,30 @@ export class Ejecutor {
     return db;
   }
 
-  private una(db: Database, s: Sentencia): Resultado {
-    const st = db.prepare(s.sql);
-    try {
-      if (s.args.length) st.bind(s.args.map(argumento));
-      const soloLectura = this.sqlite3.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
-      const rows: Record<string, SqlValue>[] = [];
-      const cols = st.columnCount > 0 ? st.getColumnNames() : [];
-      while (st.step()) {
-        const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < cols.length; i++) row[cols[i]!] = valor(st.get(i));
-        rows.push(row);
-      }
-      if (soloLectura) return { ok: true, rows, rowsAffected: 0 };
-      const rowsAffected = Number(db.changes());
-      const insertId = rowsAffected > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined;
-      return insertId === undefined
-        ? { ok: true, rows, rowsAffected }
-        : { ok: true, rows, rowsAffected, insertId };
-    } finally {
-      st.finalize();
+  private una(db: Database, s: Sentencia, preparadas: Map<string, Stmt>): Resultado {
+    // a batch repeats the same statement with other values: prepare each text once per batch
+    let st = preparadas.get(s.sql);
+    if (st) {
+      st.reset(true);
+    } else {
+      st = db.prepare(s.sql);
+      preparadas.set(s.sql, st);
     }
+    if (s.args.length) st.bind(s.args.map(argumento));
+    const soloLectura = this.sqlite3.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
+    const rows: Record<string, SqlValue>[] = [];
+    const cols = st.columnCount > 0 ? st.getColumnNames() : [];
+    while (st.step()) {
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < cols.length; i++) row[cols[i]!] = valor(st.get(i));
+      rows.push(row);
+    }
+    if (soloLectura) return { ok: true, rows, rowsAffected: 0 };
+    const rowsAffected = Number(db.changes());
+    const insertId = rowsAffected > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined;
+    return insertId === undefined
+      ? { ok: true, rows, rowsAffected }
+      : { ok: true, rows, rowsAffected, insertId };
   }
 
   ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Resultado[] {
@@ -73,13 +76,18 @@ export class Ejecutor {
     } catch (e) {
       return [{ ok: false, error: sqlError(e) }];
     }
-    for (const s of sentencias) {
-      try {
-        out.push(this.una(db, s));
-      } catch (e) {
-        out.push({ ok: false, error: sqlError(e) });
-        break;
+    const preparadas = new Map<string, Stmt>();
+    try {
+      for (const s of sentencias) {
+        try {
+          out.push(this.una(db, s, preparadas));
+        } catch (e) {
+          out.push({ ok: false, error: sqlError(e) });
+          break;
+        }
       }
+    } finally {
+      for (const st of preparadas.values()) st.finalize();
     }
     return out;
   }
