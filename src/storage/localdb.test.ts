@@ -6,7 +6,7 @@ import { valorDe } from "../core/dom.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta } from "../platform/testing/sql.ts";
-import { Abre_Bda, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "./localdb.ts";
+import { Abre_Bda, EjecutaSqlLocal, localSqlReady, Procesa_Bucle, Sincroniza } from "./localdb.ts";
 
 const GLOBALES = (empresa: string) =>
   `<input type="hidden" id="GLO_EMPRESA" value="${empresa}"><input type="hidden" id="GLO_PARLOC" value="">` +
@@ -187,5 +187,27 @@ describe("Sincroniza", () => {
     ctx.TrabajandoOffLine = local;
     Sincroniza(ctx);
     expect(p.alerts).toEqual([]);
+  });
+});
+
+describe("localSqlReady", () => {
+  it("starts no engine in a build without local database", async () => {
+    const p = fakePlatform();
+    let started = false;
+    p.localSql.ready = () => {
+      started = true;
+      return Promise.resolve();
+    };
+    const doc = document.implementation.createHTMLDocument("t");
+    const browser = createContext({
+      doc,
+      platform: p,
+      commands: buildCommandTable(),
+      settings: { AndroidVer: "10", IOS_SN: "N" },
+    });
+    await localSqlReady(browser);
+    expect(started).toBe(false);
+    await localSqlReady(vida(p).ctx);
+    expect(started).toBe(true);
   });
 });

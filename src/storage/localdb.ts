@@ -20,8 +20,13 @@ export function nombreBda(ctx: Ctx): string | undefined {
   return undefined;
 }
 
-/** Settles once the device databases' engine has started, or was refused (start-up waits on it). */
+/**
+ * Settles once the device databases' engine has started, or was refused (the tab has then been told
+ * and every database call fails with that message). The start-up waits on it before the device's
+ * ready event; a build without local database starts no engine and settles at once.
+ */
 export function localSqlReady(ctx: Ctx): Promise<void> {
+  if (!nombreBda(ctx)) return Promise.resolve();
   return ctx.platform.localSql.ready();
 }
 

@@ -40,19 +40,18 @@ motor.then(
   (e: unknown) => scope.postMessage({ id: 0, estado: "rehusado", error: sqlError(e) }),
 );
 
+// one message after another: each answers, whatever happens, so no queue waits for ever
 let turno: Promise<unknown> = motor.catch(() => undefined);
 scope.onmessage = (ev) => {
   const p = ev.data;
   turno = turno.then(async () => {
-    let ejecutor: Ejecutor;
     try {
-      ejecutor = await motor;
+      const ejecutor = await motor;
+      if (p.op === "ejecuta") {
+        scope.postMessage({ id: p.id, resultados: ejecutor.ejecuta(p.nombre, p.begin, p.sentencias) });
+      } else scope.postMessage({ id: p.id, error: ejecutor.termina(p.nombre, p.commit) });
     } catch (e) {
       scope.postMessage({ id: p.id, error: sqlError(e) });
-      return;
     }
-    if (p.op === "ejecuta") {
-      scope.postMessage({ id: p.id, resultados: ejecutor.ejecuta(p.nombre, p.begin, p.sentencias) });
-    } else scope.postMessage({ id: p.id, error: ejecutor.termina(p.nombre, p.commit) });
   });
 };
