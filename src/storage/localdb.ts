@@ -109,7 +109,7 @@ export function Comprobacion(ctx: Ctx): void {
     if (paso.tipo === "sql") EjecutaSqlLocal(ctx, paso.sql, "", "", "");
     else if (paso.tipo === "par") EjecutaSqlLocal2(ctx, paso.sql[0], paso.sql[1]);
     else if (paso.tipo === "vistas") {
-      for (const v of VISTAS) enRanura(ctx, v.ranura, v.ms, () => EjecutaSqlLocal(ctx, v.sql, "", "", ""));
+      for (const v of VISTAS) aSuTiempo(ctx, v.ms, () => EjecutaSqlLocal(ctx, v.sql, "", "", ""));
     } else {
       db.transaction((tx) =>
         tx.executeSql(
@@ -132,15 +132,13 @@ export function Comprobacion(ctx: Ctx): void {
   }
 }
 
-/** Schedules work on a timer slot; whatever was pending there is cancelled, as for the page's timers. */
-function enRanura(ctx: Ctx, ranura: string, ms: number, work: () => void): void {
-  const timers = ctx.platform.timers;
-  timers.clearTimeout(ctx.slots.get(ranura));
-  const id = timers.setTimeout(() => {
-    ctx.slots.delete(ranura);
-    enFrontera(ctx, work);
-  }, ms);
-  ctx.slots.set(ranura, id);
+/**
+ * Schedules a view's creation at its delay. It keeps a timer of its own rather than the page's
+ * slot of that delay, so that a page timer given to the slot meanwhile neither loses the view
+ * nor is cancelled by it.
+ */
+function aSuTiempo(ctx: Ctx, ms: number, work: () => void): void {
+  ctx.platform.timers.setTimeout(() => enFrontera(ctx, work), ms);
 }
 
 /** One statement in a transaction of its own; the end actions run after it succeeded. */

@@ -121,26 +121,30 @@ describe("the schema check", () => {
     expect(p.alerts).toEqual([]);
   });
 
-  it("loses a view to a page timer given its slot first, and creates it in the next page life", async () => {
+  it("creates the views at 3, 5, 7 and 9 seconds, whatever page timers take the slots 01 to 04 meanwhile", async () => {
     const p = fakePlatform();
     const ctx = vida(p);
     Abre_Bda(ctx);
-    // a page timer on slot 02 before the view's 5 seconds are up
-    const t = p.timers.setTimeout(() => {}, 1000);
+    await p.localSql.idle();
+    // a page timer on slot 02 before the view's 5 seconds are up, as the timer commands give it
+    let ran = false;
     p.timers.clearTimeout(ctx.slots.get("typingTimer_02"));
-    ctx.slots.set("typingTimer_02", t);
+    ctx.slots.set(
+      "typingTimer_02",
+      p.timers.setTimeout(() => {
+        ran = true;
+      }, 1000),
+    );
+    p.timers.advance(2999);
     await p.localSql.idle();
-    p.timers.advance(9000);
+    expect(await objetos(p, "view")).toEqual([]);
+    p.timers.advance(1);
     await p.localSql.idle();
-    expect(await objetos(p, "view")).toEqual([
-      "VI_PRECIOS_ART",
-      "VI_PRECIOS_ART_NETCLA",
-      "VI_PRECIOS_ART_NETDT1",
-    ]);
-    await expect(consulta(p, "SELECT * FROM VI_PRECIOS_ART")).rejects.toThrow(/VI_PRECIOS_ART_DT1CLA/);
-    await abre(p);
+    expect(await objetos(p, "view")).toEqual(["VI_PRECIOS_ART_NETCLA"]);
+    p.timers.advance(6000);
+    await p.localSql.idle();
     expect(await objetos(p, "view")).toHaveLength(4);
-    expect(await consulta(p, "SELECT * FROM VI_PRECIOS_ART")).toEqual([]);
+    expect(ran).toBe(true);
     expect(p.alerts).toEqual([]);
   });
 

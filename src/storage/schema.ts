@@ -401,24 +401,21 @@ const tarifa =
   "CASE CLI.TARCLI WHEN '2' THEN ART.PV2ART WHEN '3' THEN ART.PV3ART WHEN '4' THEN ART.PV4ART " +
   "WHEN '5' THEN ART.PV5ART WHEN '6' THEN ART.PV6ART ELSE ART.PV1ART END";
 
-/** The price views with the timer slot and delay of each. */
-export const VISTAS: readonly { ranura: string; ms: number; sql: string }[] = [
+/** The price views with the delay of each after the check (the delays of the timer slots 01 to 04). */
+export const VISTAS: readonly { ms: number; sql: string }[] = [
   {
-    ranura: "typingTimer_01",
     ms: 3000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART_NETCLA AS SELECT CLI.CODCLI AS CLINETCLA, " +
       `ART.CODART AS ARTNETCLA, ${condicion("NETCLA")} AS NETCLA FROM CLI, ART`,
   },
   {
-    ranura: "typingTimer_02",
     ms: 5000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART_DT1CLA AS SELECT CLI.CODCLI AS CLIDT1CLA, " +
       `ART.CODART AS ARTDT1CLA, ${condicion("DT1CLA")} AS DT1CLA FROM CLI, ART`,
   },
   {
-    ranura: "typingTimer_03",
     ms: 7000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART_NETDT1 AS SELECT N.CLINETCLA AS CLI1, N.ARTNETCLA AS ART1, " +
@@ -426,7 +423,6 @@ export const VISTAS: readonly { ranura: string; ms: number; sql: string }[] = [
       "JOIN VI_PRECIOS_ART_DT1CLA D ON D.CLIDT1CLA = N.CLINETCLA AND D.ARTDT1CLA = N.ARTNETCLA",
   },
   {
-    ranura: "typingTimer_04",
     ms: 9000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART AS SELECT V.CLI1 AS CLIPRECIOS, V.ART1 AS ARTPRECIOS, " +
