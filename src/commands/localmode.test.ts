@@ -5,6 +5,7 @@ import { createContext, type GetAJAX } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import type { Settings } from "../core/settings.ts";
 import { Procesa_Funcion } from "./interpreter.ts";
+import { desvioLocal } from "./localmode.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta } from "../platform/testing/sql.ts";
@@ -105,6 +106,20 @@ describe("local mode switches", () => {
       "Debe tener conexión a Internet",
       "Modo online Activado",
     ]);
+  });
+});
+
+describe("the offline diversion", () => {
+  it.each([
+    ["MIRTOLAN", true, true],
+    ["ROZEZ10", true, true],
+    ["FARVENK", true, true],
+    ["OTRA", true, false],
+    ["MIRTOLAN", false, false],
+  ])("company %s, local mode %s: diverted %s", (empresa, local, diverted) => {
+    const ctx = vida(fakePlatform(), { empresa });
+    ctx.TrabajandoOffLine = local;
+    expect(desvioLocal(ctx)).toBe(diverted);
   });
 });
 

@@ -19,6 +19,14 @@ const LF = "\n";
 const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
 const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
 
+/** Companies whose lists, select-intos and statements run on the local database in local mode. */
+export const EMPRESAS_DESVIO: readonly string[] = ["MIRTOLAN", "ROZEZ10", "FARVENK"];
+
+/** Whether the request layer hands a list, select-into or statement to the local database now. */
+export function desvioLocal(ctx: Ctx): boolean {
+  return ctx.TrabajandoOffLine && EMPRESAS_DESVIO.includes(valorDe(ctx, "GLO_EMPRESA") ?? "");
+}
+
 function modoLocal(ctx: Ctx, local: boolean): void {
   ctx.TrabajandoOffLine = local;
   ctx.doneTypingInterval = local ? 0 : 1500;
