@@ -82,6 +82,17 @@ it("keeps a row across a reload and a browser restart with the same profile", as
     await page.waitForSelector("html[data-listo='S']");
     await abre(page);
     expect(await familia(page, 7)).toBe("Frutas (secas)");
+
+    // the tab closed right after a commit, its Worker with it: the row is there in the next tab
+    await acciones(
+      page,
+      "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (9, _s_nueve_s_)||(FUN-ASIGNACION=PRUEBA_NOM|hecho))",
+    );
+    await expect.poll(() => page.inputValue("#TXT_PRUEBA_NOM")).toBe("hecho");
+    await page.close({ runBeforeUnload: false });
+    const otra = await pagina(context, dialogs);
+    await abre(otra);
+    expect(await familia(otra, 9)).toBe("nueve");
   } finally {
     await context.close();
   }

@@ -160,22 +160,34 @@ export function EjecutaSqlLocal(
     ctx.platform.console.log(s);
     return;
   }
-  db.transaction((tx) =>
-    tx.executeSql(
-      s,
-      [],
-      () =>
-        enFrontera(ctx, () => {
-          MuestraLog(ctx, s);
-          if (fin) Procesa_Acciones(ctx, fin);
-        }),
-      (_t, e) => {
-        enFrontera(ctx, () => {
-          ctx.platform.console.log(s);
-          alerta(ctx, "EjecutaSqlLocal:" + e.message + "\nerror en :" + s);
-        });
-      },
-    ),
+  const falla = (e: SqlError) =>
+    enFrontera(ctx, () => {
+      ctx.platform.console.log(s);
+      alerta(ctx, "EjecutaSqlLocal:" + e.message + "\nerror en :" + s);
+    });
+  let hecha = false;
+  db.transaction(
+    (tx) =>
+      tx.executeSql(
+        s,
+        [],
+        () => {
+          hecha = true;
+        },
+        (_t, e) => {
+          falla(e);
+        },
+      ),
+    // a statement that ran but whose commit failed is reported once, here
+    (e) => {
+      if (hecha) falla(e);
+    },
+    // the end actions follow the commit: what they report as done is stored
+    () =>
+      enFrontera(ctx, () => {
+        MuestraLog(ctx, s);
+        if (fin) Procesa_Acciones(ctx, fin);
+      }),
   );
 }
 
