@@ -55,7 +55,7 @@ export class Sessions {
     const h = tokenHash(token);
     const r = await this.db.query(SELECT_SESSION, [h, this.times.maxSeconds]);
     const row = r.rows[0];
-    if (!row || row[5] !== "t" || row[6] !== "t") return undefined;
+    if (row?.[5] !== "t" || row[6] !== "t") return undefined;
     if (row[7] === "t") {
       // renewed at most once a minute, so that a busy page does not write on every request
       await this.db.query(

@@ -3,8 +3,10 @@
 import type { Db } from "../db/engine.ts";
 
 export interface ThrottleRules {
-  /** Failures allowed before the wait starts. */
+  /** Failures allowed before the wait starts, for one user. */
   freeFailures: number;
+  /** The same for one address (which may serve many users). */
+  freeFailuresAddress: number;
   /** First wait, in milliseconds; it doubles with every further failure. */
   firstWaitMs: number;
   maxWaitMs: number;
@@ -12,6 +14,7 @@ export interface ThrottleRules {
 
 export const DEFAULT_THROTTLE: ThrottleRules = {
   freeFailures: 3,
+  freeFailuresAddress: 20,
   firstWaitMs: 1000,
   maxWaitMs: 5 * 60 * 1000,
 };
@@ -31,8 +34,9 @@ export class Throttle {
   }
 
   async failed(keys: string[]): Promise<void> {
-    const { freeFailures, firstWaitMs, maxWaitMs } = this.rules;
+    const { firstWaitMs, maxWaitMs } = this.rules;
     for (const k of keys) {
+      const free = k.startsWith("ip:") ? this.rules.freeFailuresAddress : this.rules.freeFailures;
       await this.db.query(
         `INSERT INTO intentos_acceso AS i (clave, fallos, bloqueo_hasta, ultimo) VALUES ($1, 1, now(), now())
          ON CONFLICT (clave) DO UPDATE SET fallos = CASE WHEN i.ultimo < now() - interval '1 day' THEN 1
@@ -43,7 +47,7 @@ export class Throttle {
         `UPDATE intentos_acceso SET bloqueo_hasta = now() + make_interval(secs =>
            LEAST($2::float8, $3::float8 * power(2, fallos - $4 - 1)) / 1000)
          WHERE clave = $1 AND fallos > $4`,
-        [k, maxWaitMs, firstWaitMs, freeFailures],
+        [k, maxWaitMs, firstWaitMs, free],
       );
     }
   }

@@ -39,7 +39,6 @@ export function formatValue(value: string | null, type: number): string | null {
 }
 
 // XML 1.0 cannot carry most control characters, even escaped.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
 const XML_INVALID = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 export function xmlText(value: string): string {
