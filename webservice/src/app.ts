@@ -1,5 +1,5 @@
 // The web service: serves the built page and, under its service path, the endpoints the page calls.
-import { existsSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import fastifyCookie from "@fastify/cookie";
@@ -71,9 +71,10 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   if (opts.demo ?? true) await seedDemo(system);
 
   const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
-  const filesDir =
-    opts.filesDir ??
-    (opts.dataDir ? join(opts.dataDir, "ficheros") : mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")));
+  // without a data folder the files live in a temporary folder, removed with the service
+  const tempFiles =
+    !opts.filesDir && !opts.dataDir ? mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")) : undefined;
+  const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
   const svc = makeService({
     engine,
@@ -99,6 +100,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   app.decorate("pelkadro", svc);
   app.addHook("onClose", async () => {
     await engine.close();
+    if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
   });
 
   app.addHook("onSend", async (_req, reply, payload) => {
