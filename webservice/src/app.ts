@@ -9,9 +9,9 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { SessionTimes } from "./auth/sessions.ts";
 import type { ThrottleRules } from "./auth/throttle.ts";
-import { type CompanyData, miniCompanyData } from "./db/company-data.ts";
+import type { CompanyData } from "./db/company-data.ts";
 import type { Engine } from "./db/engine.ts";
-import { passThroughGateway, type SqlGateway } from "./db/gateway.ts";
+import type { SqlGateway } from "./db/gateway.ts";
 import { openEngine } from "./db/open.ts";
 import { ensureSystemSchema } from "./db/system.ts";
 import { seedDemo } from "./demo/seed.ts";
@@ -22,9 +22,10 @@ import { screenEndpoints } from "./endpoints/screens.ts";
 import { sqlEndpoints } from "./endpoints/sql.ts";
 import { testModeEndpoints } from "./endpoints/test-mode.ts";
 import { uploadEndpoints } from "./endpoints/uploads.ts";
-import { ServerFunctions } from "./functions/registry.ts";
+import type { ServerFunctions } from "./functions/registry.ts";
 import { makeService, type Service } from "./service.ts";
 import { TestMode } from "./testing/test-mode.ts";
+import { defaultParts } from "./wiring.ts";
 
 export interface ServiceOptions {
   /** Folder of the built page. */
@@ -76,12 +77,13 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     !opts.filesDir && !opts.dataDir ? mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")) : undefined;
   const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
+  const parts = defaultParts();
   const svc = makeService({
     engine,
     system,
-    gateway: opts.gateway ?? passThroughGateway(),
-    functions: opts.functions ?? new ServerFunctions(),
-    companyData: opts.companyData ?? miniCompanyData(),
+    gateway: opts.gateway ?? parts.gateway,
+    functions: opts.functions ?? parts.functions,
+    companyData: opts.companyData ?? parts.companyData,
     filesDir,
     pageDir,
     fileWaitMs: opts.fileWaitMs ?? 20000,

@@ -11,7 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Get_Campos } from "../../src/core/parts.ts";
 import { buildService } from "../src/app.ts";
 import { LOGIN_REFUSED } from "../src/auth/login.ts";
+import { miniCompanyData } from "../src/db/company-data.ts";
 import type { Engine } from "../src/db/engine.ts";
+import { passThroughGateway } from "../src/db/gateway.ts";
 import { ServerFunctions } from "../src/functions/registry.ts";
 import { BLOCK_REFUSED } from "../src/service.ts";
 
@@ -198,6 +200,9 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         .register("FUN-EXTRA-CUEN=", async () => "FECHA#p#SALDO#reg#01/01/2024#p#10,5");
       app = await buildService({
         engine: await makeEngine(),
+        // the contract of the front, on the stand-in gateway and the small schema of its own
+        gateway: passThroughGateway(),
+        companyData: miniCompanyData(),
         pageDir,
         filesDir: join(files, "ficheros"),
         functions,
