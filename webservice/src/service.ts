@@ -91,20 +91,19 @@ const BLOCK_KEYS = [
  * session cookie. A block whose values contradict its session is refused. */
 export async function checkSession(svc: Service, req: FastifyRequest, keys: Keys): Promise<SessionCheck> {
   const blockToken = keys.get("passwordservicio") ?? "";
-  if (blockToken) {
-    const session = await svc.sessions.live(blockToken);
-    if (!session) return {};
-    const expected = blockValues(session);
-    for (const k of BLOCK_KEYS) {
-      const sent = keys.get(k);
-      if (sent === undefined) continue;
-      // the two kinds that disguise their whole query disguise the block too
-      if (sent !== expected[k] && undoDisguise(sent) !== expected[k]) return { refused: BLOCK_REFUSED };
-    }
-    return { session, token: blockToken };
+  const token = blockToken || req.cookies?.[SESSION_COOKIE] || "";
+  if (!token) return {};
+  const session = await svc.sessions.live(token);
+  if (!session) return {};
+  // a request without a block (uploads, windows) may carry keys of the same names for other uses
+  if (!blockToken && !keys.has("servidorBBDD")) return { session, token };
+  const expected = blockValues(session);
+  for (const k of BLOCK_KEYS) {
+    const sent = keys.get(k);
+    // with the cookie, a block of empty values is one sent before any login
+    if (sent === undefined || (!blockToken && sent === "")) continue;
+    // the two kinds that disguise their whole query disguise the block too
+    if (sent !== expected[k] && undoDisguise(sent) !== expected[k]) return { refused: BLOCK_REFUSED };
   }
-  const cookie = req.cookies?.[SESSION_COOKIE];
-  if (!cookie) return {};
-  const session = await svc.sessions.live(cookie);
-  return session ? { session, token: cookie } : {};
+  return { session, token };
 }

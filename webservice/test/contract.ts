@@ -340,6 +340,21 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         expect(convierteXml(a.body)).toBe("DOS#reg#2");
       });
 
+      it("with the cookie, a block sent before any login passes and one of another session is refused", async () => {
+        const c = new Client(() => app);
+        await c.login("1", "ADMIN", "3333");
+        const sel: Pairs = [["LaSelect", 'SALECT 2 AS "DOS"']];
+        const empty: Pairs = ["servidorBBDD", "empresa", "tipo", "usuario"].map((k) => [k, ""]);
+        const before = await c.post("SelectSQLXML.php", [["IOS_SN", "S"], ...sel, ...empty]);
+        expect(convierteXml(before.body)).toBe("DOS#reg#2");
+        const other = await c.post("SelectSQLXML.php", [
+          ["IOS_SN", "S"],
+          ...sel,
+          ["servidorBBDD", "f".repeat(32)],
+        ]);
+        expect(other.body).toBe(BLOCK_REFUSED);
+      });
+
       it("an expired session gets the empty answer, and a new login makes the page's token valid again", async () => {
         const c = new Client(() => app);
         await c.login("1", "ADMIN", "3333");
