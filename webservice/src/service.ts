@@ -58,7 +58,11 @@ export function makeService(p: ServiceParts): Service {
           const company = await findCompany(p.system, code);
           if (!company) throw new Error(`no company ${code}`);
           const d = await p.engine.company(code);
-          await p.companyData.install(d, company);
+          // several service instances may start on one new database: one installs at a time
+          await d.transaction(async (tx) => {
+            await tx.query("SELECT pg_advisory_xact_lock(7041, $1)", [code]);
+            await p.companyData.install(tx, company);
+          });
           return d;
         })();
         installed.set(code, db);

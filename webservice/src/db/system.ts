@@ -36,7 +36,11 @@ CREATE TABLE IF NOT EXISTS intentos_acceso (
 `;
 
 export async function ensureSystemSchema(db: Db): Promise<void> {
-  await db.exec(SCHEMA);
+  // several service instances may start on one new database: one creates the tables at a time
+  await db.transaction(async (tx) => {
+    await tx.query("SELECT pg_advisory_xact_lock(7040, 0)");
+    await tx.exec(SCHEMA);
+  });
 }
 
 export interface Company {
