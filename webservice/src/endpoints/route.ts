@@ -21,7 +21,7 @@ export interface Call {
 export interface EndpointOptions {
   /** Methods besides POST. */
   get?: boolean;
-  /** The login and the login screen need no session; "maybe" checks it when the call allows. */
+  /** The login needs no session; a function decides per request (the login screen of "Form.php"). */
   open?: boolean | ((keys: Keys) => boolean);
 }
 
