@@ -104,6 +104,9 @@ export function saveStatement(
   for (const c of [...req.columns, ...req.key.map(([k]) => k)]) {
     if (!byName.has(c)) throw new SaveRefused(`${req.table}: columna no admitida: ${c}`);
   }
+  for (const [k] of req.key)
+    if (byName.get(k)!.kind === "P")
+      throw new SaveRefused(`${req.table}: columna no admitida en la clave: ${k}`);
   for (const c of req.columns) {
     if (seen.has(c)) throw new SaveRefused(`${req.table}: columna repetida: ${c}`);
     seen.add(c);

@@ -140,6 +140,15 @@ describe("translate", () => {
     expect(translate("SELECT CODFAM FROM FAM").star).toBe(false);
   });
 
+  it("lets a stored secret be written", () => {
+    expect(tr("INSERT INTO USU (CODUSU, PASUSU) VALUES ('A', 'x')")).toBe(
+      "INSERT INTO USU(CODUSU, PASUSU) VALUES ('A', 'x')",
+    );
+    expect(tr("UPDATE USU SET NOMUSU = 'B', PASUSU = 'y' WHERE CODUSU = 'A'")).toBe(
+      "UPDATE USU SET NOMUSU = 'B', PASUSU = 'y' WHERE CODUSU = 'A'",
+    );
+  });
+
   it("keeps an apostrophe inside a literal a literal", () => {
     expect(tr("SELECT CODCLI FROM CLI WHERE NOMCLI = 'O''NEILL; DROP TABLE CLI'")).toBe(
       "SELECT CODCLI AS \"CODCLI\" FROM CLI WHERE NOMCLI = 'O''NEILL; DROP TABLE CLI'",
@@ -170,6 +179,9 @@ describe("translate", () => {
     ["an unterminated literal", "SELECT 'abc"],
     ["unbalanced brackets", "SELECT (1"],
     ["a stored secret", "SELECT CODUSU, PASUSU FROM USU"],
+    ["a stored secret in a condition", "UPDATE USU SET NOMUSU = 'X' WHERE PASUSU LIKE 'a%'"],
+    ["a stored secret copied", "INSERT INTO CTR (CODCTR, TXTCTR) SELECT 99, PASUSU FROM USU"],
+    ["a stored secret as a value", "UPDATE USU SET NOMUSU = PASUSU"],
     ["SET", "SET search_path = x"],
     ["TOP PERCENT", "SELECT TOP 10 PERCENT CODCLI FROM CLI"],
   ])("refuses %s", (_name, sql) => {

@@ -309,7 +309,6 @@ class Translator {
           throw new SqlRefused(`instrucción no admitida: ${up}`);
         if (up.startsWith("PG_") || up === "INFORMATION_SCHEMA")
           throw new SqlRefused(`objeto no admitido: ${n.value}`);
-        if (this.opts.hiddenColumns?.has(up)) throw new SqlRefused(`columna no admitida: ${n.value}`);
         if (isTok(next, ".") && up !== "DBO" && this.opts.deniedQualifiers?.has(up))
           throw new SqlRefused(`objeto no admitido: ${n.value}`);
         const qualified = isTok(prev, ".");
@@ -560,6 +559,7 @@ export function translate(sql: string, opts: TranslateOptions = {}): Translation
     for (const n of items)
       if (isWord(n, "INTO", "FOR")) throw new SqlRefused(`instrucción no admitida: ${n.up}`);
   }
+  if (opts.hiddenColumns?.size) checkSecrets(items, kind, opts.hiddenColumns);
   const tr = new Translator(opts);
   if (kind !== "SELECT") checkNoNestedWrites(items);
   else checkNoNestedWrites(items, true);
@@ -579,4 +579,32 @@ function checkNoNestedWrites(items: Node[], all = false): void {
     else if ((all || i > 0) && isWord(n, "INSERT", "UPDATE", "DELETE", "TRUNCATE"))
       throw new SqlRefused(`instrucción no admitida: ${n.up}`);
   });
+}
+
+/** A stored secret may be written (insert column list, update target) but never read or tested. */
+function checkSecrets(items: Node[], kind: StatementKind, hidden: ReadonlySet<string>): void {
+  const allowed = new Set<Node>();
+  if (kind === "INSERT") {
+    const cols = items.find((n, i) => isGroup(n) && isWord(items[i - 2], "INTO"));
+    if (isGroup(cols)) for (const c of cols.items) allowed.add(c);
+  }
+  if (kind === "UPDATE") {
+    const where = items.findIndex((n) => isWord(n, "WHERE"));
+    items.forEach((n, i) => {
+      if (
+        (where < 0 || i < where) &&
+        isTok(items[i + 1], "op", "=") &&
+        (isWord(items[i - 1], "SET") || isTok(items[i - 1], ","))
+      )
+        allowed.add(n);
+    });
+  }
+  const visit = (list: Node[]): void => {
+    for (const n of list) {
+      if (isGroup(n)) visit(n.items);
+      else if ((n.kind === "ident" || n.kind === "qident") && hidden.has(n.up) && !allowed.has(n))
+        throw new SqlRefused(`columna no admitida: ${n.value}`);
+    }
+  };
+  visit(items);
 }
