@@ -5,7 +5,7 @@ import type { Executor } from "../sql/executor.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { tablesSql } from "./tables.ts";
 
-export { COLUMNS, columnKind, SECRET_COLUMNS, TABLES } from "./tables.ts";
+export { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS, TABLES } from "./tables.ts";
 
 /** Extensions PGlite must be started with: new PGlite({ extensions: PGLITE_EXTENSIONS }). */
 export { citext } from "@electric-sql/pglite/contrib/citext";
@@ -31,21 +31,36 @@ export function ident(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** Passwords of back-office users are stored only as bcrypt hashes, whoever writes them. */
+/**
+ * Passwords of back-office users are kept only as bcrypt hashes, in a table of their own that no
+ * page statement may name: whatever writes USU.PASUSU (the users screen inserts the typed password)
+ * leaves the column empty and the hash in USU_CLAVE.
+ */
 function passwordTriggerSql(schema: string): string[] {
   const s = ident(schema);
   return [
-    `CREATE OR REPLACE FUNCTION ${s}.usu_hash_pasusu() RETURNS trigger LANGUAGE plpgsql AS $$
+    `CREATE TABLE IF NOT EXISTS ${s}.usu_clave (codusu public.citext PRIMARY KEY, hash text NOT NULL)`,
+    `CREATE OR REPLACE FUNCTION ${s}.usu_guarda_clave() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN
-        IF NEW.pasusu IS NULL OR NEW.pasusu = '' THEN
-          NEW.pasusu := CASE WHEN TG_OP = 'UPDATE' THEN OLD.pasusu ELSE '' END;
-        ELSIF NEW.pasusu !~ '^\\$2[aby]\\$' THEN
-          NEW.pasusu := public.crypt(NEW.pasusu, public.gen_salt('bf', 8));
+        IF TG_OP = 'DELETE' THEN
+          DELETE FROM ${s}.usu_clave WHERE codusu = OLD.codusu;
+          RETURN OLD;
         END IF;
+        IF TG_OP = 'UPDATE' AND NEW.codusu IS DISTINCT FROM OLD.codusu THEN
+          UPDATE ${s}.usu_clave SET codusu = NEW.codusu WHERE codusu = OLD.codusu;
+        END IF;
+        IF coalesce(NEW.pasusu, '') <> '' THEN
+          INSERT INTO ${s}.usu_clave (codusu, hash)
+          VALUES (NEW.codusu, public.crypt(NEW.pasusu, public.gen_salt('bf', 8)))
+          ON CONFLICT (codusu) DO UPDATE SET hash = EXCLUDED.hash;
+        END IF;
+        NEW.pasusu := '';
         RETURN NEW;
       END $$`,
-    `CREATE OR REPLACE TRIGGER usu_hash_pasusu BEFORE INSERT OR UPDATE OF pasusu ON ${s}.usu
-      FOR EACH ROW EXECUTE FUNCTION ${s}.usu_hash_pasusu()`,
+    `CREATE OR REPLACE TRIGGER usu_guarda_clave BEFORE INSERT OR UPDATE ON ${s}.usu
+      FOR EACH ROW EXECUTE FUNCTION ${s}.usu_guarda_clave()`,
+    `CREATE OR REPLACE TRIGGER usu_borra_clave AFTER DELETE ON ${s}.usu
+      FOR EACH ROW EXECUTE FUNCTION ${s}.usu_guarda_clave()`,
   ];
 }
 
@@ -73,7 +88,7 @@ export async function createBusinessSchema(exec: Executor, schema = "public"): P
 /** Checks a back-office user's password against its stored hash. */
 export async function passwordMatches(exec: Executor, user: string, password: string): Promise<boolean> {
   const r = await exec.query(
-    "SELECT 1 AS ok FROM usu WHERE codusu = $1 AND pasusu <> '' AND pasusu = public.crypt($2, pasusu)",
+    "SELECT 1 AS ok FROM usu_clave WHERE codusu = $1 AND hash = public.crypt($2, hash)",
     [user, password],
   );
   return r.rows.length > 0;

@@ -118,6 +118,9 @@ export const SECRET_COLUMNS: ReadonlySet<string> = new Set(
   [...COLUMNS.values()].flat().flatMap((c) => (c.kind === "P" ? [c.name] : [])),
 );
 
+/** Tables of the service that no page statement may name (the password hashes). */
+export const PRIVATE_TABLES: ReadonlySet<string> = new Set(["USU_CLAVE"]);
+
 const SQL_TYPE: Record<Kind, string> = {
   A: "public.citext DEFAULT ''",
   N: "numeric DEFAULT 0",

@@ -1,7 +1,7 @@
 // The SQL gateway: what the SQL endpoints do with the page's text. SelectSQLXML.php and
 // SelectSQL.php run selectSql, EjecutaSQL.php runs executeSql, and FuncionConfig.php hands a
 // "FUN-GRAB-REGIS=" save to saveRecord. Each endpoint takes only the statement kinds it needs.
-import { COLUMNS, columnKind, SECRET_COLUMNS } from "../schema/tables.ts";
+import { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS } from "../schema/tables.ts";
 import { rewriteBatch } from "./batches.ts";
 import type { Executor } from "./executor.ts";
 import { expandFilters } from "./qbe.ts";
@@ -50,6 +50,7 @@ export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions =
     const tr = translate(sql, {
       columnKind,
       hiddenColumns: SECRET_COLUMNS,
+      deniedNames: PRIVATE_TABLES,
       rowCap: endpoint === "select" ? (opts.rowCap ?? ROW_CAP) : undefined,
       deniedQualifiers: new Set([
         ...ALWAYS_DENIED,

@@ -17,6 +17,8 @@ export interface TranslateOptions {
   rowCap?: number;
   /** Column names (upper case) that no statement may read (stored secrets). */
   hiddenColumns?: ReadonlySet<string>;
+  /** Names (upper case) no statement may hold at all (the service's private tables). */
+  deniedNames?: ReadonlySet<string>;
 }
 
 export type StatementKind = "SELECT" | "INSERT" | "UPDATE" | "DELETE";
@@ -307,7 +309,7 @@ class Translator {
         const up = n.up;
         if (n.kind === "ident" && DENIED_WORDS.has(up))
           throw new SqlRefused(`instrucción no admitida: ${up}`);
-        if (up.startsWith("PG_") || up === "INFORMATION_SCHEMA")
+        if (up.startsWith("PG_") || up === "INFORMATION_SCHEMA" || this.opts.deniedNames?.has(up))
           throw new SqlRefused(`objeto no admitido: ${n.value}`);
         if (isTok(next, ".") && up !== "DBO" && this.opts.deniedQualifiers?.has(up))
           throw new SqlRefused(`objeto no admitido: ${n.value}`);
