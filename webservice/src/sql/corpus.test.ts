@@ -1,12 +1,13 @@
 // Every SQL text of the page (and of the screens still to land, from the seed) through the gateway
-// to the demo database: none may give an SQL error. Runs on PGlite, and also on a PostgreSQL server
-// when TEST_DATABASE_URL names one.
+// to the demo database: none may give an SQL error. Runs on PGlite, and also on a PostgreSQL server:
+// the one TEST_DATABASE_URL names, or one started from the machine's PostgreSQL binaries.
 import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
 import { createBusinessSchema, sessionSql } from "../schema/business.ts";
 import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
 import { demoDatabase } from "../schema/testing.ts";
+import { testPostgres } from "../schema/testing-pg.ts";
 import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
 import { SEED_CORPUS } from "./corpus-seed.ts";
 import type { Executor } from "./executor.ts";
@@ -50,16 +51,17 @@ describe("SQL corpus", () => {
     expect(await runCorpus(exec)).toEqual([]);
   }, 120000);
 
-  const url = process.env.TEST_DATABASE_URL;
-  describe.runIf(!!url)("on a PostgreSQL server", () => {
+  const server = testPostgres();
+  describe.runIf(!!server)("on a PostgreSQL server", () => {
     const schema = `emp_corpus_${process.pid}`;
-    const pool = new pg.Pool({ connectionString: url, max: 8 });
+    const pool = new pg.Pool({ connectionString: server?.url, max: 8 });
     pool.on("connect", (client) => {
       for (const s of sessionSql(schema)) void client.query(s);
     });
     afterAll(async () => {
       await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
       await pool.end();
+      server?.stop();
     });
 
     it("runs every text without an SQL error and counts without repeats", async () => {

@@ -146,7 +146,10 @@ describe("statements", () => {
     expect(stored.rows[0]!.PASUSU).toBe("");
     const whole = await selectSql(exec, "SELECT CAST(U AS VARCHAR) AS R FROM USU U WHERE CODUSU = 'NUEVO'");
     expect(whole.rows[0]!.R).not.toContain("$2");
-    for (const sql of ["SELECT * FROM USU_CLAVE", "SELECT CODUSU FROM USU WHERE CODUSU IN (SELECT CODUSU FROM USU_CLAVE)"])
+    for (const sql of [
+      "SELECT * FROM USU_CLAVE",
+      "SELECT CODUSU FROM USU WHERE CODUSU IN (SELECT CODUSU FROM USU_CLAVE)",
+    ])
       await expect(selectSql(exec, sql)).rejects.toMatchObject({ refused: true });
     await executeSql(exec, "UPDATE USU SET NOMUSU='OTRO', PASUSU='' WHERE CODUSU='NUEVO'");
     expect(await passwordMatches(exec, "NUEVO", "clave'1")).toBe(true);
