@@ -2,6 +2,7 @@
 // their delivery addresses and contacts, suppliers, receivables, articles with families, stock and
 // price conditions. Runs on a session whose search path serves the company (sessionSql).
 // Logins get a password only when the caller gives one: the data holds no built-in password.
+import { deflateSync } from "node:zlib";
 import type { Executor } from "../sql/executor.ts";
 import { quote } from "../sql/lexer.ts";
 
@@ -31,6 +32,48 @@ export const DEMO_USERS = [
 ] as const;
 
 type Value = string | number | null;
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+/** A small one-colour PNG picture as base64 text (the demo articles' pictures). */
+export function demoPicture(r: number, g: number, b: number, size = 32): string {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]).toString("base64");
+}
+
+const FAMILY_COLOURS: [number, number, number][] = [
+  [30, 110, 200],
+  [240, 240, 230],
+  [200, 60, 40],
+  [60, 170, 90],
+  [210, 160, 70],
+  [120, 190, 40],
+];
 
 function lit(v: Value): string {
   if (v === null) return "NULL";
@@ -484,7 +527,7 @@ export async function seedDemo(
   await insert(
     exec,
     "art",
-    "codart, desart, famart, subart, marart, proart, pv1art, pv2art, pv3art, pv4art, upcart, pesart, eanart, unicajart, entart, salart, pscart, pspart, isnart, lotart",
+    "codart, desart, famart, subart, marart, proart, pv1art, pv2art, pv3art, pv4art, upcart, pesart, eanart, unicajart, entart, salart, pscart, pspart, isnart, lotart, imaart",
     ARTICLES.map(([desc, fam, sub, price], i) => {
       const code = String(1001 + i);
       return [
@@ -508,6 +551,7 @@ export async function seedDemo(
         i % 5,
         i % 3 === 0 ? "S" : "N",
         fam === 2 || fam === 6 ? "S" : "N",
+        i % 3 === 0 ? demoPicture(...FAMILY_COLOURS[fam - 1]!) : "",
       ];
     }),
   );
@@ -616,4 +660,27 @@ export async function seedDemo(
     ["1", "XTODOS", "LLAMAR CLIENTE", "LLAMADA", "(FUN-MENSAJE-CA=Llamar al cliente)", "S"],
     ["2", "XTODOS", "VISITAR CLIENTE", "VISITA", "(FUN-MENSAJE-CA=Visitar al cliente)", "S"],
   ]);
+}
+
+/** The schema that holds a company's tables when the companies share one database. */
+export function companySchema(code: string): string {
+  return `emp_${code.toLowerCase().replace(/[^a-z0-9_]/g, "_")}`;
+}
+
+/**
+ * Creates and fills every demo company in one database, one schema each (companySchema), on a
+ * single session; the session is left serving the first company.
+ */
+export async function createDemoCompanies(
+  exec: Executor,
+  create: (exec: Executor, schema: string) => Promise<void>,
+  session: (schema: string) => string[],
+  opts: { passwords?: Partial<Record<string, string>> } = {},
+): Promise<void> {
+  for (const company of [...DEMO_COMPANIES].reverse()) {
+    const schema = companySchema(company.code);
+    await create(exec, schema);
+    for (const s of session(schema)) await exec.query(s);
+    await seedDemo(exec, company, opts);
+  }
 }

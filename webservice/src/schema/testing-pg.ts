@@ -36,18 +36,19 @@ export function testPostgres(): TestServer | undefined {
   const port = String(20000 + (process.pid % 20000));
   const init = run(initdb, ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--locale=C.UTF-8"]);
   const start =
-    init.status === 0 &&
-    run(pgCtl, [
-      "-D",
-      data,
-      "-w",
-      "-l",
-      join(dir, "log"),
-      "-o",
-      `-p ${port} -k ${dir} -c listen_addresses=`,
-      "start",
-    ]);
-  if (!start || start.status !== 0) {
+    init.status !== 0
+      ? undefined
+      : run(pgCtl, [
+          "-D",
+          data,
+          "-w",
+          "-l",
+          join(dir, "log"),
+          "-o",
+          `-p ${port} -k ${dir} -c listen_addresses=`,
+          "start",
+        ]);
+  if (start?.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     return undefined;
   }
