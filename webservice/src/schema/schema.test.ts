@@ -11,7 +11,9 @@ const one = async (sql: string) => (await selectSql(db, sql)).rows[0];
 
 beforeAll(async () => {
   db = new PGlite({ extensions: PGLITE_EXTENSIONS });
-  await createDemoCompanies(db, createBusinessSchema, sessionSql, { passwords: { ADMIN: "uno", AGENTE1: "dos" } });
+  await createDemoCompanies(db, createBusinessSchema, sessionSql, {
+    passwords: { ADMIN: "uno", AGENTE1: "dos" },
+  });
 }, 120000);
 
 describe("demo data", () => {
@@ -20,7 +22,9 @@ describe("demo data", () => {
       const r = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${companySchema(c.code)}.cli`);
       expect(r.rows[0]!.n).toBeGreaterThanOrEqual(30);
     }
-    expect(await one("SELECT VALPAR FROM PAR WHERE CODPAR = 'EMPRESA'")).toEqual({ VALPAR: DEMO_COMPANIES[0]!.name });
+    expect(await one("SELECT VALPAR FROM PAR WHERE CODPAR = 'EMPRESA'")).toEqual({
+      VALPAR: DEMO_COMPANIES[0]!.name,
+    });
   });
 
   it("has a login of every account type, with a password only where one was given", async () => {
@@ -34,12 +38,16 @@ describe("demo data", () => {
 
   it("lists only customers whose default delivery address exists", async () => {
     const all = await one("SELECT COUNT(*) AS N FROM CLI");
-    const listed = await one("SELECT COUNT(*) AS N FROM CLI INNER JOIN DIE ON CODCLI = CLIDIE AND DIXCLI = CODDIE");
+    const listed = await one(
+      "SELECT COUNT(*) AS N FROM CLI INNER JOIN DIE ON CODCLI = CLIDIE AND DIXCLI = CODDIE",
+    );
     expect(Number(listed!.N)).toBe(Number(all!.N) - 1);
   });
 
   it("gives articles a family, stock and, for some, a picture", async () => {
-    expect(await one("SELECT COUNT(*) AS N FROM ART LEFT JOIN FAM ON FAMART = CODFAM WHERE CODFAM IS NULL")).toEqual({ N: 0 });
+    expect(
+      await one("SELECT COUNT(*) AS N FROM ART LEFT JOIN FAM ON FAMART = CODFAM WHERE CODFAM IS NULL"),
+    ).toEqual({ N: 0 });
     expect(Number((await one("SELECT COUNT(*) AS N FROM ARA"))!.N)).toBeGreaterThan(30);
     const pic = await one("SELECT TOP 1 IMAART FROM ART WHERE ISNART = 'S'");
     expect(Buffer.from(String(pic!.IMAART), "base64").subarray(1, 4).toString()).toBe("PNG");
@@ -65,8 +73,12 @@ describe("service functions", () => {
   });
 
   it("reads dates day-month-year and joins a date to text as DD/MM/YYYY", async () => {
-    expect(await one("SELECT DBO.FN_FECHA(CAST('2024-03-05' AS DATETIME)) + ' x' AS V")).toEqual({ V: "05/03/2024 x" });
-    expect(await one("SELECT COUNT(*) AS N FROM CLI WHERE '05/03/2024' = CAST('2024-03-05' AS DATE)")).toEqual({
+    expect(await one("SELECT DBO.FN_FECHA(CAST('2024-03-05' AS DATETIME)) + ' x' AS V")).toEqual({
+      V: "05/03/2024 x",
+    });
+    expect(
+      await one("SELECT COUNT(*) AS N FROM CLI WHERE '05/03/2024' = CAST('2024-03-05' AS DATE)"),
+    ).toEqual({
       N: 36,
     });
   });
@@ -81,7 +93,9 @@ describe("service functions", () => {
   it("prices as the device's price views do", async () => {
     const price = async (cli: number, art: string, que = "PRE") =>
       Number(
-        (await one(`SELECT DBO.FN_PRECIOS_ART('E', '', '', 0, 0, '${que}', ${cli}, '${art}', 0, DBO.FN_FECHA(GETDATE())) AS P`))!.P,
+        (await one(
+          `SELECT DBO.FN_PRECIOS_ART('E', '', '', 0, 0, '${que}', ${cli}, '${art}', 0, DBO.FN_FECHA(GETDATE())) AS P`,
+        ))!.P,
       );
     // a net price condition for customer 1 on the waters; it cancels any discount
     expect(await price(1, "1001")).toBe(0.39);

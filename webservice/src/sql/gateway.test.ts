@@ -42,6 +42,18 @@ describe("selects", () => {
     });
   });
 
+  it("searches customers by words or by a numeric code", async () => {
+    const search = async (t: string) =>
+      (
+        await selectSql(
+          exec,
+          `SELECT CODCLI FROM CLI WHERE CODCLI IN (SELECT CADENA FROM DBO.FN_CODCLI_PALABRAS('${t}')) OR CODCLI = CASE WHEN ISNUMERIC('${t}') = 1 THEN '${t}' ELSE 0 END ORDER BY CODCLI`,
+        )
+      ).rows.map((r) => Number(r.CODCLI));
+    expect(await search("bar toñi")).toEqual([34]);
+    expect(await search("12")).toEqual([12]);
+  });
+
   it("expands a filter with an apostrophe in its value", async () => {
     const r = await selectSql(exec, "SELECT CODCLI FROM CLI WHERE (FUN-CONSTRUYE-=N|NOMCLI|bodegas o'n|A)");
     expect(r.rows).toEqual([{ CODCLI: "7" }]);

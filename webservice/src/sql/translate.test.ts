@@ -123,6 +123,21 @@ describe("translate", () => {
       "SELECT CAST(FECCAR AS DATETIME) AS F FROM CAR",
       'SELECT CAST(FECCAR AS timestamp) AS "F" FROM CAR',
     ],
+    [
+      "a CASE that mixes a number with a text that is none",
+      "SELECT CODCLI FROM CLI WHERE CODCLI = CASE WHEN ISNUMERIC('bar') = 1 THEN 'bar' ELSE 0 END",
+      "SELECT CODCLI AS \"CODCLI\" FROM CLI WHERE CODCLI = CASE WHEN dbo.isnumeric('bar') = 1 THEN NULL ELSE 0 END",
+    ],
+    [
+      "a CASE of texts stays",
+      "SELECT CASE WHEN SECCLI='CL' THEN '**COLECTIVIDAD**' ELSE '' END AS SECCLI FROM CLI",
+      "SELECT CASE WHEN SECCLI = 'CL' THEN '**COLECTIVIDAD**' ELSE '' END AS \"SECCLI\" FROM CLI",
+    ],
+    [
+      "ORDER BY an alias",
+      "SELECT USUCTR, MAX(NOMUSU) AS Nombre FROM CTR GROUP BY USUCTR ORDER BY NOMBRE DESC, USUCTR",
+      'SELECT USUCTR AS "USUCTR", MAX(NOMUSU) AS "Nombre" FROM CTR GROUP BY USUCTR ORDER BY "Nombre" DESC, USUCTR',
+    ],
     ["NOLOCK hints go", "SELECT CODFAM FROM FAM WITH (NOLOCK)", 'SELECT CODFAM AS "CODFAM" FROM FAM'],
   ])("%s", (_name, sql, out) => {
     expect(tr(sql)).toBe(out);

@@ -358,6 +358,7 @@ class Translator {
       out.push(n);
     }
     out = this.coerceLiterals(out);
+    mixedCase(out);
     return out;
   }
 
@@ -477,6 +478,11 @@ class Translator {
     );
     if (end < 0) end = items.length;
     let star = false;
+    const aliases = new Map<string, string>();
+    const alias = (name: string): Token => {
+      aliases.set(name.toUpperCase(), quoteIdent(name));
+      return raw(quoteIdent(name));
+    };
     const cols = splitCommas(items.slice(start, end)).map((item, n) => {
       const last: Node | undefined = item[item.length - 1];
       const lastTok = last && !isGroup(last) ? last : undefined;
@@ -490,7 +496,7 @@ class Translator {
         isWord(before, "AS") &&
         (isTok(last, "ident") || isTok(last, "str") || isTok(last, "qident"))
       ) {
-        return [...item.slice(0, -1), raw(quoteIdent((last as Token).value))];
+        return [...item.slice(0, -1), alias((last as Token).value)];
       }
       if (
         item.length >= 2 &&
@@ -499,7 +505,7 @@ class Translator {
         !isTok(before, ".") &&
         !isTok(before, "op")
       ) {
-        return [...item.slice(0, -1), raw("AS"), raw(quoteIdent(lastTok.value))];
+        return [...item.slice(0, -1), raw("AS"), alias(lastTok.value)];
       }
       const bare =
         (item.length === 1 && isTok(last, "ident")) ||
@@ -512,7 +518,22 @@ class Translator {
       if (i) list.push(comma);
       list.push(...c);
     });
-    return { items: [...items.slice(0, start), ...list, ...items.slice(end)], star };
+    // ORDER BY may name a column by its alias, which now keeps its case
+    const tail = items.slice(end);
+    const orderAt = tail.findIndex((n, i) => isWord(n, "ORDER") && isWord(tail[i + 1], "BY"));
+    if (orderAt >= 0)
+      tail.forEach((n, i) => {
+        if (
+          i > orderAt &&
+          isTok(n, "ident") &&
+          aliases.has(n.up) &&
+          !isGroup(tail[i + 1]) &&
+          !isTok(tail[i + 1], ".") &&
+          !isTok(tail[i - 1], ".")
+        )
+          tail[i] = raw(aliases.get(n.up)!);
+      });
+    return { items: [...items.slice(0, start), ...list, ...tail], star };
   }
 
   /** INSERT column lists with VALUES or SELECT, and UPDATE ... SET: literals by their column. */
@@ -547,6 +568,29 @@ class Translator {
     }
     return items;
   }
+}
+
+/**
+ * A CASE whose results mix numbers and texts that are no numbers ("CASE WHEN ISNUMERIC('bar') = 1
+ * THEN 'bar' ELSE 0 END"): SQL Server converts only the result it takes, PostgreSQL every result
+ * while it reads the statement. Such a text cannot be the result taken as a number, so it reads NULL.
+ */
+function mixedCase(items: Node[]): void {
+  const stack: number[][] = [];
+  items.forEach((n, i) => {
+    if (isWord(n, "CASE")) stack.push([]);
+    else if (isWord(n, "THEN", "ELSE") && stack.length) {
+      const next = items[i + 1];
+      if (isWord(items[i + 2], "WHEN", "ELSE", "END") && (isTok(next, "num") || isTok(next, "str")))
+        stack[stack.length - 1]!.push(i + 1);
+    } else if (isWord(n, "END") && stack.length) {
+      const results = stack.pop()!;
+      const texts = results.filter((r) => isTok(items[r], "str"));
+      if (texts.length && texts.length < results.length)
+        for (const r of texts)
+          if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test((items[r] as Token).value)) items[r] = raw("NULL");
+    }
+  });
 }
 
 /** Translates one statement of the page into PostgreSQL, or throws SqlRefused. */
