@@ -93,3 +93,42 @@ export async function passwordMatches(exec: Executor, user: string, password: st
   );
   return r.rows.length > 0;
 }
+
+/** The SET LOCAL form of sessionSql, for one transaction. */
+export function transactionSql(
+  schema: string,
+  opts: { timeoutMs?: number; timeZone?: string } = {},
+): string[] {
+  return sessionSql(schema, opts).map((s) => s.replace(/^SET /, "SET LOCAL "));
+}
+
+interface Transactional {
+  transaction<T>(fn: (tx: Executor) => Promise<T>): Promise<T>;
+}
+
+/**
+ * An executor that serves one company on a database shared by several (PGlite, or anything with
+ * the same transaction call): every statement runs in a transaction of its own with the company's
+ * settings, so that concurrent requests for different companies never see each other's schema.
+ */
+export function companyExecutor(
+  db: Transactional,
+  schema: string,
+  opts: { timeoutMs?: number } = {},
+): Executor {
+  const settings = transactionSql(schema, opts);
+  return {
+    query: (sql, params) =>
+      db.transaction(async (tx) => {
+        for (const s of settings) await tx.query(s);
+        return tx.query(sql, params);
+      }),
+  };
+}
+
+/** The connection options that make a node-postgres pool serve one company (pg's `options`). */
+export function pgOptions(schema: string, opts: { timeoutMs?: number; timeZone?: string } = {}): string {
+  const tz = (opts.timeZone ?? "Europe/Madrid").replace(/[^A-Za-z0-9/_+-]/g, "");
+  const path = schema.replace(/[^A-Za-z0-9_]/g, "");
+  return `-c search_path=${path},dbo,public -c datestyle=ISO,DMY -c statement_timeout=${Math.max(1, Math.floor(opts.timeoutMs ?? 15000))} -c TimeZone=${tz}`;
+}

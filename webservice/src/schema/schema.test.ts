@@ -2,7 +2,13 @@ import { PGlite } from "@electric-sql/pglite";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Executor } from "../sql/executor.ts";
 import { selectSql } from "../sql/gateway.ts";
-import { createBusinessSchema, PGLITE_EXTENSIONS, passwordMatches, sessionSql } from "./business.ts";
+import {
+  companyExecutor,
+  createBusinessSchema,
+  PGLITE_EXTENSIONS,
+  passwordMatches,
+  sessionSql,
+} from "./business.ts";
 import { companySchema, createDemoCompanies, DEMO_COMPANIES, DEMO_USERS } from "./demo.ts";
 
 let db: PGlite;
@@ -25,6 +31,21 @@ describe("demo data", () => {
     expect(await one("SELECT VALPAR FROM PAR WHERE CODPAR = 'EMPRESA'")).toEqual({
       VALPAR: DEMO_COMPANIES[0]!.name,
     });
+  });
+
+  it("serves concurrent requests of different companies each from its own schema", async () => {
+    const [a, b] = DEMO_COMPANIES.slice(0, 2).map((c) => companyExecutor(db, companySchema(c.code)));
+    await selectSql(a!, "SELECT COUNT(*) FROM CLI");
+    await Promise.all([
+      a!.query("UPDATE par SET valpar = 'A' WHERE codpar = 'WAL'"),
+      b!.query("UPDATE par SET valpar = 'B' WHERE codpar = 'WAL'"),
+    ]);
+    const names = await Promise.all(
+      [a!, b!, a!, b!].map(
+        async (x) => (await selectSql(x, "SELECT VALPAR FROM PAR WHERE CODPAR = 'WAL'")).rows[0]!.VALPAR,
+      ),
+    );
+    expect(names).toEqual(["A", "B", "A", "B"]);
   });
 
   it("has a login of every account type, with a password only where one was given", async () => {

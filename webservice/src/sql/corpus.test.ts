@@ -4,7 +4,7 @@
 import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
-import { createBusinessSchema, sessionSql } from "../schema/business.ts";
+import { createBusinessSchema, pgOptions } from "../schema/business.ts";
 import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
 import { demoDatabase } from "../schema/testing.ts";
 import { testPostgres } from "../schema/testing-pg.ts";
@@ -54,10 +54,7 @@ describe("SQL corpus", () => {
   const server = testPostgres();
   describe.runIf(!!server)("on a PostgreSQL server", () => {
     const schema = `emp_corpus_${process.pid}`;
-    const pool = new pg.Pool({ connectionString: server?.url, max: 8 });
-    pool.on("connect", (client) => {
-      for (const s of sessionSql(schema)) void client.query(s);
-    });
+    const pool = new pg.Pool({ connectionString: server?.url, max: 8, options: pgOptions(schema) });
     afterAll(async () => {
       await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
       await pool.end();
@@ -68,7 +65,6 @@ describe("SQL corpus", () => {
       const client = await pool.connect();
       try {
         await createBusinessSchema(client, schema);
-        for (const s of sessionSql(schema)) await client.query(s);
         await seedDemo(client, DEMO_COMPANIES[0]!);
         expect(await runCorpus(client)).toEqual([]);
       } finally {

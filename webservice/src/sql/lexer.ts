@@ -111,7 +111,8 @@ export function lex(sql: string): Token[] {
       const word = sql.slice(i, j);
       if (word.includes("$")) throw new SqlRefused("carácter no admitido: $");
       // E'..', U&'..', B'..', X'..' read differently in PostgreSQL
-      if (sql[j] === "'" || sql[j] === "&") throw new SqlRefused("literal no admitido");
+      if ((sql[j] === "'" && /^[EBXU]$/i.test(word)) || (sql[j] === "&" && /^U$/i.test(word)))
+        throw new SqlRefused("literal no admitido");
       out.push(tok("ident", word));
       i = j;
       continue;

@@ -138,6 +138,11 @@ describe("translate", () => {
       "SELECT USUCTR, MAX(NOMUSU) AS Nombre FROM CTR GROUP BY USUCTR ORDER BY NOMBRE DESC, USUCTR",
       'SELECT USUCTR AS "USUCTR", MAX(NOMUSU) AS "Nombre" FROM CTR GROUP BY USUCTR ORDER BY "Nombre" DESC, USUCTR',
     ],
+    [
+      "a literal right after a word",
+      "SELECT CASE WHEN 1=1 THEN'1'ELSE'0'END AS X",
+      "SELECT CASE WHEN 1 = 1 THEN '1' ELSE '0' END AS \"X\"",
+    ],
     ["NOLOCK hints go", "SELECT CODFAM FROM FAM WITH (NOLOCK)", 'SELECT CODFAM AS "CODFAM" FROM FAM'],
   ])("%s", (_name, sql, out) => {
     expect(tr(sql)).toBe(out);
@@ -189,6 +194,8 @@ describe("translate", () => {
     ["a file function", "SELECT LO_IMPORT('/etc/passwd')"],
     ["dollar quoting", "SELECT $$x$$"],
     ["an escape string", "SELECT E'\\x41'"],
+    ["a unicode escape string", "SELECT U&'\\0041'"],
+    ["a bit string", "SELECT B'101'"],
     ["a line comment", "SELECT 1 -- x"],
     ["a block comment", "SELECT /* x */ 1"],
     ["an unterminated literal", "SELECT 'abc"],
