@@ -1,6 +1,7 @@
 // A list on the test screen PRLS in Chromium: refresh with a search condition, choosing a row,
 // the copy-back into the form, an editable cell marking its row modified, a field fill, the export.
-// The service's list and select endpoints are answered here with fixed demo data.
+// The list and select endpoints are answered here with fixed data (values that hold markup, numbers
+// with thousands points): the service's SQL gateway and business schema are not wired in yet.
 import type { Page, Route } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
@@ -10,9 +11,9 @@ const { abre } = useBrowser();
 const MALO = "<img src=x onerror=alert(1)>";
 const DATASET =
   '<?xml version="1.0" encoding="utf-8"?>\n<NewDataSet>\n' +
-  "  <Table>\n    <CODFAM>01</CODFAM>\n    <TXT_NOMFAM>Carnes</TXT_NOMFAM>\n    <PREFAM>1.234,5</PREFAM>\n  </Table>\n" +
+  "  <Table>\n    <CODFAM>01</CODFAM>\n    <TXT_NOMFAM>Carnes</TXT_NOMFAM>\n    <IVAFAM>1.234,5</IVAFAM>\n  </Table>\n" +
   `  <Table>\n    <CODFAM>02</CODFAM>\n    <TXT_NOMFAM>Carnicería ${MALO.replace(/</g, "&lt;")}</TXT_NOMFAM>\n` +
-  "    <PREFAM>7,25</PREFAM>\n  </Table>\n</NewDataSet>";
+  "    <IVAFAM>7,25</IVAFAM>\n  </Table>\n</NewDataSet>";
 
 interface Peticiones {
   selects: string[];
@@ -28,7 +29,7 @@ async function servicio(page: Page): Promise<Peticiones> {
   });
   await page.route("**/SelectSQL.php*", async (route) => {
     p.selects.push(laSelect(route));
-    await route.fulfill({ contentType: "text/plain", body: "CODFAM#p#NOMFAM#p#PREFAM#reg#03#p#Aves#p#3,5" });
+    await route.fulfill({ contentType: "text/plain", body: "CODFAM#p#NOMFAM#p#IVAFAM#reg#03#p#Aves#p#3,5" });
   });
   return p;
 }
@@ -40,18 +41,18 @@ it("refreshes a list with a search condition, selects a row and copies the form 
   await page.click("#BOT_PRLS_BUSCA");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("2");
   expect(srv.selects).toEqual([
-    "SALECT TOP 1000 CODFAM, NOMFAM AS TXT_NOMFAM, PREFAM FROM FAM WHERE NOMFAM LIKE '_po_Car_po_' ORDER BY CODFAM",
+    "SALECT TOP 1000 CODFAM, NOMFAM AS TXT_NOMFAM, IVAFAM FROM FAM WHERE NOMFAM LIKE '_po_Car_po_' ORDER BY CODFAM",
   ]);
   // the service's text is a value: no element came from it
   expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000002")).toBe("Carnicería " + MALO);
   expect(await page.locator("#DIVLISPRLS_FAM img").count()).toBe(0);
-  expect(await page.inputValue("#TXT_LISPRLS_FAM_PREFAM0000001")).toBe("1234.5");
+  expect(await page.inputValue("#TXT_LISPRLS_FAM_IVAFAM0000001")).toBe("1234.5");
 
   await page.click("#TXT_LISPRLS_FAM_CODFAM0000002");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("elegida 02");
   expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("02");
   expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Carnicería " + MALO);
-  expect(await page.inputValue("#TXT_PRLS_PREFAM")).toBe("7.25");
+  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("7.25");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_ILIS")).toBe("0000002");
 
   await page.fill("#TXT_PRLS_NOMFAM", "Carnes frescas");
@@ -83,9 +84,9 @@ it("fills the form's controls from a select-into", async () => {
   await page.fill("#TXT_PRLS_CODFAM", "0'3");
   await page.click("#BOT_PRLS_RELLENA");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("rellenado Aves");
-  expect(srv.selects).toEqual(["SALECT CODFAM, NOMFAM, PREFAM FROM FAM WHERE CODFAM = '0''3'"]);
+  expect(srv.selects).toEqual(["SALECT CODFAM, NOMFAM, IVAFAM FROM FAM WHERE CODFAM = '0''3'"]);
   expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("03");
-  expect(await page.inputValue("#TXT_PRLS_PREFAM")).toBe("3.5");
+  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3.5");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -100,6 +101,6 @@ it("exports the drawn list as a file", async () => {
   const stream = await descarga.createReadStream();
   let text = "";
   for await (const chunk of stream) text += chunk.toString();
-  expect(text).toContain("<th>Código</th><th>Nombre</th><th>Precio</th>");
+  expect(text).toContain("<th>Código</th><th>Nombre</th><th>IVA</th>");
   expect(text).toContain("<td>Carnicería &lt;img src=x onerror=alert(1)&gt;</td>");
 });

@@ -5,6 +5,7 @@ import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 import { listasServidor } from "./server/listas.ts";
+import { getAJAX } from "./server/ajax.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();

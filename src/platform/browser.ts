@@ -1,3 +1,4 @@
+import { browserLocalSql } from "../storage/browsersql.ts";
 import type {
   Cookies,
   DeviceBridge,
@@ -299,5 +300,6 @@ export function browserPlatform(win: Window): Platform {
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),
+    localSql: browserLocalSql((t) => win.alert(t)),
   };
 }

@@ -7,6 +7,7 @@ import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core
 import { Texto } from "../core/naming.ts";
 import { Get_Campos_Coma } from "../core/parts.ts";
 import { Traduce_Funciones } from "../core/references.ts";
+import { Abre_Bda } from "../storage/localdb.ts";
 import type { SqlDatabase, SqlValue } from "../storage/sqlapi.ts";
 import { CreaLista, type ImagenPendiente, Texto_Cambiado } from "./crealista.ts";
 import { CAMPO, PreparaLista, REG } from "./registros.ts";
@@ -49,7 +50,7 @@ export function AsignaSelect(ctx: Ctx, objeto: string, misdatos: string): void {
 
 /** The local database, opened when it can be; undefined when the device has none. */
 function baseLocal(ctx: Ctx): SqlDatabase | undefined {
-  if (!ctx.db && ctx.abreBda) ctx.abreBda();
+  Abre_Bda(ctx);
   return ctx.db;
 }
 
