@@ -126,6 +126,15 @@ describe("FUN-ACTU-LISTL=", () => {
     expect(p.alerts[0]).toBe(alert);
   });
 
+  it("asks for the whole local list when the condition is empty", () => {
+    const { ctx } = pantalla();
+    const db = fakeSqlDatabase();
+    ctx.db = db;
+    Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=MFAM_FAM||NOUSADO|||)");
+    db.drain();
+    expect(db.statements).toEqual(["SELECT CODFAM, NOMFAM FROM FAM ORDER BY CODFAM"]);
+  });
+
   it("takes the whole SELECT for the SQL console", () => {
     const { ctx } = pantalla(declaraLista("UISQL_ISQL"));
     const db = fakeSqlDatabase();

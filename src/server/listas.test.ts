@@ -160,6 +160,19 @@ describe("list cache", () => {
     expect(input.getAttribute("onfocus")).toBe("Procesa_Acciones('(FUN-ASIGNACION=MFAM_EST|y)')");
   });
 
+  it("restores a drawn list as it was: cells, actions, icons and pictures", () => {
+    const { ctx, doc, carga } = pantalla({ nselis: "a|b|c|d", tselis: "C1|C2|C3|C4" });
+    const xml =
+      "<N><Table>\n<CODFAM>01</CODFAM><ICONO_EST>ok</ICONO_EST><IMA_F>QUJD</IMA_F><TIENE>S</TIENE></Table></N>";
+    respuestaListaAsync(ctx, llamada(), xml, carga);
+    const cont = doc.getElementById("DIV" + L)!;
+    const antes = cont.innerHTML;
+    cont.replaceChildren();
+    expect(muestraCacheLista(ctx, L)).toBe(true);
+    expect(cont.innerHTML).toBe(antes);
+    expect(cont.querySelectorAll("img")).toHaveLength(2);
+  });
+
   it.each([
     ["no entry", undefined],
     ["a field fill's record text", JSON.stringify("A#p#B#reg#1#p#2")],

@@ -59,10 +59,18 @@ const ATRIBUTOS = new Set([
   "height",
 ]);
 const EVENTOS = new Set(["onclick", "onfocus", "onblur"]);
-const IMAGEN = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$|^[^:]*\.png$/;
+const IMAGEN = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$/;
+
+/** A picture address a drawn list holds: a base64 picture or one of the service's icons. */
+function imagenPropia(ctx: Ctx, src: string): boolean {
+  if (IMAGEN.test(src)) return true;
+  const iconos = ctx.settings.urlIconos + "images/icons-png/";
+  return src.startsWith(iconos) && src.endsWith(".png") && !src.slice(iconos.length).includes("/");
+}
 
 /** A copy of the element with only what a drawn list holds; undefined for anything else. */
-function limpia(doc: Document, node: Node): Node | undefined {
+function limpia(ctx: Ctx, node: Node): Node | undefined {
+  const doc = ctx.doc;
   if (node.nodeType === 3) return doc.createTextNode(node.textContent ?? "");
   if (node.nodeType !== 1) return undefined;
   const el = node as Element;
@@ -72,14 +80,14 @@ function limpia(doc: Document, node: Node): Node | undefined {
     const n = name.toLowerCase();
     if (ATRIBUTOS.has(n)) copia.setAttribute(n, value);
     else if (EVENTOS.has(n) && leeAccion(value) !== undefined) copia.setAttribute(n, value);
-    else if (n === "src" && el.tagName === "IMG" && IMAGEN.test(value)) copia.setAttribute(n, value);
+    else if (n === "src" && el.tagName === "IMG" && imagenPropia(ctx, value)) copia.setAttribute(n, value);
   }
   if (el.tagName === "TEXTAREA") {
     copia.textContent = el.textContent ?? "";
     return copia;
   }
   for (const child of [...el.childNodes]) {
-    const c = limpia(doc, child);
+    const c = limpia(ctx, child);
     if (c) copia.appendChild(c);
   }
   return copia;
@@ -102,7 +110,7 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
   tpl.innerHTML = markup;
   const frag = ctx.doc.createDocumentFragment();
   for (const child of [...tpl.content.childNodes]) {
-    const c = limpia(ctx.doc, child);
+    const c = limpia(ctx, child);
     if (c) frag.appendChild(c);
   }
   // the one entry is shared by every list: only this list's own copy is shown
