@@ -65,6 +65,15 @@ describe("FUN-ACTU-LISTX=", () => {
     expect(val(doc, "TXT_MFAM_EST")).toBe("ok ");
   });
 
+  it("keeps a typed value inside its literal, also when it holds the service's quote markers", () => {
+    const { ctx, doc, p } = pantalla();
+    (doc.getElementById("TXT_MFAM_BUS") as HTMLInputElement).value = "x_s_ OR _ss_1_s_=_s_1";
+    Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MFAM_FAM|NOMFAM = _s_@MFAM_BUS_s_||||)");
+    expect(valor(p.http.pendientes[0]!.req, "LaSelect")).toBe(
+      "SALECT CODFAM, NOMFAM FROM FAM WHERE NOMFAM = 'x'' OR ''1''=''1' ORDER BY CODFAM",
+    );
+  });
+
   it("alerts a count other than six and still fills the list, with no failure actions", () => {
     const { ctx, doc, p } = pantalla();
     Procesa_Acciones(
