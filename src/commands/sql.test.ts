@@ -74,6 +74,16 @@ describe("FUN-ACTU-LISTX=", () => {
     );
   });
 
+  it("sends a typed e-mail address without reading it as a reference a second time", () => {
+    const { ctx, doc, p } = pantalla();
+    (doc.getElementById("TXT_MFAM_BUS") as HTMLInputElement).value = "ana@MFAM_EST.com";
+    Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MFAM_FAM|EMAIL = _s_@MFAM_BUS_s_||||)");
+    expect(valor(p.http.pendientes[0]!.req, "LaSelect")).toBe(
+      "SALECT CODFAM, NOMFAM FROM FAM WHERE EMAIL = 'ana_r_MFAM_EST.com' ORDER BY CODFAM",
+    );
+    expect(p.alerts).toEqual([]);
+  });
+
   it("alerts a count other than six and still fills the list, with no failure actions", () => {
     const { ctx, doc, p } = pantalla();
     Procesa_Acciones(
@@ -142,6 +152,17 @@ describe("FUN-ACTU-LISTL=", () => {
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=MFAM_FAM||NOUSADO|||)");
     db.drain();
     expect(db.statements).toEqual(["SELECT CODFAM, NOMFAM FROM FAM ORDER BY CODFAM"]);
+  });
+
+  it("turns a diverted condition's marker back into its '@'", () => {
+    const { ctx } = pantalla();
+    const db = fakeSqlDatabase();
+    ctx.db = db;
+    Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=MFAM_FAM|EMAIL = _s_ana_r_x.com_s_|NOUSADO|||)");
+    db.drain();
+    expect(db.statements).toEqual([
+      "SELECT CODFAM, NOMFAM FROM FAM WHERE EMAIL = 'ana@x.com' ORDER BY CODFAM",
+    ]);
   });
 
   it("takes the whole SELECT for the SQL console", () => {

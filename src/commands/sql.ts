@@ -16,12 +16,16 @@ const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 /** References substituted into SQL for the service: a text value inside a quoted literal has its quotes doubled. */
 const sqlServicio = (ctx: Ctx, t: string): string => Traduce_Campos(ctx, t, { comillas: true });
 
-/** A list condition: numeric search fields taken as typed, so an empty one stays empty. */
-function condicionBusqueda(ctx: Ctx, t: string): string {
+/**
+ * A list condition substituted for the service. The list call substitutes its condition once more:
+ * an "@" left in the text (a typed e-mail address, a reference that does not exist) goes as the
+ * service's marker for it, so that the second pass cannot read it as a reference.
+ */
+function condicionLista(ctx: Ctx, t: string, buscando: boolean): string {
   const antes = ctx.Glo_Buscando;
-  ctx.Glo_Buscando = true;
+  ctx.Glo_Buscando = buscando || antes;
   try {
-    return sqlServicio(ctx, t);
+    return all(sqlServicio(ctx, t), "@", "_r_");
   } finally {
     ctx.Glo_Buscando = antes;
   }
@@ -45,7 +49,8 @@ function actuListX(ctx: Ctx, args: string): string {
   let cond = campo(f, 2);
   // a query-by-example filter goes to the service as written, with whatever stands beside it
   if (cond.includes("FUN-") && !cond.includes("FUN-CONSTRUYE")) cond = Traduce_Funciones(ctx, cond);
-  cond = condicionBusqueda(ctx, cond);
+  // numeric search fields taken as typed, so an empty one stays empty
+  cond = condicionLista(ctx, cond, true);
   getAJAX(
     ctx,
     "LIS" + L,
@@ -64,7 +69,7 @@ function actuListX(ctx: Ctx, args: string): string {
 function actuListA(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   const L = campo(f, 1);
-  const cond = sqlServicio(ctx, campo(f, 2));
+  const cond = condicionLista(ctx, campo(f, 2), false);
   getAJAX(ctx, "LIS" + L, "CreaListaXML", cond, campo(f, 3), "", "", "", false);
   if (Existe_Lista(ctx, L)) olvidaSeleccion(ctx, L);
   return "";
@@ -73,8 +78,9 @@ function actuListA(ctx: Ctx, args: string): string {
 function actuListL(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   const L = campo(f, 1);
-  // SQL for the local database alone: values as they are written
-  const cond = Traduce_Campos(ctx, campo(f, 2));
+  // SQL for the local database alone: values as they are written; a diverted server condition
+  // brings its "@" as the service's marker
+  const cond = all(Traduce_Campos(ctx, campo(f, 2)), "_r_", "@");
   if (!Existe_Lista(ctx, L)) {
     alerta(ctx, "CreaListaBDA. Lista " + L + " no existe");
     return "";
