@@ -182,6 +182,15 @@ describe("CreaLista", () => {
     expect(val(doc, "TXT_LISMFAM_FAM_MAS0000001")).toBe("4");
   });
 
+  it("takes captions and classes for the window's width band", () => {
+    const { ctx, doc, p } = pantalla("", { nselis: "Cód,Código,Código|Nom", tselis: "M1,T1,O1|C2" });
+    p.size = { width: 400, height: 800 };
+    CreaLista(ctx, L, ["CODFAM#p#NOMFAM", "1#p#2"], "N");
+    expect(val(doc, "TXT_LISMFAM_FAM_CODFAM0000001")).toBe("1");
+    expect(doc.getElementById("TXT_LISMFAM_FAM_CODFAM0000001")!.className).toBe("FILAI M1");
+    expect((doc.getElementById(L + "CAB")!.firstElementChild as HTMLInputElement).value).toBe("Cód");
+  });
+
   it("starts a new block of the row after a cell whose class holds NWL", () => {
     const { ctx, doc } = pantalla("", { nselis: "a|b", tselis: "C1 NWL|C2" });
     CreaLista(ctx, L, ["CODFAM#p#OBS", "1#p#2"], "N");

@@ -113,6 +113,7 @@ function camposFila(rec: string): string[] {
     .map(escapes);
 }
 
+/** A "|" list of the declaration after the width band's choice of its "," alternatives. */
 function clases(ctx: Ctx, texto: string): string[] {
   const f = Get_Campos(Estilo_Resolucion(ctx, texto));
   return f.slice(1);
@@ -382,7 +383,7 @@ export function CreaLista(
 
   Resolucion(ctx);
   const consola = lista === "LISISQL" || lista === "LISUISQL_ISQL";
-  let titulos = Get_Campos(valorDe(ctx, lista + "_NSELIS") ?? "").slice(1);
+  let titulos = clases(ctx, valorDe(ctx, lista + "_NSELIS") ?? "");
   let celdas = clases(ctx, valorDe(ctx, lista + "_TSELIS") ?? "");
   let cabeceras = clases(ctx, valorDe(ctx, lista + "_TSECABLIS") ?? "");
   const clasesFila: [string, string] = [
