@@ -248,10 +248,25 @@ function instrucSll(ctx: Ctx, args: string): string {
   return "";
 }
 
-function corre(ctx: Ctx, sql: string, inicio: string, exito: string, fallo: string): void {
+function corre(
+  ctx: Ctx,
+  sql: string,
+  inicio: string,
+  exito: string,
+  fallo: string,
+  conLlamadas = true,
+): void {
   if (sinBdaLocal(ctx)) return;
   Abre_Bda(ctx);
-  EjecutaSqlLocal(ctx, sql, inicio, exito, fallo);
+  EjecutaSqlLocal(ctx, sql, inicio, exito, fallo, conLlamadas);
+}
+
+/**
+ * A statement meant for the service that local mode runs on the local database instead. Its values
+ * are already in its text, so it is run as it stands: nothing in it is read as a command again.
+ */
+export function instruccionDesviada(ctx: Ctx, sql: string, exito: string, fallo: string): void {
+  corre(ctx, sentenciaLocal(sql), "", exito, fallo, false);
 }
 
 const MENU_CONSOLA =
