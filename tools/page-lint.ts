@@ -64,7 +64,7 @@ function checkAction(where: string, action: string, problems: string[], ids: Rea
 }
 
 /** Every list container and every list input has the whole declaration beside it. */
-function checkLists(doc: Document, ids: ReadonlySet<string>, problems: string[]): void {
+function checkLists(doc: Window["document"], ids: ReadonlySet<string>, problems: string[]): void {
   const lists = new Set<string>();
   for (const id of ids) {
     if (id.startsWith("DIVLIS")) lists.add(id.slice(6));
@@ -80,7 +80,7 @@ function checkLists(doc: Document, ids: ReadonlySet<string>, problems: string[])
     if (missing.length) problems.push(`list ${l}: missing ${missing.join(", ")}`);
     for (const s of LIS_SUFFIXES) {
       const el = doc.getElementById(`LIS${l}_${s}`);
-      if (el && !(el.tagName === "INPUT" && (el as HTMLInputElement).type === "hidden")) {
+      if (el && !(el.tagName === "INPUT" && el.getAttribute("type") === "hidden")) {
         problems.push(`list ${l}: LIS${l}_${s} is not a hidden input`);
       }
     }
