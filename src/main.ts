@@ -2,6 +2,7 @@
 import { Procesa_Acciones } from "./core/actions.ts";
 import { enFrontera } from "./core/boundary.ts";
 import { conectaEventos } from "./page/events.ts";
+import { conectaMarcadores, conectaTecleo } from "./page/typing.ts";
 import { browserPlatform } from "./platform/browser.ts";
 import { createRuntime } from "./runtime.ts";
 
@@ -15,6 +16,9 @@ function arranca(): void {
   const ctx = createRuntime(document, browserPlatform(window), window);
   window.Procesa_Acciones = (text) => enFrontera(ctx, () => Procesa_Acciones(ctx, text));
   conectaEventos(ctx);
+  conectaMarcadores(ctx);
+  // the typing bindings come after start-up, so the start-up actions run before they exist
+  conectaTecleo(ctx);
   document.documentElement.dataset.listo = "S";
 }
 
