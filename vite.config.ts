@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { type Settings, validaAjustes } from "./src/core/settings.ts";
 import { assemble } from "./tools/page-assembly.ts";
 
 /** Expands the page's fragment includes before the bundler reads the page. */
@@ -13,10 +15,25 @@ function pageAssembly(): Plugin {
   };
 }
 
+/**
+ * A deployment's settings: the JSON file named by PELKADRO_AJUSTES, else ajustes.json beside this
+ * file when there is one; the delivered settings when neither exists.
+ */
+function ajustesDespliegue(): Partial<Settings> {
+  const named = process.env.PELKADRO_AJUSTES;
+  const file = named ? resolve(named) : resolve(import.meta.dirname, "ajustes.json");
+  if (!existsSync(file)) {
+    if (named) throw new Error(`PELKADRO_AJUSTES names ${file}, which does not exist`);
+    return {};
+  }
+  return validaAjustes(JSON.parse(readFileSync(file, "utf8")), file);
+}
+
 export default defineConfig({
   root: resolve(import.meta.dirname, "www"),
   base: "./",
   plugins: [pageAssembly()],
+  define: { __PELKADRO_AJUSTES__: JSON.stringify(ajustesDespliegue()) },
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

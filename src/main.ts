@@ -1,23 +1,40 @@
 // The page's script: builds the window's context and wires the page to it.
 import { Procesa_Acciones } from "./core/actions.ts";
 import { enFrontera } from "./core/boundary.ts";
+import type { Ctx } from "./core/context.ts";
+import { Ajusta_Css_Resolucion } from "./core/resolution.ts";
+import type { Settings } from "./core/settings.ts";
+import { Inicio } from "./core/startup.ts";
 import { conectaEventos } from "./page/events.ts";
+import { conectaFiltrosTeclas } from "./page/keyfilters.ts";
 import { conectaMarcadores, conectaTecleo } from "./page/typing.ts";
 import { browserPlatform } from "./platform/browser.ts";
 import { createRuntime } from "./runtime.ts";
 
+/** The deployment's settings file, checked and laid in by the build (vite.config.ts). */
+declare const __PELKADRO_AJUSTES__: Partial<Settings>;
+
 declare global {
   interface Window {
     Procesa_Acciones: (text: string) => void;
+    /** Set before the page loads by the browser tests, which then read the window's context. */
+    __PELKADRO_PRUEBAS__?: boolean;
+    __pelkadro?: Ctx;
   }
 }
 
 function arranca(): void {
-  const ctx = createRuntime(document, browserPlatform(window), window);
+  const ctx = createRuntime(document, browserPlatform(window), window, __PELKADRO_AJUSTES__);
   window.Procesa_Acciones = (text) => enFrontera(ctx, () => Procesa_Acciones(ctx, text));
+  if (window.__PELKADRO_PRUEBAS__ === true) window.__pelkadro = ctx;
   conectaEventos(ctx);
+  conectaFiltrosTeclas(ctx);
   conectaMarcadores(ctx);
-  // the typing bindings come after start-up, so the start-up actions run before they exist
+  // the body's resize handler
+  ctx.platform.viewport.onResize(() => enFrontera(ctx, () => Ajusta_Css_Resolucion(ctx)));
+  // the ready handler: start-up first, so that in a browser the start-up actions run before the
+  // typing bindings exist
+  enFrontera(ctx, () => Inicio(ctx));
   conectaTecleo(ctx);
   document.documentElement.dataset.listo = "S";
 }

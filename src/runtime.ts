@@ -1,6 +1,6 @@
 // Builds a window's context with the full command table.
 import { buildCommandTable } from "./commands/table.ts";
-import { type Ctx, createContext } from "./core/context.ts";
+import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import type { Platform } from "./platform/seams.ts";
 
@@ -11,6 +11,7 @@ export function createRuntime(
   platform: Platform,
   win?: Window,
   settings?: Partial<Settings>,
+  servicios?: Servicios,
 ): Ctx {
-  return createContext({ doc, platform, win, commands: TABLE, settings });
+  return createContext({ doc, platform, win, commands: TABLE, settings, servicios });
 }

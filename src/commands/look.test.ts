@@ -430,7 +430,7 @@ it("FUN-OCULTA-TEC=, FUN-FULLSCREEN=, FUN-RELOJARENA= and FUN-RELOJNORMA=", () =
   expect(doc.activeElement?.id).toBe("TXT_A");
   Procesa_Acciones(ctx, "(FUN-OCULTA-TEC=)(FUN-FULLSCREEN=)(FUN-RELOJARENA=)");
   expect(doc.activeElement?.id).not.toBe("TXT_A");
-  expect([p.fullscreenOn, doc.body.style.cursor]).toEqual([true, "wait"]);
+  expect([p.fullscreenActive, doc.body.style.cursor]).toEqual([true, "wait"]);
   Procesa_Acciones(ctx, "(FUN-FULLSCREEN=)(FUN-RELOJNORMA=)");
-  expect([p.fullscreenOn, doc.body.style.cursor]).toEqual([false, "default"]);
+  expect([p.fullscreenActive, doc.body.style.cursor]).toEqual([false, "default"]);
 });

@@ -4,6 +4,8 @@ import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
 import { lookCommands } from "./look.ts";
+import { messageCommands } from "./messages.ts";
+import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 
 // one group a line, so that groups are added without touching each other
@@ -13,6 +15,8 @@ const GROUPS: Record<string, Command>[] = [
   flowCommands,
   lookCommands,
   focusCommands,
+  timerCommands,
+  messageCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {

@@ -8,6 +8,20 @@ import { ajustes, type Settings } from "./settings.ts";
 export type Command = (ctx: Ctx, args: string, head: string) => string;
 export type CommandTable = ReadonlyMap<string, Command>;
 
+/**
+ * Routines of other subsystems that the runtime core calls at start-up. The window's wiring hands
+ * in those that exist; the page-defined ones are optional by nature (a page may define none).
+ */
+export interface Servicios {
+  /** Opens the login configuration store; restores the last login unless No_Cargar_EmpUsuPas. */
+  tarvo_cfg_Abre_Conexion?: (ctx: Ctx) => void;
+  /** The page's side-menu binders. */
+  menuprin?: (ctx: Ctx) => void;
+  menusecun?: (ctx: Ctx) => void;
+  /** Sends a text in pieces, starting after the given piece number. */
+  Upload_Chunk_Recursiva?: (ctx: Ctx, text: string, piece: number) => void;
+}
+
 export interface Ctx extends Globals {
   doc: Document;
   /** The window the page runs in; absent in unit tests that need none. */
@@ -15,6 +29,7 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
+  servicios: Servicios;
 }
 
 export function createContext(opts: {
@@ -23,6 +38,7 @@ export function createContext(opts: {
   commands: CommandTable;
   win?: Window;
   settings?: Partial<Settings>;
+  servicios?: Servicios;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -31,6 +47,7 @@ export function createContext(opts: {
     platform: opts.platform,
     commands: opts.commands,
     settings: ajustes(opts.settings),
+    servicios: { ...opts.servicios },
   };
 }
 

@@ -39,6 +39,8 @@ export interface Globals {
   IOS_proveedor: string;
   /** Timer slots by name ("typingTimer1", "typingTimer2", "typingTimer_01" … "typingTimer_20"). */
   slots: Map<string, TimerId>;
+  /** What a slot's pending run must undo when it is cancelled (a blinking label's restore). */
+  slotAlCancelar: Map<string, () => void>;
   temporizador1: TimerId | undefined;
   myWindow: Window | null | undefined;
   Glo_Instrucc: string;
@@ -85,6 +87,7 @@ export function initialGlobals(): Globals {
     IOS_operario: "",
     IOS_proveedor: "",
     slots: new Map(),
+    slotAlCancelar: new Map(),
     temporizador1: undefined,
     myWindow: undefined,
     Glo_Instrucc: "",

@@ -2,8 +2,8 @@
 import { Procesa_Funcion } from "../commands/interpreter.ts";
 import { alerta, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
+import { escapeHtml, hueco } from "./markup.ts";
 import { fila7, Texto } from "./naming.ts";
-import { hueco } from "./markup.ts";
 import { Dato_Especial, parametroLocal, parametroServidor } from "./special.ts";
 
 const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
@@ -13,6 +13,8 @@ export interface OpcionesTraduce {
   comillas?: boolean;
   /** Every value put in is marked as a hole (markup.ts), so that a markup writer can write it as text. */
   huecos?: boolean;
+  /** The text is markup of the page's own: every substituted value is escaped, so it shows as text. */
+  html?: boolean;
 }
 
 interface Scan {
@@ -21,6 +23,7 @@ interface Scan {
   textos: boolean;
   comillas: boolean;
   huecos: boolean;
+  html: boolean;
   out: string;
 }
 
@@ -36,9 +39,15 @@ function dentroDeLiteral(t: string, at: number): boolean {
   return n % 2 === 1;
 }
 
+/** A substituted value as the caller's markup writer needs it. */
+function envuelve(s: Scan, v: string): string {
+  if (s.huecos) return hueco(v);
+  return s.html ? escapeHtml(v) : v;
+}
+
 function pon(s: Scan, value: string, at: number): void {
   const v = s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
-  s.out += s.huecos ? hueco(v) : v;
+  s.out += envuelve(s, v);
 }
 
 const CERO = /^0*\.?0*$/;
@@ -107,7 +116,7 @@ function arroba(s: Scan, i: number): number {
     }
     const row = seleccion(s, list, two === "I-" ? "_ILIS" : "_ALIS");
     const id = field === undefined ? row : "TXT_LIS" + list + "_" + field + row;
-    s.out += s.huecos ? hueco(id) : id;
+    s.out += envuelve(s, id);
     return k;
   }
   if (two === "L-") {
@@ -159,6 +168,7 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
     textos,
     comillas: opts?.comillas === true,
     huecos: opts?.huecos === true,
+    html: opts?.html === true,
     out: "",
   };
   let i = 0;

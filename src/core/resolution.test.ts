@@ -41,7 +41,7 @@ describe("Estilo_Resolucion", () => {
 describe("Resolucion and Ajusta_Css_Resolucion", () => {
   it("measures the window and runs the page's hook only when the page has it", () => {
     const { ctx, p } = pagina();
-    p.viewportSize = { width: 640, height: 480 };
+    p.size = { width: 640, height: 480 };
     Resolucion(ctx);
     expect([ctx.ResX, ctx.ResY]).toEqual([640, 480]);
     expect(p.alerts).toEqual([]);
@@ -61,7 +61,7 @@ describe("Resolucion and Ajusta_Css_Resolucion", () => {
       [768, ["TA050", "TA015 GRABADO", "D2", "S0"]],
       [769, ["TA060", "TA015 GRABADO", "D3", "S0"]],
     ] as const) {
-      p.viewportSize = { width: w, height: 800 };
+      p.size = { width: w, height: 800 };
       Ajusta_Css_Resolucion(ctx);
       expect(classes()).toEqual(expected);
     }
@@ -71,7 +71,7 @@ describe("Resolucion and Ajusta_Css_Resolucion", () => {
 it("pantalla_completa switches full screen on and off", () => {
   const { ctx, p } = pagina();
   pantalla_completa(ctx);
-  expect(p.fullscreenOn).toBe(true);
+  expect(p.fullscreenActive).toBe(true);
   pantalla_completa(ctx);
-  expect(p.fullscreenOn).toBe(false);
+  expect(p.fullscreenActive).toBe(false);
 });

@@ -35,7 +35,11 @@ export function Estilo_Resolucion(ctx: Ctx, text: string): string {
   for (let i = 1; i < f.length; i++) {
     const field = campo(f, i);
     if (!field.includes(",") || banda === undefined) out.push(field);
-    else out.push(campo(Get_Campos_Coma(field), POSICION[banda]));
+    else {
+      // a field short of alternatives keeps its last one for the wider bands
+      const alt = Get_Campos_Coma(field);
+      out.push(campo(alt, Math.min(POSICION[banda], alt.length - 1)));
+    }
   }
   return out.join("|");
 }

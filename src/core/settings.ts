@@ -1,5 +1,6 @@
 // Build settings: fixed when the system is built, never written at run time. A deployment
-// overrides them without code changes (see README, "Settings").
+// overrides them without code changes: a JSON file of the settings it changes, read by the build
+// (see README, "Settings", and vite.config.ts). No secret is ever a setting: the bundle is public.
 
 export interface Settings {
   /** "11" forces app mode and the app address, turns off the reconnections and names the local database. */
@@ -26,6 +27,8 @@ export interface Settings {
   urlDocumentos: string;
   /** Company codes whose login goes to a customer's own server: code to base address. */
   servidoresEmpresa: Record<string, string>;
+  /** The map service whose search (path "/maps", key "q") Abre_Google_Maps opens. */
+  urlMapas: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -43,9 +46,47 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlSubidaFicheros: "",
   urlDocumentos: "",
   servidoresEmpresa: {},
+  urlMapas: "https://www.google.com",
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */
 export function ajustes(overrides: Partial<Settings> = {}): Settings {
   return { ...DEFAULT_SETTINGS, ...overrides, servidoresEmpresa: { ...(overrides.servidoresEmpresa ?? {}) } };
+}
+
+/**
+ * A deployment's settings file checked against the delivered settings: every key must be a known
+ * setting with a value of the same type. Gives the overrides; throws naming the first bad entry.
+ */
+export function validaAjustes(data: unknown, origen = "ajustes"): Partial<Settings> {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) {
+    throw new Error(`${origen}: se esperaba un objeto JSON con los ajustes`);
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (!Object.hasOwn(DEFAULT_SETTINGS, key)) throw new Error(`${origen}: ajuste desconocido ${key}`);
+    const delivered = DEFAULT_SETTINGS[key as keyof Settings];
+    if (typeof delivered === "object") {
+      const ok =
+        typeof value === "object" &&
+        value !== null &&
+        !Array.isArray(value) &&
+        Object.values(value).every((v) => typeof v === "string");
+      if (!ok) throw new Error(`${origen}: ${key} debe ser un objeto de textos`);
+    } else if (typeof value !== typeof delivered || (typeof value === "number" && !Number.isFinite(value))) {
+      throw new Error(`${origen}: ${key} debe ser de tipo ${typeof delivered}`);
+    }
+    out[key] = value;
+  }
+  return out as Partial<Settings>;
+}
+
+/**
+ * A service address setting as the runtime uses it: an empty setting means the service that served
+ * the page, under its path "/pelkadro/"; a page that no service served (a packaged app) gets none.
+ */
+export function direccionServicio(setting: string, pageHref: string): string {
+  if (setting) return setting;
+  if (!/^https?:\/\//i.test(pageHref)) return "";
+  return new URL("/pelkadro/", pageHref).href;
 }

@@ -1,4 +1,4 @@
-import type { Cookies, KeyValueStorage, Platform } from "./seams.ts";
+import type { Cookies, DeviceBridge, KeyValueStorage, Platform } from "./seams.ts";
 
 function browserStorage(win: Window): KeyValueStorage {
   const ls = (): Storage | null => {
@@ -62,6 +62,43 @@ function browserCookies(doc: Document): Cookies {
   };
 }
 
+/**
+ * The browser build's own device bridge. Its device services (the local SQL engine, the key store)
+ * hand their readiness in with awaitService; with none pending it reports ready on the next turn.
+ */
+export function browserDeviceBridge(win: Window, pageSql = true): DeviceBridge {
+  const services: Promise<unknown>[] = [];
+  const listeners: (() => void)[] = [];
+  let fired = false;
+  let settling = false;
+  const fire = () => {
+    fired = true;
+    for (const l of listeners.splice(0)) l();
+  };
+  async function settle(): Promise<void> {
+    let n: number;
+    do {
+      n = services.length;
+      await Promise.allSettled(services);
+    } while (n !== services.length);
+    win.setTimeout(fire, 0);
+  }
+  return {
+    awaitService: (ready) => {
+      if (!fired) services.push(ready);
+    },
+    onReady(listener) {
+      listeners.push(listener);
+      if (fired) win.setTimeout(fire, 0);
+      else if (!settling) {
+        settling = true;
+        void settle();
+      }
+    },
+    hasPageSql: () => pageSql,
+  };
+}
+
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
   return {
@@ -90,6 +127,12 @@ export function browserPlatform(win: Window): Platform {
     viewport: {
       width: () => win.innerWidth,
       height: () => win.innerHeight,
+      onResize: (listener) => win.addEventListener("resize", () => listener()),
+      onOrientationChange: (listener) => {
+        const o = win.screen?.orientation;
+        if (o) o.addEventListener("change", () => listener());
+        else win.addEventListener("orientationchange", () => listener());
+      },
       scrollX: () => win.scrollX,
       scrollY: () => win.scrollY,
       scrollTo: (x, y, smooth) => win.scrollTo({ left: x, top: y, behavior: smooth ? "smooth" : "auto" }),
@@ -100,5 +143,10 @@ export function browserPlatform(win: Window): Platform {
       enter: () => void win.document.documentElement.requestFullscreen?.().catch(() => undefined),
       exit: () => void win.document.exitFullscreen?.().catch(() => undefined),
     },
+    location: {
+      href: () => win.location.href,
+      assign: (url) => win.location.assign(url),
+    },
+    device: browserDeviceBridge(win),
   };
 }

@@ -49,10 +49,12 @@ export interface DebugConsole {
   log(text: string): void;
 }
 
-/** The window's inner size and its scrolling. */
+/** The window's inner size, its changes and its scrolling. */
 export interface Viewport {
   width(): number;
   height(): number;
+  onResize(listener: () => void): void;
+  onOrientationChange(listener: () => void): void;
   scrollX(): number;
   scrollY(): number;
   /** Scrolls the window to a position; smooth animates the way there. */
@@ -67,6 +69,24 @@ export interface Fullscreen {
   exit(): void;
 }
 
+/** The page's own address and leaving the page for another one (map search, phone dialler). */
+export interface PageLocation {
+  href(): string;
+  assign(url: string): void;
+}
+
+/**
+ * The device bridge: its ready event fires once every device service it was given (local SQL, key
+ * store) is ready, never inside the call that registered the listener.
+ */
+export interface DeviceBridge {
+  /** Holds the ready event back until this service has settled, when it has not fired yet. */
+  awaitService(ready: Promise<unknown>): void;
+  onReady(listener: () => void): void;
+  /** Whether the platform offers a page-level SQL database. */
+  hasPageSql(): boolean;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -77,4 +97,6 @@ export interface Platform {
   console: DebugConsole;
   viewport: Viewport;
   fullscreen: Fullscreen;
+  location: PageLocation;
+  device: DeviceBridge;
 }

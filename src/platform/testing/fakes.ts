@@ -25,10 +25,22 @@ export interface FakePlatform extends Platform {
   storageQuota: number;
   storageData: Map<string, string>;
   cookieJar: Map<string, string>;
-  /** The window's inner size; change it and run the width pass to move between bands. */
-  viewportSize: { width: number; height: number };
+  /** Storage writes and removals throw, as a storage switched off by the browser does. */
+  storageThrows: boolean;
+  /** The window's inner size; resize() changes it and tells the listeners. */
+  size: { width: number; height: number };
+  resize(width: number, height?: number): void;
+  rotate(): void;
+  fullscreenActive: boolean;
+  pageHref: string;
+  /** Addresses the page was sent to. */
+  visited: string[];
+  pageSql: boolean;
+  /** Services handed to the device bridge. */
+  deviceServices: Promise<unknown>[];
+  /** Fires the device bridge's ready event. */
+  deviceReady(): void;
   scrolls: { x: number; y: number; smooth: boolean }[];
-  fullscreenOn: boolean;
 }
 
 export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): FakePlatform {
@@ -74,6 +86,12 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
 
   const storageData = new Map<string, string>();
   const cookieJar = new Map<string, string>();
+  const resizeListeners: (() => void)[] = [];
+  const orientationListeners: (() => void)[] = [];
+  const readyListeners: (() => void)[] = [];
+  const refuse = () => {
+    if (p.storageThrows) throw new Error("QuotaExceededError");
+  };
   const p: FakePlatform = {
     alerts: [],
     promptAnswers: [],
@@ -83,6 +101,13 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     storageQuota: Number.POSITIVE_INFINITY,
     storageData,
     cookieJar,
+    storageThrows: false,
+    size: { width: 1024, height: 768 },
+    fullscreenActive: false,
+    pageHref: "https://tienda.example/pelkadro/index.html",
+    visited: [],
+    pageSql: true,
+    deviceServices: [],
     dialogs: {
       alert: (t) => {
         p.alerts.push(t);
@@ -98,6 +123,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     storage: {
       getItem: (k) => storageData.get(k) ?? null,
       setItem: (k, v) => {
+        refuse();
         let size = 0;
         for (const [kk, vv] of storageData) if (kk !== k) size += kk.length + vv.length;
         if (size + k.length + v.length > p.storageQuota) return false;
@@ -105,6 +131,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
         return true;
       },
       removeItem: (k) => {
+        refuse();
         storageData.delete(k);
       },
       clear: () => storageData.clear(),
@@ -128,12 +155,16 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
         p.logs.push(t);
       },
     },
-    viewportSize: { width: 1024, height: 768 },
     scrolls: [],
-    fullscreenOn: false,
     viewport: {
-      width: () => p.viewportSize.width,
-      height: () => p.viewportSize.height,
+      width: () => p.size.width,
+      height: () => p.size.height,
+      onResize: (l) => {
+        resizeListeners.push(l);
+      },
+      onOrientationChange: (l) => {
+        orientationListeners.push(l);
+      },
       scrollX: () => p.scrolls.at(-1)?.x ?? 0,
       scrollY: () => p.scrolls.at(-1)?.y ?? 0,
       scrollTo: (x, y, smooth) => {
@@ -141,13 +172,39 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
       },
     },
     fullscreen: {
-      active: () => p.fullscreenOn,
+      active: () => p.fullscreenActive,
       enter: () => {
-        p.fullscreenOn = true;
+        p.fullscreenActive = true;
       },
       exit: () => {
-        p.fullscreenOn = false;
+        p.fullscreenActive = false;
       },
+    },
+    location: {
+      href: () => p.pageHref,
+      assign: (url) => {
+        p.visited.push(url);
+      },
+    },
+    device: {
+      awaitService: (ready) => {
+        p.deviceServices.push(ready);
+      },
+      onReady: (l) => {
+        readyListeners.push(l);
+      },
+      hasPageSql: () => p.pageSql,
+    },
+    resize(width, height = p.size.height) {
+      p.size = { width, height };
+      for (const l of resizeListeners) l();
+    },
+    rotate() {
+      p.size = { width: p.size.height, height: p.size.width };
+      for (const l of orientationListeners) l();
+    },
+    deviceReady() {
+      for (const l of readyListeners.splice(0)) l();
     },
     setOnline(o) {
       online = o;

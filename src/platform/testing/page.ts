@@ -1,5 +1,5 @@
 // Builds a page fragment and a fresh context over it for unit tests.
-import type { Ctx } from "../../core/context.ts";
+import type { Ctx, Servicios } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
 import { createRuntime } from "../../runtime.ts";
 import { type FakePlatform, fakePlatform } from "./fakes.ts";
@@ -11,11 +11,20 @@ export interface TestPage {
 }
 
 /** A fresh document holding the given markup, and a context with fake seams over it. */
-export function pagina(html = "", opts: { start?: Date; settings?: Partial<Settings> } = {}): TestPage {
+export function pagina(
+  html = "",
+  opts: {
+    start?: Date;
+    settings?: Partial<Settings>;
+    servicios?: Servicios;
+    antes?: (p: FakePlatform) => void;
+  } = {},
+): TestPage {
   const doc = document.implementation.createHTMLDocument("test");
   doc.body.innerHTML = html;
   const p = fakePlatform(opts.start);
-  return { ctx: createRuntime(doc, p, undefined, opts.settings), p, doc };
+  opts.antes?.(p);
+  return { ctx: createRuntime(doc, p, undefined, opts.settings, opts.servicios), p, doc };
 }
 
 /** Markup of a text input. */

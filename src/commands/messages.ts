@@ -1,0 +1,133 @@
+// Message commands: the modal alert, the orange error banner, the blinking header label, the
+// floating note and the input box. Texts shown as markup keep the page's own markup, but every
+// value substituted into them is written as text.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId, valorDe } from "../core/dom.ts";
+import { escapeHtml, ponMarcado } from "../core/markup.ts";
+import { tempAlert } from "../core/messagebox.ts";
+import { Label } from "../core/naming.ts";
+import { campo, Get_Campos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { cancelaRanura, demora, programaRanura } from "../core/timers.ts";
+import { evalua } from "./interpreter.ts";
+
+const arrobas = (t: string): string => t.split("#r#").join("@");
+
+/** Companies whose label texts carry the application and company in front. */
+const EMPRESAS_CON_CABECERA = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
+
+/** A label's text with the company prefix of the companies that show it (markup). */
+function conEmpresa(ctx: Ctx, el: Element, html: string): string {
+  const emp = valorDe(ctx, "GLO_EMPRESA") ?? "";
+  if (!EMPRESAS_CON_CABECERA.has(emp)) return html;
+  const cab = "APP.PELKADRO [" + emp + "] ";
+  if ((el.textContent ?? "").includes(emp) && html.includes(emp)) return cab + html.split(emp).join("");
+  return cab + html;
+}
+
+/**
+ * Writes a label's text as the label command does: the page's text is substituted and, when it is
+ * a call, evaluated (its result is then written as plain text); the company prefix goes in front.
+ */
+export function escribeLabel(ctx: Ctx, el: Element, text: string): void {
+  const t = text.replace("#r#", "@");
+  if (t.includes("FUN-")) {
+    ponMarcado(el, conEmpresa(ctx, el, escapeHtml(evalua(ctx, Traduce_Campos(ctx, t)))));
+  } else {
+    ponMarcado(el, conEmpresa(ctx, el, Traduce_Campos(ctx, t, { html: true })));
+  }
+}
+
+const mensaje01: Command = (ctx, args) => {
+  alerta(ctx, Traduce_Campos(ctx, arrobas(args)));
+  return "";
+};
+
+/** The error banner for 3000 ms; a new one within that time replaces the text and starts again. */
+const mensajeEr: Command = (ctx, args) => {
+  const text = arrobas(args);
+  const div = byId(ctx, "MENSAJE");
+  if (!div) {
+    Traduce_Campos(ctx, text);
+    return "";
+  }
+  div.style.display = "block";
+  const label = byId(ctx, "LBL_MENSAJE");
+  if (label) {
+    escribeLabel(ctx, label, text);
+    label.classList.remove("PARPADEO");
+  }
+  programaRanura(
+    ctx,
+    "typingTimer_20",
+    () => {
+      label?.classList.remove("PARPADEO");
+      div.style.display = "none";
+    },
+    3000,
+  );
+  return "";
+};
+
+/** A blinking text in a label, which gets its own text and class back afterwards. */
+const mensajeCa: Command = (ctx, args) => {
+  const raw = Get_Campos(args);
+  const tr = (n: number) => Traduce_Campos(ctx, campo(raw, n));
+  const name = tr(1);
+  const el = byId(ctx, Label(name));
+  if (!el) {
+    alerta(ctx, "Aviso: FUN-MENSAJE-CA=, No existe el label " + name);
+    return "";
+  }
+  const html = Traduce_Campos(ctx, campo(raw, 2), { html: true });
+  const ms = demora(tr(3));
+  const after = raw.length > 4 ? tr(4) : undefined;
+  const fijo = tr(5) === "FIJO";
+  // a blinking text still pending on the slot goes back first, so the label's own text is kept
+  cancelaRanura(ctx, "typingTimer1");
+  const saved = [...el.childNodes];
+  ponMarcado(el, html);
+  el.classList.add("PARPADEO");
+  const restaura = () => {
+    el.classList.remove("PARPADEO");
+    if (!fijo) el.replaceChildren(...saved);
+  };
+  programaRanura(
+    ctx,
+    "typingTimer1",
+    () => {
+      restaura();
+      if (after !== undefined) Procesa_Acciones(ctx, after);
+    },
+    ms,
+    { alCancelar: restaura },
+  );
+  return "";
+};
+
+const tempAlertCmd: Command = (ctx, args) => {
+  const f = Get_Campos(arrobas(args));
+  tempAlert(
+    ctx,
+    Traduce_Campos(ctx, campo(f, 1), { html: true }),
+    Traduce_Campos(ctx, campo(f, 2)),
+    Traduce_Campos(ctx, campo(f, 3)),
+  );
+  return "";
+};
+
+const mensajePr: Command = (ctx, args) => {
+  const f = Get_Campos(args);
+  return (
+    ctx.platform.dialogs.prompt(Traduce_Campos(ctx, campo(f, 1)), Traduce_Campos(ctx, campo(f, 2))) ?? ""
+  );
+};
+
+export const messageCommands: Record<string, Command> = {
+  "FUN-MENSAJE-01=": mensaje01,
+  "FUN-MENSAJE-ER=": mensajeEr,
+  "FUN-MENSAJE-CA=": mensajeCa,
+  "FUN-TEMP-ALERT=": tempAlertCmd,
+  "FUN-MENSAJE-PR=": mensajePr,
+};

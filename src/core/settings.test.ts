@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { ajustes, DEFAULT_SETTINGS, direccionServicio, validaAjustes } from "./settings.ts";
+
+describe("build settings", () => {
+  it("are delivered with the build's values", () => {
+    expect(DEFAULT_SETTINGS).toMatchObject({
+      AndroidVer: "11",
+      IOS_SN: "S",
+      maxSize: 1000000,
+      Depuracion: "N",
+      LongitudTrozo: 800000,
+      ResXMOV2: 500,
+      ResXTAB2: 768,
+      ResXORD2: 9999,
+    });
+  });
+
+  it("take a deployment's file of overrides", () => {
+    const o = validaAjustes({
+      AndroidVer: "",
+      urlServicio: "https://erp.example/pelkadro/",
+      servidoresEmpresa: { X1: "https://x1.example/pelkadro/" },
+    });
+    expect(ajustes(o)).toMatchObject({
+      AndroidVer: "",
+      IOS_SN: "S",
+      servidoresEmpresa: { X1: "https://x1.example/pelkadro/" },
+    });
+  });
+
+  it.each([
+    [{ Nada: 1 }, /ajuste desconocido Nada/],
+    [{ maxSize: "1000" }, /maxSize debe ser de tipo number/],
+    [{ AndroidVer: 11 }, /AndroidVer debe ser de tipo string/],
+    [{ servidoresEmpresa: { A: 1 } }, /servidoresEmpresa debe ser un objeto de textos/],
+    [["AndroidVer"], /se esperaba un objeto/],
+  ])("refuse %j", (data, message) => {
+    expect(() => validaAjustes(data)).toThrow(message);
+  });
+
+  it.each([
+    ["https://srv.example/pelkadro/", "http://127.0.0.1:8080/", "https://srv.example/pelkadro/"],
+    ["", "http://127.0.0.1:8080/index.html", "http://127.0.0.1:8080/pelkadro/"],
+    ["", "file:///android_asset/www/index.html", ""],
+  ])("service address %j for a page at %s is %j", (setting, href, url) => {
+    expect(direccionServicio(setting, href)).toBe(url);
+  });
+});

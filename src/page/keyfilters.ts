@@ -1,0 +1,53 @@
+// The standard key handlers of the page's fields, attached once for the whole document: numeric
+// and date inputs filter key presses by `mitipo`, and fields with a length limit (`milong`) refuse
+// a key down past it, except the editing and moving keys.
+import type { Ctx } from "../core/context.ts";
+import { CheckLength, codigoTecla, onlyDateKey, onlyNumberKey } from "../core/keys.ts";
+
+/** Backspace, Tab, End, Home, Left, Right, Delete. */
+const LIBRES = new Set([8, 9, 35, 36, 37, 39, 46]);
+
+type Campo = HTMLInputElement | HTMLTextAreaElement;
+
+function campo(target: EventTarget | null): Campo | null {
+  if (!target || !(target as Element).tagName) return null;
+  const tag = (target as Element).tagName;
+  return tag === "INPUT" || tag === "TEXTAREA" ? (target as Campo) : null;
+}
+
+/** A field's bare name, its id without "TXT_". */
+function nombre(el: Element): string {
+  return el.id.startsWith("TXT_") ? el.id.slice(4) : el.id;
+}
+
+/** The screen prefix with its "_" ("MCLI_"), or the empty text for a name without one. */
+export function prefijoPantalla(name: string): string {
+  const us = name.indexOf("_");
+  return us >= 0 ? name.slice(0, us + 1) : "";
+}
+
+export function conectaFiltrosTeclas(ctx: Ctx): void {
+  ctx.doc.addEventListener("keypress", (e) => {
+    const el = campo(e.target);
+    const tipo = el?.getAttribute("mitipo");
+    if (!el || (tipo !== "N" && tipo !== "F")) return;
+    const prefix = prefijoPantalla(nombre(el));
+    const ok = tipo === "N" ? onlyNumberKey(ctx, prefix, e) : onlyDateKey(ctx, prefix, e);
+    if (!ok) {
+      e.preventDefault();
+      return;
+    }
+    // Numbers are typed with a decimal comma, but a number input holds its figures with a point and
+    // drops a typed ",": the comma goes in as the point, so "3,5" holds 3.5.
+    if (tipo === "N" && (el as HTMLInputElement).type === "number" && codigoTecla(e) === 44) {
+      e.preventDefault();
+      ctx.doc.execCommand?.("insertText", false, ".");
+    }
+  });
+  ctx.doc.addEventListener("keydown", (e) => {
+    const el = campo(e.target);
+    const max = el?.getAttribute("milong");
+    if (!el || max === null || max === undefined) return;
+    if (!CheckLength(ctx, nombre(el), el.value.length, max) && !LIBRES.has(e.keyCode)) e.preventDefault();
+  });
+}
