@@ -1,3 +1,4 @@
+import { almacenClaves } from "./keystore.ts";
 import type { Cookies, DeviceBridge, KeyValueStorage, Platform } from "./seams.ts";
 
 function browserStorage(win: Window): KeyValueStorage {
@@ -101,6 +102,12 @@ export function browserDeviceBridge(win: Window, pageSql = true): DeviceBridge {
 
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
+  let idb: IDBFactory | undefined;
+  try {
+    idb = win.indexedDB ?? undefined;
+  } catch {
+    // a private window may refuse access to it
+  }
   return {
     dialogs: {
       alert: (t) => win.alert(t),
@@ -148,5 +155,7 @@ export function browserPlatform(win: Window): Platform {
       assign: (url) => win.location.assign(url),
     },
     device: browserDeviceBridge(win),
+    indexedDB: idb,
+    claves: almacenClaves(idb, win.crypto?.subtle),
   };
 }
