@@ -5,6 +5,7 @@ import type { Ctx } from "./core/context.ts";
 import { Ajusta_Css_Resolucion } from "./core/resolution.ts";
 import type { Settings } from "./core/settings.ts";
 import { Inicio } from "./core/startup.ts";
+import { Procesa_Envio } from "./core/device.ts";
 import { conectaEventos } from "./page/events.ts";
 import { conectaFiltrosTeclas } from "./page/keyfilters.ts";
 import { conectaMarcadores, conectaTecleo } from "./page/typing.ts";
@@ -20,6 +21,8 @@ declare global {
     /** Set before the page loads by the browser tests, which then read the window's context. */
     __PELKADRO_PRUEBAS__?: boolean;
     __pelkadro?: Ctx;
+    /** Called by a window this page opened, to hand its values back (FUN-DEVO-ENVIO=). */
+    Procesa_Envio: (values: string | readonly string[]) => void;
   }
 }
 
@@ -27,6 +30,7 @@ function arranca(): void {
   const ctx = createRuntime(document, browserPlatform(window), window, __PELKADRO_AJUSTES__);
   window.Procesa_Acciones = (text) => enFrontera(ctx, () => Procesa_Acciones(ctx, text));
   if (window.__PELKADRO_PRUEBAS__ === true) window.__pelkadro = ctx;
+  window.Procesa_Envio = (values) => enFrontera(ctx, () => Procesa_Envio(ctx, values));
   conectaEventos(ctx);
   conectaFiltrosTeclas(ctx);
   conectaMarcadores(ctx);

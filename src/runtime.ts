@@ -2,6 +2,7 @@
 import { buildCommandTable } from "./commands/table.ts";
 import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
+import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 
 const TABLE = buildCommandTable();
@@ -13,5 +14,7 @@ export function createRuntime(
   settings?: Partial<Settings>,
   servicios?: Servicios,
 ): Ctx {
-  return createContext({ doc, platform, win, commands: TABLE, settings, servicios });
+  const ctx = createContext({ doc, platform, win, commands: TABLE, settings, servicios });
+  for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  return ctx;
 }

@@ -3,8 +3,10 @@ import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
+import { linkCommands } from "./links.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
+import { screenCommands } from "./screens.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 
@@ -17,6 +19,8 @@ const GROUPS: Record<string, Command>[] = [
   focusCommands,
   timerCommands,
   messageCommands,
+  screenCommands,
+  linkCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {

@@ -1,12 +1,15 @@
 // One context per window: the page it works on, the platform seams, the command table and the
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
+import type { Servicio } from "../server/servicio.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
 import { ajustes, type Settings } from "./settings.ts";
 
 /** A command's case: takes the argument text (unsplit, unsubstituted) and gives its result text. */
 export type Command = (ctx: Ctx, args: string, head: string) => string;
 export type CommandTable = ReadonlyMap<string, Command>;
+/** A page-callable routine (FUN-EJECUTAFUN=): takes the call's arguments as texts. */
+export type Rutina = (ctx: Ctx, args: readonly string[]) => void;
 
 /**
  * Routines of other subsystems that the runtime core calls at start-up. The window's wiring hands
@@ -30,6 +33,10 @@ export interface Ctx extends Globals {
   commands: CommandTable;
   settings: Settings;
   servicios: Servicios;
+  /** Page-callable routines by name; each module that offers some registers them at start-up. */
+  rutinas: Map<string, Rutina>;
+  /** The request layer's calls that the screen and developer commands make, when there is one. */
+  servicio: Servicio | undefined;
 }
 
 export function createContext(opts: {
@@ -39,6 +46,7 @@ export function createContext(opts: {
   win?: Window;
   settings?: Partial<Settings>;
   servicios?: Servicios;
+  servicio?: Servicio;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -48,6 +56,8 @@ export function createContext(opts: {
     commands: opts.commands,
     settings: ajustes(opts.settings),
     servicios: { ...opts.servicios },
+    rutinas: new Map(),
+    servicio: opts.servicio,
   };
 }
 

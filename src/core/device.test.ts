@@ -89,7 +89,7 @@ describe("cookies and device routines", () => {
 
   it.each([
     ["Phone:600123456", "tel://600123456"],
-    ["600 12 34 56", "tel://600 12 34 56"],
+    ["600 12 34 56", "tel://600%2012%2034%2056"],
   ])("Llamar_Telefono of %j dials %s", (number, url) => {
     const { ctx, p } = pagina();
     Llamar_Telefono(ctx, number);

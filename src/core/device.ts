@@ -31,7 +31,7 @@ export function Abre_Google_Maps(ctx: Ctx, text: string): void {
 }
 
 export function Llamar_Telefono(ctx: Ctx, number: string): void {
-  ctx.platform.location.assign("tel://" + number.replace("Phone:", ""));
+  ctx.platform.location.assign("tel://" + encodeURI(number.replace("Phone:", "")));
 }
 
 /** The answer of a position request: "GPS(<latitude>,<longitude>)" into the named control. */

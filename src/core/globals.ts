@@ -1,6 +1,6 @@
 // The script's shared state, under the names the page and the command language use for it.
 // Every window has its own copy, created with its context (see context.ts).
-import type { TimerId } from "../platform/seams.ts";
+import type { ScreenWindow, TimerId } from "../platform/seams.ts";
 import type { SqlDatabase } from "../storage/sqlapi.ts";
 
 export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
@@ -42,7 +42,8 @@ export interface Globals {
   /** What a slot's pending run must undo when it is cancelled (a blinking label's restore). */
   slotAlCancelar: Map<string, () => void>;
   temporizador1: TimerId | undefined;
-  myWindow: Window | null | undefined;
+  /** The window last opened for an address or a screen. */
+  myWindow: ScreenWindow | null | undefined;
   Glo_Instrucc: string;
   Glo_Instrucc_Pruebas: string;
   laimagen: string;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   decod,
+  decodeCharCodes,
+  encodeCharCodes,
   Get_Campos,
   Get_Campos_Coma,
   Get_Campos_PuntiComa,
@@ -56,6 +58,31 @@ describe("encoded forms", () => {
     // capitals stand for two figures: "F" is "06", so "F5" is "065", the code of "A"
     expect(decod("_000F5")).toBe("A");
     expect(decod("_000065066")).toBe("AB");
+  });
+
+  it("writes the character-code form in three figures per character", () => {
+    expect(encodeCharCodes("(FUN-MENSAJE-01=hola)")).toBe(
+      "___040070085078045077069078083065074069045048049061104111108097041",
+    );
+    expect(encodeCharCodes("")).toBe("___");
+    expect(encodeCharCodes("\u00f1\u03e7")).toBe("___241999"); // up to 999 stays three figures
+  });
+
+  it.each([
+    ["(FUN-MENSAJE-01=€ 5)"],
+    ["Ǆ Ϩ ✓ 中文"],
+    ["emoji 😀 and \u0000 and ñ"],
+    ["(FUN-ASIGNACION=X|a|b)(c)!@"],
+  ])("carries %j through the character-code form", (text) => {
+    const coded = encodeCharCodes(text);
+    expect(coded).toMatch(/^___[0-9U]*$/);
+    expect(decodeCharCodes(coded.slice(3))).toBe(text);
+  });
+
+  it("reads the three-figure form as before, a short last group included", () => {
+    expect(decodeCharCodes("0650660")).toBe("AB\u0000");
+    expect(decodeCharCodes("06566")).toBe("AB");
+    expect(decodeCharCodes("U08364065")).toBe("€A");
   });
 
   it("lays an action string out one call per line", () => {

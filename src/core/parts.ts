@@ -98,12 +98,31 @@ export function campo(fields: readonly string[], n: number): string {
   return fields[n] ?? "";
 }
 
-/** The character-code form: "___" followed by every character's decimal code in three figures. */
+/**
+ * The character-code form: "___" followed by every character's decimal code in three figures.
+ * Three figures stop at 999, so a character above that is written "U" and its code in five figures
+ * (UTF-16 units never pass 65535); texts without such characters read exactly as before.
+ */
 export function decodeCharCodes(codes: string): string {
   let out = "";
-  for (let i = 0; i < codes.length; i += 3) {
-    const n = Number.parseInt(codes.slice(i, i + 3), 10);
+  let i = 0;
+  while (i < codes.length) {
+    const wide = codes[i] === "U";
+    const from = wide ? i + 1 : i;
+    const to = from + (wide ? 5 : 3);
+    const n = Number.parseInt(codes.slice(from, to), 10);
     if (!Number.isNaN(n)) out += String.fromCharCode(n);
+    i = to;
+  }
+  return out;
+}
+
+/** An action string in the character-code form that decodeCharCodes reads ("___" included). */
+export function encodeCharCodes(text: string): string {
+  let out = "___";
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    out += code > 999 ? "U" + String(code).padStart(5, "0") : String(code).padStart(3, "0");
   }
   return out;
 }

@@ -1,5 +1,20 @@
 import { almacenClaves } from "./keystore.ts";
-import type { Cookies, DeviceBridge, KeyValueStorage, Platform } from "./seams.ts";
+import type {
+  Cookies,
+  DeviceBridge,
+  Geolocation,
+  KeyValueStorage,
+  Platform,
+  ScreenWindow,
+  Windows,
+} from "./seams.ts";
+
+/** What a window running this system's page offers to the windows it opens and that open it. */
+type PageWindow = Window & {
+  Inicio?: () => void;
+  Procesa_Acciones?: (text: string) => void;
+  Procesa_Envio?: (values: string | readonly string[]) => void;
+};
 
 function browserStorage(win: Window): KeyValueStorage {
   const ls = (): Storage | null => {
@@ -100,6 +115,67 @@ export function browserDeviceBridge(win: Window, pageSql = true): DeviceBridge {
   };
 }
 
+function screenWindow(w: Window): ScreenWindow {
+  const pw = w as PageWindow;
+  // a page written a moment ago may still be loading its script: call it once it has started
+  const ready = (fn: () => void): void => {
+    if (typeof pw.Procesa_Acciones === "function" || w.document.readyState === "complete") fn();
+    else w.addEventListener("load", fn, { once: true });
+  };
+  return {
+    write(html) {
+      w.document.open();
+      w.document.write(html);
+      w.document.close();
+    },
+    inicio: () => ready(() => pw.Inicio?.()),
+    procesaAcciones: (text) => ready(() => pw.Procesa_Acciones?.(text)),
+    close: () => w.close(),
+    document() {
+      try {
+        return w.document;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function browserWindows(win: Window): Windows {
+  return {
+    open(url, name, features) {
+      const w = win.open(url, name ?? "_blank", features);
+      return w ? screenWindow(w) : null;
+    },
+    closeSelf: () => win.close(),
+    opener() {
+      try {
+        const o = win.opener as PageWindow | null;
+        if (o && !o.closed && typeof o.Procesa_Envio === "function") {
+          const envio = o.Procesa_Envio;
+          return { procesaEnvio: (values) => envio([...values]) };
+        }
+      } catch {
+        // an opener of another origin is not ours to call
+      }
+      return null;
+    },
+  };
+}
+
+function browserGeolocation(win: Window): Geolocation {
+  return {
+    available: () => "geolocation" in win.navigator,
+    current(ok, fail, timeoutMs) {
+      win.navigator.geolocation.getCurrentPosition(
+        (p) => ok(p.coords.latitude, p.coords.longitude),
+        (e) => fail(e.message),
+        { timeout: timeoutMs },
+      );
+    },
+  };
+}
+
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
   let idb: IDBFactory | undefined;
@@ -157,5 +233,7 @@ export function browserPlatform(win: Window): Platform {
     device: browserDeviceBridge(win),
     indexedDB: idb,
     claves: almacenClaves(idb, win.crypto?.subtle),
+    windows: browserWindows(win),
+    geolocation: browserGeolocation(win),
   };
 }

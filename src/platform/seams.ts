@@ -88,6 +88,41 @@ export interface DeviceBridge {
   hasPageSql(): boolean;
 }
 
+/** A window this page opened for a screen, an address or a notice. */
+export interface ScreenWindow {
+  /** Writes a whole page into the window; the page's own script starts with it. */
+  write(html: string): void;
+  /** Runs the window's own start-up (`Inicio`), when its page offers one. */
+  inicio(): void;
+  /** Runs an action string with the window's own dispatcher. */
+  procesaAcciones(text: string): void;
+  close(): void;
+  /** The window's document, to build a notice in it; undefined when it cannot be reached. */
+  document(): Document | undefined;
+}
+
+/** The window that opened this one, as its page offers itself to the windows it opens. */
+export interface Opener {
+  /** Its `Procesa_Envio`: the values, in order, for the controls it named with FUN-PREP-ENVIO=. */
+  procesaEnvio(values: readonly string[]): void;
+}
+
+export interface Windows {
+  /** Opens a window at the address ("" for a blank one); null when the browser refused it. */
+  open(url: string, name?: string, features?: string): ScreenWindow | null;
+  /** Closes the window this page runs in. */
+  closeSelf(): void;
+  /** The window that opened this one, while it is there and runs this system's page. */
+  opener(): Opener | null;
+}
+
+/** The device's position service. */
+export interface Geolocation {
+  available(): boolean;
+  /** Asks the current position once; exactly one of the two answers comes later. */
+  current(ok: (lat: number, lon: number) => void, fail: (message: string) => void, timeoutMs: number): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -104,4 +139,6 @@ export interface Platform {
   indexedDB: IDBFactory | undefined;
   /** The device's secure key store. */
   claves: AlmacenClaves;
+  windows: Windows;
+  geolocation: Geolocation;
 }

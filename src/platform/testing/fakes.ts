@@ -1,7 +1,25 @@
 // Test doubles of the platform seams, shared by every unit test.
 import { IDBFactory } from "fake-indexeddb";
 import { almacenClaves } from "../keystore.ts";
-import type { Platform, TimerId } from "../seams.ts";
+import type { Platform, ScreenWindow, TimerId } from "../seams.ts";
+
+/** A window opened through the fake windows seam. */
+export interface FakeWindow extends ScreenWindow {
+  url: string;
+  name: string | undefined;
+  features: string | undefined;
+  /** Every page written into it, in order. */
+  written: string[];
+  closed: boolean;
+  /** What ran in it, in order: "Inicio" and each action string given to its dispatcher. */
+  runs: string[];
+}
+
+export interface FakeGeoRequest {
+  timeoutMs: number;
+  ok: (lat: number, lon: number) => void;
+  fail: (message: string) => void;
+}
 
 export interface FakeTimers {
   setTimeout(fn: () => void, ms: number): TimerId;
@@ -27,6 +45,14 @@ export interface FakePlatform extends Platform {
   storageQuota: number;
   storageData: Map<string, string>;
   cookieJar: Map<string, string>;
+  windowsOpened: FakeWindow[];
+  /** Makes the next window.open calls give null, as a browser's pop-up blocker does. */
+  refuseWindows: boolean;
+  selfClosed: boolean;
+  /** Values handed back to the opener; null while this page has no opener. */
+  envios: string[][] | null;
+  geoAvailable: boolean;
+  geoRequests: FakeGeoRequest[];
   /** Storage writes and removals throw, as a storage switched off by the browser does. */
   storageThrows: boolean;
   /** The window's inner size; resize() changes it and tells the listeners. */
@@ -45,6 +71,32 @@ export interface FakePlatform extends Platform {
   scrolls: { x: number; y: number; smooth: boolean }[];
   /** This platform's own indexed stores, in memory; set to undefined for a browser without them. */
   indexedDB: IDBFactory | undefined;
+}
+
+function fakeWindow(url: string, name?: string, features?: string): FakeWindow {
+  const doc = document.implementation.createHTMLDocument("");
+  const w: FakeWindow = {
+    url,
+    name,
+    features,
+    written: [],
+    closed: false,
+    runs: [],
+    write: (html) => {
+      w.written.push(html);
+    },
+    inicio: () => {
+      w.runs.push("Inicio");
+    },
+    procesaAcciones: (text) => {
+      w.runs.push(text);
+    },
+    close: () => {
+      w.closed = true;
+    },
+    document: () => doc,
+  };
+  return w;
 }
 
 export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): FakePlatform {
@@ -106,6 +158,12 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     storageQuota: Number.POSITIVE_INFINITY,
     storageData,
     cookieJar,
+    windowsOpened: [],
+    refuseWindows: false,
+    selfClosed: false,
+    envios: null,
+    geoAvailable: true,
+    geoRequests: [],
     storageThrows: false,
     size: { width: 1024, height: 768 },
     fullscreenActive: false,
@@ -212,6 +270,27 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     },
     deviceReady() {
       for (const l of readyListeners.splice(0)) l();
+    },
+    windows: {
+      open: (url, name, features) => {
+        if (p.refuseWindows) return null;
+        const w = fakeWindow(url, name, features);
+        p.windowsOpened.push(w);
+        return w;
+      },
+      closeSelf: () => {
+        p.selfClosed = true;
+      },
+      opener: () => {
+        const envios = p.envios;
+        return envios ? { procesaEnvio: (v) => envios.push([...v]) } : null;
+      },
+    },
+    geolocation: {
+      available: () => p.geoAvailable,
+      current: (ok, fail, timeoutMs) => {
+        p.geoRequests.push({ ok, fail, timeoutMs });
+      },
     },
     setOnline(o) {
       online = o;

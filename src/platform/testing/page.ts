@@ -1,7 +1,9 @@
 // Builds a page fragment and a fresh context over it for unit tests.
-import type { Ctx, Servicios } from "../../core/context.ts";
+import { buildCommandTable } from "../../commands/table.ts";
+import type { Command, Ctx, Servicios } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
 import { createRuntime } from "../../runtime.ts";
+import type { Servicio } from "../../server/servicio.ts";
 import { type FakePlatform, fakePlatform } from "./fakes.ts";
 
 export interface TestPage {
@@ -18,13 +20,32 @@ export function pagina(
     settings?: Partial<Settings>;
     servicios?: Servicios;
     antes?: (p: FakePlatform) => void;
+    /** Commands laid over the full table, e.g. doubles of other groups' commands. */
+    commands?: Record<string, Command>[];
+    servicio?: Servicio;
   } = {},
 ): TestPage {
   const doc = document.implementation.createHTMLDocument("test");
   doc.body.innerHTML = html;
   const p = fakePlatform(opts.start);
   opts.antes?.(p);
-  return { ctx: createRuntime(doc, p, undefined, opts.settings, opts.servicios), p, doc };
+  const ctx = createRuntime(doc, p, undefined, opts.settings, opts.servicios);
+  if (opts.commands) ctx.commands = buildCommandTable(opts.commands);
+  if (opts.servicio) ctx.servicio = opts.servicio;
+  return { ctx, p, doc };
+}
+
+/** Doubles of commands of other groups that record each part they get, as "HEAD=args". */
+export function registro(heads: string[]): { log: string[]; commands: Record<string, Command> } {
+  const log: string[] = [];
+  const commands: Record<string, Command> = {};
+  for (const h of heads) {
+    commands[h] = (_c, args) => {
+      log.push(h + args);
+      return "";
+    };
+  }
+  return { log, commands };
 }
 
 /** Markup of a text input. */

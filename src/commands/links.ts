@@ -1,0 +1,181 @@
+// Outside links (map, phone, position, addresses), page routines, action strings changed and laid
+// out at run time, developer tools and cookies.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { Abre_Google_Maps, Llamar_Telefono, MiUbicacion } from "../core/device.ts";
+import { byId, writeValue } from "../core/dom.ts";
+import { Existe_Texto, Texto } from "../core/naming.ts";
+import { campo, Get_Campos, sangraAcciones } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { accionDe, escribeAccion } from "../page/attrcodec.ts";
+import { llamaRutina } from "../page/routines.ts";
+
+const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+
+const PERMITIDOS = new Set(["http:", "https:", "tel:"]);
+
+/** Whether an address may be opened: web addresses, addresses relative to the page, and phone numbers. */
+export function direccionPermitida(url: string): boolean {
+  try {
+    // a relative address takes the scheme of the base; a scheme of its own shows through
+    return PERMITIDOS.has(new URL(url, "https://pagina.invalid/").protocol);
+  } catch {
+    return false;
+  }
+}
+
+function compruebaDireccion(ctx: Ctx, url: string): boolean {
+  if (direccionPermitida(url)) return true;
+  alerta(ctx, "Dirección no permitida: " + url);
+  return false;
+}
+
+function ubicacion(ctx: Ctx, args: string): void {
+  const nombre = campo(campos(ctx, args), 1);
+  const geo = ctx.platform.geolocation;
+  if (!geo.available()) {
+    alerta(ctx, "Active la geolocalizaci?n en su navegador");
+    return;
+  }
+  geo.current(
+    (lat, lon) => enFrontera(ctx, () => MiUbicacion(ctx, lat, lon, nombre)),
+    (message) => enFrontera(ctx, () => alerta(ctx, message)),
+    5000,
+  );
+}
+
+function abreUrl(ctx: Ctx, args: string): void {
+  const url = campo(campos(ctx, args), 1);
+  if (compruebaDireccion(ctx, url)) ctx.myWindow = ctx.platform.windows.open(url, "_blank");
+}
+
+function abreUrlDespues(ctx: Ctx, args: string): void {
+  const url = campo(campos(ctx, args), 1);
+  if (!compruebaDireccion(ctx, url)) return;
+  ctx.platform.timers.setTimeout(
+    () => enFrontera(ctx, () => (ctx.myWindow = ctx.platform.windows.open(url, "_blank"))),
+    0,
+  );
+}
+
+function abreUrlSistema(ctx: Ctx, args: string): void {
+  if (!ctx.EsAPP) return;
+  const url = campo(campos(ctx, args), 1);
+  if (compruebaDireccion(ctx, url)) ctx.platform.windows.open(url, "_system", "location=yes");
+}
+
+function ejecutaFun(ctx: Ctx, args: string): void {
+  // the repeated service call substitutes its own texts
+  const texto = args.includes("getAJAX") ? args : Traduce_Campos(ctx, args);
+  const llamada = campo(Get_Campos(texto), 1).split("_s_").join("'").split("_d_").join('"');
+  llamaRutina(ctx, llamada);
+}
+
+/** Developer tools that write data or run typed action strings are off in a delivered build. */
+const depurando = (ctx: Ctx): boolean => ctx.settings.Depuracion !== "N";
+
+function cambiaAcc(ctx: Ctx, args: string): void {
+  const f = campos(ctx, args);
+  if (campo(f, 1) !== "BOT" || campo(f, 2) !== "ACC") return;
+  const nombre = campo(f, 3).split("#r").join("@");
+  const nueva = campo(f, 4);
+  const boton = byId(ctx, "BOT_" + nombre);
+  if (!boton) return;
+  if (nueva !== "") {
+    boton.setAttribute("onclick", escribeAccion(nueva));
+    return;
+  }
+  if (!depurando(ctx)) return;
+  const typed = ctx.platform.dialogs.prompt(
+    "Acciones boton " + nombre + " :",
+    accionDe(boton, "onclick") ?? "",
+  );
+  if (typed !== null) boton.setAttribute("onclick", escribeAccion(typed));
+}
+
+function pruebas001(ctx: Ctx): void {
+  if (!depurando(ctx)) return;
+  if (ctx.Glo_Instrucc === "") ctx.Glo_Instrucc = "(FUN-XXXXXXXXXX=)";
+  const typed = ctx.platform.dialogs.prompt("Acciones a realizar", ctx.Glo_Instrucc);
+  if (typed === null) return;
+  ctx.Glo_Instrucc = typed;
+  if (typed !== "") Procesa_Acciones(ctx, typed);
+}
+
+/** The fixed customer and order of the service's test data that the load test writes to. */
+const CLIENTE_PRUEBA = "1";
+const PEDIDO_PRUEBA = "17";
+
+export function instruccionPrueba(valor: number): string {
+  return (
+    "(FUN-INSTRUCSQL=" +
+    "INSERT INTO CAR (DOCCAR, TIPCAR, CDCCAR, NRCCAR, CLICAR, FECCAR, FEVCAR, IMPCAR, PAGCAR, ESTCAR) " +
+    `VALUES ('PED', 'A', ${PEDIDO_PRUEBA}, ${valor}, '${CLIENTE_PRUEBA}', GETDATE(), GETDATE(), ${valor}, 0, 'P'); ` +
+    "INSERT INTO HCLI (CLIHCLI, DIEHCLI, LINHCLI, FECHCLI, HORHCLI, OBSHCLI, USUHCLI, ARTHCLI, CLVHCLI, " +
+    `DOCHCLI, TIPHCLI, NUMHCLI, AGEHCLI) SELECT '${CLIENTE_PRUEBA}', 0, 10+ISNULL(MAX(LINHCLI),0), GETDATE(), 0, ` +
+    `'COBRO ${PEDIDO_PRUEBA} PRUEBA3 ${valor}', '', '-', '', 'PED', 'A', '${PEDIDO_PRUEBA}', '0' ` +
+    `FROM HCLI WHERE CLIHCLI = '${CLIENTE_PRUEBA}') `
+  );
+}
+
+function pruebaSql(ctx: Ctx): void {
+  if (!depurando(ctx)) return;
+  const typed = ctx.platform.dialogs.prompt("?Valor base?", "0");
+  if (typed === null) return;
+  const base = Number.parseInt(typed, 10) || 0;
+  const servicio = ctx.servicio;
+  if (!servicio) return;
+  for (let i = 0; i < 1000; i++) servicio.ejecutaSQX(ctx, instruccionPrueba(base + i));
+}
+
+function getCookie(ctx: Ctx, args: string): void {
+  const f = campos(ctx, args);
+  const nombre = campo(f, 2);
+  if (!Existe_Texto(ctx, nombre)) {
+    alerta(ctx, "Aviso: FUN-GET-COOKIE=, No existe el texto " + nombre);
+    return;
+  }
+  writeValue(ctx, Texto(ctx, nombre), ctx.platform.cookies.get(campo(f, 1)));
+}
+
+const vacio = (fn: (ctx: Ctx, args: string) => void): Command => {
+  return (ctx, args) => {
+    fn(ctx, args);
+    return "";
+  };
+};
+
+export const linkCommands: Record<string, Command> = {
+  "FUN-GOOGLEMAPS=": vacio((ctx, args) => Abre_Google_Maps(ctx, campo(campos(ctx, args), 1))),
+  "FUN-LLAMADATEL=": vacio((ctx, args) => Llamar_Telefono(ctx, campo(campos(ctx, args), 1))),
+  "FUN-UBICACION-=": vacio(ubicacion),
+  "FUN-ABRIR-URL-=": vacio(abreUrl),
+  "FUN-ABRIR-URLS=": vacio(abreUrlDespues),
+  "FUN-ABRIR-URLP=": vacio(abreUrlSistema),
+  "FUN-EJECUTAFUN=": vacio(ejecutaFun),
+  "FUN-CAMBIA-ACC=": vacio(cambiaAcc),
+  "FUN-SANGRA-ACC=": (_ctx, args) => sangraAcciones(args),
+  "FUN-PON-PARENT=": (ctx, args) => {
+    const t = Traduce_Campos(ctx, args);
+    return t.startsWith("(") && t.endsWith(")") ? t : "(" + t + ")";
+  },
+  "FUN-DEPURACION=": vacio((ctx, args) =>
+    ctx.platform.console.log("depuración-> " + Traduce_Campos(ctx, args)),
+  ),
+  "FUN-NUEVA-FUNC=": vacio((ctx) => {
+    alerta(ctx, "onLine=" + String(ctx.platform.network.isOnline()));
+    alerta(ctx, "trabajandoOffLine=" + String(ctx.TrabajandoOffLine));
+  }),
+  "FUN-PRUEBAS001=": vacio(pruebas001),
+  "FUN-PRUEBAS002=": vacio((ctx) => alerta(ctx, "prueba no configurada")),
+  "FUN-PRUEBA-SQL=": vacio(pruebaSql),
+  "FUN-GET-COOKIE=": vacio(getCookie),
+  // the cookies of the login are the service's own: this command writes none
+  "FUN-SET-COOKIE=": () => "",
+  "FUN-VACIA-COOK=": vacio((ctx) => {
+    for (const nombre of ["TARVOEMPRESA", "TARVOUSUARIO", "TARVOPASSWORD"]) {
+      Procesa_Acciones(ctx, "(FUN-SET-COOKIE=" + nombre + "||365)");
+    }
+  }),
+};

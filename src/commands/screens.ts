@@ -1,0 +1,369 @@
+// Screens and navigation: the navigation stack, hand-back between screens, lookup modules, screens
+// of the service in windows of their own, and the hand-over between such a window and its opener.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { byId, isDateControl, isNumberControl, setValue, valorDe, writeValue } from "../core/dom.ts";
+import { Existe_Texto, Texto } from "../core/naming.ts";
+import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { accionDe, escribeAccion } from "../page/attrcodec.ts";
+import { clavePantalla, OffLine } from "../server/pantalla.ts";
+import { fechaDeCampo, numeroDeCampo } from "./assignment.ts";
+
+const PILA = "TXT_APP_DIVS";
+const ENVIO = "TXT_APP_ENVIO";
+
+/** Shows or hides a screen as FUN-VISIBLEDIV= does with one id; false when there is no such element. */
+function muestraDiv(ctx: Ctx, id: string, visible: boolean): boolean {
+  const el = byId(ctx, id);
+  if (!el) {
+    alerta(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
+    return false;
+  }
+  el.style.display = visible ? "block" : "none";
+  return true;
+}
+
+/** The ids on the navigation stack, first opened first. */
+export function pilaDivs(ctx: Ctx): string[] {
+  const f = Get_Campos(valorDe(ctx, PILA) ?? "");
+  return f.slice(f[1] === "" ? 2 : 1).filter((id) => id !== "");
+}
+
+function abreDiv(ctx: Ctx, id: string): void {
+  // a screen that is not in the page was not opened: it does not go on the stack
+  if (!muestraDiv(ctx, id, true)) return;
+  writeValue(ctx, PILA, (valorDe(ctx, PILA) ?? "") + "|" + id);
+}
+
+function vuelveDiv(ctx: Ctx): void {
+  const ids = pilaDivs(ctx);
+  // with one screen or none there is nothing to go back to: hiding it would leave a blank page
+  if (ids.length < 2) return;
+  const arriba = ids[ids.length - 1]!;
+  const previa = ids[ids.length - 2]!;
+  if (!byId(ctx, previa)) {
+    alerta(ctx, "FUN-VISIBLEDIV: No existe el div " + previa);
+    return;
+  }
+  muestraDiv(ctx, arriba, false);
+  muestraDiv(ctx, previa, true);
+  procesaEnvio(ctx, previa);
+  writeValue(ctx, PILA, "|" + ids.slice(0, -1).join("|"));
+}
+
+/** The bracketed entries of a hand-back text at depth 0, as [start, end] positions of their brackets. */
+function entradas(text: string): [number, number][] {
+  const out: [number, number][] = [];
+  let depth = 0;
+  let start = -1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "(") {
+      if (depth === 0) start = i;
+      depth++;
+    } else if (c === ")" && depth > 0 && --depth === 0) {
+      out.push([start, i]);
+    }
+  }
+  return out;
+}
+
+/**
+ * Writes a handed-back value into a control as the assignment writes a plain value: the value is
+ * data, so it is neither split, substituted nor run, whatever "|", ")", "!" or "@" it holds.
+ */
+function escribeValor(ctx: Ctx, destino: string, value: string): void {
+  const el = byId(ctx, Texto(ctx, destino));
+  if (!el) {
+    alerta(ctx, "Aviso: FUN-ASIGNACION=, No existe el texto " + destino);
+    return;
+  }
+  if (isNumberControl(el)) setValue(el, numeroDeCampo(value));
+  else if (isDateControl(el)) setValue(el, fechaDeCampo(value));
+  else setValue(el, value);
+}
+
+function procesaEnvio(ctx: Ctx, pantalla: string): void {
+  const text = valorDe(ctx, ENVIO) ?? "";
+  for (const [start, end] of entradas(text)) {
+    const f = Get_Campos(text.slice(start + 1, end));
+    if (campo(f, 1) !== pantalla) continue;
+    for (let k = 2; k < f.length; k += 2) {
+      const destino = f[k]!;
+      const fuente = f[k + 1];
+      if (fuente === undefined) continue;
+      // a source that names a control gives its value as a reference would; else it is the value
+      const value = Existe_Texto(ctx, fuente) ? Traduce_Campos(ctx, "@" + fuente) : fuente;
+      escribeValor(ctx, destino, value);
+    }
+    writeValue(ctx, ENVIO, text.slice(0, start) + text.slice(end + 1));
+    return;
+  }
+}
+
+const EVENTOS = ["onclick", "onblur", "onchange", "onkeyup"];
+
+/** Every occurrence of a text in the attributes and texts inside an element. */
+function renombra(root: Element, de: string, a: string): void {
+  const walker = root.ownerDocument.createTreeWalker(root, 0x1 | 0x4); // elements and texts
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === 3) {
+      if (n.nodeValue?.includes(de)) n.nodeValue = n.nodeValue.split(de).join(a);
+      continue;
+    }
+    const el = n as Element;
+    for (const attr of [...el.attributes]) {
+      if (attr.value.includes(de)) el.setAttribute(attr.name, attr.value.split(de).join(a));
+    }
+  }
+}
+
+function abreModulo(ctx: Ctx, args: string): void {
+  const f = Get_Campos(args);
+  const padre = campo(f, 1);
+  const modulo = campo(f, 3);
+  const acciones = campo(f, 4);
+  const host = byId(ctx, campo(f, 2));
+  const bloque = byId(ctx, modulo + "_PANTA");
+  if (!host || !bloque) return;
+  const pm = padre + modulo;
+  const k = modulo.slice(1, 5);
+
+  const copia = bloque.cloneNode(true) as HTMLElement;
+  renombra(copia, modulo + "_", pm + "_");
+  copia.id = pm + "_PANTA";
+  const segunda = ctx.doc.createElement("div");
+  segunda.id = pm;
+  for (const n of copia.childNodes) segunda.append(n.cloneNode(true));
+  // appended as nodes: the host's controls keep what was typed into them
+  host.append(copia, segunda);
+
+  const llena =
+    modulo === "MDIE"
+      ? "(FUN-EJECUTABOT=" + pm + "_HER-ACE)"
+      : "(FUN-EJECUTABOT=" + pm + "_ACTULIS" + k + ")";
+  Procesa_Acciones(
+    ctx,
+    "(FUN-VISIBLEDIV=" +
+      padre +
+      "_DIVMENU|N)(FUN-VISIBLEDIV=" +
+      pm +
+      "_PANTA|S)(FUN-VISIBLEDIV=" +
+      pm +
+      "_LISTA|S)(FUN-VISIBLEDIV=" +
+      pm +
+      "_DATOS|N)" +
+      llena,
+  );
+
+  const sel = byId(ctx, "BOT_" + pm + "_SEL" + k);
+  if (sel) {
+    const extra =
+      acciones +
+      "(FUN-ELIMINADIV=" +
+      pm +
+      "_PANTA)(FUN-ELIMINADIV=" +
+      pm +
+      ")(FUN-VISIBLEDIV=" +
+      padre +
+      "_DIVMENU|S)";
+    sel.setAttribute("onclick", escribeAccion((accionDe(sel, "onclick") ?? "") + extra));
+  }
+
+  const salir = byId(ctx, pm + "_NAVSALIR");
+  if (salir) {
+    const menu = "(FUN-VISIBLEDIV=MPRIN_PANTA|S)";
+    busca: for (const el of salir.querySelectorAll("*")) {
+      for (const attr of EVENTOS) {
+        const v = el.getAttribute(attr);
+        if (v?.includes(menu)) {
+          el.setAttribute(attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
+          break busca;
+        }
+      }
+    }
+  }
+
+  const cabecera = byId(ctx, "LBL_" + pm + "_CABECERA");
+  if (cabecera) cabecera.style.position = "relative";
+}
+
+function sinConexion(ctx: Ctx): void {
+  Procesa_Acciones(ctx, "(FUN-MENSAJE-ER=Pantalla\n\nNo hay conexión)");
+}
+
+/** Writes a screen page into a new window, whose start-up and dispatcher run 500 ms later. */
+function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: string): void {
+  const w = ctx.platform.windows.open("", "_blank");
+  ctx.myWindow = w;
+  if (!w) return;
+  w.write(pagina);
+  const { timers } = ctx.platform;
+  timers.setTimeout(() => enFrontera(ctx, () => w.inicio()), 500);
+  if (acciones !== "") timers.setTimeout(() => enFrontera(ctx, () => w.procesaAcciones(codigos)), 500);
+}
+
+function abrePantalla(ctx: Ctx, args: string): void {
+  // each field substituted on its own: a value with "|" stays inside its field
+  const f = Get_Campos(args).map((v) => Traduce_Campos(ctx, v));
+  const nombre = campo(f, 1);
+  const acciones = campo(f, 2);
+  const version = campo(f, 3);
+  const codigos = encodeCharCodes(acciones);
+  const online = ctx.platform.network.isOnline();
+  const direccion = ctx.miurl + "Form.php?Pantalla=" + encodeURIComponent(nombre) + "&Acciones=" + codigos;
+
+  if (nombre === "WLOGIN") {
+    if (!online) sinConexion(ctx);
+    else ctx.platform.location.assign(direccion);
+    return;
+  }
+  if (!OffLine(ctx, "PANTALLA", nombre)) {
+    if (!online) sinConexion(ctx);
+    else ctx.myWindow = ctx.platform.windows.open(direccion, "_blank");
+    return;
+  }
+  let pagina = ctx.platform.storage.getItem(clavePantalla(ctx, nombre)) ?? "";
+  if (version !== "" && !pagina.includes(version)) pagina = "";
+  if (pagina !== "") {
+    ctx.pantallaRAM = pagina;
+  } else if (!online) {
+    // the fetch would show its banner and bring nothing
+    sinConexion(ctx);
+    return;
+  } else {
+    pagina = ctx.servicio?.traePantalla(ctx, nombre, nombre + "&Acciones=" + codigos) ?? "";
+  }
+  if (pagina !== "") escribeVentana(ctx, pagina, acciones, codigos);
+}
+
+interface Aviso {
+  ventana: string;
+  left: number;
+  icono: string;
+  lineas: [string, string];
+  boton: string;
+  acciones: string;
+}
+
+const AVISOS: Record<string, Aviso> = {
+  PRESUPUESTOS_P: {
+    ventana: "PopUpWindow_Ofertas",
+    left: 100,
+    icono: "t_prospecto.png",
+    lineas: ["Tiene ofertas pendientes", "¿Desea consultarlas ahora?"],
+    boton: "Consultar ofertas",
+    acciones:
+      "(FUN-EJECUTABOT=MENU_CRC)(FUN-EJECUTABOT=MCRC_HER-BUS)(FUN-ASIGNACION=MCRC_ESTCRC|3)(FUN-EJECUTABOT=MCRC_HER-ACE)",
+  },
+  MENSAJES_P: {
+    ventana: "PopUpWindow_Mensajes",
+    left: 400,
+    icono: "t_email.png",
+    lineas: ["Tiene mensajes pendientes", "¿Desea leerlos ahora?"],
+    boton: "Ver mensajes",
+    acciones: "(FUN-EJECUTABOT=MENU_POB)",
+  },
+  EVENTOS_ATRASADOS: {
+    ventana: "PopUpWindow_Eventos_Atrasados",
+    left: 700,
+    icono: "t_retrasocobro.png",
+    lineas: ["Tiene eventos atrasados", "¿Desea consultarlos ahora?"],
+    boton: "Crm eventos",
+    acciones: "(FUN-EJECUTABOT=MENU_UHCLI02)",
+  },
+};
+
+/** The service's address for the packaged app's screen page. */
+function direccionApp(ctx: Ctx): string {
+  return ctx.settings.urlServicioApp || ctx.miurl;
+}
+
+function avisoEmergente(ctx: Ctx, args: string): void {
+  const aviso = AVISOS[campo(Get_Campos(Traduce_Campos(ctx, args)), 1)];
+  if (!aviso) return;
+  const base = direccionApp(ctx);
+  // The window logs in with the session cookie of this login (same service): no login of its own
+  // travels in its address.
+  const acciones =
+    "(FUN-ASIGNACION=GLO_EMPRESA|" +
+    (valorDe(ctx, "GLO_EMPRESA") ?? "") +
+    ")(FUN-ASIGNACION=GLO_USUCFGPRE|" +
+    (valorDe(ctx, "GLO_USUCFGPRE") ?? "") +
+    ")(FUN-EJECUTABOT=INICIARAPP_OK)" +
+    aviso.acciones;
+  const destino = base + "Form.php?Pantalla=ZEPA-TARVO&Online=S&Acciones=" + encodeURIComponent(acciones);
+
+  const { windows } = ctx.platform;
+  const w = windows.open("", aviso.ventana, "width=250,height=150,left=" + aviso.left + ",top=150");
+  const doc = w?.document();
+  if (!w || !doc) return;
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text = ""): HTMLElementTagNameMap[K] => {
+    const e = doc.createElement(tag);
+    if (text) e.textContent = text;
+    return e;
+  };
+  const icono = el("img");
+  icono.src = base + "images/icons-png/" + aviso.icono;
+  icono.width = 30;
+  icono.height = 30;
+  icono.alt = "";
+  const abrir = el("button", aviso.boton);
+  abrir.type = "button";
+  abrir.addEventListener("click", () => {
+    windows.open(destino, "_blank");
+    w.close();
+  });
+  const cerrar = el("button", "Cerrar");
+  cerrar.type = "button";
+  cerrar.addEventListener("click", () => w.close());
+  doc.title = aviso.boton;
+  doc.body.replaceChildren(icono, el("div", aviso.lineas[0]), el("div", aviso.lineas[1]), abrir, cerrar);
+}
+
+export const screenCommands: Record<string, Command> = {
+  "FUN-ABRIR-DIVS=": (ctx, args) => {
+    if (args === "-") vuelveDiv(ctx);
+    else abreDiv(ctx, args);
+    return "";
+  },
+  "FUN-PROC-ENVIO=": (ctx, args) => {
+    procesaEnvio(ctx, args);
+    return "";
+  },
+  "FUN-ABREMODULO=": (ctx, args) => {
+    abreModulo(ctx, args);
+    return "";
+  },
+  "FUN-ELIMINADIV=": (ctx, args) => {
+    byId(ctx, Traduce_Campos(ctx, args))?.remove();
+    return "";
+  },
+  "FUN-ABRE-PANTA=": (ctx, args) => {
+    abrePantalla(ctx, args);
+    return "";
+  },
+  "FUN-CIER-PANTA=": (ctx) => {
+    ctx.platform.windows.closeSelf();
+    return "";
+  },
+  "FUN-PREP-ENVIO=": (ctx, args) => {
+    writeValue(ctx, "COMM_ENVIO_CAMPOS", args);
+    return "";
+  },
+  "FUN-DEVO-ENVIO=": (ctx, args) => {
+    // each value substituted on its own and handed over as a list, so "|" or brackets in a value
+    // do not split it again on the other side
+    const valores = Get_Campos(args)
+      .slice(1)
+      .map((v) => Traduce_Campos(ctx, v));
+    ctx.platform.windows.opener()?.procesaEnvio(valores);
+    return "";
+  },
+  "FUN-POP-UP-WIN=": (ctx, args) => {
+    avisoEmergente(ctx, args);
+    return "";
+  },
+};

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { pagina } from "../platform/testing/page.ts";
+import { leeLlamada, registraRutinas } from "./routines.ts";
+
+describe("leeLlamada", () => {
+  it.each([
+    ["Abre_Cfg()", { nombre: "Abre_Cfg", args: [] }],
+    [" datosfirma ( ) ;", { nombre: "datosfirma", args: [] }],
+    ["clearCanvas(canvas,ctx)", { nombre: "clearCanvas", args: ["canvas", "ctx"] }],
+    ["f('a, b', \"c)\" , 3.5, true)", { nombre: "f", args: ["a, b", "c)", "3.5", "true"] }],
+    ["f('')", { nombre: "f", args: [""] }],
+    ["datosfirma", { nombre: "datosfirma", args: undefined }],
+  ])("%j", (text, expected) => {
+    expect(leeLlamada(text)).toEqual(expected);
+  });
+
+  it.each([
+    "",
+    "f(",
+    "f('a",
+    "f(a b)",
+    "f(a,)",
+    "f() g()",
+    "f()()",
+    "window.alert(1)",
+    "(function(){})()",
+    "f(g(1))",
+  ])("%j is no call", (text) => {
+    expect(leeLlamada(text)).toHaveProperty("error");
+  });
+});
+
+describe("routine table", () => {
+  it("holds the routines registered for the window, and each window its own", () => {
+    const a = pagina();
+    const b = pagina();
+    const calls: string[] = [];
+    registraRutinas(a.ctx, { Abre_Cfg: () => calls.push("a") });
+    expect(a.ctx.rutinas.has("Abre_Cfg")).toBe(true);
+    expect(b.ctx.rutinas.has("Abre_Cfg")).toBe(false);
+    expect(a.ctx.rutinas.has("activapesos")).toBe(true); // registered at start-up
+  });
+});

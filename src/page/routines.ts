@@ -1,0 +1,112 @@
+// Page-callable routines: the fixed table that FUN-EJECUTAFUN= calls into. A call is read by a
+// small parser (a name, then its arguments in brackets); no text is ever evaluated as script.
+import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
+
+export type GrupoRutinas = Record<string, Rutina>;
+
+/** Adds a group of routines to this window's table; modules that offer routines call it at start-up. */
+export function registraRutinas(ctx: Ctx, grupo: GrupoRutinas): void {
+  for (const [nombre, rutina] of Object.entries(grupo)) ctx.rutinas.set(nombre, rutina);
+}
+
+export type Llamada =
+  { nombre: string; args: string[] } | { nombre: string; args: undefined } | { error: string };
+
+const NOMBRE = /^[A-Za-z_$][\w$]*/;
+const PALABRA = /^[^\s,()'"]+/;
+
+/**
+ * Reads "name(arg, 'text', ...)": arguments are texts in quotes or plain words, and come out as
+ * texts. A bare name gives no arguments (args undefined); anything else gives the fault.
+ */
+export function leeLlamada(texto: string): Llamada {
+  const t = texto.trim();
+  const m = NOMBRE.exec(t);
+  if (!m) return { error: "SyntaxError: Unexpected token" };
+  const nombre = m[0];
+  let i = nombre.length;
+  const blancos = () => {
+    while (i < t.length && /\s/.test(t[i]!)) i++;
+  };
+  blancos();
+  if (i === t.length || t.slice(i) === ";") return { nombre, args: undefined };
+  if (t[i] !== "(") return { error: "SyntaxError: Unexpected identifier" };
+  i++;
+  const args: string[] = [];
+  blancos();
+  if (t[i] === ")") i++;
+  else {
+    for (;;) {
+      blancos();
+      const q = t[i];
+      if (q === "'" || q === '"') {
+        const end = t.indexOf(q, i + 1);
+        if (end < 0) return { error: "SyntaxError: Invalid or unexpected token" };
+        args.push(t.slice(i + 1, end));
+        i = end + 1;
+      } else {
+        const w = PALABRA.exec(t.slice(i));
+        if (!w) return { error: "SyntaxError: missing ) after argument list" };
+        args.push(w[0]);
+        i += w[0].length;
+      }
+      blancos();
+      if (t[i] === ",") {
+        i++;
+        continue;
+      }
+      if (t[i] === ")") {
+        i++;
+        break;
+      }
+      return { error: "SyntaxError: missing ) after argument list" };
+    }
+  }
+  blancos();
+  if (t[i] === ";") i++;
+  blancos();
+  if (i < t.length) return { error: "SyntaxError: Unexpected token" };
+  return { nombre, args };
+}
+
+/**
+ * Calls a routine of the table. A call that cannot be read is reported and the action string goes
+ * on; an unknown routine, or one that fails, is reported and ends the event's action strings.
+ */
+export function llamaRutina(ctx: Ctx, texto: string): void {
+  const ll = leeLlamada(texto);
+  if ("error" in ll) {
+    alerta(ctx, "eval error:" + ll.error + " en " + texto);
+    return;
+  }
+  if (ll.args === undefined) return; // a bare name is not a call
+  const rutina = ctx.rutinas.get(ll.nombre);
+  if (!rutina) {
+    alerta(ctx, "eval error:ReferenceError: " + ll.nombre + " is not defined en " + texto);
+    throw new EventAbort("FUN-EJECUTAFUN=: " + ll.nombre + " is not a page routine");
+  }
+  try {
+    rutina(ctx, ll.args);
+  } catch (e) {
+    if (e instanceof EventAbort) throw e;
+    alerta(ctx, "eval error:" + String(e) + " en " + texto);
+    throw new EventAbort("FUN-EJECUTAFUN=: " + ll.nombre + " failed");
+  }
+}
+
+const PESOS = "TXT_LISMCPCFRUT_DPC_FPESBDPC";
+
+function pesos(ctx: Ctx, activos: boolean): void {
+  for (const el of ctx.doc.querySelectorAll(`[id^="${PESOS}"]`)) {
+    (el as HTMLInputElement).disabled = !activos;
+  }
+}
+
+/** The weight cells of the fruit order lines, opened and closed for typing. */
+export const rutinasPesos: GrupoRutinas = {
+  activapesos: (ctx) => pesos(ctx, true),
+  bloqueapesos: (ctx) => pesos(ctx, false),
+};
+
+/** The routine groups every window registers at start-up. */
+export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos];
