@@ -50,6 +50,11 @@ export interface Globals {
   fichero: string;
   /** The local database handle: absent until the first opening, then kept for the page's life. */
   db: SqlDatabase | undefined;
+  /** The configuration database "CFG.db", once opened kept for the page's life. */
+  cfg: SqlDatabase | undefined;
+  /** States of the slide-in menus: 1 while the main one is out, 0 while the second one is out. */
+  contador: number;
+  contador2: number;
   /** Opens the local database when it can (`Abre_Bda`); set by the local-database code. */
   abreBda: (() => void) | undefined;
 }
@@ -96,6 +101,9 @@ export function initialGlobals(): Globals {
     laimagen: "",
     fichero: "",
     db: undefined,
+    cfg: undefined,
+    contador: 1,
+    contador2: 1,
     abreBda: undefined,
   };
 }

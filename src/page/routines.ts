@@ -1,6 +1,7 @@
 // Page-callable routines: the fixed table that FUN-EJECUTAFUN= calls into. A call is read by a
 // small parser (a name, then its arguments in brackets); no text is ever evaluated as script.
 import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
+import { Abre_Cfg } from "../storage/cfg.ts";
 
 export type GrupoRutinas = Record<string, Rutina>;
 
@@ -108,5 +109,10 @@ export const rutinasPesos: GrupoRutinas = {
   bloqueapesos: (ctx) => pesos(ctx, false),
 };
 
+/** The configuration store's load, which the start-up actions call. */
+export const rutinasCfg: GrupoRutinas = {
+  Abre_Cfg: (ctx, args) => Abre_Cfg(ctx, args[0]),
+};
+
 /** The routine groups every window registers at start-up. */
-export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos];
+export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos, rutinasCfg];
