@@ -4,6 +4,7 @@ import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
+import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();
 
@@ -14,7 +15,15 @@ export function createRuntime(
   settings?: Partial<Settings>,
   servicios?: Servicios,
 ): Ctx {
-  const ctx = createContext({ doc, platform, win, commands: TABLE, settings, servicios });
+  const ctx = createContext({
+    doc,
+    platform,
+    win,
+    commands: TABLE,
+    settings,
+    servicios,
+    servicio: servicioAjax,
+  });
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
   return ctx;
 }

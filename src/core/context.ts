@@ -2,6 +2,14 @@
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
 import type { Servicio } from "../server/servicio.ts";
+import {
+  type Listas,
+  type Local,
+  listasPendientes,
+  localPendiente,
+  type Sesion,
+  sesionPendiente,
+} from "../server/enlaces.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
 import { ajustes, type Settings } from "./settings.ts";
 
@@ -37,6 +45,10 @@ export interface Ctx extends Globals {
   rutinas: Map<string, Rutina>;
   /** The request layer's calls that the screen and developer commands make, when there is one. */
   servicio: Servicio | undefined;
+  /** What the request layer hands on to the lists, the local database and the login. */
+  listas: Listas;
+  local: Local;
+  sesion: Sesion;
 }
 
 export function createContext(opts: {
@@ -58,6 +70,9 @@ export function createContext(opts: {
     servicios: { ...opts.servicios },
     rutinas: new Map(),
     servicio: opts.servicio,
+    listas: listasPendientes,
+    local: localPendiente,
+    sesion: sesionPendiente,
   };
 }
 

@@ -3,6 +3,9 @@ import type {
   Cookies,
   DeviceBridge,
   Geolocation,
+  Http,
+  HttpPeticion,
+  HttpRespuesta,
   KeyValueStorage,
   Platform,
   ScreenWindow,
@@ -176,6 +179,54 @@ function browserGeolocation(win: Window): Geolocation {
   };
 }
 
+const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
+
+function fallo(status: number, statusText: string, error: string, text = ""): HttpRespuesta {
+  return { ok: false, status, statusText, text, error };
+}
+
+/** Asynchronous requests by fetch; the kinds that wait use a synchronous XMLHttpRequest. */
+function browserHttp(win: Window): Http {
+  // the window's own constructor, so that a written window's requests are its own
+  const XHR = (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
+  return {
+    send(req: HttpPeticion, done) {
+      const init: RequestInit = { method: req.method, credentials: "same-origin", cache: "no-store" };
+      if (req.body !== undefined) {
+        init.body = req.body;
+        init.headers = { "Content-Type": FORM };
+      }
+      win
+        .fetch(req.url, init)
+        .then(async (r) => {
+          const text = await r.text();
+          done(
+            r.ok
+              ? { ok: true, status: r.status, statusText: r.statusText, text, error: "" }
+              : fallo(r.status, r.statusText, r.statusText, text),
+          );
+        })
+        .catch((e: unknown) => done(fallo(0, "error", e instanceof Error ? e.message : String(e))));
+    },
+    sendWaiting(req) {
+      if (!XHR) return fallo(0, "error", "XMLHttpRequest");
+      const x = new XHR();
+      try {
+        x.open(req.method, req.url, false);
+        if (req.body !== undefined) x.setRequestHeader("Content-Type", FORM);
+        x.send(req.body ?? null);
+      } catch (e) {
+        return fallo(0, "error", e instanceof Error ? e.message : String(e));
+      }
+      if (x.status >= 200 && x.status < 300) {
+        return { ok: true, status: x.status, statusText: x.statusText, text: x.responseText, error: "" };
+      }
+      return fallo(x.status, x.statusText || "error", x.statusText, x.responseText);
+    },
+    nueva: () => (XHR ? new XHR() : false),
+  };
+}
+
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
   let idb: IDBFactory | undefined;
@@ -207,6 +258,7 @@ export function browserPlatform(win: Window): Platform {
       },
     },
     console: { log: (t) => globalThis.console.log(t) },
+    http: browserHttp(win),
     viewport: {
       width: () => win.innerWidth,
       height: () => win.innerHeight,

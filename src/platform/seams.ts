@@ -123,6 +123,40 @@ export interface Geolocation {
   current(ok: (lat: number, lon: number) => void, fail: (message: string) => void, timeoutMs: number): void;
 }
 
+/** One request to the service: the address already holds the encoded query. */
+export interface HttpPeticion {
+  method: "POST" | "GET";
+  url: string;
+  /** Form-encoded pairs that must not stand in an address (passwords, session token). */
+  body?: string;
+}
+
+/** What came back: a status and the answer as plain text, or a failure of the transport. */
+export interface HttpRespuesta {
+  /** False for no answer at all or an error status. */
+  ok: boolean;
+  status: number;
+  statusText: string;
+  text: string;
+  /** The client's error text when the request failed. */
+  error: string;
+}
+
+/** A plain request object of the HTTP client (what `getRequest` hands out). */
+export interface PeticionPlana {
+  open(method: string, url: string, async?: boolean): void;
+  send(body?: string | null): void;
+}
+
+export interface Http {
+  /** Asynchronous: the answer arrives later, never inside this call. */
+  send(req: HttpPeticion, done: (r: HttpRespuesta) => void): void;
+  /** Waiting: blocks the script thread until the answer is in. */
+  sendWaiting(req: HttpPeticion): HttpRespuesta;
+  /** A new plain request object, or false when the platform offers none. */
+  nueva(): PeticionPlana | false;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -131,6 +165,7 @@ export interface Platform {
   cookies: Cookies;
   network: Network;
   console: DebugConsole;
+  http: Http;
   viewport: Viewport;
   fullscreen: Fullscreen;
   location: PageLocation;

@@ -2,6 +2,7 @@
 // answers them (getAJAX with the kinds `Pantalla` and `EjecutaSQX`); a window without one gets
 // nothing back.
 import type { Ctx } from "../core/context.ts";
+import { getAJAX } from "./ajax.ts";
 
 export interface Servicio {
   /**
@@ -13,3 +14,15 @@ export interface Servicio {
   /** The asynchronous statement call (call kind `EjecutaSQX`) with empty actions. */
   ejecutaSQX(ctx: Ctx, instruccion: string): void;
 }
+
+/** The calls above made through the request layer. */
+export const servicioAjax: Servicio = {
+  traePantalla(ctx, nombre, peticion) {
+    ctx.pantallaRAM = "";
+    getAJAX(ctx, nombre, "Pantalla", peticion);
+    return ctx.pantallaRAM;
+  },
+  ejecutaSQX(ctx, instruccion) {
+    getAJAX(ctx, "", "EjecutaSQX", instruccion, "", "", "", "");
+  },
+};

@@ -1,7 +1,15 @@
 // Test doubles of the platform seams, shared by every unit test.
 import { IDBFactory } from "fake-indexeddb";
 import { almacenClaves } from "../keystore.ts";
-import type { Platform, ScreenWindow, TimerId } from "../seams.ts";
+import type {
+  Http,
+  HttpPeticion,
+  HttpRespuesta,
+  PeticionPlana,
+  Platform,
+  ScreenWindow,
+  TimerId,
+} from "../seams.ts";
 
 /** A window opened through the fake windows seam. */
 export interface FakeWindow extends ScreenWindow {
@@ -19,6 +27,92 @@ export interface FakeGeoRequest {
   timeoutMs: number;
   ok: (lat: number, lon: number) => void;
   fail: (message: string) => void;
+}
+
+export interface EnviadaFake extends HttpPeticion {
+  espera: boolean;
+}
+
+export interface FakeHttp extends Http {
+  /** Every request issued, in order, waiting or not (plain request objects included). */
+  enviadas: EnviadaFake[];
+  /** Asynchronous requests not answered yet, oldest first. */
+  pendientes: { req: HttpPeticion; done: (r: HttpRespuesta) => void }[];
+  /** Answers pending request i (the oldest by default) with the text and status 200. */
+  contesta(text: string, i?: number): void;
+  /** Fails pending request i (the oldest by default): no answer when status is 0. */
+  falla(status?: number, statusText?: string, error?: string, i?: number): void;
+  /** Answers for the waiting requests, first in first out; when empty, `responde` or "" answers. */
+  respuestas: (string | HttpRespuesta)[];
+  responde: ((req: HttpPeticion) => string | HttpRespuesta) | undefined;
+  /** When set, the platform offers no plain request object. */
+  sinPeticion: boolean;
+}
+
+/** The pairs of a request as the service reads them: address query first, then the body. */
+export function pares(req: HttpPeticion): [string, string][] {
+  const leer = (q: string): [string, string][] =>
+    q === ""
+      ? []
+      : q.split("&").map((kv) => {
+          const eq = kv.indexOf("=");
+          return [decodeURIComponent(kv.slice(0, eq)), decodeURIComponent(kv.slice(eq + 1))];
+        });
+  const q = req.url.indexOf("?");
+  return [...leer(q < 0 ? "" : req.url.slice(q + 1)), ...leer(req.body ?? "")];
+}
+
+/** The endpoint of a request: its address without base and query. */
+export function endpoint(req: HttpPeticion): string {
+  const sinQuery = req.url.split("?")[0] ?? "";
+  return sinQuery.slice(sinQuery.lastIndexOf("/") + 1);
+}
+
+function respuesta(r: string | HttpRespuesta): HttpRespuesta {
+  return typeof r === "string" ? { ok: true, status: 200, statusText: "OK", text: r, error: "" } : r;
+}
+
+function fakeHttp(): FakeHttp {
+  const h: FakeHttp = {
+    enviadas: [],
+    pendientes: [],
+    respuestas: [],
+    responde: undefined,
+    sinPeticion: false,
+    send(req, done) {
+      h.enviadas.push({ ...req, espera: false });
+      h.pendientes.push({ req, done });
+    },
+    sendWaiting(req) {
+      h.enviadas.push({ ...req, espera: true });
+      const r = h.respuestas.length ? h.respuestas.shift()! : h.responde ? h.responde(req) : "";
+      return respuesta(r);
+    },
+    contesta(text, i = 0) {
+      const [p] = h.pendientes.splice(i, 1);
+      if (!p) throw new Error("no request is pending");
+      p.done(respuesta(text));
+    },
+    falla(status = 0, statusText = "error", error = "", i = 0) {
+      const [p] = h.pendientes.splice(i, 1);
+      if (!p) throw new Error("no request is pending");
+      p.done({ ok: false, status, statusText, text: "", error });
+    },
+    nueva() {
+      if (h.sinPeticion) return false;
+      let req: EnviadaFake | undefined;
+      const plana: PeticionPlana = {
+        open: (method, url, async) => {
+          req = { method: method === "GET" ? "GET" : "POST", url, espera: async === false };
+        },
+        send: (body) => {
+          if (req) h.enviadas.push(body ? { ...req, body } : req);
+        },
+      };
+      return plana;
+    },
+  };
+  return h;
 }
 
 export interface FakeTimers {
@@ -39,6 +133,7 @@ export interface FakePlatform extends Platform {
   confirmAnswers: boolean[];
   logs: string[];
   timers: FakeTimers;
+  http: FakeHttp;
   setOnline(online: boolean): void;
   setNow(d: Date): void;
   /** Storage writes are refused once the total size of keys and values would pass this. */
@@ -183,6 +278,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     },
     clock: { now: () => new Date(now) },
     timers,
+    http: fakeHttp(),
     storage: {
       getItem: (k) => storageData.get(k) ?? null,
       setItem: (k, v) => {

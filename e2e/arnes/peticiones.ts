@@ -1,0 +1,41 @@
+// A page's runtime with the request layer and the browser's own seams, for the request tests: the
+// banner, the reconnection and the login are recorded (and the banner still shown when it exists).
+import { buildCommandTable } from "../../src/commands/table.ts";
+import { enFrontera } from "../../src/core/boundary.ts";
+import { type Command, createContext } from "../../src/core/context.ts";
+import { browserPlatform } from "../../src/platform/browser.ts";
+import { getAJAX } from "../../src/server/ajax.ts";
+
+declare global {
+  interface Window {
+    arnes: {
+      registro: string[];
+      getAJAX: (...a: [string, string, string, string, string, string, string]) => void;
+    };
+  }
+}
+
+const registro: string[] = [];
+const propio = buildCommandTable().get("FUN-MENSAJE-ER=");
+const banner: Command = (ctx, args, head) => {
+  registro.push("banner:" + args);
+  return propio ? propio(ctx, args, head) : "";
+};
+const ctx = createContext({
+  doc: document,
+  platform: browserPlatform(window),
+  win: window,
+  commands: buildCommandTable([{ "FUN-MENSAJE-ER=": banner }]),
+});
+ctx.miurl = location.origin + "/pelkadro/";
+ctx.HayConexion = true;
+ctx.IOS_passwordservicio = "tok#&%+";
+ctx.sesion = {
+  respuestaLogin: (_c, _ll, t) => registro.push("login:" + t),
+  sesionPerdida: (_c, ll, tag) => registro.push("sesionPerdida:" + tag + ":" + ll.funcion),
+};
+window.arnes = {
+  registro,
+  getAJAX: (...a) => enFrontera(ctx, () => getAJAX(ctx, ...a)),
+};
+document.documentElement.dataset.listo = "S";

@@ -1,0 +1,34 @@
+// The request layer's entries in the key-value storage. Every write is guarded: a write that the
+// storage refuses is dropped, and nothing else is removed to make room for it.
+import type { Ctx } from "../core/context.ts";
+import { valorDe } from "../core/dom.ts";
+
+/** "TARVO_" + company + "_" + user prefix + "_": the prefix of the screen and drop-down caches. */
+export function prefijo(ctx: Ctx): string {
+  return "TARVO_" + (valorDe(ctx, "GLO_EMPRESA") ?? "") + "_" + (valorDe(ctx, "GLO_USUCFGPRE") ?? "") + "_";
+}
+
+/** Writes one entry; false when the storage refused it (full or unusable). */
+export function guarda(ctx: Ctx, clave: string, valor: string): boolean {
+  try {
+    return ctx.platform.storage.setItem(clave, valor);
+  } catch {
+    return false;
+  }
+}
+
+export function lee(ctx: Ctx, clave: string): string | null {
+  try {
+    return ctx.platform.storage.getItem(clave);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the stored copy of an object may be used: for screens, in local mode or while the cache is allowed. */
+export function OffLine(ctx: Ctx, tipoobjeto: string, _nombre = ""): boolean {
+  if (!ctx.soportalocal) return false;
+  if (tipoobjeto !== "PANTALLA") return true;
+  if (ctx.TrabajandoOffLine) return true;
+  return !(valorDe(ctx, "GLO_EMPRESA") === "ROZEZ10" || ctx.CargaPantaSiempre);
+}

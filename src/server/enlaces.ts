@@ -1,0 +1,89 @@
+// What the request layer hands on to the lists, the local database and the login: each behind a
+// small interface held in the window's context, so that each side is built and tested on its own.
+import type { Ctx } from "../core/context.ts";
+
+/** One call of getAJAX, kept with its own texts until its answer has been handled. */
+export interface Llamada {
+  objeto: string;
+  funcion: string;
+  parametros1: string;
+  parametros2: string;
+  accionesini: string;
+  accionesfinok: string;
+  accionesfinmal: string;
+  /** Set only on a call repeated after a new login. */
+  reconexion: boolean;
+  /** The payload as the call reached it: for a list, the composed and disguised SELECT with its ORDER BY. */
+  alcanzado: string;
+}
+
+/** Lists and field fills. */
+export interface Listas {
+  /** The list's SELECT from its declaration and a condition (references substituted, "*" marked). */
+  ComponeSelect(ctx: Ctx, lista: string, condicion: string): string;
+  /** The answer of the asynchronous list kind. */
+  respuestaListaAsync(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  /** The answer of the older waiting list kind (no "ERROR" alert, no lost session, no success actions). */
+  respuestaListaXML(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  /** Shows the list cache's entry in the list's container; false when there is none. */
+  muestraCacheLista(ctx: Ctx, lista: string): boolean;
+  AsignaSelect(ctx: Ctx, objeto: string, misdatos: string): void;
+  AsignaSelectBDA(
+    ctx: Ctx,
+    textos: string,
+    misql: string,
+    accionesini: string,
+    accionesfinok: string,
+    accionesfinmal: string,
+  ): void;
+  PreparaLista(ctx: Ctx, texto: string): string[];
+  sizeof(valor: unknown): number;
+}
+
+/** The local database side: server-to-local copies and article pictures. */
+export interface Local {
+  respuestaCopiaLocal(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  respuestaIMAART(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  /** Stores one picture (base64) for an article code or picture path. */
+  ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: string): void;
+  /** Reads an article's stored picture ("" for none) later; false when there is no local database. */
+  imagenArticulo(ctx: Ctx, codigo: string, listo: (imagen: string) => void): boolean;
+  /** Whether the platform offers a device SQL database at all. */
+  soportaBaseDatos(ctx: Ctx): boolean;
+}
+
+/** The login answers and the reconnection after a lost session. */
+export interface Sesion {
+  respuestaLogin(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  /** After an empty answer: the reconnection string of the tag ("r5", "r6", "r7"), where the build allows it. */
+  sesionPerdida(ctx: Ctx, llamada: Llamada, tag: string): void;
+}
+
+function pendiente(ctx: Ctx, que: string): void {
+  ctx.platform.console.log("getAJAX: " + que + " no disponible en esta versión");
+}
+
+// Until each side is wired in, its calls are reported on the console and change nothing.
+export const listasPendientes: Listas = {
+  ComponeSelect: (_ctx, _l, c) => c,
+  respuestaListaAsync: (ctx) => pendiente(ctx, "listas"),
+  respuestaListaXML: (ctx) => pendiente(ctx, "listas"),
+  muestraCacheLista: () => false,
+  AsignaSelect: (ctx) => pendiente(ctx, "AsignaSelect"),
+  AsignaSelectBDA: (ctx) => pendiente(ctx, "AsignaSelectBDA"),
+  PreparaLista: (_ctx, t) => (t === "" ? [] : t.split("#reg#")),
+  sizeof: (v) => (typeof v === "string" ? v.length * 2 : 8),
+};
+
+export const localPendiente: Local = {
+  respuestaCopiaLocal: (ctx) => pendiente(ctx, "copias locales"),
+  respuestaIMAART: (ctx) => pendiente(ctx, "copias locales"),
+  ActualizaIMAARTLocal: (ctx) => pendiente(ctx, "ActualizaIMAARTLocal"),
+  imagenArticulo: () => false,
+  soportaBaseDatos: () => false,
+};
+
+export const sesionPendiente: Sesion = {
+  respuestaLogin: (ctx) => pendiente(ctx, "login"),
+  sesionPerdida: (ctx) => pendiente(ctx, "reconexión"),
+};

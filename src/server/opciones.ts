@@ -1,0 +1,38 @@
+// A drop-down's options from the service's option markup: the markup is only parsed, inert, and
+// the options are built anew from its values and texts, so nothing else of it reaches the page.
+import type { Ctx } from "../core/context.ts";
+import { byId } from "../core/dom.ts";
+
+export interface Opcion {
+  value: string;
+  text: string;
+  disabled: boolean;
+  selected: boolean;
+}
+
+export function leeOpciones(ctx: Ctx, markup: string): Opcion[] {
+  // a template's content is never rendered nor run
+  const t = ctx.doc.createElement("template");
+  t.innerHTML = "<select>" + markup + "</select>";
+  return [...t.content.querySelectorAll("option")].map((o) => ({
+    value: o.getAttribute("value") ?? o.textContent ?? "",
+    text: o.textContent ?? "",
+    disabled: o.hasAttribute("disabled"),
+    selected: o.hasAttribute("selected"),
+  }));
+}
+
+/** Replaces the options of a drop-down; nothing when the element does not exist. */
+export function ponOpciones(ctx: Ctx, id: string, markup: string): void {
+  const el = byId(ctx, id);
+  if (!el) return;
+  const nuevas = leeOpciones(ctx, markup).map((o) => {
+    const op = ctx.doc.createElement("option");
+    op.setAttribute("value", o.value);
+    op.textContent = o.text;
+    if (o.disabled) op.setAttribute("disabled", "");
+    if (o.selected) op.setAttribute("selected", "");
+    return op;
+  });
+  el.replaceChildren(...nuevas);
+}
