@@ -4,6 +4,7 @@ import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
+import { sesionLogin } from "./server/login.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();
@@ -25,5 +26,6 @@ export function createRuntime(
     servicio: servicioAjax,
   });
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  ctx.sesion = sesionLogin;
   return ctx;
 }

@@ -29,6 +29,8 @@ export interface Settings {
   servidoresEmpresa: Record<string, string>;
   /** The map service whose search (path "/maps", key "q") Abre_Google_Maps opens. */
   urlMapas: string;
+  /** The page where a newer app version is downloaded, opened after the login's version notice. */
+  urlDescargaApp: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -47,6 +49,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlDocumentos: "",
   servidoresEmpresa: {},
   urlMapas: "https://www.google.com",
+  urlDescargaApp: "",
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */
