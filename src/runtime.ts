@@ -5,6 +5,7 @@ import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 import { sesionLogin } from "./server/login.ts";
+import { getAJAX } from "./server/ajax.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();

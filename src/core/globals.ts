@@ -48,15 +48,13 @@ export interface Globals {
   Glo_Instrucc_Pruebas: string;
   laimagen: string;
   fichero: string;
-  /** The local database handle: absent until the first opening, then kept for the page's life. */
+  /** The local database, absent until its first opening; then kept for the page's life. */
   db: SqlDatabase | undefined;
   /** The configuration database "CFG.db", once opened kept for the page's life. */
   cfg: SqlDatabase | undefined;
   /** States of the slide-in menus: 1 while the main one is out, 0 while the second one is out. */
   contador: number;
   contador2: number;
-  /** Opens the local database when it can (`Abre_Bda`); set by the local-database code. */
-  abreBda: (() => void) | undefined;
 }
 
 export function initialGlobals(): Globals {
@@ -104,6 +102,5 @@ export function initialGlobals(): Globals {
     cfg: undefined,
     contador: 1,
     contador2: 1,
-    abreBda: undefined,
   };
 }

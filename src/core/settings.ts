@@ -31,6 +31,11 @@ export interface Settings {
   urlMapas: string;
   /** The page where a newer app version is downloaded, opened after the login's version notice. */
   urlDescargaApp: string;
+  /**
+   * The service console's access code, never the code itself: PBKDF2-SHA-256 of the code with this
+   * salt (hex) and iteration count, in hex. An empty hash lets no code in.
+   */
+  claveConsolaServicio: { sal: string; hash: string; iteraciones: number };
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -50,6 +55,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   servidoresEmpresa: {},
   urlMapas: "https://www.google.com",
   urlDescargaApp: "",
+  claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */

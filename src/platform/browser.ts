@@ -1,4 +1,5 @@
 import { almacenClaves } from "./keystore.ts";
+import { browserLocalSql } from "../storage/browsersql.ts";
 import type {
   Cookies,
   DeviceBridge,
@@ -287,5 +288,6 @@ export function browserPlatform(win: Window): Platform {
     claves: almacenClaves(idb, win.crypto?.subtle),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
+    localSql: browserLocalSql((t) => win.alert(t)),
   };
 }

@@ -169,12 +169,12 @@ export function EjecutaSqlCfg(ctx: Ctx, sql: string): void {
 }
 
 /**
- * Forgets the remembered company, user and password in both stores: the three rows of CFG, when
- * the app keeps them, and this page identity's record of the indexed store. The mode and the
+ * Forgets the remembered company, user and password in both stores: the three rows of CFG, where
+ * a configuration database is in use, and this page identity's record of the indexed store. The mode and the
  * company name stay.
  */
 export function Borrar_Cfg(ctx: Ctx): void {
-  if (ctx.EsAPP || ctx.cfg) {
+  if (ctx.EsAPP || ctx.bdalocal || ctx.cfg) {
     for (const cod of ["EMPRESA", "USUARIO", "PASSWORD"]) {
       sentencia(ctx, "UPDATE CFG SET VALCFG = '' WHERE CODCFG = ?", [cod], (m) =>
         alerta(ctx, m + "\nerror al guardar valor " + cod + " en CFG"),
