@@ -154,7 +154,12 @@ const REPITE = new Set(["r1", "r6", "r7"]);
 
 const LOGIN_PANEL = "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|";
 
-const comillas = (t: string): string => t.split("'").join("_ss_");
+/**
+ * Quotes inside the repeated call's texts, whether written or as "_s_", travel as "_ss_": the call
+ * is read back with its texts in quotes, and both the reference substitution and the service turn
+ * "_ss_" into a quote again.
+ */
+const comillas = (t: string): string => t.split("'").join("_ss_").split("_s_").join("_ss_");
 
 /** The action string that logs in again and, for the repeat form, sends the call once more. */
 export function cadenaReconexion(ll: Llamada, tag: string): string {
@@ -162,10 +167,8 @@ export function cadenaReconexion(ll: Llamada, tag: string): string {
     return LOGIN_PANEL + "(FUN-MENSAJE-ER=Error en Servidor r5)||ACCMAL)";
   }
   if (REPITE.has(tag)) {
-    let ok = comillas(ll.accionesfinok);
-    if (tag === "r7") ok = ok.split("_s_").join("_ss_");
-    const textos = [ll.objeto, ll.funcion, comillas(ll.alcanzado), comillas(ll.parametros2)];
-    textos.push(comillas(ll.accionesini), ok, comillas(ll.accionesfinmal));
+    const textos = [ll.objeto, ll.funcion, ...[ll.alcanzado, ll.parametros2].map(comillas)];
+    textos.push(...[ll.accionesini, ll.accionesfinok, ll.accionesfinmal].map(comillas));
     return (
       "(FUN-DESCONESRV=)" +
       LOGIN_PANEL +
