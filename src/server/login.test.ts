@@ -192,7 +192,7 @@ describe("the first good login", () => {
 });
 
 describe("later logins", () => {
-  it("only reload the store and run their success actions; the first login's values stay", async () => {
+  it("only reload the store, renew the session block and run their success actions", async () => {
     const { ctx, p } = await app();
     pulsaInicio(ctx, p, RESPUESTA, ["1", "ADMIN", "3333"]);
     await vi.waitFor(() => expect(val(ctx, "GLO_TIPO")).toBe("USU"));
@@ -202,7 +202,9 @@ describe("later logins", () => {
     );
     p.http.contesta(RESPUESTA.replace("TOKEN", "OTRO").replace("_12_", "_99_"));
     expect(val(ctx, "TXT_APP_TXT")).toBe("HECHO");
-    expect(ctx.IOS_passwordservicio).toBe("TOKEN");
+    // a service that lost the session hands out a new one: the calls that follow carry it
+    expect(ctx.IOS_passwordservicio).toBe("OTRO");
+    expect(p.cookieJar.get("TARVOGLOTIPO")).toBe("AGE");
     expect(JSON.parse(p.storage.getItem("TARVOGLOPAR")!)).toBe("_|_F_COSTE_|_12_|_");
     // the reload sets fields and mode again but does not start the app again
     pon(ctx, "TXT_USUARIO", "CAMBIADO");

@@ -97,6 +97,17 @@ function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
   }
 }
 
+/** The session values of an answer, where the build sends them. */
+function renuevaSesion(ctx: Ctx, f: string[]): void {
+  if (ctx.settings.IOS_SN !== "S") return;
+  const n = nCampos(f);
+  for (let i = 1; i <= n; i++) {
+    const s = SESION[campo(f, i)];
+    if (s) ctx[s] = campo(f, i + 1);
+    if (campo(f, i) === "empresaok") ctx.IOS_empresa = campo(f, i + 1);
+  }
+}
+
 export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
   ctx.HayConexion = true;
   const f = Get_Campos(t);
@@ -115,7 +126,9 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
   }
 
   if (!ctx.Primer_INICIARAPP_OK) {
-    // a later login: the session values stay as the first one set them
+    // a later login: nothing else of the first login's work is done again, but the session block
+    // follows the answer, since a service that lost the session hands out a new one
+    renuevaSesion(ctx, f);
     Abre_Cfg(ctx, "N");
     Procesa_Acciones(ctx, ll.accionesfinok);
     return;
