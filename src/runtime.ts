@@ -5,6 +5,7 @@ import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 import { sesionLogin } from "./server/login.ts";
+import { listasServidor } from "./server/listas.ts";
 import { getAJAX } from "./server/ajax.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
@@ -26,6 +27,7 @@ export function createRuntime(
     servicios,
     servicio: servicioAjax,
   });
+  ctx.listas = listasServidor;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
   ctx.sesion = sesionLogin;
   return ctx;

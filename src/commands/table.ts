@@ -8,6 +8,7 @@ import { loginCommands } from "./login.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
 import { screenCommands } from "./screens.ts";
+import { sqlCommands } from "./sql.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 import { localModeCommands } from "./localmode.ts";
@@ -24,6 +25,7 @@ const GROUPS: Record<string, Command>[] = [
   screenCommands,
   linkCommands,
   loginCommands,
+  sqlCommands,
   localModeCommands,
 ];
 
