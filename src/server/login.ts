@@ -58,7 +58,11 @@ function parametros(valor: string): string {
 }
 
 interface Escaneo {
-  completo: boolean;
+  /**
+   * "todo" for the first login; "identidad" for the service screen's login (session values,
+   * cookies, company and server parameters); "sesion" for a later login (session values only).
+   */
+  que: "todo" | "identidad" | "sesion";
   /** The company name to store, when a local database is in use. */
   empresaNom?: string;
 }
@@ -71,12 +75,13 @@ function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
     const v = campo(f, i + 1);
     const s = SESION[clave];
     if (s && ctx.settings.IOS_SN === "S") ctx[s] = v;
+    if (clave === "empresaok") ctx.IOS_empresa = v;
+    if (e.que === "sesion") continue;
     const cookie = COOKIES[clave];
     if (cookie) ctx.platform.cookies.set(cookie, v, 365);
     switch (clave) {
       case "empresaok":
-        ctx.IOS_empresa = v;
-        if (!e.completo) break;
+        if (e.que !== "todo") break;
         if (!ctx.bdalocal) {
           writeValue(ctx, "GLO_EMPRESA", v);
           cabeceras(ctx, v);
@@ -87,24 +92,13 @@ function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
         ctx.platform.storage.setItem(CLAVE_PARAMETROS, JSON.stringify(parametros(v)));
         break;
       case "mensaje_version":
-        if (e.completo && v.includes("Aviso:")) {
+        if (e.que === "todo" && v.includes("Aviso:")) {
           alerta(ctx, v.split("_NWL_").join("\n"));
           const descarga = ctx.settings.urlDescargaApp;
           if (descarga) ctx.platform.windows.open(descarga, "_system", "location=yes");
         }
         break;
     }
-  }
-}
-
-/** The session values of an answer, where the build sends them. */
-function renuevaSesion(ctx: Ctx, f: string[]): void {
-  if (ctx.settings.IOS_SN !== "S") return;
-  const n = nCampos(f);
-  for (let i = 1; i <= n; i++) {
-    const s = SESION[campo(f, i)];
-    if (s) ctx[s] = campo(f, i + 1);
-    if (campo(f, i) === "empresaok") ctx.IOS_empresa = campo(f, i + 1);
   }
 }
 
@@ -120,7 +114,7 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
 
   if (ll.funcion === "ConectaServidorEmpresa") {
     ctx.Primer_INICIARAPP_OK = false;
-    escanea(ctx, f, { completo: false });
+    escanea(ctx, f, { que: "identidad" });
     Procesa_Acciones(ctx, ll.accionesfinok);
     return;
   }
@@ -128,7 +122,7 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
   if (!ctx.Primer_INICIARAPP_OK) {
     // a later login: nothing else of the first login's work is done again, but the session block
     // follows the answer, since a service that lost the session hands out a new one
-    renuevaSesion(ctx, f);
+    escanea(ctx, f, { que: "sesion" });
     Abre_Cfg(ctx, "N");
     Procesa_Acciones(ctx, ll.accionesfinok);
     return;
@@ -141,7 +135,7 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
     guardaValorCfg(ctx, "EMPRESA", valorDe(ctx, "TXT_EMPRESA") ?? "");
     guardaValorCfg(ctx, "USUARIO", valorDe(ctx, "TXT_USUARIO") ?? "");
   }
-  const e: Escaneo = { completo: true };
+  const e: Escaneo = { que: "todo" };
   escanea(ctx, f, e);
   const carga = ll.parametros2 !== "N";
   if (local) {
