@@ -147,3 +147,26 @@ describe("page conventions", () => {
     expect((doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value).toBe("");
   });
 });
+
+describe("the synchronisation tile's connection probe", () => {
+  it.each([
+    ["the device is offline", true],
+    ["the service is unreachable", false],
+  ])("alerts when %s and opens nothing", (_what, offline) => {
+    const r = arranca("FARVENK", "1", "2222");
+    if (offline) r.p.setOnline(false);
+    Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_SINCRO)");
+    if (!offline) r.p.http.falla(0);
+    expect(r.p.alerts).toContain("NO HAY CONEXIÓN A INTERNET");
+    expect((r.doc.getElementById("TXT_APP_INT") as HTMLInputElement).value).toBe("INTERNETNO");
+    expect(visible(r.doc.getElementById("MPRIN_D0"))).toBe(true);
+  });
+
+  it("with an answer above 0 goes on to the synchronisation screen", () => {
+    const r = arranca("FARVENK", "1", "2222");
+    Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_SINCRO)");
+    r.p.http.contesta("N#reg#3");
+    expect((r.doc.getElementById("TXT_APP_INT") as HTMLInputElement).value).toBe("INTERNETOK");
+    expect(visible(r.doc.getElementById("MPRIN_D0"))).toBe(false);
+  });
+});
