@@ -170,3 +170,20 @@ describe("the synchronisation tile's connection probe", () => {
     expect(visible(r.doc.getElementById("MPRIN_D0"))).toBe(false);
   });
 });
+
+describe("the online/offline tile", () => {
+  it("switches to local mode, and back online logs in again without starting the app again", () => {
+    const r = arranca("FARVENK", "1", "2222");
+    const boton = r.doc.getElementById("BOT_ONLOCAL")!;
+    Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_ZZ01)");
+    expect([r.ctx.TrabajandoOffLine, boton.textContent]).toEqual([true, "Local"]);
+    expect(r.p.http.enviadas).toHaveLength(0);
+    Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_ZZ01)");
+    expect([r.ctx.TrabajandoOffLine, boton.textContent]).toEqual([false, "Online"]);
+    expect(r.p.http.enviadas).toHaveLength(1);
+    // even counted as a first login, the load flag "N" starts nothing
+    r.ctx.Primer_INICIARAPP_OK = true;
+    r.p.http.contesta("ok|empresaok|FARVENK");
+    expect((r.doc.getElementById("TXT_APP_DIVS") as HTMLInputElement).value).toBe("|MPRIN_D0");
+  });
+});
