@@ -4,10 +4,10 @@
 // "tarvo_cfg".
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx, EventAbort } from "../core/context.ts";
+import { alerta, type Ctx } from "../core/context.ts";
 import { MuestraLog } from "../core/debug.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
-import type { LocalSql, SqlDatabase, SqlValue } from "./sqlapi.ts";
+import type { SqlDatabase, SqlValue } from "./sqlapi.ts";
 import { leePassword, protegePassword } from "./protegido.ts";
 
 export const CFG_DB = "CFG.db";
@@ -27,9 +27,7 @@ const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
 
 /** The configuration database, opened once and kept for the page's life. */
 function bdCfg(ctx: Ctx): SqlDatabase {
-  const sql = (ctx.platform as Partial<{ localSql: LocalSql }>).localSql;
-  if (!ctx.cfg && sql) ctx.cfg = sql.openDatabase(CFG_DB, ctx.settings.maxSize);
-  if (!ctx.cfg) throw new EventAbort("CFG.db: no hay base de datos en este dispositivo");
+  ctx.cfg ??= ctx.platform.localSql.openDatabase(CFG_DB, ctx.settings.maxSize);
   return ctx.cfg;
 }
 
@@ -170,8 +168,8 @@ export function EjecutaSqlCfg(ctx: Ctx, sql: string): void {
 
 /**
  * Forgets the remembered company, user and password in both stores: the three rows of CFG, where
- * a configuration database is in use, and this page identity's record of the indexed store. The mode and the
- * company name stay.
+ * a configuration database is in use, and this page identity's record of the indexed store. The
+ * mode and the company name stay.
  */
 export function Borrar_Cfg(ctx: Ctx): void {
   if (ctx.EsAPP || ctx.bdalocal || ctx.cfg) {
