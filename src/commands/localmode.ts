@@ -9,7 +9,7 @@ import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { campo, Get_Campos, Get_Campos_Coma, get_campos_reg, nCampos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfgsql.ts";
+import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfg.ts";
 import { Abre_Bda, Comprobacion, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "../storage/localdb.ts";
 import { TABLA_INFO } from "../storage/schema.ts";
 import type { SqlValue } from "../storage/sqlapi.ts";
