@@ -2,15 +2,11 @@
 // company database, in the same run. Prints milliseconds per answer and the ratio of the two: the
 // cost of the request decoding, the session check, the gateway and the XML writer.
 import { buildService } from "../webservice/src/app.ts";
-import { miniCompanyData } from "../webservice/src/db/company-data.ts";
-import { passThroughGateway } from "../webservice/src/db/gateway.ts";
 import { pgliteEngine } from "../webservice/src/db/pglite.ts";
 
 const app = await buildService({
   engine: pgliteEngine(),
   demo: true,
-  gateway: passThroughGateway(),
-  companyData: miniCompanyData(),
 });
 const svc = app.pelkadro;
 const login = await app.inject({
