@@ -24,6 +24,7 @@ export function createRuntime(
     settings,
     servicios,
     servicio: servicioAjax,
+    getAJAX,
   });
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
   return ctx;

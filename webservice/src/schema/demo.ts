@@ -444,7 +444,8 @@ export async function seedDemo(
       "0000",
     ]);
     addresses.push([code, 1, name, street, "ESPAÑA", town, prov, cp, "", "", ""]);
-    if (i % 6 === 1)
+    // customer 1 has a second address too, for the customer login "1111-2"
+    if (i % 6 === 1 || i === 0)
       addresses.push([
         code,
         2,
