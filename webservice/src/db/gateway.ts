@@ -45,9 +45,10 @@ export const COMPANY_SCHEMA = "public";
 /** Runs fn in one transaction that serves the company: search path, day-month-year dates, standard
  * strings, the statement timeout and the time zone, all of them for this transaction only. */
 export function inCompany<T>(db: Db, limits: GatewayLimits, fn: (tx: Db) => Promise<T>): Promise<T> {
+  // the service's own text, no outside value: one round trip for all of them
+  const settings = transactionSql(COMPANY_SCHEMA, { timeoutMs: limits.statementTimeoutMs }).join("; ");
   return db.transaction(async (tx) => {
-    for (const s of transactionSql(COMPANY_SCHEMA, { timeoutMs: limits.statementTimeoutMs }))
-      await tx.query(s);
+    await tx.exec(settings);
     return fn(tx);
   });
 }
