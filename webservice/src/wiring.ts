@@ -25,7 +25,7 @@ export interface PluggedParts {
 export function businessFunctions(limits: GatewayLimits = DEFAULT_LIMITS): ServerFunctions {
   return new ServerFunctions().register("FUN-GRAB-REGIS=", async (call) => {
     try {
-      await inCompany(call.db, limits, (tx) => saveRecord(asExecutor(tx), call.text));
+      await inCompany(call.db, limits, (tx) => saveRecord(asExecutor(tx), call.text), call.session);
       return "ok";
     } catch (e) {
       return `Error al grabar: ${e instanceof Error ? e.message : String(e)}`;

@@ -510,6 +510,32 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         expect((await run("DELETE FROM USU WHERE CODUSU = 'NUEVO'")).body).toBe("ok");
         expect(await logsIn("3otra")).toBe(false);
       });
+
+      it.each([
+        ["an office user who is no administrator", "OFICINA", "3005"],
+        ["a customer", "1", "1111"],
+      ])("refuses the users' changes of %s", async (_who, usuario, password) => {
+        const c = new Client(() => app);
+        expect(readLoginAnswer((await c.login("1", usuario, password)).body).ok).toBe(true);
+        for (const sql of [
+          "UPDATE USU SET PASUSU = '3tomada' WHERE CODUSU = 'ADMIN'",
+          "INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('OTRO', 'OTRO', '3otro')",
+          "DELETE FROM USU WHERE CODUSU = 'ADMIN'",
+        ]) {
+          const a = await c.block("EjecutaSQL.php", [["Instruccion", sql]]);
+          expect(a.body, sql).toBe(
+            "Pelkadro: Solo un administrador puede cambiar los usuarios La transacción terminó en el desencadenador.",
+          );
+        }
+        const save = await c.block("FuncionConfig.php", [
+          ["Parametros", "FUN-GRAB-REGIS=USU;CODUSU|PASUSU;CODUSU=_s_ADMIN_s_;ADMIN|3tomada"],
+        ]);
+        expect(save.body).toContain("Solo un administrador");
+        expect(readLoginAnswer((await new Client(() => app).login("1", "ADMIN", "3tomada")).body).ok).toBe(
+          false,
+        );
+        expect(readLoginAnswer((await new Client(() => app).login("1", "ADMIN", "3333")).body).ok).toBe(true);
+      });
     });
 
     describe("forwarded commands", () => {

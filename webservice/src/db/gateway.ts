@@ -42,13 +42,30 @@ export const DEFAULT_LIMITS: GatewayLimits = { statementTimeoutMs: 15000, maxRow
 /** The company database's business tables sit in "public", the compatibility objects in "dbo". */
 export const COMPANY_SCHEMA = "public";
 
+/** Who a page statement runs for: its session's account type and user code. */
+export interface Identity {
+  tipo: string;
+  usuario: string;
+}
+
 /** Runs fn in one transaction that serves the company: search path, day-month-year dates, standard
- * strings, the statement timeout and the time zone, all of them for this transaction only. */
-export function inCompany<T>(db: Db, limits: GatewayLimits, fn: (tx: Db) => Promise<T>): Promise<T> {
+ * strings, the statement timeout and the time zone, all of them for this transaction only; with
+ * the identity of the session whose statement it runs, for the business schema's rights checks. */
+export async function inCompany<T>(
+  db: Db,
+  limits: GatewayLimits,
+  fn: (tx: Db) => Promise<T>,
+  who?: Identity,
+): Promise<T> {
   // the service's own text, no outside value: one round trip for all of them
   const settings = transactionSql(COMPANY_SCHEMA, { timeoutMs: limits.statementTimeoutMs }).join("; ");
   return db.transaction(async (tx) => {
     await tx.exec(settings);
+    if (who?.tipo)
+      await tx.query(
+        "SELECT set_config('pelkadro.tipo', $1, true), set_config('pelkadro.usuario', $2, true)",
+        [who.tipo, who.usuario],
+      );
     return fn(tx);
   });
 }
@@ -80,17 +97,22 @@ export function businessGateway(limits: GatewayLimits = DEFAULT_LIMITS): SqlGate
         throw e;
       }
     },
-    run(db, stmt) {
-      return inCompany(db, limits, async (tx) => {
-        const r = await tx.query(stmt.sql, stmt.params);
-        if (r.rows.length > limits.maxRows) r.rows.length = limits.maxRows;
-        // the page names columns in capitals; a "*" gives them as PostgreSQL folds them
-        if (stmt.star)
-          r.fields = r.fields.map((f) =>
-            f.name === f.name.toLowerCase() ? { ...f, name: f.name.toUpperCase() } : f,
-          );
-        return r;
-      });
+    run(db, stmt, _kind, session) {
+      return inCompany(
+        db,
+        limits,
+        async (tx) => {
+          const r = await tx.query(stmt.sql, stmt.params);
+          if (r.rows.length > limits.maxRows) r.rows.length = limits.maxRows;
+          // the page names columns in capitals; a "*" gives them as PostgreSQL folds them
+          if (stmt.star)
+            r.fields = r.fields.map((f) =>
+              f.name === f.name.toLowerCase() ? { ...f, name: f.name.toUpperCase() } : f,
+            );
+          return r;
+        },
+        session,
+      );
     },
   };
 }

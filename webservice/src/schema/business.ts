@@ -45,8 +45,17 @@ function passwordTriggerSql(schema: string): string[] {
   return [
     `CREATE TABLE IF NOT EXISTS ${s}.usu_clave (tipo text NOT NULL DEFAULT 'USU', codusu public.citext NOT NULL,
       hash text NOT NULL, PRIMARY KEY (tipo, codusu))`,
+    // a page statement runs with its session's identity (pelkadro.tipo, pelkadro.usuario): only an
+    // administrator changes the users and their passwords; the service's own work carries none
     `CREATE OR REPLACE FUNCTION ${s}.usu_guarda_clave() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        v_tipo text := coalesce(current_setting('pelkadro.tipo', true), '');
+        v_quien text := coalesce(current_setting('pelkadro.usuario', true), '');
       BEGIN
+        IF v_tipo <> '' AND NOT (v_tipo = 'USU' AND (upper(v_quien) = 'ADMIN'
+            OR EXISTS (SELECT 1 FROM ${s}.usu u WHERE u.codusu = v_quien AND u.admusu = 'S'))) THEN
+          RAISE EXCEPTION 'Solo un administrador puede cambiar los usuarios';
+        END IF;
         IF TG_OP = 'DELETE' THEN
           DELETE FROM ${s}.usu_clave WHERE tipo = 'USU' AND codusu = OLD.codusu;
           RETURN OLD;
@@ -64,7 +73,7 @@ function passwordTriggerSql(schema: string): string[] {
       END $$`,
     `CREATE OR REPLACE TRIGGER usu_guarda_clave BEFORE INSERT OR UPDATE ON ${s}.usu
       FOR EACH ROW EXECUTE FUNCTION ${s}.usu_guarda_clave()`,
-    `CREATE OR REPLACE TRIGGER usu_borra_clave AFTER DELETE ON ${s}.usu
+    `CREATE OR REPLACE TRIGGER usu_borra_clave BEFORE DELETE ON ${s}.usu
       FOR EACH ROW EXECUTE FUNCTION ${s}.usu_guarda_clave()`,
   ];
 }
