@@ -22,8 +22,7 @@ await db.exec(`CREATE TABLE IF NOT EXISTS bench (cod int PRIMARY KEY, nom varcha
   INSERT INTO bench SELECT g, 'Artículo ' || g, g * 1.25, DATE '2024-01-01' + g, CASE WHEN g % 3 = 0 THEN NULL ELSE 'nota & <' || g || '>' END
   FROM generate_series(1, 1000) g ON CONFLICT DO NOTHING;`);
 
-const sql = (n: number) =>
-  `SELECT COD, NOM, PRE, FEC, OBS FROM BENCH WHERE COD <= ${n} ORDER BY COD`;
+const sql = (n: number) => `SELECT COD, NOM, PRE, FEC, OBS FROM BENCH WHERE COD <= ${n} ORDER BY COD`;
 const url = (n: number) =>
   `/pelkadro/SelectSQLXML.php?IOS_SN=N&LaSelect=${encodeURIComponent(sql(n).replace("SELECT", "SALECT").replace("WHERE", "WHARE"))}`;
 
