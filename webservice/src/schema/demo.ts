@@ -18,7 +18,8 @@ export const DEMO_COMPANIES: readonly DemoCompany[] = SERVICE_DEMO.map((c) => ({
   name: c.razon,
 }));
 
-/** Logins of the demo, one per account type (office administrator and user, agent, operator, customer, supplier). */
+/** Rows of the users table USU, one per account type (office administrator and user, agent, operator,
+ * customer, supplier); a row is an office login only when the caller gives its password. */
 export const DEMO_USERS = [
   { user: "ADMIN", name: "ADMINISTRADOR", type: "USU", admin: "S", group: "ADMIN" },
   { user: "OFICINA", name: "OFICINA CENTRAL", type: "USU", admin: "N", group: "OFICINA" },
