@@ -77,7 +77,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     !opts.filesDir && !opts.dataDir ? mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")) : undefined;
   const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
-  const parts = defaultParts();
+  const parts = defaultParts({ demo: opts.demo ?? true });
   const svc = makeService({
     engine,
     system,
