@@ -5,6 +5,7 @@ import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 import { getAJAX } from "./server/ajax.ts";
+import { localBda } from "./server/copias.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();
@@ -24,7 +25,9 @@ export function createRuntime(
     settings,
     servicios,
     servicio: servicioAjax,
+    getAJAX,
   });
+  ctx.local = localBda;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
   return ctx;
 }

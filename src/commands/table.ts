@@ -10,6 +10,7 @@ import { screenCommands } from "./screens.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 import { localModeCommands } from "./localmode.ts";
+import { taskCommands } from "./tasks.ts";
 
 // one group a line, so that groups are added without touching each other
 const GROUPS: Record<string, Command>[] = [
@@ -23,6 +24,7 @@ const GROUPS: Record<string, Command>[] = [
   screenCommands,
   linkCommands,
   localModeCommands,
+  taskCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {
