@@ -94,7 +94,7 @@ const ejecutaTar: Command = (ctx, args) => {
   }
   // the count is cleared as the sending starts, not when the last answer comes
   writeValue(ctx, "GLO_TAREASP", "0");
-  Procesa_Acciones(ctx, "(FUN-ASIGNACION=SINCRO_ENVIANDO|0)");
+  writeValue(ctx, Texto(ctx, "SINCRO_ENVIANDO"), "0");
   Abre_Bda(ctx);
   const db = ctx.db;
   if (!db) return "";

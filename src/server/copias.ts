@@ -214,12 +214,13 @@ function correPlantilla(ctx: Ctx, plantilla: string, columnas: readonly string[]
 /** Writes the copied rows into the local database, as a table's batches or a template per row. */
 export function GrabaLocalListaSQL(ctx: Ctx, destino: string, regs: Registros, campos: string): void {
   Abre_Bda(ctx);
-  const f = Get_Campos_PuntiComa(all(Traduce_Campos(ctx, destino), "#r#", "@"));
   if (regs.filas.length === 0) return;
+  // a template is taken as written: each row fills its markers before its references are read
   if (destino.includes("FUN-INSTRUCSLL")) {
     for (const fila of regs.filas) correPlantilla(ctx, destino, regs.columnas, fila);
     return;
   }
+  const f = Get_Campos_PuntiComa(all(Traduce_Campos(ctx, destino), "#r#", "@"));
   copiaTabla(ctx, campo(f, 1), campo(f, 2), regs.filas, campos);
 }
 
