@@ -4,6 +4,8 @@ import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
+import { sesionLogin } from "./server/login.ts";
+import { listasServidor } from "./server/listas.ts";
 import { getAJAX } from "./server/ajax.ts";
 import { localBda } from "./server/copias.ts";
 import { servicioAjax } from "./server/servicio.ts";
@@ -27,7 +29,9 @@ export function createRuntime(
     servicio: servicioAjax,
     getAJAX,
   });
+  ctx.listas = listasServidor;
   ctx.local = localBda;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  ctx.sesion = sesionLogin;
   return ctx;
 }

@@ -4,9 +4,11 @@ import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
 import { linkCommands } from "./links.ts";
+import { loginCommands } from "./login.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
 import { screenCommands } from "./screens.ts";
+import { sqlCommands } from "./sql.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 import { localModeCommands } from "./localmode.ts";
@@ -23,6 +25,8 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  loginCommands,
+  sqlCommands,
   localModeCommands,
   taskCommands,
 ];

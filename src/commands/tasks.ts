@@ -29,7 +29,7 @@ function guardaTarea(ctx: Ctx, accion: string, estado: "P" | "I"): void {
   Abre_Bda(ctx);
   // tasks of the same millisecond differ in their count
   const n = entero(valorDe(ctx, "GLO_TAREASP")) + 1;
-  EjecutaSqlLocal(ctx, "INSERT INTO TAR (CODTAR, ESTTAR, ACCTAR) VALUES (?, ?, ?)", "", "", "", [
+  EjecutaSqlLocal(ctx, "INSERT INTO TAR (CODTAR, ESTTAR, ACCTAR) VALUES (?, ?, ?)", "", "", "", true, [
     claveTarea(ctx, n),
     estado,
     acc,

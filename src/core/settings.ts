@@ -25,10 +25,14 @@ export interface Settings {
   urlSubidaFicheros: string;
   /** Base address of the documents the service produces; empty means the service's address. */
   urlDocumentos: string;
+  /** Base address of the service's icon folder ("images/icons-png/" lies under it); empty: the page's. */
+  urlIconos: string;
   /** Company codes whose login goes to a customer's own server: code to base address. */
   servidoresEmpresa: Record<string, string>;
   /** The map service whose search (path "/maps", key "q") Abre_Google_Maps opens. */
   urlMapas: string;
+  /** The page where a newer app version is downloaded, opened after the login's version notice. */
+  urlDescargaApp: string;
   /**
    * The service console's access code, never the code itself: PBKDF2-SHA-256 of the code with this
    * salt (hex) and iteration count, in hex. An empty hash lets no code in.
@@ -50,8 +54,10 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlSubidas: "",
   urlSubidaFicheros: "",
   urlDocumentos: "",
+  urlIconos: "",
   servidoresEmpresa: {},
   urlMapas: "https://www.google.com",
+  urlDescargaApp: "",
   claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },
 });
 

@@ -1,7 +1,9 @@
+import { almacenClaves } from "./keystore.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
 import type {
   Cookies,
   DeviceBridge,
+  Downloads,
   Geolocation,
   Http,
   HttpPeticion,
@@ -60,7 +62,13 @@ function browserCookies(doc: Document): Cookies {
       for (const c of doc.cookie.split(";")) {
         const eq = c.indexOf("=");
         if (eq < 0) continue;
-        if (c.slice(0, eq).trim() === name) return decodeURIComponent(c.slice(eq + 1).trim());
+        if (c.slice(0, eq).trim() !== name) continue;
+        const raw = c.slice(eq + 1).trim();
+        try {
+          return decodeURIComponent(raw);
+        } catch {
+          return raw; // a cookie written by someone else, with a stray "%"
+        }
       }
       return "";
     },
@@ -166,6 +174,25 @@ function browserWindows(win: Window): Windows {
   };
 }
 
+function browserDownloads(win: Window): Downloads {
+  return {
+    userAgent: () => win.navigator.userAgent,
+    offer(fileName, mime, text) {
+      const doc = win.document;
+      const url = URL.createObjectURL(new Blob([text], { type: mime }));
+      const a = doc.createElement("a");
+      a.href = url;
+      a.download = fileName;
+      a.style.display = "none";
+      doc.body.append(a);
+      a.click();
+      a.remove();
+      // the download has taken its copy once the click has been handled
+      win.setTimeout(() => URL.revokeObjectURL(url), 60000);
+    },
+  };
+}
+
 function browserGeolocation(win: Window): Geolocation {
   return {
     available: () => "geolocation" in win.navigator,
@@ -229,6 +256,12 @@ function browserHttp(win: Window): Http {
 
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
+  let idb: IDBFactory | undefined;
+  try {
+    idb = win.indexedDB ?? undefined;
+  } catch {
+    // a private window may refuse access to it
+  }
   return {
     dialogs: {
       alert: (t) => win.alert(t),
@@ -277,8 +310,11 @@ export function browserPlatform(win: Window): Platform {
       assign: (url) => win.location.assign(url),
     },
     device: browserDeviceBridge(win),
+    indexedDB: idb,
+    claves: almacenClaves(idb, win.crypto?.subtle),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
+    downloads: browserDownloads(win),
     localSql: browserLocalSql((t) => win.alert(t)),
   };
 }

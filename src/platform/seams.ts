@@ -1,5 +1,6 @@
 // Everything outside the page's own DOM is reached through these small interfaces, so that the
 // runtime runs the same in the browser, in a written window and under unit tests.
+import type { AlmacenClaves } from "./keystore.ts";
 import type { LocalSql } from "../storage/sqlapi.ts";
 
 /** Blocking message and input boxes: the interpreter relies on them answering synchronously. */
@@ -157,6 +158,14 @@ export interface Http {
   nueva(): PeticionPlana | false;
 }
 
+/** Generated files handed to the user. */
+export interface Downloads {
+  /** The browser identification text, which tells the device kind apart. */
+  userAgent(): string;
+  /** Offers a generated text as a file to save under the given name. */
+  offer(fileName: string, mime: string, text: string): void;
+}
+
 /** The device's SQL databases; `ready` settles once the engine has started or was refused. */
 export interface LocalSqlEngine extends LocalSql {
   ready(): Promise<void>;
@@ -175,7 +184,12 @@ export interface Platform {
   fullscreen: Fullscreen;
   location: PageLocation;
   device: DeviceBridge;
+  /** The browser's indexed object stores; absent where the platform offers none. */
+  indexedDB: IDBFactory | undefined;
+  /** The device's secure key store. */
+  claves: AlmacenClaves;
   windows: Windows;
   geolocation: Geolocation;
+  downloads: Downloads;
   localSql: LocalSqlEngine;
 }

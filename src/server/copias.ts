@@ -13,6 +13,7 @@ import { getAJAX } from "./ajax.ts";
 import type { Llamada, Local } from "./enlaces.ts";
 import { esBase64 } from "./imagen.ts";
 import { avisoError } from "./respuestas.ts";
+import { columnas } from "./registros.ts";
 import { corre } from "./transporte.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
@@ -23,21 +24,9 @@ export interface Registros {
   filas: string[][];
 }
 
-/** The columns of a dataset row: its element children from the second child node on. */
-function columnasDe(row: Element): Element[] {
-  const out: Element[] = [];
-  const nodes = row.childNodes;
-  // the first child node is the indentation the service writes before the first column
-  for (let i = 1; i < nodes.length; i++) {
-    const n = nodes[i]!;
-    if (n.nodeType === 1) out.push(n as Element);
-  }
-  return out;
-}
-
 /**
- * Reads a dataset XML as the lists read it (values trimmed, "|" deleted), but keeps each value
- * apart, so that no separator inside a value can move the columns. Undefined when there are no
+ * Reads a dataset XML as `ConvierteXML` reads it (values trimmed, "|" deleted), but keeps each
+ * value apart instead of joining them into record text, so that no separator inside a value can move the columns. Undefined when there are no
  * records at all: an empty answer (the session was lost) or one that is not a dataset.
  */
 export function leeDataset(texto: string): Registros | undefined {
@@ -48,13 +37,13 @@ export function leeDataset(texto: string): Registros | undefined {
   if (rows.length === 0) {
     const error = doc.getElementsByTagName("Error")[0];
     if (!error) return undefined;
-    return { columnas: columnasDe(error).map((c) => c.nodeName), filas: [] };
+    return { columnas: columnas(error).map((c) => c.nodeName), filas: [] };
   }
   const filas: string[][] = [];
   for (let r = 0; r < rows.length; r++) {
-    filas.push(columnasDe(rows[r]!).map((c) => all((c.textContent ?? "").trim(), "|", "")));
+    filas.push(columnas(rows[r]!).map((c) => all((c.textContent ?? "").trim(), "|", "")));
   }
-  return { columnas: columnasDe(rows[0]!).map((c) => c.nodeName), filas };
+  return { columnas: columnas(rows[0]!).map((c) => c.nodeName), filas };
 }
 
 /**
@@ -99,7 +88,8 @@ function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly s
   let valores: SqlValue[] = [];
   let largo = cabeza.length;
   const lanza = () => {
-    if (terminos.length) EjecutaSqlLocal(ctx, cabeza + terminos.join(" UNION ALL "), "", "", "", valores);
+    if (terminos.length)
+      EjecutaSqlLocal(ctx, cabeza + terminos.join(" UNION ALL "), "", "", "", true, valores);
     terminos = [];
     valores = [];
     largo = cabeza.length;
@@ -192,6 +182,7 @@ function sentenciaPlantilla(ctx: Ctx, args: string, columnas: readonly string[],
     Traduce_Campos(ctx, campo(f, 2)),
     Traduce_Campos(ctx, campo(f, 3)),
     Traduce_Campos(ctx, campo(f, 4)),
+    true,
     valores,
   );
 }
@@ -254,9 +245,10 @@ export function ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: stri
     "",
     "",
     "",
+    true,
     [codigo, imagen, codigo],
   );
-  EjecutaSqlLocal(ctx, "UPDATE ART SET ISNART = 'S', IMAART = ? WHERE CODART = ? ", "", "", "", [
+  EjecutaSqlLocal(ctx, "UPDATE ART SET ISNART = 'S', IMAART = ? WHERE CODART = ? ", "", "", "", true, [
     imagen,
     codigo,
   ]);

@@ -1,4 +1,6 @@
 // Test doubles of the platform seams, shared by every unit test.
+import { IDBFactory } from "fake-indexeddb";
+import { almacenClaves } from "../keystore.ts";
 import { memoryLocalSql } from "../../storage/memorysql.ts";
 import type { ColasSql } from "../../storage/queue.ts";
 import type {
@@ -161,11 +163,17 @@ export interface FakePlatform extends Platform {
   /** Addresses the page was sent to. */
   visited: string[];
   pageSql: boolean;
+  /** The browser identification text the downloads seam reports. */
+  userAgentText: string;
+  /** Every file offered for download, in order. */
+  downloadsOffered: { fileName: string; mime: string; text: string }[];
   /** Services handed to the device bridge. */
   deviceServices: Promise<unknown>[];
   /** Fires the device bridge's ready event. */
   deviceReady(): void;
   scrolls: { x: number; y: number; smooth: boolean }[];
+  /** This platform's own indexed stores, in memory; set to undefined for a browser without them. */
+  indexedDB: IDBFactory | undefined;
 }
 
 function fakeWindow(url: string, name?: string, features?: string): FakeWindow {
@@ -200,6 +208,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
   const listeners: ((o: boolean) => void)[] = [];
   let nextId = 1;
   const due = new Map<number, { at: number; fn: () => void; every?: number }>();
+  const idb = new IDBFactory();
 
   const timers: FakeTimers = {
     setTimeout(fn, ms) {
@@ -264,6 +273,14 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     pageHref: "https://tienda.example/pelkadro/index.html",
     visited: [],
     pageSql: true,
+    userAgentText: "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0",
+    downloadsOffered: [],
+    downloads: {
+      userAgent: () => p.userAgentText,
+      offer: (fileName, mime, text) => {
+        p.downloadsOffered.push({ fileName, mime, text });
+      },
+    },
     deviceServices: [],
     dialogs: {
       alert: (t) => {
@@ -353,6 +370,8 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
       },
       hasPageSql: () => p.pageSql,
     },
+    indexedDB: idb,
+    claves: almacenClaves(idb, globalThis.crypto.subtle),
     resize(width, height = p.size.height) {
       p.size = { width, height };
       for (const l of resizeListeners) l();
