@@ -141,6 +141,8 @@ export function EjecutaSqlLocal(
   _fallo: string,
   /** False for a statement whose values are already in it (one diverted from the service). */
   conLlamadas = true,
+  /** Values bound to the statement's "?" marks, for the callers that bind rather than quote. */
+  valores: SqlValue[] = [],
 ): void {
   if (sql === undefined || sql === null) return;
   let s = sql;
@@ -163,7 +165,7 @@ export function EjecutaSqlLocal(
     (tx) =>
       tx.executeSql(
         s,
-        [],
+        valores,
         () => {
           hecha = true;
         },
