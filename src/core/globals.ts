@@ -50,6 +50,22 @@ export interface Globals {
   fichero: string;
   /** The local database, absent until its first opening; then kept for the page's life. */
   db: SqlDatabase | undefined;
+  /** Piece length in characters of the last picture sent in pieces. */
+  LongitudTrozo: number;
+  /** The signature pad's surface and its drawing context (the page's `ctx`), set once. */
+  canvas: HTMLCanvasElement | undefined;
+  canvasCtx: CanvasRenderingContext2D | undefined;
+  /** Pen down, and the previous and current pen point in drawing units. */
+  flag: boolean;
+  prevX: number;
+  prevY: number;
+  currX: number;
+  currY: number;
+  touchX: number;
+  touchY: number;
+  dot_flag: boolean;
+  xcolor: string;
+  yancho: number;
 }
 
 export function initialGlobals(): Globals {
@@ -94,5 +110,18 @@ export function initialGlobals(): Globals {
     laimagen: "",
     fichero: "",
     db: undefined,
+    LongitudTrozo: 800000,
+    canvas: undefined,
+    canvasCtx: undefined,
+    flag: false,
+    prevX: 0,
+    prevY: 0,
+    currX: 0,
+    currY: 0,
+    touchX: 0,
+    touchY: 0,
+    dot_flag: false,
+    xcolor: "green",
+    yancho: 2,
   };
 }

@@ -1,4 +1,5 @@
 import { browserLocalSql } from "../storage/browsersql.ts";
+import { browserCamara, browserSubidas } from "./browsermedia.ts";
 import type {
   Cookies,
   DeviceBridge,
@@ -280,5 +281,7 @@ export function browserPlatform(win: Window): Platform {
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     localSql: browserLocalSql((t) => win.alert(t)),
+    camara: browserCamara(win),
+    subidas: browserSubidas(win),
   };
 }
