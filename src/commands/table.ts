@@ -7,6 +7,7 @@ import { linkCommands } from "./links.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
 import { screenCommands } from "./screens.ts";
+import { sqlCommands } from "./sql.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 import { localModeCommands } from "./localmode.ts";
@@ -22,6 +23,7 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  sqlCommands,
   localModeCommands,
 ];
 
