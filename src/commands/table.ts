@@ -3,6 +3,7 @@ import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
+import { imageCommands } from "./images.ts";
 import { linkCommands } from "./links.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
@@ -25,6 +26,7 @@ const GROUPS: Record<string, Command>[] = [
   linkCommands,
   sqlCommands,
   localModeCommands,
+  imageCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {

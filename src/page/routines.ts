@@ -1,6 +1,7 @@
 // Page-callable routines: the fixed table that FUN-EJECUTAFUN= calls into. A call is read by a
 // small parser (a name, then its arguments in brackets); no text is ever evaluated as script.
 import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
+import { rutinasFirma } from "../media/signature.ts";
 
 export type GrupoRutinas = Record<string, Rutina>;
 
@@ -109,4 +110,4 @@ export const rutinasPesos: GrupoRutinas = {
 };
 
 /** The routine groups every window registers at start-up. */
-export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos];
+export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos, rutinasFirma];

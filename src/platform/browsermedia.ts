@@ -96,11 +96,22 @@ export function browserSubidas(w: Window): Subidas {
         .fetch(url, { method: "POST", body, credentials: "include", cache: "no-store" })
         .then(async (r) => done(respuesta(r, await r.text())))
         .catch((e: unknown) =>
-          done({ ok: false, status: 0, statusText: "error", text: "", error: e instanceof Error ? e.message : String(e) }),
+          done({
+            ok: false,
+            status: 0,
+            statusText: "error",
+            text: "",
+            error: e instanceof Error ? e.message : String(e),
+          }),
         );
     },
     fichero(direccion, url, o, ok, fail) {
-      const error = (code: number, http_status: number, body: string, exception: string): ErrorTransferencia => ({
+      const error = (
+        code: number,
+        http_status: number,
+        body: string,
+        exception: string,
+      ): ErrorTransferencia => ({
         code,
         source: direccion,
         target: url,
@@ -118,11 +129,14 @@ export function browserSubidas(w: Window): Subidas {
             f.append(o.campo, new win.File([blob], o.nombre, { type: o.tipo }));
             return win
               .fetch(url, { method: "POST", body: f, credentials: "include", cache: "no-store" })
-              .then(async (r) => {
-                const text = await r.text();
-                if (r.ok) ok(text);
-                else fail(error(3, r.status, text, r.statusText));
-              }, (e: unknown) => fail(error(3, 0, "", e instanceof Error ? e.message : String(e))));
+              .then(
+                async (r) => {
+                  const text = await r.text();
+                  if (r.ok) ok(text);
+                  else fail(error(3, r.status, text, r.statusText));
+                },
+                (e: unknown) => fail(error(3, 0, "", e instanceof Error ? e.message : String(e))),
+              );
           },
           (e: unknown) => fail(error(1, 0, "", e instanceof Error ? e.message : String(e))),
         );

@@ -205,7 +205,12 @@ export interface Subidas {
   fichero(
     direccion: string,
     url: string,
-    opciones: { campo: string; nombre: string; tipo: string; parametros: readonly (readonly [string, string])[] },
+    opciones: {
+      campo: string;
+      nombre: string;
+      tipo: string;
+      parametros: readonly (readonly [string, string])[];
+    },
     ok: (respuesta: string) => void,
     fail: (e: ErrorTransferencia) => void,
   ): void;
