@@ -63,7 +63,7 @@ function sigue(ctx: Ctx, g: CanvasRenderingContext2D, x: number, y: number): voi
 export function eventosfirma(ctx: Ctx): void {
   if (ctx.canvas) return;
   const el = byId(ctx, "FIRMAR_FIRMA");
-  if (!el || el.tagName !== "CANVAS") return;
+  if (el?.tagName !== "CANVAS") return;
   const canvas = el as HTMLCanvasElement;
   const g = canvas.getContext("2d");
   if (!g) return;

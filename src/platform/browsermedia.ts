@@ -61,7 +61,7 @@ export function browserCamara(w: Window): Camara {
         reader.onload = () => {
           const leida = typeof reader.result === "string" ? reader.result : "";
           const p = partes(leida);
-          if (!p || !p.tipo.startsWith("image/")) return contesta(() => fail("No es una imagen"));
+          if (!p?.tipo.startsWith("image/")) return contesta(() => fail("No es una imagen"));
           if (p.tipo === "image/jpeg") return contesta(() => ok(p.b64));
           comoJpeg(win, leida, calidad).then(
             (jpeg) => contesta(() => ok(partes(jpeg)?.b64 ?? "")),
