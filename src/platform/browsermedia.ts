@@ -62,6 +62,7 @@ export function browserCamara(w: Window): Camara {
           const leida = typeof reader.result === "string" ? reader.result : "";
           const p = partes(leida);
           if (!p?.tipo.startsWith("image/")) return contesta(() => fail("No es una imagen"));
+          // a JPEG goes as it was taken; another image is made a JPEG at the quality asked
           if (p.tipo === "image/jpeg") return contesta(() => ok(p.b64));
           comoJpeg(win, leida, calidad).then(
             (jpeg) => contesta(() => ok(partes(jpeg)?.b64 ?? "")),
