@@ -5,6 +5,7 @@ import type { Settings } from "./core/settings.ts";
 import { Upload_Chunk_Recursiva } from "./media/uploads.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
+import { sesionLogin } from "./server/login.ts";
 import { listasServidor } from "./server/listas.ts";
 import { getAJAX } from "./server/ajax.ts";
 import { servicioAjax } from "./server/servicio.ts";
@@ -27,8 +28,10 @@ export function createRuntime(
     // the start-up's file field sends what it reads through the piece sender
     servicios: { Upload_Chunk_Recursiva, ...servicios },
     servicio: servicioAjax,
+    getAJAX,
   });
   ctx.listas = listasServidor;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  ctx.sesion = sesionLogin;
   return ctx;
 }

@@ -5,6 +5,7 @@ import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
 import { imageCommands } from "./images.ts";
 import { linkCommands } from "./links.ts";
+import { loginCommands } from "./login.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
 import { screenCommands } from "./screens.ts";
@@ -24,6 +25,7 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  loginCommands,
   sqlCommands,
   localModeCommands,
   imageCommands,

@@ -1,3 +1,4 @@
+import { almacenClaves } from "./keystore.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
 import { browserCamara, browserSubidas } from "./browsermedia.ts";
 import type {
@@ -62,7 +63,13 @@ function browserCookies(doc: Document): Cookies {
       for (const c of doc.cookie.split(";")) {
         const eq = c.indexOf("=");
         if (eq < 0) continue;
-        if (c.slice(0, eq).trim() === name) return decodeURIComponent(c.slice(eq + 1).trim());
+        if (c.slice(0, eq).trim() !== name) continue;
+        const raw = c.slice(eq + 1).trim();
+        try {
+          return decodeURIComponent(raw);
+        } catch {
+          return raw; // a cookie written by someone else, with a stray "%"
+        }
       }
       return "";
     },
@@ -250,6 +257,12 @@ function browserHttp(win: Window): Http {
 
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
+  let idb: IDBFactory | undefined;
+  try {
+    idb = win.indexedDB ?? undefined;
+  } catch {
+    // a private window may refuse access to it
+  }
   return {
     dialogs: {
       alert: (t) => win.alert(t),
@@ -298,6 +311,8 @@ export function browserPlatform(win: Window): Platform {
       assign: (url) => win.location.assign(url),
     },
     device: browserDeviceBridge(win),
+    indexedDB: idb,
+    claves: almacenClaves(idb, win.crypto?.subtle),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),
