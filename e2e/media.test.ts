@@ -62,20 +62,26 @@ async function conectada(): Promise<Opened> {
   });
   await o.page.reload();
   await o.page.waitForSelector("html[data-listo='S']");
+  // the start-up's own work (the configuration store) settles first
+  await o.page.waitForLoadState("networkidle");
   const login = await o.page.evaluate(async () => {
     const r = await fetch("pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=1&TXT_USUARIO=ADMIN&Datos=e2e", {
       method: "POST",
       body: "TXT_PASSWORD=3333",
       headers: { "content-type": "application/x-www-form-urlencoded" },
     });
-    const doc = document;
-    (doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "TARVOQL";
-    (doc.getElementById("GLO_USUCFGPRE") as HTMLInputElement).value = "ADMIN";
     return r.text();
   });
   expect(login.startsWith("ok|")).toBe(true);
   return o;
 }
+
+/** The logged-in company and user prefix, as a login leaves them in the page. */
+const empresa = (page: Page) =>
+  page.evaluate(() => {
+    (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "TARVOQL";
+    (document.getElementById("GLO_USUCFGPRE") as HTMLInputElement).value = "ADMIN";
+  });
 
 const acciones = (page: Page, text: string) =>
   page.evaluate(
@@ -121,6 +127,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
   await acciones(page, "(FUN-EJECUTAFUN=eventosfirma())");
   const lienzo = page.locator("#FIRMAR_FIRMA");
   await lienzo.waitFor({ state: "visible" });
+  await lienzo.scrollIntoViewIfNeeded();
   const box = (await lienzo.boundingBox())!;
   // from drawing units to the page: the surface is shown at the box's width
   const en = (x: number, y: number) =>
@@ -135,6 +142,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
 
   const peticion = page.waitForRequest((r) => r.url().endsWith("/subir_firma.php"));
   const respuesta = page.waitForResponse((r) => r.url().endsWith("/subir_firma.php"));
+  await empresa(page);
   await page.click("#FIRMARGUARDAR");
   const req = await peticion;
   expect(await (await respuesta).text()).toBe("ok");
@@ -204,6 +212,7 @@ it("a picture chosen in the file field goes in pieces and the service joins it",
   });
   const tarea = page.waitForResponse((r) => r.url().includes("/EjecutaSQL.php"));
   const eleccion = page.waitForEvent("filechooser");
+  await empresa(page);
   await acciones(page, "(FUN-SUBIR-FOTO=foto_e2e|GALERIAONLINE|)");
   const chooser = await eleccion;
   await chooser.setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: Buffer.from(jpeg, "base64") });
