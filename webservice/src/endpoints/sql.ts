@@ -8,6 +8,7 @@ import { notAvailable, splitCommand } from "../functions/registry.ts";
 import { datasetXml, recordText, selectError, statementError, triggerRefusal } from "../protocol/answers.ts";
 import { decodeSelect, undoMarkers } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
+import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
 
 function message(e: unknown): string {
@@ -57,6 +58,8 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
       const db = await svc.companyDb(session!.empresa);
       const stmt = await svc.gateway.translate(text, "statement", session!);
       await svc.gateway.run(db, stmt, "statement", session!);
+      // a join task of a picture sent in pieces is carried out by the service itself
+      if (/^INSERT\s+INTO\s+TAR\b/i.test(text)) joinTasks(svc).kick(session!);
       return "ok";
     } catch (e) {
       if (isTriggerRefusal(e)) return triggerRefusal(message(e));
