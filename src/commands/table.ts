@@ -6,6 +6,7 @@ import { focusCommands } from "./focus.ts";
 import { linkCommands } from "./links.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
+import { recordCommands } from "./records.ts";
 import { screenCommands } from "./screens.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
@@ -21,6 +22,7 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  recordCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {
