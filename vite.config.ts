@@ -34,6 +34,8 @@ export default defineConfig({
   base: "./",
   plugins: [pageAssembly()],
   define: { __PELKADRO_AJUSTES__: JSON.stringify(ajustesDespliegue()) },
+  // the local database's Worker is a module: SQLite's loader finds its .wasm beside itself
+  worker: { format: "es" },
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

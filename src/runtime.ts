@@ -4,6 +4,7 @@ import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
+import { getAJAX } from "./server/ajax.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();

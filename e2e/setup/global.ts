@@ -12,7 +12,7 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   const chromiumPath = process.env.CHROMIUM_PATH;
   if (!chromiumPath) throw new Error("CHROMIUM_PATH is not set: run the browser tests through npm test");
-  const app = await buildService();
+  const app = await buildService({ testMode: true });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("service did not listen");

@@ -335,14 +335,12 @@ describe("FUN-CONDVALORL=", () => {
     expect(db.statements).toEqual(["SELECT 1 FROM X"]);
   });
 
-  it("opens the local database first, and does nothing without one", () => {
+  it("does nothing without a local database, and runs on it once open", () => {
     const { ctx, doc } = pagina(PAGE);
     Procesa_Acciones(ctx, CALL);
     expect(val(doc, "TXT_A")).toBe("");
     const db = fakeSqlDatabase([["FROM WCPE", [{ C01: 1 }]]]);
-    ctx.abreBda = () => {
-      ctx.db = db;
-    };
+    ctx.db = db;
     Procesa_Acciones(ctx, CALL);
     db.drain();
     expect(val(doc, "TXT_A")).toBe("hay");

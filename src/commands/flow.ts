@@ -1,6 +1,7 @@
 // Condition and flow commands: comparisons with their branches, branches on a control's state,
 // the build kind and parity, named procedures (hidden buttons), action strings run from a value,
 // and the stop flag.
+import { Abre_Bda } from "../storage/localdb.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
@@ -111,9 +112,9 @@ function condicion(ctx: Ctx, args: string, head: string, forma: Forma): string {
   return ejecutaRama(ctx, branch, forma !== "T");
 }
 
-/** The local database, opened first when the local-database code offers an opening. */
+/** The local database, opened first when it is not open yet. */
 function baseLocal(ctx: Ctx): SqlDatabase | undefined {
-  ctx.abreBda?.();
+  Abre_Bda(ctx);
   return ctx.db;
 }
 

@@ -10,6 +10,7 @@ import { recordCommands } from "./records.ts";
 import { screenCommands } from "./screens.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
+import { localModeCommands } from "./localmode.ts";
 
 // one group a line, so that groups are added without touching each other
 const GROUPS: Record<string, Command>[] = [
@@ -22,6 +23,7 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  localModeCommands,
   recordCommands,
 ];
 

@@ -33,6 +33,22 @@ export interface Servicios {
   Upload_Chunk_Recursiva?: (ctx: Ctx, text: string, piece: number) => void;
 }
 
+/**
+ * The request layer's one entry point to the web service: a call kind with its texts and the
+ * start, success and failure actions. A kind it does not know does nothing at all.
+ */
+export type GetAJAX = (
+  ctx: Ctx,
+  objeto: string,
+  funcion: string,
+  parametros1: string,
+  parametros2: string,
+  accionesini: string,
+  accionesfinok: string,
+  accionesfinmal: string,
+  reconexion?: boolean,
+) => void;
+
 export interface Ctx extends Globals {
   doc: Document;
   /** The window the page runs in; absent in unit tests that need none. */
@@ -49,6 +65,7 @@ export interface Ctx extends Globals {
   listas: Listas;
   local: Local;
   sesion: Sesion;
+  getAJAX: GetAJAX;
 }
 
 export function createContext(opts: {
@@ -59,6 +76,7 @@ export function createContext(opts: {
   settings?: Partial<Settings>;
   servicios?: Servicios;
   servicio?: Servicio;
+  getAJAX?: GetAJAX;
 }): Ctx {
   return {
     ...initialGlobals(),
@@ -73,6 +91,8 @@ export function createContext(opts: {
     listas: listasPendientes,
     local: localPendiente,
     sesion: sesionPendiente,
+    // until the request layer is given, no call kind is known
+    getAJAX: opts.getAJAX ?? (() => {}),
   };
 }
 

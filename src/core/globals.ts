@@ -48,10 +48,8 @@ export interface Globals {
   Glo_Instrucc_Pruebas: string;
   laimagen: string;
   fichero: string;
-  /** The local database handle: absent until the first opening, then kept for the page's life. */
+  /** The local database, absent until its first opening; then kept for the page's life. */
   db: SqlDatabase | undefined;
-  /** Opens the local database when it can (`Abre_Bda`); set by the local-database code. */
-  abreBda: (() => void) | undefined;
 }
 
 export function initialGlobals(): Globals {
@@ -96,6 +94,5 @@ export function initialGlobals(): Globals {
     laimagen: "",
     fichero: "",
     db: undefined,
-    abreBda: undefined,
   };
 }

@@ -15,6 +15,11 @@ export interface OpcionesTraduce {
   huecos?: boolean;
   /** The text is markup of the page's own: every substituted value is escaped, so it shows as text. */
   html?: boolean;
+  /**
+   * "(" and ")" of a substituted value are written "_a_" and "_b_", so that a value put into a local
+   * statement is stored as text and never becomes a command (the statement runner turns them back).
+   */
+  parentesis?: boolean;
 }
 
 interface Scan {
@@ -24,6 +29,7 @@ interface Scan {
   comillas: boolean;
   huecos: boolean;
   html: boolean;
+  parentesis: boolean;
   out: string;
 }
 
@@ -46,7 +52,8 @@ function envuelve(s: Scan, v: string): string {
 }
 
 function pon(s: Scan, value: string, at: number): void {
-  const v = s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  let v = s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  if (s.parentesis) v = v.split("(").join("_a_").split(")").join("_b_");
   s.out += envuelve(s, v);
 }
 
@@ -169,6 +176,7 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
     comillas: opts?.comillas === true,
     huecos: opts?.huecos === true,
     html: opts?.html === true,
+    parentesis: opts?.parentesis === true,
     out: "",
   };
   let i = 0;

@@ -29,6 +29,11 @@ export interface Settings {
   servidoresEmpresa: Record<string, string>;
   /** The map service whose search (path "/maps", key "q") Abre_Google_Maps opens. */
   urlMapas: string;
+  /**
+   * The service console's access code, never the code itself: PBKDF2-SHA-256 of the code with this
+   * salt (hex) and iteration count, in hex. An empty hash lets no code in.
+   */
+  claveConsolaServicio: { sal: string; hash: string; iteraciones: number };
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -47,6 +52,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlDocumentos: "",
   servidoresEmpresa: {},
   urlMapas: "https://www.google.com",
+  claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */

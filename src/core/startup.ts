@@ -1,5 +1,6 @@
 // Start-up of a page: Inicio, called first by the ready handler, and Cargado, which the device
 // bridge's ready event runs in app mode.
+import { localSqlReady } from "../storage/localdb.ts";
 import { Procesa_Acciones } from "./actions.ts";
 import { enFrontera } from "./boundary.ts";
 import type { Ctx } from "./context.ts";
@@ -116,8 +117,11 @@ export function Inicio(ctx: Ctx): void {
   if (fichero) conectaFichero(ctx, fichero);
 
   // 14. the start-up action string: on the device's ready event in the app, now in a browser
-  if (ctx.EsAPP) ctx.platform.device.onReady(() => enFrontera(ctx, () => Cargado(ctx)));
-  else accionesInicio(ctx);
+  if (ctx.EsAPP) {
+    // the bridge reports ready once the local SQL engine has started (or was refused)
+    ctx.platform.device.awaitService(localSqlReady(ctx));
+    ctx.platform.device.onReady(() => enFrontera(ctx, () => Cargado(ctx)));
+  } else accionesInicio(ctx);
 }
 
 export function Cargado(ctx: Ctx): void {

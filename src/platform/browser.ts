@@ -1,3 +1,4 @@
+import { browserLocalSql } from "../storage/browsersql.ts";
 import type {
   Cookies,
   DeviceBridge,
@@ -278,5 +279,6 @@ export function browserPlatform(win: Window): Platform {
     device: browserDeviceBridge(win),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
+    localSql: browserLocalSql((t) => win.alert(t)),
   };
 }

@@ -1,5 +1,6 @@
 // Everything outside the page's own DOM is reached through these small interfaces, so that the
 // runtime runs the same in the browser, in a written window and under unit tests.
+import type { LocalSql } from "../storage/sqlapi.ts";
 
 /** Blocking message and input boxes: the interpreter relies on them answering synchronously. */
 export interface Dialogs {
@@ -156,6 +157,11 @@ export interface Http {
   nueva(): PeticionPlana | false;
 }
 
+/** The device's SQL databases; `ready` settles once the engine has started or was refused. */
+export interface LocalSqlEngine extends LocalSql {
+  ready(): Promise<void>;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -171,4 +177,5 @@ export interface Platform {
   device: DeviceBridge;
   windows: Windows;
   geolocation: Geolocation;
+  localSql: LocalSqlEngine;
 }

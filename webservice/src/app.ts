@@ -1,33 +1,139 @@
 // The web service: serves the built page and, under its service path, the endpoints the page calls.
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import fastifyCookie from "@fastify/cookie";
+import fastifyFormbody from "@fastify/formbody";
+import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import type { SessionTimes } from "./auth/sessions.ts";
+import type { ThrottleRules } from "./auth/throttle.ts";
+import type { CompanyData } from "./db/company-data.ts";
+import type { Engine } from "./db/engine.ts";
+import type { SqlGateway } from "./db/gateway.ts";
+import { openEngine } from "./db/open.ts";
+import { ensureSystemSchema } from "./db/system.ts";
+import { seedDemo } from "./demo/seed.ts";
+import { fileEndpoints } from "./endpoints/files.ts";
+import { funcionEndpoint } from "./endpoints/funcion.ts";
+import { loginEndpoint } from "./endpoints/login.ts";
+import { screenEndpoints } from "./endpoints/screens.ts";
+import { sqlEndpoints } from "./endpoints/sql.ts";
+import { testModeEndpoints } from "./endpoints/test-mode.ts";
+import { uploadEndpoints } from "./endpoints/uploads.ts";
+import type { ServerFunctions } from "./functions/registry.ts";
+import { makeService, type Service } from "./service.ts";
+import { TestMode } from "./testing/test-mode.ts";
+import { defaultParts } from "./wiring.ts";
 
 export interface ServiceOptions {
   /** Folder of the built page. */
   pageDir?: string;
+  /** The engine; else one from databaseUrl or dataDir (PGlite in memory when neither is given). */
+  engine?: Engine;
+  databaseUrl?: string;
+  /** Data folder of the embedded database and of the company files. */
+  dataDir?: string;
+  /** Company files (pictures, documents, uploads); default dataDir/ficheros, or a temporary folder. */
+  filesDir?: string;
+  gateway?: SqlGateway;
+  functions?: ServerFunctions;
+  companyData?: CompanyData;
+  /** Adds the demo companies and users that are missing (default true). */
+  demo?: boolean;
+  /** Test mode: fault injection, session expiry and the request log (loopback only). */
+  testMode?: boolean;
+  sessionTimes?: SessionTimes;
+  throttle?: ThrottleRules;
+  fileWaitMs?: number;
 }
 
 /** Request addresses carry whole SQL texts, so the request head may be long. */
 export const MAX_HEADER_BYTES = 16 * 1024 * 1024;
+/** Pictures travel as base64 text in form posts. */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 const CSP =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
   "img-src 'self' data: blob:; connect-src 'self'; worker-src 'self' blob:; object-src 'none'; " +
   "base-uri 'self'; form-action 'self'";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    pelkadro: Service;
+  }
+}
+
 export async function buildService(opts: ServiceOptions = {}): Promise<FastifyInstance> {
+  const engine = opts.engine ?? openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
+  const system = await engine.system();
+  await ensureSystemSchema(system);
+  if (opts.demo ?? true) await seedDemo(system);
+
+  const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
+  // without a data folder the files live in a temporary folder, removed with the service
+  const tempFiles =
+    !opts.filesDir && !opts.dataDir ? mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")) : undefined;
+  const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
+  const test = opts.testMode ? new TestMode() : undefined;
+  const parts = defaultParts();
+  const svc = makeService({
+    engine,
+    system,
+    gateway: opts.gateway ?? parts.gateway,
+    functions: opts.functions ?? parts.functions,
+    companyData: opts.companyData ?? parts.companyData,
+    filesDir,
+    pageDir,
+    fileWaitMs: opts.fileWaitMs ?? 20000,
+    sessionTimes: opts.sessionTimes,
+    throttle: opts.throttle,
+    test,
+  });
+
   // No request logging: addresses and bodies carry passwords and session tokens.
-  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const app = Fastify({
+    logger: false,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: false,
+  });
+  app.decorate("pelkadro", svc);
+  app.addHook("onClose", async () => {
+    await engine.close();
+    if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
+  });
 
   app.addHook("onSend", async (_req, reply, payload) => {
     reply.header("Content-Security-Policy", CSP);
     reply.header("X-Content-Type-Options", "nosniff");
     return payload;
   });
+  app.setErrorHandler((err, _req, reply) => {
+    // the error's message may quote the request: only its kind is written
+    const e = err as { name?: string; code?: string };
+    console.error(`Error interno del servicio: ${e.name ?? "Error"}${e.code ? ` ${e.code}` : ""}`);
+    if (!reply.sent) reply.code(500).type("text/plain; charset=utf-8").send("Error interno del servicio");
+  });
 
-  const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: MAX_BODY_BYTES });
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: true,
+    limits: { fieldSize: MAX_BODY_BYTES, fileSize: MAX_BODY_BYTES, files: 1 },
+  });
+  // a body of any other type is read as form text ("key=value&...")
+  app.addContentTypeParser("*", { parseAs: "string" }, (_req, body, done) => done(null, body));
+
+  loginEndpoint(app, svc);
+  sqlEndpoints(app, svc);
+  funcionEndpoint(app, svc);
+  fileEndpoints(app, svc);
+  screenEndpoints(app, svc);
+  uploadEndpoints(app, svc);
+  if (test) testModeEndpoints(app, svc, test);
+
   if (existsSync(pageDir)) {
     await app.register(fastifyStatic, { root: pageDir, index: ["index.html"], cacheControl: false });
   }

@@ -1,12 +1,31 @@
-// Starts the web service: host and port from HOST and PORT (default 127.0.0.1:8080).
+// Starts the web service. Settings from the environment:
+//   HOST, PORT            where it listens (default 127.0.0.1:8080)
+//   DATABASE_URL          a PostgreSQL server; without it the embedded PGlite in PELKADRO_DATA
+//   PELKADRO_DATA         data folder (default data/ in the repository)
+//   PELKADRO_DEMO=0       no demo companies and users
+//   PELKADRO_PRUEBAS=1    test mode (only when listening on loopback)
+import { resolve } from "node:path";
 import { buildService } from "./app.ts";
+import { isLoopback } from "./testing/test-mode.ts";
 
 const host = process.env.HOST ?? "127.0.0.1";
 const port = Number.parseInt(process.env.PORT ?? "8080", 10);
+const testMode = process.env.PELKADRO_PRUEBAS === "1";
+if (testMode && !isLoopback(host) && host !== "localhost") {
+  console.error("El modo de pruebas solo se admite escuchando en 127.0.0.1.");
+  process.exit(1);
+}
 
-const app = await buildService();
+const app = await buildService({
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  dataDir: resolve(process.env.PELKADRO_DATA ?? resolve(import.meta.dirname, "../../data")),
+  demo: process.env.PELKADRO_DEMO !== "0",
+  testMode,
+});
 await app.listen({ host, port });
-console.log(`Servicio en http://${host}:${port}/`);
+console.log(
+  `Servicio en http://${host}:${port}/ (servicio en /pelkadro/${testMode ? ", modo de pruebas" : ""})`,
+);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

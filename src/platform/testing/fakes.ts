@@ -1,4 +1,6 @@
 // Test doubles of the platform seams, shared by every unit test.
+import { memoryLocalSql } from "../../storage/memorysql.ts";
+import type { ColasSql } from "../../storage/queue.ts";
 import type {
   Http,
   HttpPeticion,
@@ -124,6 +126,8 @@ export interface FakeTimers {
 }
 
 export interface FakePlatform extends Platform {
+  /** The device databases, in memory; `idle()` settles once every queued transaction has run. */
+  localSql: ColasSql;
   alerts: string[];
   /** Answers given to prompts, first in first out; null when empty. */
   promptAnswers: (string | null)[];
@@ -381,6 +385,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
         p.geoRequests.push({ ok, fail, timeoutMs });
       },
     },
+    localSql: memoryLocalSql(),
     setOnline(o) {
       online = o;
       for (const l of listeners) l(o);

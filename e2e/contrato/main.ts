@@ -1,0 +1,14 @@
+// A page that runs the device-style interface's scenarios on the browser's engine (the Worker on
+// the opfs-sahpool storage), for the browser tests.
+import { browserLocalSql } from "../../src/storage/browsersql.ts";
+import { CONTRATO } from "../../src/storage/contract.ts";
+
+declare global {
+  interface Window {
+    contrato: (name: string) => Promise<unknown>;
+  }
+}
+
+const sql = browserLocalSql((t) => console.log(t));
+window.contrato = (name) => CONTRATO[name]!(sql, String(Date.now()));
+document.documentElement.dataset.listo = "S";

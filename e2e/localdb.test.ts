@@ -1,0 +1,143 @@
+// The page's local database in Chromium: durable in the origin's private storage across reloads and
+// browser restarts, and held by one tab at a time.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { BDA_EN_USO } from "../src/storage/browsersql.ts";
+
+const FLAGS = [
+  "--headless=new",
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-sync",
+];
+
+let perfil: string;
+beforeAll(() => {
+  perfil = mkdtempSync(join(tmpdir(), "pelkadro-perfil-"));
+});
+afterAll(() => {
+  rmSync(perfil, { recursive: true, force: true });
+});
+
+async function navegador(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: inject("chromiumPath"), args: FLAGS });
+}
+
+async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on("console", (m) => {
+    if (process.env.E2E_CONSOLA) console.log("[page]", m.text());
+  });
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.goto(inject("baseURL"));
+  await page.waitForSelector("html[data-listo='S']");
+  return page;
+}
+
+/** Waits until no new dialog has come for a moment. */
+async function quietos(dialogs: string[]): Promise<void> {
+  let n = -1;
+  while (n !== dialogs.length) {
+    n = dialogs.length;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
+const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
+
+/** Opens the local database as the start-up does once a company is known. */
+async function abre(page: Page): Promise<void> {
+  await acciones(page, "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=PRUEBA_NOM|(FUN-ESTADO-LOC=))");
+}
+
+/** The name stored for a family, read back through a local select-into. */
+async function familia(page: Page, cod: number): Promise<string> {
+  await acciones(page, "(FUN-ASIGNACION=PRUEBA_NOM|-)");
+  await acciones(
+    page,
+    `(FUN-ASIGNASELL=SELECT IFNULL(MAX(NOMFAM), _s_ninguna_s_) AS C01 FROM FAM WHERE CODFAM = ${cod}|PRUEBA_NOM)`,
+  );
+  await expect.poll(() => page.inputValue("#TXT_PRUEBA_NOM"), { timeout: 20000 }).not.toBe("-");
+  return page.inputValue("#TXT_PRUEBA_NOM");
+}
+
+it("keeps a row across a reload and a browser restart with the same profile", async () => {
+  const dialogs: string[] = [];
+  let context = await navegador(perfil);
+  try {
+    const page = await pagina(context, dialogs);
+    await abre(page);
+    expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("Ok");
+    await acciones(page, "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (7, _s_Frutas (secas)_s_))");
+    expect(await familia(page, 7)).toBe("Frutas (secas)");
+
+    await page.reload();
+    await page.waitForSelector("html[data-listo='S']");
+    await abre(page);
+    expect(await familia(page, 7)).toBe("Frutas (secas)");
+
+    // the tab closed right after a commit, its Worker with it: the row is there in the next tab
+    await acciones(
+      page,
+      "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (9, _s_nueve_s_)||(FUN-ASIGNACION=PRUEBA_NOM|hecho))",
+    );
+    await expect.poll(() => page.inputValue("#TXT_PRUEBA_NOM")).toBe("hecho");
+    await page.close({ runBeforeUnload: false });
+    const otra = await pagina(context, dialogs);
+    await abre(otra);
+    expect(await familia(otra, 9)).toBe("nueve");
+  } finally {
+    await context.close();
+  }
+
+  context = await navegador(perfil);
+  try {
+    const page = await pagina(context, dialogs);
+    await abre(page);
+    expect(await familia(page, 7)).toBe("Frutas (secas)");
+    expect(await familia(page, 8)).toBe("ninguna");
+  } finally {
+    await context.close();
+  }
+  expect(dialogs).toEqual([]);
+});
+
+it("tells a second tab that the database is held elsewhere, and its calls fail visibly", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "pelkadro-perfil-"));
+  const context = await navegador(dir);
+  try {
+    const primeros: string[] = [];
+    const primera = await pagina(context, primeros);
+    await abre(primera);
+    expect(await familia(primera, 1)).toBe("ninguna");
+
+    const segundos: string[] = [];
+    const segunda = await pagina(context, segundos);
+    await abre(segunda);
+    await expect.poll(() => segundos.includes(BDA_EN_USO), { timeout: 20000 }).toBe(true);
+    await expect
+      .poll(() => segundos.some((d) => d.startsWith("EjecutaSqlLocal:" + BDA_EN_USO)), { timeout: 20000 })
+      .toBe(true);
+    // once every refusal has been shown, a later statement fails visibly as well
+    await quietos(segundos);
+    segundos.length = 0;
+    await acciones(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
+    await expect
+      .poll(() => segundos, { timeout: 20000 })
+      .toEqual(["EjecutaSqlLocal:" + BDA_EN_USO + "\nerror en :INSERT INTO FAM VALUES (2, 'dos')"]);
+    // the first tab goes on working
+    await acciones(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");
+    expect(await familia(primera, 1)).toBe("uno");
+    expect(primeros).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,503 @@
+// Local mode and local SQL: switching between online and local work, and the commands that run
+// statements, select-intos, row loops and the service console on the device's local database.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { claveConsolaValida } from "../core/clave.ts";
+import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { ahora } from "../core/dates.ts";
+import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
+import { Texto } from "../core/naming.ts";
+import { campo, Get_Campos, Get_Campos_Coma, get_campos_reg, nCampos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfgsql.ts";
+import { Abre_Bda, Comprobacion, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "../storage/localdb.ts";
+import { TABLA_INFO } from "../storage/schema.ts";
+import type { SqlValue } from "../storage/sqlapi.ts";
+
+const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
+const LF = "\n";
+const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
+const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+
+/** Companies whose lists, select-intos and statements run on the local database in local mode. */
+export const EMPRESAS_DESVIO: readonly string[] = ["MIRTOLAN", "ROZEZ10", "FARVENK"];
+
+/** Whether the request layer hands a list, select-into or statement to the local database now. */
+export function desvioLocal(ctx: Ctx): boolean {
+  return ctx.TrabajandoOffLine && EMPRESAS_DESVIO.includes(valorDe(ctx, "GLO_EMPRESA") ?? "");
+}
+
+function modoLocal(ctx: Ctx, local: boolean): void {
+  ctx.TrabajandoOffLine = local;
+  ctx.doneTypingInterval = local ? 0 : 1500;
+  ctx.platform.storage.setItem("TRABAJANDOOFFLINE", local ? "S" : "N");
+}
+
+function actdesLoc(ctx: Ctx, args: string): string {
+  const mensaje = campo(Get_Campos(args), 1) === "MENSAJE";
+  if (ctx.TrabajandoOffLine) {
+    if (!ctx.platform.network.isOnline()) {
+      alerta(ctx, "Debe tener conexión a Internet");
+      return "";
+    }
+    EjecutaSqlCfg(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'");
+    writeValue(ctx, "TXT_ONLINE", "ONLINE");
+    modoLocal(ctx, false);
+    if (mensaje) alerta(ctx, "Modo online Activado");
+  } else {
+    EjecutaSqlCfg(ctx, "UPDATE CFG SET VALCFG = 'N' WHERE CODCFG = 'ONLINE'");
+    writeValue(ctx, "TXT_ONLINE", "LOCAL");
+    modoLocal(ctx, true);
+    if (mensaje) alerta(ctx, "Modo local Activado. Se acumularán las operaciones. Debe SINCRONIZAR después.");
+  }
+  return "";
+}
+
+function sinBdaLocal(ctx: Ctx): boolean {
+  return pantalla(ctx) === "WTARVODEPURATXT" || !ctx.bdalocal;
+}
+
+function estadoLoc(ctx: Ctx): string {
+  const s = ctx.settings;
+  if (s.IOS_SN === "S" && s.AndroidVer !== "11") return "";
+  if (sinBdaLocal(ctx)) return "";
+  Abre_Bda(ctx);
+  return ctx.db ? "Ok" : "Error bda";
+}
+
+function servLocal(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  const select = Traduce_Campos(ctx, campo(f, 2));
+  if (nCampos(f) !== 5) {
+    alerta(
+      ctx,
+      "FUN-SERV-LOCAL=. Debe tener 5 campos (destino local|SELECT|campos a actualizar|acciones inicio|acciones fin) " +
+        "y tiene " +
+        nCampos(f) +
+        ": " +
+        args,
+    );
+    return "";
+  }
+  ctx.getAJAX(
+    ctx,
+    campo(f, 1),
+    "EjecutaSQLLocalListaServidor",
+    select,
+    campo(f, 3),
+    campo(f, 4),
+    campo(f, 5),
+    "",
+  );
+  return "";
+}
+
+function localBorr(ctx: Ctx): string {
+  if (ctx.soportalocal) {
+    alerta(ctx, "Se va a borrar " + ctx.platform.storage.keys().length + " elementos.");
+    ctx.platform.storage.clear();
+  } else alerta(ctx, "Aviso. Memoria local no disponible......");
+  if (pantalla(ctx).startsWith("ZEPA-")) Borrar_Cfg(ctx);
+  return "";
+}
+
+const AVISO_CARGA =
+  "Pulse intro para comenzar la carga de Base de Datos en modo local. IMPORTANTE: No cierre el navegador ni deje el equipo en bloqueo automático durante este proceso.";
+const FIN_CARGA =
+  "Comienza la carga de datos. Utilice Estado LOCAL para comprobar carga. IMPORTANTE: No cierre el navegador ni deje el equipo en bloqueo automático durante este proceso.";
+const PAGINA = 1000;
+const MAX_PAGINAS = 100;
+const CARGAS: Record<string, { tabla: string; select: string }> = {
+  ART: {
+    tabla: "ART",
+    select:
+      "SELECT CODART, DESART, PV1ART, PV2ART, PV3ART, PV4ART, PV5ART, PV6ART, PESART FROM ART ORDER BY CODART",
+  },
+  CLI: { tabla: "CLI", select: "SELECT CODCLI, NOMCLI, EMACLI, TELCLI, CIFCLI FROM CLI ORDER BY CODCLI" },
+};
+const PANTALLAS_CARGA = ["WMENU-O04", "W-WCPE-A01", "W-WCPE-A02"];
+const COLUMNA = /^[A-Z][A-Z0-9_]*$/i;
+
+/** One table of the older bulk load, page by page through the waiting bulk select. */
+function cargaTabla(ctx: Ctx, cual: { tabla: string; select: string }): void {
+  alerta(ctx, AVISO_CARGA);
+  for (let p = 0; p < MAX_PAGINAS; p++) {
+    ctx.listaglobal = [];
+    const sql = `${cual.select} OFFSET ${p * PAGINA} ROWS FETCH NEXT ${PAGINA} ROWS ONLY`;
+    ctx.getAJAX(ctx, "", "Selectlistaglobal", sql, "", "", "", "");
+    const regs = ctx.listaglobal;
+    const nombres = get_campos_reg(regs[0]).slice(1);
+    const filas = regs.slice(1).filter((r) => r !== "");
+    const db = ctx.db;
+    if (!db || !filas.length || !nombres.every((n) => COLUMNA.test(n))) return;
+    const ins =
+      `INSERT OR REPLACE INTO ${cual.tabla} (${nombres.join(", ")}) ` +
+      `VALUES (${nombres.map(() => "?").join(", ")})`;
+    db.transaction(
+      (tx) => {
+        for (const r of filas) {
+          // the service writes numbers with a decimal comma
+          const vals = get_campos_reg(r)
+            .slice(1, nombres.length + 1)
+            .map((v) => (/^-?\d+,\d+$/.test(v) ? v.replace(",", ".") : v));
+          while (vals.length < nombres.length) vals.push("");
+          tx.executeSql(ins, vals);
+        }
+      },
+      (e) => enFrontera(ctx, () => alerta(ctx, "FUN-CARGAR-LOC:" + e.message + LF + "error en :" + ins)),
+    );
+    if (filas.length < PAGINA) return;
+  }
+}
+
+function cargarLoc(ctx: Ctx, args: string): string {
+  if (ctx.TrabajandoOffLine) {
+    alerta(ctx, "Debe realizar esta operación estando en conexión Online");
+    return "";
+  }
+  const que = Traduce_Campos(ctx, campo(Get_Campos(args), 1));
+  // the check opens the database itself (and a first opening already runs it)
+  if (que !== "PANTALLAS") Comprobacion(ctx);
+  if (que === "" || que === "ART") cargaTabla(ctx, CARGAS["ART"]!);
+  if (que === "" || que === "CLI") cargaTabla(ctx, CARGAS["CLI"]!);
+  if (que === "" || que === "PANTALLAS") {
+    alerta(ctx, AVISO_CARGA);
+    for (const p of PANTALLAS_CARGA) ctx.getAJAX(ctx, p, "Pantalla", p, "", "", "", "");
+  }
+  if (que !== "BDA") alerta(ctx, FIN_CARGA);
+  return "";
+}
+
+/** Column names of a select-into, from the text between its first "SELECT " and first " FROM ". */
+export function nombresColumnas(select: string): string[] {
+  const a = select.indexOf("SELECT ");
+  const from = a < 0 ? 0 : a + 7;
+  const b = select.indexOf(" FROM ", from);
+  const lista = select.slice(from, b < 0 ? select.length : b);
+  return Get_Campos_Coma(lista)
+    .slice(1)
+    .map((c) => {
+      const as = c.indexOf(" AS ");
+      return as < 0 ? c.trim() : c.slice(as + 4, as + 24).trim();
+    });
+}
+
+function asignaSell(ctx: Ctx, args: string): string {
+  // fields are cut before substitution, so a value cannot add or remove fields
+  const f = Get_Campos(args);
+  const select = all(Traduce_Campos(ctx, campo(f, 1)), "_s_", "'");
+  const destinos = Traduce_Campos(ctx, campo(f, 2));
+  if (!select.includes(" AS ")) {
+    alerta(
+      ctx,
+      "AVISO: La instrucción FUN-ASIGNASELL " + select + " debe tener al menos un campo con ... AS C01 ...",
+    );
+  }
+  Procesa_Acciones(ctx, Traduce_Campos(ctx, campo(f, 3)));
+  Abre_Bda(ctx);
+  const db = ctx.db;
+  if (!db) return "";
+  const sql = all(select, "_o_", ",");
+  db.transaction((tx) =>
+    tx.executeSql(
+      sql,
+      [],
+      (_t, r) =>
+        enFrontera(ctx, () => {
+          let exito: string;
+          if (r.rows.length > 0) {
+            const fila = r.rows.item(0);
+            const nombres = nombresColumnas(select);
+            const porPosicion = Object.values(fila);
+            const objetivos = Get_Campos_Coma(destinos).slice(1);
+            objetivos.forEach((d, j) => {
+              const el = byId(ctx, Texto(ctx, d));
+              if (!el) {
+                alerta(ctx, "FUN-ASIGNASELL. No existe el texto " + d);
+                return;
+              }
+              const n = nombres[j];
+              setValue(el, texto(n !== undefined && n in fila ? fila[n] : porPosicion[j]));
+            });
+            exito = campo(f, 4);
+          } else exito = Traduce_Campos(ctx, campo(f, 4));
+          Procesa_Acciones(ctx, exito);
+        }),
+      (_t, e) => {
+        enFrontera(ctx, () => alerta(ctx, "FUN-ASIGNASELL:" + e.message + LF + "error en :" + select));
+      },
+    ),
+  );
+  return "";
+}
+
+function sentenciaLocal(s: string): string {
+  return all(all(all(s, "_ss_", "'"), "_s_", "'"), "#r#", "@");
+}
+
+function instrucSll(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  // substituted values keep their brackets as "_a_" and "_b_": typed text never becomes a command
+  const sql = sentenciaLocal(Traduce_Campos(ctx, campo(f, 1), { parentesis: true }));
+  const exito = Traduce_Campos(ctx, campo(f, 3));
+  if (sql === "") {
+    consolaServicio(ctx, exito);
+    return "";
+  }
+  corre(ctx, sql, Traduce_Campos(ctx, campo(f, 2)), exito, Traduce_Campos(ctx, campo(f, 4)));
+  return "";
+}
+
+function corre(ctx: Ctx, sql: string, inicio: string, exito: string, fallo: string): void {
+  if (sinBdaLocal(ctx)) return;
+  Abre_Bda(ctx);
+  EjecutaSqlLocal(ctx, sql, inicio, exito, fallo);
+}
+
+const MENU_CONSOLA =
+  "Indique N.Instrucc o Escriba Sql" +
+  LF +
+  LF +
+  "000-Servicio Técnico" +
+  LF +
+  "001-Borrar Tarea" +
+  LF +
+  "002-Borrar Imágenes" +
+  LF +
+  "999-Isql" +
+  LF;
+
+/** The service technician's console: nothing happens unless the access code is right. */
+function consolaServicio(ctx: Ctx, exito: string): void {
+  const dialogs = ctx.platform.dialogs;
+  const code = dialogs.prompt("Indique clave");
+  if (code === null) return;
+  void claveConsolaValida(ctx, code).then(
+    (ok) => {
+      if (ok) enFrontera(ctx, () => consola(ctx, exito || "(FUN-MENSAJE-01=Finalizado)"));
+    },
+    () => undefined,
+  );
+}
+
+function consola(ctx: Ctx, exito: string): void {
+  const dialogs = ctx.platform.dialogs;
+  const dicho = dialogs.prompt(MENU_CONSOLA);
+  if (dicho === null) return;
+  const op = Traduce_Campos(ctx, dicho);
+  if (op === "000") {
+    Procesa_Acciones(ctx, "(FUN-EJECUTAACC=PREGUNTA)");
+    return;
+  }
+  if (op === "999") {
+    Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-VISIBLEDIV=UISQL_PANTA|S)");
+    return;
+  }
+  if (op === "001") {
+    borraTareas(ctx);
+    return;
+  }
+  let propuesta = op;
+  if (op === "002") propuesta = "DELETE FROM IMA WHERE ESTIMA = 'X'";
+  else if (op === "") propuesta = "UPDATE CLI SET XXXCLI = '' WHERE ZZZCLI = ''";
+  const sql = dialogs.prompt("Instrucción SQL local", propuesta);
+  if (sql === null) return;
+  corre(ctx, sql, "", exito, "");
+}
+
+function borraTareas(ctx: Ctx): void {
+  Abre_Bda(ctx);
+  const db = ctx.db;
+  if (!db) return;
+  db.transaction((tx) =>
+    tx.executeSql(
+      "SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR WHERE ESTTAR IN ('P', 'I') ORDER BY CODTAR",
+      [],
+      (_t, r) =>
+        enFrontera(ctx, () => {
+          for (let i = 0; i < r.rows.length; i++) {
+            const row = r.rows.item(i);
+            const cod = texto(row["C01"]);
+            const a = ctx.platform.dialogs.prompt(
+              "Borrar? " + (i + 1) + ".- " + cod + LF + texto(row["C02"]) + LF,
+              "N",
+            );
+            if (a !== "S" && a !== "s") continue;
+            db.transaction((t2) =>
+              t2.executeSql("DELETE FROM TAR WHERE CODTAR = ?", [cod], undefined, (_x, e) => {
+                enFrontera(ctx, () => alerta(ctx, e.message));
+              }),
+            );
+          }
+        }),
+      (_t, e) => {
+        enFrontera(ctx, () => alerta(ctx, e.message));
+      },
+    ),
+  );
+}
+
+function instrucSlc(ctx: Ctx, args: string): string {
+  let sql = all(all(Traduce_Campos(ctx, args), "_s_", "'"), "#r#", "@");
+  if (sql === "") {
+    const typed = ctx.platform.dialogs.prompt(
+      "Instrucción SQL configuracion APP",
+      "UPDATE CFG SET VALCFG = 'XXXXX' WHERE CODCFG = 'YYYYY'",
+    );
+    if (typed === null) return "";
+    sql = typed;
+  }
+  if (!ctx.bdalocal) return "";
+  Abre_Bda(ctx);
+  EjecutaSqlCfg(ctx, sql);
+  return "";
+}
+
+const MENU_FILAS =
+  "Indique Opción " +
+  LF +
+  "000-Ver resolución" +
+  LF +
+  "001-Tareas P" +
+  LF +
+  "002-Tareas hoy" +
+  LF +
+  "003-Imágenes P" +
+  LF;
+
+function muestraSll(ctx: Ctx, args: string): string {
+  const dialogs = ctx.platform.dialogs;
+  const f = Get_Campos(args);
+  let select = Traduce_Campos(ctx, campo(f, 1));
+  if (select === "") {
+    const op = dialogs.prompt(MENU_FILAS);
+    if (op === null) return "";
+    let propuesta = op;
+    if (op === "000") {
+      const w = ctx.win;
+      const ancho = w?.innerWidth ?? ctx.ResX;
+      const alto = w?.innerHeight ?? ctx.ResY;
+      alerta(ctx, "La resolución actual es " + ancho + " x" + alto);
+      return "";
+    }
+    if (op === "001")
+      propuesta = "SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR WHERE ESTTAR IN ('P', 'I') ORDER BY CODTAR";
+    else if (op === "002") {
+      const prefijo = valorDe(ctx, "GLO_USUCFGPRE") ?? "";
+      propuesta = `SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR WHERE CODTAR LIKE '${prefijo}-${ahora(ctx).slice(2, 8)}%'`;
+    } else if (op === "003") propuesta = "SELECT CLVIMA AS C01 FROM IMA WHERE ESTIMA <> 'X'";
+    else if (op === "")
+      propuesta = "SELECT CLICDC AS C01, FECCDC AS C02 FROM CDC WHERE FECCDC > '01-01-2010'";
+    const typed = dialogs.prompt("Introduzca SELECT local", propuesta);
+    if (typed === null) return "";
+    select = typed;
+  }
+  Abre_Bda(ctx);
+  const db = ctx.db;
+  if (!db) return "";
+  db.transaction((tx) =>
+    tx.executeSql(
+      select,
+      [],
+      (_t, r) =>
+        enFrontera(ctx, () => {
+          for (let i = 0; i < r.rows.length; i++) {
+            const row = r.rows.item(i);
+            let t = i + 1 + ".- ";
+            for (let c = 1; c <= 10; c++) {
+              const v = row["C" + String(c).padStart(2, "0")];
+              if (v !== null && v !== undefined) t += String(v) + LF;
+            }
+            alerta(ctx, t);
+          }
+        }),
+      (_t, e) => {
+        enFrontera(ctx, () => alerta(ctx, e.message));
+      },
+    ),
+  );
+  return "";
+}
+
+const GRUPOS: Record<string, (w: string) => string> = {
+  ESP001: (w) => ` AND (RZSCLI LIKE '%${w}%' OR NOMCLI LIKE '%${w}%' OR CODCLI = '${w}' ) `,
+  ESP002: (w) => ` AND (DESART LIKE '%${w}%' OR NOMFAM LIKE '%${w}%' OR CODART = '${w}' ) `,
+};
+
+function construLoc(ctx: Ctx, args: string): string {
+  const f = Get_Campos(Traduce_Campos(ctx, args));
+  const grupo = GRUPOS[campo(f, 2)];
+  if (!grupo) return "";
+  return campo(f, 3)
+    .split(" ")
+    .map((w) => grupo(all(w, "'", "''")))
+    .join("");
+}
+
+function comprobV8(ctx: Ctx): string {
+  Comprobacion(ctx);
+  alerta(ctx, "Comprobación finalizada");
+  return "";
+}
+
+function verTablas(ctx: Ctx): string {
+  Abre_Bda(ctx);
+  const db = ctx.db;
+  if (!db) return "";
+  const log = (t: string) => ctx.platform.console.log(t);
+  db.transaction((tx) =>
+    tx.executeSql(
+      `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> '${TABLA_INFO}'`,
+      [],
+      (_t, r) =>
+        enFrontera(ctx, () => {
+          log("tablas:" + r.rows.length);
+          for (let i = 0; i < r.rows.length; i++) {
+            const row = r.rows.item(i);
+            log(texto(row["name"]));
+            log(texto(row["sql"]));
+          }
+        }),
+      (_t, e) => {
+        enFrontera(ctx, () => alerta(ctx, e.message));
+      },
+    ),
+  );
+  return "";
+}
+
+export const localModeCommands: Record<string, Command> = {
+  "FUN-ACTIVA-LOC=": (ctx) => {
+    modoLocal(ctx, true);
+    return "";
+  },
+  "FUN-ACTIVA-ONL=": (ctx) => {
+    modoLocal(ctx, false);
+    return "";
+  },
+  "FUN-ACTDES-LOC=": actdesLoc,
+  "FUN-ESTADO-LOC=": estadoLoc,
+  "FUN-SERV-LOCAL=": servLocal,
+  "FUN-SINCROAUTO=": (ctx) => {
+    Sincroniza(ctx);
+    return "";
+  },
+  "FUN-LOCAL-BORR=": localBorr,
+  "FUN-CARGAPANTA=": (ctx) => {
+    ctx.CargaPantaSiempre = true;
+    return "";
+  },
+  "FUN-CARGAR-LOC=": cargarLoc,
+  "FUN-ASIGNASELL=": asignaSell,
+  "FUN-INSTRUCSLL=": instrucSll,
+  "FUN-INSTRUCSLC=": instrucSlc,
+  "FUN-MUESTRASLL=": muestraSll,
+  "FUN-BUCLEDATOS=": (ctx, args) => {
+    const f = Get_Campos(args);
+    Procesa_Bucle(ctx, campo(f, 1), campo(f, 2));
+    return "";
+  },
+  "FUN-CONSTRULOC=": construLoc,
+  "FUN-COMPROB-V8=": comprobV8,
+  "FUN-VER-TABLAS=": verTablas,
+};

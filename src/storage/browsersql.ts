@@ -1,0 +1,94 @@
+// The browser's device databases: SQLite in a dedicated Worker, stored in the origin's private file
+// system through the opfs-sahpool storage. That storage serves one tab at a time, so the Worker
+// first takes a Web Lock; a second tab of the page is told so, and every call it makes fails with
+// the same text instead of working on a database it cannot hold.
+import type { LocalSqlEngine } from "../platform/seams.ts";
+import {
+  EN_USO,
+  type Motor,
+  type Peticion,
+  type Respuesta,
+  type Resultado,
+  type Sentencia,
+} from "./protocol.ts";
+import { colasSql } from "./queue.ts";
+import type { SqlError } from "./sqlapi.ts";
+
+export const BDA_EN_USO =
+  "La base de datos local está abierta en otra pestaña o ventana de esta aplicación. " +
+  "Cierre las demás y vuelva a cargar esta página.";
+export const BDA_SIN_MOTOR = "No se pudo abrir la base de datos local: ";
+
+type Espera = (r: Respuesta) => void;
+
+function workerMotor(aviso: (text: string) => void): Motor {
+  let worker: Worker | undefined;
+  let listo: Promise<void> | undefined;
+  let siguiente = 1;
+  const esperas = new Map<number, Espera>();
+
+  const arranca = (): Promise<void> => {
+    if (listo) return listo;
+    listo = new Promise<void>((resolve, reject) => {
+      const rehusa = (error: SqlError) => {
+        aviso(error.message);
+        reject(error);
+        for (const [id, f] of esperas) {
+          esperas.delete(id);
+          f({ id, error });
+        }
+      };
+      try {
+        worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "bda-local" });
+      } catch (e) {
+        rehusa({ message: BDA_SIN_MOTOR + (e instanceof Error ? e.message : String(e)) });
+        return;
+      }
+      worker.onmessage = (ev: MessageEvent<Respuesta>) => {
+        const r = ev.data;
+        if ("estado" in r) {
+          if (r.estado === "listo") resolve();
+          else rehusa({ message: r.error.message === EN_USO ? BDA_EN_USO : BDA_SIN_MOTOR + r.error.message });
+          return;
+        }
+        const f = esperas.get(r.id);
+        esperas.delete(r.id);
+        f?.(r);
+      };
+      worker.onerror = (ev) => {
+        ev.preventDefault();
+        rehusa({ message: BDA_SIN_MOTOR + (ev.message || "error del motor") });
+      };
+    });
+    return listo;
+  };
+
+  type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
+  const pide = async (p: SinId<Peticion>): Promise<Respuesta> => {
+    await arranca();
+    const id = siguiente++;
+    return new Promise<Respuesta>((resolve) => {
+      esperas.set(id, resolve);
+      worker!.postMessage({ ...p, id } as Peticion);
+    });
+  };
+
+  return {
+    listo: arranca,
+    async ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Resultado[]> {
+      const r = await pide({ op: "ejecuta", nombre, begin, sentencias });
+      if ("resultados" in r) return r.resultados;
+      throw "error" in r && r.error ? r.error : { message: "sin respuesta" };
+    },
+    async termina(nombre: string, commit: boolean): Promise<SqlError | undefined> {
+      const r = await pide({ op: "termina", nombre, commit });
+      return "error" in r ? r.error : undefined;
+    },
+  };
+}
+
+/** The device databases of this window; the Worker starts with the first call that needs it. */
+export function browserLocalSql(aviso: (text: string) => void): LocalSqlEngine {
+  const colas = colasSql(workerMotor(aviso));
+  return { openDatabase: (n, s) => colas.openDatabase(n, s), ready: () => colas.ready() };
+}

@@ -1,0 +1,217 @@
+// The device-style interface over an engine: one first-in, first-out queue of transactions per
+// database name. A transaction's body and callbacks always run later than the call that queued
+// them; statements queued from a callback go behind those already queued; a failing statement rolls
+// its transaction back unless its own error callback answers false.
+import type { Motor, Resultado, Sentencia } from "./protocol.ts";
+import type { LocalSql, SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "./sqlapi.ts";
+
+type Ok = (tx: SqlTransaction, result: SqlResult) => void;
+type Fail = NonNullable<Parameters<SqlTransaction["executeSql"]>[3]>;
+
+interface Pendiente {
+  s: Sentencia;
+  ok?: Ok;
+  fail?: Fail;
+}
+
+interface Transaccion {
+  body: (tx: SqlTransaction) => void;
+  onError?: (error: SqlError) => void;
+  onDone?: () => void;
+}
+
+function errorDe(e: unknown): SqlError {
+  if (e && typeof e === "object" && "message" in e) {
+    const { code, message } = e as { code?: number; message: unknown };
+    return code === undefined ? { message: String(message) } : { code, message: String(message) };
+  }
+  return { message: String(e) };
+}
+
+function resultado(r: Extract<Resultado, { ok: true }>): SqlResult {
+  const rows = r.rows;
+  const out: SqlResult = {
+    rows: { length: rows.length, item: (i: number) => rows[i]! },
+    rowsAffected: r.rowsAffected,
+  };
+  if (r.insertId !== undefined) out.insertId = r.insertId;
+  return out;
+}
+
+class Cola implements SqlDatabase {
+  private readonly pendientes: Transaccion[] = [];
+  private corriendo = false;
+
+  constructor(
+    private readonly motor: Motor,
+    private readonly nombre: string,
+    private readonly onIdle: () => void,
+  ) {}
+
+  get ocupada(): boolean {
+    return this.corriendo;
+  }
+
+  transaction(body: Transaccion["body"], onError?: Transaccion["onError"], onDone?: Transaccion["onDone"]) {
+    this.pendientes.push({ body, onError, onDone });
+    if (this.corriendo) return;
+    this.corriendo = true;
+    void this.vacia();
+  }
+
+  private async vacia(): Promise<void> {
+    // the first await already puts the body behind the call that queued it
+    for (let t = this.pendientes.shift(); t; t = this.pendientes.shift()) await this.corre(t);
+    this.corriendo = false;
+    this.onIdle();
+  }
+
+  private async corre(t: Transaccion): Promise<void> {
+    let fallo: SqlError | undefined;
+    try {
+      await this.motor.listo();
+    } catch (e) {
+      fallo = errorDe(e);
+    }
+    const cola: Pendiente[] = [];
+    let cerrada = false;
+    const tx: SqlTransaction = {
+      executeSql: (sql, args, ok, fail) => {
+        if (cerrada) throw new Error("executeSql on a finished transaction");
+        cola.push({ s: { sql, args: (args ?? []).map((a: SqlValue | undefined) => a ?? null) }, ok, fail });
+      },
+    };
+    if (fallo) {
+      // an engine that will never run: every statement and transaction fails with its reason
+      try {
+        t.body(tx);
+      } catch {
+        // the reason stays the engine's
+      }
+      cerrada = true;
+      for (const p of cola) {
+        try {
+          p.fail?.(tx, fallo);
+        } catch {
+          // one failing callback does not keep the others from being told
+        }
+      }
+      t.onError?.(fallo);
+      return;
+    }
+    try {
+      t.body(tx);
+    } catch (e) {
+      fallo = errorDe(e);
+    }
+    let empezada = false;
+    while (!fallo && cola.length) {
+      const lote = cola.splice(0);
+      const begin = !empezada;
+      empezada = true;
+      let res: Resultado[];
+      try {
+        res = await this.motor.ejecuta(
+          this.nombre,
+          begin,
+          lote.map((p) => p.s),
+        );
+      } catch (e) {
+        fallo = errorDe(e);
+        break;
+      }
+      let hechas = 0;
+      for (; hechas < res.length && !fallo; hechas++) {
+        const r = res[hechas]!;
+        const p = lote[hechas]!;
+        if (r.ok) {
+          try {
+            p.ok?.(tx, resultado(r));
+          } catch (e) {
+            fallo = errorDe(e);
+          }
+        } else {
+          let sigue = false;
+          try {
+            sigue = p.fail?.(tx, r.error) === false;
+          } catch {
+            sigue = false;
+          }
+          if (!sigue) fallo = r.error;
+        }
+      }
+      // the engine stopped at a failure the callback forgave: the rest of the batch runs first
+      if (!fallo && hechas < lote.length) cola.unshift(...lote.slice(hechas));
+    }
+    cerrada = true;
+    if (empezada) {
+      let err: SqlError | undefined;
+      try {
+        err = await this.motor.termina(this.nombre, !fallo);
+      } catch (e) {
+        err = errorDe(e);
+      }
+      if (!fallo && err) fallo = err;
+    }
+    if (fallo) t.onError?.(fallo);
+    else t.onDone?.();
+  }
+}
+
+export interface ColasSql extends LocalSql {
+  /** Settles once the engine has started, or was refused (every transaction then fails with the reason). */
+  ready(): Promise<void>;
+  /** Settles once every queue has run dry (for tests and benchmarks). */
+  idle(): Promise<void>;
+}
+
+/** The device-style interface over one engine; every database name has its own queue. */
+export function colasSql(m: Motor): ColasSql {
+  const colas = new Map<string, Cola>();
+  let rechazo: SqlError | undefined;
+  let arranque: Promise<void> | undefined;
+  const motor: Motor = {
+    ...m,
+    listo: () => {
+      arranque ??= m.listo().catch((e: unknown) => {
+        rechazo = errorDe(e);
+        throw e;
+      });
+      return arranque;
+    },
+  };
+  let esperan: (() => void)[] = [];
+  const alVaciar = () => {
+    if ([...colas.values()].some((c) => c.ocupada)) return;
+    const w = esperan;
+    esperan = [];
+    for (const f of w) f();
+  };
+  return {
+    ready: () => motor.listo().catch(() => undefined),
+    openDatabase(name) {
+      // once the engine was refused, opening fails at once, as a device database that cannot open
+      if (rechazo) throw { ...rechazo };
+      let c = colas.get(name);
+      if (!c) {
+        c = new Cola(motor, name, alVaciar);
+        colas.set(name, c);
+      }
+      return c;
+    },
+    idle() {
+      return new Promise<void>((resolve) => {
+        const check = () => {
+          if ([...colas.values()].some((c) => c.ocupada)) esperan.push(check);
+          // a callback may queue more work on another database right after this one ran dry
+          else
+            setTimeout(
+              () => ([...colas.values()].some((c) => c.ocupada) ? esperan.push(check) : resolve()),
+              0,
+            );
+        };
+        check();
+      });
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// The Worker that holds the device databases. It takes the page's Web Lock before it touches the
+// storage (the opfs-sahpool files can serve only one tab), then runs what the queues send it, one
+// message after another.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { Ejecutor, sqlError } from "./engine.ts";
+import { EN_USO, type Peticion, type Respuesta } from "./protocol.ts";
+
+const CERROJO = "pelkadro-bda-local";
+// a reload may find the old page's Worker still holding the lock for a moment
+const ESPERA_CERROJO_MS = 4000;
+
+const scope = self as unknown as {
+  postMessage(m: Respuesta): void;
+  onmessage: ((ev: MessageEvent<Peticion>) => void) | null;
+};
+
+function cerrojo(): Promise<boolean> {
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(CERROJO, { signal: AbortSignal.timeout(ESPERA_CERROJO_MS) }, () => {
+        resolve(true);
+        return new Promise<never>(() => {}); // held for the Worker's life
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+async function arranca(): Promise<Ejecutor> {
+  if (!(await cerrojo())) throw new Error(EN_USO);
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12 });
+  // three databases and their journals
+  await pool.reserveMinimumCapacity(12);
+  return new Ejecutor(sqlite3, (nombre) => new pool.OpfsSAHPoolDb("/" + nombre));
+}
+
+const motor = arranca();
+motor.then(
+  () => scope.postMessage({ id: 0, estado: "listo" }),
+  (e: unknown) => scope.postMessage({ id: 0, estado: "rehusado", error: sqlError(e) }),
+);
+
+// one message after another: each answers, whatever happens, so no queue waits for ever
+let turno: Promise<unknown> = motor.catch(() => undefined);
+scope.onmessage = (ev) => {
+  const p = ev.data;
+  turno = turno.then(async () => {
+    try {
+      const ejecutor = await motor;
+      if (p.op === "ejecuta") {
+        scope.postMessage({ id: p.id, resultados: ejecutor.ejecuta(p.nombre, p.begin, p.sentencias) });
+      } else scope.postMessage({ id: p.id, error: ejecutor.termina(p.nombre, p.commit) });
+    } catch (e) {
+      scope.postMessage({ id: p.id, error: sqlError(e) });
+    }
+  });
+};

@@ -1,0 +1,47 @@
+// The database engine behind one interface: PGlite (embedded, in a data folder or in memory) or a
+// PostgreSQL server. The service keeps its own tables (companies, users, sessions) in the system
+// database and each company's business data in a database of its own.
+//
+// One database per company, not one schema per company: the page sends SQL text, and a database is
+// a boundary that no text can cross (a schema is one qualified name away), it can be backed up,
+// restored or moved to another server on its own, and the business schema keeps the unqualified
+// names the page writes.
+
+export interface Field {
+  name: string;
+  /** PostgreSQL type id. */
+  type: number;
+}
+
+/** Values come back as PostgreSQL writes them as text (null for NULL). */
+export interface QueryResult {
+  fields: Field[];
+  rows: (string | null)[][];
+  /** Rows written by an INSERT, UPDATE or DELETE. */
+  affected: number;
+}
+
+export interface Db {
+  /** One statement, always through the extended protocol (so never several statements). */
+  query(sql: string, params?: unknown[]): Promise<QueryResult>;
+  /** A script of several statements without parameters: schema set-up only, never outside text. */
+  exec(script: string): Promise<void>;
+  /** Runs fn in one transaction on one connection; an exception rolls it back. */
+  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+}
+
+export interface Engine {
+  readonly kind: "pglite" | "postgres";
+  system(): Promise<Db>;
+  /** The database of a company (by its login code), created empty on first use. */
+  company(code: number): Promise<Db>;
+  close(): Promise<void>;
+}
+
+/** The session settings every connection runs with: ISO dates out, day-month-year dates in. */
+export const SESSION_SETTINGS = { DateStyle: "ISO, DMY", TimeZone: "Europe/Madrid" } as const;
+
+/** A database error as the engines raise it. */
+export interface DbError extends Error {
+  code?: string;
+}

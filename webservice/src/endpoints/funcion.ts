@@ -1,0 +1,27 @@
+// "FuncionConfig.php": runs a forwarded command by its head.
+import type { FastifyInstance } from "fastify";
+import { notAvailable, splitCommand } from "../functions/registry.ts";
+import { decodePayload } from "../protocol/codec.ts";
+import type { Service } from "../service.ts";
+import { endpoint } from "./route.ts";
+
+export function funcionEndpoint(app: FastifyInstance, svc: Service): void {
+  endpoint(app, svc, "FuncionConfig.php", async ({ keys, session }) => {
+    const text = decodePayload(keys.get("Parametros") ?? "");
+    const text2 = decodePayload(keys.get("Parametros2") ?? "");
+    const { head, body } = splitCommand(text);
+    const fn = svc.functions.get(head);
+    if (!fn) return notAvailable(head);
+    try {
+      return await fn({
+        head,
+        text: body,
+        text2,
+        session: session!,
+        db: await svc.companyDb(session!.empresa),
+      });
+    } catch (e) {
+      return `Error en el servidor al ejecutar ${head}: ${e instanceof Error ? e.message : String(e)}`;
+    }
+  });
+}

@@ -1,0 +1,67 @@
+// The SQL endpoints: the decoded text goes through the gateway to the session's company database,
+// and the result comes back as dataset XML, record text or a status answer.
+import type { FastifyInstance } from "fastify";
+import type { Session } from "../auth/sessions.ts";
+import type { DbError, QueryResult } from "../db/engine.ts";
+import { GatewayRefusal, TriggerRefusal } from "../db/gateway.ts";
+import { notAvailable, splitCommand } from "../functions/registry.ts";
+import { datasetXml, recordText, selectError, statementError, triggerRefusal } from "../protocol/answers.ts";
+import { decodeSelect, undoMarkers } from "../protocol/codec.ts";
+import type { Service } from "../service.ts";
+import { endpoint } from "./route.ts";
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A trigger of the business schema refuses with RAISE EXCEPTION, which PostgreSQL reports as
+ * SQLSTATE P0001. */
+function isTriggerRefusal(e: unknown): boolean {
+  return e instanceof TriggerRefusal || (e as DbError)?.code === "P0001";
+}
+
+export async function runSelect(svc: Service, session: Session, text: string): Promise<QueryResult> {
+  const db = await svc.companyDb(session.empresa);
+  const stmt = await svc.gateway.translate(text, "select", session);
+  return svc.gateway.run(db, stmt, "select", session);
+}
+
+/** A list condition that names a server function answers that function's record text. */
+async function serverFunction(svc: Service, session: Session, text: string): Promise<string> {
+  const { head, body } = splitCommand(text);
+  const fn = svc.functions.get(head);
+  if (!fn) return selectError("SelectSQLXML", notAvailable(head));
+  return fn({ head, text: body, text2: "", session, db: await svc.companyDb(session.empresa) });
+}
+
+export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
+  for (const [name, format] of [
+    ["SelectSQLXML.php", datasetXml],
+    ["SelectSQL.php", recordText],
+  ] as const) {
+    endpoint(app, svc, name, async ({ keys, session }) => {
+      const text = decodeSelect(keys.get("LaSelect") ?? "").trim();
+      try {
+        if (text.startsWith("FUN-")) return await serverFunction(svc, session!, text);
+        return format(await runSelect(svc, session!, text));
+      } catch (e) {
+        return selectError(name.replace(".php", ""), message(e));
+      }
+    });
+  }
+
+  endpoint(app, svc, "EjecutaSQL.php", async ({ keys, session }) => {
+    // statements travel with markers only: no keyword disguise
+    const text = undoMarkers(keys.get("Instruccion") ?? "").trim();
+    try {
+      const db = await svc.companyDb(session!.empresa);
+      const stmt = await svc.gateway.translate(text, "statement", session!);
+      await svc.gateway.run(db, stmt, "statement", session!);
+      return "ok";
+    } catch (e) {
+      if (isTriggerRefusal(e)) return triggerRefusal(message(e));
+      if (e instanceof GatewayRefusal) return statementError(e.message);
+      return statementError(message(e));
+    }
+  });
+}

@@ -1,0 +1,57 @@
+// Test-mode controls under "_prueba/", answered only to loopback requests.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Service } from "../service.ts";
+import { FAULT_KINDS, type FaultKind, isLoopback, type TestMode } from "../testing/test-mode.ts";
+import { BASE } from "./route.ts";
+
+export function testModeEndpoints(app: FastifyInstance, svc: Service, test: TestMode): void {
+  const guard =
+    (fn: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopback(req.socket.remoteAddress ?? "")) return reply.code(404).send();
+      return fn(req, reply);
+    };
+  const body = (req: FastifyRequest) =>
+    (req.body && typeof req.body === "object" ? req.body : {}) as Record<string, unknown>;
+
+  app.post(
+    `${BASE}_prueba/fallo`,
+    guard(async (req, reply) => {
+      const b = body(req);
+      const kind = String(b.tipo ?? "") as FaultKind;
+      if (!FAULT_KINDS.includes(kind))
+        return reply.code(400).send({ error: `tipo: ${FAULT_KINDS.join(", ")}` });
+      test.setFault(String(b.endpoint ?? "*"), {
+        kind,
+        ms: Number(b.ms ?? 1000),
+        times: Number(b.veces ?? 1),
+      });
+      return { ok: true };
+    }),
+  );
+  app.delete(
+    `${BASE}_prueba/fallo`,
+    guard(async () => {
+      test.clearFaults();
+      return { ok: true };
+    }),
+  );
+  app.post(
+    `${BASE}_prueba/caduca`,
+    guard(async (req) => {
+      const token = body(req).token;
+      return { caducadas: await svc.sessions.expire(typeof token === "string" ? token : undefined) };
+    }),
+  );
+  app.get(
+    `${BASE}_prueba/registro`,
+    guard(async () => test.log),
+  );
+  app.delete(
+    `${BASE}_prueba/registro`,
+    guard(async () => {
+      test.log.length = 0;
+      return { ok: true };
+    }),
+  );
+}

@@ -1,0 +1,140 @@
+// Uploads of pictures and signatures: accepted only for the session's own company, with plain file
+// names, and stored under the company's folder ("imagenes" for whole pictures, "imagenes_trozos"
+// for pieces); "Concatenar.php" joins the pieces of one stem into its picture.
+import { mkdir, readdir, readFile, unlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Session } from "../auth/sessions.ts";
+import { inside, PathRefused, safeName } from "../files/paths.ts";
+import type { Service } from "../service.ts";
+import { endpoint } from "./route.ts";
+
+export class UploadRefused extends Error {}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function picture(text: string): { data: Buffer; ext: string } {
+  let t = text.trim();
+  let ext = "jpg";
+  const m = /^data:image\/(png|jpeg|jpg);base64,/.exec(t);
+  if (m) {
+    ext = m[1] === "png" ? "png" : "jpg";
+    t = t.slice(m[0].length);
+  }
+  t = t.replace(/\s+/g, "");
+  if (!t || !BASE64.test(t) || t.length % 4 === 1) throw new UploadRefused("Imagen no válida");
+  return { data: Buffer.from(t, "base64"), ext };
+}
+
+function checkCompany(session: Session, empresa: string | undefined): void {
+  if ((empresa ?? "").trim().toLowerCase() !== session.empresaNombre.toLowerCase())
+    throw new UploadRefused("Empresa no válida");
+}
+
+function folder(svc: Service, session: Session, name: "imagenes" | "imagenes_trozos"): string {
+  return inside(svc.filesDir, String(session.empresa), name);
+}
+
+async function put(dir: string, file: string, data: Buffer | string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await writeFile(inside(dir, file), data);
+}
+
+/** Joins the pieces "<stem>.<n>.trozo" (1, 2, ... then "f") into "<stem>.jpg" and removes them. */
+export async function joinPieces(svc: Service, session: Session, stem: string): Promise<void> {
+  safeName(stem);
+  const dir = folder(svc, session, "imagenes_trozos");
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    names = [];
+  }
+  const pieces = names
+    .map((n) => ({ n, m: new RegExp(`^${stem}\\.(\\d+|f)\\.trozo$`).exec(n) }))
+    .filter((p) => p.m)
+    .map((p) => ({ n: p.n, order: p.m![1] === "f" ? Number.POSITIVE_INFINITY : Number(p.m![1]) }))
+    .sort((a, b) => a.order - b.order);
+  if (!pieces.length || pieces[pieces.length - 1]!.order !== Number.POSITIVE_INFINITY)
+    throw new UploadRefused("Faltan trozos de la imagen");
+  let text = "";
+  for (const p of pieces) text += await readFile(join(dir, p.n), "utf8");
+  const { data } = picture(text);
+  await put(folder(svc, session, "imagenes"), `${stem}.jpg`, data);
+  for (const p of pieces) await unlink(join(dir, p.n));
+}
+
+function refusal(e: unknown): string {
+  if (e instanceof UploadRefused || e instanceof PathRefused) return e.message;
+  throw e;
+}
+
+export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
+  endpoint(app, svc, "subir_firma.php", async ({ keys, session }) => {
+    try {
+      checkCompany(session!, keys.get("empresa"));
+      const name = safeName(keys.get("fichero") ?? "");
+      const { data, ext } = picture(keys.get("img") ?? "");
+      await put(folder(svc, session!, "imagenes"), `${name}.${ext}`, data);
+      return "ok";
+    } catch (e) {
+      return refusal(e);
+    }
+  });
+
+  endpoint(app, svc, "subir_trozo.php", async ({ keys, session }) => {
+    try {
+      checkCompany(session!, keys.get("empresa"));
+      const stem = safeName(keys.get("fichero") ?? "");
+      const id = (keys.get("idTrozo") ?? "").trim();
+      const img = keys.get("img") ?? "";
+      if (id === "9999") {
+        await put(folder(svc, session!, "imagenes"), `${stem}.jpg`, picture(img).data);
+      } else if (/^([1-9]\d{0,4}|f)$/.test(id)) {
+        if (!BASE64.test(img.replace(/\s+/g, ""))) throw new UploadRefused("Imagen no válida");
+        await put(folder(svc, session!, "imagenes_trozos"), `${stem}.${id}.trozo`, img.replace(/\s+/g, ""));
+      } else throw new UploadRefused("Trozo no válido");
+      return "ok";
+    } catch (e) {
+      return refusal(e);
+    }
+  });
+
+  endpoint(app, svc, "upload.php", async ({ req, keys, session }) => {
+    try {
+      checkCompany(session!, keys.get("value2"));
+      const key = safeName(keys.get("value1") ?? "");
+      const file = (
+        req.body as Record<string, { toBuffer?: () => Promise<Buffer>; file?: unknown }> | undefined
+      )?.file;
+      if (!file?.toBuffer) throw new UploadRefused("Falta el fichero");
+      const data = await file.toBuffer();
+      if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff)
+        throw new UploadRefused("Imagen no válida");
+      await put(folder(svc, session!, "imagenes"), `${key}.jpg`, data);
+      return "ok";
+    } catch (e) {
+      return refusal(e);
+    }
+  });
+
+  endpoint(
+    app,
+    svc,
+    "Concatenar.php",
+    async ({ keys, session }) => {
+      try {
+        checkCompany(session!, keys.get("empresa"));
+        const origen = /^([A-Za-z0-9_-]+)\*\.trozo$/.exec(keys.get("origen") ?? "");
+        const destino = /^([A-Za-z0-9_-]+)\.jpg$/.exec(keys.get("destino") ?? "");
+        if (!origen || !destino || origen[1] !== destino[1])
+          throw new UploadRefused("Nombre de fichero no válido");
+        await joinPieces(svc, session!, origen[1]!);
+        return "ok";
+      } catch (e) {
+        return refusal(e);
+      }
+    },
+    { get: true },
+  );
+}

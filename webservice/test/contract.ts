@@ -1,0 +1,749 @@
+// The service's contract, as the page relies on it, run against any engine (PGlite in the unit
+// tests, a PostgreSQL server in the integration test). Requests are built the way the page builds
+// them: keys in order in the address, each value encoded, the password and `passwordservicio` in
+// the form body.
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { Window } from "happy-dom";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Get_Campos } from "../../src/core/parts.ts";
+import { buildService } from "../src/app.ts";
+import { LOGIN_REFUSED } from "../src/auth/login.ts";
+import { miniCompanyData } from "../src/db/company-data.ts";
+import type { Engine } from "../src/db/engine.ts";
+import { passThroughGateway } from "../src/db/gateway.ts";
+import { ServerFunctions } from "../src/functions/registry.ts";
+import { BLOCK_REFUSED } from "../src/service.ts";
+
+type Pairs = [string, string][];
+
+export interface Answer {
+  status: number;
+  body: string;
+  cookie?: string;
+}
+
+/** The login answer read as the page reads it: fields split like an argument text, each key
+ * taking the field after it. */
+export function readLoginAnswer(text: string): { ok: boolean; values: Record<string, string> } {
+  const f = Get_Campos(text);
+  const keys = [
+    "servidorBBDD",
+    "passwordservicio",
+    "tipo",
+    "cliente",
+    "agente",
+    "usuario",
+    "operario",
+    "proveedor",
+    "usucfgpre",
+    "empresaok",
+    "par",
+  ];
+  const values: Record<string, string> = {};
+  for (let i = 1; i < f.length; i++) if (keys.includes(f[i]!)) values[f[i]!] = f[i + 1] ?? "";
+  return { ok: f[1] === "ok", values };
+}
+
+/** "!P-" lookup of the page in a parameter store. */
+export function parameter(store: string, name: string): string | undefined {
+  const at = store.indexOf(`_|_${name}_|_`);
+  if (at < 0) return undefined;
+  const rest = store.slice(at + name.length + 6);
+  return rest.slice(0, rest.indexOf("_|_"));
+}
+
+/** `ConvierteXML` of the page: rows from the second child node on, element children only. */
+export function convierteXml(text: string): string {
+  if (text === "") return "";
+  const doc = new new Window().DOMParser().parseFromString(text, "application/xml");
+  if (doc.getElementsByTagName("parsererror").length) throw new Error("not XML");
+  const cols = (el: Element) => [...el.childNodes].slice(1).filter((n) => n.nodeType === 1) as Element[];
+  const rows = [...doc.getElementsByTagName("Table")] as unknown as Element[];
+  if (rows.length === 0) {
+    const err = doc.getElementsByTagName("Error")[0] as unknown as Element | undefined;
+    if (!err) throw new Error("no Table and no Error");
+    return cols(err)
+      .map((c) => c.nodeName)
+      .join("#p#");
+  }
+  const out = [
+    cols(rows[0]!)
+      .map((c) => c.nodeName)
+      .join("#p#"),
+  ];
+  for (const r of rows)
+    out.push(
+      cols(r)
+        .map((c) => (c.textContent ?? "").trim().replace(/\|/g, ""))
+        .join("#p#"),
+    );
+  return out.join("#reg#");
+}
+
+const query = (pairs: Pairs) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&");
+
+export class Client {
+  session: Record<string, string> = {};
+  cookie = "";
+  constructor(
+    private readonly appOf: () => FastifyInstance,
+    readonly address = "127.0.0.1",
+  ) {}
+
+  async post(
+    endpoint: string,
+    pairs: Pairs,
+    body: Pairs = [],
+    opts: { cookie?: string } = {},
+  ): Promise<Answer> {
+    const cookie = opts.cookie ?? this.cookie;
+    const r = await this.appOf().inject({
+      method: "POST",
+      url: `/pelkadro/${endpoint}?${query(pairs)}`,
+      payload: body.length ? query(body) : undefined,
+      headers: {
+        ...(body.length ? { "content-type": "application/x-www-form-urlencoded" } : {}),
+        ...(cookie ? { cookie: `PELKADRO_SESION=${cookie}` } : {}),
+      },
+      remoteAddress: this.address,
+    });
+    const set = r.cookies.find((c) => c.name === "PELKADRO_SESION");
+    return { status: r.statusCode, body: r.body, cookie: set?.value };
+  }
+
+  async login(empresa: string, usuario: string, password: string): Promise<Answer> {
+    const a = await this.post(
+      "ConectaServidor.php",
+      [
+        ["IOS_SN", "S"],
+        ["TXT_EMPRESA", empresa],
+        ["TXT_USUARIO", usuario],
+        ["Datos", `Emp_${empresa}_Usu_${usuario}_Panta_ZEPA-TARVO_Ver_1_App_false`],
+      ],
+      [["TXT_PASSWORD", password]],
+    );
+    const read = readLoginAnswer(a.body);
+    if (read.ok) {
+      if (!Object.keys(this.session).length) {
+        const v = read.values;
+        this.session = {
+          servidorBBDD: v.servidorBBDD!,
+          passwordservicio: v.passwordservicio!,
+          empresa: v.empresaok!,
+          tipo: v.tipo!,
+          cliente: v.cliente!,
+          agente: v.agente!,
+          usuario: v.usuario!,
+          operario: v.operario!,
+          proveedor: v.proveedor!,
+        };
+      }
+      if (a.cookie) this.cookie = a.cookie;
+    }
+    return a;
+  }
+
+  /** A call with the session block after its own keys, the token in the body. */
+  block(endpoint: string, pairs: Pairs, override: Record<string, string> = {}): Promise<Answer> {
+    const s = { ...this.session, ...override };
+    const block: Pairs = [
+      "servidorBBDD",
+      "empresa",
+      "tipo",
+      "cliente",
+      "agente",
+      "usuario",
+      "operario",
+      "proveedor",
+    ].map((k) => [k, s[k] ?? ""]);
+    return this.post(
+      endpoint,
+      [["IOS_SN", "S"], ...pairs, ...block],
+      [["passwordservicio", s.passwordservicio ?? ""]],
+      {
+        cookie: "",
+      },
+    );
+  }
+}
+
+const FAM_SELECT =
+  'SALECT "CODFAM", "DESFAM", "DTOFAM", "FECFAM", "ALTFAM" FROM "FAM" WHARE "CODFAM" <= \'03\'';
+
+export function contractSuite(title: string, makeEngine: () => Promise<Engine>): void {
+  describe(title, () => {
+    let app: FastifyInstance;
+    let files: string;
+    let pageDir: string;
+    const seen: { head: string; text: string; empresa: string }[] = [];
+    const fault = (body: object) =>
+      app.inject({ method: "POST", url: "/pelkadro/_prueba/fallo", payload: body });
+
+    beforeAll(async () => {
+      files = await mkdtemp(join(tmpdir(), "pelkadro-contrato-"));
+      pageDir = join(files, "pagina");
+      await mkdir(pageDir);
+      await writeFile(
+        join(pageDir, "index.html"),
+        '<html><head><script type="module" src="./assets/x.js"></script></head><body>' +
+          '<input type="hidden" id="PANTALLA" value="ZEPA-TARVO"><input type="hidden" id="COMM_ACCIONES" value="">' +
+          "</body></html>",
+      );
+      const functions = new ServerFunctions()
+        .register("FUN-GRAB-REGIS=", async (call) => {
+          seen.push({ head: call.head, text: call.text, empresa: call.session.empresaNombre });
+          return "ok:hecho#NL#bien";
+        })
+        .register("FUN-EXTRA-CUEN=", async () => "FECHA#p#SALDO#reg#01/01/2024#p#10,5");
+      app = await buildService({
+        engine: await makeEngine(),
+        // the contract of the front, on the stand-in gateway and the small schema of its own
+        gateway: passThroughGateway(),
+        companyData: miniCompanyData(),
+        pageDir,
+        filesDir: join(files, "ficheros"),
+        functions,
+        testMode: true,
+        fileWaitMs: 400,
+        throttle: { freeFailures: 5, freeFailuresAddress: 1000, firstWaitMs: 300, maxWaitMs: 300 },
+      });
+    }, 120000);
+
+    afterAll(async () => {
+      await app?.close();
+      await rm(files, { recursive: true, force: true });
+    });
+
+    describe("login", () => {
+      it.each([
+        ["1", "1", "1111", "CLI", "cliente"],
+        ["1", "1", "1111-2", "CLI", "cliente"],
+        ["1", "1", "2222", "AGE", "agente"],
+        ["1", "ADMIN", "3333", "USU", "usuario"],
+        ["1", "1", "4444", "OPE", "operario"],
+        ["1", "1", "5555", "PRO", "proveedor"],
+        ["2", "ADMIN", "3333", "USU", "usuario"],
+      ])(
+        "company %s user %s password %s logs in as %s",
+        async (empresa, usuario, password, tipo, codeKey) => {
+          const c = new Client(() => app);
+          const a = await c.login(empresa, usuario, password);
+          const { ok, values } = readLoginAnswer(a.body);
+          expect(ok).toBe(true);
+          expect(values.tipo).toBe(tipo);
+          expect(values[codeKey]).toBe(usuario);
+          expect(values.usucfgpre).toBe(`W${tipo}${usuario}`);
+          expect(values.empresaok).toBe(empresa === "1" ? "TARVOQL" : "ROZEZ10");
+          expect(values.passwordservicio).toMatch(/^[0-9a-f]{64}$/);
+          expect(values.servidorBBDD).toMatch(/^[0-9a-f]{32}$/);
+          // the parameter store keeps its separators inside one field
+          expect(parameter(values.par!, "WAL")).toBe("01");
+          expect(parameter(values.par!, "ANO")).toMatch(/^\d{4}$/);
+          expect(a.cookie).toBe(values.passwordservicio);
+        },
+      );
+
+      it("sets the session cookie HttpOnly on the service path", async () => {
+        const r = await app.inject({
+          method: "POST",
+          url: "/pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=1&TXT_USUARIO=ADMIN&Datos=x",
+          payload: "TXT_PASSWORD=3333",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+        });
+        const c = r.cookies.find((k) => k.name === "PELKADRO_SESION")!;
+        expect(c.httpOnly).toBe(true);
+        expect(c.path).toBe("/pelkadro/");
+        expect(String(c.sameSite).toLowerCase()).toBe("strict");
+      });
+
+      it.each([
+        ["wrong password", "1", "ADMIN", "3334"],
+        ["password of another account type", "1", "ADMIN", "2222"],
+        ["unknown user", "1", "NADIE", "3333"],
+        ["unknown company", "99", "ADMIN", "3333"],
+        ["company not a number", "TARVOQL", "ADMIN", "3333"],
+        ["no first figure of a type", "1", "ADMIN", "9333"],
+        ["empty", "", "", ""],
+      ])("refuses with one uniform message: %s", async (_why, empresa, usuario, password) => {
+        const a = await new Client(() => app).login(empresa, usuario, password);
+        expect(a.body).toBe(LOGIN_REFUSED);
+        expect(a.cookie).toBeUndefined();
+      });
+
+      it("reads the password from the body before the address", async () => {
+        const c = new Client(() => app);
+        const a = await c.post(
+          "ConectaServidor.php",
+          [
+            ["IOS_SN", "S"],
+            ["TXT_EMPRESA", "1"],
+            ["TXT_USUARIO", "ADMIN"],
+            ["TXT_PASSWORD", "3999"],
+          ],
+          [["TXT_PASSWORD", "3333"]],
+        );
+        expect(readLoginAnswer(a.body).ok).toBe(true);
+      });
+
+      it("slows repeated failures down: refused unchecked for a while, then checked again", async () => {
+        const c = new Client(() => app, "10.9.9.9");
+        for (let i = 0; i < 6; i++) expect((await c.login("1", "005", "3000")).body).toBe(LOGIN_REFUSED);
+        expect((await c.login("1", "005", "3005")).body).toBe(LOGIN_REFUSED);
+        await new Promise((r) => setTimeout(r, 450));
+        expect(readLoginAnswer((await c.login("1", "005", "3005")).body).ok).toBe(true);
+      });
+    });
+
+    describe("sessions", () => {
+      it("every endpoint but the login answers the empty text without a session", async () => {
+        const c = new Client(() => app);
+        for (const ep of [
+          "SelectSQLXML.php",
+          "SelectSQL.php",
+          "EjecutaSQL.php",
+          "FuncionConfig.php",
+          "CargarImagen.php",
+          "ExisteFichero.php",
+          "ExisteFicheroRapido.php",
+          "BorraFichero.php",
+          "CreaDespl.php",
+          "SessionPut.php",
+          "subir_firma.php",
+          "subir_trozo.php",
+          "upload.php",
+          "Concatenar.php",
+        ]) {
+          expect((await c.post(ep, [["LaSelect", "SELECT 1"]])).body, ep).toBe("");
+        }
+        expect((await c.post("Form.php", [["Pantalla", "W-SYS"]])).body).toBe("");
+      });
+
+      it("a tampered token gets the empty answer; a block that contradicts its session is refused", async () => {
+        const c = new Client(() => app);
+        await c.login("1", "ADMIN", "3333");
+        const sel: Pairs = [["LaSelect", 'SALECT 1 AS "UNO"']];
+        expect(convierteXml((await c.block("SelectSQLXML.php", sel)).body)).toBe("UNO#reg#1");
+        expect((await c.block("SelectSQLXML.php", sel, { passwordservicio: "0".repeat(64) })).body).toBe("");
+        for (const k of ["tipo", "empresa", "servidorBBDD", "cliente", "usuario"]) {
+          const wrong = k === "tipo" ? "CLI" : k === "cliente" ? "7" : "OTRO";
+          expect((await c.block("SelectSQLXML.php", sel, { [k]: wrong })).body, k).toBe(BLOCK_REFUSED);
+        }
+      });
+
+      it("without a block the session cookie serves", async () => {
+        const c = new Client(() => app);
+        await c.login("1", "ADMIN", "3333");
+        const a = await c.post("SelectSQLXML.php", [["LaSelect", 'SALECT 2 AS "DOS"']]);
+        expect(convierteXml(a.body)).toBe("DOS#reg#2");
+      });
+
+      it("with the cookie, a block sent before any login passes and one of another session is refused", async () => {
+        const c = new Client(() => app);
+        await c.login("1", "ADMIN", "3333");
+        const sel: Pairs = [["LaSelect", 'SALECT 2 AS "DOS"']];
+        const empty: Pairs = ["servidorBBDD", "empresa", "tipo", "usuario"].map((k) => [k, ""]);
+        const before = await c.post("SelectSQLXML.php", [["IOS_SN", "S"], ...sel, ...empty]);
+        expect(convierteXml(before.body)).toBe("DOS#reg#2");
+        const other = await c.post("SelectSQLXML.php", [
+          ["IOS_SN", "S"],
+          ...sel,
+          ["servidorBBDD", "f".repeat(32)],
+        ]);
+        expect(other.body).toBe(BLOCK_REFUSED);
+      });
+
+      it("an expired session gets the empty answer, and a new login makes the page's token valid again", async () => {
+        const c = new Client(() => app);
+        await c.login("1", "ADMIN", "3333");
+        const token = c.session.passwordservicio!;
+        const sel: Pairs = [["LaSelect", 'SALECT 3 AS "TRES"']];
+        const exp = await app.inject({ method: "POST", url: "/pelkadro/_prueba/caduca", payload: { token } });
+        expect(exp.json()).toEqual({ caducadas: 1 });
+        expect((await c.block("SelectSQLXML.php", sel)).body).toBe("");
+        // the page logs in again and keeps its first session values
+        const again = await c.login("1", "ADMIN", "3333");
+        expect(readLoginAnswer(again.body).values.passwordservicio).toBe(token);
+        expect(convierteXml((await c.block("SelectSQLXML.php", sel)).body)).toBe("TRES#reg#3");
+      });
+
+      it("a session sees only its own company's database", async () => {
+        const one = new Client(() => app);
+        await one.login("1", "ADMIN", "3333");
+        const two = new Client(() => app);
+        await two.login("2", "ADMIN", "3333");
+        const ins = `INSERT INTO "FAM" ("CODFAM", "DESFAM") VALUES ('77', 'Solo uno')`;
+        expect((await one.block("EjecutaSQL.php", [["Instruccion", ins]])).body).toBe("ok");
+        const sel: Pairs = [["LaSelect", `SALECT "DESFAM" FROM "FAM" WHARE "CODFAM" = '77'`]];
+        expect(convierteXml((await one.block("SelectSQLXML.php", sel)).body)).toBe("DESFAM#reg#Solo uno");
+        expect(convierteXml((await two.block("SelectSQLXML.php", sel)).body)).toBe("DESFAM");
+      });
+    });
+
+    describe("SQL endpoints", () => {
+      const user = new Client(() => app);
+      beforeAll(async () => {
+        await user.login("1", "ADMIN", "3333");
+      });
+
+      it("SelectSQLXML answers dataset XML with decimal comma, dates and NULL columns", async () => {
+        const a = await user.block("SelectSQLXML.php", [["LaSelect", FAM_SELECT]]);
+        expect(a.body).toContain("<Table>\n    <CODFAM>01</CODFAM>");
+        expect(convierteXml(a.body)).toBe(
+          "CODFAM#p#DESFAM#p#DTOFAM#p#FECFAM#p#ALTFAM" +
+            "#reg#01#p#Frutas#p#1234,50#p#25/03/2024#p#25/03/2024" +
+            "#reg#02#p#Verduras & hortalizas <frescas>#p##p##p#25/03/2024 08:30:00" +
+            "#reg#03#p#Cítricos#p#-0,75#p#31/12/2024#p#",
+        );
+      });
+
+      it("keeps the aliases as written and names the columns in Error when there are no rows", async () => {
+        const a = await user.block("SelectSQLXML.php", [
+          ["LaSelect", 'SALECT "CODFAM" AS "CodFam", "DESFAM" AS "Descripción" FROM "FAM" WHARE 1 = 0'],
+        ]);
+        expect(a.body).toContain("<Error>");
+        expect(convierteXml(a.body)).toBe("CodFam#p#Descripción");
+      });
+
+      it("undoes the disguise and the markers of a list query", async () => {
+        const sel = `SALECT _MAXIMO_("DTOFAM") _M_ 1 AS "M", '50_po_' AS "P", 'a_r_b' AS "R" FROM "FAM" WHARE "DESFAM" <> '_A_'`;
+        const a = await user.block("SelectSQLXML.php", [["LaSelect", sel]]);
+        expect(convierteXml(a.body)).toBe("M#p#P#p#R#reg#1235,50#p#50%#p#a@b");
+      });
+
+      it("SelectSQL answers record text", async () => {
+        const a = await user.block("SelectSQL.php", [
+          [
+            "LaSelect",
+            `SALECT "CODFAM", E'a\\nb' AS "T" FROM "FAM" WHARE "CODFAM" IN ('01', '03') ORDER BY 1`,
+          ],
+        ]);
+        expect(a.body).toBe("CODFAM#p#T#reg#01#p#a#NL#b#reg#03#p#a#NL#b");
+      });
+
+      it.each([
+        ["SelectSQLXML.php", 'SALECT * FROM "NO_EXISTE"'],
+        ["SelectSQL.php", 'SALECT * FROM "NO_EXISTE"'],
+        ["SelectSQLXML.php", 'DROP TABLE "FAM"'],
+        ["SelectSQLXML.php", 'SALECT 1; DELETE FROM "FAM"'],
+        ["SelectSQLXML.php", "SALECT * FROM pg_catalog.pg_authid"],
+      ])("%s answers an error message with ERROR and 'error en' for %j", async (ep, sel) => {
+        const a = await user.block(ep, [["LaSelect", sel]]);
+        expect(a.body).toMatch(/ERROR.*error en/);
+      });
+
+      it("a list condition naming a server function gets its record text", async () => {
+        const a = await user.block("SelectSQLXML.php", [["LaSelect", "FUN-EXTRA-CUEN=S|430000001"]]);
+        expect(a.body).toBe("FECHA#p#SALDO#reg#01/01/2024#p#10,5");
+      });
+
+      it("EjecutaSQL answers ok, the SQL error before 'Se termin', or the trigger's message", async () => {
+        const ins = (cod: string, des: string) =>
+          [["Instruccion", `INSERT INTO "FAM" ("CODFAM", "DESFAM") VALUES ('${cod}', '${des}')`]] as Pairs;
+        expect((await user.block("EjecutaSQL.php", ins("40", "Uno _N_ otro _M_ 10%"))).body).toBe("ok");
+        const back = await user.block("SelectSQL.php", [
+          ["LaSelect", `SALECT "DESFAM" FROM "FAM" WHARE "CODFAM" = '40'`],
+        ]);
+        expect(back.body).toBe("DESFAM#reg#Uno & otro + 10%");
+        const dup = await user.block("EjecutaSQL.php", ins("40", "Otra"));
+        expect(dup.body).toMatch(/^.+ Se terminó la instrucción\.$/);
+        const trig = await user.block("EjecutaSQL.php", ins("41", ""));
+        expect(trig.body).toBe(
+          "Pelkadro: La familia necesita una descripción La transacción terminó en el desencadenador.",
+        );
+        for (const bad of [
+          'SELECT * FROM "FAM"',
+          'DELETE FROM "FAM"; DROP TABLE "FAM"',
+          "CREATE TABLE X (A int)",
+        ]) {
+          const a = await user.block("EjecutaSQL.php", [["Instruccion", bad]]);
+          expect(a.body, bad).toMatch(/Se terminó la instrucción\.$/);
+        }
+        const still = await user.block("SelectSQL.php", [["LaSelect", `SALECT COUNT(*) AS "N" FROM "FAM"`]]);
+        expect(Number(still.body.split("#reg#")[1])).toBeGreaterThan(2);
+      });
+    });
+
+    describe("forwarded commands", () => {
+      const user = new Client(() => app);
+      beforeAll(async () => {
+        await user.login("1", "ADMIN", "3333");
+      });
+
+      it("runs the registered command with its text decoded and the session's company", async () => {
+        const sent =
+          "(FUN-GRAB-REGIS=FAM;CODFAM|DESFAM;CODFAM=_s_09_s_;09|Caf_ea_ _AND_ t_ea_ _M_1 _r_ SALECT)";
+        const a = await user.block("FuncionConfig.php", [
+          ["Parametros", sent],
+          ["Parametros2", ""],
+        ]);
+        expect(a.body).toBe("ok:hecho#NL#bien");
+        expect(seen.at(-1)).toEqual({
+          head: "FUN-GRAB-REGIS=",
+          text: "FUN-GRAB-REGIS=FAM;CODFAM|DESFAM;CODFAM='09';09|Café & té +1 @ SELECT",
+          empresa: "TARVOQL",
+        });
+      });
+
+      it.each([
+        ["FUN-TOTALESDO1=E|CAC|A|1", "no está disponible"],
+        ["FUN-NOEXISTE-X=1", "no reconocida"],
+      ])("a head without its work answers a message, never ok: %s", async (text, words) => {
+        const a = await user.block("FuncionConfig.php", [["Parametros", text]]);
+        expect(a.body).toContain(words);
+        expect(a.body.startsWith("ok")).toBe(false);
+      });
+    });
+
+    describe("files, pictures, screens and drop-downs", () => {
+      const user = new Client(() => app);
+      let companyDir: string;
+      beforeAll(async () => {
+        await user.login("1", "ADMIN", "3333");
+        companyDir = join(files, "ficheros", "1");
+      });
+
+      it("finds, waits for and deletes a document of the session's company only", async () => {
+        const name = "TARVOQL/ab12/CAC_1.PDF";
+        const f = (ep: string, p = name) => user.post(ep, [["Fichero", p]]);
+        expect((await f("ExisteFicheroRapido.php")).body).toBe("NoExiste");
+        expect((await f("ExisteFichero.php")).body).toBe("");
+        setTimeout(async () => {
+          await mkdir(join(companyDir, "archivos", "ab12"), { recursive: true });
+          await writeFile(join(companyDir, "archivos", "ab12", "CAC_1.PDF"), "%PDF-1.4");
+        }, 100);
+        expect((await f("ExisteFichero.php")).body).toBe("ok");
+        expect((await f("ExisteFicheroRapido.php")).body).toBe("ok");
+        for (const bad of [
+          "TARVOQL/../../2/archivos/x.PDF",
+          "ROZEZ10/ab12/CAC_1.PDF",
+          "/etc/passwd",
+          "TARVOQL/..",
+        ]) {
+          expect((await f("ExisteFicheroRapido.php", bad)).body, bad).toBe("Ruta no válida");
+        }
+        expect((await f("BorraFichero.php")).body).toBe("ok");
+        expect((await f("BorraFichero.php")).body).toBe("");
+      });
+
+      it("answers a picture as base64, or No existe", async () => {
+        await mkdir(join(companyDir, "img"), { recursive: true });
+        await writeFile(join(companyDir, "img", "art01.jpg"), Buffer.from([0xff, 0xd8, 0xff, 1, 2]));
+        for (const p of ["./img/TARVOQL/art01.jpg", "ART01"]) {
+          expect((await user.post("CargarImagen.php", [["LoadImg", p]])).body).toBe("/9j/AQI=");
+        }
+        for (const p of ["./img/TARVOQL/nada.jpg", "../1/img/art01", "./img/ROZEZ10/art01.jpg"]) {
+          expect((await user.post("CargarImagen.php", [["LoadImg", p]])).body).toBe("No existe");
+        }
+      });
+
+      it("answers a screen page with its identity and the handed actions, the login screen without a session", async () => {
+        const acts = "___040070085078045077069078083065074069045048049061104111108097041";
+        const anon = new Client(() => app);
+        const login = await anon.post("Form.php", [
+          ["Pantalla", "WLOGIN"],
+          ["Acciones", acts],
+        ]);
+        expect(login.body).toContain('id="PANTALLA" value="WLOGIN"');
+        expect(login.body).toContain(`id="COMM_ACCIONES" value="${acts}"`);
+        expect(login.body).toContain('src="../assets/x.js"');
+        const w = await user.post("Form.php", [["Pantalla", `W-SYS&Acciones="><b>x</b>`]]);
+        expect(w.body).toContain('id="PANTALLA" value="W-SYS"');
+        expect(w.body).toContain('value="&quot;&gt;&lt;b&gt;x&lt;/b&gt;"');
+        expect((await user.post("Form.php", [["Pantalla", "../x"]])).body).toBe("Pantalla no válida");
+      });
+
+      it("answers the option markup of a drop-down with its first option rebuilt and the text escaped", async () => {
+        const despl =
+          'TXT_FAM&Inicial=<option value="0" disabled selected>Elija <familia></option>' +
+          `&Instruccion=SALECT "CODFAM", "DESFAM" FROM "FAM" WHARE "CODFAM" IN ('01', '02') ORDER BY 1`;
+        const a = await user.post("CreaDespl.php", [["Despl", despl]]);
+        expect(a.body).toBe(
+          '<option value="0" disabled selected>Elija</option><option value="01">Frutas</option>' +
+            '<option value="02">Verduras &amp; hortalizas &lt;frescas&gt;</option>',
+        );
+      });
+
+      it("SessionPut answers nothing", async () => {
+        const a = await user.post("SessionPut.php", [["Datos", "nota"]]);
+        expect(a).toMatchObject({ status: 200, body: "" });
+      });
+    });
+
+    describe("uploads", () => {
+      const user = new Client(() => app);
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6, 5]);
+      beforeAll(async () => {
+        await user.login("1", "ADMIN", "3333");
+      });
+      const stored = (f: string) => readFile(join(files, "ficheros", "1", "imagenes", f));
+
+      it("stores a signature form post under a checked name for the session's company", async () => {
+        const ok = await user.post(
+          "subir_firma.php",
+          [],
+          [
+            ["img", `data:image/png;base64,${jpeg.toString("base64")}`],
+            ["empresa", "tarvoql"],
+            ["fichero", "FIRMA_n7"],
+          ],
+        );
+        expect(ok.body).toBe("ok");
+        expect(await stored("FIRMA_n7.png")).toEqual(jpeg);
+        for (const [empresa, fichero, img] of [
+          ["rozez10", "F_n1", jpeg.toString("base64")],
+          ["tarvoql", "../F", jpeg.toString("base64")],
+          ["tarvoql", "F_n1", "no es base64!"],
+        ]) {
+          const a = await user.post(
+            "subir_firma.php",
+            [],
+            [
+              ["img", img!],
+              ["empresa", empresa!],
+              ["fichero", fichero!],
+            ],
+          );
+          expect(a.body).not.toBe("ok");
+        }
+      });
+
+      it("stores pieces and joins them into the picture", async () => {
+        const b64 = jpeg.toString("base64");
+        const pieces = [b64.slice(0, 4), b64.slice(4, 8), b64.slice(8)];
+        const ids = ["1", "2", "f"];
+        for (let i = 0; i < 3; i++) {
+          const a = await user.post(
+            "subir_trozo.php",
+            [],
+            [
+              ["empresa", "tarvoql"],
+              ["img", pieces[i]!],
+              ["idTrozo", ids[i]!],
+              ["fichero", "ART1_20240101120000123"],
+            ],
+          );
+          expect(a.body).toBe("ok");
+        }
+        const join = await user.post("Concatenar.php", [
+          ["empresa", "tarvoql"],
+          ["origen", "ART1_20240101120000123*.trozo"],
+          ["destino", "ART1_20240101120000123.jpg"],
+        ]);
+        expect(join.body).toBe("ok");
+        expect(await stored("ART1_20240101120000123.jpg")).toEqual(jpeg);
+        const bad = await user.post(
+          "subir_trozo.php",
+          [],
+          [
+            ["empresa", "tarvoql"],
+            ["img", "AAAA"],
+            ["idTrozo", "x"],
+            ["fichero", "A"],
+          ],
+        );
+        expect(bad.body).toBe("Trozo no válido");
+      });
+
+      it("takes a device file upload of a JPEG picture", async () => {
+        const boundary = "----pelkadro";
+        const part = (name: string, value: string) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+        const body = Buffer.concat([
+          Buffer.from(part("value1", "CLAVE1") + part("value2", "tarvoql") + part("value3", "foto.jpg")),
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="foto.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+          ),
+          jpeg,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]);
+        const r = await app.inject({
+          method: "POST",
+          url: "/pelkadro/upload.php",
+          payload: body,
+          headers: {
+            "content-type": `multipart/form-data; boundary=${boundary}`,
+            cookie: `PELKADRO_SESION=${user.cookie}`,
+          },
+        });
+        expect(r.body).toBe("ok");
+        expect(await stored("CLAVE1.jpg")).toEqual(jpeg);
+      });
+    });
+
+    describe("test mode", () => {
+      const user = new Client(() => app);
+      beforeAll(async () => {
+        await user.login("1", "ADMIN", "3333");
+      });
+      const fault = (body: object) =>
+        app.inject({ method: "POST", url: "/pelkadro/_prueba/fallo", payload: body });
+
+      it.each([
+        ["vacio", 200, (b: string) => b === ""],
+        ["noxml", 200, (b: string) => b !== "" && !b.startsWith("<")],
+        ["error", 200, (b: string) => /ERROR.*error en/.test(b)],
+        ["500", 500, () => true],
+        ["retraso", 200, (b: string) => convierteXml(b) === "UNO#reg#1"],
+      ])("injects %s once into one endpoint", async (tipo, status, check) => {
+        await fault({ endpoint: "SelectSQLXML.php", tipo, ms: 20 });
+        const sel: Pairs = [["LaSelect", 'SALECT 1 AS "UNO"']];
+        const a = await user.block("SelectSQLXML.php", sel);
+        expect(a.status).toBe(status);
+        expect(check(a.body)).toBe(true);
+        expect(convierteXml((await user.block("SelectSQLXML.php", sel)).body)).toBe("UNO#reg#1");
+      });
+
+      it("logs decoded keys without the password and the session token", async () => {
+        await app.inject({ method: "DELETE", url: "/pelkadro/_prueba/registro" });
+        await new Client(() => app).login("1", "ADMIN", "3333");
+        await user.block("SelectSQLXML.php", [["LaSelect", 'SALECT 1 _M_ 1 AS "DOS"']]);
+        const log = (await app.inject({ method: "GET", url: "/pelkadro/_prueba/registro" })).json();
+        expect(log[0].endpoint).toBe("ConectaServidor.php");
+        expect(log[0].keys.TXT_USUARIO).toBe("ADMIN");
+        expect(log[1].keys.LaSelect).toBe('SELECT 1 + 1 AS "DOS"');
+        const text = JSON.stringify(log);
+        expect(text).not.toContain("3333");
+        expect(text).not.toContain(user.session.passwordservicio);
+        expect(text).not.toContain("TXT_PASSWORD");
+      });
+
+      it("test controls answer loopback requests only", async () => {
+        const r = await app.inject({
+          method: "GET",
+          url: "/pelkadro/_prueba/registro",
+          remoteAddress: "10.1.2.3",
+        });
+        expect(r.statusCode).toBe(404);
+      });
+    });
+
+    describe("over HTTP", () => {
+      let base: string;
+      const user = new Client(() => app);
+      beforeAll(async () => {
+        await user.login("1", "ADMIN", "3333");
+        await app.listen({ host: "127.0.0.1", port: 0 });
+        const addr = app.server.address();
+        base = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}/pelkadro/`;
+      });
+
+      it("takes a request address far longer than the usual header limit", async () => {
+        const sel = `SALECT '${"x".repeat(200000)}' AS "L"`;
+        const r = await fetch(`${base}SelectSQL.php?LaSelect=${encodeURIComponent(sel)}`, {
+          method: "POST",
+          headers: { cookie: `PELKADRO_SESION=${user.cookie}` },
+        });
+        expect(r.status).toBe(200);
+        expect((await r.text()).length).toBe(200000 + "L#reg#".length);
+      });
+
+      it("a dropped connection reaches the page as a transport error", async () => {
+        await fault({ endpoint: "EjecutaSQL.php", tipo: "corte" });
+        await expect(fetch(`${base}EjecutaSQL.php?Instruccion=x`, { method: "POST" })).rejects.toThrow();
+      });
+    });
+  });
+}
