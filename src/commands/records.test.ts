@@ -3,7 +3,8 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { endpoint, pares } from "../platform/testing/fakes.ts";
 import { num, txt } from "../platform/testing/page.ts";
 import { prepara } from "../platform/testing/servidor.ts";
-import { fakeSqlDatabase } from "../platform/testing/sql.ts";
+import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
+import { Abre_Bda } from "../storage/localdb.ts";
 
 const CAMPOS =
   txt("TXT_F_COD", "5") +
@@ -241,70 +242,82 @@ describe("FUN-GENPDF-WEB=", () => {
 });
 
 describe("FUN-GRAB-REGIL=", () => {
-  const local = (rules: Parameters<typeof fakeSqlDatabase>[0] = []) => {
+  /** A page whose local database is open, with one order header and one customer in it. */
+  const local = async () => {
     const d = page();
-    const db = fakeSqlDatabase(rules);
-    d.ctx.db = db;
-    return { ...d, db };
+    Abre_Bda(d.ctx);
+    await d.p.localSql.idle();
+    await ejecuta(d.p, [
+      "INSERT INTO WCPE (NUMWCPE, CLIWCPE, REFWCPE, AGEWCPE) VALUES (5, 1, 'vieja', 3)",
+      "INSERT INTO CLI (CODCLI, NOMCLI, EMACLI) VALUES (5, 'Ana', 'ana@x.es')",
+    ]);
+    d.p.alerts.length = 0;
+    const fin = () => d.p.localSql.idle();
+    return { ...d, fin };
   };
   const ACCL = "GRABACCINI|(FUN-ASIGNACION=OK|bien)|(FUN-ASIGNACION=MAL|mal)";
 
-  it("on an order header inserts a new key's row, then updates the other columns by the key", () => {
-    const { run, db, val } = local();
-    run(`(FUN-GRAB-REGIL=WCPE;DOCWCPE,TIPWCPE,NUMWCPE,FIRMAWCPE;PEA|0|@F_COD|@F_QUIEN|${ACCL})`);
-    db.drain();
-    expect(db.statements).toEqual([
-      "INSERT OR IGNORE INTO WCPE (DOCWCPE,TIPWCPE,NUMWCPE,FIRMAWCPE) SELECT ?,?,?,?",
-      "UPDATE WCPE SET FIRMAWCPE = ? WHERE DOCWCPE = ? AND TIPWCPE = ? AND NUMWCPE = ?",
+  it("updates an order header whose key exists and leaves the key and the other columns alone", async () => {
+    const { run, p, val, fin } = await local();
+    run(`(FUN-GRAB-REGIL=WCPE;NUMWCPE,CLIWCPE,REFWCPE;@F_COD|2|@F_QUIEN|${ACCL})`);
+    await fin();
+    expect(await consulta(p, "SELECT NUMWCPE, CLIWCPE, REFWCPE, AGEWCPE FROM WCPE")).toEqual([
+      { NUMWCPE: 5, CLIWCPE: 2, REFWCPE: "O'Brien", AGEWCPE: 3 },
     ]);
-    expect(db.args).toEqual([
-      ["PEA", "0", "5", "O'Brien"],
-      ["O'Brien", "PEA", "0", "5"],
-    ]);
-    expect(val("TXT_OK")).toBe("bien");
+    expect([val("TXT_OK"), p.alerts]).toEqual(["bien", []]);
   });
 
-  it("replaces the whole row of a table outside the key list", () => {
-    const { run, db, val } = local();
+  it("inserts the row of a new key first", async () => {
+    const { run, p, fin } = await local();
+    run(`(FUN-GRAB-REGIL=WCPE;NUMWCPE,CLIWCPE,REFWCPE;6|1|(FUN-ASIGNACION=S|x)nueva #r# 1|${ACCL})`);
+    await fin();
+    expect(await consulta(p, "SELECT NUMWCPE, REFWCPE FROM WCPE ORDER BY NUMWCPE")).toEqual([
+      { NUMWCPE: 5, REFWCPE: "vieja" },
+      { NUMWCPE: 6, REFWCPE: "nueva @ 1" },
+    ]);
+  });
+
+  it("replaces the whole row of a table outside the key list, so columns not named lose their values", async () => {
+    const { run, p, val, fin } = await local();
     run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI;@F_COD|@F_QUIEN|${ACCL})`);
-    db.drain();
-    expect(db.statements).toEqual(["INSERT OR REPLACE INTO CLI (CODCLI,NOMCLI) SELECT ?,?"]);
-    expect(db.args).toEqual([["5", "O'Brien"]]);
+    await fin();
+    expect(await consulta(p, "SELECT CODCLI, NOMCLI, EMACLI FROM CLI")).toEqual([
+      { CODCLI: 5, NOMCLI: "O'Brien", EMACLI: null },
+    ]);
     expect(val("TXT_OK")).toBe("bien");
   });
 
-  it("evaluates a command inside a value and keeps a typed '|' inside its value", () => {
-    const { run, db } = local();
-    run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI;(FUN-ASIGNACION=S|x)#r#F_COD|a|b|${ACCL})`);
-    db.drain();
-    expect(db.args[0]).toEqual(["@F_COD", "a"]);
+  it("keeps a '|' typed into a field inside its value", async () => {
+    const { run, p, doc, fin } = await local();
+    (doc.getElementById("TXT_F_QUIEN") as HTMLInputElement).value = "a|b";
+    run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI;7|@F_QUIEN|${ACCL})`);
+    await fin();
+    expect(await consulta(p, "SELECT NOMCLI FROM CLI WHERE CODCLI = 7")).toEqual([{ NOMCLI: "a|b" }]);
   });
 
-  it("a refused statement alerts the statement runner's message and runs neither actions", () => {
-    const { run, db, val, p } = local([["UPDATE", { error: "no such column: FIRMAWCPE" }]]);
-    run(`(FUN-GRAB-REGIL=WCPE;DOCWCPE,TIPWCPE,NUMWCPE,FIRMAWCPE;PEA|0|1|x|${ACCL})`);
-    db.drain();
-    expect(p.alerts).toHaveLength(1);
-    expect(p.alerts[0]).toMatch(/^EjecutaSqlLocal:no such column: FIRMAWCPE\nerror en :UPDATE WCPE/);
+  it("a refused statement alerts the statement runner's message and runs neither action", async () => {
+    const { run, p, val, fin } = await local();
+    run(`(FUN-GRAB-REGIL=WCPE;NUMWCPE,NOHAYWCPE;5|x|${ACCL})`);
+    await fin();
+    // the insert and the update are each reported
+    expect(p.alerts).toHaveLength(2);
+    expect(p.alerts[1]).toMatch(/error en :UPDATE WCPE SET NOHAYWCPE = \? WHERE NUMWCPE = \?/);
+    expect(p.alerts[0]).toMatch(/^EjecutaSqlLocal:.*NOHAYWCPE[\s\S]*\nerror en :INSERT OR IGNORE INTO WCPE/);
     expect([val("TXT_OK"), val("TXT_MAL")]).toEqual(["", ""]);
   });
 
-  it("without a database opens it first, and alerts when there is still none", () => {
-    const { run, ctx, p } = page();
-    let opened = 0;
-    ctx.abreBda = () => {
-      opened++;
-    };
+  it("without a company there is no database, and the runner says so", () => {
+    const { run, p, doc } = page();
+    (doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "";
     run(`(FUN-GRAB-REGIL=CLI;CODCLI;1|${ACCL})`);
-    expect(opened).toBe(1);
     expect(p.alerts).toEqual(["Aviso importante: EjecutaSqlLocal. Base de datos no abierta"]);
   });
 
-  it("refuses a column name that is not a plain name", () => {
-    const { run, db, p } = local();
+  it("refuses a column name that is not a plain name", async () => {
+    const { run, p, fin } = await local();
     run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI=1 OR 1;1|2|${ACCL})`);
-    db.drain();
-    expect(db.statements).toEqual([]);
+    await fin();
     expect(p.alerts).toHaveLength(1);
+    expect(await consulta(p, "SELECT COUNT(*) AS N FROM CLI")).toEqual([{ N: 1 }]);
   });
 });

@@ -1,16 +1,15 @@
 // Record saving, forwarded commands and server files: the save of one record on the service or in
 // the local database, the commands whose own text the service's function endpoint carries out, and
 // the checks and deletes of files in the service's document folders.
-import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { MuestraLog } from "../core/debug.ts";
 import { valorDe } from "../core/dom.ts";
 import { ClaveFics } from "../core/globals.ts";
 import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, nCampos } from "../core/parts.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Caracteres_php } from "../server/encoding.ts";
+import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
 import type { SqlValue } from "../storage/sqlapi.ts";
 
 const cambia = (t: string, de: string, a: string): string => t.split(de).join(a);
@@ -97,40 +96,6 @@ function clavesLocales(ctx: Ctx): Map<string, string[]> {
   return m;
 }
 
-/**
- * One local statement in a transaction of its own, as the statement runner runs one: success goes
- * to the debug output and then the end actions; a failure is alerted and nothing else runs.
- */
-function ejecutaLocal(ctx: Ctx, sql: string, valores: SqlValue[], fin: string): void {
-  const db = ctx.db;
-  if (!db) {
-    alerta(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
-    ctx.platform.console.log(sql);
-    return;
-  }
-  const falla = (message: string) => {
-    ctx.platform.console.log(sql);
-    alerta(ctx, "EjecutaSqlLocal:" + message + "\nerror en :" + sql + " [" + valores.join("|") + "]");
-  };
-  db.transaction(
-    (tx) =>
-      tx.executeSql(
-        sql,
-        valores,
-        () =>
-          enFrontera(ctx, () => {
-            MuestraLog(ctx, sql);
-            if (fin !== "") Procesa_Acciones(ctx, fin);
-          }),
-        (_tx, e) => {
-          enFrontera(ctx, () => falla(e.message));
-          return false;
-        },
-      ),
-    (e) => enFrontera(ctx, () => falla(e.message)),
-  );
-}
-
 /** A value of a local save as the statement runner would read it in its literal. */
 function valorLocal(ctx: Ctx, tabla: string, v: string): string {
   let r = v;
@@ -156,13 +121,13 @@ const grabaRegil: Command = (ctx, args, head) => {
     alerta(ctx, head + " Tabla o columnas no válidas: " + tabla + ";" + columnas.join(","));
     return "";
   }
-  if (ctx.db === undefined) ctx.abreBda?.();
+  if (ctx.db === undefined) Abre_Bda(ctx);
   const fila = columnas.map((_, i) => valorLocal(ctx, tabla, valores[i] ?? ""));
   const lista = columnas.join(",");
   const huecos = columnas.map(() => "?").join(",");
   const clave = clavesLocales(ctx).get(tabla);
   if (!clave) {
-    ejecutaLocal(ctx, `INSERT OR REPLACE INTO ${tabla} (${lista}) SELECT ${huecos}`, fila, fin);
+    EjecutaSqlLocal(ctx, `INSERT OR REPLACE INTO ${tabla} (${lista}) SELECT ${huecos}`, "", fin, "", fila);
     return "";
   }
   const set: string[] = [];
@@ -181,16 +146,14 @@ const grabaRegil: Command = (ctx, args, head) => {
   const nuevo = `INSERT OR IGNORE INTO ${tabla} (${lista}) SELECT ${huecos}`;
   if (set.length === 0 || donde.length === 0) {
     // nothing to update (or no key to find it by): the insert is the whole save
-    ejecutaLocal(ctx, nuevo, fila, fin);
+    EjecutaSqlLocal(ctx, nuevo, "", fin, "", fila);
     return "";
   }
-  ejecutaLocal(ctx, nuevo, fila, "");
-  ejecutaLocal(
-    ctx,
-    `UPDATE ${tabla} SET ${set.join(", ")} WHERE ${donde.join(" AND ")}`,
-    [...vSet, ...vDonde],
-    fin,
-  );
+  EjecutaSqlLocal(ctx, nuevo, "", "", "", fila);
+  EjecutaSqlLocal(ctx, `UPDATE ${tabla} SET ${set.join(", ")} WHERE ${donde.join(" AND ")}`, "", fin, "", [
+    ...vSet,
+    ...vDonde,
+  ]);
   return "";
 };
 

@@ -139,6 +139,8 @@ export function EjecutaSqlLocal(
   _inicio: string,
   fin: string,
   _fallo: string,
+  /** Values bound to the statement's "?" marks, for the callers that bind rather than quote. */
+  valores: SqlValue[] = [],
 ): void {
   if (sql === undefined || sql === null) return;
   let s = sql;
@@ -161,7 +163,7 @@ export function EjecutaSqlLocal(
     (tx) =>
       tx.executeSql(
         s,
-        [],
+        valores,
         () => {
           hecha = true;
         },

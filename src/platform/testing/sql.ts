@@ -7,8 +7,6 @@ export type Respuesta = Record<string, SqlValue>[] | { error: string };
 export interface FakeSqlDatabase extends SqlDatabase {
   /** Every statement executed, in order. */
   statements: string[];
-  /** The bound values of each statement, in the same order. */
-  args: SqlValue[][];
   /** Runs every queued transaction, those queued meanwhile included. */
   drain(): void;
   pending(): number;
@@ -18,21 +16,18 @@ export interface FakeSqlDatabase extends SqlDatabase {
 export function fakeSqlDatabase(rules: [RegExp | string, Respuesta][] = []): FakeSqlDatabase {
   const queue: (() => void)[] = [];
   const statements: string[] = [];
-  const args: SqlValue[][] = [];
   const answer = (sql: string): Respuesta => {
     for (const [m, r] of rules) if (typeof m === "string" ? sql.includes(m) : m.test(sql)) return r;
     return [];
   };
   const db: FakeSqlDatabase = {
     statements,
-    args,
     transaction(body, onError, onDone) {
       queue.push(() => {
         let failed: SqlError | undefined;
         const tx: SqlTransaction = {
-          executeSql(sql, values?: SqlValue[], ok?, fail?) {
+          executeSql(sql, _args?: SqlValue[], ok?, fail?) {
             statements.push(sql);
-            args.push(values ?? []);
             const r = answer(sql);
             if ("error" in r) {
               const e: SqlError = { message: r.error };
