@@ -1,0 +1,114 @@
+// Every SQL text of the page (and of the screens still to land, from the seed) through the gateway
+// to the demo database: none may give an SQL error. Runs on PGlite, and also on a PostgreSQL server:
+// the one TEST_DATABASE_URL names, or one started from the machine's PostgreSQL binaries.
+import pg from "pg";
+import { afterAll, describe, expect, it } from "vitest";
+import { assemblePage } from "../../../tools/page-assembly.ts";
+import { createBusinessSchema, pgOptions } from "../schema/business.ts";
+import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import { demoDatabase } from "../schema/testing.ts";
+import { testPostgres } from "../schema/testing-pg.ts";
+import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
+import { SEED_CORPUS } from "./corpus-seed.ts";
+import type { Executor } from "./executor.ts";
+import { executeSql, saveRecord, selectSql } from "./gateway.ts";
+
+const page = assemblePage();
+const kinds = controlKinds(page);
+const corpus: CorpusEntry[] = [...SEED_CORPUS, ...extractCorpus(page)];
+
+async function runEntry(exec: Executor, e: CorpusEntry): Promise<string | undefined> {
+  const text = runnable(e.text, kinds);
+  await exec.query("BEGIN");
+  try {
+    if (e.kind === "select") await selectSql(exec, text);
+    else if (e.kind === "statement") await executeSql(exec, text);
+    else await saveRecord(exec, text);
+    return undefined;
+  } catch (err) {
+    return `${e.source}: ${(err as Error).message}\n    ${text}`;
+  } finally {
+    await exec.query("ROLLBACK");
+  }
+}
+
+async function runCorpus(exec: Executor): Promise<string[]> {
+  const failures: string[] = [];
+  for (const e of corpus) {
+    const f = await runEntry(exec, e);
+    if (f) failures.push(f);
+  }
+  return failures;
+}
+
+describe("SQL corpus", () => {
+  it("holds the seed and what the page declares", () => {
+    expect(corpus.length).toBeGreaterThan(SEED_CORPUS.length - 1);
+  });
+
+  it("runs every text on PGlite without an SQL error", async () => {
+    const { exec } = await demoDatabase();
+    expect(await runCorpus(exec)).toEqual([]);
+  }, 120000);
+
+  const server = testPostgres();
+  describe.runIf(!!server)("on a PostgreSQL server", () => {
+    const schema = `emp_corpus_${process.pid}`;
+    const pool = new pg.Pool({ connectionString: server?.url, max: 8, options: pgOptions(schema) });
+    afterAll(async () => {
+      await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await pool.end();
+      server?.stop();
+    });
+
+    it("runs every text without an SQL error and counts without repeats", async () => {
+      const client = await pool.connect();
+      try {
+        await createBusinessSchema(client, schema);
+        await seedDemo(client, DEMO_COMPANIES[0]!);
+        expect(await runCorpus(client)).toEqual([]);
+      } finally {
+        client.release();
+      }
+      const counter =
+        "DECLARE @RETCONT INT, @WERR INT EXEC PA_CONTADOR_ACU 'G', 2, 0, '', '', '', 0,  0, '', @RETCONT OUTPUT, @WERR OUTPUT SELECT @RETCONT AS NUMERO";
+      const numbers = await Promise.all(
+        Array.from({ length: 20 }, async () => Number((await selectSql(pool, counter)).rows[0]!.NUMERO)),
+      );
+      expect(new Set(numbers).size).toBe(20);
+    }, 120000);
+  });
+});
+
+describe("corpus extraction", () => {
+  it("finds the SQL texts of a screen's markup", () => {
+    const html = `
+      <input id="LISMFAM_FAM_SELLIS" value="SALECT TOP 1000 CODFAM, NOMFAM FROM FAM">
+      <input id="LISMFAM_FAM_CORLIS" value="NOMFAM">
+      <input id="TXT_MFAM_CODFAM" mitipo="N">
+      <button id="BOT_MFAM_HER-ACE" onclick="Procesa_Acciones('(FUN-ACTU-LISTX=MFAM_FAM|(FUN-CONSTRUYE-=N|CODFAM|@MFAM_CODFAM|N)|NOSEUSA|A|B|C)')"></button>
+      <button id="BOT_MFAM_HER-GRA" onclick="Procesa_Acciones('(FUN-ASIGNASELX=SELECT COUNT(*) FROM FAM WHERE CODFAM = _s_@MFAM_CODFAM_s_|APP_EXIS|(FUN-ASIGNACION=APP_EXIS|0)|(FUN-INSTRUCSQX=DELETE FROM FAM WHERE CODFAM=_s_@MFAM_CODFAM_s_|A|B|C)|)')"></button>
+      <button id="BOT_MFAM_HER-GRAOK" onclick="Procesa_Acciones('(FUN-GRAB-REGIX=FAM;CODFAM|NOMFAM;CODFAM=_s_@MFAM_CODFAM_s_;@MFAM_CODFAM|@MFAM_NOMFAM|INI|FIN|ERR)(FUN-CONTAD-GRA=MCLI_CODCLI|50)')"></button>`;
+    const entries = extractCorpus(html).map((e) => [e.kind, runnable(e.text, controlKinds(html))]);
+    expect(entries).toEqual([
+      ["select", "SELECT TOP 1000 CODFAM, NOMFAM FROM FAM WHERE 1=1 ORDER BY NOMFAM"],
+      [
+        "select",
+        "SELECT TOP 1000 CODFAM, NOMFAM FROM FAM WHERE (FUN-CONSTRUYE-=N|CODFAM|9999|N) ORDER BY NOMFAM",
+      ],
+      ["select", "SELECT COUNT(*) FROM FAM WHERE CODFAM = '9999'"],
+      ["statement", "DELETE FROM FAM WHERE CODFAM='9999'"],
+      ["save", "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM='9999';9999|9999"],
+      [
+        "select",
+        "DECLARE @RETCONT INT, @WERR INT EXEC PA_CONTADOR_ACU 'G', 50, 0, '', '', '', 0,  0, '', @RETCONT OUTPUT, @WERR OUTPUT SELECT @RETCONT AS NUMERO",
+      ],
+    ]);
+  });
+
+  it("gives a date control a date and a number control a number", () => {
+    expect(runnable("FECCAC = _s_@MCAC_FECCAC_s_ AND NUMCAC = @MCAC_NUMCAC AND F = _s_!HOY_s_")).toBe(
+      "FECCAC = '15/06/2024' AND NUMCAC = 9999 AND F = '15/06/2024'",
+    );
+  });
+});

@@ -1,0 +1,184 @@
+// The SQL corpus of the page: every SQL text the page sends to the service (list queries with
+// their conditions, select-intos, statements, saves, counters), taken from the page's markup and
+// made runnable with sample values in place of the page's references.
+import { Window } from "happy-dom";
+import { columnKind } from "../schema/tables.ts";
+
+export type CorpusKind = "select" | "statement" | "save";
+
+export interface CorpusEntry {
+  kind: CorpusKind;
+  /** Where the text comes from (element and command), for the report of a failure. */
+  source: string;
+  /** The text as the page holds it (references, "_s_", disguise). */
+  text: string;
+}
+
+const SELECTS = ["FUN-ASIGNASELX=", "FUN-1000000004=", "FUN-ASIGNASELE="];
+const STATEMENTS = ["FUN-INSTRUCSQX=", "FUN-1000000003=", "FUN-INSTRUCSQL="];
+const SAVES = ["FUN-GRAB-REGIX=", "FUN-GRAB-REGIS="];
+const LISTS = ["FUN-ACTU-LISTX=", "FUN-ACTU-LISTA="];
+const COUNTER = "FUN-CONTAD-GRA=";
+
+/** The counter statement of FUN-CONTAD-GRA=, in page form ("_r_" for "@"). */
+export const COUNTER_SQL = (n: string) =>
+  `DECLARE _r_RETCONT INT, _r_WERR INT EXEC PA_CONTADOR_ACU 'G', ${n}, 0, '', '', '', 0,  0, '', _r_RETCONT OUTPUT, _r_WERR OUTPUT SELECT _r_RETCONT AS NUMERO`;
+
+/** Splits at "|" outside brackets. */
+export function fields(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let cur = "";
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (c === "\\" && text[i + 1] === "|") {
+      cur += "|";
+      i++;
+      continue;
+    }
+    if (c === "(") depth++;
+    else if (c === ")") depth--;
+    if (c === "|" && depth === 0) {
+      out.push(cur);
+      cur = "";
+    } else cur += c;
+  }
+  out.push(cur);
+  return out;
+}
+
+/** Every command part "(HEAD...)" of an action string, nested ones included: [head, argument]. */
+export function commands(action: string, heads: readonly string[]): [string, string][] {
+  const found: [string, string][] = [];
+  for (let i = action.indexOf("(FUN-"); i >= 0; i = action.indexOf("(FUN-", i + 1)) {
+    const head = heads.find((h) => action.startsWith(h, i + 1));
+    if (!head) continue;
+    let depth = 0;
+    let end = i;
+    for (; end < action.length; end++) {
+      if (action[end] === "(") depth++;
+      else if (action[end] === ")" && --depth === 0) break;
+    }
+    found.push([head, action.slice(i + 1 + head.length, end)]);
+  }
+  return found;
+}
+
+/** A list's SELECT as the client composes it (stored query, condition, ORDER BY text). */
+export function composeList(stored: string, cond: string, order = ""): string {
+  let t = stored.trim();
+  if (t.startsWith("(") && t.endsWith(")")) t = t.slice(1, -1);
+  let sql: string;
+  if (cond.includes("FUN-CONSTRUYE") && stored.includes("WHERE")) sql = `${t} AND ${cond}`;
+  else if (!cond.includes(" WHERE ")) sql = cond ? `${t} WHERE ${cond}` : t;
+  else sql = `${t} ${cond}`;
+  sql = sql.replaceAll("XHERE", "WHERE");
+  if (order.trim()) sql += ` ORDER BY ${order}`;
+  return sql;
+}
+
+const REFERENCE = /([@!#])((?:[A-Za-z0-9_\u00C0-\u024F]|-(?=[A-Za-z0-9_]))+)/g;
+
+/** A sample value of the kind of the column a control stands for (its name ends in the column). */
+export function sampleFor(name: string, kinds: (id: string) => string | undefined = () => undefined): string {
+  const declared = kinds(name);
+  const column = name.replace(/^.*?_(?=[A-Z0-9]+$)/, "").replace(/^[A-Z]-/, "");
+  const kind = declared ?? columnKind(column);
+  if (kind === "F" || /^(HOY|FE[A-Z])/.test(column)) return "15/06/2024";
+  if (name === "HORA") return "10.30";
+  return "9999";
+}
+
+/** The text the service receives: references replaced by sample values, page markers undone. */
+export function runnable(text: string, kinds?: (id: string) => string | undefined): string {
+  // quotes first, so that a reference ends where its literal does; SQL variables ("_r_") last
+  return text
+    .replaceAll("_s_", "'")
+    .replaceAll("_d_", '"')
+    .replace(REFERENCE, (_m, _sigil: string, name: string) => sampleFor(name, kinds))
+    .replaceAll("(SERVIDOR)", "")
+    .replaceAll("_r_", "@")
+    .replaceAll("SALECT", "SELECT")
+    .replaceAll("_MAXIMO_", "MAX")
+    .replaceAll("_YNSERT_", "INSERT")
+    .replaceAll("_YF ", "IF ");
+}
+
+/** Entries of one action string. */
+export function fromAction(
+  action: string,
+  source: string,
+  lists: ReadonlyMap<string, { query: string; order: string }>,
+): CorpusEntry[] {
+  const out: CorpusEntry[] = [];
+  for (const [head, arg] of commands(action, [...SELECTS, ...STATEMENTS, ...SAVES, ...LISTS, COUNTER])) {
+    const f = fields(arg);
+    const where = `${source} ${head}`;
+    if (SELECTS.includes(head)) out.push({ kind: "select", source: where, text: f[0]! });
+    else if (STATEMENTS.includes(head)) out.push({ kind: "statement", source: where, text: f[0]! });
+    else if (SAVES.includes(head)) {
+      // the service receives the columns' values, without the appended actions
+      const parts = arg.split(";");
+      const cols = (parts[1] ?? "").split("|").length;
+      const vals = fields(parts.slice(3).join(";"));
+      const values = vals.length === cols + 3 ? vals.slice(0, cols) : vals;
+      out.push({
+        kind: "save",
+        source: where,
+        text: `FUN-GRAB-REGIS=${parts.slice(0, 3).join(";")};${values.join("|")}`,
+      });
+    } else if (head === COUNTER) out.push({ kind: "select", source: where, text: COUNTER_SQL(f[1] ?? "1") });
+    else {
+      const list = lists.get(f[0]!);
+      if (list && !(f[1] ?? "").startsWith("FUN-"))
+        out.push({ kind: "select", source: where, text: composeList(list.query, f[1] ?? "", list.order) });
+    }
+  }
+  return out;
+}
+
+const EVENTS = ["onclick", "onblur", "onchange", "onkeyup"];
+const CALL = /^\s*Procesa_Acciones\('([\s\S]*)'\)\s*;?\s*$/;
+
+/** Every SQL text of a page's markup. */
+export function extractCorpus(html: string): CorpusEntry[] {
+  const win = new Window();
+  const doc = win.document;
+  doc.write(html);
+  const lists = new Map<string, { query: string; order: string }>();
+  for (const el of doc.querySelectorAll("[id$='_SELLIS']")) {
+    const name = el.id.slice(3, -"_SELLIS".length);
+    const order = doc.getElementById(`LIS${name}_CORLIS`)?.getAttribute("value") ?? "";
+    const query = el.getAttribute("value") ?? "";
+    if (query.trim()) lists.set(name, { query, order });
+  }
+  const out: CorpusEntry[] = [];
+  for (const [name, l] of lists)
+    out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, "1=1", l.order) });
+  for (const el of doc.querySelectorAll("*")) {
+    const where = `${el.tagName.toLowerCase()}#${el.id || "?"}`;
+    for (const attr of EVENTS) {
+      const m = CALL.exec(el.getAttribute(attr) ?? "");
+      if (m) out.push(...fromAction(m[1]!, `${where} ${attr}`, lists));
+    }
+    const typing = el.getAttribute("acetxt");
+    if (typing) out.push(...fromAction(typing, `${where} acetxt`, lists));
+    if (el.tagName === "INPUT" && /(_ACC2?|ACCIONES)$/.test(el.id))
+      out.push(...fromAction(el.getAttribute("value") ?? "", `${where} value`, lists));
+  }
+  win.close();
+  return out;
+}
+
+/** The kind letter of each control of the page whose type says it holds a number or a date. */
+export function controlKinds(html: string): (id: string) => string | undefined {
+  const kinds = new Map<string, string>();
+  for (const m of html.matchAll(/<input\b[^>]*>/gi)) {
+    const tag = m[0];
+    const id = /\bid="TXT_([^"]+)"/.exec(tag)?.[1];
+    if (!id) continue;
+    const t = /\bmitipo="([A-Z])"/.exec(tag)?.[1] ?? (/\btype="date"/.test(tag) ? "F" : undefined);
+    if (t) kinds.set(id, t);
+  }
+  return (id) => kinds.get(id);
+}

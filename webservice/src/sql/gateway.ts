@@ -1,0 +1,116 @@
+// The SQL gateway: what the SQL endpoints do with the page's text. SelectSQLXML.php and
+// SelectSQL.php run selectSql, EjecutaSQL.php runs executeSql, and FuncionConfig.php hands a
+// "FUN-GRAB-REGIS=" save to saveRecord. Each endpoint takes only the statement kinds it needs.
+import { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS } from "../schema/tables.ts";
+import { rewriteBatch } from "./batches.ts";
+import type { Executor } from "./executor.ts";
+import { expandFilters } from "./qbe.ts";
+import { isSave, save, SaveRefused } from "./save.ts";
+import { SqlRefused, type Translation, translate } from "./translate.ts";
+
+export type { Executor } from "./executor.ts";
+export { isSave } from "./save.ts";
+
+/** Rows a SELECT may give at most. */
+export const ROW_CAP = 10000;
+
+/** Names that never qualify another in a page statement (besides pg_* and the catalogs). */
+const ALWAYS_DENIED = ["PG_CATALOG", "INFORMATION_SCHEMA", "PUBLIC", "PG_TOAST"];
+
+export interface GatewayOptions {
+  rowCap?: number;
+  /** Schemas other than the company's own (other companies, the service's private tables). */
+  deniedSchemas?: readonly string[];
+}
+
+/** A statement the gateway refuses, or the database's error, as text for the user. */
+export class GatewayError extends Error {
+  constructor(
+    message: string,
+    /** True when the gateway refused the text before it reached the database. */
+    readonly refused: boolean,
+  ) {
+    super(message);
+  }
+}
+
+export interface SelectResult {
+  fields: string[];
+  rows: Record<string, unknown>[];
+}
+
+export type Endpoint = "select" | "statement";
+
+/** The PostgreSQL statement the page's text stands for at an endpoint (pure; throws GatewayError). */
+export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions = {}): Translation {
+  try {
+    let sql = expandFilters(text);
+    const batch = rewriteBatch(sql);
+    if (batch) sql = batch;
+    const tr = translate(sql, {
+      columnKind,
+      hiddenColumns: SECRET_COLUMNS,
+      deniedNames: PRIVATE_TABLES,
+      rowCap: endpoint === "select" ? (opts.rowCap ?? ROW_CAP) : undefined,
+      deniedQualifiers: new Set([
+        ...ALWAYS_DENIED,
+        ...(opts.deniedSchemas ?? []).map((s) => s.toUpperCase()),
+      ]),
+    });
+    if (endpoint === "select" && tr.kind !== "SELECT")
+      throw new SqlRefused(`instrucción no admitida: ${tr.kind}`);
+    if (endpoint === "statement" && tr.kind === "SELECT" && !batch)
+      throw new SqlRefused("instrucción no admitida: SELECT");
+    return tr;
+  } catch (e) {
+    if (e instanceof SqlRefused) throw new GatewayError(`Instrucción rechazada: ${e.message}`, true);
+    throw e;
+  }
+}
+
+async function run(exec: Executor, sql: string, params?: unknown[]) {
+  try {
+    return await exec.query(sql, params);
+  } catch (e) {
+    throw new GatewayError(e instanceof Error ? e.message : String(e), false);
+  }
+}
+
+/** Runs a SELECT (or a known batch that answers one); column names as the page wrote them. */
+export async function selectSql(
+  exec: Executor,
+  text: string,
+  opts: GatewayOptions = {},
+): Promise<SelectResult> {
+  const tr = prepare(text, "select", opts);
+  const r = await run(exec, tr.sql);
+  if (!tr.star) return { fields: r.fields.map((f) => f.name), rows: r.rows };
+  // columns of a "*" come out as PostgreSQL folds them; the page names columns in capitals
+  const fields = r.fields.map((f) => (f.name === f.name.toLowerCase() ? f.name.toUpperCase() : f.name));
+  const rows = r.rows.map((row) => {
+    const o: Record<string, unknown> = {};
+    r.fields.forEach((f, i) => {
+      o[fields[i]!] = row[f.name];
+    });
+    return o;
+  });
+  return { fields, rows };
+}
+
+/** Runs an INSERT, UPDATE or DELETE (or a known batch); gives the number of rows it touched. */
+export async function executeSql(exec: Executor, text: string, opts: GatewayOptions = {}): Promise<number> {
+  const tr = prepare(text, "statement", opts);
+  const r = await run(exec, tr.sql);
+  return r.affectedRows ?? r.rowCount ?? r.rows.length;
+}
+
+/** Carries out a record save ("FUN-GRAB-REGIS=..."), checked against the business schema. */
+export async function saveRecord(exec: Executor, text: string): Promise<void> {
+  if (!isSave(text)) throw new GatewayError("No es una grabación de registro", true);
+  try {
+    await save(exec, text, COLUMNS);
+  } catch (e) {
+    if (e instanceof SaveRefused) throw new GatewayError(e.message, true);
+    throw new GatewayError(e instanceof Error ? e.message : String(e), false);
+  }
+}
