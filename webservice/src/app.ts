@@ -25,6 +25,7 @@ import { uploadEndpoints } from "./endpoints/uploads.ts";
 import type { ServerFunctions } from "./functions/registry.ts";
 import { makeService, type Service } from "./service.ts";
 import { TestMode } from "./testing/test-mode.ts";
+import { TaskRunner } from "./tasks/runner.ts";
 import { defaultParts } from "./wiring.ts";
 
 export interface ServiceOptions {
@@ -87,6 +88,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     filesDir,
     pageDir,
     fileWaitMs: opts.fileWaitMs ?? 20000,
+    tasks: new TaskRunner({ filesDir }),
     sessionTimes: opts.sessionTimes,
     throttle: opts.throttle,
     test,
