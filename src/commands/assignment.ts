@@ -9,7 +9,11 @@ import { evalua } from "./interpreter.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 
-/** A number typed with a decimal comma, with or without thousands dots, as the figures a number field holds. */
+/**
+ * A number typed with a decimal comma, with or without thousands dots, as the figures a number field
+ * holds. Every thousands dot goes (not only the first), so "1.234.567,8" is 1234567.8 and not a
+ * text that a number field would refuse.
+ */
 export function numeroDeCampo(value: string): string {
   if (!value.includes(",")) return value;
   return all(value, ".", "").replace(",", ".");

@@ -114,8 +114,8 @@ describe("the stop flag through the condition forms", () => {
     [`(FUN-CONDVALORO=(1|=|1)|${BRANCH}|NADA)`, "", ""],
     [`(FUN-CONDVALORT=(1|=|1)|${BRANCH}|NADA)`, "2", ""],
     [`(FUN-CONDVALORS=(1|=|2)|NADA|${BRANCH})`, "", ""],
-    // parity runs every part and leaves the flag to the enclosing string
-    [`(FUN-SI-ESIMPAR=3|${BRANCH}|NADA)`, "2", ""],
+    // parity runs every part and does not pass the flag on
+    [`(FUN-SI-ESIMPAR=3|${BRANCH}|NADA)`, "2", "3"],
     [`(FUN-COND-ENTXT=A|${BRANCH}|NADA)`, "", "3"],
     [`(FUN-COND-ESWEB=NADA|${BRANCH})`, "", "3"],
     [`(FUN-COND-ESAPP=NADA|${BRANCH})`, "", "3"],

@@ -177,7 +177,10 @@ function impar(ctx: Ctx, args: string): string {
   const value = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
   // as the language has always read it: "" is even, a text that is no number odd
   const odd = Number(value) % 2 !== 0;
-  return ejecutaRama(ctx, campo(Get_Campos(args), odd ? 2 : 3), false);
+  // every branch part runs whatever the flag says, and the flag goes no further than the branch
+  const result = ejecutaRama(ctx, campo(Get_Campos(args), odd ? 2 : 3), false);
+  ctx.cancela_bot = false;
+  return result;
 }
 
 function ejecutaBoton(ctx: Ctx, args: string, quiet: boolean): string {

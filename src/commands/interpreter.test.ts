@@ -175,7 +175,8 @@ describe("FUN-ASIGNACION=", () => {
     p.storage.setItem("K1", "old");
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=#L-CLA-NETCLA|5)");
     expect(val(ctx, "TXT_LISCLA_NETCLA0000003")).toBe("5");
-    expect(p.storage.getItem("K1")).toBe("<b>x</b>");
+    // the list cache holds markup as JSON text, as the list answers store it
+    expect(p.storage.getItem("K1")).toBe(JSON.stringify("<b>x</b>"));
   });
 
   it("does not create a cache entry that does not exist", () => {

@@ -8,6 +8,7 @@ import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
 import { recordCommands } from "./records.ts";
 import { screenCommands } from "./screens.ts";
+import { sqlCommands } from "./sql.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 import { localModeCommands } from "./localmode.ts";
@@ -23,6 +24,7 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  sqlCommands,
   localModeCommands,
   recordCommands,
 ];

@@ -51,8 +51,12 @@ function envuelve(s: Scan, v: string): string {
   return s.html ? escapeHtml(v) : v;
 }
 
+/** A value inside a literal of the service's SQL: every quote doubled, also the quote markers the
+ * service reads as quotes, so that a typed value cannot end its literal. */
+const literal = (v: string): string => v.replace(/_ss_|_s_|'/g, "''");
+
 function pon(s: Scan, value: string, at: number): void {
-  let v = s.comillas && dentroDeLiteral(s.t, at) ? value.split("'").join("''") : value;
+  let v = s.comillas && dentroDeLiteral(s.t, at) ? literal(value) : value;
   if (s.parentesis) v = v.split("(").join("_a_").split(")").join("_b_");
   s.out += envuelve(s, v);
 }

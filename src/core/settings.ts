@@ -25,6 +25,8 @@ export interface Settings {
   urlSubidaFicheros: string;
   /** Base address of the documents the service produces; empty means the service's address. */
   urlDocumentos: string;
+  /** Base address of the service's icon folder ("images/icons-png/" lies under it); empty: the page's. */
+  urlIconos: string;
   /** Company codes whose login goes to a customer's own server: code to base address. */
   servidoresEmpresa: Record<string, string>;
   /** The map service whose search (path "/maps", key "q") Abre_Google_Maps opens. */
@@ -50,6 +52,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlSubidas: "",
   urlSubidaFicheros: "",
   urlDocumentos: "",
+  urlIconos: "",
   servidoresEmpresa: {},
   urlMapas: "https://www.google.com",
   claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },

@@ -3,11 +3,15 @@
 // The browser never evaluates it; the runtime reads it as data.
 const FORM = /^Procesa_Acciones\('([\s\S]*)'\)$/;
 
-/** The action string of an event attribute, or undefined when the attribute is not of that form. */
+/**
+ * The action string of an event attribute, or undefined when the attribute is not of that form.
+ * The text is read as the quoted literal it is written as: a backslash only takes away the meaning
+ * of the character after it, so a click and FUN-EJECUTABOT= run the same text.
+ */
 export function leeAccion(attribute: string | null | undefined): string | undefined {
   if (!attribute) return undefined;
   const m = FORM.exec(attribute);
-  return m ? m[1] : undefined;
+  return m ? m[1]!.replace(/\\(.)/gs, "$1") : undefined;
 }
 
 /** The event attribute for an action string; quotes travel as "_s_" and "_d_". */

@@ -85,10 +85,10 @@ function pantalla(P: string) {
   /** Answers call i (the last by default): the values go into its targets, then its success actions. */
   const contesta = (valores: string[] = [], i = llamadas.length - 1) => {
     const ll = llamadas[i]!;
-    ll.destinos
-      .split(",")
-      .filter(Boolean)
-      .forEach((d, k) => pon(d, valores[k] ?? ""));
+    const destinos = ll.destinos.split(",").filter(Boolean);
+    destinos.forEach((d, k) => {
+      pon(d, valores[k] ?? "");
+    });
     run(ll.ok);
   };
   const falla = (i = llamadas.length - 1) => run(llamadas[i]!.mal);

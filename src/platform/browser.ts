@@ -2,6 +2,7 @@ import { browserLocalSql } from "../storage/browsersql.ts";
 import type {
   Cookies,
   DeviceBridge,
+  Downloads,
   Geolocation,
   Http,
   HttpPeticion,
@@ -166,6 +167,25 @@ function browserWindows(win: Window): Windows {
   };
 }
 
+function browserDownloads(win: Window): Downloads {
+  return {
+    userAgent: () => win.navigator.userAgent,
+    offer(fileName, mime, text) {
+      const doc = win.document;
+      const url = URL.createObjectURL(new Blob([text], { type: mime }));
+      const a = doc.createElement("a");
+      a.href = url;
+      a.download = fileName;
+      a.style.display = "none";
+      doc.body.append(a);
+      a.click();
+      a.remove();
+      // the download has taken its copy once the click has been handled
+      win.setTimeout(() => URL.revokeObjectURL(url), 60000);
+    },
+  };
+}
+
 function browserGeolocation(win: Window): Geolocation {
   return {
     available: () => "geolocation" in win.navigator,
@@ -279,6 +299,7 @@ export function browserPlatform(win: Window): Platform {
     device: browserDeviceBridge(win),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
+    downloads: browserDownloads(win),
     localSql: browserLocalSql((t) => win.alert(t)),
   };
 }

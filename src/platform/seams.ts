@@ -157,6 +157,14 @@ export interface Http {
   nueva(): PeticionPlana | false;
 }
 
+/** Generated files handed to the user. */
+export interface Downloads {
+  /** The browser identification text, which tells the device kind apart. */
+  userAgent(): string;
+  /** Offers a generated text as a file to save under the given name. */
+  offer(fileName: string, mime: string, text: string): void;
+}
+
 /** The device's SQL databases; `ready` settles once the engine has started or was refused. */
 export interface LocalSqlEngine extends LocalSql {
   ready(): Promise<void>;
@@ -177,5 +185,6 @@ export interface Platform {
   device: DeviceBridge;
   windows: Windows;
   geolocation: Geolocation;
+  downloads: Downloads;
   localSql: LocalSqlEngine;
 }

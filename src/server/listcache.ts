@@ -1,13 +1,130 @@
-// The list cache in the key-value storage: each list's rendered markup under its cache key.
+// The list cache: one entry of the key-value storage (its key is the empty text for every list)
+// holding the markup of the list stored last, as JSON text. The markup read back is rebuilt from
+// the elements and attributes a list draws, so an entry that was altered cannot add script, other
+// elements or event attributes that are not action strings.
 import type { Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
+import { leeAccion } from "../page/attrcodec.ts";
+import { enlazaLista } from "./crealista.ts";
+
+/** The list cache's one key, also the field cache of the older field fill. */
+export const CLAVE_CACHE = "";
+/** Larger lists are never written to the key-value storage (by the size estimate). */
+export const LIMITE_CACHE = 1000000;
+
+function escribe(ctx: Ctx, clave: string, valor: string): void {
+  try {
+    // a refused write is dropped: nothing else is removed to make room
+    ctx.platform.storage.setItem(clave, valor);
+  } catch {
+    // storage unusable
+  }
+}
+
+function lee(ctx: Ctx, clave: string): string | null {
+  try {
+    return ctx.platform.storage.getItem(clave);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the container's markup under the list cache key. */
+export function guardaCacheLista(ctx: Ctx, lista: string): void {
+  const cont = byId(ctx, "DIV" + lista);
+  if (cont) escribe(ctx, CLAVE_CACHE, JSON.stringify(cont.innerHTML));
+}
 
 /** Replaces a list's cache entry with its current markup, when the entry exists. */
 export function refrescaCacheLista(ctx: Ctx, list: string): void {
   const key = valorDe(ctx, "LIS" + list + "_ULTFICRAM");
-  if (!key) return;
-  const storage = ctx.platform.storage;
-  if (storage.getItem(key) === null) return;
+  if (key === undefined || lee(ctx, key) === null) return;
   const div = byId(ctx, "DIVLIS" + list);
-  if (div) storage.setItem(key, div.innerHTML);
+  if (div) escribe(ctx, key, JSON.stringify(div.innerHTML));
+}
+
+const ELEMENTOS = new Set(["DIV", "INPUT", "TEXTAREA", "BUTTON", "IMG"]);
+const ATRIBUTOS = new Set([
+  "id",
+  "class",
+  "type",
+  "value",
+  "readonly",
+  "tabindex",
+  "title",
+  "mitipo",
+  "step",
+  "textoref",
+  "width",
+  "height",
+]);
+const EVENTOS = new Set(["onclick", "onfocus", "onblur"]);
+const IMAGEN = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$/;
+
+/** A picture address a drawn list holds: a base64 picture or one of the service's icons. */
+function imagenPropia(ctx: Ctx, src: string): boolean {
+  if (IMAGEN.test(src)) return true;
+  const iconos = ctx.settings.urlIconos + "images/icons-png/";
+  return src.startsWith(iconos) && src.endsWith(".png") && !src.slice(iconos.length).includes("/");
+}
+
+/** A copy of the element with only what a drawn list holds; undefined for anything else. */
+function limpia(ctx: Ctx, node: Node): Node | undefined {
+  const doc = ctx.doc;
+  if (node.nodeType === 3) return doc.createTextNode(node.textContent ?? "");
+  if (node.nodeType !== 1) return undefined;
+  const el = node as Element;
+  if (!ELEMENTOS.has(el.tagName)) return undefined;
+  const copia = doc.createElement(el.tagName);
+  for (const { name, value } of [...el.attributes]) {
+    const n = name.toLowerCase();
+    if (ATRIBUTOS.has(n)) copia.setAttribute(n, value);
+    else if (EVENTOS.has(n) && leeAccion(value) !== undefined) copia.setAttribute(n, value);
+    else if (n === "src" && el.tagName === "IMG" && imagenPropia(ctx, value)) copia.setAttribute(n, value);
+  }
+  if (el.tagName === "TEXTAREA") {
+    copia.textContent = el.textContent ?? "";
+    return copia;
+  }
+  for (const child of [...el.childNodes]) {
+    const c = limpia(ctx, child);
+    if (c) copia.appendChild(c);
+  }
+  return copia;
+}
+
+/** The cache entry as markup of list `lista`, or undefined when the entry holds another thing. */
+function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
+  const guardado = lee(ctx, CLAVE_CACHE);
+  if (guardado === null) return undefined;
+  let markup: unknown;
+  try {
+    markup = JSON.parse(guardado);
+  } catch {
+    return undefined;
+  }
+  if (typeof markup !== "string") return undefined;
+  // parsed in a document of its own, where nothing loads and nothing runs
+  const ajeno = ctx.doc.implementation.createHTMLDocument("");
+  const tpl = ajeno.createElement("template");
+  tpl.innerHTML = markup;
+  const frag = ctx.doc.createDocumentFragment();
+  for (const child of [...tpl.content.childNodes]) {
+    const c = limpia(ctx, child);
+    if (c) frag.appendChild(c);
+  }
+  // the one entry is shared by every list: only this list's own copy is shown
+  const propia = [...frag.children].some((e) => e.id === lista + "CAB" || e.id === lista + "DET");
+  return propia ? frag : undefined;
+}
+
+/** Shows the list cache's entry in the list's container; false when it holds no copy of this list. */
+export function muestraCacheLista(ctx: Ctx, lista: string): boolean {
+  const cont = byId(ctx, "DIV" + lista);
+  if (!cont) return false;
+  const frag = entradaDe(ctx, lista);
+  if (!frag) return false;
+  cont.replaceChildren(frag);
+  enlazaLista(ctx, lista, cont);
+  return true;
 }

@@ -161,6 +161,10 @@ export interface FakePlatform extends Platform {
   /** Addresses the page was sent to. */
   visited: string[];
   pageSql: boolean;
+  /** The browser identification text the downloads seam reports. */
+  userAgentText: string;
+  /** Every file offered for download, in order. */
+  downloadsOffered: { fileName: string; mime: string; text: string }[];
   /** Services handed to the device bridge. */
   deviceServices: Promise<unknown>[];
   /** Fires the device bridge's ready event. */
@@ -264,6 +268,14 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     pageHref: "https://tienda.example/pelkadro/index.html",
     visited: [],
     pageSql: true,
+    userAgentText: "Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0",
+    downloadsOffered: [],
+    downloads: {
+      userAgent: () => p.userAgentText,
+      offer: (fileName, mime, text) => {
+        p.downloadsOffered.push({ fileName, mime, text });
+      },
+    },
     deviceServices: [],
     dialogs: {
       alert: (t) => {

@@ -62,3 +62,46 @@ export function lista(list: string, selected: string, cells: Record<string, stri
   for (const [id, v] of Object.entries(cells)) html += `<input id="TXT_LIS${list}_${id}" value="${v}">`;
   return html;
 }
+
+/** What a list declaration holds besides its name; every input has a default. */
+export interface Declaracion {
+  divlis?: string;
+  sellis?: string;
+  slllis?: string;
+  nselis?: string;
+  tselis?: string;
+  corlis?: string;
+  tsecablis?: string;
+  csslis?: string;
+  cssimplis?: string;
+  cssparlis?: string;
+  cssdetlis?: string;
+}
+
+const attr = (v: string): string => v.split("&").join("&amp;").split('"').join("&quot;");
+
+/** A full list declaration: the empty container and its 16 hidden inputs, in the page's order. */
+export function declaraLista(list: string, d: Declaracion = {}): string {
+  const id = "LIS" + list;
+  const inputs: [string, string][] = [
+    [id + "_DIVLIS", d.divlis ?? list.split("_")[0] + "_LISTA"],
+    [id + "_SELLIS", d.sellis ?? "SALECT * FROM X"],
+    [id + "_SLLLIS", d.slllis ?? " "],
+    [id + "_NSELIS", d.nselis ?? ""],
+    [id + "_TSELIS", d.tselis ?? ""],
+    [id + "_CORLIS", d.corlis ?? " "],
+    [id + "_TSECABLIS", d.tsecablis ?? ""],
+    [id + "_CSSLIS", d.csslis ?? " "],
+    [id + "_CSSIMPLIS", d.cssimplis ?? "FILAI"],
+    [id + "_CSSPARLIS", d.cssparlis ?? "FILAP"],
+    [id + "_CSSDETLIS", d.cssdetlis ?? " "],
+    [id + "_ULTFICRAM", ""],
+    ["TXT_" + id + "_ILIS", "0"],
+    ["TXT_" + id + "_ALIS", "0"],
+    ["TXT_" + id + "_ACC", ""],
+    ["TXT_" + id + "_ACC2", ""],
+  ];
+  let html = `<div id="DIV${id}"></div>`;
+  for (const [k, v] of inputs) html += `<input type="hidden" id="${k}" value="${attr(v)}">`;
+  return html;
+}

@@ -1,0 +1,170 @@
+// Answers into controls (AsignaSelect) and the local twins of the field fill and the list fill,
+// which build record text from the local database's rows and hand it to the same writers.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Ctx } from "../core/context.ts";
+import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core/dom.ts";
+import { Texto } from "../core/naming.ts";
+import { Get_Campos_Coma } from "../core/parts.ts";
+import { Traduce_Funciones } from "../core/references.ts";
+import { Abre_Bda } from "../storage/localdb.ts";
+import type { SqlDatabase, SqlValue } from "../storage/sqlapi.ts";
+import { CreaLista, type ImagenPendiente, Texto_Cambiado } from "./crealista.ts";
+import { CAMPO, PreparaLista, REG } from "./registros.ts";
+
+const all = (t: string, de: string, a: string): string => t.split(de).join(a);
+
+/** A number with thousands points and a decimal comma as the figures a number control holds. */
+function numeroControl(v: string): string {
+  const t = all(v, ".", "").replace(",", ".").trim();
+  const n = Number(t);
+  // an empty value or one that reads as no number leaves the control empty
+  return t === "" || Number.isNaN(n) ? "" : String(n);
+}
+
+const DDMMYYYY = /^\d{2}\D\d{2}\D\d{4}/;
+
+/** Writes record 1 of the record text into the comma-separated controls, in column order. */
+export function AsignaSelect(ctx: Ctx, objeto: string, misdatos: string): void {
+  const records = misdatos.split(REG);
+  if (records.length < 2) return;
+  const values = records[1]!.split(CAMPO);
+  const names = objeto.split(",");
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]!;
+    const el = byId(ctx, Texto(ctx, name));
+    if (!el) {
+      alerta(ctx, "AsignaSelect: no existe el texto " + name);
+      continue;
+    }
+    let v = values[i] ?? "";
+    if (isNumberControl(el)) v = numeroControl(v);
+    else if (isDateControl(el)) {
+      v = all(v, "#NL#", "\n");
+      if (DDMMYYYY.test(v)) v = v.slice(6, 10) + "-" + v.slice(3, 5) + "-" + v.slice(0, 2);
+    } else v = all(v, "#NL#", "\n");
+    setValue(el, v);
+    Texto_Cambiado(ctx, el.id);
+  }
+}
+
+/** The local database, opened when it can be; undefined when the device has none. */
+function baseLocal(ctx: Ctx): SqlDatabase | undefined {
+  Abre_Bda(ctx);
+  return ctx.db;
+}
+
+interface Columna {
+  nombre: string;
+}
+
+function columna(texto: string): Columna {
+  const c = texto.trim();
+  const as = c.indexOf(" AS ");
+  return { nombre: as >= 0 ? c.slice(as + 4, as + 24).trim() : c };
+}
+
+/** The column list between the first "SELECT " and the first " FROM ", or undefined without them. */
+function columnas(sql: string, corta: (t: string) => string[]): Columna[] | undefined {
+  const s = sql.indexOf("SELECT ");
+  const f = sql.indexOf(" FROM ");
+  if (s < 0 || f < 0) return undefined;
+  return corta(sql.slice(s + 7, f)).map(columna);
+}
+
+const texto = (v: SqlValue | undefined): string | undefined =>
+  v === undefined || v === null ? undefined : String(v);
+
+/** The field fill on the local database. */
+export function AsignaSelectBDA(
+  ctx: Ctx,
+  textos: string,
+  misql: string,
+  accionesini: string,
+  accionesfinok: string,
+  // a failing local SELECT runs neither its success nor its failure actions
+  _accionesfinmal: string,
+): void {
+  Procesa_Acciones(ctx, accionesini);
+  let t = all(all(misql, "_s_", "'"), "SALECT", "SELECT");
+  const top = t.indexOf(" TOP ");
+  if (top >= 0) {
+    const fin = t.indexOf(" ", top + 5);
+    t = t.slice(0, top) + (fin < 0 ? "" : t.slice(fin));
+  }
+  const cols = columnas(t, (x) => Get_Campos_Coma(x).slice(1)) ?? [];
+  const sql = all(t.replace("LaSelect=", ""), "_o_", ",");
+  const db = baseLocal(ctx);
+  if (!db) return;
+  db.transaction((tx) =>
+    tx.executeSql(
+      sql,
+      [],
+      (_tx, res) =>
+        enFrontera(ctx, () => {
+          let datos = all(textos, ",", CAMPO);
+          for (let i = 0; i < res.rows.length; i++) {
+            const row = res.rows.item(i);
+            datos += REG;
+            for (const c of cols) datos += (texto(row[c.nombre]) ?? all(c.nombre, "'", "")) + CAMPO;
+          }
+          AsignaSelect(ctx, textos, datos);
+          Procesa_Acciones(ctx, accionesfinok);
+        }),
+      // silent: neither success nor failure actions
+      () => false,
+    ),
+  );
+}
+
+/** The list fill on the local database; `carga` loads the drawn list's picture cells. */
+export function CreaListaBDA(
+  ctx: Ctx,
+  Lista: string,
+  misql: string,
+  accini: string,
+  accfin: string,
+  accerr: string,
+  carga: (ctx: Ctx, imagen: ImagenPendiente) => void,
+): void {
+  Procesa_Acciones(ctx, accini);
+  let sql = all(all(misql, "_s_", "'"), "SALECT", "SELECT");
+  let cols = columnas(sql, (x) => x.split(","));
+  if (!cols) {
+    alerta(ctx, "Lista " + Lista + " Debe haber SELECT y FROM");
+    cols = [];
+  }
+  const cabecera = cols.map((c) => c.nombre).join(CAMPO);
+  const db = baseLocal(ctx);
+  if (!db) return;
+  const nombres = cols;
+  db.transaction((tx) => {
+    if (sql.includes("(FUN-")) sql = Traduce_Funciones(ctx, sql);
+    const orden = valorDe(ctx, Lista + "_CORLIS") ?? "";
+    if (orden !== "" && orden !== " " && !sql.includes("ORDER BY")) sql += " ORDER BY " + orden;
+    sql = all(sql, "_o_", ",");
+    tx.executeSql(
+      sql,
+      [],
+      (_tx, res) =>
+        enFrontera(ctx, () => {
+          let datos = cabecera;
+          for (let i = 0; i < res.rows.length; i++) {
+            const row = res.rows.item(i);
+            let fila = REG;
+            for (const c of nombres) fila += (texto(row[c.nombre]) ?? "") + CAMPO;
+            datos += all(fila, "#NL#", "\n");
+          }
+          for (const img of CreaLista(ctx, Lista, PreparaLista(ctx, datos), "S")) carga(ctx, img);
+          Procesa_Acciones(ctx, accfin);
+        }),
+      (_tx, err) => {
+        enFrontera(ctx, () => {
+          Procesa_Acciones(ctx, accerr);
+          alerta(ctx, "CreaListaBDA:" + err.message + "\n" + "error en :" + sql);
+        });
+        return false;
+      },
+    );
+  });
+}

@@ -1,0 +1,115 @@
+// The list side of the request layer: the SELECT of a list, its answer handlers and the cache.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { alerta, type Ctx } from "../core/context.ts";
+import { valorDe } from "../core/dom.ts";
+import { Quita_Caracteres } from "../core/naming.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { AsignaSelect, AsignaSelectBDA } from "./asignaselect.ts";
+import { CreaLista, type ImagenPendiente } from "./crealista.ts";
+import { getAJAX } from "./ajax.ts";
+import type { Listas, Llamada } from "./enlaces.ts";
+import { guardaCacheLista, LIMITE_CACHE, muestraCacheLista } from "./listcache.ts";
+import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./registros.ts";
+
+/** The list's SELECT from its stored query and a condition (references substituted, "*" marked). */
+export function ComponeSelect(ctx: Ctx, lista: string, condicion: string): string {
+  const guardada = valorDe(ctx, lista + "_SELLIS") ?? "";
+  let t = guardada;
+  if (t.startsWith("(") && t.endsWith(")")) t = t.slice(1, -1);
+  // the stored query's references land in the service's SQL: quotes inside literals doubled
+  t = Traduce_Campos(ctx, t, { comillas: true });
+  const c = condicion;
+  if (c.includes("FUN-CONSTRUYE") && guardada.includes("WHERE")) return t + " AND " + c;
+  if (c.startsWith("FUN-")) return c;
+  if (!c.includes(" WHERE ")) return c === "" ? t : t + " WHERE " + c;
+  return t + " " + c;
+}
+
+/** Picture cells load one request each, after the markup is in place. */
+export type CargaImagen = (ctx: Ctx, imagen: ImagenPendiente) => void;
+
+function avisoError(ctx: Ctx, kind: string, t: string): void {
+  if (!(t.includes("ERROR") && t.includes("error en"))) return;
+  const msg = kind + ":" + Quita_Caracteres(t);
+  ctx.platform.console.log(msg);
+  alerta(ctx, msg);
+}
+
+interface Convertida {
+  texto: string;
+  filas: string[];
+}
+
+function convierte(ctx: Ctx, ll: Llamada, respuesta: string): Convertida {
+  if (ll.parametros1.includes("FUN-EXTRA-CUEN") || ll.alcanzado.includes("FUN-EXTRA-CUEN")) {
+    return { texto: respuesta, filas: PreparaLista(ctx, respuesta) };
+  }
+  try {
+    const texto = ConvierteXML(respuesta);
+    return { texto, filas: PreparaLista(ctx, texto) };
+  } catch (e) {
+    if (!(e instanceof RespuestaNoXML)) throw e;
+    return { texto: respuesta, filas: [] };
+  }
+}
+
+function dibuja(ctx: Ctx, lista: string, filas: string[], esLocal: string, carga: CargaImagen): void {
+  for (const img of CreaLista(ctx, lista, filas, esLocal)) carga(ctx, img);
+}
+
+function guarda(ctx: Ctx, lista: string, filas: string[]): void {
+  if (!ctx.TrabajandoOffLine && filas.length > 0 && sizeof(filas) <= LIMITE_CACHE)
+    guardaCacheLista(ctx, lista);
+}
+
+/** The answer of the asynchronous list kind. */
+export function respuestaListaAsync(ctx: Ctx, ll: Llamada, respuesta: string, carga: CargaImagen): void {
+  avisoError(ctx, ll.funcion, respuesta);
+  const { texto, filas } = convierte(ctx, ll, respuesta);
+  if (filas.length === 0) {
+    Procesa_Acciones(ctx, ll.accionesfinmal);
+    if (texto === "") {
+      if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, "r1");
+      return;
+    }
+    if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, "r2");
+    // an answer that is no list: this list's last good copy, when the cache holds it
+    if (muestraCacheLista(ctx, ll.objeto)) return;
+  }
+  dibuja(ctx, ll.objeto, filas, "N", carga);
+  Procesa_Acciones(ctx, ll.accionesfinok);
+  guarda(ctx, ll.objeto, filas);
+}
+
+/** The answer of the older waiting list kind: no alert, no new login, no success actions. */
+export function respuestaListaXML(ctx: Ctx, ll: Llamada, respuesta: string, carga: CargaImagen): void {
+  const { filas } = convierte(ctx, ll, respuesta);
+  if (filas.length === 0) {
+    Procesa_Acciones(ctx, ll.accionesfinmal);
+    muestraCacheLista(ctx, ll.objeto);
+    return;
+  }
+  dibuja(ctx, ll.objeto, filas, "N", carga);
+  guarda(ctx, ll.objeto, filas);
+}
+
+/** The lists as the request layer reaches them; `carga` loads the picture cells of a drawn list. */
+export function creaListas(carga: CargaImagen): Listas {
+  return {
+    ComponeSelect,
+    respuestaListaAsync: (ctx, ll, t) => respuestaListaAsync(ctx, ll, t, carga),
+    respuestaListaXML: (ctx, ll, t) => respuestaListaXML(ctx, ll, t, carga),
+    muestraCacheLista,
+    AsignaSelect,
+    AsignaSelectBDA: (ctx, textos, misql, ini, ok, mal) => AsignaSelectBDA(ctx, textos, misql, ini, ok, mal),
+    PreparaLista,
+    sizeof,
+  };
+}
+
+/** Loads one picture cell: from the local article table first, else from the service. */
+export function cargaImagenLista(ctx: Ctx, imagen: ImagenPendiente): void {
+  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", imagen.ruta, imagen.id, "", "", "", false);
+}
+
+export const listasServidor: Listas = creaListas(cargaImagenLista);
