@@ -346,3 +346,81 @@ describe("record-maintenance screens", () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+describe("look-ups and the sales chart", () => {
+  it.each([
+    ["MENV", "CIFENV", "b12345678", "DBO.FN_NIF('b12345678')", "B12345678", []],
+    [
+      "MAGE",
+      "CPOAGE",
+      "41001",
+      "FROM CPO WHERE CODCPO = '41001'",
+      "NOMCPO#p#PROCPO#reg#Sevilla#p#SEVILLA",
+      ["POBAGE", "PROAGE"],
+    ],
+    [
+      "MOPE",
+      "CPOOPE",
+      "41001",
+      "FROM CPO WHERE CODCPO = '41001'",
+      "NOMCPO#p#PROCPO#reg#Sevilla#p#SEVILLA",
+      ["POBOPE", "PROOPE"],
+    ],
+  ])(
+    "%s: leaving %s asks the service and fills the form",
+    async (P, campo, tecleado, pregunta, respuesta, destinos) => {
+      const { page, dialogs } = await abre();
+      const selects: string[] = [];
+      await page.route("**/SelectSQL.php*", async (route) => {
+        const sel = new URL(route.request().url()).searchParams.get("LaSelect") ?? "";
+        selects.push(sel);
+        const body = respuesta.includes("#reg#") ? respuesta : `X#reg#${respuesta}`;
+        await route.fulfill({ contentType: "text/plain", body });
+      });
+      await page.evaluate(
+        (a) => window.Procesa_Acciones(a),
+        `(FUN-ABRIR-DIVS=${P}_PANTA)(FUN-EJECUTABOT=${P}_HER-ALT)`,
+      );
+      await page.fill(`#TXT_${P}_${campo}`, tecleado);
+      await page.focus(`#TXT_${P}_NOM${P.slice(1)}`);
+      await expect.poll(() => selects.length).toBe(1);
+      expect(selects[0]).toContain(pregunta);
+      if (destinos.length) {
+        await expect.poll(() => page.inputValue(`#TXT_${P}_${destinos[0]}`)).toBe("Sevilla");
+        expect(await page.inputValue(`#TXT_${P}_${destinos[1]}`)).toBe("SEVILLA");
+      } else await expect.poll(() => page.inputValue(`#TXT_${P}_${campo}`)).toBe(respuesta);
+      expect(dialogs).toEqual([]);
+    },
+  );
+
+  it("the chart button queues the report task, waits for the file and opens it", async () => {
+    const { page, context, dialogs } = await abre();
+    const sentencias: string[] = [];
+    const ficheros: string[] = [];
+    await page.route("**/EjecutaSQL.php*", async (route) => {
+      sentencias.push(new URL(route.request().url()).searchParams.get("Instruccion") ?? "");
+      await route.fulfill({ contentType: "text/plain", body: "ok" });
+    });
+    await page.route("**/ExisteFichero.php*", async (route) => {
+      ficheros.push(new URL(route.request().url()).searchParams.get("Fichero") ?? "");
+      await route.fulfill({ contentType: "text/plain", body: "ok" });
+    });
+    await context.route("**/archivos/**", (route) =>
+      route.fulfill({ contentType: "application/pdf", body: "%PDF-1.4\n%%EOF" }),
+    );
+    await page.evaluate(() =>
+      window.Procesa_Acciones(
+        "(FUN-ABRIR-DIVS=MFAM_PANTA)(FUN-ASIGNACION=MFAM_CODFAM|3)(FUN-ASIGNACION=MFAM_NOMFAM|Tornillos)(FUN-EJECUTABOT=MFAM_SELFAM)",
+      ),
+    );
+    const ventana = context.waitForEvent("page");
+    await page.click("#BOT_MFAM_VTA");
+    const pdf = await ventana;
+    expect(new URL(pdf.url()).pathname).toBe("/pelkadro/archivos/MIRTOLAN/INFORME_VENTAS_FAM_3.PDF");
+    expect(sentencias).toHaveLength(1);
+    expect(sentencias[0]).toMatch(/^INSERT INTO TAR /);
+    expect(sentencias[0]).toContain("(FUN-EXPORT-RPT=PDF|L12_020GRC.RPT|!T-01|N|");
+    expect(ficheros).toEqual(["MIRTOLAN/INFORME_VENTAS_FAM_3.PDF"]);
+    expect(dialogs).toEqual([]);
+  });
+});
