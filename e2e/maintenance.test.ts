@@ -311,10 +311,12 @@ describe("record-maintenance screens", () => {
       expect(await barra(page, P)).toEqual(["Grabar", "Volver"]);
       await page.fill(`#TXT_${P}_${s.key}`, s.code);
       await page.fill(`#TXT_${P}_${s.name}`, "Nuevo");
+      expect(await page.inputValue(`#TXT_${P}_${s.key}`)).toBe(s.code);
       await item(page, P, "HER-GRA");
+      // what the screen said meanwhile comes with the count, should the save not arrive
       await expect
-        .poll(() => srv.guardados.length + srv.sentencias.length, { timeout: 8000 })
-        .toBe(antes + 1);
+        .poll(() => [srv.guardados.length + srv.sentencias.length, dialogs.join(" / ")], { timeout: 15000 })
+        .toEqual([antes + 1, ""]);
       const alta = [...srv.guardados, ...srv.sentencias].pop()!;
       expect(alta).toContain(s.code);
       expect(srv.selects.at(-1)).toContain(`'${s.code}'`);
