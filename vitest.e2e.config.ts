@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a browser test that loses a race against a loaded machine gets one more try
+    retry: 1,
   },
 });

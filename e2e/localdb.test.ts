@@ -129,9 +129,10 @@ it("tells a second tab that the database is held elsewhere, and its calls fail v
     await quietos(segundos);
     segundos.length = 0;
     await acciones(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
-    await expect
-      .poll(() => segundos, { timeout: 20000 })
-      .toEqual(["EjecutaSqlLocal:" + BDA_EN_USO + "\nerror en :INSERT INTO FAM VALUES (2, 'dos')"]);
+    const esperado = "EjecutaSqlLocal:" + BDA_EN_USO + "\nerror en :INSERT INTO FAM VALUES (2, 'dos')";
+    await expect.poll(() => segundos.includes(esperado), { timeout: 20000 }).toBe(true);
+    // the start-up's delayed view creation may still report its own refusals meanwhile
+    expect(segundos.every((d) => d.startsWith("EjecutaSqlLocal:" + BDA_EN_USO))).toBe(true);
     // the first tab goes on working
     await acciones(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");
     expect(await familia(primera, 1)).toBe("uno");

@@ -1,6 +1,7 @@
 // FUN-ASIGNACION= and its quiet variant: write a value into a control.
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core/dom.ts";
+import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 import { Texto } from "../core/naming.ts";
 import { campo, Get_Campos, sangraAcciones } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
@@ -8,25 +9,6 @@ import { refrescaCacheLista } from "../server/listcache.ts";
 import { evalua } from "./interpreter.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
-
-/**
- * A number typed with a decimal comma, with or without thousands dots, as the figures a number field
- * holds. Every thousands dot goes (not only the first), so "1.234.567,8" is 1234567.8 and not a
- * text that a number field would refuse.
- */
-export function numeroDeCampo(value: string): string {
-  if (!value.includes(",")) return value;
-  return all(value, ".", "").replace(",", ".");
-}
-
-/** DD-MM-YYYY or DD/MM/YYYY rewritten YYYY-MM-DD; anything else unchanged. */
-export function fechaDeCampo(value: string): string {
-  const sep = value[2];
-  if ((sep === "-" || sep === "/") && value[5] === sep) {
-    return value.slice(6, 10) + "-" + value.slice(3, 5) + "-" + value.slice(0, 2);
-  }
-  return value;
-}
 
 const CONFIG_LISTS = ["#L-FRM-", "#L-LBL-", "#L-TXT-", "#L-BOT-", "#L-LIS-", "#L-DIV-", "#L-CSS-"];
 const CONFIG_ACTION_FIELDS = new Set(["ACCBOT", "ACDTXT", "ACETXT"]);

@@ -9,7 +9,7 @@ import { campo, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { type Banda, limitesBanda, pantalla_completa } from "../core/resolution.ts";
 import { accionDe } from "../page/attrcodec.ts";
-import { fechaDeCampo } from "./assignment.ts";
+import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 import { evalua } from "./interpreter.ts";
 
 /** Fields of an argument text substituted as a whole. */
@@ -267,6 +267,7 @@ function ponDefTxt(ctx: Ctx, args: string): string {
     }
     let v = def === null ? "" : Traduce_Campos(ctx, def);
     if (el.getAttribute("mitipo") === "F") v = fechaDeCampo(v);
+    else if (el.getAttribute("mitipo") === "N") v = numeroDeCampo(v);
     setValue(el, v);
   }
   return "";

@@ -4,40 +4,15 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
-import { escapeHtml, ponMarcado } from "../core/markup.ts";
+import { escribeMarcado } from "../core/markup.ts";
 import { tempAlert } from "../core/messagebox.ts";
 import { Label } from "../core/naming.ts";
 import { campo, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { cancelaRanura, demora, programaRanura } from "../core/timers.ts";
-import { evalua } from "./interpreter.ts";
+import { ponTextoLabel } from "./look.ts";
 
 const arrobas = (t: string): string => t.split("#r#").join("@");
-
-/** Companies whose label texts carry the application and company in front. */
-const EMPRESAS_CON_CABECERA = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
-
-/** A label's text with the company prefix of the companies that show it (markup). */
-function conEmpresa(ctx: Ctx, el: Element, html: string): string {
-  const emp = valorDe(ctx, "GLO_EMPRESA") ?? "";
-  if (!EMPRESAS_CON_CABECERA.has(emp)) return html;
-  const cab = "APP.PELKADRO [" + emp + "] ";
-  if ((el.textContent ?? "").includes(emp) && html.includes(emp)) return cab + html.split(emp).join("");
-  return cab + html;
-}
-
-/**
- * Writes a label's text as the label command does: the page's text is substituted and, when it is
- * a call, evaluated (its result is then written as plain text); the company prefix goes in front.
- */
-export function escribeLabel(ctx: Ctx, el: Element, text: string): void {
-  const t = text.replace("#r#", "@");
-  if (t.includes("FUN-")) {
-    ponMarcado(el, conEmpresa(ctx, el, escapeHtml(evalua(ctx, Traduce_Campos(ctx, t)))));
-  } else {
-    ponMarcado(el, conEmpresa(ctx, el, Traduce_Campos(ctx, t, { html: true })));
-  }
-}
 
 const mensaje01: Command = (ctx, args) => {
   alerta(ctx, Traduce_Campos(ctx, arrobas(args)));
@@ -53,11 +28,10 @@ const mensajeEr: Command = (ctx, args) => {
     return "";
   }
   div.style.display = "block";
+  // the label gets the text as FUN-TEXTOLABEL= writes a label
+  ponTextoLabel(ctx, "MENSAJE", text);
   const label = byId(ctx, "LBL_MENSAJE");
-  if (label) {
-    escribeLabel(ctx, label, text);
-    label.classList.remove("PARPADEO");
-  }
+  label?.classList.remove("PARPADEO");
   programaRanura(
     ctx,
     "typingTimer_20",
@@ -80,14 +54,14 @@ const mensajeCa: Command = (ctx, args) => {
     alerta(ctx, "Aviso: FUN-MENSAJE-CA=, No existe el label " + name);
     return "";
   }
-  const html = Traduce_Campos(ctx, campo(raw, 2), { html: true });
+  const marcado = Traduce_Campos(ctx, campo(raw, 2), { huecos: true });
   const ms = demora(tr(3));
   const after = raw.length > 4 ? tr(4) : undefined;
   const fijo = tr(5) === "FIJO";
   // a blinking text still pending on the slot goes back first, so the label's own text is kept
   cancelaRanura(ctx, "typingTimer1");
   const saved = [...el.childNodes];
-  ponMarcado(el, html);
+  escribeMarcado(el, marcado);
   el.classList.add("PARPADEO");
   const restaura = () => {
     el.classList.remove("PARPADEO");
@@ -110,7 +84,7 @@ const tempAlertCmd: Command = (ctx, args) => {
   const f = Get_Campos(arrobas(args));
   tempAlert(
     ctx,
-    Traduce_Campos(ctx, campo(f, 1), { html: true }),
+    Traduce_Campos(ctx, campo(f, 1), { huecos: true }),
     Traduce_Campos(ctx, campo(f, 2)),
     Traduce_Campos(ctx, campo(f, 3)),
   );

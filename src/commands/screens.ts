@@ -9,7 +9,7 @@ import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, escribeAccion } from "../page/attrcodec.ts";
 import { clavePantalla, OffLine } from "../server/pantalla.ts";
-import { fechaDeCampo, numeroDeCampo } from "./assignment.ts";
+import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 
 const PILA = "TXT_APP_DIVS";
 const ENVIO = "TXT_APP_ENVIO";

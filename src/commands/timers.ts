@@ -48,11 +48,12 @@ const repiteAcc: Command = (ctx, args) => {
   const mode = campo(f, 3);
   if (mode === "" || mode === "1") RepiteInstrucciones1(ctx, action, campo(f, 2));
   else if (mode === "2") {
-    Procesa_Acciones(ctx, action);
+    // the repetition is set first, so that nothing the first run does can stop it
     ctx.platform.timers.setInterval(
       () => enFrontera(ctx, () => Procesa_Acciones(ctx, action)),
       demora(campo(f, 2)),
     );
+    Procesa_Acciones(ctx, action);
   }
   return "";
 };

@@ -1,21 +1,34 @@
 // Debug output, governed by the build setting Depuracion: "M" console and alert, "F" console only,
 // anything else nothing. The text that passes through is never changed.
+import { disfraza, marca } from "../server/encoding.ts";
 import { alerta, type Ctx } from "./context.ts";
 import { valorDe } from "./dom.ts";
 
+/** Every form a secret may take in a request text: as typed, disguised, marked, address-encoded. */
+function formas(secret: string): string[] {
+  const out = new Set<string>();
+  for (const v of [secret, disfraza(secret)]) {
+    for (const w of [v, marca(v, ["+", "%", "@", "*", "&"]), marca(v, ["+"])]) {
+      out.add(w);
+      out.add(encodeURIComponent(w));
+    }
+  }
+  // the longest first, so that a shorter form inside a longer one does not leave a piece behind
+  return [...out].sort((a, b) => b.length - a.length);
+}
+
 function quita(text: string, secret: string): string {
   if (!secret) return text;
-  let out = text.split(secret).join("***");
-  const encoded = encodeURIComponent(secret);
-  if (encoded !== secret) out = out.split(encoded).join("***");
+  let out = text;
+  for (const f of formas(secret)) out = out.split(f).join("***");
   return out;
 }
 
-/** The debug copy of a text: the disguise undone, and neither password shown. */
+/** The debug copy of a text: neither password shown, then the disguise undone. */
 export function textoDepuracion(ctx: Ctx, text: string): string {
-  let copy = text.split("SALECT").join("SELECT").split("_M_").join("+");
-  copy = quita(copy, valorDe(ctx, "TXT_PASSWORD") ?? "");
-  return quita(copy, ctx.IOS_passwordservicio);
+  let copy = quita(text, valorDe(ctx, "TXT_PASSWORD") ?? "");
+  copy = quita(copy, ctx.IOS_passwordservicio);
+  return copy.split("SALECT").join("SELECT").split("_M_").join("+");
 }
 
 export function Depura(ctx: Ctx, label: string, text: string): string {

@@ -27,6 +27,13 @@ describe("Depura and MuestraLog", () => {
     expect(p.logs).toEqual(["ConectaServidor=Pass=***&P2=***&IOS_passwordservicio=***"]);
   });
 
+  it("leaves a session token out of a disguised or marked request text", () => {
+    const { ctx, p } = pagina("", { settings: { Depuracion: "F" } });
+    ctx.IOS_passwordservicio = "MAX+IF 9";
+    Depura(ctx, "FuncionConfix", "SALECT 1&IOS_passwordservicio=_MAXIMO__M__YF _9&b=_MAXIMO_");
+    expect(p.logs).toEqual(["FuncionConfix=SELECT 1&IOS_passwordservicio=***&b=_MAXIMO_"]);
+  });
+
   it.each([
     ["CREATE TABLE CLI (CODCLI TEXT)", false],
     ["CREATE TRIGGER T1 AFTER INSERT ON WDPE BEGIN SELECT 1; END", false],

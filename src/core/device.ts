@@ -2,7 +2,8 @@
 // outside-link commands: map search, phone call, position answer.
 import { Procesa_Acciones } from "./actions.ts";
 import type { Ctx } from "./context.ts";
-import { valorDe, writeValue } from "./dom.ts";
+import { byId, valorDe, writeValue } from "./dom.ts";
+import { numeroDeCampo } from "./fieldvalues.ts";
 import { Texto } from "./naming.ts";
 import { Get_Campos } from "./parts.ts";
 
@@ -16,7 +17,10 @@ export function Procesa_Envio(ctx: Ctx, values: string | readonly string[]): voi
   for (let i = 1; i < names.length; i++) {
     const v = vals[i - 1];
     // a name without a value or without a control is passed over
-    if (v !== undefined && names[i]) writeValue(ctx, Texto(ctx, names[i]!), v);
+    if (v === undefined || !names[i]) continue;
+    const id = Texto(ctx, names[i]!);
+    // a number field holds its figures with a point, as an assignment writes them
+    writeValue(ctx, id, byId(ctx, id)?.getAttribute("mitipo") === "N" ? numeroDeCampo(v) : v);
   }
 }
 

@@ -128,25 +128,3 @@ export function reescribeMarcado(el: Element, patron: RegExp, reemplazo: string)
   const antes = el.innerHTML.replace(MARCAS, "");
   el.replaceChildren(parsea(el.ownerDocument, antes.replace(patron, markup), valores));
 }
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
-
-/** Replaces an element's content with markup of the page's own (values inside already escaped). */
-export function ponMarcado(el: Element, html: string): void {
-  if (!html.includes("<") && !html.includes("&")) {
-    el.textContent = html;
-    return;
-  }
-  const t = el.ownerDocument.createElement("template");
-  t.innerHTML = html;
-  el.replaceChildren(t.content);
-}

@@ -2,7 +2,7 @@
 import { Procesa_Funcion } from "../commands/interpreter.ts";
 import { alerta, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
-import { escapeHtml, hueco } from "./markup.ts";
+import { hueco } from "./markup.ts";
 import { fila7, Texto } from "./naming.ts";
 import { Dato_Especial, parametroLocal, parametroServidor } from "./special.ts";
 
@@ -13,8 +13,6 @@ export interface OpcionesTraduce {
   comillas?: boolean;
   /** Every value put in is marked as a hole (markup.ts), so that a markup writer can write it as text. */
   huecos?: boolean;
-  /** The text is markup of the page's own: every substituted value is escaped, so it shows as text. */
-  html?: boolean;
   /**
    * "(" and ")" of a substituted value are written "_a_" and "_b_", so that a value put into a local
    * statement is stored as text and never becomes a command (the statement runner turns them back).
@@ -28,7 +26,6 @@ interface Scan {
   textos: boolean;
   comillas: boolean;
   huecos: boolean;
-  html: boolean;
   parentesis: boolean;
   out: string;
 }
@@ -47,8 +44,7 @@ function dentroDeLiteral(t: string, at: number): boolean {
 
 /** A substituted value as the caller's markup writer needs it. */
 function envuelve(s: Scan, v: string): string {
-  if (s.huecos) return hueco(v);
-  return s.html ? escapeHtml(v) : v;
+  return s.huecos ? hueco(v) : v;
 }
 
 /** A value inside a literal of the service's SQL: every quote doubled, also the quote markers the
@@ -179,7 +175,6 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
     textos,
     comillas: opts?.comillas === true,
     huecos: opts?.huecos === true,
-    html: opts?.html === true,
     parentesis: opts?.parentesis === true,
     out: "",
   };

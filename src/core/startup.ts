@@ -40,7 +40,9 @@ function conectaFichero(ctx: Ctx, input: HTMLElement): void {
     reader.onload = () =>
       enFrontera(ctx, () => {
         const datos = typeof reader.result === "string" ? reader.result : "";
-        ctx.Global_txt1 = ctx.platform.dialogs.prompt("Nombre_Fichero", "PRUEBA") ?? "";
+        const stem = ctx.platform.dialogs.prompt("Nombre_Fichero", "PRUEBA");
+        if (stem === null) return; // a cancelled name sends nothing
+        ctx.Global_txt1 = stem;
         ctx.servicios.Upload_Chunk_Recursiva?.(ctx, datos, 0);
       });
     reader.readAsDataURL(file);

@@ -61,7 +61,13 @@ function browserCookies(doc: Document): Cookies {
       for (const c of doc.cookie.split(";")) {
         const eq = c.indexOf("=");
         if (eq < 0) continue;
-        if (c.slice(0, eq).trim() === name) return decodeURIComponent(c.slice(eq + 1).trim());
+        if (c.slice(0, eq).trim() !== name) continue;
+        const raw = c.slice(eq + 1).trim();
+        try {
+          return decodeURIComponent(raw);
+        } catch {
+          return raw; // a cookie written by someone else, with a stray "%"
+        }
       }
       return "";
     },
