@@ -138,7 +138,7 @@ it("the delivered build starts as the app: the start-up actions run on the devic
   await context.route(/\/(index\.html)?$/, async (route) => {
     const res = await route.fetch();
     const body = (await res.text()).replace(
-      'id="COMM_ACCIONES" value=""',
+      /id="COMM_ACCIONES" value="[^"]*"/,
       'id="COMM_ACCIONES" value="(FUN-ASIGNACION=PRUEBA_NOM|arrancado)"',
     );
     await route.fulfill({ response: res, body });

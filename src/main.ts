@@ -8,8 +8,11 @@ import { Inicio } from "./core/startup.ts";
 import { Procesa_Envio } from "./core/device.ts";
 import { conectaEventos } from "./page/events.ts";
 import { conectaFiltrosTeclas } from "./page/keyfilters.ts";
+import { menuprin, menusecun } from "./page/menus.ts";
+import { conectaMarcadores, conectaTecleo } from "./page/typing.ts";
 import { browserPlatform } from "./platform/browser.ts";
 import { createRuntime } from "./runtime.ts";
+import { tarvo_cfg_Abre_Conexion } from "./storage/cfg.ts";
 
 /** The deployment's settings file, checked and laid in by the build (vite.config.ts). */
 declare const __PELKADRO_AJUSTES__: Partial<Settings>;
@@ -26,15 +29,23 @@ declare global {
 }
 
 function arranca(): void {
-  const ctx = createRuntime(document, browserPlatform(window), window, __PELKADRO_AJUSTES__);
+  const ctx = createRuntime(document, browserPlatform(window), window, __PELKADRO_AJUSTES__, {
+    tarvo_cfg_Abre_Conexion,
+    menuprin,
+    menusecun,
+  });
   window.Procesa_Acciones = (text) => enFrontera(ctx, () => Procesa_Acciones(ctx, text));
   if (window.__PELKADRO_PRUEBAS__ === true) window.__pelkadro = ctx;
   window.Procesa_Envio = (values) => enFrontera(ctx, () => Procesa_Envio(ctx, values));
   conectaEventos(ctx);
   conectaFiltrosTeclas(ctx);
+  conectaMarcadores(ctx);
   // the body's resize handler
   ctx.platform.viewport.onResize(() => enFrontera(ctx, () => Ajusta_Css_Resolucion(ctx)));
+  // the ready handler: start-up first, so that in a browser the start-up actions run before the
+  // typing bindings exist
   enFrontera(ctx, () => Inicio(ctx));
+  conectaTecleo(ctx);
   document.documentElement.dataset.listo = "S";
 }
 

@@ -4,6 +4,7 @@ import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
+import { sesionLogin } from "./server/login.ts";
 import { listasServidor } from "./server/listas.ts";
 import { getAJAX } from "./server/ajax.ts";
 import { servicioAjax } from "./server/servicio.ts";
@@ -28,5 +29,6 @@ export function createRuntime(
   });
   ctx.listas = listasServidor;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
+  ctx.sesion = sesionLogin;
   return ctx;
 }

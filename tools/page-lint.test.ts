@@ -1,6 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { assemblePage } from "./page-assembly.ts";
-import { balanced, lintPage } from "./page-lint.ts";
+import { balanced, LIS_SUFFIXES, lintPage, procedures, TXT_LIS_SUFFIXES } from "./page-lint.ts";
+
+/** A whole list declaration, but for the inputs named in `sin`. */
+function declaracion(list: string, sin: string[] = []): string {
+  const ids = [
+    ...LIS_SUFFIXES.map((s) => `LIS${list}_${s}`),
+    ...TXT_LIS_SUFFIXES.map((s) => `TXT_LIS${list}_${s}`),
+  ].filter((id) => !sin.includes(id));
+  return (
+    `<div id="DIVLIS${list}"></div>` + ids.map((id) => `<input type="hidden" id="${id}" value="">`).join("")
+  );
+}
 
 describe("page linter", () => {
   it("finds nothing wrong in the page", () => {
@@ -22,6 +33,34 @@ describe("page linter", () => {
     expect(problems.join("\n")).toMatch(/BOT_C onclick: unknown command FUN-NOEXISTE-X=/);
     expect(problems.join("\n")).toMatch(/TXT_D: onblur holds a quote/);
     expect(problems.join("\n")).toMatch(/TXT_E acetxt: unbalanced/);
+  });
+
+  it("checks list declarations, procedures and repeated ids", () => {
+    const page = `
+      ${declaracion("MFAM_FAM")}
+      ${declaracion("MCLI_CLI", ["LISMCLI_CLI_CORLIS", "TXT_LISMCLI_CLI_ACC2"])}
+      <input type="hidden" id="LISMART_ART_SELLIS" value="">
+      <button id="BOT_MENU_CLI" onclick="Procesa_Acciones('(FUN-EJECUTABOT=MENU_CLX)(FUN-EJECUTABOT=MENU_CLI)')"></button>
+      <div id="MENU_CLI" onclick="Procesa_Acciones('(FUN-EJECUTABOT=@APP_TXT)(FUN-EJECUTABOX=NADA)')"></div>
+      <div id="MENU_CLI"></div>`;
+    const problems = lintPage(page);
+    expect(problems).toEqual([
+      "id MENU_CLI occurs more than once",
+      "list MCLI_CLI: missing LISMCLI_CLI_CORLIS, TXT_LISMCLI_CLI_ACC2",
+      expect.stringMatching(
+        /^list MART_ART: missing DIVLISMART_ART, LISMART_ART_DIVLIS, .*TXT_LISMART_ART_ACC2$/,
+      ),
+      "button#BOT_MENU_CLI onclick: no procedure BOT_MENU_CLX",
+    ]);
+  });
+
+  it.each([
+    ["(FUN-EJECUTABOT=MENU_XX)", ["BOT_MENU_XX"]],
+    ["(FUN-1000000002=BOT_MENUXX)", ["BOT_MENUXX"]],
+    ["(FUN-CONDVALORS=(a|=|b)|(FUN-EJECUTABOT=A)|(FUN-EJECUTABOT=!GLO_X))", ["BOT_A"]],
+    ["(FUN-EJECUTABOX=A)", []],
+  ])("procedures(%j)", (action, names) => {
+    expect(procedures(action)).toEqual(names);
   });
 
   it.each([

@@ -4,6 +4,32 @@ import { leeAccion } from "../src/page/attrcodec.ts";
 import { SOLO_SERVIDOR, VOCABULARIO } from "../src/commands/vocabulary.ts";
 
 const EVENT_ATTRIBUTES = ["onclick", "onblur", "onchange", "onkeyup"];
+
+/** The 16 inputs of a list declaration beside its container "DIVLIS<SCREEN>_<TABLE>". */
+export const LIS_SUFFIXES = [
+  "DIVLIS",
+  "SELLIS",
+  "SLLLIS",
+  "NSELIS",
+  "TSELIS",
+  "TSECABLIS",
+  "CORLIS",
+  "CSSLIS",
+  "CSSIMPLIS",
+  "CSSPARLIS",
+  "CSSDETLIS",
+  "ULTFICRAM",
+] as const;
+export const TXT_LIS_SUFFIXES = ["ILIS", "ALIS", "ACC", "ACC2"] as const;
+
+/**
+ * Ids the page holds twice on purpose; a lookup by id finds the first. Any other repeated id is a
+ * fault: an action naming it would act on whichever copy comes first.
+ */
+export const DUPLICADOS_PERMITIDOS: ReadonlySet<string> = new Set<string>([]);
+
+// a procedure named literally: "(FUN-EJECUTABOT=MENU_CLI)"; names built from references are not checked
+const PROCEDURE = /FUN-(?:EJECUTABOT|1000000002)=([^()|]*)/g;
 const KNOWN = new Set([...VOCABULARIO, ...SOLO_SERVIDOR]);
 const HEAD = /FUN-[\s\S]{10}=/g;
 
@@ -23,9 +49,42 @@ export function unknownHeads(action: string): string[] {
   return [...action.matchAll(HEAD)].map((m) => m[0]).filter((h) => !KNOWN.has(h));
 }
 
-function checkAction(where: string, action: string, problems: string[]): void {
+/** The buttons an action string runs as procedures by a literal name. */
+export function procedures(action: string): string[] {
+  return [...action.matchAll(PROCEDURE)]
+    .map((m) => m[1]!.trim())
+    .filter((n) => n !== "" && !/[@!#*]/.test(n))
+    .map((n) => (n.includes("BOT_") ? n : "BOT_" + n));
+}
+
+function checkAction(where: string, action: string, problems: string[], ids: ReadonlySet<string>): void {
   if (!balanced(action)) problems.push(`${where}: unbalanced brackets in ${action}`);
   for (const h of unknownHeads(action)) problems.push(`${where}: unknown command ${h}`);
+  for (const b of procedures(action)) if (!ids.has(b)) problems.push(`${where}: no procedure ${b}`);
+}
+
+/** Every list container and every list input has the whole declaration beside it. */
+function checkLists(doc: Window["document"], ids: ReadonlySet<string>, problems: string[]): void {
+  const lists = new Set<string>();
+  for (const id of ids) {
+    if (id.startsWith("DIVLIS")) lists.add(id.slice(6));
+    const m = /^LIS(.+)_SELLIS$/.exec(id);
+    if (m) lists.add(m[1]!);
+  }
+  for (const l of lists) {
+    const missing = [
+      "DIVLIS" + l,
+      ...LIS_SUFFIXES.map((s) => `LIS${l}_${s}`),
+      ...TXT_LIS_SUFFIXES.map((s) => `TXT_LIS${l}_${s}`),
+    ].filter((id) => !ids.has(id));
+    if (missing.length) problems.push(`list ${l}: missing ${missing.join(", ")}`);
+    for (const s of LIS_SUFFIXES) {
+      const el = doc.getElementById(`LIS${l}_${s}`);
+      if (el && !(el.tagName === "INPUT" && el.getAttribute("type") === "hidden")) {
+        problems.push(`list ${l}: LIS${l}_${s} is not a hidden input`);
+      }
+    }
+  }
 }
 
 /** Every problem found in a page's markup; an empty list for a sound page. */
@@ -34,6 +93,15 @@ export function lintPage(html: string): string[] {
   const doc = win.document;
   doc.write(html);
   const problems: string[] = [];
+  const ids = new Set<string>();
+  const seen = new Set<string>();
+  for (const el of doc.querySelectorAll("[id]")) {
+    if (seen.has(el.id) && !DUPLICADOS_PERMITIDOS.has(el.id))
+      problems.push(`id ${el.id} occurs more than once`);
+    seen.add(el.id);
+    ids.add(el.id);
+  }
+  checkLists(doc, ids, problems);
   for (const el of doc.querySelectorAll("*")) {
     const where = `${el.tagName.toLowerCase()}#${el.id || "?"}`;
     for (const attr of EVENT_ATTRIBUTES) {
@@ -48,13 +116,13 @@ export function lintPage(html: string): string[] {
       if (action.includes("'") || action.includes('"')) {
         problems.push(`${where}: ${attr} holds a quote; write _s_ or _d_`);
       }
-      checkAction(`${where} ${attr}`, action, problems);
+      checkAction(`${where} ${attr}`, action, problems, ids);
     }
     const typing = el.getAttribute("acetxt");
-    if (typing) checkAction(`${where} acetxt`, typing, problems);
+    if (typing) checkAction(`${where} acetxt`, typing, problems, ids);
     if (el.id === "COMM_ACCIONES" || /^TXT_LIS.+_ACC2?$/.test(el.id)) {
       const v = el.getAttribute("value") ?? "";
-      if (v) checkAction(`${where} value`, v, problems);
+      if (v) checkAction(`${where} value`, v, problems, ids);
     }
   }
   win.close();

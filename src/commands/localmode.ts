@@ -9,7 +9,7 @@ import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { campo, Get_Campos, Get_Campos_Coma, get_campos_reg, nCampos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfgsql.ts";
+import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfg.ts";
 import { Abre_Bda, Comprobacion, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "../storage/localdb.ts";
 import { TABLA_INFO } from "../storage/schema.ts";
 import type { SqlValue } from "../storage/sqlapi.ts";
@@ -248,10 +248,25 @@ function instrucSll(ctx: Ctx, args: string): string {
   return "";
 }
 
-function corre(ctx: Ctx, sql: string, inicio: string, exito: string, fallo: string): void {
+function corre(
+  ctx: Ctx,
+  sql: string,
+  inicio: string,
+  exito: string,
+  fallo: string,
+  conLlamadas = true,
+): void {
   if (sinBdaLocal(ctx)) return;
   Abre_Bda(ctx);
-  EjecutaSqlLocal(ctx, sql, inicio, exito, fallo);
+  EjecutaSqlLocal(ctx, sql, inicio, exito, fallo, conLlamadas);
+}
+
+/**
+ * A statement meant for the service that local mode runs on the local database instead. Its values
+ * are already in its text, so it is run as it stands: nothing in it is read as a command again.
+ */
+export function instruccionDesviada(ctx: Ctx, sql: string, exito: string, fallo: string): void {
+  corre(ctx, sentenciaLocal(sql), "", exito, fallo, false);
 }
 
 const MENU_CONSOLA =

@@ -127,7 +127,15 @@ const grabaRegil: Command = (ctx, args, head) => {
   const huecos = columnas.map(() => "?").join(",");
   const clave = clavesLocales(ctx).get(tabla);
   if (!clave) {
-    EjecutaSqlLocal(ctx, `INSERT OR REPLACE INTO ${tabla} (${lista}) SELECT ${huecos}`, "", fin, "", fila);
+    EjecutaSqlLocal(
+      ctx,
+      `INSERT OR REPLACE INTO ${tabla} (${lista}) SELECT ${huecos}`,
+      "",
+      fin,
+      "",
+      true,
+      fila,
+    );
     return "";
   }
   const set: string[] = [];
@@ -146,14 +154,19 @@ const grabaRegil: Command = (ctx, args, head) => {
   const nuevo = `INSERT OR IGNORE INTO ${tabla} (${lista}) SELECT ${huecos}`;
   if (set.length === 0 || donde.length === 0) {
     // nothing to update (or no key to find it by): the insert is the whole save
-    EjecutaSqlLocal(ctx, nuevo, "", fin, "", fila);
+    EjecutaSqlLocal(ctx, nuevo, "", fin, "", true, fila);
     return "";
   }
-  EjecutaSqlLocal(ctx, nuevo, "", "", "", fila);
-  EjecutaSqlLocal(ctx, `UPDATE ${tabla} SET ${set.join(", ")} WHERE ${donde.join(" AND ")}`, "", fin, "", [
-    ...vSet,
-    ...vDonde,
-  ]);
+  EjecutaSqlLocal(ctx, nuevo, "", "", "", true, fila);
+  EjecutaSqlLocal(
+    ctx,
+    `UPDATE ${tabla} SET ${set.join(", ")} WHERE ${donde.join(" AND ")}`,
+    "",
+    fin,
+    "",
+    true,
+    [...vSet, ...vDonde],
+  );
   return "";
 };
 

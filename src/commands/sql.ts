@@ -77,13 +77,28 @@ function actuListA(ctx: Ctx, args: string): string {
 
 function actuListL(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const L = campo(f, 1);
-  // SQL for the local database alone: values as they are written; a diverted server condition
-  // brings its "@" as the service's marker
-  const cond = all(Traduce_Campos(ctx, campo(f, 2)), "_r_", "@");
+  // SQL for the local database alone: values as they are written
+  listaLocal(ctx, campo(f, 1), Traduce_Campos(ctx, campo(f, 2)), campo(f, 4), campo(f, 5), campo(f, 6));
+  return "";
+}
+
+/**
+ * Fills a list from the local database with a condition whose values are already in it (a list
+ * diverted from the service hands its condition over here as data).
+ */
+export function listaLocal(
+  ctx: Ctx,
+  L: string,
+  condicion: string,
+  inicio: string,
+  exito: string,
+  fallo: string,
+): void {
+  // a diverted server condition brings its "@" as the service's marker
+  const cond = all(condicion, "_r_", "@");
   if (!Existe_Lista(ctx, L)) {
     alerta(ctx, "CreaListaBDA. Lista " + L + " no existe");
-    return "";
+    return;
   }
   const local = valorDe(ctx, "LIS" + L + "_SLLLIS") ?? "";
   if (L !== "ISQL" && L !== "UISQL_ISQL" && local.trim() === "") {
@@ -98,8 +113,7 @@ function actuListL(ctx: Ctx, args: string): string {
       alerta(ctx, "AVISO: Lista " + L + " no está bien definida. Campo SLLLIS del CONFIG.");
     }
   }
-  CreaListaBDA(ctx, "LIS" + L, sql, campo(f, 4), campo(f, 5), campo(f, 6), cargaImagenLista);
-  return "";
+  CreaListaBDA(ctx, "LIS" + L, sql, inicio, exito, fallo, cargaImagenLista);
 }
 
 function asignaSelX(ctx: Ctx, args: string): string {

@@ -4,6 +4,7 @@ import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
 import { linkCommands } from "./links.ts";
+import { loginCommands } from "./login.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
 import { recordCommands } from "./records.ts";
@@ -24,6 +25,7 @@ const GROUPS: Record<string, Command>[] = [
   messageCommands,
   screenCommands,
   linkCommands,
+  loginCommands,
   sqlCommands,
   localModeCommands,
   recordCommands,

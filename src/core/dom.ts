@@ -32,7 +32,9 @@ export function setValue(el: Element, value: string): void {
     return;
   }
   if (hasValue(el)) {
-    if (el.tagName !== "SELECT") el.setAttribute("value", value);
+    // a password is never written into the markup, where copies and caches of it would carry it
+    if (el.tagName !== "SELECT" && (el as HTMLInputElement).type !== "password")
+      el.setAttribute("value", value);
     el.value = value;
     return;
   }

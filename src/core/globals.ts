@@ -50,6 +50,11 @@ export interface Globals {
   fichero: string;
   /** The local database, absent until its first opening; then kept for the page's life. */
   db: SqlDatabase | undefined;
+  /** The configuration database "CFG.db", once opened kept for the page's life. */
+  cfg: SqlDatabase | undefined;
+  /** States of the slide-in menus: 1 while the main one is out, 0 while the second one is out. */
+  contador: number;
+  contador2: number;
 }
 
 export function initialGlobals(): Globals {
@@ -94,5 +99,8 @@ export function initialGlobals(): Globals {
     laimagen: "",
     fichero: "",
     db: undefined,
+    cfg: undefined,
+    contador: 1,
+    contador2: 1,
   };
 }

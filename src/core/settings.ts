@@ -31,6 +31,8 @@ export interface Settings {
   servidoresEmpresa: Record<string, string>;
   /** The map service whose search (path "/maps", key "q") Abre_Google_Maps opens. */
   urlMapas: string;
+  /** The page where a newer app version is downloaded, opened after the login's version notice. */
+  urlDescargaApp: string;
   /**
    * The service console's access code, never the code itself: PBKDF2-SHA-256 of the code with this
    * salt (hex) and iteration count, in hex. An empty hash lets no code in.
@@ -55,6 +57,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlIconos: "",
   servidoresEmpresa: {},
   urlMapas: "https://www.google.com",
+  urlDescargaApp: "",
   claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },
 });
 

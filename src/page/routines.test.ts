@@ -35,9 +35,10 @@ describe("routine table", () => {
     const a = pagina();
     const b = pagina();
     const calls: string[] = [];
-    registraRutinas(a.ctx, { Abre_Cfg: () => calls.push("a") });
-    expect(a.ctx.rutinas.has("Abre_Cfg")).toBe(true);
-    expect(b.ctx.rutinas.has("Abre_Cfg")).toBe(false);
+    registraRutinas(a.ctx, { Rutina_Prueba: () => calls.push("a") });
+    expect(a.ctx.rutinas.has("Rutina_Prueba")).toBe(true);
+    expect(b.ctx.rutinas.has("Rutina_Prueba")).toBe(false);
     expect(a.ctx.rutinas.has("activapesos")).toBe(true); // registered at start-up
+    expect(b.ctx.rutinas.has("Abre_Cfg")).toBe(true); // the configuration load, for the start-up actions
   });
 });

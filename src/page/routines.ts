@@ -1,6 +1,8 @@
 // Page-callable routines: the fixed table that FUN-EJECUTAFUN= calls into. A call is read by a
 // small parser (a name, then its arguments in brackets); no text is ever evaluated as script.
 import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
+import { getAJAX } from "../server/ajax.ts";
+import { Abre_Cfg } from "../storage/cfg.ts";
 
 export type GrupoRutinas = Record<string, Rutina>;
 
@@ -108,5 +110,14 @@ export const rutinasPesos: GrupoRutinas = {
   bloqueapesos: (ctx) => pesos(ctx, false),
 };
 
+/**
+ * The configuration store's load, which the start-up actions call, and the service call repeated
+ * after a new login (its last argument marks it as a repetition, so it is not repeated again).
+ */
+export const rutinasCfg: GrupoRutinas = {
+  Abre_Cfg: (ctx, args) => Abre_Cfg(ctx, args[0]),
+  getAJAX: (ctx, a) => getAJAX(ctx, a[0], a[1] ?? "", a[2], a[3], a[4], a[5], a[6], a[7] === "true"),
+};
+
 /** The routine groups every window registers at start-up. */
-export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos];
+export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos, rutinasCfg];

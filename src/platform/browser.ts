@@ -1,3 +1,4 @@
+import { almacenClaves } from "./keystore.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
 import type {
   Cookies,
@@ -255,6 +256,12 @@ function browserHttp(win: Window): Http {
 
 /** The seams as a real browser window offers them. */
 export function browserPlatform(win: Window): Platform {
+  let idb: IDBFactory | undefined;
+  try {
+    idb = win.indexedDB ?? undefined;
+  } catch {
+    // a private window may refuse access to it
+  }
   return {
     dialogs: {
       alert: (t) => win.alert(t),
@@ -303,6 +310,8 @@ export function browserPlatform(win: Window): Platform {
       assign: (url) => win.location.assign(url),
     },
     device: browserDeviceBridge(win),
+    indexedDB: idb,
+    claves: almacenClaves(idb, win.crypto?.subtle),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),

@@ -1,5 +1,6 @@
 // Everything outside the page's own DOM is reached through these small interfaces, so that the
 // runtime runs the same in the browser, in a written window and under unit tests.
+import type { AlmacenClaves } from "./keystore.ts";
 import type { LocalSql } from "../storage/sqlapi.ts";
 
 /** Blocking message and input boxes: the interpreter relies on them answering synchronously. */
@@ -183,6 +184,10 @@ export interface Platform {
   fullscreen: Fullscreen;
   location: PageLocation;
   device: DeviceBridge;
+  /** The browser's indexed object stores; absent where the platform offers none. */
+  indexedDB: IDBFactory | undefined;
+  /** The device's secure key store. */
+  claves: AlmacenClaves;
   windows: Windows;
   geolocation: Geolocation;
   downloads: Downloads;

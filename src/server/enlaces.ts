@@ -38,6 +38,10 @@ export interface Listas {
   ): void;
   PreparaLista(ctx: Ctx, texto: string): string[];
   sizeof(valor: unknown): number;
+  /** A list diverted to the local database in local mode; its condition arrives as data. */
+  listaLocal(ctx: Ctx, lista: string, condicion: string, inicio: string, exito: string, fallo: string): void;
+  /** A statement diverted to the local database in local mode, run as it stands. */
+  instruccionLocal(ctx: Ctx, sql: string, exito: string, fallo: string): void;
 }
 
 /** The local database side: server-to-local copies and article pictures. */
@@ -73,6 +77,8 @@ export const listasPendientes: Listas = {
   AsignaSelectBDA: (ctx) => pendiente(ctx, "AsignaSelectBDA"),
   PreparaLista: (_ctx, t) => (t === "" ? [] : t.split("#reg#")),
   sizeof: (v) => (typeof v === "string" ? v.length * 2 : 8),
+  listaLocal: (ctx) => pendiente(ctx, "listas locales"),
+  instruccionLocal: (ctx) => pendiente(ctx, "instrucciones locales"),
 };
 
 export const localPendiente: Local = {

@@ -4,6 +4,8 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import { Quita_Caracteres } from "../core/naming.ts";
 import { Traduce_Campos } from "../core/references.ts";
+import { instruccionDesviada } from "../commands/localmode.ts";
+import { listaLocal } from "../commands/sql.ts";
 import { AsignaSelect, AsignaSelectBDA } from "./asignaselect.ts";
 import { CreaLista, type ImagenPendiente } from "./crealista.ts";
 import { getAJAX } from "./ajax.ts";
@@ -104,6 +106,8 @@ export function creaListas(carga: CargaImagen): Listas {
     AsignaSelectBDA: (ctx, textos, misql, ini, ok, mal) => AsignaSelectBDA(ctx, textos, misql, ini, ok, mal),
     PreparaLista,
     sizeof,
+    listaLocal,
+    instruccionLocal: instruccionDesviada,
   };
 }
 

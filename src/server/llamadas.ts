@@ -58,18 +58,10 @@ export function preparaCreaListaXMLAsync(ctx: Ctx, c: Clase, ll: Llamada): void 
   if (desviada(ctx) && !select.includes("(SERVIDOR)")) {
     const w = llana.indexOf("WHERE");
     const cola = w < 0 ? "" : llana.slice(w + 5, w + 5 + 300);
-    Procesa_Acciones(
-      ctx,
-      "(FUN-ACTU-LISTL=" +
-        ll.objeto.slice(3, 23) +
-        "|" +
-        cola +
-        "|NOUSADO||" +
-        ll.accionesfinok +
-        "|" +
-        ll.accionesfinmal +
-        ")",
-    );
+    // the condition is handed over as data: a typed value is never read as an action string
+    ctx.listas.listaLocal(ctx, ll.objeto.slice(3, 23), cola, "", ll.accionesfinok, ll.accionesfinmal);
+    // the local fill stands for the call: the caller goes on, offline or not
+    ctx.cancela_bot = false;
     emite(ctx, c, ll, pares, false);
     return;
   }
@@ -111,11 +103,9 @@ export function preparaEjecutaSQX(ctx: Ctx, c: Clase, ll: Llamada): void {
   let enviar = pruebaRed(ctx, c, ll) === "envia";
   const pares = consulta(ctx, c, [ll.parametros1]);
   if (desviada(ctx)) {
-    // the statement as the caller gave it, before its markers
-    Procesa_Acciones(
-      ctx,
-      "(FUN-INSTRUCSLL=" + ll.parametros1 + "||" + ll.accionesfinok + "|" + ll.accionesfinmal + ")",
-    );
+    // the statement as the caller gave it, before its markers, handed over as data
+    ctx.listas.instruccionLocal(ctx, ll.parametros1, ll.accionesfinok, ll.accionesfinmal);
+    ctx.cancela_bot = false;
     enviar = false;
   }
   emite(ctx, c, ll, pares, enviar);

@@ -176,12 +176,10 @@ describe("offline diversion", () => {
     return d;
   }
 
-  it("a list goes to FUN-ACTU-LISTL= with the condition tail before the marker and the disguise", () => {
+  it("a list goes to the local fill with the condition tail before the marker and the disguise", () => {
     const { ctx, p, log } = local();
     getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "CODFAM = '1*'", "", "", OK, MAL);
-    expect(log).toEqual([
-      "FUN-ACTU-LISTL=MFAM_FAM| CODFAM = '1*' ORDER BY CODFAM|NOUSADO||" + OK + "|" + MAL,
-    ]);
+    expect(log).toEqual(["listaLocal:MFAM_FAM| CODFAM = '1*' ORDER BY CODFAM||" + OK + "|" + MAL]);
     expect(p.http.enviadas).toEqual([]);
   });
 
@@ -192,7 +190,17 @@ describe("offline diversion", () => {
       '<input id="LISTXT_X_SELLIS" value="SALECT A FROM X"><input id="LISTXT_X_CORLIS" value=" ">',
     );
     getAJAX(ctx, "LISTXT_X", "CreaListaXMLAsync", "A = 1", "", "", OK, MAL);
-    expect(log).toEqual(["FUN-ACTU-LISTL=TXT_X| A = 1|NOUSADO||" + OK + "|" + MAL]);
+    expect(log).toEqual(["listaLocal:TXT_X| A = 1||" + OK + "|" + MAL]);
+  });
+
+  it("hands typed text in a diverted condition or statement over as data, never as commands", () => {
+    const { ctx, log } = local();
+    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A LIKE '%x)(FUN-PRUEBA-001=y)(%'", "", "", OK, MAL);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A='(FUN-PRUEBA-001=z)|b'", "", "", OK, MAL);
+    expect(log).toEqual([
+      "listaLocal:MFAM_FAM| A LIKE '%x)(FUN-PRUEBA-001=y)(%' ORDER BY CODFAM||" + OK + "|" + MAL,
+      "instruccionLocal:UPDATE T SET A='(FUN-PRUEBA-001=z)|b'|" + OK + "|" + MAL,
+    ]);
   });
 
   it('"(SERVIDOR)" keeps the list on the service and never reaches it', () => {
@@ -206,10 +214,10 @@ describe("offline diversion", () => {
     );
   });
 
-  it("a statement goes to FUN-INSTRUCSLL= as the caller gave it, with no (SERVIDOR) exception", () => {
+  it("a statement goes to the local database as the caller gave it, with no (SERVIDOR) exception", () => {
     const { ctx, p, log } = local();
     getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A='a+b&c' (SERVIDOR)", "", "", OK, MAL);
-    expect(log).toEqual(["FUN-INSTRUCSLL=UPDATE T SET A='a+b&c' (SERVIDOR)||" + OK + "|" + MAL]);
+    expect(log).toEqual(["instruccionLocal:UPDATE T SET A='a+b&c' (SERVIDOR)|" + OK + "|" + MAL]);
     expect(p.http.enviadas).toEqual([]);
   });
 
@@ -234,7 +242,7 @@ describe("offline diversion", () => {
     expect(log).toEqual([
       "FUN-PRUEBA-002=mal",
       "FUN-MENSAJE-ER=CreaListaXMLAsync\n\nNo hay conexión",
-      "FUN-ACTU-LISTL=MFAM_FAM| A = 1 ORDER BY CODFAM|NOUSADO||" + OK + "|" + MAL,
+      "listaLocal:MFAM_FAM| A = 1 ORDER BY CODFAM||" + OK + "|" + MAL,
     ]);
     // the inner action string took the stop flag
     expect(ctx.cancela_bot).toBe(false);

@@ -6,6 +6,7 @@ import { valorDe } from "../core/dom.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
+import { instruccionDesviada } from "../commands/localmode.ts";
 import { Abre_Bda, EjecutaSqlLocal, localSqlReady, Procesa_Bucle, Sincroniza } from "./localdb.ts";
 
 const GLOBALES = (empresa: string) =>
@@ -125,6 +126,20 @@ describe("EjecutaSqlLocal", () => {
       { CODFAM: 1, NOMFAM: "x" },
       { CODFAM: 2, NOMFAM: "(FUN-INSTRUCSLL=DELETE FROM FAM)" },
     ]);
+  });
+});
+
+describe("a statement diverted from the service", () => {
+  it("runs as it stands: a value that looks like a command is stored as text", async () => {
+    const { p, ctx } = await abierta();
+    await ejecuta(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
+    instruccionDesviada(ctx, "INSERT INTO FAM VALUES (2, '(FUN-INSTRUCSLL=DELETE FROM FAM)|b')", "", "");
+    await p.localSql.idle();
+    expect(await consulta(p, "SELECT * FROM FAM ORDER BY CODFAM")).toEqual([
+      { CODFAM: 1, NOMFAM: "x" },
+      { CODFAM: 2, NOMFAM: "(FUN-INSTRUCSLL=DELETE FROM FAM)|b" },
+    ]);
+    expect(p.alerts).toEqual([]);
   });
 });
 

@@ -139,13 +139,15 @@ export function EjecutaSqlLocal(
   _inicio: string,
   fin: string,
   _fallo: string,
+  /** False for a statement whose values are already in it (one diverted from the service). */
+  conLlamadas = true,
   /** Values bound to the statement's "?" marks, for the callers that bind rather than quote. */
   valores: SqlValue[] = [],
 ): void {
   if (sql === undefined || sql === null) return;
   let s = sql;
   // a statement for the task table keeps the action string it stores as written
-  if (s.includes("(FUN-") && !s.includes("INTO TAR")) s = Traduce_Funciones(ctx, s);
+  if (conLlamadas && s.includes("(FUN-") && !s.includes("INTO TAR")) s = Traduce_Funciones(ctx, s);
   s = all(all(all(s, "_a_", "("), "_b_", ")"), "_t_", "''");
   const db = ctx.db;
   if (!db) {

@@ -1,4 +1,6 @@
 // Test doubles of the platform seams, shared by every unit test.
+import { IDBFactory } from "fake-indexeddb";
+import { almacenClaves } from "../keystore.ts";
 import { memoryLocalSql } from "../../storage/memorysql.ts";
 import type { ColasSql } from "../../storage/queue.ts";
 import type {
@@ -170,6 +172,8 @@ export interface FakePlatform extends Platform {
   /** Fires the device bridge's ready event. */
   deviceReady(): void;
   scrolls: { x: number; y: number; smooth: boolean }[];
+  /** This platform's own indexed stores, in memory; set to undefined for a browser without them. */
+  indexedDB: IDBFactory | undefined;
 }
 
 function fakeWindow(url: string, name?: string, features?: string): FakeWindow {
@@ -204,6 +208,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
   const listeners: ((o: boolean) => void)[] = [];
   let nextId = 1;
   const due = new Map<number, { at: number; fn: () => void; every?: number }>();
+  const idb = new IDBFactory();
 
   const timers: FakeTimers = {
     setTimeout(fn, ms) {
@@ -365,6 +370,8 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
       },
       hasPageSql: () => p.pageSql,
     },
+    indexedDB: idb,
+    claves: almacenClaves(idb, globalThis.crypto.subtle),
     resize(width, height = p.size.height) {
       p.size = { width, height };
       for (const l of resizeListeners) l();

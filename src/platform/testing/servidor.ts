@@ -68,6 +68,12 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
     },
     PreparaLista: (_ctx, texto) => (texto === "" ? [] : texto.split("#reg#")),
     sizeof: (v) => (typeof v === "string" ? v.length * 2 : 8),
+    listaLocal: (_ctx, ...a) => {
+      log.push("listaLocal:" + a.join("|"));
+    },
+    instruccionLocal: (_ctx, ...a) => {
+      log.push("instruccionLocal:" + a.join("|"));
+    },
   };
   const local: Local = {
     respuestaCopiaLocal: recibe("respuestaCopiaLocal"),

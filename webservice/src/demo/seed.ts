@@ -26,6 +26,8 @@ const ALL_TYPES: DemoUser[] = [
   { usuario: "1", tipo: "OPE", password: "4444" },
   { usuario: "1", tipo: "PRO", password: "5555" },
 ];
+const OPERATOR: DemoUser = { usuario: "1", tipo: "OPE", password: "4444" };
+const CUSTOMER: DemoUser = { usuario: "1", tipo: "CLI", password: "1111" };
 const OFFICE_AND_AGENT: DemoUser[] = [
   { usuario: "ADMIN", tipo: "USU", password: "3333" },
   { usuario: "1", tipo: "AGE", password: "2222" },
@@ -38,6 +40,26 @@ export const DEMO_COMPANIES: DemoCompany[] = [
   { codigo: 4, nombre: "FARVENK", usuarios: OFFICE_AND_AGENT },
   { codigo: 5, nombre: "HADUNE", usuarios: OFFICE_AND_AGENT },
   { codigo: 6, nombre: "QUILTAR", usuarios: OFFICE_AND_AGENT },
+  // the companies with a start button of their own in the main menu, with the users its gates name
+  ...(
+    [
+      [7, "PUNALOX", [OPERATOR]],
+      [8, "KESTOSQL", []],
+      [9, "BERIMUNT", []],
+      [10, "PUFRO", []],
+      [11, "CORVEDA", [OPERATOR]],
+      [12, "MOLDIRE", []],
+      [13, "KRIMOL", [{ usuario: "201", tipo: "USU", password: "3201" }]],
+      [14, "VENTIR", [{ usuario: "201", tipo: "USU", password: "3201" }, OPERATOR]],
+      [15, "TOLVINEZ", [{ usuario: "203", tipo: "USU", password: "3203" }, CUSTOMER]],
+      [16, "TOLVINEW", [CUSTOMER]],
+      [17, "GUSPERA", [CUSTOMER]],
+      [18, "TOLVINEP", []],
+      [19, "SAMPERIL", [CUSTOMER]],
+      [20, "BISNOLA", []],
+      [21, "VESKA", []],
+    ] as [number, string, DemoUser[]][]
+  ).map(([codigo, nombre, extra]) => ({ codigo, nombre, usuarios: [...OFFICE_AND_AGENT, ...extra] })),
 ];
 
 /** Adds the demo companies and users that are missing; existing ones are left as they are. */

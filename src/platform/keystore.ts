@@ -1,0 +1,62 @@
+// The device's secure key store: the key that protects the remembered password is generated on the
+// device, marked non-extractable (its bytes can never be read back, only used) and kept in the
+// device's own IndexedDB database; no key ever travels with the bundle.
+
+export interface AlmacenClaves {
+  /** The key of the remembered password; the first call on a device generates it. */
+  clavePassword(): Promise<CryptoKey>;
+}
+
+const BASE = "tarvo_claves";
+const ALMACEN = "claves";
+const NOMBRE = "PASSWORD";
+
+function pide<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, mal) => {
+    req.onsuccess = () => ok(req.result);
+    req.onerror = () => mal(req.error);
+  });
+}
+
+function abre(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(BASE, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(ALMACEN);
+  return pide(req);
+}
+
+async function leeOCrea(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const db = await abre(idb);
+  try {
+    const lee = () => pide<CryptoKey | undefined>(db.transaction(ALMACEN).objectStore(ALMACEN).get(NOMBRE));
+    const guardada = await lee();
+    if (guardada) return guardada;
+    const nueva = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    try {
+      // add, not put: another window that got there first keeps its key, and this one reads it
+      await pide(db.transaction(ALMACEN, "readwrite").objectStore(ALMACEN).add(nueva, NOMBRE));
+      return nueva;
+    } catch {
+      const otra = await lee();
+      if (otra) return otra;
+      throw new Error("no se pudo guardar la clave del dispositivo");
+    }
+  } finally {
+    db.close();
+  }
+}
+
+/** The key store over an IndexedDB factory; without one (or without Web Crypto) it has no key. */
+export function almacenClaves(idb: IDBFactory | undefined, subtle: SubtleCrypto | undefined): AlmacenClaves {
+  let clave: Promise<CryptoKey> | undefined;
+  return {
+    clavePassword() {
+      if (!idb || !subtle) return Promise.reject(new Error("el dispositivo no guarda claves"));
+      clave ??= leeOCrea(idb, subtle);
+      // a failure is not kept: the next call tries again
+      clave.catch(() => {
+        clave = undefined;
+      });
+      return clave;
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// The whole page as the build assembles it, in a fresh test document with fake seams.
+import { assemblePage } from "../../../tools/page-assembly.ts";
+import type { Settings } from "../../core/settings.ts";
+import { pagina, type TestPage } from "./page.ts";
+
+let cuerpo: string | undefined;
+
+/** The body of the assembled page (its script left out), read once per test file. */
+export function cuerpoPagina(): string {
+  if (cuerpo === undefined) {
+    const html = assemblePage();
+    const inicio = html.indexOf(">", html.indexOf("<body")) + 1;
+    cuerpo = html.slice(inicio, html.lastIndexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
+  }
+  return cuerpo;
+}
+
+export function paginaCompleta(opts: { settings?: Partial<Settings> } = {}): TestPage {
+  return pagina(cuerpoPagina(), opts);
+}
+
+/** Whether an element shows: its own display wins over the class OCULTO, as in the page's styles. */
+export function visible(el: Element | null): boolean {
+  if (!el) return false;
+  const d = (el as HTMLElement).style.display;
+  if (d === "none") return false;
+  return d !== "" || !el.classList.contains("OCULTO");
+}

@@ -1,0 +1,205 @@
+// The login answers and the reconnection after a lost session: where each value of a good login
+// goes (session values, cookies, server parameters, configuration store), the first login of the
+// page's life against a later one, and the reconnection strings of the answer handlers.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { alerta, type Ctx } from "../core/context.ts";
+import { writeValue, valorDe } from "../core/dom.ts";
+import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { Abre_Cfg, guardaValorCfg, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
+import { protegePassword } from "../storage/protegido.ts";
+import type { Llamada, Sesion } from "./enlaces.ts";
+
+type SesionClave =
+  | "IOS_servidorBBDD"
+  | "IOS_passwordservicio"
+  | "IOS_tipo"
+  | "IOS_cliente"
+  | "IOS_agente"
+  | "IOS_usuario"
+  | "IOS_operario"
+  | "IOS_proveedor";
+
+const SESION: Record<string, SesionClave> = {
+  servidorBBDD: "IOS_servidorBBDD",
+  passwordservicio: "IOS_passwordservicio",
+  tipo: "IOS_tipo",
+  cliente: "IOS_cliente",
+  agente: "IOS_agente",
+  usuario: "IOS_usuario",
+  operario: "IOS_operario",
+  proveedor: "IOS_proveedor",
+};
+
+const COOKIES: Record<string, string> = {
+  tipo: "TARVOGLOTIPO",
+  cliente: "TARVOGLOCLIENTE",
+  agente: "TARVOGLOAGENTE",
+  usuario: "TARVOGLOUSUARIO",
+  operario: "TARVOGLOOPERARIO",
+  usucfgpre: "TARVOGLOUSUCFGPRE",
+};
+
+/** Companies whose screen headers carry the application and company in front. */
+const CABECERA_EMPRESA = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
+
+export const CLAVE_PARAMETROS = "TARVOGLOPAR";
+
+function cabeceras(ctx: Ctx, empresa: string): void {
+  if (!CABECERA_EMPRESA.has(empresa)) return;
+  for (const el of ctx.doc.querySelectorAll('[id^="LBL_"][id*="_CABECERA"]')) {
+    const t = el.textContent ?? "";
+    if (!t.includes(empresa)) el.textContent = "APP.PELKADRO [" + empresa + "] " + t;
+  }
+}
+
+/** The parameter store travels in brackets, which keep its "|" separators inside one field. */
+function parametros(valor: string): string {
+  return valor.startsWith("(") && valor.endsWith(")") ? valor.slice(1, -1) : valor;
+}
+
+interface Escaneo {
+  /**
+   * "todo" for the first login; "identidad" for the service screen's login (session values,
+   * cookies, company and server parameters); "sesion" for a later login (session values only).
+   */
+  que: "todo" | "identidad" | "sesion";
+  /** The company name to store, when a local database is in use. */
+  empresaNom?: string;
+}
+
+/** Every field that names a key takes the next field as its value, whatever the value holds. */
+function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
+  const n = nCampos(f);
+  for (let i = 1; i <= n; i++) {
+    const clave = campo(f, i);
+    const v = campo(f, i + 1);
+    const s = SESION[clave];
+    if (s && ctx.settings.IOS_SN === "S") ctx[s] = v;
+    if (clave === "empresaok") ctx.IOS_empresa = v;
+    if (e.que === "sesion") continue;
+    const cookie = COOKIES[clave];
+    if (cookie) ctx.platform.cookies.set(cookie, v, 365);
+    switch (clave) {
+      case "empresaok":
+        if (e.que !== "todo") break;
+        if (!ctx.bdalocal) {
+          writeValue(ctx, "GLO_EMPRESA", v);
+          cabeceras(ctx, v);
+        } else e.empresaNom = v;
+        break;
+      case "par":
+        // a write that the storage refuses is dropped; nothing else is removed for it
+        ctx.platform.storage.setItem(CLAVE_PARAMETROS, JSON.stringify(parametros(v)));
+        break;
+      case "mensaje_version":
+        if (e.que === "todo" && v.includes("Aviso:")) {
+          alerta(ctx, v.split("_NWL_").join("\n"));
+          const descarga = ctx.settings.urlDescargaApp;
+          if (descarga) ctx.platform.windows.open(descarga, "_system", "location=yes");
+        }
+        break;
+    }
+  }
+}
+
+export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
+  ctx.HayConexion = true;
+  const f = Get_Campos(t);
+  if (campo(f, 1) !== "ok") {
+    ctx.platform.console.log("Conexión error");
+    Procesa_Acciones(ctx, ll.accionesfinmal);
+    return;
+  }
+  ctx.ConectadoServidor = true;
+
+  if (ll.funcion === "ConectaServidorEmpresa") {
+    ctx.Primer_INICIARAPP_OK = false;
+    escanea(ctx, f, { que: "identidad" });
+    Procesa_Acciones(ctx, ll.accionesfinok);
+    return;
+  }
+
+  if (!ctx.Primer_INICIARAPP_OK) {
+    // a later login: nothing else of the first login's work is done again, but the session block
+    // follows the answer, since a service that lost the session hands out a new one
+    escanea(ctx, f, { que: "sesion" });
+    Abre_Cfg(ctx, "N");
+    Procesa_Acciones(ctx, ll.accionesfinok);
+    return;
+  }
+  ctx.Primer_INICIARAPP_OK = false;
+  tarvo_cfg_Guarda_Conexion(ctx);
+  if (ctx.EsAPP) ctx.bdalocal = true;
+  const local = ctx.bdalocal;
+  if (local) {
+    guardaValorCfg(ctx, "EMPRESA", valorDe(ctx, "TXT_EMPRESA") ?? "");
+    guardaValorCfg(ctx, "USUARIO", valorDe(ctx, "TXT_USUARIO") ?? "");
+  }
+  const e: Escaneo = { que: "todo" };
+  escanea(ctx, f, e);
+  const carga = ll.parametros2 !== "N";
+  if (local) {
+    if (e.empresaNom !== undefined) guardaValorCfg(ctx, "EMPRESANOM", e.empresaNom);
+    // the password is stored protected; the reload is queued behind every write, so it reads them
+    void protegePassword(ctx, valorDe(ctx, "TXT_PASSWORD") ?? "").then((p) => {
+      guardaValorCfg(ctx, "PASSWORD", p);
+      if (carga) Abre_Cfg(ctx, "S");
+    });
+  } else if (carga) {
+    Procesa_Acciones(ctx, "(FUN-TEXTOBOTON=ONLOCAL|Online)");
+    ctx.TrabajandoOffLine = false;
+    Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP_OK)");
+  }
+  Procesa_Acciones(ctx, ll.accionesfinok);
+}
+
+// ---- reconnection
+
+/** Where the build allows it; the copies without records log in again in every build. */
+const SIEMPRE = new Set(["r3", "r4"]);
+const REPITE = new Set(["r1", "r6", "r7"]);
+
+const LOGIN_PANEL = "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|";
+
+/**
+ * Quotes inside the repeated call's texts, whether written or as "_s_", travel as "_ss_": the call
+ * is read back with its texts in quotes, and both the reference substitution and the service turn
+ * "_ss_" into a quote again.
+ */
+const comillas = (t: string): string => t.split("'").join("_ss_").split("_s_").join("_ss_");
+
+/** The action string that logs in again and, for the repeat form, sends the call once more. */
+export function cadenaReconexion(ll: Llamada, tag: string): string {
+  if (tag === "r5") {
+    return LOGIN_PANEL + "(FUN-MENSAJE-ER=Error en Servidor r5)||ACCMAL)";
+  }
+  if (REPITE.has(tag)) {
+    const textos = [ll.objeto, ll.funcion, ...[ll.alcanzado, ll.parametros2].map(comillas)];
+    textos.push(...[ll.accionesini, ll.accionesfinok, ll.accionesfinmal].map(comillas));
+    return (
+      "(FUN-DESCONESRV=)" +
+      LOGIN_PANEL +
+      "(FUN-MENSAJE-ER=Conectando Servidor " +
+      tag +
+      ")|" +
+      "(FUN-EJECUTAFUN=getAJAX('" +
+      textos.join("','") +
+      "',true))" +
+      "|ACCMAL)"
+    );
+  }
+  return (
+    "(FUN-DESCONESRV=)" +
+    LOGIN_PANEL +
+    "(FUN-TEXTOBOTON=INICIARAPP|Conectando Servidor " +
+    tag +
+    ")|(FUN-TEXTOBOTON=INICIARAPP|Servidor Conectado)|(FUN-TEXTOBOTON=INICIARAPP|Error conexión. Intente de nuevo.))"
+  );
+}
+
+export function sesionPerdida(ctx: Ctx, ll: Llamada, tag: string): void {
+  if (ctx.settings.AndroidVer === "11" && !SIEMPRE.has(tag)) return;
+  Procesa_Acciones(ctx, cadenaReconexion(ll, tag));
+}
+
+export const sesionLogin: Sesion = { respuestaLogin, sesionPerdida };

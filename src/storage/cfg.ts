@@ -1,0 +1,278 @@
+// The login configuration store: the last login (company, user, protected password), the company
+// name the service validated and the online or local choice. In the app it is the table CFG of the
+// device database "CFG.db"; in a browser, one record per page identity in the indexed store
+// "tarvo_cfg".
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Ctx } from "../core/context.ts";
+import { MuestraLog } from "../core/debug.ts";
+import { byId, valorDe, writeValue } from "../core/dom.ts";
+import type { SqlDatabase, SqlValue } from "./sqlapi.ts";
+import { leePassword, protegePassword } from "./protegido.ts";
+
+export const CFG_DB = "CFG.db";
+export const CFG_IDB = "tarvo_cfg";
+const ALMACEN = "CFG";
+
+/** The rows of CFG, in the order they are seeded: name, description, seed value. */
+export const FILAS_CFG: readonly [string, string, string][] = [
+  ["EMPRESA", "Empresa predeterminada", ""],
+  ["USUARIO", "Usuario predeterminado", ""],
+  ["PASSWORD", "Password predeterminado", ""],
+  ["ONLINE", "Trabajar Online (S/N)", "S"],
+  ["EMPRESANOM", "Nombre de Empresa", ""],
+];
+
+const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
+
+/** The configuration database, opened once and kept for the page's life. */
+function bdCfg(ctx: Ctx): SqlDatabase {
+  ctx.cfg ??= ctx.platform.localSql.openDatabase(CFG_DB, ctx.settings.maxSize);
+  return ctx.cfg;
+}
+
+/** One statement as a transaction of its own; failures reach `fallo` with the database's message. */
+function sentencia(
+  ctx: Ctx,
+  sql: string,
+  args: SqlValue[],
+  fallo: (message: string) => void,
+  ok?: (rows: Record<string, SqlValue>[]) => void,
+): void {
+  bdCfg(ctx).transaction((tx) =>
+    tx.executeSql(
+      sql,
+      args,
+      (_t, r) => {
+        if (!ok) return;
+        const rows: Record<string, SqlValue>[] = [];
+        for (let i = 0; i < r.rows.length; i++) rows.push(r.rows.item(i));
+        enFrontera(ctx, () => ok(rows));
+      },
+      (_t, e) => {
+        enFrontera(ctx, () => fallo(e.message));
+      },
+    ),
+  );
+}
+
+const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+
+/** Opens the store that this build uses; in the app it also creates, seeds and loads it. */
+export function Abre_Cfg(ctx: Ctx, connok?: string): void {
+  const s = ctx.settings;
+  if (ctx.EsAPP) {
+    Abre_Cfg_Old(ctx, connok);
+    return;
+  }
+  if (s.IOS_SN === "S" && s.AndroidVer !== "11") {
+    bdCfg(ctx);
+    return;
+  }
+  if (!ctx.platform.indexedDB) {
+    alerta(ctx, "Este navegador NO admite indexedDB");
+    return;
+  }
+  tarvo_cfg_Abre_Conexion(ctx);
+}
+
+/** The login fields, mode and company of the rows read; "S" then starts the app. */
+function aplicaCarga(ctx: Ctx, filas: Record<string, SqlValue>[], password: string, connok?: string): void {
+  for (const f of filas) {
+    const v = texto(f.VALCFG);
+    switch (texto(f.CODCFG)) {
+      case "EMPRESA":
+        writeValue(ctx, "TXT_EMPRESA", v);
+        break;
+      case "USUARIO":
+        writeValue(ctx, "TXT_USUARIO", v);
+        break;
+      case "PASSWORD":
+        writeValue(ctx, "TXT_PASSWORD", password);
+        break;
+      case "ONLINE": {
+        const online = v === "S";
+        Procesa_Acciones(ctx, online ? "(FUN-TEXTOBOTON=ONLOCAL|Online)" : "(FUN-TEXTOBOTON=ONLOCAL|Local)");
+        if (byId(ctx, "TXT_ONLINE")) writeValue(ctx, "TXT_ONLINE", online ? "ONLINE" : "LOCAL");
+        ctx.TrabajandoOffLine = !online;
+        ctx.doneTypingInterval = online ? 1500 : 0;
+        break;
+      }
+      case "EMPRESANOM":
+        writeValue(ctx, "GLO_EMPRESA", v);
+        ctx.doc.title = pantalla(ctx) + " " + v;
+        break;
+    }
+  }
+  if (connok === "S") Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP_OK)");
+}
+
+/** The app's table work: create, seed, load (and on "ZEPA-008" the switch back to online). */
+export function Abre_Cfg_Old(ctx: Ctx, connok?: string): void {
+  sentencia(
+    ctx,
+    "CREATE TABLE IF NOT EXISTS CFG (CODCFG VARCHAR(10) NOT NULL PRIMARY KEY, NOMCFG VARCHAR(150), VALCFG VARCHAR(300))",
+    [],
+    (m) => alerta(ctx, m + "\nerror creando tabla CFG"),
+  );
+  for (const [cod, nom, val] of FILAS_CFG) {
+    sentencia(
+      ctx,
+      "INSERT INTO CFG (CODCFG, NOMCFG, VALCFG) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM CFG WHERE CODCFG = ?)",
+      [cod, nom, val, cod],
+      (m) => alerta(ctx, m + "\nerror creando valor " + cod + " en CFG"),
+    );
+  }
+  sentencia(
+    ctx,
+    "SELECT CODCFG, VALCFG FROM CFG",
+    [],
+    (m) => alerta(ctx, m),
+    (filas) => {
+      const guardado = filas.find((f) => texto(f.CODCFG) === "PASSWORD");
+      // the password opens later (Web Crypto); the fields, the mode and the start wait for it, so
+      // that the start reads the account type from the password the store held
+      void leePassword(ctx, texto(guardado?.VALCFG)).then((password) =>
+        enFrontera(ctx, () => aplicaCarga(ctx, filas, password, connok)),
+      );
+    },
+  );
+  if (pantalla(ctx) === "ZEPA-008") {
+    sentencia(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'", [], (m) =>
+      alerta(ctx, m + "\nerror cambiando valor de parametro ONLINE en CFG"),
+    );
+  }
+}
+
+/** Writes one row's value, passed as a parameter; a failure alerts with the row's name. */
+export function guardaValorCfg(ctx: Ctx, cod: string, valor: string): void {
+  sentencia(ctx, "UPDATE CFG SET VALCFG = ? WHERE CODCFG = ?", [valor, cod], (m) =>
+    alerta(ctx, m + "\nerror guardando valor " + cod + " en CFG"),
+  );
+}
+
+/** The statement runs on CFG only once a local database is in use. */
+export function EjecutaSqlCfg(ctx: Ctx, sql: string): void {
+  if (!ctx.bdalocal) return;
+  sentencia(
+    ctx,
+    sql,
+    [],
+    (m) => {
+      ctx.platform.console.log(sql);
+      alerta(ctx, "EjecutaSqlCfg:" + m + "\nerror en :" + sql);
+    },
+    () => MuestraLog(ctx, sql),
+  );
+}
+
+/**
+ * Forgets the remembered company, user and password in both stores: the three rows of CFG, where
+ * a configuration database is in use, and this page identity's record of the indexed store. The
+ * mode and the company name stay.
+ */
+export function Borrar_Cfg(ctx: Ctx): void {
+  if (ctx.EsAPP || ctx.bdalocal || ctx.cfg) {
+    for (const cod of ["EMPRESA", "USUARIO", "PASSWORD"]) {
+      sentencia(ctx, "UPDATE CFG SET VALCFG = '' WHERE CODCFG = ?", [cod], (m) =>
+        alerta(ctx, m + "\nerror al guardar valor " + cod + " en CFG"),
+      );
+    }
+  }
+  abreIdb(ctx, (db) => {
+    const tx = db.transaction(ALMACEN, "readwrite");
+    tx.objectStore(ALMACEN).delete(pantalla(ctx));
+    tx.oncomplete = () => db.close();
+    tx.onerror = () => {
+      ctx.platform.console.log("tarvo_cfg: " + String(tx.error));
+      db.close();
+    };
+  });
+}
+
+// ---- the browser's indexed store
+
+/** Opens "tarvo_cfg" (creating its store when new) and hands the database on; failures are ignored. */
+function abreIdb(ctx: Ctx, listo: (db: IDBDatabase) => void): void {
+  const idb = ctx.platform.indexedDB;
+  if (!idb) return;
+  let req: IDBOpenDBRequest;
+  try {
+    req = idb.open(CFG_IDB, 1);
+  } catch {
+    return;
+  }
+  req.onupgradeneeded = (e) => {
+    if (e.oldVersion === 0) {
+      const store = req.result.createObjectStore(ALMACEN, { keyPath: "CODCFG" });
+      store.createIndex("CODCFG", "CODCFG", { unique: true });
+    }
+  };
+  req.onsuccess = () => enFrontera(ctx, () => listo(req.result));
+  req.onerror = () => undefined;
+}
+
+export function tarvo_cfg_Abre_Conexion(ctx: Ctx): void {
+  abreIdb(ctx, (db) => {
+    db.close();
+    if (!ctx.No_Cargar_EmpUsuPas) tarvo_cfg_Ultima_Conexion(ctx);
+  });
+}
+
+interface RegistroCfg {
+  CODCFG: string;
+  EMPRESA: string;
+  USUARIO: string;
+  PASSWORD: string;
+}
+
+const vacios = (ctx: Ctx): boolean => !valorDe(ctx, "TXT_USUARIO") && !valorDe(ctx, "TXT_PASSWORD");
+
+/** This page identity's last login into the login fields, unless a user or password is typed. */
+export function tarvo_cfg_Ultima_Conexion(ctx: Ctx): void {
+  abreIdb(ctx, (db) => {
+    const req = db.transaction(ALMACEN).objectStore(ALMACEN).get(pantalla(ctx));
+    req.onsuccess = () => {
+      db.close();
+      const r = req.result as RegistroCfg | undefined;
+      if (!r || !vacios(ctx)) return;
+      void leePassword(ctx, r.PASSWORD).then((password) =>
+        enFrontera(ctx, () => {
+          // what the user typed meanwhile stays
+          if (!vacios(ctx)) return;
+          writeValue(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
+          writeValue(ctx, "TXT_USUARIO", r.USUARIO ?? "");
+          writeValue(ctx, "TXT_PASSWORD", password);
+        }),
+      );
+    };
+    req.onerror = () => db.close();
+  });
+}
+
+/** Keeps the login fields as this page identity's record; app builds keep their login in CFG instead. */
+export function tarvo_cfg_Guarda_Conexion(ctx: Ctx): void {
+  const s = ctx.settings;
+  if (s.IOS_SN === "S" || s.AndroidVer === "11") return;
+  const registro = {
+    CODCFG: pantalla(ctx),
+    EMPRESA: valorDe(ctx, "TXT_EMPRESA") ?? "",
+    USUARIO: valorDe(ctx, "TXT_USUARIO") ?? "",
+  };
+  void protegePassword(ctx, valorDe(ctx, "TXT_PASSWORD") ?? "").then((PASSWORD) =>
+    abreIdb(ctx, (db) => {
+      try {
+        const tx = db.transaction(ALMACEN, "readwrite");
+        tx.objectStore(ALMACEN).put({ ...registro, PASSWORD });
+        tx.oncomplete = () => db.close();
+        tx.onerror = () => {
+          ctx.platform.console.log("tarvo_cfg_Guarda_Conexion: " + String(tx.error));
+          db.close();
+        };
+      } catch (e) {
+        ctx.platform.console.log("tarvo_cfg_Guarda_Conexion: " + String(e));
+        db.close();
+      }
+    }),
+  );
+}
