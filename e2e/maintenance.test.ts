@@ -245,16 +245,29 @@ const barra = (page: Page, P: string) =>
 const cabecera = (page: Page, P: string) => page.textContent(`#LBL_${P}_CABECERA`);
 const item = (page: Page, P: string, id: string) => page.click(`#${P}_${id} a`);
 
-/** What the screen's menu tile runs once the screen is open. */
-function entrada(s: Pantalla): string {
-  const P = s.P;
-  let a = `(FUN-ABRIR-DIVS=${P}_PANTA)`;
-  for (const i of ["HER-GRA", "NAVMODIF", "NAVVOLVER", "NAVBAJAS"]) a += `(FUN-MENUACTIVO=${P}_${i}|N)`;
-  a += `(FUN-MENUACTIVO=${P}_NAVALTAS|S)(FUN-MENUACTIVO=${P}_NAVSALIR|S)`;
-  if (P === "MCTR") a += "(FUN-MENUACTIVO=MCTR_NAVALTAS|N)";
-  if (P !== "MMAE") a += `(FUN-EJECUTABOT=${P}_${s.refresh ?? `ACTULIS${P.slice(1, 4)}`})`;
-  return a;
+/** After "Altas" and "Modif" the screen focuses a field and selects its text a moment later, which
+ * takes the focus back: typing waits for that, as a person's would. */
+async function enfocado(page: Page, P: string): Promise<void> {
+  await page.waitForFunction((p) => document.activeElement?.id.startsWith(`TXT_${p}_`), P);
+  await page.waitForTimeout(300);
 }
+
+/** Logs in from the start panel as the demo company's office administrator: the main menu shows. */
+async function alMenu(page: Page): Promise<void> {
+  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
+  await page.fill("#TXT_EMPRESA", "1");
+  await page.fill("#TXT_USUARIO", "ADMIN");
+  await page.fill("#TXT_PASSWORD", "3333");
+  await page.click("#BOT_INICIARAPP");
+  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+}
+
+const TILES: Record<string, string> = {
+  MCFGTAR: "MENU_CFGTAR",
+  MPOB: "MENU_POB",
+  MCTR: "MENU_CTR",
+  MUSU: "MENU_USU",
+};
 
 describe("record-maintenance screens", () => {
   it.each(PANTALLAS)("$P: list, consult, modify, add, delete and search", async (s) => {
@@ -266,7 +279,10 @@ describe("record-maintenance screens", () => {
       (x, i) => P !== "MCTR" || i > 0,
     );
 
-    await page.evaluate((a) => window.Procesa_Acciones(a), entrada(s));
+    await alMenu(page);
+    await page.click(`#${TILES[P] ?? `MENU_${P.slice(1)}`}`);
+    await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
+    expect(await cabecera(page, P)).toBe(s.caption);
     if (P === "MMAE") {
       // the chart of accounts shows rows only after a search
       await item(page, P, "NAVBUSCAR");
@@ -285,6 +301,7 @@ describe("record-maintenance screens", () => {
 
     // modify: the key stays, the name changes and is saved
     await item(page, P, "NAVMODIF");
+    await enfocado(page, P);
     expect(await page.isDisabled(`#TXT_${P}_${s.key}`)).toBe(true);
     await page.fill(`#TXT_${P}_${s.name}`, "Clavos O'Brien");
     await item(page, P, "HER-GRA");
@@ -308,6 +325,7 @@ describe("record-maintenance screens", () => {
     if (P !== "MCTR") {
       const antes = srv.guardados.length + srv.sentencias.length;
       await item(page, P, "NAVALTAS");
+      await enfocado(page, P);
       expect(await barra(page, P)).toEqual(["Grabar", "Volver"]);
       await page.fill(`#TXT_${P}_${s.key}`, s.code);
       await page.fill(`#TXT_${P}_${s.name}`, "Nuevo");
@@ -338,6 +356,7 @@ describe("record-maintenance screens", () => {
     // query by example: the typed range or pattern reaches the list's condition
     const n = srv.listas.length;
     await item(page, P, "NAVBUSCAR");
+    await enfocado(page, P);
     expect(await cabecera(page, P)).toMatch(/^BUSCAR/);
     await page.fill(`#TXT_${P}_${s.search[0]}`, s.search[1]);
     await item(page, P, "NAVACEPTAR");
