@@ -26,6 +26,7 @@ export function createRuntime(
     settings,
     servicios,
     servicio: servicioAjax,
+    getAJAX,
   });
   ctx.listas = listasServidor;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);

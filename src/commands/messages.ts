@@ -2,8 +2,8 @@
 // floating note and the input box. Texts shown as markup keep the page's own markup, but every
 // value substituted into them is written as text.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { byId, valorDe } from "../core/dom.ts";
+import { alerta, type Command } from "../core/context.ts";
+import { byId } from "../core/dom.ts";
 import { escribeMarcado } from "../core/markup.ts";
 import { tempAlert } from "../core/messagebox.ts";
 import { Label } from "../core/naming.ts";

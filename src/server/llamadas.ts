@@ -1,6 +1,3 @@
-// Each kind's own steps up to its request: start actions, network test, the text it builds, the
-// offline diversion and the caches it reads, in the order the kind takes them.
-import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { Traduce_Campos } from "../core/references.ts";
