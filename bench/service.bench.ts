@@ -2,15 +2,11 @@
 // company database, in the same run. Prints milliseconds per answer and the ratio of the two: the
 // cost of the request decoding, the session check, the gateway and the XML writer.
 import { buildService } from "../webservice/src/app.ts";
-import { miniCompanyData } from "../webservice/src/db/company-data.ts";
-import { passThroughGateway } from "../webservice/src/db/gateway.ts";
 import { pgliteEngine } from "../webservice/src/db/pglite.ts";
 
 const app = await buildService({
   engine: pgliteEngine(),
   demo: true,
-  gateway: passThroughGateway(),
-  companyData: miniCompanyData(),
 });
 const svc = app.pelkadro;
 const login = await app.inject({
@@ -21,13 +17,12 @@ const login = await app.inject({
 });
 const cookie = login.cookies.find((c) => c.name === "PELKADRO_SESION")!.value;
 const db = await svc.companyDb(1);
-await db.exec(`CREATE TABLE IF NOT EXISTS "BENCH" ("COD" int PRIMARY KEY, "NOM" varchar(60), "PRE" numeric(12,4),
-  "FEC" date, "OBS" varchar(200));
-  INSERT INTO "BENCH" SELECT g, 'Artículo ' || g, g * 1.25, DATE '2024-01-01' + g, CASE WHEN g % 3 = 0 THEN NULL ELSE 'nota & <' || g || '>' END
+await db.exec(`CREATE TABLE IF NOT EXISTS bench (cod int PRIMARY KEY, nom varchar(60), pre numeric(12,4),
+  fec date, obs varchar(200));
+  INSERT INTO bench SELECT g, 'Artículo ' || g, g * 1.25, DATE '2024-01-01' + g, CASE WHEN g % 3 = 0 THEN NULL ELSE 'nota & <' || g || '>' END
   FROM generate_series(1, 1000) g ON CONFLICT DO NOTHING;`);
 
-const sql = (n: number) =>
-  `SELECT "COD", "NOM", "PRE", "FEC", "OBS" FROM "BENCH" WHERE "COD" <= ${n} ORDER BY "COD"`;
+const sql = (n: number) => `SELECT COD, NOM, PRE, FEC, OBS FROM BENCH WHERE COD <= ${n} ORDER BY COD`;
 const url = (n: number) =>
   `/pelkadro/SelectSQLXML.php?IOS_SN=N&LaSelect=${encodeURIComponent(sql(n).replace("SELECT", "SALECT").replace("WHERE", "WHARE"))}`;
 

@@ -77,7 +77,7 @@ describe("the main menu of each account and company", () => {
       ["MENU_USU", "MENU_CFGTAR", "MENU_CTR", "MENU_CAS"],
       ["MENU_UCRP1", "MENU_CARTIMA"],
     ],
-    ["1", "005", "3005", "TARVOQL - Usuario 005", ["MENU_CAS", "MENU_CLI"], ["MENU_USU"]],
+    ["1", "OFICINA", "3005", "TARVOQL - Usuario OFICINA", ["MENU_CAS", "MENU_CLI"], ["MENU_USU"]],
     [
       "1",
       "1",

@@ -7,6 +7,7 @@ import type { Platform } from "./platform/seams.ts";
 import { sesionLogin } from "./server/login.ts";
 import { listasServidor } from "./server/listas.ts";
 import { getAJAX } from "./server/ajax.ts";
+import { localBda } from "./server/copias.ts";
 import { servicioAjax } from "./server/servicio.ts";
 
 const TABLE = buildCommandTable();
@@ -29,6 +30,7 @@ export function createRuntime(
     getAJAX,
   });
   ctx.listas = listasServidor;
+  ctx.local = localBda;
   for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
   ctx.sesion = sesionLogin;
   return ctx;

@@ -231,7 +231,8 @@ function asignaSell(ctx: Ctx, args: string): string {
   return "";
 }
 
-function sentenciaLocal(s: string): string {
+/** A local statement as the page writes it: quote markers and "#r#" turned back. */
+export function sentenciaLocal(s: string): string {
   return all(all(all(s, "_ss_", "'"), "_s_", "'"), "#r#", "@");
 }
 

@@ -8,7 +8,7 @@ import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, escribeAccion } from "../page/attrcodec.ts";
-import { clavePantalla, OffLine } from "../server/pantalla.ts";
+import { clavePantalla, OffLine } from "../server/almacen.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 
 const PILA = "TXT_APP_DIVS";

@@ -13,6 +13,7 @@ import { sqlCommands } from "./sql.ts";
 import { timerCommands } from "./timers.ts";
 import { valueCommands } from "./values.ts";
 import { localModeCommands } from "./localmode.ts";
+import { taskCommands } from "./tasks.ts";
 
 // one group a line, so that groups are added without touching each other
 const GROUPS: Record<string, Command>[] = [
@@ -28,6 +29,7 @@ const GROUPS: Record<string, Command>[] = [
   loginCommands,
   sqlCommands,
   localModeCommands,
+  taskCommands,
   recordCommands,
 ];
 

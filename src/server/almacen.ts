@@ -8,6 +8,11 @@ export function prefijo(ctx: Ctx): string {
   return "TARVO_" + (valorDe(ctx, "GLO_EMPRESA") ?? "") + "_" + (valorDe(ctx, "GLO_USUCFGPRE") ?? "") + "_";
 }
 
+/** The key of a screen page in the screen cache. */
+export function clavePantalla(ctx: Ctx, nombre: string): string {
+  return prefijo(ctx) + "PANTALLA_" + nombre;
+}
+
 /** Writes one entry; false when the storage refused it (full or unusable). */
 export function guarda(ctx: Ctx, clave: string, valor: string): boolean {
   try {

@@ -15,7 +15,7 @@ export class RespuestaNoXML extends Error {
 }
 
 /** The columns of a dataset row: its element children from the second child node on. */
-function columnas(row: Element): Element[] {
+export function columnas(row: Element): Element[] {
   const out: Element[] = [];
   const nodes = row.childNodes;
   // the first child node is the indentation text the service writes before the first column

@@ -2,7 +2,7 @@
 import { alerta, type Ctx } from "../core/context.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { getAJAX } from "./ajax.ts";
-import { guarda, prefijo } from "./almacen.ts";
+import { clavePantalla, guarda, prefijo } from "./almacen.ts";
 import type { Llamada } from "./enlaces.ts";
 import { esBase64, muestraImagen, ponImagen } from "./imagen.ts";
 import { ponOpciones } from "./opciones.ts";
@@ -121,7 +121,7 @@ export function respuestaAsignaSelect(ctx: Ctx, ll: Llamada, t: string): void {
 
 export function respuestaPantalla(ctx: Ctx, ll: Llamada, t: string): void {
   ctx.pantallaRAM = t;
-  if (ctx.soportalocal) guarda(ctx, prefijo(ctx) + "PANTALLA_" + ll.objeto, t);
+  if (ctx.soportalocal) guarda(ctx, clavePantalla(ctx, ll.objeto), t);
 }
 
 export function respuestaCreaDespl(ctx: Ctx, ll: Llamada, t: string): void {

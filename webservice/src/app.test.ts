@@ -3,8 +3,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, readLoginAnswer } from "../test/contract.ts";
 import { buildService } from "./app.ts";
-import { miniCompanyData } from "./db/company-data.ts";
-import { passThroughGateway } from "./db/gateway.ts";
 import { pgliteEngine } from "./db/pglite.ts";
 
 describe("service without test mode, with short sessions", () => {
@@ -12,8 +10,6 @@ describe("service without test mode, with short sessions", () => {
   beforeAll(async () => {
     app = await buildService({
       engine: pgliteEngine(),
-      gateway: passThroughGateway(),
-      companyData: miniCompanyData(),
       sessionTimes: { idleSeconds: 1, maxSeconds: 2 },
     });
   }, 60000);

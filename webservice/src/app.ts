@@ -79,7 +79,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     !opts.filesDir && !opts.dataDir ? mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")) : undefined;
   const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
-  const parts = defaultParts();
+  const parts = defaultParts({ demo: opts.demo ?? true });
   const tasks = new TaskRunner({ filesDir });
   const functions = opts.functions ?? parts.functions;
   if (!functions.get("FUN-EXPORT-RPT=")) registerTaskFunctions(functions, tasks);

@@ -1,9 +1,18 @@
 // The pieces the service runs with unless a caller gives its own: the SQL gateway, the business
-// schema of each company database, and the forwarded commands. The SQL gateway and the business
-// schema replace the two stand-ins here; the service front does not change with them.
-import { type CompanyData, miniCompanyData } from "./db/company-data.ts";
-import { passThroughGateway, type SqlGateway } from "./db/gateway.ts";
+// schema of each company database (with the demo data of the demo companies), and the forwarded
+// commands that the business schema carries out.
+import { businessCompanyData, type CompanyData } from "./db/company-data.ts";
+import {
+  asExecutor,
+  businessGateway,
+  DEFAULT_LIMITS,
+  type GatewayLimits,
+  inCompany,
+  type SqlGateway,
+} from "./db/gateway.ts";
+import { DEMO_COMPANIES } from "./demo/seed.ts";
 import { ServerFunctions } from "./functions/registry.ts";
+import { saveRecord } from "./sql/gateway.ts";
 
 export interface PluggedParts {
   gateway: SqlGateway;
@@ -11,10 +20,24 @@ export interface PluggedParts {
   functions: ServerFunctions;
 }
 
-export function defaultParts(): PluggedParts {
+/** The forwarded commands of the business schema: the record save ("FUN-GRAB-REGIS=table;columns;
+ * key condition;values"), inserted or updated with its values bound as parameters. */
+export function businessFunctions(limits: GatewayLimits = DEFAULT_LIMITS): ServerFunctions {
+  return new ServerFunctions().register("FUN-GRAB-REGIS=", async (call) => {
+    try {
+      await inCompany(call.db, limits, (tx) => saveRecord(asExecutor(tx), call.text), call.session);
+      return "ok";
+    } catch (e) {
+      return `Error al grabar: ${e instanceof Error ? e.message : String(e)}`;
+    }
+  });
+}
+
+export function defaultParts(opts: { demo?: boolean; limits?: GatewayLimits } = {}): PluggedParts {
+  const limits = opts.limits ?? DEFAULT_LIMITS;
   return {
-    gateway: passThroughGateway(),
-    companyData: miniCompanyData(),
-    functions: new ServerFunctions(),
+    gateway: businessGateway(limits),
+    companyData: businessCompanyData(opts.demo === false ? [] : DEMO_COMPANIES),
+    functions: businessFunctions(limits),
   };
 }

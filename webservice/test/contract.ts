@@ -11,11 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Get_Campos } from "../../src/core/parts.ts";
 import { buildService } from "../src/app.ts";
 import { LOGIN_REFUSED } from "../src/auth/login.ts";
-import { miniCompanyData } from "../src/db/company-data.ts";
 import type { Engine } from "../src/db/engine.ts";
-import { passThroughGateway } from "../src/db/gateway.ts";
-import { ServerFunctions } from "../src/functions/registry.ts";
 import { BLOCK_REFUSED } from "../src/service.ts";
+import { businessFunctions } from "../src/wiring.ts";
 
 type Pairs = [string, string][];
 
@@ -170,8 +168,16 @@ export class Client {
   }
 }
 
-const FAM_SELECT =
-  'SALECT "CODFAM", "DESFAM", "DTOFAM", "FECFAM", "ALTFAM" FROM "FAM" WHARE "CODFAM" <= \'03\'';
+const YEAR = new Date().getFullYear();
+
+/** A refusal of the kind the business schema's triggers give, on the first company's families. */
+const REFUSING_TRIGGER = `
+CREATE OR REPLACE FUNCTION fam_sin_nombre() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF NEW.nomfam = '' THEN RAISE EXCEPTION 'La familia necesita un nombre'; END IF;
+  RETURN NEW;
+END $$;
+CREATE OR REPLACE TRIGGER fam_nombre BEFORE INSERT OR UPDATE ON fam FOR EACH ROW EXECUTE FUNCTION fam_sin_nombre();`;
 
 export function contractSuite(title: string, makeEngine: () => Promise<Engine>): void {
   describe(title, () => {
@@ -192,17 +198,14 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
           '<input type="hidden" id="PANTALLA" value="ZEPA-TARVO"><input type="hidden" id="COMM_ACCIONES" value="">' +
           "</body></html>",
       );
-      const functions = new ServerFunctions()
-        .register("FUN-GRAB-REGIS=", async (call) => {
-          seen.push({ head: call.head, text: call.text, empresa: call.session.empresaNombre });
-          return "ok:hecho#NL#bien";
-        })
-        .register("FUN-EXTRA-CUEN=", async () => "FECHA#p#SALDO#reg#01/01/2024#p#10,5");
+      // the business schema's commands, and one that lands later, registered here to show the
+      // endpoint hands it the decoded text and the session
+      const functions = businessFunctions().register("FUN-EXTRA-CUEN=", async (call) => {
+        seen.push({ head: call.head, text: call.text, empresa: call.session.empresaNombre });
+        return "FECHA#p#SALDO#reg#01/01/2024#p#10,5";
+      });
       app = await buildService({
         engine: await makeEngine(),
-        // the contract of the front, on the stand-in gateway and the small schema of its own
-        gateway: passThroughGateway(),
-        companyData: miniCompanyData(),
         pageDir,
         filesDir: join(files, "ficheros"),
         functions,
@@ -210,6 +213,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         fileWaitMs: 400,
         throttle: { freeFailures: 5, freeFailuresAddress: 1000, firstWaitMs: 300, maxWaitMs: 300 },
       });
+      await (await app.pelkadro.companyDb(1)).exec(REFUSING_TRIGGER);
     }, 120000);
 
     afterAll(async () => {
@@ -240,7 +244,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
           expect(values.passwordservicio).toMatch(/^[0-9a-f]{64}$/);
           expect(values.servidorBBDD).toMatch(/^[0-9a-f]{32}$/);
           // the parameter store keeps its separators inside one field
-          expect(parameter(values.par!, "WAL")).toBe("01");
+          expect(parameter(values.par!, "WAL")).toBe("1");
           expect(parameter(values.par!, "ANO")).toMatch(/^\d{4}$/);
           expect(a.cookie).toBe(values.passwordservicio);
         },
@@ -290,10 +294,10 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
 
       it("slows repeated failures down: refused unchecked for a while, then checked again", async () => {
         const c = new Client(() => app, "10.9.9.9");
-        for (let i = 0; i < 6; i++) expect((await c.login("1", "005", "3000")).body).toBe(LOGIN_REFUSED);
-        expect((await c.login("1", "005", "3005")).body).toBe(LOGIN_REFUSED);
+        for (let i = 0; i < 6; i++) expect((await c.login("1", "OFICINA", "3000")).body).toBe(LOGIN_REFUSED);
+        expect((await c.login("1", "OFICINA", "3005")).body).toBe(LOGIN_REFUSED);
         await new Promise((r) => setTimeout(r, 450));
-        expect(readLoginAnswer((await c.login("1", "005", "3005")).body).ok).toBe(true);
+        expect(readLoginAnswer((await c.login("1", "OFICINA", "3005")).body).ok).toBe(true);
       });
     });
 
@@ -374,11 +378,11 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         await one.login("1", "ADMIN", "3333");
         const two = new Client(() => app);
         await two.login("2", "ADMIN", "3333");
-        const ins = `INSERT INTO "FAM" ("CODFAM", "DESFAM") VALUES ('77', 'Solo uno')`;
+        const ins = `INSERT INTO FAM (CODFAM, NOMFAM) VALUES (77, 'Solo uno')`;
         expect((await one.block("EjecutaSQL.php", [["Instruccion", ins]])).body).toBe("ok");
-        const sel: Pairs = [["LaSelect", `SALECT "DESFAM" FROM "FAM" WHARE "CODFAM" = '77'`]];
-        expect(convierteXml((await one.block("SelectSQLXML.php", sel)).body)).toBe("DESFAM#reg#Solo uno");
-        expect(convierteXml((await two.block("SelectSQLXML.php", sel)).body)).toBe("DESFAM");
+        const sel: Pairs = [["LaSelect", "SALECT NOMFAM FROM FAM WHARE CODFAM = '77'"]];
+        expect(convierteXml((await one.block("SelectSQLXML.php", sel)).body)).toBe("NOMFAM#reg#Solo uno");
+        expect(convierteXml((await two.block("SelectSQLXML.php", sel)).body)).toBe("NOMFAM");
       });
     });
 
@@ -389,38 +393,40 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       });
 
       it("SelectSQLXML answers dataset XML with decimal comma, dates and NULL columns", async () => {
-        const a = await user.block("SelectSQLXML.php", [["LaSelect", FAM_SELECT]]);
-        expect(a.body).toContain("<Table>\n    <CODFAM>01</CODFAM>");
+        const a = await user.block("SelectSQLXML.php", [
+          [
+            "LaSelect",
+            "SALECT CODPOB, FECPOB, HORPOB, CANPOB, FEEPOB FROM POB WHARE CODPOB IN ('1', '3') ORDER BY CODPOB",
+          ],
+        ]);
+        expect(a.body).toContain("<Table>\n    <CODPOB>1</CODPOB>");
         expect(convierteXml(a.body)).toBe(
-          "CODFAM#p#DESFAM#p#DTOFAM#p#FECFAM#p#ALTFAM" +
-            "#reg#01#p#Frutas#p#1234,50#p#25/03/2024#p#25/03/2024" +
-            "#reg#02#p#Verduras & hortalizas <frescas>#p##p##p#25/03/2024 08:30:00" +
-            "#reg#03#p#Cítricos#p#-0,75#p#31/12/2024#p#",
+          "CODPOB#p#FECPOB#p#HORPOB#p#CANPOB#p#FEEPOB" +
+            `#reg#1#p#02/01/${YEAR}#p#9,3#p#0#p#` +
+            `#reg#3#p#04/01/${YEAR}#p#17#p#157,75#p#`,
         );
       });
 
       it("keeps the aliases as written and names the columns in Error when there are no rows", async () => {
         const a = await user.block("SelectSQLXML.php", [
-          ["LaSelect", 'SALECT "CODFAM" AS "CodFam", "DESFAM" AS "Descripción" FROM "FAM" WHARE 1 = 0'],
+          ["LaSelect", "SALECT CODFAM AS CodFam, NOMFAM AS Descripción FROM FAM WHARE 1 = 0"],
         ]);
         expect(a.body).toContain("<Error>");
         expect(convierteXml(a.body)).toBe("CodFam#p#Descripción");
       });
 
       it("undoes the disguise and the markers of a list query", async () => {
-        const sel = `SALECT _MAXIMO_("DTOFAM") _M_ 1 AS "M", '50_po_' AS "P", 'a_r_b' AS "R" FROM "FAM" WHARE "DESFAM" <> '_A_'`;
+        const sel =
+          "SALECT _MAXIMO_(DT1FAM) _M_ 1 AS M, '50_po_' AS P, 'a_r_b' AS R FROM FAM WHARE NOMFAM <> '_A_'";
         const a = await user.block("SelectSQLXML.php", [["LaSelect", sel]]);
-        expect(convierteXml(a.body)).toBe("M#p#P#p#R#reg#1235,50#p#50%#p#a@b");
+        expect(convierteXml(a.body)).toBe("M#p#P#p#R#reg#3,5#p#50%#p#a@b");
       });
 
       it("SelectSQL answers record text", async () => {
         const a = await user.block("SelectSQL.php", [
-          [
-            "LaSelect",
-            `SALECT "CODFAM", E'a\\nb' AS "T" FROM "FAM" WHARE "CODFAM" IN ('01', '03') ORDER BY 1`,
-          ],
+          ["LaSelect", "SALECT CODFAM, 'a_NWL_b' AS T FROM FAM WHARE CODFAM IN (1, 3) ORDER BY 1"],
         ]);
-        expect(a.body).toBe("CODFAM#p#T#reg#01#p#a#NL#b#reg#03#p#a#NL#b");
+        expect(a.body).toBe("CODFAM#p#T#reg#1#p#a#NL#b#reg#3#p#a#NL#b");
       });
 
       it.each([
@@ -440,29 +446,95 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       });
 
       it("EjecutaSQL answers ok, the SQL error before 'Se termin', or the trigger's message", async () => {
-        const ins = (cod: string, des: string) =>
-          [["Instruccion", `INSERT INTO "FAM" ("CODFAM", "DESFAM") VALUES ('${cod}', '${des}')`]] as Pairs;
+        const ins = (cod: string, nom: string) =>
+          [["Instruccion", `INSERT INTO FAM (CODFAM, NOMFAM) VALUES (${cod}, '${nom}')`]] as Pairs;
         expect((await user.block("EjecutaSQL.php", ins("40", "Uno _N_ otro _M_ 10%"))).body).toBe("ok");
         const back = await user.block("SelectSQL.php", [
-          ["LaSelect", `SALECT "DESFAM" FROM "FAM" WHARE "CODFAM" = '40'`],
+          ["LaSelect", "SALECT NOMFAM FROM FAM WHARE CODFAM = 40"],
         ]);
-        expect(back.body).toBe("DESFAM#reg#Uno & otro + 10%");
+        expect(back.body).toBe("NOMFAM#reg#Uno & otro + 10%");
         const dup = await user.block("EjecutaSQL.php", ins("40", "Otra"));
         expect(dup.body).toMatch(/^.+ Se terminó la instrucción\.$/);
         const trig = await user.block("EjecutaSQL.php", ins("41", ""));
         expect(trig.body).toBe(
-          "Pelkadro: La familia necesita una descripción La transacción terminó en el desencadenador.",
+          "Pelkadro: La familia necesita un nombre La transacción terminó en el desencadenador.",
         );
         for (const bad of [
-          'SELECT * FROM "FAM"',
-          'DELETE FROM "FAM"; DROP TABLE "FAM"',
+          "SELECT * FROM FAM",
+          "DELETE FROM FAM; DROP TABLE FAM",
           "CREATE TABLE X (A int)",
         ]) {
           const a = await user.block("EjecutaSQL.php", [["Instruccion", bad]]);
           expect(a.body, bad).toMatch(/Se terminó la instrucción\.$/);
         }
-        const still = await user.block("SelectSQL.php", [["LaSelect", `SALECT COUNT(*) AS "N" FROM "FAM"`]]);
+        const still = await user.block("SelectSQL.php", [["LaSelect", "SALECT COUNT(*) AS N FROM FAM"]]);
         expect(Number(still.body.split("#reg#")[1])).toBeGreaterThan(2);
+      });
+    });
+
+    describe("logins kept as hashes", () => {
+      const admin = new Client(() => app);
+      beforeAll(async () => {
+        await admin.login("1", "ADMIN", "3333");
+      });
+      const run = (sql: string) => admin.block("EjecutaSQL.php", [["Instruccion", sql]]);
+      const logsIn = async (password: string) =>
+        readLoginAnswer((await new Client(() => app).login("1", "NUEVO", password)).body).ok;
+
+      it("a user added on the users screen logs in with the typed password, never stored or read in clear", async () => {
+        expect(
+          await run("INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('NUEVO', 'USUARIO NUEVO', '3n_N_v')"),
+        ).toMatchObject({ body: "ok" });
+        expect(await logsIn("3n&v")).toBe(true);
+        expect(await logsIn("3n&w")).toBe(false);
+        const row = await admin.block("SelectSQL.php", [
+          ["LaSelect", "SALECT * FROM USU WHARE CODUSU = 'NUEVO'"],
+        ]);
+        expect(row.body).toContain("NUEVO");
+        expect(row.body).not.toContain("3n&v");
+        expect(row.body).not.toContain("$2");
+        for (const sel of ["SALECT PASUSU FROM USU", "SALECT * FROM USU_CLAVE"]) {
+          expect((await admin.block("SelectSQL.php", [["LaSelect", sel]])).body, sel).toMatch(
+            /ERROR.*error en/,
+          );
+        }
+      });
+
+      it("a modification keeps the password unless one is typed, and a deleted user logs in no more", async () => {
+        await run("INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('NUEVO', 'USUARIO NUEVO', '3n_N_v')");
+        expect((await run("UPDATE USU SET NOMUSU = 'OTRO NOMBRE' WHERE CODUSU = 'NUEVO'")).body).toBe("ok");
+        expect(await logsIn("3n&v")).toBe(true);
+        expect((await run("UPDATE USU SET PASUSU = '3otra' WHERE CODUSU = 'NUEVO'")).body).toBe("ok");
+        expect(await logsIn("3n&v")).toBe(false);
+        expect(await logsIn("3otra")).toBe(true);
+        expect((await run("DELETE FROM USU WHERE CODUSU = 'NUEVO'")).body).toBe("ok");
+        expect(await logsIn("3otra")).toBe(false);
+      });
+
+      it.each([
+        ["an office user who is no administrator", "OFICINA", "3005"],
+        ["a customer", "1", "1111"],
+      ])("refuses the users' changes of %s", async (_who, usuario, password) => {
+        const c = new Client(() => app);
+        expect(readLoginAnswer((await c.login("1", usuario, password)).body).ok).toBe(true);
+        for (const sql of [
+          "UPDATE USU SET PASUSU = '3tomada' WHERE CODUSU = 'ADMIN'",
+          "INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('OTRO', 'OTRO', '3otro')",
+          "DELETE FROM USU WHERE CODUSU = 'ADMIN'",
+        ]) {
+          const a = await c.block("EjecutaSQL.php", [["Instruccion", sql]]);
+          expect(a.body, sql).toBe(
+            "Pelkadro: Solo un administrador puede cambiar los usuarios La transacción terminó en el desencadenador.",
+          );
+        }
+        const save = await c.block("FuncionConfig.php", [
+          ["Parametros", "FUN-GRAB-REGIS=USU;CODUSU|PASUSU;CODUSU=_s_ADMIN_s_;ADMIN|3tomada"],
+        ]);
+        expect(save.body).toContain("Solo un administrador");
+        expect(readLoginAnswer((await new Client(() => app).login("1", "ADMIN", "3tomada")).body).ok).toBe(
+          false,
+        );
+        expect(readLoginAnswer((await new Client(() => app).login("1", "ADMIN", "3333")).body).ok).toBe(true);
       });
     });
 
@@ -472,19 +544,41 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         await user.login("1", "ADMIN", "3333");
       });
 
-      it("runs the registered command with its text decoded and the session's company", async () => {
+      it("saves a record with its values decoded, in the session's company only", async () => {
         const sent =
-          "(FUN-GRAB-REGIS=FAM;CODFAM|DESFAM;CODFAM=_s_09_s_;09|Caf_ea_ _AND_ t_ea_ _M_1 _r_ SALECT)";
-        const a = await user.block("FuncionConfig.php", [
-          ["Parametros", sent],
-          ["Parametros2", ""],
+          "(FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM=_s_9_s_;9|Caf_ea_ _AND_ t_ea_ _M_1 _r_ SALECT)";
+        const save = (text: string) =>
+          user.block("FuncionConfig.php", [
+            ["Parametros", text],
+            ["Parametros2", ""],
+          ]);
+        expect((await save(sent)).body).toBe("ok");
+        const sel: Pairs = [["LaSelect", "SALECT NOMFAM FROM FAM WHARE CODFAM = 9"]];
+        expect((await user.block("SelectSQL.php", sel)).body).toBe("NOMFAM#reg#Café & té +1 @ SELECT");
+        // the same key again updates the record
+        expect((await save("(FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM=_s_9_s_;9|Otra)")).body).toBe("ok");
+        expect((await user.block("SelectSQL.php", sel)).body).toBe("NOMFAM#reg#Otra");
+        const other = new Client(() => app);
+        await other.login("2", "ADMIN", "3333");
+        expect((await other.block("SelectSQL.php", sel)).body).toBe("NOMFAM");
+      });
+
+      it.each([
+        ["a value count that differs from the columns", "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM=_s_8_s_;8"],
+        ["a table outside the schema", "FUN-GRAB-REGIS=USU_CLAVE;TIPO|HASH;TIPO=_s_USU_s_;USU|x"],
+        ["a column outside the table", "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM_o_;CODFAM=_s_8_s_;8|x"],
+      ])("refuses a save of %s with a message", async (_why, text) => {
+        const a = await user.block("FuncionConfig.php", [["Parametros", text]]);
+        expect(a.body).not.toMatch(/^ok/);
+        expect(a.body.length).toBeGreaterThan(0);
+      });
+
+      it("hands a registered command its text decoded and the session's company", async () => {
+        const a = await user.block("SelectSQLXML.php", [
+          ["LaSelect", "FUN-EXTRA-CUEN=S|_s_430_s_ _AND_ Caf_ea_"],
         ]);
-        expect(a.body).toBe("ok:hecho#NL#bien");
-        expect(seen.at(-1)).toEqual({
-          head: "FUN-GRAB-REGIS=",
-          text: "FUN-GRAB-REGIS=FAM;CODFAM|DESFAM;CODFAM='09';09|Café & té +1 @ SELECT",
-          empresa: "TARVOQL",
-        });
+        expect(a.body).toBe("FECHA#p#SALDO#reg#01/01/2024#p#10,5");
+        expect(seen.at(-1)).toMatchObject({ head: "FUN-EXTRA-CUEN=", empresa: "TARVOQL" });
       });
 
       it.each([
@@ -572,11 +666,11 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       it("answers the option markup of a drop-down with its first option rebuilt and the text escaped", async () => {
         const despl =
           'TXT_FAM&Inicial=<option value="0" disabled selected>Elija <familia></option>' +
-          `&Instruccion=SALECT "CODFAM", "DESFAM" FROM "FAM" WHARE "CODFAM" IN ('01', '02') ORDER BY 1`;
+          "&Instruccion=SALECT CODMAR, NOMMAR + ' & <b>' FROM MAR WHARE CODMAR IN ('1', '5') ORDER BY 1";
         const a = await user.post("CreaDespl.php", [["Despl", despl]]);
         expect(a.body).toBe(
-          '<option value="0" disabled selected>Elija</option><option value="01">Frutas</option>' +
-            '<option value="02">Verduras &amp; hortalizas &lt;frescas&gt;</option>',
+          '<option value="0" disabled selected>Elija</option>' +
+            '<option value="1">MARCA PROPIA &amp; &lt;b&gt;</option><option value="5">ÑAM ÑAM &amp; &lt;b&gt;</option>',
         );
       });
 

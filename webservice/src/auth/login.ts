@@ -1,9 +1,11 @@
 // The login check: company by its numeric login code, account type by the first figure of the
-// password (as the page reads it), user and password against the stored hash. Every refusal has
-// the same text, whatever was wrong.
+// password (as the page reads it), user and password against the one store of logins, the hashes
+// in the company's own database (loginCode in ../schema/business.ts). Every refusal has the same
+// text, whatever was wrong.
 import type { Db } from "../db/engine.ts";
+import { asExecutor } from "../db/gateway.ts";
 import { type Company, findCompany } from "../db/system.ts";
-import { dummyHash, verifyPassword } from "./passwords.ts";
+import { loginCode, PASSWORD_COST } from "../schema/business.ts";
 import type { Tipo } from "./sessions.ts";
 import type { Throttle } from "./throttle.ts";
 
@@ -31,35 +33,41 @@ export interface LoginRequest {
   address: string;
 }
 
+export interface LoginStores {
+  /** The service's own tables: companies and the failed-login counters. */
+  system: Db;
+  throttle: Throttle;
+  /** The database of a company, where its logins are kept. */
+  companyDb(code: number): Promise<Db>;
+}
+
 export type LoginResult = { ok: true; company: Company; usuario: string; tipo: Tipo } | { ok: false };
 
-export async function checkLogin(db: Db, throttle: Throttle, req: LoginRequest): Promise<LoginResult> {
+/** Hashing work of the same cost as a check, for a login that has no company or type to check. */
+async function wasteCheck(db: Db, password: string): Promise<void> {
+  await db.query(`SELECT public.crypt($1, public.gen_salt('bf', ${PASSWORD_COST})) AS h`, [password]);
+}
+
+export async function checkLogin(stores: LoginStores, req: LoginRequest): Promise<LoginResult> {
   const usuario = req.usuario.trim();
   const empresaText = req.empresa.trim();
   const keys = [`ip:${req.address}`, `u:${empresaText}:${usuario.toUpperCase()}`];
-  if (await throttle.blocked(keys)) return { ok: false };
+  if (await stores.throttle.blocked(keys)) return { ok: false };
   const tipo = TIPO_BY_DIGIT[req.password[0] ?? ""];
-  const company = /^\d{1,9}$/.test(empresaText) ? await findCompany(db, Number(empresaText)) : undefined;
-  let stored: string | undefined;
+  const company = /^\d{1,9}$/.test(empresaText)
+    ? await findCompany(stores.system, Number(empresaText))
+    : undefined;
+  let code: string | undefined;
   if (company && tipo && usuario) {
-    const r = await db.query(
-      "SELECT clave FROM usuarios WHERE empresa = $1 AND upper(usuario) = upper($2) AND tipo = $3 AND activo",
-      [company.codigo, usuario, tipo],
-    );
-    stored = r.rows[0]?.[0] ?? undefined;
+    const db = await stores.companyDb(company.codigo);
+    code = await loginCode(asExecutor(db), tipo, usuario, passwordToCheck(req.password, tipo));
+  } else {
+    await wasteCheck(stores.system, req.password);
   }
-  const good = await verifyPassword(
-    tipo ? passwordToCheck(req.password, tipo) : req.password,
-    stored ?? (await dummyHash()),
-  );
-  if (!good || !company || !tipo || !stored) {
-    await throttle.failed(keys);
+  if (!company || !tipo || code === undefined) {
+    await stores.throttle.failed(keys);
     return { ok: false };
   }
-  await throttle.succeeded(keys.slice(1));
-  const r = await db.query(
-    "SELECT usuario FROM usuarios WHERE empresa = $1 AND upper(usuario) = upper($2) AND tipo = $3",
-    [company.codigo, usuario, tipo],
-  );
-  return { ok: true, company, usuario: r.rows[0]?.[0] ?? usuario, tipo };
+  await stores.throttle.succeeded(keys.slice(1));
+  return { ok: true, company, usuario: code, tipo };
 }

@@ -1,9 +1,13 @@
 // What the service needs of a company's business database: its schema installed (idempotent, run
-// once per company and process) and the server parameters that the login hands to the page. The
-// business schema and its demo data plug in here; `miniCompanyData` is the small schema the
-// service's own tests and a bare start use.
+// once per company and process) and the server parameters that the login hands to the page. Each
+// company database holds the business schema in "public" and the compatibility objects in "dbo";
+// a demo company also gets the business demo data and its logins.
 import type { Session } from "../auth/sessions.ts";
+import { createBusinessSchema, setLogin } from "../schema/business.ts";
+import { seedDemo as seedBusinessDemo } from "../schema/demo.ts";
+import type { DemoCompany } from "../demo/seed.ts";
 import type { Db } from "./engine.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "./gateway.ts";
 import type { Company } from "./system.ts";
 
 export interface CompanyData {
@@ -12,55 +16,39 @@ export interface CompanyData {
   parameters(db: Db, session: Session): Promise<[string, string][]>;
 }
 
-const MINI_SCHEMA = `
-CREATE TABLE IF NOT EXISTS "PAR" (
-  "CODPAR" varchar(20) NOT NULL,
-  "USUPAR" varchar(20) NOT NULL DEFAULT 'XTODOS',
-  "NOMPAR" varchar(60),
-  "VALPAR" varchar(250),
-  PRIMARY KEY ("CODPAR", "USUPAR")
-);
-CREATE TABLE IF NOT EXISTS "FAM" (
-  "CODFAM" varchar(10) PRIMARY KEY,
-  "DESFAM" varchar(60),
-  "DTOFAM" numeric(6,2),
-  "FECFAM" date,
-  "ALTFAM" timestamp
-);
-CREATE OR REPLACE FUNCTION fam_sin_descripcion() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
-  IF NEW."DESFAM" IS NULL OR NEW."DESFAM" = '' THEN
-    RAISE EXCEPTION 'La familia necesita una descripción';
-  END IF;
-  RETURN NEW;
-END $$;
-DROP TRIGGER IF EXISTS fam_descripcion ON "FAM";
-CREATE TRIGGER fam_descripcion BEFORE INSERT OR UPDATE ON "FAM"
-  FOR EACH ROW EXECUTE FUNCTION fam_sin_descripcion();
-`;
+/** Adds the demo data and the demo logins that are missing; a login that exists keeps its
+ * password (a user may have changed it on the users screen). */
+async function seedCompanyDemo(tx: Db, demo: DemoCompany): Promise<void> {
+  const exec = asExecutor(tx);
+  const have = async () => {
+    const r = await tx.query("SELECT tipo, codusu::text FROM usu_clave");
+    return new Set(r.rows.map((row) => `${row[0]}|${String(row[1]).toUpperCase()}`));
+  };
+  const known = await have();
+  const missing = demo.usuarios.filter((u) => !known.has(`${u.tipo}|${u.usuario.toUpperCase()}`));
+  // back-office users' passwords go in through USU, whose trigger keeps only the hash
+  const passwords = Object.fromEntries(
+    missing.filter((u) => u.tipo === "USU").map((u) => [u.usuario, u.password]),
+  );
+  await seedBusinessDemo(exec, { code: demo.nombre, name: demo.razon }, { passwords });
+  const now = await have();
+  for (const u of missing)
+    if (!now.has(`${u.tipo}|${u.usuario.toUpperCase()}`)) await setLogin(exec, u.tipo, u.usuario, u.password);
+}
 
-export function miniCompanyData(): CompanyData {
+/** The business schema of every company database, with the demo data for the demo companies. */
+export function businessCompanyData(demo: readonly DemoCompany[] = []): CompanyData {
   return {
     async install(db, company) {
-      await db.exec(MINI_SCHEMA);
-      await db.query(
-        `INSERT INTO "PAR" ("CODPAR", "USUPAR", "NOMPAR", "VALPAR") VALUES
-           ('ANO', 'XTODOS', 'Ejercicio', $1), ('WAL', 'XTODOS', 'Almacén por defecto', '01'),
-           ('EMPNOM', 'XTODOS', 'Nombre de la empresa', $2)
-         ON CONFLICT DO NOTHING`,
-        [String(new Date().getFullYear()), company.nombre],
-      );
-      await db.query(
-        `INSERT INTO "FAM" ("CODFAM", "DESFAM", "DTOFAM", "FECFAM", "ALTFAM") VALUES
-           ('01', 'Frutas', 1234.5, '2024-03-25', '2024-03-25 00:00:00'),
-           ('02', 'Verduras & hortalizas <frescas>', NULL, NULL, '2024-03-25 08:30:00'),
-           ('03', 'Cítricos', -0.75, '2024-12-31', NULL)
-         ON CONFLICT DO NOTHING`,
-      );
+      await inCompany(db, DEFAULT_LIMITS, async (tx) => {
+        await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
+        const d = demo.find((c) => c.codigo === company.codigo && c.nombre === company.nombre);
+        if (d) await seedCompanyDemo(tx, d);
+      });
     },
     async parameters(db, session) {
       const r = await db.query(
-        `SELECT "CODPAR", "VALPAR" FROM "PAR" WHERE "USUPAR" IN ('XTODOS', $1) ORDER BY "CODPAR"`,
+        "SELECT codpar::text, valpar::text FROM par WHERE usupar IN ('XTODOS', $1) ORDER BY codpar",
         [`W${session.tipo}${session.usuario}`],
       );
       return r.rows.map((row) => [row[0] ?? "", row[1] ?? ""]);

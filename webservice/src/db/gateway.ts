@@ -1,8 +1,10 @@
 // The boundary between the endpoints and the SQL the page sends. The endpoints decode the request
-// and write the answer; the gateway decides what a text may do and runs it. The SQL gateway proper
-// (the page's dialect translated, statement kinds checked, timeout and row cap) plugs in here; the
-// pass-through below takes plain PostgreSQL SELECT and INSERT/UPDATE/DELETE text only.
+// and write the answer; the gateway decides what a text may do and runs it in the company's
+// database with the company's session settings, a statement timeout and a row cap.
 import type { Session } from "../auth/sessions.ts";
+import { transactionSql } from "../schema/business.ts";
+import type { Executor } from "../sql/executor.ts";
+import { GatewayError, prepare, ROW_CAP } from "../sql/gateway.ts";
 import type { Db, QueryResult } from "./engine.ts";
 
 /** "select": SelectSQLXML, SelectSQL, CreaDespl; "statement": EjecutaSQL. */
@@ -11,6 +13,8 @@ export type StatementKind = "select" | "statement";
 export interface Translated {
   sql: string;
   params: unknown[];
+  /** The select list holds a "*": PostgreSQL folds those column names to lower case. */
+  star?: boolean;
 }
 
 /** A text the gateway will not run; the message is shown to the user. */
@@ -28,49 +32,87 @@ export interface SqlGateway {
   run(db: Db, stmt: Translated, kind: StatementKind, session: Session): Promise<QueryResult>;
 }
 
-export interface PassThroughLimits {
+export interface GatewayLimits {
   statementTimeoutMs: number;
   maxRows: number;
 }
 
-/** Strips string literals, quoted names and comments, so that a check sees only the statement. */
-function bare(sql: string): string {
-  return sql
-    .replace(/'(?:[^']|'')*'/g, "''")
-    .replace(/"(?:[^"]|"")*"/g, '""')
-    .replace(/--[^\n]*/g, " ")
-    .replace(/\/\*[\s\S]*?\*\//g, " ");
+export const DEFAULT_LIMITS: GatewayLimits = { statementTimeoutMs: 15000, maxRows: ROW_CAP };
+
+/** The company database's business tables sit in "public", the compatibility objects in "dbo". */
+export const COMPANY_SCHEMA = "public";
+
+/** Who a page statement runs for: its session's account type and user code. */
+export interface Identity {
+  tipo: string;
+  usuario: string;
 }
 
-const SELECT_START = /^\s*(SELECT|WITH)\b/i;
-const STATEMENT_START = /^\s*(INSERT|UPDATE|DELETE)\b/i;
+/** Runs fn in one transaction that serves the company: search path, day-month-year dates, standard
+ * strings, the statement timeout and the time zone, all of them for this transaction only; with
+ * the identity of the session whose statement it runs, for the business schema's rights checks. */
+export async function inCompany<T>(
+  db: Db,
+  limits: GatewayLimits,
+  fn: (tx: Db) => Promise<T>,
+  who?: Identity,
+): Promise<T> {
+  // the service's own text, no outside value: one round trip for all of them
+  const settings = transactionSql(COMPANY_SCHEMA, { timeoutMs: limits.statementTimeoutMs }).join("; ");
+  return db.transaction(async (tx) => {
+    await tx.exec(settings);
+    if (who?.tipo)
+      await tx.query(
+        "SELECT set_config('pelkadro.tipo', $1, true), set_config('pelkadro.usuario', $2, true)",
+        [who.tipo, who.usuario],
+      );
+    return fn(tx);
+  });
+}
 
-export function passThroughGateway(
-  limits: PassThroughLimits = { statementTimeoutMs: 10000, maxRows: 10000 },
-): SqlGateway {
+/** The engine's connection as the business schema's code wants it: rows as records by column. */
+export function asExecutor(db: Db): Executor {
+  return {
+    async query(sql, params) {
+      const r = await db.query(sql, params);
+      return {
+        fields: r.fields.map((f) => ({ name: f.name })),
+        rows: r.rows.map((row) => Object.fromEntries(r.fields.map((f, i) => [f.name, row[i]]))),
+        affectedRows: r.affected,
+      };
+    },
+  };
+}
+
+/** The SQL gateway of the business schema: the page's SQL Server dialect translated to
+ * PostgreSQL, only the statement kinds of the endpoint, no system or private objects. */
+export function businessGateway(limits: GatewayLimits = DEFAULT_LIMITS): SqlGateway {
   return {
     translate(text, kind) {
-      const b = bare(text).replace(/;\s*$/, "");
-      if (b.includes(";")) throw new GatewayRefusal("Solo se admite una instrucción");
-      if ((b.match(/'/g)?.length ?? 0) % 2 === 1 || b.includes("/*"))
-        throw new GatewayRefusal("Instrucción incompleta");
-      const ok = kind === "select" ? SELECT_START : STATEMENT_START;
-      if (!ok.test(b)) {
-        throw new GatewayRefusal(
-          kind === "select" ? "Solo se admiten consultas SELECT" : "Solo se admiten INSERT, UPDATE y DELETE",
-        );
+      try {
+        const tr = prepare(text, kind, { rowCap: limits.maxRows });
+        return { sql: tr.sql, params: [], star: tr.star };
+      } catch (e) {
+        if (e instanceof GatewayError) throw new GatewayRefusal(e.message);
+        throw e;
       }
-      if (/\b(pg_catalog|information_schema|pg_[a-z_]+)\b/i.test(b))
-        throw new GatewayRefusal("Objeto del sistema no permitido");
-      return { sql: text.replace(/;\s*$/, ""), params: [] };
     },
-    run(db, stmt) {
-      return db.transaction(async (tx) => {
-        await tx.query(`SET LOCAL statement_timeout = ${Math.trunc(limits.statementTimeoutMs)}`);
-        const r = await tx.query(stmt.sql, stmt.params);
-        if (r.rows.length > limits.maxRows) r.rows.length = limits.maxRows;
-        return r;
-      });
+    run(db, stmt, _kind, session) {
+      return inCompany(
+        db,
+        limits,
+        async (tx) => {
+          const r = await tx.query(stmt.sql, stmt.params);
+          if (r.rows.length > limits.maxRows) r.rows.length = limits.maxRows;
+          // the page names columns in capitals; a "*" gives them as PostgreSQL folds them
+          if (stmt.star)
+            r.fields = r.fields.map((f) =>
+              f.name === f.name.toLowerCase() ? { ...f, name: f.name.toUpperCase() } : f,
+            );
+          return r;
+        },
+        session,
+      );
     },
   };
 }

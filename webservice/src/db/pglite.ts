@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { PGlite, type Transaction } from "@electric-sql/pglite";
+import { PGLITE_EXTENSIONS } from "../schema/business.ts";
 import { type Db, type Engine, type QueryResult, SESSION_SETTINGS } from "./engine.ts";
 
 // Every value as PostgreSQL's text: the answer writers format it for the page.
@@ -32,7 +33,8 @@ function wrap(conn: Conn, root?: PGlite): Db {
 
 async function open(dir: string | undefined): Promise<PGlite> {
   if (dir) mkdirSync(dir, { recursive: true });
-  const pg = new PGlite(dir);
+  // citext for the business tables' texts, pgcrypto for the password hashes
+  const pg = new PGlite({ dataDir: dir, extensions: PGLITE_EXTENSIONS });
   await pg.waitReady;
   await pg.exec(
     `SET DateStyle TO '${SESSION_SETTINGS.DateStyle}'; SET TimeZone TO '${SESSION_SETTINGS.TimeZone}';`,

@@ -1,20 +1,14 @@
-// The service's own tables in the system database: companies with their login code, users of the
-// five account types with their password hashes, sessions, and the failed-login counters.
+// The service's own tables in the system database: companies with their login code, sessions, and
+// the failed-login counters. The logins themselves live in each company's database (usu_clave).
 import type { Db } from "./engine.ts";
 
 const SCHEMA = `
+-- the hashing of a login with no company to check against (same work as a check)
+CREATE EXTENSION IF NOT EXISTS pgcrypto SCHEMA public;
 CREATE TABLE IF NOT EXISTS empresas (
   codigo    integer PRIMARY KEY CHECK (codigo >= 0),
   nombre    text NOT NULL UNIQUE,
   activa    boolean NOT NULL DEFAULT true
-);
-CREATE TABLE IF NOT EXISTS usuarios (
-  empresa   integer NOT NULL REFERENCES empresas (codigo),
-  usuario   text NOT NULL,
-  tipo      text NOT NULL CHECK (tipo IN ('CLI', 'AGE', 'USU', 'OPE', 'PRO')),
-  clave     text NOT NULL,
-  activo    boolean NOT NULL DEFAULT true,
-  PRIMARY KEY (empresa, usuario, tipo)
 );
 CREATE TABLE IF NOT EXISTS sesiones (
   token_hash text PRIMARY KEY,

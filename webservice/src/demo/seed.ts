@@ -1,8 +1,9 @@
 // Demo companies and users for a new database: each company has a numeric login code (the start
 // panel's company field is a number field) and answers its name; every password starts with the
-// figure of its account type, as the page reads it. Listed in the README; a deployment turns the
-// demo off (PELKADRO_DEMO=0) and creates its own users.
-import { hashPassword } from "../auth/passwords.ts";
+// figure of its account type, as the page reads it. The companies include every one that the page
+// treats in its own way (its per-company start buttons, TRAMUSO's customers screen); each gets the
+// business demo data of ../schema/demo.ts when its database is first used. Listed in the README; a
+// deployment turns the demo off (PELKADRO_DEMO=0) and creates its own users.
 import type { Tipo } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 
@@ -15,70 +16,69 @@ export interface DemoUser {
 export interface DemoCompany {
   codigo: number;
   nombre: string;
+  /** The company's full name, in its parameters. */
+  razon: string;
   usuarios: DemoUser[];
 }
 
-const ALL_TYPES: DemoUser[] = [
+/** One login of every account type. The customer logs in for customer 1, whose second delivery
+ * address is chosen with the password "1111-2"; the user code of the others is their agent,
+ * operator or supplier code, as the page takes it. */
+export const DEMO_USERS: DemoUser[] = [
   { usuario: "1", tipo: "CLI", password: "1111" },
   { usuario: "1", tipo: "AGE", password: "2222" },
   { usuario: "ADMIN", tipo: "USU", password: "3333" },
-  { usuario: "005", tipo: "USU", password: "3005" },
+  { usuario: "OFICINA", tipo: "USU", password: "3005" },
   { usuario: "1", tipo: "OPE", password: "4444" },
   { usuario: "1", tipo: "PRO", password: "5555" },
 ];
-const OPERATOR: DemoUser = { usuario: "1", tipo: "OPE", password: "4444" };
-const CUSTOMER: DemoUser = { usuario: "1", tipo: "CLI", password: "1111" };
-const OFFICE_AND_AGENT: DemoUser[] = [
-  { usuario: "ADMIN", tipo: "USU", password: "3333" },
-  { usuario: "1", tipo: "AGE", password: "2222" },
+
+const NAMES: [string, string][] = [
+  ["TARVOQL", "TARVOQL SERVICIOS S.L."],
+  ["ROZEZ10", "ROZEZ SUMINISTROS S.A."],
+  ["MIRTOLAN", "MIRTOLAN DISTRIBUCIONES S.L."],
+  ["FARVENK", "FARVENK ALIMENTACIÓN S.L."],
+  ["HADUNE", "HADUNE COMERCIAL S.L."],
+  ["QUILTAR", "QUILTAR HOSTELERÍA S.L."],
+  ["PUNALOX", "PUNALOX INDUSTRIAL S.A."],
+  ["KESTOSQL", "KESTO BEBIDAS S.L."],
+  ["BERIMUNT", "BERIMUNT SEGURIDAD S.L."],
+  ["PUFRO", "PUFRO FRUTAS S.COOP."],
+  ["CORVEDA", "CORVEDA MAYORISTAS S.A."],
+  ["MOLDIRE", "MOLDIRE LOGÍSTICA S.L."],
+  ["KRIMOL", "KRIMOL HORTOFRUTÍCOLA S.L."],
+  ["VENTIR", "VENTIR ALMACENES S.L."],
+  ["TOLVINEZ", "TOLVINE ZARAGOZA S.L."],
+  ["TOLVINEW", "TOLVINE WEB S.L."],
+  ["GUSPERA", "GUSPERA GOURMET S.L."],
+  ["TOLVINEP", "TOLVINE PRODUCCIÓN S.L."],
+  ["SAMPERIL", "SAMPERIL CLUB DEPORTIVO"],
+  ["BISNOLA", "BISNOLA REPARTOS S.L."],
+  ["VESKA", "VESKA ASESORES S.L.P."],
+  ["TRAMUSO", "TRAMUSO ESTANCOS S.L."],
 ];
 
-export const DEMO_COMPANIES: DemoCompany[] = [
-  { codigo: 1, nombre: "TARVOQL", usuarios: ALL_TYPES },
-  { codigo: 2, nombre: "ROZEZ10", usuarios: OFFICE_AND_AGENT },
-  { codigo: 3, nombre: "MIRTOLAN", usuarios: OFFICE_AND_AGENT },
-  { codigo: 4, nombre: "FARVENK", usuarios: OFFICE_AND_AGENT },
-  { codigo: 5, nombre: "HADUNE", usuarios: OFFICE_AND_AGENT },
-  { codigo: 6, nombre: "QUILTAR", usuarios: OFFICE_AND_AGENT },
-  // the companies with a start button of their own in the main menu, with the users its gates name
-  ...(
-    [
-      [7, "PUNALOX", [OPERATOR]],
-      [8, "KESTOSQL", []],
-      [9, "BERIMUNT", []],
-      [10, "PUFRO", []],
-      [11, "CORVEDA", [OPERATOR]],
-      [12, "MOLDIRE", []],
-      [13, "KRIMOL", [{ usuario: "201", tipo: "USU", password: "3201" }]],
-      [14, "VENTIR", [{ usuario: "201", tipo: "USU", password: "3201" }, OPERATOR]],
-      [15, "TOLVINEZ", [{ usuario: "203", tipo: "USU", password: "3203" }, CUSTOMER]],
-      [16, "TOLVINEW", [CUSTOMER]],
-      [17, "GUSPERA", [CUSTOMER]],
-      [18, "TOLVINEP", []],
-      [19, "SAMPERIL", [CUSTOMER]],
-      [20, "BISNOLA", []],
-      [21, "VESKA", []],
-    ] as [number, string, DemoUser[]][]
-  ).map(([codigo, nombre, extra]) => ({ codigo, nombre, usuarios: [...OFFICE_AND_AGENT, ...extra] })),
-];
+/** Office users some companies' start buttons name, besides the users every company has. */
+const EXTRA_USERS: Record<string, DemoUser[]> = {
+  KRIMOL: [{ usuario: "201", tipo: "USU", password: "3201" }],
+  VENTIR: [{ usuario: "201", tipo: "USU", password: "3201" }],
+  TOLVINEZ: [{ usuario: "203", tipo: "USU", password: "3203" }],
+};
 
-/** Adds the demo companies and users that are missing; existing ones are left as they are. */
+export const DEMO_COMPANIES: DemoCompany[] = NAMES.map(([nombre, razon], i) => ({
+  codigo: i + 1,
+  nombre,
+  razon,
+  usuarios: [...DEMO_USERS, ...(EXTRA_USERS[nombre] ?? [])],
+}));
+
+/** Adds the demo companies that are missing; existing ones are left as they are. Their logins are
+ * added with their business data (../db/company-data.ts). */
 export async function seedDemo(db: Db, companies: DemoCompany[] = DEMO_COMPANIES): Promise<void> {
   for (const c of companies) {
     await db.query("INSERT INTO empresas (codigo, nombre) VALUES ($1, $2) ON CONFLICT DO NOTHING", [
       c.codigo,
       c.nombre,
     ]);
-    const have = await db.query("SELECT usuario, tipo FROM usuarios WHERE empresa = $1", [c.codigo]);
-    const known = new Set(have.rows.map((r) => `${r[0]}|${r[1]}`));
-    const missing = c.usuarios.filter((u) => !known.has(`${u.usuario}|${u.tipo}`));
-    const hashes = await Promise.all(missing.map((u) => hashPassword(u.password)));
-    for (let i = 0; i < missing.length; i++) {
-      const u = missing[i]!;
-      await db.query(
-        "INSERT INTO usuarios (empresa, usuario, tipo, clave) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING",
-        [c.codigo, u.usuario, u.tipo, hashes[i]],
-      );
-    }
   }
 }

@@ -14,7 +14,7 @@ export function loginEndpoint(app: FastifyInstance, svc: Service): void {
     svc,
     "ConectaServidor.php",
     async ({ req, reply, keys }) => {
-      const result = await checkLogin(svc.system, svc.throttle, {
+      const result = await checkLogin(svc, {
         empresa: keys.get("TXT_EMPRESA") ?? "",
         usuario: keys.get("TXT_USUARIO") ?? "",
         password: keys.get("TXT_PASSWORD") ?? "",

@@ -31,35 +31,49 @@ export function ident(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+/** bcrypt work factor of the stored login passwords (about 50 ms a check). */
+export const PASSWORD_COST = 10;
+
 /**
- * Passwords of back-office users are kept only as bcrypt hashes, in a table of their own that no
- * page statement may name: whatever writes USU.PASUSU (the users screen inserts the typed password)
- * leaves the column empty and the hash in USU_CLAVE.
+ * The logins of the company, one table for every account type: login code and bcrypt hash, in a
+ * table of its own that no page statement may name. The users screen writes back-office users'
+ * passwords into USU.PASUSU in clear; the trigger keeps only their hash here (account type "USU")
+ * and leaves the column empty, so that no clear password is ever stored or read back.
  */
 function passwordTriggerSql(schema: string): string[] {
   const s = ident(schema);
   return [
-    `CREATE TABLE IF NOT EXISTS ${s}.usu_clave (codusu public.citext PRIMARY KEY, hash text NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS ${s}.usu_clave (tipo text NOT NULL DEFAULT 'USU', codusu public.citext NOT NULL,
+      hash text NOT NULL, PRIMARY KEY (tipo, codusu))`,
+    // a page statement runs with its session's identity (pelkadro.tipo, pelkadro.usuario): only an
+    // administrator changes the users and their passwords; the service's own work carries none
     `CREATE OR REPLACE FUNCTION ${s}.usu_guarda_clave() RETURNS trigger LANGUAGE plpgsql AS $$
+      DECLARE
+        v_tipo text := coalesce(current_setting('pelkadro.tipo', true), '');
+        v_quien text := coalesce(current_setting('pelkadro.usuario', true), '');
       BEGIN
+        IF v_tipo <> '' AND NOT (v_tipo = 'USU' AND (upper(v_quien) = 'ADMIN'
+            OR EXISTS (SELECT 1 FROM ${s}.usu u WHERE u.codusu = v_quien AND u.admusu = 'S'))) THEN
+          RAISE EXCEPTION 'Solo un administrador puede cambiar los usuarios';
+        END IF;
         IF TG_OP = 'DELETE' THEN
-          DELETE FROM ${s}.usu_clave WHERE codusu = OLD.codusu;
+          DELETE FROM ${s}.usu_clave WHERE tipo = 'USU' AND codusu = OLD.codusu;
           RETURN OLD;
         END IF;
         IF TG_OP = 'UPDATE' AND NEW.codusu IS DISTINCT FROM OLD.codusu THEN
-          UPDATE ${s}.usu_clave SET codusu = NEW.codusu WHERE codusu = OLD.codusu;
+          UPDATE ${s}.usu_clave SET codusu = NEW.codusu WHERE tipo = 'USU' AND codusu = OLD.codusu;
         END IF;
         IF coalesce(NEW.pasusu, '') <> '' THEN
-          INSERT INTO ${s}.usu_clave (codusu, hash)
-          VALUES (NEW.codusu, public.crypt(NEW.pasusu, public.gen_salt('bf', 8)))
-          ON CONFLICT (codusu) DO UPDATE SET hash = EXCLUDED.hash;
+          INSERT INTO ${s}.usu_clave (tipo, codusu, hash)
+          VALUES ('USU', NEW.codusu, public.crypt(NEW.pasusu, public.gen_salt('bf', ${PASSWORD_COST})))
+          ON CONFLICT (tipo, codusu) DO UPDATE SET hash = EXCLUDED.hash;
         END IF;
         NEW.pasusu := '';
         RETURN NEW;
       END $$`,
     `CREATE OR REPLACE TRIGGER usu_guarda_clave BEFORE INSERT OR UPDATE ON ${s}.usu
       FOR EACH ROW EXECUTE FUNCTION ${s}.usu_guarda_clave()`,
-    `CREATE OR REPLACE TRIGGER usu_borra_clave AFTER DELETE ON ${s}.usu
+    `CREATE OR REPLACE TRIGGER usu_borra_clave BEFORE DELETE ON ${s}.usu
       FOR EACH ROW EXECUTE FUNCTION ${s}.usu_guarda_clave()`,
   ];
 }
@@ -85,13 +99,43 @@ export async function createBusinessSchema(exec: Executor, schema = "public"): P
   for (const sql of businessSchemaSql(schema)) await exec.query(sql);
 }
 
-/** Checks a back-office user's password against its stored hash. */
-export async function passwordMatches(exec: Executor, user: string, password: string): Promise<boolean> {
+/** Checks a login's password against its stored hash (a back-office user by default). */
+export async function passwordMatches(
+  exec: Executor,
+  user: string,
+  password: string,
+  tipo = "USU",
+): Promise<boolean> {
+  return (await loginCode(exec, tipo, user, password)) !== undefined;
+}
+
+/**
+ * The stored code of the login whose password this is, or undefined. An unknown login costs the
+ * same hashing as a known one, so that the time of the answer does not tell them apart.
+ */
+export async function loginCode(
+  exec: Executor,
+  tipo: string,
+  user: string,
+  password: string,
+): Promise<string | undefined> {
   const r = await exec.query(
-    "SELECT 1 AS ok FROM usu_clave WHERE codusu = $1 AND hash = public.crypt($2, hash)",
-    [user, password],
+    `SELECT u.codusu::text AS codusu,
+            coalesce(u.hash = public.crypt($3, coalesce(u.hash, public.gen_salt('bf', ${PASSWORD_COST}))), false) AS ok
+       FROM (SELECT 1) AS one LEFT JOIN usu_clave u ON u.tipo = $1 AND u.codusu = $2`,
+    [tipo, user, password],
   );
-  return r.rows.length > 0;
+  const row = r.rows[0];
+  return row && (row.ok === true || row.ok === "t") ? String(row.codusu) : undefined;
+}
+
+/** Stores the hash of a login's password (the logins that no screen of the page maintains). */
+export async function setLogin(exec: Executor, tipo: string, user: string, password: string): Promise<void> {
+  await exec.query(
+    `INSERT INTO usu_clave (tipo, codusu, hash) VALUES ($1, $2, public.crypt($3, public.gen_salt('bf', ${PASSWORD_COST})))
+     ON CONFLICT (tipo, codusu) DO UPDATE SET hash = EXCLUDED.hash`,
+    [tipo, user, password],
+  );
 }
 
 /** The SET LOCAL form of sessionSql, for one transaction. */

@@ -4,6 +4,7 @@
 // Logins get a password only when the caller gives one: the data holds no built-in password.
 import { deflateSync } from "node:zlib";
 import type { Executor } from "../sql/executor.ts";
+import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
 
 export interface DemoCompany {
@@ -11,16 +12,14 @@ export interface DemoCompany {
   name: string;
 }
 
-/** The demo companies, including codes the page treats in its own way. */
-export const DEMO_COMPANIES: readonly DemoCompany[] = [
-  { code: "MIRTOLAN", name: "MIRTOLAN DISTRIBUCIONES S.L." },
-  { code: "ROZEZ10", name: "ROZEZ SUMINISTROS S.A." },
-  { code: "FARVENK", name: "FARVENK ALIMENTACIÓN S.L." },
-  { code: "TRAMUSO", name: "TRAMUSO ESTANCOS S.L." },
-  { code: "VESKA", name: "VESKA ASESORES S.L.P." },
-];
+/** The demo companies: those of the service's demo (../demo/seed.ts), by code and full name. */
+export const DEMO_COMPANIES: readonly DemoCompany[] = SERVICE_DEMO.map((c) => ({
+  code: c.nombre,
+  name: c.razon,
+}));
 
-/** Logins of the demo, one per account type (office administrator and user, agent, operator, customer, supplier). */
+/** Rows of the users table USU, one per account type (office administrator and user, agent, operator,
+ * customer, supplier); a row is an office login only when the caller gives its password. */
 export const DEMO_USERS = [
   { user: "ADMIN", name: "ADMINISTRADOR", type: "USU", admin: "S", group: "ADMIN" },
   { user: "OFICINA", name: "OFICINA CENTRAL", type: "USU", admin: "N", group: "OFICINA" },
@@ -444,7 +443,8 @@ export async function seedDemo(
       "0000",
     ]);
     addresses.push([code, 1, name, street, "ESPAÑA", town, prov, cp, "", "", ""]);
-    if (i % 6 === 1)
+    // customer 1 has a second address too, for the customer login "1111-2"
+    if (i % 6 === 1 || i === 0)
       addresses.push([
         code,
         2,
@@ -678,9 +678,9 @@ export async function createDemoCompanies(
   exec: Executor,
   create: (exec: Executor, schema: string) => Promise<void>,
   session: (schema: string) => string[],
-  opts: { passwords?: Partial<Record<string, string>> } = {},
+  opts: { passwords?: Partial<Record<string, string>>; companies?: readonly DemoCompany[] } = {},
 ): Promise<void> {
-  for (const company of [...DEMO_COMPANIES].reverse()) {
+  for (const company of [...(opts.companies ?? DEMO_COMPANIES)].reverse()) {
     const schema = companySchema(company.code);
     await create(exec, schema);
     for (const s of session(schema)) await exec.query(s);

@@ -9,7 +9,10 @@ import {
   passwordMatches,
   sessionSql,
 } from "./business.ts";
-import { companySchema, createDemoCompanies, DEMO_COMPANIES, DEMO_USERS } from "./demo.ts";
+import { companySchema, createDemoCompanies, DEMO_COMPANIES as ALL_COMPANIES, DEMO_USERS } from "./demo.ts";
+
+// a few of the demo companies, each in a schema of its own
+const DEMO_COMPANIES = ALL_COMPANIES.slice(0, 3);
 
 let db: PGlite;
 const exec = (): Executor => db;
@@ -19,6 +22,7 @@ beforeAll(async () => {
   db = new PGlite({ extensions: PGLITE_EXTENSIONS });
   await createDemoCompanies(db, createBusinessSchema, sessionSql, {
     passwords: { ADMIN: "uno", AGENTE1: "dos" },
+    companies: DEMO_COMPANIES,
   });
 }, 120000);
 

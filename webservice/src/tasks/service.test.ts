@@ -7,8 +7,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../../test/contract.ts";
 import { buildService } from "../app.ts";
-import { miniCompanyData } from "../db/company-data.ts";
-import { passThroughGateway } from "../db/gateway.ts";
 import { pgliteEngine } from "../db/pglite.ts";
 
 const TAREA =
@@ -20,19 +18,8 @@ describe("server tasks through the service", () => {
   let app: Awaited<ReturnType<typeof buildService>>;
   const files = mkdtempSync(join(tmpdir(), "servicio-tareas-"));
   beforeAll(async () => {
-    const mini = miniCompanyData();
     app = await buildService({
       engine: pgliteEngine(),
-      gateway: passThroughGateway(),
-      companyData: {
-        ...mini,
-        async install(db, company) {
-          await mini.install(db, company);
-          await db.exec(
-            "CREATE TABLE IF NOT EXISTS tar (codtar text PRIMARY KEY, fectar date, hortar numeric, usutar text, esttar text, acctar text, restar text)",
-          );
-        },
-      },
       filesDir: files,
       fileWaitMs: 10000,
     });
@@ -45,7 +32,10 @@ describe("server tasks through the service", () => {
   it("makes the chart's PDF once its task row is inserted, and serves it to the session only", async () => {
     const c = new Client(() => app);
     await c.login("1", "ADMIN", "3333");
-    const insert = `INSERT INTO TAR (codtar, fectar, usutar, acctar) VALUES ('AUTO-1', current_date, 'TAREAS', '${TAREA}')`;
+    // the screens' statement, "+" as its marker
+    const insert =
+      "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'AUTO-'_M_ FORMAT(getdate(), 'yyyyMMddHHmssfff'), " +
+      `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${TAREA}'`;
     expect((await c.block("EjecutaSQL.php", [["Instruccion", insert]])).body).toBe("ok");
     const fichero: [string, string][] = [["Fichero", "MIRTOLAN/INFORME_VENTAS_FAM_3.PDF"]];
     expect((await c.block("ExisteFichero.php", fichero)).body).toBe("ok");

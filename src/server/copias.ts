@@ -1,0 +1,303 @@
+// Server rows copied into the local database (the synchronisation screen's downloads) and the
+// article pictures kept in the local article table. Every value that comes from the service is
+// bound to its statement, never written into SQL or into an action string.
+import { leeParte, Procesa_Funcion } from "../commands/interpreter.ts";
+import { sentenciaLocal } from "../commands/localmode.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Ctx } from "../core/context.ts";
+import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, Get_Partes } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
+import type { SqlValue } from "../storage/sqlapi.ts";
+import { getAJAX } from "./ajax.ts";
+import type { Llamada, Local } from "./enlaces.ts";
+import { esBase64 } from "./imagen.ts";
+import { avisoError } from "./respuestas.ts";
+import { columnas } from "./registros.ts";
+import { corre } from "./transporte.ts";
+
+const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
+
+/** The records of a dataset answer: record 0 (the column names) and the rows' values. */
+export interface Registros {
+  columnas: string[];
+  filas: string[][];
+}
+
+/**
+ * Reads a dataset XML as `ConvierteXML` reads it (values trimmed, "|" deleted), but keeps each
+ * value apart instead of joining them into record text, so that no separator inside a value can move the columns. Undefined when there are no
+ * records at all: an empty answer (the session was lost) or one that is not a dataset.
+ */
+export function leeDataset(texto: string): Registros | undefined {
+  if (texto === "") return undefined;
+  const doc = new DOMParser().parseFromString(texto, "text/xml");
+  if (doc.getElementsByTagName("parsererror").length > 0) return undefined;
+  const rows = doc.getElementsByTagName("Table");
+  if (rows.length === 0) {
+    const error = doc.getElementsByTagName("Error")[0];
+    if (!error) return undefined;
+    return { columnas: columnas(error).map((c) => c.nodeName), filas: [] };
+  }
+  const filas: string[][] = [];
+  for (let r = 0; r < rows.length; r++) {
+    filas.push(columnas(rows[r]!).map((c) => all((c.textContent ?? "").trim(), "|", "")));
+  }
+  return { columnas: columnas(rows[0]!).map((c) => c.nodeName), filas };
+}
+
+/**
+ * A copied value as the local statement runner would have stored it written in a literal: "_s_"
+ * and "_t_" are quotes, "_a_" and "_b_" brackets.
+ */
+export function valorLocal(v: string): string {
+  return all(all(all(all(v, "_s_", "'"), "_t_", "'"), "_a_", "("), "_b_", ")");
+}
+
+const vacia = (fila: readonly string[]): boolean => fila.join("#p#") === "";
+
+const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** Above this the statement of a batch would pass about 30,000 characters written out. */
+const LARGO_LOTE = 30000;
+const FILAS_LOTE = 400;
+/** The engine's limit of bound values per statement, with room to spare. */
+const VALORES_LOTE = 32000;
+
+/** The length a record's term would have with its values written out in quotes. */
+function largoTermino(fila: readonly string[]): number {
+  let n = " SELECT ".length + " UNION ALL ".length + Math.max(0, fila.length - 1);
+  for (const v of fila) n += all(valorLocal(v), "'", "''").length + 2;
+  return n;
+}
+
+function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly string[][], campos: string) {
+  const cols = Get_Campos_Coma(columnas)
+    .slice(1)
+    .map((c) => c.trim());
+  if (!IDENTIFICADOR.test(tabla) || !cols.length || !cols.every((c) => IDENTIFICADOR.test(c))) {
+    alerta(ctx, "GrabaLocalListaSQL. Destino local no válido: " + tabla + ";" + columnas);
+    return;
+  }
+  const cabeza =
+    (campos === "" ? "INSERT OR REPLACE INTO " : "INSERT OR IGNORE INTO ") +
+    tabla +
+    " (" +
+    cols.join(",") +
+    ") ";
+  let terminos: string[] = [];
+  let valores: SqlValue[] = [];
+  let largo = cabeza.length;
+  const lanza = () => {
+    if (terminos.length)
+      EjecutaSqlLocal(ctx, cabeza + terminos.join(" UNION ALL "), "", "", "", true, valores);
+    terminos = [];
+    valores = [];
+    largo = cabeza.length;
+  };
+  let cuenta = 0;
+  for (const fila of filas) {
+    if (vacia(fila)) continue;
+    cuenta++;
+    if (largo > LARGO_LOTE || cuenta >= FILAS_LOTE || valores.length + fila.length > VALORES_LOTE) {
+      lanza();
+      cuenta = 0;
+    }
+    terminos.push("SELECT " + fila.map(() => "?").join(","));
+    for (const v of fila) valores.push(valorLocal(v));
+    largo += largoTermino(fila);
+  }
+  lanza();
+}
+
+const MARCA = /\u0000(\d+)\u0000/;
+
+/**
+ * Turns the markers left in a statement into bound values: a marker outside quotes, or a quoted
+ * literal that is one marker, becomes "?"; a literal with a marker among other text is joined
+ * from its pieces.
+ */
+export function enlaza(sql: string, fila: readonly string[]): { sql: string; valores: SqlValue[] } {
+  const valores: SqlValue[] = [];
+  const valor = (i: string) => valores.push(valorLocal(fila[Number(i)] ?? ""));
+  let out = "";
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i]!;
+    if (c === "'") {
+      let j = i + 1;
+      while (j < sql.length) {
+        if (sql[j] === "'") {
+          if (sql[j + 1] === "'") j += 2;
+          else break;
+        } else j++;
+      }
+      const dentro = sql.slice(i + 1, j);
+      if (MARCA.test(dentro)) {
+        const trozos = dentro.split(new RegExp(MARCA.source));
+        const terminos: string[] = [];
+        trozos.forEach((t, k) => {
+          if (k % 2 === 1) {
+            terminos.push("?");
+            valor(t);
+          } else if (t !== "") terminos.push("'" + t + "'");
+        });
+        out += terminos.length === 1 ? terminos[0] : "(" + terminos.join(" || ") + ")";
+      } else out += sql.slice(i, j + 1);
+      i = j + 1;
+      continue;
+    }
+    const m = c === "\u0000" ? MARCA.exec(sql.slice(i)) : null;
+    if (m && m.index === 0) {
+      out += "?";
+      valor(m[1]!);
+      i += m[0].length;
+      continue;
+    }
+    out += c;
+    i++;
+  }
+  return { sql: out, valores };
+}
+
+const escapa = (t: string): string => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** The statement of a template's `FUN-INSTRUCSLL=` for one row, run with the row's values bound. */
+function sentenciaPlantilla(ctx: Ctx, args: string, columnas: readonly string[], fila: readonly string[]) {
+  const f = Get_Campos(args);
+  // the longest names first, so that "!D-DOCCPC" is not read as "!D-DOC" followed by "CPC"
+  const nombres = columnas
+    .map((n, i) => ({ n, i }))
+    .filter((c) => c.n !== "")
+    .sort((a, b) => b.n.length - a.n.length);
+  let texto = campo(f, 1);
+  if (nombres.length) {
+    const re = new RegExp("!D-(" + nombres.map((c) => escapa(c.n)).join("|") + ")", "g");
+    texto = texto.replace(re, (_m, n: string) => "\u0000" + columnas.indexOf(n) + "\u0000");
+  }
+  const { sql, valores } = enlaza(sentenciaLocal(Traduce_Campos(ctx, texto, { parentesis: true })), fila);
+  Abre_Bda(ctx);
+  EjecutaSqlLocal(
+    ctx,
+    sql,
+    Traduce_Campos(ctx, campo(f, 2)),
+    Traduce_Campos(ctx, campo(f, 3)),
+    Traduce_Campos(ctx, campo(f, 4)),
+    true,
+    valores,
+  );
+}
+
+/** A template once for one row: its statements get the row's values, its other parts run as written. */
+function correPlantilla(ctx: Ctx, plantilla: string, columnas: readonly string[], fila: readonly string[]) {
+  const partes = Get_Partes(plantilla);
+  for (let i = 1; i < partes.length; i++) {
+    const parte = partes[i]!;
+    const { head, args } = leeParte(parte);
+    if (head === "FUN-INSTRUCSLL=") sentenciaPlantilla(ctx, args, columnas, fila);
+    else Procesa_Funcion(ctx, all(parte, "_s_", "'"));
+    if (ctx.cancela_bot) {
+      ctx.cancela_bot = false;
+      return;
+    }
+  }
+}
+
+/** Writes the copied rows into the local database, as a table's batches or a template per row. */
+export function GrabaLocalListaSQL(ctx: Ctx, destino: string, regs: Registros, campos: string): void {
+  Abre_Bda(ctx);
+  if (regs.filas.length === 0) return;
+  // a template is taken as written: each row fills its markers before its references are read
+  if (destino.includes("FUN-INSTRUCSLL")) {
+    for (const fila of regs.filas) correPlantilla(ctx, destino, regs.columnas, fila);
+    return;
+  }
+  const f = Get_Campos_PuntiComa(all(Traduce_Campos(ctx, destino), "#r#", "@"));
+  copiaTabla(ctx, campo(f, 1), campo(f, 2), regs.filas, campos);
+}
+
+/** One picture request per article that has a picture on the service, all issued at once. */
+export function ActualizaIMAARTLista(ctx: Ctx, regs: Registros): void {
+  Abre_Bda(ctx);
+  for (const fila of regs.filas) {
+    if (vacia(fila)) continue;
+    getAJAX(ctx, "", "ActualizaIMAARTLocal", fila[0] ?? "", "", "", "", "");
+  }
+}
+
+/** The article code of a picture path ("./img/<company>/<code>.jpg") or a bare code. */
+export function codigoDeImagen(rutaOCodigo: string): string {
+  const barra = rutaOCodigo.lastIndexOf("/");
+  if (barra < 0) return rutaOCodigo;
+  const punto = rutaOCodigo.lastIndexOf(".");
+  return rutaOCodigo.slice(barra + 1, punto > barra ? punto : undefined);
+}
+
+/** Stores one picture in the local article table, creating the article when it is missing there. */
+export function ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: string): void {
+  // "No existe", an empty answer or a message is no picture and leaves the article as it was
+  if (imagen === "No existe" || !esBase64(imagen)) return;
+  const codigo = codigoDeImagen(rutaOCodigo);
+  Abre_Bda(ctx);
+  EjecutaSqlLocal(
+    ctx,
+    "INSERT INTO ART (CODART, ISNART, IMAART) SELECT ?, 'S', ? " +
+      "WHERE NOT EXISTS(SELECT CODART FROM ART WHERE CODART = ?) ",
+    "",
+    "",
+    "",
+    true,
+    [codigo, imagen, codigo],
+  );
+  EjecutaSqlLocal(ctx, "UPDATE ART SET ISNART = 'S', IMAART = ? WHERE CODART = ? ", "", "", "", true, [
+    imagen,
+    codigo,
+  ]);
+}
+
+function sinRegistros(ctx: Ctx, ll: Llamada, tag: string, t: string): Registros | undefined {
+  avisoError(ctx, ll.funcion, t);
+  const regs = leeDataset(t);
+  if (!regs) {
+    corre(ctx, ll.accionesfinmal);
+    // the start button's login, in every build
+    ctx.sesion.sesionPerdida(ctx, ll, tag);
+  }
+  return regs;
+}
+
+const SIN_FILAS: Registros = { columnas: [], filas: [] };
+
+export const localBda: Local = {
+  respuestaCopiaLocal(ctx, ll, t) {
+    const regs = sinRegistros(ctx, ll, "r3", t) ?? SIN_FILAS;
+    GrabaLocalListaSQL(ctx, ll.objeto, regs, ll.parametros2);
+    corre(ctx, ll.accionesfinok);
+  },
+  respuestaIMAART(ctx, ll, t) {
+    const regs = sinRegistros(ctx, ll, "r4", t) ?? SIN_FILAS;
+    ActualizaIMAARTLista(ctx, regs);
+    corre(ctx, ll.accionesfinok);
+  },
+  ActualizaIMAARTLocal,
+  imagenArticulo(ctx, codigo, listo) {
+    Abre_Bda(ctx);
+    const db = ctx.db;
+    if (!db) return false;
+    db.transaction((tx) =>
+      tx.executeSql(
+        "SELECT IMAART FROM ART WHERE CODART = ?",
+        [codigo],
+        (_t, r) =>
+          enFrontera(ctx, () => {
+            const v = r.rows.length ? r.rows.item(0)["IMAART"] : null;
+            listo(v === null || v === undefined ? "" : String(v));
+          }),
+        (_t, e) => {
+          enFrontera(ctx, () => alerta(ctx, e.message));
+        },
+      ),
+    );
+    return true;
+  },
+  soportaBaseDatos: (ctx) => ctx.platform.device.hasPageSql(),
+};
