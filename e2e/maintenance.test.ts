@@ -445,3 +445,92 @@ describe("look-ups and the sales chart", () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+// The same road against the service's own gateway and demo data: what a screen saves is there when
+// the list is read again, and a record added, found and deleted leaves no trace.
+interface Real {
+  P: string;
+  /** A new code that the screen's search finds by its key, or none where the screen adds nothing. */
+  code?: string;
+  value: string;
+}
+
+const REALES: Real[] = [
+  { P: "MFAM", code: "77", value: "O'Brien" },
+  { P: "MSUB", code: "ZZ7", value: "O'Brien" },
+  { P: "MMAR", code: "77", value: "O'Brien" },
+  { P: "MENV", code: "77", value: "O'Brien" },
+  { P: "MFPA", code: "77", value: "O'Brien" },
+  { P: "MMAE", code: "4309999", value: "O'Brien" },
+  { P: "MOPE", code: "77", value: "O'Brien" },
+  { P: "MAGE", code: "77", value: "O'Brien" },
+  { P: "MUSU", code: "PRUEBA7", value: "O'Brien" },
+  { P: "MPOB", value: "O'Brien" },
+  { P: "MCFGTAR", code: "T7", value: "O'Brien" },
+  { P: "MCTR", value: "OFICINA" },
+];
+
+describe("record-maintenance screens against the service", () => {
+  it.each(REALES)("$P: a change is saved, and an added record is found and deleted", async (r) => {
+    const s = PANTALLAS.find((x) => x.P === r.P)!;
+    const { P, list } = s;
+    const { page, dialogs, errors } = await abre();
+    const celdas = () =>
+      page.$$eval(`[id^="TXT_LIS${list}_${s.name}"]`, (els) => els.map((e) => (e as HTMLInputElement).value));
+    const entra = async () => {
+      await page.click(`#${TILES[P] ?? `MENU_${P.slice(1)}`}`);
+      await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
+      if (P === "MMAE") {
+        await item(page, P, "NAVBUSCAR");
+        await enfocado(page, P);
+        await item(page, P, "NAVACEPTAR");
+      }
+      await page.waitForSelector(`#TXT_LIS${list}_${s.name}0000001`);
+    };
+    await alMenu(page);
+    await entra();
+
+    // change the first row and read the list again
+    await page.click(`#TXT_LIS${list}_${s.name}0000001`);
+    await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
+    await item(page, P, "NAVMODIF");
+    await enfocado(page, P);
+    await page.fill(`#TXT_${P}_${s.name}`, r.value);
+    await item(page, P, "HER-GRA");
+    await expect.poll(() => barra(page, P), { timeout: 10000 }).toEqual(["Eliminar", "Modif", "Volver"]);
+    await item(page, P, "NAVVOLVER");
+    await item(page, P, "NAVSALIR");
+    await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+    await entra();
+    await expect.poll(celdas, { timeout: 10000 }).toContain(r.value);
+
+    if (r.code) {
+      // add a record, find it by its code and delete it
+      await item(page, P, "NAVALTAS");
+      await enfocado(page, P);
+      await page.fill(`#TXT_${P}_${s.key}`, r.code);
+      await page.fill(`#TXT_${P}_${s.name}`, "NUEVO");
+      await item(page, P, "HER-GRA");
+      await expect.poll(() => page.inputValue(`#TXT_${P}_${s.key}`), { timeout: 10000 }).toBe("");
+      await item(page, P, "NAVVOLVER");
+      const busca = async () => {
+        await item(page, P, "NAVBUSCAR");
+        await enfocado(page, P);
+        await page.fill(`#TXT_${P}_${s.key}`, r.code!);
+        await item(page, P, "NAVACEPTAR");
+      };
+      await busca();
+      await expect.poll(celdas, { timeout: 10000 }).toEqual(["NUEVO"]);
+      await page.click(`#TXT_LIS${list}_${s.name}0000001`);
+      await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
+      await item(page, P, "NAVBAJAS");
+      await item(page, P, "HER-BAJ-ACE");
+      await expect.poll(celdas).toEqual([]);
+      await busca();
+      await page.waitForTimeout(1000);
+      expect(await celdas()).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
