@@ -156,7 +156,8 @@ describe("FUN-ASIGNACION=", () => {
     (head) => {
       const { ctx, p } = pagina(PAGE);
       (ctx.doc.getElementById("TXT_SRC") as HTMLInputElement).value = "(FUN-MENSAJE-01=hola)";
-      (ctx.doc.getElementById("TXT_LISCLA_NETCLA0000003") as HTMLInputElement).value = "(FUN-ASIGNACION=SRC|x)";
+      (ctx.doc.getElementById("TXT_LISCLA_NETCLA0000003") as HTMLInputElement).value =
+        "(FUN-ASIGNACION=SRC|x)";
       Procesa_Acciones(ctx, `(${head}T|@SRC)(${head}M|@L-CLA-NETCLA)`);
       expect([val(ctx, "TXT_T"), val(ctx, "TXT_M"), val(ctx, "TXT_SRC")]).toEqual([
         "(FUN-MENSAJE-01=hola)",
