@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { type Settings, validaAjustes } from "./src/core/settings.ts";
-import { assemble } from "./tools/page-assembly.ts";
+import { assemble, DIST, PAGINA_PRUEBAS } from "./tools/page-assembly.ts";
 
 /** Expands the page's fragment includes before the bundler reads the page. */
 function pageAssembly(): Plugin {
@@ -10,7 +10,7 @@ function pageAssembly(): Plugin {
     name: "page-assembly",
     transformIndexHtml: {
       order: "pre",
-      handler: (_html, ctx) => assemble(ctx.filename),
+      handler: (_html, ctx) => assemble(ctx.filename, PAGINA_PRUEBAS),
     },
   };
 }
@@ -37,7 +37,7 @@ export default defineConfig({
   // the local database's Worker is a module: SQLite's loader finds its .wasm beside itself
   worker: { format: "es" },
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    outDir: DIST,
     emptyOutDir: true,
     target: "es2022",
   },

@@ -2,6 +2,7 @@
 import { buildCommandTable } from "./commands/table.ts";
 import { type Ctx, createContext, type Servicios } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
+import { Upload_Chunk_Recursiva } from "./media/uploads.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 import { sesionLogin } from "./server/login.ts";
@@ -25,7 +26,8 @@ export function createRuntime(
     win,
     commands: TABLE,
     settings,
-    servicios,
+    // the start-up's file field sends what it reads through the piece sender
+    servicios: { Upload_Chunk_Recursiva, ...servicios },
     servicio: servicioAjax,
     getAJAX,
   });

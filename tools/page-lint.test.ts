@@ -16,6 +16,7 @@ function declaracion(list: string, sin: string[] = []): string {
 describe("page linter", () => {
   it("finds nothing wrong in the page", () => {
     expect(lintPage(assemblePage())).toEqual([]);
+    expect(lintPage(assemblePage(true))).toEqual([]);
   });
 
   it("finds every kind of fault in a bad fixture", () => {

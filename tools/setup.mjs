@@ -27,6 +27,17 @@ export function ensureBuilt(force = false) {
   ]);
 }
 
+/** The browser tests' build of the page, with their test screens, into dist-pruebas/. */
+export function buildTestPage() {
+  run(
+    process.execPath,
+    [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
+    {
+      env: { ...process.env, PELKADRO_PAGINA_PRUEBAS: "1" },
+    },
+  );
+}
+
 function onPath(names) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     for (const n of names) {

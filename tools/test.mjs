@@ -3,7 +3,14 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { ensureBuilt, ensureDependencies, findChromium, findPostgres, ROOT } from "./setup.mjs";
+import {
+  buildTestPage,
+  ensureBuilt,
+  ensureDependencies,
+  findChromium,
+  findPostgres,
+  ROOT,
+} from "./setup.mjs";
 
 ensureDependencies();
 let chromium;
@@ -16,6 +23,7 @@ try {
 }
 const pgBin = findPostgres();
 ensureBuilt(true);
+buildTestPage();
 
 const out = join(ROOT, ".test-output");
 rmSync(out, { recursive: true, force: true });

@@ -292,7 +292,9 @@ function consolaServicio(ctx: Ctx, exito: string): void {
     (ok) => {
       if (ok) enFrontera(ctx, () => consola(ctx, exito || "(FUN-MENSAJE-01=Finalizado)"));
     },
-    () => undefined,
+    // the check needs the browser's cryptography, which only a secure connection offers
+    () =>
+      enFrontera(ctx, () => alerta(ctx, "No se pudo comprobar la clave: se necesita una conexión segura")),
   );
 }
 

@@ -175,7 +175,8 @@ function abreModulo(ctx: Ctx, args: string): void {
   const salir = byId(ctx, pm + "_NAVSALIR");
   if (salir) {
     const menu = "(FUN-VISIBLEDIV=MPRIN_PANTA|S)";
-    busca: for (const el of salir.querySelectorAll("*")) {
+    // the exit item itself first, then what it holds
+    busca: for (const el of [salir, ...salir.querySelectorAll("*")]) {
       for (const attr of EVENTOS) {
         const v = el.getAttribute(attr);
         if (v?.includes(menu)) {

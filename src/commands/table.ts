@@ -3,6 +3,7 @@ import type { Command, CommandTable } from "../core/context.ts";
 import { assignmentCommands } from "./assignment.ts";
 import { flowCommands } from "./flow.ts";
 import { focusCommands } from "./focus.ts";
+import { imageCommands } from "./images.ts";
 import { linkCommands } from "./links.ts";
 import { loginCommands } from "./login.ts";
 import { lookCommands } from "./look.ts";
@@ -30,6 +31,7 @@ const GROUPS: Record<string, Command>[] = [
   sqlCommands,
   localModeCommands,
   taskCommands,
+  imageCommands,
   recordCommands,
 ];
 

@@ -78,13 +78,15 @@ export function createContext(opts: {
   servicio?: Servicio;
   getAJAX?: GetAJAX;
 }): Ctx {
+  const settings = ajustes(opts.settings);
   return {
     ...initialGlobals(),
+    LongitudTrozo: settings.LongitudTrozo,
     doc: opts.doc,
     win: opts.win,
     platform: opts.platform,
     commands: opts.commands,
-    settings: ajustes(opts.settings),
+    settings,
     servicios: { ...opts.servicios },
     rutinas: new Map(),
     servicio: opts.servicio,

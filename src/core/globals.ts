@@ -55,6 +55,22 @@ export interface Globals {
   /** States of the slide-in menus: 1 while the main one is out, 0 while the second one is out. */
   contador: number;
   contador2: number;
+  /** Piece length in characters of the last picture sent in pieces. */
+  LongitudTrozo: number;
+  /** The signature pad's surface and its drawing context (the page's `ctx`), set once. */
+  canvas: HTMLCanvasElement | undefined;
+  canvasCtx: CanvasRenderingContext2D | undefined;
+  /** Pen down, and the previous and current pen point in drawing units. */
+  flag: boolean;
+  prevX: number;
+  prevY: number;
+  currX: number;
+  currY: number;
+  touchX: number;
+  touchY: number;
+  dot_flag: boolean;
+  xcolor: string;
+  yancho: number;
 }
 
 export function initialGlobals(): Globals {
@@ -102,5 +118,18 @@ export function initialGlobals(): Globals {
     cfg: undefined,
     contador: 1,
     contador2: 1,
+    LongitudTrozo: 800000,
+    canvas: undefined,
+    canvasCtx: undefined,
+    flag: false,
+    prevX: 0,
+    prevY: 0,
+    currX: 0,
+    currY: 0,
+    touchX: 0,
+    touchY: 0,
+    dot_flag: false,
+    xcolor: "green",
+    yancho: 2,
   };
 }

@@ -26,10 +26,18 @@ export function prefijoPantalla(name: string): string {
   return us >= 0 ? name.slice(0, us + 1) : "";
 }
 
+/** The field's type as its key handler was written at load: a later FUN-CAMBIATIPO= does not change it. */
+function tipoDeFiltro(el: Element): string | null {
+  return el.getAttribute("data-filtro") ?? el.getAttribute("mitipo");
+}
+
 export function conectaFiltrosTeclas(ctx: Ctx): void {
+  for (const el of ctx.doc.querySelectorAll('input[mitipo="N"], input[mitipo="F"]')) {
+    el.setAttribute("data-filtro", el.getAttribute("mitipo") ?? "");
+  }
   ctx.doc.addEventListener("keypress", (e) => {
     const el = campo(e.target);
-    const tipo = el?.getAttribute("mitipo");
+    const tipo = el ? tipoDeFiltro(el) : null;
     if (!el || (tipo !== "N" && tipo !== "F")) return;
     const prefix = prefijoPantalla(nombre(el));
     const ok = tipo === "N" ? onlyNumberKey(ctx, prefix, e) : onlyDateKey(ctx, prefix, e);

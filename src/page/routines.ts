@@ -1,6 +1,7 @@
 // Page-callable routines: the fixed table that FUN-EJECUTAFUN= calls into. A call is read by a
 // small parser (a name, then its arguments in brackets); no text is ever evaluated as script.
 import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
+import { rutinasFirma } from "../media/signature.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
 
@@ -120,4 +121,4 @@ export const rutinasCfg: GrupoRutinas = {
 };
 
 /** The routine groups every window registers at start-up. */
-export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos, rutinasCfg];
+export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos, rutinasCfg, rutinasFirma];

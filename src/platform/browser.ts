@@ -1,5 +1,6 @@
 import { almacenClaves } from "./keystore.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
+import { browserCamara, browserSubidas } from "./browsermedia.ts";
 import type {
   Cookies,
   DeviceBridge,
@@ -316,5 +317,7 @@ export function browserPlatform(win: Window): Platform {
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),
     localSql: browserLocalSql((t) => win.alert(t)),
+    camara: browserCamara(win),
+    subidas: browserSubidas(win),
   };
 }

@@ -171,6 +171,52 @@ export interface LocalSqlEngine extends LocalSql {
   ready(): Promise<void>;
 }
 
+/** Where a picture is taken from. */
+export type FuenteFoto = "camara" | "galeria";
+
+/** The device's camera and photo library. */
+export interface Camara {
+  /**
+   * Asks for one picture as base64 JPEG text (bare, without a data-address head); exactly one of the
+   * two answers comes later, the user's cancel as a failure.
+   */
+  foto(fuente: FuenteFoto, calidad: number, ok: (b64: string) => void, fail: (message: string) => void): void;
+}
+
+/** What the device's file transfer reports when an upload fails. */
+export interface ErrorTransferencia {
+  code: number;
+  source: string;
+  target: string;
+  http_status: number;
+  body: string;
+  exception: string;
+}
+
+/** Uploads outside the request layer: form posts, multipart posts and device files. */
+export interface Subidas {
+  /** Posts the fields in order, form-encoded or as a multipart form; the answer arrives later. */
+  formulario(
+    url: string,
+    campos: readonly (readonly [string, string])[],
+    multipart: boolean,
+    done: (r: HttpRespuesta) => void,
+  ): void;
+  /** Uploads the file at a device address as the multipart file field, with the parameters. */
+  fichero(
+    direccion: string,
+    url: string,
+    opciones: {
+      campo: string;
+      nombre: string;
+      tipo: string;
+      parametros: readonly (readonly [string, string])[];
+    },
+    ok: (respuesta: string) => void,
+    fail: (e: ErrorTransferencia) => void,
+  ): void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   clock: Clock;
@@ -192,4 +238,6 @@ export interface Platform {
   geolocation: Geolocation;
   downloads: Downloads;
   localSql: LocalSqlEngine;
+  camara: Camara;
+  subidas: Subidas;
 }

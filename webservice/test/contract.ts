@@ -682,7 +682,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
 
     describe("uploads", () => {
       const user = new Client(() => app);
-      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6, 5]);
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 0xff, 0xd9]);
       beforeAll(async () => {
         await user.login("1", "ADMIN", "3333");
       });

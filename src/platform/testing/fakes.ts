@@ -4,6 +4,8 @@ import { almacenClaves } from "../keystore.ts";
 import { memoryLocalSql } from "../../storage/memorysql.ts";
 import type { ColasSql } from "../../storage/queue.ts";
 import type {
+  ErrorTransferencia,
+  FuenteFoto,
   Http,
   HttpPeticion,
   HttpRespuesta,
@@ -127,7 +129,31 @@ export interface FakeTimers {
   pending(): number;
 }
 
+/** A picture asked of the fake camera, waiting for the test to answer it. */
+export interface FotoPedida {
+  fuente: FuenteFoto;
+  calidad: number;
+  ok: (b64: string) => void;
+  fail: (message: string) => void;
+}
+
+/** A form or file upload issued through the fake uploads seam. */
+export interface SubidaFake {
+  url: string;
+  campos: [string, string][];
+  multipart: boolean;
+  /** For a file upload: the device address and the file field's options. */
+  fichero?: { direccion: string; campo: string; nombre: string; tipo: string };
+  done?: (r: HttpRespuesta) => void;
+  ok?: (respuesta: string) => void;
+  fail?: (e: ErrorTransferencia) => void;
+}
+
 export interface FakePlatform extends Platform {
+  /** Pictures asked of the camera, oldest first. */
+  fotos: FotoPedida[];
+  /** Every upload issued, in order. */
+  subidasHechas: SubidaFake[];
   /** The device databases, in memory; `idle()` settles once every queued transaction has run. */
   localSql: ColasSql;
   alerts: string[];
@@ -253,6 +279,28 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
     if (p.storageThrows) throw new Error("QuotaExceededError");
   };
   const p: FakePlatform = {
+    fotos: [],
+    subidasHechas: [],
+    camara: {
+      foto: (fuente, calidad, ok, fail) => {
+        p.fotos.push({ fuente, calidad, ok, fail });
+      },
+    },
+    subidas: {
+      formulario: (url, campos, multipart, done) => {
+        p.subidasHechas.push({ url, campos: campos.map(([k, v]) => [k, v]), multipart, done });
+      },
+      fichero: (direccion, url, o, ok, fail) => {
+        p.subidasHechas.push({
+          url,
+          campos: o.parametros.map(([k, v]) => [k, v]),
+          multipart: true,
+          fichero: { direccion, campo: o.campo, nombre: o.nombre, tipo: o.tipo },
+          ok,
+          fail,
+        });
+      },
+    },
     alerts: [],
     promptAnswers: [],
     prompts: [],

@@ -1,4 +1,5 @@
-// The whole page as the build assembles it, in a fresh test document with fake seams.
+// The whole page as the tests' build assembles it (test screens included), in a fresh test
+// document with fake seams.
 import { assemblePage } from "../../../tools/page-assembly.ts";
 import type { Settings } from "../../core/settings.ts";
 import { pagina, type TestPage } from "./page.ts";
@@ -8,7 +9,7 @@ let cuerpo: string | undefined;
 /** The body of the assembled page (its script left out), read once per test file. */
 export function cuerpoPagina(): string {
   if (cuerpo === undefined) {
-    const html = assemblePage();
+    const html = assemblePage(true);
     const inicio = html.indexOf(">", html.indexOf("<body")) + 1;
     cuerpo = html.slice(inicio, html.lastIndexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
   }

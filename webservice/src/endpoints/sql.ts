@@ -8,6 +8,7 @@ import { notAvailable, splitCommand } from "../functions/registry.ts";
 import { datasetXml, recordText, selectError, statementError, triggerRefusal } from "../protocol/answers.ts";
 import { decodeSelect, undoMarkers } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
+import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
 
 function message(e: unknown): string {
@@ -66,8 +67,12 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
       const db = await svc.companyDb(session!.empresa);
       const stmt = await svc.gateway.translate(text, "statement", session!);
       await svc.gateway.run(db, stmt, "statement", session!);
-      // a row for the task runner is carried out at once; the page polls for what it makes
-      if (TASK_INSERT.test(text)) runTasks(svc, db, session!);
+      // a row for the task table is carried out at once, a join task of a picture sent in pieces
+      // by the joins, any other by the task runner; the page polls for what they make
+      if (TASK_INSERT.test(text)) {
+        joinTasks(svc).kick(session!);
+        runTasks(svc, db, session!);
+      }
       return "ok";
     } catch (e) {
       if (isTriggerRefusal(e)) return triggerRefusal(message(e));

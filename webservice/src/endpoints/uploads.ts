@@ -7,9 +7,12 @@ import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { inside, PathRefused, safeName } from "../files/paths.ts";
 import type { Service } from "../service.ts";
+import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
 
 export class UploadRefused extends Error {}
+
+export const MISSING_PIECES = "Faltan trozos de la imagen";
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -55,11 +58,20 @@ export async function joinPieces(svc: Service, session: Session, stem: string): 
     .filter((p) => p.m)
     .map((p) => ({ n: p.n, order: p.m![1] === "f" ? Number.POSITIVE_INFINITY : Number(p.m![1]) }))
     .sort((a, b) => a.order - b.order);
-  if (!pieces.length || pieces[pieces.length - 1]!.order !== Number.POSITIVE_INFINITY)
-    throw new UploadRefused("Faltan trozos de la imagen");
+  // every piece 1, 2, ... up to the last one "f", none missing between
+  const complete =
+    pieces.length > 0 &&
+    pieces[pieces.length - 1]!.order === Number.POSITIVE_INFINITY &&
+    pieces.slice(0, -1).every((p, i) => p.order === i + 1);
+  if (!complete) throw new UploadRefused(MISSING_PIECES);
   let text = "";
   for (const p of pieces) text += await readFile(join(dir, p.n), "utf8");
   const { data } = picture(text);
+  // the pieces of one stem are not numbered by count: a JPEG whole from start to end marker tells
+  // that none is still on its way
+  const n = data.length;
+  if (n < 4 || data[0] !== 0xff || data[1] !== 0xd8 || data[n - 2] !== 0xff || data[n - 1] !== 0xd9)
+    throw new UploadRefused(MISSING_PIECES);
   await put(folder(svc, session, "imagenes"), `${stem}.jpg`, data);
   for (const p of pieces) await unlink(join(dir, p.n));
 }
@@ -93,6 +105,8 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
       } else if (/^([1-9]\d{0,4}|f)$/.test(id)) {
         if (!BASE64.test(img.replace(/\s+/g, ""))) throw new UploadRefused("Imagen no válida");
         await put(folder(svc, session!, "imagenes_trozos"), `${stem}.${id}.trozo`, img.replace(/\s+/g, ""));
+        // a join task may be waiting for this piece
+        joinTasks(svc).kick(session!);
       } else throw new UploadRefused("Trozo no válido");
       return "ok";
     } catch (e) {

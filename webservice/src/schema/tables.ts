@@ -76,6 +76,8 @@ export const TABLES: Record<string, string> = {
   CLA:
     "CODCLA N*, NETCLA N, DT1CLA N, PRICLA N, PRFCLA N, SUICLA A, SUFCLA A, FAICLA N, FAFCLA N, ARICLA A, " +
     "ARFCLA A, CLICLA N, CLFCLA N, FEICLA F, FEFCLA F, TARCLA A",
+  // delivery notes: so far the signer's columns that the signature pad writes
+  CAC: "NUMCAC A*, SRECAC A, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A",
   // clock records written by the clock-in procedure
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
 };

@@ -112,9 +112,12 @@ describe("TaskRunner", () => {
   it("leaves done and running tasks alone, and two passes at once run each task once", async () => {
     const runner = new TaskRunner({ filesDir: files });
     await inserta("HECHA", "(FUN-ENVIAR-EMA=a)", "X");
+    // a picture's join task is the joins' own
+    await inserta("JUNTA", "(FUN-LLAMAR-URL=x/Concatenar.php?empresa=DEMO_AMPER_origen=a*.trozo)", "P");
     await inserta("UNA", "(FUN-ASIGNACION=!T-01|1)");
     const [a, b] = await Promise.all([runner.kick(db, SESION), runner.kick(db, SESION)]);
     expect([...a, ...b].map((t) => t.codtar)).toEqual(["UNA"]);
     expect(await estado("HECHA")).toEqual(["X", null]);
+    expect(await estado("JUNTA")).toEqual(["P", null]);
   });
 });

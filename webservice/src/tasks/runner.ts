@@ -22,6 +22,8 @@ export interface TaskOutcome {
 }
 
 const VARIABLE = /!([TN])-(\d\d)|!DIR/g;
+// the joins of pictures sent in pieces have a runner of their own (joins.ts)
+const JOIN = "strpos(acctar, '(FUN-LLAMAR-URL=') = 1 AND strpos(acctar, 'Concatenar.php?') > 0";
 const two = (n: number) => String(n).padStart(2, "0");
 
 class TaskRun {
@@ -175,12 +177,12 @@ export class TaskRunner {
   /** Every pending task of the company, oldest first; a task is claimed before it runs. */
   async runPending(db: Db, session: Session): Promise<TaskOutcome[]> {
     const pending = await db.query(
-      "SELECT codtar, acctar FROM tar WHERE coalesce(esttar, '') IN ('', 'P', 'I') ORDER BY fectar, codtar",
+      `SELECT codtar, acctar FROM tar WHERE coalesce(esttar, '') IN ('', 'P', 'I') AND NOT (${JOIN}) ORDER BY fectar, codtar`,
     );
     const done: TaskOutcome[] = [];
     for (const [codtar, acctar] of pending.rows) {
       const claim = await db.query(
-        "UPDATE tar SET esttar = 'E' WHERE codtar = $1 AND coalesce(esttar, '') IN ('', 'P', 'I')",
+        `UPDATE tar SET esttar = 'E' WHERE codtar = $1 AND coalesce(esttar, '') IN ('', 'P', 'I') AND NOT (${JOIN})`,
         [codtar],
       );
       // another instance took it

@@ -1,0 +1,208 @@
+// Image and upload commands: article pictures, the touch order screen's picture catalogue, photo
+// capture and the kept pictures' sending, and the service's file pages. Pictures arrive as base64
+// text and are shown directly in an image element; they never pass through an action string.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import type { Command, Ctx } from "../core/context.ts";
+import { Format0 } from "../core/dates.ts";
+import { byId, valorDe, writeValue } from "../core/dom.ts";
+import { fila7 } from "../core/naming.ts";
+import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { Traduce_Campos } from "../core/references.ts";
+import { direccionServicio } from "../core/settings.ts";
+import { Calcula } from "../core/values.ts";
+import { MODOS_FOTO } from "../media/capture.ts";
+import { SubirFotos } from "../media/queue.ts";
+import { getAJAX } from "../server/ajax.ts";
+import { muestraImagen } from "../server/imagen.ts";
+
+const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+const empresa = (ctx: Ctx): string => valorDe(ctx, "GLO_EMPRESA") ?? "";
+
+/** The company's folder of article pictures on the service. */
+const ruta = (ctx: Ctx, codigo: string): string => "./img/" + empresa(ctx) + "/" + codigo + ".jpg";
+
+function cargarIma(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const elemento = campo(f, 2);
+  if (!byId(ctx, elemento)) return "";
+  // a code never names a folder
+  const codigo = campo(f, 1).split("/").join("\n").toLowerCase();
+  getAJAX(ctx, elemento, "CargarImagen", ruta(ctx, codigo), "", "", "", "");
+  return "";
+}
+
+function cargarImp(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const contenedor = campo(f, 2);
+  const viejo = byId(ctx, contenedor);
+  if (!viejo) return "";
+  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", ruta(ctx, campo(f, 1)), contenedor, "", "", "");
+  // a copy of the container carries none of the click actions attached before
+  const nuevo = viejo.cloneNode(true) as HTMLElement;
+  viejo.replaceWith(nuevo);
+  // the references written "_arroba_" are substituted at the click, not now
+  const acciones = campo(f, 3).split("_arroba_").join("@");
+  nuevo.addEventListener("click", () => enFrontera(ctx, () => Procesa_Acciones(ctx, acciones)));
+  return "";
+}
+
+function carimaB64(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  muestraImagen(ctx, campo(f, 1), campo(f, 2), 200);
+  return "";
+}
+
+function carimaArtl(ctx: Ctx, args: string): string {
+  const f = Get_Campos(args);
+  // a kind the request layer does not have: nothing happens
+  getAJAX(ctx, campo(f, 2), "CargarImagenAsync", campo(f, 1), "", "", "", "");
+  return "";
+}
+
+const TESELAS = 12;
+
+function cartimaVer(ctx: Ctx): string {
+  const inicio = Number(valorDe(ctx, "TXT_CARTIMA_IART") ?? "0") || 0;
+  for (let i = 1; i <= TESELAS; i++) {
+    const n = Format0(i, 3);
+    const r = fila7(String(inicio + i));
+    Procesa_Acciones(
+      ctx,
+      "(FUN-ASIGNACION=CARTIMA_COD" +
+        n +
+        "|@LISCARTIMA_ART_CODART" +
+        r +
+        ")(FUN-ASIGNACION=CARTIMA_ART" +
+        n +
+        "|@LISCARTIMA_ART_DESART" +
+        r +
+        " Pvp:@LISCARTIMA_ART_PRECIO" +
+        r +
+        ")(FUN-ASIGNACION=CARTIMA_PRECIO" +
+        n +
+        "|@LISCARTIMA_ART_PRECIO" +
+        r +
+        ")(FUN-ASIGNACION=CARTIMA_CAN" +
+        n +
+        "|@LISCARTIMA_ART_CANTIDAD" +
+        r +
+        ")(FUN-CARGAR-IMP=@LISCARTIMA_ART_CODART" +
+        r +
+        "|CARTIMA_IMG" +
+        n +
+        "|(FUN-ASIGNACION=CARTIMA_CAN" +
+        n +
+        "|(FUN-CALCULAFOR=_arroba_CARTIMA_CAN" +
+        n +
+        "+1))(FUN-ASIGNACION=LISCARTIMA_ART_CANTIDAD" +
+        r +
+        "|_arroba_CARTIMA_CAN" +
+        n +
+        "))",
+    );
+  }
+  return "";
+}
+
+function cartimaPag(ctx: Ctx, args: string): string {
+  const paso = campo(campos(ctx, args), 1);
+  Procesa_Acciones(ctx, "(FUN-ASIGNACION=CARTIMA_IART|(FUN-CALCULAFOR=@CARTIMA_IART" + paso + "))");
+  return "";
+}
+
+const numero = (t: string): number => Calcula(t === "" ? "0" : t);
+
+function cartimaOk(ctx: Ctx): string {
+  const filas = ctx.doc.querySelectorAll('[id^="LISCARTIMA_ARTFILA"]').length;
+  let n = numero(valorDe(ctx, "TXT_WCPE02_LINWDPE") ?? "");
+  for (let i = 1; i <= filas; i++) {
+    const r = fila7(String(i));
+    const cantidad = "TXT_LISCARTIMA_ART_CANTIDAD" + r;
+    if (numero(valorDe(ctx, cantidad) ?? "") === 0) continue;
+    // the row's cells go in as references: the save reads them as data, never as action text
+    Procesa_Acciones(
+      ctx,
+      "(FUN-GRAB-REGIX=WDPE;NUMWDPE|LINWDPE|ARTWDPE|OBSWDPE|TEXWDPE|CANWDPE|PREWDPE;NUMWDPE=@WCPE02_NUMWCPE AND LINWDPE=" +
+        n +
+        ";@WCPE02_NUMWCPE|" +
+        n +
+        "|@LISCARTIMA_ART_CODART" +
+        r +
+        "|@LISCARTIMA_ART_DESART" +
+        r +
+        "||@LISCARTIMA_ART_CANTIDAD" +
+        r +
+        "|@LISCARTIMA_ART_PRECIO" +
+        r +
+        "|ACCINI|ACCFIN|(FUN-MENSAJE-ER=Error al grabar))",
+    );
+    writeValue(ctx, cantidad, "0");
+    n += 10;
+  }
+  Procesa_Acciones(ctx, "(FUN-CARTIMAVER=)");
+  return "";
+}
+
+function subirFoto(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const captura = Object.hasOwn(MODOS_FOTO, campo(f, 2)) ? MODOS_FOTO[campo(f, 2)] : undefined;
+  if (!captura) return "";
+  ctx.Global_txt1 = campo(f, 1).slice(0, 25);
+  ctx.Global_txt2 = nCampos(f) >= 3 ? campo(f, 3) : "";
+  captura(ctx);
+  return "";
+}
+
+/** The base address of the service's own pages. */
+function baseDocumentos(ctx: Ctx): string {
+  const d = ctx.settings.urlDocumentos || ctx.miurl || direccionServicio("", ctx.platform.location.href());
+  return d.replace(/\/+$/, "");
+}
+
+const q = encodeURIComponent;
+
+function abreSistema(ctx: Ctx, url: string): void {
+  ctx.platform.windows.open(url, "_system", "location=yes");
+}
+
+function ficherFtp(ctx: Ctx, args: string): string {
+  const carpeta = empresa(ctx) + "/" + campo(campos(ctx, args), 1);
+  abreSistema(ctx, baseDocumentos(ctx) + "/genera_lista_ficheros_ftp.php?micarpeta=" + q(carpeta));
+  return "";
+}
+
+function subirFics(ctx: Ctx, args: string): string {
+  const f = campos(ctx, args);
+  const carpeta = empresa(ctx) + "/" + campo(f, 1) + "/";
+  abreSistema(
+    ctx,
+    baseDocumentos(ctx) +
+      "/genera_subir_ficherolocal.php?micarpeta=" +
+      q(carpeta) +
+      "&mifichero=" +
+      q(campo(f, 2)),
+  );
+  return "";
+}
+
+export const imageCommands: Record<string, Command> = {
+  "FUN-CARGAR-IMA=": cargarIma,
+  "FUN-CARGAR-IMP=": cargarImp,
+  "FUN-CARIMA-B64=": carimaB64,
+  "FUN-CARIMAARTL=": carimaArtl,
+  "FUN-ACT-IMAART=": (ctx) => {
+    getAJAX(ctx, "", "ActualizaIMAART", "", "", "", "", "");
+    return "";
+  },
+  "FUN-CARTIMAVER=": cartimaVer,
+  "FUN-CARTIMAPAG=": cartimaPag,
+  "FUN-CARTIMA-OK=": cartimaOk,
+  "FUN-SUBIR-FOTO=": subirFoto,
+  "FUN-SUBIRFOTOS=": (ctx) => {
+    SubirFotos(ctx);
+    return "";
+  },
+  "FUN-FICHER-FTP=": ficherFtp,
+  "FUN-SUBIR-FICS=": subirFics,
+};

@@ -1,0 +1,57 @@
+// The pending-image queue's sender: every kept picture goes up in parallel, each with its own done
+// step, which drops its row and counts it on the synchronisation screen like a replayed task.
+// Nothing is retried: a row that failed stays pending for the next sending.
+import { Procesa_Acciones } from "../core/actions.ts";
+import { enFrontera } from "../core/boundary.ts";
+import { alerta, type Ctx } from "../core/context.ts";
+import type { SqlValue } from "../storage/sqlapi.ts";
+import { sqlLocal, subir_firma, uploadPhoto } from "./uploads.ts";
+
+/** The synchronisation screen's count of one item sent, shared with the task replay. */
+export const CUENTA_ENVIADA =
+  "(FUN-ASIGNACION=#SINCRO_ENVIANDO|(FUN-CALCULAFOR=@SINCRO_ENVIANDO+1))(FUN-BARRA-PROG=EJECUTATAR)" +
+  "(FUN-CONDVALORS=(@SINCRO_ENVIANDO|=|@SINCRO_TARTOTAL)|(FUN-TEXTOBOTON=SINCRO_ENVIAR|CAMBIOS ENVIADOS)" +
+  "(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCVERDE|PON)(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCROJO|QUITA)|)";
+
+const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+
+/** The done step of one sent row: its row goes, then the screen counts it. */
+function enviada(ctx: Ctx, codima: string): () => void {
+  return () => {
+    sqlLocal(ctx, "DELETE FROM IMA WHERE CODIMA = ?", [codima]);
+    Procesa_Acciones(ctx, CUENTA_ENVIADA);
+  };
+}
+
+function lee(ctx: Ctx, sql: string, cada: (fila: Record<string, SqlValue>) => void): void {
+  ctx.db?.transaction((tx) =>
+    tx.executeSql(
+      sql,
+      [],
+      (_t, r) =>
+        enFrontera(ctx, () => {
+          for (let i = 0; i < r.rows.length; i++) cada(r.rows.item(i));
+        }),
+      // a failing read of the queue reports nothing
+      () => false,
+    ),
+  );
+}
+
+const puedeEnviar = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !ctx.TrabajandoOffLine;
+
+export function SubirFotos(ctx: Ctx): void {
+  if (ctx.TrabajandoOffLine) {
+    alerta(ctx, "Debe estar Online para subir las fotos");
+    return;
+  }
+  lee(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA <> 'FIRB64'", (f) => {
+    if (puedeEnviar(ctx))
+      uploadPhoto(ctx, texto(f["IMAIMA"]), texto(f["CLVIMA"]), enviada(ctx, texto(f["CODIMA"])));
+  });
+  lee(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA = 'FIRB64'", (f) => {
+    const codima = texto(f["CODIMA"]);
+    if (puedeEnviar(ctx))
+      subir_firma(ctx, texto(f["IMAIMA"]), texto(f["CLVIMA"]), codima, enviada(ctx, codima));
+  });
+}
