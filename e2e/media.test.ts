@@ -2,7 +2,7 @@
 // the file field sent in pieces and joined again by the service.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { type Opened, useBrowser } from "./setup/browser.ts";
+import { conectaServicio, type Opened, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -17,22 +17,10 @@ const select = (page: Page, sql: string) =>
 
 /** Opens the page with its context reachable, logged in to company 1 as ADMIN. */
 async function conectada(): Promise<Opened> {
-  const o = await abre();
-  await o.page.addInitScript(() => {
-    (window as Window & { __PELKADRO_PRUEBAS__?: boolean }).__PELKADRO_PRUEBAS__ = true;
-  });
-  await o.page.reload();
-  await o.page.waitForSelector("html[data-listo='S']");
+  const o = await abre("", { contexto: true });
   // the start-up's own work (the configuration store) settles first
   await o.page.waitForLoadState("networkidle");
-  const login = await o.page.evaluate(async () => {
-    const r = await fetch("pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=1&TXT_USUARIO=ADMIN&Datos=e2e", {
-      method: "POST",
-      body: "TXT_PASSWORD=3333",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-    });
-    return r.text();
-  });
+  const login = await conectaServicio(o.page);
   expect(login.startsWith("ok|")).toBe(true);
   // the delivery note the signature is for
   const nota = await o.page.evaluate(async () => {

@@ -3,25 +3,14 @@
 // XML the lists read.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { conectaServicio, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
 /** Opens the page with its context handed to the test, and logs in as the page does. */
 async function conectada(): Promise<Page> {
-  const { page, context } = await abre();
-  await context.addInitScript(() => {
-    window.__PELKADRO_PRUEBAS__ = true;
-  });
-  await page.reload();
-  await page.waitForSelector("html[data-listo='S']");
-  const login = await page.evaluate(() =>
-    fetch("pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=1&TXT_USUARIO=ADMIN&Datos=e2e", {
-      method: "POST",
-      body: "TXT_PASSWORD=3333",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-    }).then((r) => r.text()),
-  );
+  const { page } = await abre("", { contexto: true });
+  const login = await conectaServicio(page);
   expect(login.startsWith("ok|")).toBe(true);
   return page;
 }

@@ -1,7 +1,7 @@
 // A download from the real service into the page's local database, and a task queued and replayed.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { conectaServicio, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -28,19 +28,8 @@ const local = (page: Page, sql: string) =>
   );
 
 it("server rows keep their quotes and brackets in the local table; a queued task goes to the service", async () => {
-  const { page, context, dialogs, errors } = await abre();
-  await context.addInitScript(() => {
-    window.__PELKADRO_PRUEBAS__ = true;
-  });
-  await page.reload();
-  await page.waitForSelector("html[data-listo='S']");
-  const login = await page.evaluate(() =>
-    fetch("pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=1&TXT_USUARIO=ADMIN&Datos=e2e", {
-      method: "POST",
-      body: "TXT_PASSWORD=3333",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-    }).then((r) => r.text()),
-  );
+  const { page, dialogs, errors } = await abre("", { contexto: true });
+  const login = await conectaServicio(page);
   expect(login.startsWith("ok|")).toBe(true);
   await page.evaluate(() => {
     // the login answer's handling is not part of this test: only its connection flag

@@ -37,10 +37,16 @@ export function useBrowser() {
    * Opens the page in a fresh context. Alerts are recorded and accepted; prompts are answered from
    * `answers` in order (dismissed when none is left).
    */
-  async function abre(path = "", opts: { answers?: string[]; locale?: string } = {}): Promise<Opened> {
+  async function abre(
+    path = "",
+    opts: { answers?: string[]; locale?: string; contexto?: boolean } = {},
+  ): Promise<Opened> {
     if (!browser) throw new Error("browser not started");
     const context = await browser.newContext({ locale: opts.locale ?? "en-US" });
     open.push(context);
+    // the page hands its window's context to the test as window.__pelkadro
+    if (opts.contexto)
+      await context.addInitScript(() => Object.assign(window, { __PELKADRO_PRUEBAS__: true }));
     const page = await context.newPage();
     const dialogs: string[] = [];
     const errors: string[] = [];
@@ -60,4 +66,20 @@ export function useBrowser() {
   }
 
   return { abre, baseURL: () => inject("baseURL") };
+}
+
+/** Logs the page in to the service as its start panel would, and gives the service's answer. */
+export function conectaServicio(
+  page: Page,
+  { empresa = "1", usuario = "ADMIN", password = "3333" } = {},
+): Promise<string> {
+  return page.evaluate(
+    ([e, u, p]) =>
+      fetch(`pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=${e}&TXT_USUARIO=${u}&Datos=e2e`, {
+        method: "POST",
+        body: `TXT_PASSWORD=${encodeURIComponent(p!)}`,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+      }).then((r) => r.text()),
+    [empresa, usuario, password],
+  );
 }
