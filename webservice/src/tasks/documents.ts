@@ -61,7 +61,7 @@ export async function totalesDocumento(db: Db, f: string[]): Promise<string> {
 export function selectionValues(selection: string): Map<string, string> {
   const out = new Map<string, string>();
   const part = taskParts(selection.trim())[0];
-  if (!part || part.head !== "FUN-CONSTRUYE-=") return out;
+  if (part?.head !== "FUN-CONSTRUYE-=") return out;
   const f = taskFields(part.args);
   for (let i = 1; i + 1 < f.length; i += 3) out.set(f[i]!.trim().toUpperCase(), f[i + 1]!.trim());
   return out;
