@@ -107,7 +107,8 @@ describe("counter batch", () => {
     const calls = Array.from({ length: 20 }, () => selectSql(exec, COUNTER(2)));
     const numbers = (await Promise.all(calls)).map((r) => Number(r.rows[0]!.NUMERO));
     expect(new Set(numbers).size).toBe(20);
-    expect(Math.min(...numbers)).toBe(1);
+    // the demo's delivery note 1 took the counter's first number
+    expect(Math.min(...numbers)).toBe(2);
   });
 
   it("starts a counter that does not exist yet; the line feed the page writes is read as a blank", async () => {
