@@ -194,6 +194,11 @@ describe("record saves", () => {
     });
   });
 
+  it("stores the brackets of a value that travel as _a_ and _b_", async () => {
+    await saveRecord(exec, "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM='22';22|_a_urgente_b_ (ya)");
+    expect(await one("SELECT NOMFAM FROM FAM WHERE CODFAM = 22")).toEqual({ NOMFAM: "(urgente) (ya)" });
+  });
+
   it("saves a record with a composite key, dates and an empty date", async () => {
     const text =
       "FUN-GRAB-REGIS=DIE;CLIDIE|CODDIE|DESDIE|FEADIE|FEBDIE;CLIDIE='3' AND CODDIE='5';3|5|OBRA|02-03-2024|--";
