@@ -42,11 +42,12 @@ describe("navigation stack", () => {
     expect(p.alerts).toEqual([]);
   });
 
-  it("does not put a screen that is not in the page on the stack", () => {
+  it("does not put a screen that is not in the page on the stack, and keeps the one on top shown", () => {
     const { ctx, doc, p } = pagina(app("|A") + screen("A"));
-    Procesa_Acciones(ctx, "(FUN-ABRIR-DIVS=NOEXISTE)");
+    Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=A|N)(FUN-ABRIR-DIVS=NOEXISTE)");
     expect(p.alerts).toEqual(["FUN-VISIBLEDIV: No existe el div NOEXISTE"]);
     expect(doc.getElementById("TXT_APP_DIVS")).toHaveProperty("value", "|A");
+    expect(display(doc, "A")).toBe("block");
   });
 
   it("going back to a screen that was removed alerts and keeps the one on top", () => {

@@ -32,8 +32,13 @@ export function pilaDivs(ctx: Ctx): string[] {
 }
 
 function abreDiv(ctx: Ctx, id: string): void {
-  // a screen that is not in the page was not opened: it does not go on the stack
-  if (!muestraDiv(ctx, id, true)) return;
+  if (!muestraDiv(ctx, id, true)) {
+    // a screen that is not in the page was not opened: it does not go on the stack, and the screen
+    // on top stays on view even when the caller hid it first (a blank application helps no one)
+    const arriba = pilaDivs(ctx).at(-1);
+    if (arriba && byId(ctx, arriba)) muestraDiv(ctx, arriba, true);
+    return;
+  }
   writeValue(ctx, PILA, (valorDe(ctx, PILA) ?? "") + "|" + id);
 }
 
