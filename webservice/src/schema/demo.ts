@@ -665,6 +665,10 @@ export async function seedDemo(
   ]);
   // every demo article, customer and address is new to the devices: the synchronisation downloads them
   await exec.query("UPDATE art SET estart = 'N' WHERE estart = ''");
+  // the tablet order's search: tariff articles, none blocked or special, searchable by code
+  await exec.query(
+    "UPDATE art SET tarart = 'S', blqart = 'N', espart = 'N', busart = 'CODART' || codart || ' ' || desart WHERE tarart = ''",
+  );
   await exec.query("UPDATE cli SET efilacli = 'N' WHERE efilacli = ''");
   await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
 }

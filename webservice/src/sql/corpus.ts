@@ -134,7 +134,9 @@ export function fromAction(
     } else if (head === COUNTER) out.push({ kind: "select", source: where, text: COUNTER_SQL(f[1] ?? "1") });
     else {
       const list = lists.get(f[0]!);
-      if (list && !(f[1] ?? "").startsWith("FUN-"))
+      // a condition built by FUN-CONSTRULOC= is the local database's (local mode's lists)
+      const cond = f[1] ?? "";
+      if (list && !cond.startsWith("FUN-") && !cond.includes("FUN-CONSTRULOC="))
         out.push({ kind: "select", source: where, text: composeList(list.query, f[1] ?? "", list.order) });
     }
   }
