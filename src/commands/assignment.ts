@@ -39,7 +39,14 @@ function asigna(ctx: Ctx, args: string, quiet: boolean): string {
     if (CONFIG_ACTION_FIELDS.has(target)) v = sangraAcciones(v);
     setValue(el, isNumberControl(el) ? numeroDeCampo(v) : v);
   } else {
-    let v = raw === undefined ? "" : evalua(ctx, Traduce_Campos(ctx, raw));
+    // only a call the page wrote is evaluated: a value that arrives through a reference (a list
+    // cell, a field, a service answer) is data, even when it reads like a command
+    let v =
+      raw === undefined
+        ? ""
+        : raw.includes("FUN-")
+          ? evalua(ctx, Traduce_Campos(ctx, raw))
+          : Traduce_Campos(ctx, raw);
     v = all(all(v, "#r#", "@"), "_APPEND_", "\n");
     if (isNumberControl(el)) {
       setValue(el, numeroDeCampo(v));

@@ -151,6 +151,23 @@ describe("FUN-ASIGNACION=", () => {
     expect(p.alerts).toEqual([]);
   });
 
+  it.each(["FUN-ASIGNACION=", "FUN-ASIGNACIOX="])(
+    "%s copies a value that reads like a command as text: data from a field or a list cell never runs",
+    (head) => {
+      const { ctx, p } = pagina(PAGE);
+      (ctx.doc.getElementById("TXT_SRC") as HTMLInputElement).value = "(FUN-MENSAJE-01=hola)";
+      (ctx.doc.getElementById("TXT_LISCLA_NETCLA0000003") as HTMLInputElement).value =
+        "(FUN-ASIGNACION=SRC|x)";
+      Procesa_Acciones(ctx, `(${head}T|@SRC)(${head}M|@L-CLA-NETCLA)`);
+      expect([val(ctx, "TXT_T"), val(ctx, "TXT_M"), val(ctx, "TXT_SRC")]).toEqual([
+        "(FUN-MENSAJE-01=hola)",
+        "(FUN-ASIGNACION=SRC|x)",
+        "(FUN-MENSAJE-01=hola)",
+      ]);
+      expect(p.alerts).toEqual([]);
+    },
+  );
+
   it("writes the value attribute too", () => {
     const { ctx, doc } = pagina(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=T|visto)");

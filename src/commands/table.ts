@@ -8,6 +8,7 @@ import { linkCommands } from "./links.ts";
 import { loginCommands } from "./login.ts";
 import { lookCommands } from "./look.ts";
 import { messageCommands } from "./messages.ts";
+import { recordCommands } from "./records.ts";
 import { screenCommands } from "./screens.ts";
 import { sqlCommands } from "./sql.ts";
 import { timerCommands } from "./timers.ts";
@@ -31,6 +32,7 @@ const GROUPS: Record<string, Command>[] = [
   localModeCommands,
   taskCommands,
   imageCommands,
+  recordCommands,
 ];
 
 export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {

@@ -25,6 +25,8 @@ import { uploadEndpoints } from "./endpoints/uploads.ts";
 import type { ServerFunctions } from "./functions/registry.ts";
 import { makeService, type Service } from "./service.ts";
 import { TestMode } from "./testing/test-mode.ts";
+import { registerTaskFunctions } from "./functions/tasks.ts";
+import { TaskRunner } from "./tasks/runner.ts";
 import { defaultParts } from "./wiring.ts";
 
 export interface ServiceOptions {
@@ -78,15 +80,19 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
   const parts = defaultParts({ demo: opts.demo ?? true });
+  const tasks = new TaskRunner({ filesDir });
+  const functions = opts.functions ?? parts.functions;
+  if (!functions.get("FUN-EXPORT-RPT=")) registerTaskFunctions(functions, tasks);
   const svc = makeService({
     engine,
     system,
     gateway: opts.gateway ?? parts.gateway,
-    functions: opts.functions ?? parts.functions,
+    functions,
     companyData: opts.companyData ?? parts.companyData,
     filesDir,
     pageDir,
     fileWaitMs: opts.fileWaitMs ?? 20000,
+    tasks,
     sessionTimes: opts.sessionTimes,
     throttle: opts.throttle,
     test,

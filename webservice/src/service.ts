@@ -8,6 +8,7 @@ import type { Db, Engine } from "./db/engine.ts";
 import type { SqlGateway } from "./db/gateway.ts";
 import { findCompany } from "./db/system.ts";
 import type { ServerFunctions } from "./functions/registry.ts";
+import type { TaskRunner } from "./tasks/runner.ts";
 import { blockValues } from "./protocol/login-answer.ts";
 import { undoDisguise } from "./protocol/codec.ts";
 import type { Keys } from "./protocol/keys.ts";
@@ -28,6 +29,8 @@ export interface Service {
   /** How long "ExisteFichero.php" waits for a file, in milliseconds. */
   fileWaitMs: number;
   test?: TestMode;
+  /** Carries out the rows inserted into the company's task table. */
+  tasks?: TaskRunner;
   companyDb(code: number): Promise<Db>;
 }
 
@@ -40,6 +43,7 @@ export interface ServiceParts {
   filesDir: string;
   pageDir: string;
   fileWaitMs: number;
+  tasks?: TaskRunner;
   sessionTimes?: SessionTimes;
   throttle?: ThrottleRules;
   test?: TestMode;

@@ -599,7 +599,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         companyDir = join(files, "ficheros", "1");
       });
 
-      it("finds, waits for and deletes a document of the session's company only", async () => {
+      it("finds, waits for and deletes a document in the session's company tree only", async () => {
         const name = "TARVOQL/ab12/CAC_1.PDF";
         const f = (ep: string, p = name) => user.post(ep, [["Fichero", p]]);
         expect((await f("ExisteFicheroRapido.php")).body).toBe("NoExiste");
@@ -610,14 +610,28 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         }, 100);
         expect((await f("ExisteFichero.php")).body).toBe("ok");
         expect((await f("ExisteFicheroRapido.php")).body).toBe("ok");
-        for (const bad of [
-          "TARVOQL/../../2/archivos/x.PDF",
-          "ROZEZ10/ab12/CAC_1.PDF",
-          "/etc/passwd",
-          "TARVOQL/..",
-        ]) {
+        // a path naming another company's folder reads the session company's own tree
+        expect((await f("ExisteFicheroRapido.php", "ROZEZ10/ab12/CAC_1.PDF")).body).toBe("ok");
+        expect((await f("ExisteFicheroRapido.php", "ROZEZ10/ab12/CAC_2.PDF")).body).toBe("NoExiste");
+        for (const bad of ["TARVOQL/../../2/archivos/x.PDF", "/etc/passwd", "TARVOQL/.."]) {
           expect((await f("ExisteFicheroRapido.php", bad)).body, bad).toBe("Ruta no válida");
         }
+        // the document's address opens in a window of the same browser: the cookie's company only
+        const doc = (cookie: string, path = "TARVOQL/ab12/CAC_1.PDF") =>
+          app.inject({
+            method: "GET",
+            url: `/pelkadro/archivos/${path}`,
+            headers: cookie ? { cookie: `PELKADRO_SESION=${cookie}` } : {},
+          });
+        const r = await doc(user.cookie);
+        expect([r.statusCode, r.headers["content-type"], r.body]).toEqual([
+          200,
+          "application/pdf",
+          "%PDF-1.4",
+        ]);
+        expect((await doc(user.cookie, "ROZEZ10/ab12/CAC_1.PDF")).statusCode).toBe(200);
+        expect((await doc("")).statusCode).toBe(404);
+        expect((await doc(user.cookie, "TARVOQL/..%2F..%2F2/x.PDF")).statusCode).toBe(404);
         expect((await f("BorraFichero.php")).body).toBe("ok");
         expect((await f("BorraFichero.php")).body).toBe("");
       });

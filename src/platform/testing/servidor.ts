@@ -134,8 +134,8 @@ export const PAGINA_PETICIONES =
   '<select id="TXT_FAM"></select><img id="IMG_1" src=""><div id="CAJA"></div>';
 
 /** That page online, with a base address and a session, as after a first login. */
-export function prepara(settings: Partial<Settings> = {}) {
-  const d = paginaServidor(PAGINA_PETICIONES, { settings });
+export function prepara(settings: Partial<Settings> = {}, extra = "") {
+  const d = paginaServidor(PAGINA_PETICIONES + extra, { settings });
   const c = d.ctx;
   c.HayConexion = true;
   c.miurl = "http://srv/pelkadro/";

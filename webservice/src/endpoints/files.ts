@@ -5,20 +5,31 @@ import { readFile, stat, unlink } from "node:fs/promises";
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
-import type { Service } from "../service.ts";
-import { endpoint } from "./route.ts";
+import { checkSession, type Service } from "../service.ts";
+import { BASE, endpoint } from "./route.ts";
 
 export function companyDir(svc: Service, session: Session, ...segs: string[]): string {
   return inside(svc.filesDir, String(session.empresa), ...segs);
 }
 
-/** A document path "<company>/[<folder token>/]<file>" to its file under the company's documents. */
+/**
+ * A document path "<company>/[<folder token>/]<file>" to its file under the company's documents.
+ * Whatever company the path names, it is read in the session company's own tree: a screen that
+ * names another company's folder finds there what the task runner wrote for this one.
+ */
 export function documentPath(svc: Service, session: Session, fichero: string): string {
   const segs = safeSegments(fichero.trim());
-  if (segs.length < 2 || segs[0]!.toUpperCase() !== session.empresaNombre.toUpperCase())
-    throw new PathRefused("Ruta no válida");
+  if (segs.length < 2) throw new PathRefused("Ruta no válida");
   return companyDir(svc, session, "archivos", ...segs.slice(1));
 }
+
+const TYPES: Record<string, string> = {
+  pdf: "application/pdf",
+  jpg: "image/jpeg",
+  png: "image/png",
+  txt: "text/plain; charset=utf-8",
+  xml: "application/xml",
+};
 
 async function isFile(path: string): Promise<boolean> {
   try {
@@ -49,6 +60,28 @@ function picturePaths(svc: Service, session: Session, loadImg: string): string[]
 }
 
 export function fileEndpoints(app: FastifyInstance, svc: Service): void {
+  // a document address "<base>/archivos/<company>/[<folder token>/]<file>", opened in a window of
+  // the page's own browser: the session cookie says whose documents are read
+  app.get(`${BASE}archivos/*`, async (req, reply) => {
+    const check = await checkSession(svc, req, new Map());
+    const rest = (req.params as { "*": string })["*"] ?? "";
+    let path: string;
+    try {
+      if (!check.session) throw new PathRefused("Sin sesión");
+      path = documentPath(svc, check.session, decodeURIComponent(rest));
+    } catch (e) {
+      if (e instanceof PathRefused || e instanceof URIError)
+        return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
+      throw e;
+    }
+    if (!(await isFile(path))) return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
+    const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+    return reply
+      .type(TYPES[ext] ?? "application/octet-stream")
+      .header("Cache-Control", "no-store")
+      .send(await readFile(path));
+  });
+
   endpoint(app, svc, "CargarImagen.php", async ({ keys, session }) => {
     try {
       for (const p of picturePaths(svc, session!, keys.get("LoadImg") ?? "")) {

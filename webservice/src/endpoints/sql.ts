@@ -2,7 +2,7 @@
 // and the result comes back as dataset XML, record text or a status answer.
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
-import type { DbError, QueryResult } from "../db/engine.ts";
+import type { Db, DbError, QueryResult } from "../db/engine.ts";
 import { GatewayRefusal, TriggerRefusal } from "../db/gateway.ts";
 import { notAvailable, splitCommand } from "../functions/registry.ts";
 import { datasetXml, recordText, selectError, statementError, triggerRefusal } from "../protocol/answers.ts";
@@ -35,6 +35,15 @@ async function serverFunction(svc: Service, session: Session, text: string): Pro
   return fn({ head, text: body, text2: "", session, db: await svc.companyDb(session.empresa) });
 }
 
+const TASK_INSERT = /\bINSERT\s+INTO\s+TAR\b/i;
+
+function runTasks(svc: Service, db: Db, session: Session): void {
+  svc.tasks?.kick(db, session).catch((e: unknown) => {
+    const err = e as { name?: string; code?: string };
+    console.error(`Error del servidor de tareas: ${err.name ?? "Error"}${err.code ? ` ${err.code}` : ""}`);
+  });
+}
+
 export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
   for (const [name, format] of [
     ["SelectSQLXML.php", datasetXml],
@@ -58,8 +67,12 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
       const db = await svc.companyDb(session!.empresa);
       const stmt = await svc.gateway.translate(text, "statement", session!);
       await svc.gateway.run(db, stmt, "statement", session!);
-      // a join task of a picture sent in pieces is carried out by the service itself
-      if (/^INSERT\s+INTO\s+TAR\b/i.test(text)) joinTasks(svc).kick(session!);
+      // a row for the task table is carried out at once, a join task of a picture sent in pieces
+      // by the joins, any other by the task runner; the page polls for what they make
+      if (TASK_INSERT.test(text)) {
+        joinTasks(svc).kick(session!);
+        runTasks(svc, db, session!);
+      }
       return "ok";
     } catch (e) {
       if (isTriggerRefusal(e)) return triggerRefusal(message(e));

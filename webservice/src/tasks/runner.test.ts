@@ -1,0 +1,123 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PDFDocument } from "pdf-lib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Session } from "../auth/sessions.ts";
+import type { Db, Engine } from "../db/engine.ts";
+import { pgliteEngine } from "../db/pglite.ts";
+import { TaskRunner } from "./runner.ts";
+import { taskFields, taskParts } from "./tasktext.ts";
+
+// the families screen's sales chart, as it reaches the table once the page has substituted it
+const CHART = (code: string, folder = "MIRTOLAN") =>
+  "(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|FAM_|" +
+  code +
+  "|.PDF))(FUN-EXPORT-RPT=PDF|L12_020GRC.RPT|!T-01|N|(FUN-CONSTRUYE-=S|L12.FAMART|" +
+  code +
+  "|N|L11.FECL11|01/01/2023:31/12/2024|F)|(TITULO|Tornillos & tuercas DESDE EL 01/01/2023 HASTA EL 31/12/2024|DIAS|731)|" +
+  "VI_INF_CLI_CFC,VI_INF_CLI_DFC)(FUN-FTP-SUBIRF=!T-01|DOCUMENTOS|||/public_html/pelkadro/archivos/" +
+  folder +
+  ")";
+
+const SESION: Session = { empresa: 1001, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
+
+let engine: Engine;
+let db: Db;
+let files: string;
+
+beforeAll(async () => {
+  engine = pgliteEngine();
+  db = await engine.company(1001);
+  await db.exec(
+    "CREATE TABLE tar (codtar text PRIMARY KEY, fectar date, hortar numeric, usutar text, esttar text, acctar text, restar text)",
+  );
+  files = mkdtempSync(join(tmpdir(), "tareas-"));
+});
+afterAll(async () => {
+  await engine.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+const inserta = (cod: string, text: string, est: string | null = null) =>
+  db.query(
+    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', $2, $3)",
+    [cod, est, text],
+  );
+const estado = async (cod: string) =>
+  (await db.query("SELECT esttar, restar FROM tar WHERE codtar = $1", [cod])).rows[0];
+const documento = (...segs: string[]) => join(files, "1001", "archivos", ...segs);
+
+describe("task texts", () => {
+  it("splits parts and fields at bracket depth 0", () => {
+    expect(taskParts("(FUN-A000000000=x|(FUN-B000000000=1|2))texto(FUN-C000000000=\\))")).toEqual([
+      { head: "FUN-A000000000=", args: "x|(FUN-B000000000=1|2)" },
+      { head: "FUN-C000000000=", args: "\\)" },
+    ]);
+    expect(taskFields("a|(b|c)|d\\|e")).toEqual(["a", "(b|c)", "d|e"]);
+  });
+});
+
+describe("TaskRunner", () => {
+  it("carries out the sales-chart task: a PDF in the company's document folder", async () => {
+    const runner = new TaskRunner({ filesDir: files });
+    await inserta("AUTO-1", CHART("7"));
+    const done = await runner.kick(db, SESION);
+    expect(done).toEqual([{ codtar: "AUTO-1", result: "ok" }]);
+    const pdf = readFileSync(documento("INFORME_VENTAS_FAM_7.PDF"));
+    expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
+    const doc = await PDFDocument.load(pdf);
+    expect(doc.getTitle()).toBe("Tornillos & tuercas DESDE EL 01/01/2023 HASTA EL 31/12/2024");
+    expect(await estado("AUTO-1")).toEqual(["X", "ok"]);
+    // the work folder goes once the document is in place
+    expect(readdirSync(join(files, "1001", "tareas"))).toEqual([]);
+  });
+
+  it("puts a document named for another company's folder into the session company's own, token kept", async () => {
+    const runner = new TaskRunner({ filesDir: files });
+    await inserta("AUTO-2", CHART("8", "OTRAEMPRESA/1234567890123456789012345678"));
+    await runner.kick(db, SESION);
+    expect(existsSync(documento("1234567890123456789012345678", "INFORME_VENTAS_FAM_8.PDF"))).toBe(true);
+    expect(existsSync(join(files, "OTRAEMPRESA"))).toBe(false);
+  });
+
+  it.each([
+    [
+      "a file name leaving the work folder",
+      "(FUN-EXPORT-RPT=PDF|R.RPT|../../fuera.pdf|N||)",
+      "Ruta no válida",
+    ],
+    [
+      "a folder leaving the document tree",
+      "(FUN-ASIGNACION=!T-01|A.PDF)(FUN-EXPORT-RPT=PDF|R.RPT|!T-01|N||)(FUN-FTP-SUBIRF=!T-01|h|||/archivos/X/../../..)",
+      "Ruta no válida",
+    ],
+    [
+      "a command of the document screens",
+      "(FUN-ENVIAR-EMA=a|b|c)",
+      "FUN-ENVIAR-EMA= no disponible en el servidor de tareas",
+    ],
+  ])("records %s and goes on to the next task", async (_what, text, result) => {
+    const runner = new TaskRunner({ filesDir: files });
+    await inserta("MAL-1", text);
+    await inserta("MAL-2", "(FUN-ASIGNACION=!T-01|x)");
+    const done = await runner.kick(db, SESION);
+    expect(done).toEqual([
+      { codtar: "MAL-1", result },
+      { codtar: "MAL-2", result: "ok" },
+    ]);
+    await db.query("DELETE FROM tar WHERE codtar LIKE 'MAL-%'");
+  });
+
+  it("leaves done and running tasks alone, and two passes at once run each task once", async () => {
+    const runner = new TaskRunner({ filesDir: files });
+    await inserta("HECHA", "(FUN-ENVIAR-EMA=a)", "X");
+    // a picture's join task is the joins' own
+    await inserta("JUNTA", "(FUN-LLAMAR-URL=x/Concatenar.php?empresa=DEMO_AMPER_origen=a*.trozo)", "P");
+    await inserta("UNA", "(FUN-ASIGNACION=!T-01|1)");
+    const [a, b] = await Promise.all([runner.kick(db, SESION), runner.kick(db, SESION)]);
+    expect([...a, ...b].map((t) => t.codtar)).toEqual(["UNA"]);
+    expect(await estado("HECHA")).toEqual(["X", null]);
+    expect(await estado("JUNTA")).toEqual(["P", null]);
+  });
+});

@@ -1,0 +1,211 @@
+// The task runner: a row inserted into the company's task table TAR is carried out at once. A task
+// text is an action string of runner commands; "!T-nn" and "!N-nn" are the runner's text and
+// number variables and "!DIR" its output folder (a work folder of the task, inside the company's
+// files). Whatever folder a task names, documents land in the session company's own tree.
+import { copyFile, mkdir, rm, writeFile } from "node:fs/promises";
+import { basename, dirname } from "node:path";
+import type { Session } from "../auth/sessions.ts";
+import type { Db } from "../db/engine.ts";
+import { inside, PathRefused, safeSegments } from "../files/paths.ts";
+import { reportPdf } from "./report.ts";
+import { namedValues, taskFields, taskParts } from "./tasktext.ts";
+
+export interface TaskRunnerOptions {
+  filesDir: string;
+  now?: () => Date;
+}
+
+/** What one task did: "ok", or the notes of the parts that could not be carried out. */
+export interface TaskOutcome {
+  codtar: string;
+  result: string;
+}
+
+const VARIABLE = /!([TN])-(\d\d)|!DIR/g;
+// the joins of pictures sent in pieces have a runner of their own (joins.ts)
+const JOIN = "strpos(acctar, '(FUN-LLAMAR-URL=') = 1 AND strpos(acctar, 'Concatenar.php?') > 0";
+const two = (n: number) => String(n).padStart(2, "0");
+
+class TaskRun {
+  readonly vars = new Map<string, string>();
+  readonly notes: string[] = [];
+  constructor(
+    readonly runner: TaskRunner,
+    readonly session: Session,
+    readonly workDir: string,
+  ) {}
+
+  /** A field with the runner's variables in place; "!DIR" is the work folder, written as nothing. */
+  fill(text: string): string {
+    return text.replace(VARIABLE, (m, kind?: string, n?: string) => {
+      if (m === "!DIR") return "";
+      const v = this.vars.get(`${kind}-${n}`);
+      return v ?? (kind === "N" ? "0" : "");
+    });
+  }
+
+  /** A field's value: a single call gives its result, anything else its text with variables. */
+  async value(text: string): Promise<string> {
+    const t = text.trim();
+    if (t.startsWith("(FUN-") && t.endsWith(")")) {
+      const parts = taskParts(t);
+      if (parts.length === 1) return this.run(parts[0]!.head, parts[0]!.args);
+    }
+    return this.fill(text);
+  }
+
+  /** A file of the work folder named by a task field. */
+  workFile(name: string): string {
+    return inside(this.workDir, ...safeSegments(this.fill(name).trim()));
+  }
+
+  async run(head: string, args: string): Promise<string> {
+    const f = taskFields(args);
+    switch (head) {
+      case "FUN-ASIGNACION=": {
+        const m = /^!([TN])-(\d\d)$/.exec((f[0] ?? "").trim());
+        if (!m) {
+          this.notes.push(`${head} variable no válida: ${f[0] ?? ""}`);
+          return "";
+        }
+        const v = await this.value(f[1] ?? "");
+        this.vars.set(`${m[1]}-${m[2]}`, v);
+        return v;
+      }
+      case "FUN-CONCATENAR=": {
+        let out = "";
+        for (const x of f) out += await this.value(x);
+        return out;
+      }
+      case "FUN-EXPORT-RPT=":
+        await this.export(f);
+        return "";
+      case "FUN-FTP-SUBIRF=":
+        await this.upload(f);
+        return "";
+      default:
+        this.notes.push(`${head} no disponible en el servidor de tareas`);
+        return "";
+    }
+  }
+
+  private async export(f: string[]): Promise<void> {
+    if ((f[0] ?? "").trim().toUpperCase() !== "PDF") {
+      this.notes.push(`FUN-EXPORT-RPT= formato no admitido: ${f[0] ?? ""}`);
+      return;
+    }
+    const out = this.workFile(f[2] ?? "");
+    const pdf = await reportPdf({
+      template: f[1] ?? "",
+      selection: this.fill(f[4] ?? ""),
+      parameters: namedValues(this.fill(f[5] ?? "")),
+      views: this.fill(f[6] ?? "")
+        .split(",")
+        .map((v) => v.trim())
+        .filter(Boolean),
+      company: this.session.empresaNombre,
+      made: this.runner.stamp(),
+    });
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, pdf);
+  }
+
+  private async upload(f: string[]): Promise<void> {
+    const file = this.workFile(f[0] ?? "");
+    const to = this.runner.documentFolder(this.session, this.fill(f[4] ?? ""));
+    await mkdir(to, { recursive: true });
+    await copyFile(file, inside(to, basename(file)));
+  }
+}
+
+export class TaskRunner {
+  private readonly chains = new Map<number, Promise<unknown>>();
+  private readonly now: () => Date;
+
+  constructor(private readonly opts: TaskRunnerOptions) {
+    this.now = opts.now ?? (() => new Date());
+  }
+
+  stamp(): string {
+    const d = this.now();
+    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  }
+
+  /**
+   * The company's document folder for a remote folder a task names
+   * ("/public_html/pelkadro/archivos/<company>[/<folder token>]"): the company named is always
+   * taken to be the session's own; the folder token stays.
+   */
+  documentFolder(session: Session, remote: string): string {
+    const segs = remote
+      .replace(/\\/g, "/")
+      .split("/")
+      .filter((s) => s !== "");
+    const at = segs.findIndex((s) => s.toLowerCase() === "archivos");
+    if (at < 0 || at + 1 >= segs.length) throw new PathRefused("Carpeta de documentos no válida");
+    const token = segs.slice(at + 2);
+    return inside(
+      this.opts.filesDir,
+      String(session.empresa),
+      "archivos",
+      ...(token.length ? safeSegments(token.join("/")) : []),
+    );
+  }
+
+  /** Carries out one task text; gives "ok" or what could not be done. */
+  async runText(session: Session, codtar: string, text: string): Promise<string> {
+    const work = inside(
+      this.opts.filesDir,
+      String(session.empresa),
+      "tareas",
+      safeSegments(codtar.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
+    );
+    const run = new TaskRun(this, session, work);
+    try {
+      await mkdir(work, { recursive: true });
+      for (const p of taskParts(text)) await run.run(p.head, p.args);
+    } catch (e) {
+      run.notes.push(
+        e instanceof PathRefused ? `Ruta no válida` : `Error: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+    return run.notes.length ? run.notes.join("; ") : "ok";
+  }
+
+  /** Every pending task of the company, oldest first; a task is claimed before it runs. */
+  async runPending(db: Db, session: Session): Promise<TaskOutcome[]> {
+    const pending = await db.query(
+      `SELECT codtar, acctar FROM tar WHERE coalesce(esttar, '') IN ('', 'P', 'I') AND NOT (${JOIN}) ORDER BY fectar, codtar`,
+    );
+    const done: TaskOutcome[] = [];
+    for (const [codtar, acctar] of pending.rows) {
+      const claim = await db.query(
+        `UPDATE tar SET esttar = 'E' WHERE codtar = $1 AND coalesce(esttar, '') IN ('', 'P', 'I') AND NOT (${JOIN})`,
+        [codtar],
+      );
+      // another instance took it
+      if (claim.affected !== 1) continue;
+      const result = await this.runText(session, codtar ?? "", acctar ?? "");
+      await db.query("UPDATE tar SET esttar = 'X', restar = $2 WHERE codtar = $1", [
+        codtar,
+        result.slice(0, 250),
+      ]);
+      done.push({ codtar: codtar ?? "", result });
+    }
+    return done;
+  }
+
+  /** Runs the company's pending tasks after whatever pass is running for it. */
+  kick(db: Db, session: Session): Promise<TaskOutcome[]> {
+    const prev = this.chains.get(session.empresa) ?? Promise.resolve();
+    const next = prev.catch(() => undefined).then(() => this.runPending(db, session));
+    this.chains.set(session.empresa, next);
+    const limpia = () => {
+      if (this.chains.get(session.empresa) === next) this.chains.delete(session.empresa);
+    };
+    next.then(limpia, limpia);
+    return next;
+  }
+}
