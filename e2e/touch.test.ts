@@ -53,7 +53,9 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   const { page, dialogs, errors } = await abrePagina();
   // company 4 works on the device's tables in local mode; agent 1 of the demo
   await entra(page, "4", "1", "2222");
-  await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toBe("FARVENK - Agente 1");
+  await expect
+    .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 })
+    .toBe("FARVENK - Agente 1");
 
   // the first opening of the device's database brings its tables to their current columns and
   // creates the price views a few seconds later
@@ -85,7 +87,9 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
 
   // local mode, then the tablet order screen at its list
   await page.click("#MENU_ZZ01");
-  await expect.poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 15000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 15000 })
+    .toBe(true);
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
   await page.click("#MENU_WCPE02");
   await page.waitForSelector("#WCPE02_D0", { state: "visible" });
@@ -99,15 +103,15 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
       "(FUN-ASIGNACION=WCPE02_NOMCLI|BAR LA ESQUINA)(FUN-EJECUTABOT=WCPE02_HER-GRA)",
   );
   await expect.poll(() => page.inputValue("#TXT_WCPE02_NUMWCPE"), { timeout: 15000 }).toBe("100001");
-  await expect.poll(() => page.textContent("#LBL_WCPE02_CABECERA"), { timeout: 5000 }).toBe("PEDIDO 100001 BAR LA ESQUINA");
+  await expect
+    .poll(() => page.textContent("#LBL_WCPE02_CABECERA"), { timeout: 5000 })
+    .toBe("PEDIDO 100001 BAR LA ESQUINA");
 
   // a line: search, choose the article, 2 boxes of 12
   await page.fill("#TXT_WCPE02_OBSWDPE", "MINERA");
   // the field came focused with its text selected: the typing goes on at its end
   await page.press("#TXT_WCPE02_OBSWDPE", "End");
   await page.press("#TXT_WCPE02_OBSWDPE", "L");
-  await new Promise((r) => setTimeout(r, 3000));
-  console.log("DEBUG", dialogs, errors, await page.inputValue("#TXT_WCPE02_LONG"), await page.inputValue("#TXT_WCPE02_OBSWDPE"), (await page.innerHTML("#DIVLISWCPE02_ART")).slice(0, 300), await page.evaluate(() => window.__pelkadro!.TrabajandoOffLine));
   await page.waitForSelector("#WCPE02_ART", { state: "visible", timeout: 15000 });
   await page.click("#BOT_LISWCPE02_ART_SELART0000001");
   expect(await page.inputValue("#TXT_WCPE02_ARTWDPE")).toBe("1001");
@@ -124,9 +128,9 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   await expect.poll(() => memo(page), { timeout: 15000 }).toContain("Pedido 100001");
   await expect.poll(() => memo(page), { timeout: 30000 }).toContain("Pedido 100001 ok");
   expect(await delServicio(page, "SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_100001_s_")).toBe("E");
-  expect(await delServicio(page, "SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_100001_s_ AND LINWDPE = _s_10_s_")).toMatch(
-    /^24/,
-  );
+  expect(
+    await delServicio(page, "SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_100001_s_ AND LINWDPE = _s_10_s_"),
+  ).toMatch(/^24/);
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 }, 120000);
