@@ -5,11 +5,11 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { Format0 } from "../core/dates.ts";
+import { baseDocumentos } from "../core/documentos.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { fila7 } from "../core/naming.ts";
 import { campo, Get_Campos, nCampos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { direccionServicio } from "../core/settings.ts";
 import { Calcula } from "../core/values.ts";
 import { MODOS_FOTO } from "../media/capture.ts";
 import { SubirFotos } from "../media/queue.ts";
@@ -152,12 +152,6 @@ function subirFoto(ctx: Ctx, args: string): string {
   ctx.Global_txt2 = nCampos(f) >= 3 ? campo(f, 3) : "";
   captura(ctx);
   return "";
-}
-
-/** The base address of the service's own pages. */
-function baseDocumentos(ctx: Ctx): string {
-  const d = ctx.settings.urlDocumentos || ctx.miurl || direccionServicio("", ctx.platform.location.href());
-  return d.replace(/\/+$/, "");
 }
 
 const q = encodeURIComponent;

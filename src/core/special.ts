@@ -2,6 +2,7 @@
 import type { Ctx } from "./context.ts";
 import { ahora, ayer, hora, hoy, hoyloc, manana } from "./dates.ts";
 import { valorDe } from "./dom.ts";
+import { baseDocumentos, carpetaDocumentos } from "./documentos.ts";
 
 const MESES = [
   "ENERO",
@@ -65,6 +66,10 @@ export function Dato_Especial(ctx: Ctx, name: string): string {
       return ctx.TrabajandoOffLine ? "N" : "S";
     case "LOCAL":
       return ctx.TrabajandoOffLine ? "S" : "N";
+    case "URLDOC":
+      return baseDocumentos(ctx);
+    case "DOCEMPRESA":
+      return carpetaDocumentos(ctx);
     case "GLO_TAREASP":
       return String(Number.parseInt(valorDe(ctx, "GLO_TAREASP") ?? "", 10) || 0);
   }

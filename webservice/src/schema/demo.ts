@@ -214,6 +214,9 @@ export async function seedDemo(
     ["BUSBLQCLI", "XTODOS", "Bloqueo de clientes en búsquedas", "N", "CLI"],
     ["WAL", "XTODOS", "Almacén de trabajo", "1", "ALM"],
     ["ENVREP", "XTODOS", "Formas de envío para reparto", "1=0", ""],
+    // the document tasks' file-transfer host and the company's document sub-folder (none here)
+    ["SERVFTP", "XTODOS", "Servidor de documentos", "localhost", "DOC"],
+    ["CARPETADOC", "XTODOS", "Carpeta de documentos", "", "DOC"],
   ]);
 
   await insert(
@@ -616,13 +619,52 @@ export async function seedDemo(
 
   await insert(exec, "cnt", "codcnt, nomcnt, valcnt", [
     [1, "PEDIDOS CLIENTE", 0],
-    [2, "ALBARANES SERIE 0", 0],
+    [2, "ALBARANES SERIE 0", 1],
     [10, "MOVIMIENTOS ALMACÉN", 0],
     [12, "ALBARANES SERIE 1", 0],
     [21, "PROPUESTAS DE COMPRA", 0],
     [50, "CLIENTES Y PROVEEDORES", CUSTOMERS.length + SUPPLIERS.length],
     [97, "PEDIDOS DISPOSITIVO", 0],
   ]);
+
+  // one delivery note of the first customer with two lines, totals as the task runner keeps them
+  await insert(
+    exec,
+    "cac",
+    "doccac, tipcac, numcac, feccac, horcac, srecac, nrecac, clicac, diecac, empcac, fpacac, agecac, estcac, ivacac, reqcac, brucac, bascac, imicac, totcac",
+    [
+      [
+        "ALB",
+        "0",
+        1,
+        day(10, 1),
+        10.3,
+        "PED-7",
+        "",
+        1,
+        0,
+        "ADMIN",
+        1,
+        1,
+        "P",
+        "S",
+        "N",
+        14.4,
+        14.4,
+        1.44,
+        15.84,
+      ],
+    ],
+  );
+  await insert(
+    exec,
+    "dac",
+    "docdac, tipdac, cdcdac, lindac, almdac, coddac, desdac, cajdac, unicajdac, candac, predac, totdac, texdac",
+    [
+      ["ALB", "0", 1, 10, 1, "1001", ARTICLES[0]![0], 12, 1, 12, 0.7, 8.4, ""],
+      ["ALB", "0", 1, 20, 1, "1002", ARTICLES[1]![0], 10, 1, 10, 0.6, 6, ""],
+    ],
+  );
 
   const pw = opts.passwords ?? {};
   await insert(

@@ -76,8 +76,17 @@ export const TABLES: Record<string, string> = {
   CLA:
     "CODCLA N*, NETCLA N, DT1CLA N, PRICLA N, PRFCLA N, SUICLA A, SUFCLA A, FAICLA N, FAFCLA N, ARICLA A, " +
     "ARFCLA A, CLICLA N, CLFCLA N, FEICLA F, FEFCLA F, TARCLA A",
-  // delivery notes: so far the signer's columns that the signature pad writes
-  CAC: "NUMCAC A*, SRECAC A, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A",
+  // delivery notes: header (kind, series, number) with the signer's columns that the signature pad
+  // writes and the totals the task runner keeps; lines numbered in steps of 10
+  CAC:
+    "DOCCAC A*, TIPCAC A*, NUMCAC N*, FECCAC F, HORCAC N, SRECAC A, NRECAC A, CLICAC N, DIECAC N, EMPCAC A, " +
+    "FPACAC N, AGECAC N, ESTCAC A, IVACAC A, REQCAC A, DCOCAC N, DESCAC N, DPPCAC N, BRUCAC N, BASCAC N, " +
+    "IMICAC N, TOTCAC N, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A",
+  DAC:
+    "DOCDAC A*, TIPDAC A*, CDCDAC N*, LINDAC N*, ALMDAC N, CODDAC A, DESDAC A, CAJDAC N, UNICAJDAC N, " +
+    "CANDAC N, PREDAC N, TOTDAC N, TEXDAC A",
+  // the service's outbox: the e-mails that tasks send
+  EMA: "CODEMA A*, FECEMA F, HOREMA N, USUEMA A, ASUEMA A, TEXEMA A, DESEMA A, ADJEMA A, ESTEMA A",
   // tablet orders: headers and lines (the synchronisation screen sends the device's orders here)
   WCPE:
     "DOCWCPE A*, TIPWCPE A*, NUMWCPE N*, ESTWCPE A, FECWCPE F, HORWCPE N, FEEWCPE F, CLIWCPE N, " +

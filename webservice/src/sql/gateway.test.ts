@@ -107,7 +107,8 @@ describe("counter batch", () => {
     const calls = Array.from({ length: 20 }, () => selectSql(exec, COUNTER(2)));
     const numbers = (await Promise.all(calls)).map((r) => Number(r.rows[0]!.NUMERO));
     expect(new Set(numbers).size).toBe(20);
-    expect(Math.min(...numbers)).toBe(1);
+    // the demo's delivery note 1 took the counter's first number
+    expect(Math.min(...numbers)).toBe(2);
   });
 
   it("starts a counter that does not exist yet; the line feed the page writes is read as a blank", async () => {
@@ -191,6 +192,11 @@ describe("record saves", () => {
       DT1FAM: "2",
       VENFAM: "7000000009",
     });
+  });
+
+  it("stores the brackets of a value that travel as _a_ and _b_", async () => {
+    await saveRecord(exec, "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM='22';22|_a_urgente_b_ (ya)");
+    expect(await one("SELECT NOMFAM FROM FAM WHERE CODFAM = 22")).toEqual({ NOMFAM: "(urgente) (ya)" });
   });
 
   it("saves a record with a composite key, dates and an empty date", async () => {

@@ -48,7 +48,8 @@ export function parseSave(text: string): SaveRequest {
     throw new SaveRefused("Grabación incompleta: faltan partes (tabla;columnas;clave;valores)");
   const [table, cols, key, vals] = parts as [string, string, string, string];
   const columns = cols.split("|").map((c) => c.trim().toUpperCase());
-  const values = vals.split("|");
+  // brackets of a value travel as "_a_" and "_b_" (a row loop writes them so), and are stored as brackets
+  const values = vals.split("|").map((v) => v.replaceAll("_a_", "(").replaceAll("_b_", ")"));
   return { table: table.trim().toUpperCase(), columns, key: parseKey(key.replaceAll("_s_", "'")), values };
 }
 

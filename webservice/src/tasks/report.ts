@@ -13,6 +13,8 @@ export interface ReportRequest {
   company: string;
   /** When the report was made, as the service writes it. */
   made: string;
+  /** The document's own layout (a delivery note, ...), written in place of the selection. */
+  layout?: { title: string; lines: string[] };
 }
 
 // Helvetica speaks WinAnsi: Spanish letters are in it, anything else is shown as "?"
@@ -39,7 +41,8 @@ export async function reportPdf(r: ReportRequest): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const title = r.parameters.find(([n]) => n.toUpperCase() === "TITULO")?.[1] ?? r.template;
+  const title =
+    r.layout?.title ?? r.parameters.find(([n]) => n.toUpperCase() === "TITULO")?.[1] ?? r.template;
   pdf.setTitle(plain(title));
   pdf.setProducer("PELKADRO");
   let page = pdf.addPage([595, 842]);
@@ -62,6 +65,13 @@ export async function reportPdf(r: ReportRequest): Promise<Uint8Array> {
   write(`Informe: ${r.template}`, 10);
   write(`Generado: ${r.made}`, 10);
   y -= 10;
+  if (r.layout) {
+    for (const l of r.layout.lines) {
+      if (l === "") y -= 6;
+      else write(l, 10);
+    }
+    return pdf.save();
+  }
   if (r.selection.trim() !== "") {
     write("Selección", 12, bold);
     write(r.selection, 10);

@@ -94,8 +94,8 @@ describe("TaskRunner", () => {
     ],
     [
       "a command of the document screens",
-      "(FUN-ENVIAR-EMA=a|b|c)",
-      "FUN-ENVIAR-EMA= no disponible en el servidor de tareas",
+      "(FUN-HAZ-COBROS=a|b|c)",
+      "FUN-HAZ-COBROS= no disponible en el servidor de tareas",
     ],
   ])("records %s and goes on to the next task", async (_what, text, result) => {
     const runner = new TaskRunner({ filesDir: files });

@@ -7,6 +7,7 @@ import { basename, dirname } from "node:path";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
+import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
@@ -33,6 +34,8 @@ class TaskRun {
     readonly runner: TaskRunner,
     readonly session: Session,
     readonly workDir: string,
+    readonly codtar: string,
+    readonly db?: Db,
   ) {}
 
   /** A field with the runner's variables in place; "!DIR" is the work folder, written as nothing. */
@@ -83,10 +86,51 @@ class TaskRun {
       case "FUN-FTP-SUBIRF=":
         await this.upload(f);
         return "";
+      // the service's own settings are always loaded: nothing to do before a document task
+      case "FUN-CARGA-IWEB=":
+        return "";
+      case "FUN-TOTALESDO1=":
+        return this.withDb(head, (db) =>
+          totalesDocumento(
+            db,
+            f.map((x) => this.fill(x)),
+          ),
+        );
+      case "FUN-ENVIAR-EMA=":
+        return this.withDb(head, (db) => this.mail(db, f));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
     }
+  }
+
+  /** Work that needs the company's database; a note when the task runs without one. */
+  private async withDb(head: string, work: (db: Db) => Promise<string>): Promise<string> {
+    if (!this.db) {
+      this.notes.push(`${head} no disponible fuera de la tabla de tareas`);
+      return "";
+    }
+    const note = await work(this.db);
+    if (note) this.notes.push(note);
+    return "";
+  }
+
+  private async mail(db: Db, f: string[]): Promise<string> {
+    const adj = this.fill(f[3] ?? "").trim();
+    return queueMail(db, {
+      codema: this.codtar,
+      subject: this.fill(f[0] ?? ""),
+      body: this.fill(f[1] ?? ""),
+      to: this.fill(f[2] ?? ""),
+      user: this.session.usuario,
+      attachment: adj ? this.workFile(adj) : undefined,
+      outboxDir: inside(
+        this.runner.filesDir,
+        String(this.session.empresa),
+        "correo",
+        safeSegments(this.codtar.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
+      ),
+    });
   }
 
   private async export(f: string[]): Promise<void> {
@@ -95,9 +139,12 @@ class TaskRun {
       return;
     }
     const out = this.workFile(f[2] ?? "");
+    const selection = this.fill(f[4] ?? "");
+    const layout = this.db ? await documentLayout(this.db, f[1] ?? "", selection) : undefined;
     const pdf = await reportPdf({
       template: f[1] ?? "",
-      selection: this.fill(f[4] ?? ""),
+      selection,
+      layout,
       parameters: namedValues(this.fill(f[5] ?? "")),
       views: this.fill(f[6] ?? "")
         .split(",")
@@ -124,6 +171,10 @@ export class TaskRunner {
 
   constructor(private readonly opts: TaskRunnerOptions) {
     this.now = opts.now ?? (() => new Date());
+  }
+
+  get filesDir(): string {
+    return this.opts.filesDir;
   }
 
   stamp(): string {
@@ -153,14 +204,14 @@ export class TaskRunner {
   }
 
   /** Carries out one task text; gives "ok" or what could not be done. */
-  async runText(session: Session, codtar: string, text: string): Promise<string> {
+  async runText(session: Session, codtar: string, text: string, db?: Db): Promise<string> {
     const work = inside(
       this.opts.filesDir,
       String(session.empresa),
       "tareas",
       safeSegments(codtar.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
     );
-    const run = new TaskRun(this, session, work);
+    const run = new TaskRun(this, session, work, codtar, db);
     try {
       await mkdir(work, { recursive: true });
       for (const p of taskParts(text)) await run.run(p.head, p.args);
@@ -187,7 +238,7 @@ export class TaskRunner {
       );
       // another instance took it
       if (claim.affected !== 1) continue;
-      const result = await this.runText(session, codtar ?? "", acctar ?? "");
+      const result = await this.runText(session, codtar ?? "", acctar ?? "", db);
       await db.query("UPDATE tar SET esttar = 'X', restar = $2 WHERE codtar = $1", [
         codtar,
         result.slice(0, 250),

@@ -1,0 +1,104 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PDFDocument } from "pdf-lib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Session } from "../auth/sessions.ts";
+import type { Db, Engine } from "../db/engine.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { pgliteEngine } from "../db/pglite.ts";
+import { createBusinessSchema } from "../schema/business.ts";
+import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import { selectionValues } from "./documents.ts";
+import { TaskRunner } from "./runner.ts";
+
+const SESION = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
+
+let engine: Engine;
+let db: Db;
+let files: string;
+
+beforeAll(async () => {
+  engine = pgliteEngine();
+  db = await engine.company(1);
+  await inCompany(db, DEFAULT_LIMITS, async (tx) => {
+    await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
+    await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
+  });
+  files = mkdtempSync(join(tmpdir(), "documentos-"));
+}, 60000);
+afterAll(async () => {
+  await engine.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+const run = async (codtar: string, text: string) => {
+  await db.query(
+    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
+    [codtar, text],
+  );
+  return new TaskRunner({ filesDir: files }).kick(db, SESION);
+};
+const one = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows[0];
+
+// the delivery note's mail task as it reaches the table once the page has substituted it
+const MAIL = (n: string, to = "cliente@example.com") =>
+  `(FUN-CARGA-IWEB=)(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|ALBARAN_|${n}|.PDF))` +
+  `(FUN-EXPORT-RPT=PDF|CAC_010.RPT|!T-01|N|(FUN-CONSTRUYE-=S|DOCCAC|ALB|A|TIPCAC|0|A|NUMCAC|${n}|N))` +
+  `(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO/)` +
+  `(FUN-ENVIAR-EMA=Albarán ${n}|Adjuntamos albarán|${to}|!T-01|N|AUTO||)`;
+
+describe("document tasks", () => {
+  it("recomputes a delivery note's stored totals from its lines and discounts", async () => {
+    await db.query(
+      "UPDATE cac SET brucac = 0, totcac = 0, dcocac = 10, descac = 0, dppcac = 0 WHERE numcac = 1",
+    );
+    expect(await run("TOT-1", "(FUN-TOTALESDO1=E|ALB|0|1)")).toEqual([{ codtar: "TOT-1", result: "ok" }]);
+    // lines 8,40 + 6,00; 10 % commercial discount
+    expect(await one("SELECT brucac::text, totcac::text FROM cac WHERE numcac = 1")).toEqual([
+      "14.4",
+      "12.96",
+    ]);
+  });
+
+  it.each([
+    [
+      "a kind the service holds no tables for",
+      "(FUN-TOTALESDO1=E|XYZ|0|1)",
+      "documento no disponible: E XYZ",
+    ],
+    ["a number that is no number", "(FUN-TOTALESDO1=E|ALB|0|1 OR 1=1)", "número no válido: 1 OR 1=1"],
+  ])("refuses %s", async (_what, text, note) => {
+    const [done] = await run(`TOT-${note.length}`, text);
+    expect(done!.result).toBe(`FUN-TOTALESDO1= ${note}`);
+  });
+
+  it("writes the delivery note as a PDF into the company's folder and mails it through the outbox", async () => {
+    const [done] = await run("AUTO-MAIL-1", MAIL("1"));
+    expect(done!.result).toBe("ok");
+    const pdf = readFileSync(join(files, "1", "archivos", "ALBARAN_1.PDF"));
+    const doc = await PDFDocument.load(pdf);
+    expect(doc.getTitle()).toBe("ALBARÁN 1");
+    expect(
+      await one("SELECT asuema, texema, desema, adjema, estema FROM ema WHERE codema = 'AUTO-MAIL-1'"),
+    ).toEqual(["Albarán 1", "Adjuntamos albarán", "cliente@example.com", "ALBARAN_1.PDF", "P"]);
+    // the outbox keeps its own copy: the task's work folder is gone
+    expect(existsSync(join(files, "1", "correo", "AUTO-MAIL-1", "ALBARAN_1.PDF"))).toBe(true);
+    expect(readdirSync(join(files, "1", "tareas"))).toEqual([]);
+  });
+
+  it("puts no mail to an address that is none into the outbox", async () => {
+    const [done] = await run("AUTO-MAIL-2", MAIL("1", "a@b.c\nBcc: otro@x.y"));
+    expect(done!.result).toContain("FUN-ENVIAR-EMA= destinatario no válido");
+    expect(await one("SELECT count(*)::text FROM ema WHERE codema = 'AUTO-MAIL-2'")).toEqual(["0"]);
+  });
+
+  it("reads the column values of a query-by-example selection", () => {
+    expect([...selectionValues("(FUN-CONSTRUYE-=S|DOCCAC|ALB|A|TIPCAC|0|A|NUMCAC|27|N)")]).toEqual([
+      ["DOCCAC", "ALB"],
+      ["TIPCAC", "0"],
+      ["NUMCAC", "27"],
+    ]);
+    expect(selectionValues("NUMCAC = 27").size).toBe(0);
+  });
+});

@@ -1,0 +1,176 @@
+// The document work of the task runner: stored totals of a document (FUN-TOTALESDO1=), the layouts
+// of the document reports (the delivery note "CAC_010.RPT"), and the e-mails the tasks send, kept
+// in the company's outbox (table EMA, attachments beside it under "correo/<CODEMA>/").
+import { copyFile, mkdir } from "node:fs/promises";
+import { basename } from "node:path";
+import type { Db } from "../db/engine.ts";
+import { taskFields, taskParts } from "./tasktext.ts";
+
+/** A customer ("E") or supplier ("R") document kind to its header and lines tables. */
+interface DocTables {
+  head: string;
+  lines: string;
+}
+
+// kinds whose tables the service holds; the others are reported as not available
+const DOCUMENTS: Record<string, DocTables> = {
+  "E:ALB": { head: "CAC", lines: "DAC" },
+};
+
+function tables(side: string, kind: string): DocTables | undefined {
+  return DOCUMENTS[`${side.trim().toUpperCase()}:${kind.trim().toUpperCase()}`];
+}
+
+const NUMBER = /^-?\d+(?:[.,]\d+)?$/;
+
+/** A document key as the task writes it; a number that is no number refuses the task. */
+function key(kind: string, series: string, number: string): [string, string, string] | undefined {
+  const n = number.trim();
+  if (!NUMBER.test(n)) return undefined;
+  return [kind.trim(), series.trim(), n.replace(",", ".")];
+}
+
+/**
+ * FUN-TOTALESDO1=<E|R>|<kind>|<series>|<number>: the header's gross (sum of the line totals) and
+ * its total after the commercial, special and prompt-payment discounts, each applied in turn.
+ * Gives "" when done, else a note.
+ */
+export async function totalesDocumento(db: Db, f: string[]): Promise<string> {
+  const t = tables(f[0] ?? "", f[1] ?? "");
+  if (!t) return `FUN-TOTALESDO1= documento no disponible: ${f[0] ?? ""} ${f[1] ?? ""}`;
+  const k = key(f[1] ?? "", f[2] ?? "", f[3] ?? "");
+  if (!k) return `FUN-TOTALESDO1= número no válido: ${f[3] ?? ""}`;
+  const h = t.head.toLowerCase();
+  const l = t.lines.toLowerCase();
+  const x = h;
+  const y = l;
+  // column names come from the table above, never from the task
+  await db.query(
+    `UPDATE ${h} SET bru${x} = s.bruto,
+       tot${x} = round(s.bruto * (1 - coalesce(dco${x}, 0) / 100) * (1 - coalesce(des${x}, 0) / 100)
+         * (1 - coalesce(dpp${x}, 0) / 100), 2)
+     FROM (SELECT coalesce(sum(tot${y}), 0) AS bruto FROM ${l}
+           WHERE doc${y} = $1 AND tip${y} = $2 AND cdc${y} = $3::numeric) s
+     WHERE doc${x} = $1 AND tip${x} = $2 AND num${x} = $3::numeric`,
+    k,
+  );
+  return "";
+}
+
+/** The pairs column, value of a "(FUN-CONSTRUYE-=S|column|value|kind...)" selection. */
+export function selectionValues(selection: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const part = taskParts(selection.trim())[0];
+  if (part?.head !== "FUN-CONSTRUYE-=") return out;
+  const f = taskFields(part.args);
+  for (let i = 1; i + 1 < f.length; i += 3) out.set(f[i]!.trim().toUpperCase(), f[i + 1]!.trim());
+  return out;
+}
+
+const money = (v: string | null | undefined): string => {
+  const n = Number(v ?? 0);
+  return (Number.isFinite(n) ? n : 0).toLocaleString("es-ES", {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 4,
+  });
+};
+const figure = (v: string | null | undefined): string => {
+  const n = Number(v ?? 0);
+  return (Number.isFinite(n) ? n : 0).toLocaleString("es-ES", { maximumFractionDigits: 4 });
+};
+const fecha = (v: string | null | undefined): string => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v ?? "");
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : "";
+};
+
+/** What a document layout writes: a title and its lines, top to bottom. */
+export interface Layout {
+  title: string;
+  lines: string[];
+}
+
+/** The delivery note of a selection on DOCCAC, TIPCAC and NUMCAC; undefined when there is none. */
+async function albaran(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
+  const k = key(sel.get("DOCCAC") ?? "", sel.get("TIPCAC") ?? "", sel.get("NUMCAC") ?? "");
+  if (!k) return undefined;
+  const head = await db.query(
+    `SELECT c.numcac, c.feccac, c.clicac, coalesce(l.nomcli, ''), coalesce(l.cifcli, ''), c.srecac,
+       coalesce(c.brucac, 0), coalesce(c.totcac, 0), c.dcocac, c.descac, c.dppcac
+     FROM cac c LEFT JOIN cli l ON l.codcli = c.clicac
+     WHERE c.doccac = $1 AND c.tipcac = $2 AND c.numcac = $3::numeric`,
+    k,
+  );
+  const h = head.rows[0];
+  if (!h) return undefined;
+  const lines = await db.query(
+    `SELECT lindac, coddac, desdac, candac, predac, totdac FROM dac
+     WHERE docdac = $1 AND tipdac = $2 AND cdcdac = $3::numeric ORDER BY lindac`,
+    k,
+  );
+  const out = [
+    `Fecha: ${fecha(h[1])}`,
+    `Cliente: ${h[2] ?? ""} ${h[3] ?? ""}${h[4] ? `  NIF ${h[4]}` : ""}`,
+    ...(h[5] ? [`Su referencia: ${h[5]}`] : []),
+    "",
+    "Línea  Artículo  Descripción  Cantidad x Precio = Total",
+    ...lines.rows.map(
+      (r) => `${r[0] ?? ""}  ${r[1] ?? ""}  ${r[2] ?? ""}  ${figure(r[3])} x ${money(r[4])} = ${money(r[5])}`,
+    ),
+    "",
+    `Bruto: ${money(h[6])}`,
+    ...(Number(h[8]) || Number(h[9]) || Number(h[10])
+      ? [
+          `Descuentos: ${figure(h[8])} % comercial, ${figure(h[9])} % especial, ${figure(h[10])} % pronto pago`,
+        ]
+      : []),
+    `Total: ${money(h[7])}`,
+  ];
+  return { title: `ALBARÁN ${h[0] ?? ""}`, lines: out };
+}
+
+const LAYOUTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
+  "CAC_010.RPT": albaran,
+};
+
+/** The layout of a document report for its selection; undefined for reports without one. */
+export async function documentLayout(
+  db: Db,
+  template: string,
+  selection: string,
+): Promise<Layout | undefined> {
+  const make = LAYOUTS[template.trim().toUpperCase()];
+  return make ? make(db, selectionValues(selection)) : undefined;
+}
+
+// a plain address: no blanks, one "@", a dot in the domain
+const ADDRESS = /^[^\s@<>()|;,]+@[^\s@<>()|;,]+\.[^\s@<>()|;,]+$/;
+
+export interface Mail {
+  codema: string;
+  subject: string;
+  body: string;
+  to: string;
+  user: string;
+  /** The attachment in the task's work folder, if any. */
+  attachment?: string;
+  /** Where the outbox keeps its attachments: the company's "correo/<CODEMA>" folder. */
+  outboxDir: string;
+}
+
+/** Puts an e-mail into the outbox; gives "" or a note. Nothing leaves the service from here. */
+export async function queueMail(db: Db, m: Mail): Promise<string> {
+  const to = m.to.trim();
+  if (!ADDRESS.test(to)) return `FUN-ENVIAR-EMA= destinatario no válido: ${to}`;
+  let adj = "";
+  if (m.attachment) {
+    await mkdir(m.outboxDir, { recursive: true });
+    adj = basename(m.attachment);
+    await copyFile(m.attachment, `${m.outboxDir}/${adj}`);
+  }
+  await db.query(
+    `INSERT INTO ema (codema, fecema, horema, usuema, asuema, texema, desema, adjema, estema)
+     VALUES ($1, current_date, dbo.fn_hora(), $2, $3, $4, $5, $6, 'P')`,
+    [m.codema, m.user, m.subject, m.body, to, adj],
+  );
+  return "";
+}
