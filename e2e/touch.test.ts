@@ -134,3 +134,15 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 }, 120000);
+
+it("a customer who reaches the tablet order is told to log in as an agent and the screen stays shut", async () => {
+  const { page, dialogs, errors } = await abrePagina();
+  await entra(page, "4", "1", "1111");
+  await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toContain("Cliente 1");
+  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE02)");
+  expect(await page.textContent("#LBL_MENU_CABECERA")).toBe("Debe entrar como Agente");
+  expect(await page.isVisible("#WCPE02_D0")).toBe(false);
+  expect(await page.isVisible("#MPRIN_D0")).toBe(true);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
