@@ -705,6 +705,14 @@ export async function seedDemo(
     ["1", "XTODOS", "LLAMAR CLIENTE", "LLAMADA", "(FUN-MENSAJE-CA=Llamar al cliente)", "S"],
     ["2", "XTODOS", "VISITAR CLIENTE", "VISITA", "(FUN-MENSAJE-CA=Visitar al cliente)", "S"],
   ]);
+  // every demo article, customer and address is new to the devices: the synchronisation downloads them
+  await exec.query("UPDATE art SET estart = 'N' WHERE estart = ''");
+  // the tablet order's search: tariff articles, none blocked or special, searchable by code
+  await exec.query(
+    "UPDATE art SET tarart = 'S', blqart = 'N', espart = 'N', busart = 'CODART' || codart || ' ' || desart WHERE tarart = ''",
+  );
+  await exec.query("UPDATE cli SET efilacli = 'N' WHERE efilacli = ''");
+  await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

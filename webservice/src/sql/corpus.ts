@@ -121,7 +121,11 @@ export function fromAction(
       const parts = arg.split(";");
       const cols = (parts[1] ?? "").split("|").length;
       const vals = fields(parts.slice(3).join(";"));
-      const values = vals.length === cols + 3 ? vals.slice(0, cols) : vals;
+      const names = (parts[1] ?? "").split("|").map((c) => c.trim());
+      // a row loop's value ("!D-C05") names no control: it takes a sample of its column's kind
+      const values = (vals.length === cols + 3 ? vals.slice(0, cols) : vals).map((v, i) =>
+        /^!D-C\d\d$/.test(v.trim()) && names[i] ? sampleFor(names[i]!) : v,
+      );
       out.push({
         kind: "save",
         source: where,
@@ -130,7 +134,9 @@ export function fromAction(
     } else if (head === COUNTER) out.push({ kind: "select", source: where, text: COUNTER_SQL(f[1] ?? "1") });
     else {
       const list = lists.get(f[0]!);
-      if (list && !(f[1] ?? "").startsWith("FUN-"))
+      // a condition built by FUN-CONSTRULOC= is the local database's (local mode's lists)
+      const cond = f[1] ?? "";
+      if (list && !cond.startsWith("FUN-") && !cond.includes("FUN-CONSTRULOC="))
         out.push({ kind: "select", source: where, text: composeList(list.query, f[1] ?? "", list.order) });
     }
   }

@@ -1,0 +1,148 @@
+// The tablet order and the synchronisation screen in Chromium against the real service: the agent
+// downloads articles and customers, takes an order in local mode on the device's tables, confirms
+// it, and the synchronisation sends header and lines to the service, which ends with the order
+// confirmed there and marked sent on the device.
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { useBrowser } from "./setup/browser.ts";
+
+const { abre } = useBrowser();
+
+const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
+
+async function abrePagina() {
+  const o = await abre();
+  await o.context.addInitScript(() => {
+    window.__PELKADRO_PRUEBAS__ = true;
+  });
+  await o.context.grantPermissions(["geolocation"]);
+  await o.context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
+  await o.page.reload();
+  await o.page.waitForSelector("html[data-listo='S']");
+  return o;
+}
+
+async function entra(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
+  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
+  await page.fill("#TXT_EMPRESA", empresa);
+  await page.fill("#TXT_USUARIO", usuario);
+  await page.fill("#TXT_PASSWORD", password);
+  await page.click("#BOT_INICIARAPP");
+  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+}
+
+/** A value read through the page from the service (a select-into marked for the service). */
+async function delServicio(page: Page, select: string): Promise<string> {
+  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await acciones(page, `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
+  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
+  return page.inputValue("#TXT_APP_TXT2");
+}
+
+/** A value read from the device's database through a local select-into. */
+async function delDispositivo(page: Page, select: string): Promise<string> {
+  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await acciones(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
+  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
+  return page.inputValue("#TXT_APP_TXT2");
+}
+
+const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");
+
+it("an order taken in local mode is sent by the synchronisation and confirmed on the service", async () => {
+  const { page, dialogs, errors } = await abrePagina();
+  // company 4 works on the device's tables in local mode; agent 1 of the demo
+  await entra(page, "4", "1", "2222");
+  await expect
+    .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 })
+    .toBe("FARVENK - Agente 1");
+
+  // the first opening of the device's database brings its tables to their current columns and
+  // creates the price views a few seconds later
+  await expect
+    .poll(
+      () =>
+        delDispositivo(
+          page,
+          "SELECT (SELECT COUNT(*) FROM pragma_table_info(_s_ART_s_) WHERE name = _s_UNICAJART_s_) + " +
+            "(SELECT COUNT(*) FROM sqlite_master WHERE name = _s_VI_PRECIOS_ART_s_) AS C01",
+        ),
+      { timeout: 30000 },
+    )
+    .toBe("2");
+
+  // downloads of the synchronisation screen fill the device's tables
+  await page.click("#MENU_SINCRO");
+  await page.waitForSelector("#SINCRO_D0", { state: "visible" });
+  await page.click("#BOT_SINCRO_ART");
+  await page.click("#BOT_SINCRO_CLI");
+  await expect.poll(() => memo(page), { timeout: 20000 }).toContain("Finaliza ARTÍCULOS");
+  await expect.poll(() => memo(page), { timeout: 20000 }).toContain("Finaliza CLIENTES");
+  // with no confirmed order the send only says that it starts
+  await page.click("#BOT_SINCRO_ENVIAR");
+  await expect.poll(() => memo(page), { timeout: 10000 }).toContain("Inicia ENVÍA DATOS");
+  expect(await memo(page)).not.toContain("Pedido");
+  await page.click("#SINCRO_HER-SAL a");
+  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+
+  // local mode, then the tablet order screen at its list
+  await page.click("#MENU_ZZ01");
+  await expect
+    .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 15000 })
+    .toBe(true);
+  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+  await page.click("#MENU_WCPE02");
+  await page.waitForSelector("#WCPE02_D0", { state: "visible" });
+  expect(await page.textContent("#LBL_WCPE02_CABECERA")).toBe("PEDIDOS AGENTE 1");
+
+  // the customer screen hands the customer over and starts the order: the first local number
+  // is agent × 100000 + 1, above the service's highest
+  await acciones(
+    page,
+    "(FUN-EJECUTABOT=WCPE02_HER-ALT)(FUN-ASIGNACION=WCPE02_CLIWCPE|1)(FUN-ASIGNACION=WCPE02_DIEWCPE|1)" +
+      "(FUN-ASIGNACION=WCPE02_NOMCLI|BAR LA ESQUINA)(FUN-EJECUTABOT=WCPE02_HER-GRA)",
+  );
+  await expect.poll(() => page.inputValue("#TXT_WCPE02_NUMWCPE"), { timeout: 15000 }).toBe("100001");
+  await expect
+    .poll(() => page.textContent("#LBL_WCPE02_CABECERA"), { timeout: 5000 })
+    .toBe("PEDIDO 100001 BAR LA ESQUINA");
+
+  // a line: search, choose the article, 2 boxes of 12
+  await page.fill("#TXT_WCPE02_OBSWDPE", "MINERA");
+  // the field came focused with its text selected: the typing goes on at its end
+  await page.press("#TXT_WCPE02_OBSWDPE", "End");
+  await page.press("#TXT_WCPE02_OBSWDPE", "L");
+  await page.waitForSelector("#WCPE02_ART", { state: "visible", timeout: 15000 });
+  await page.click("#BOT_LISWCPE02_ART_SELART0000001");
+  expect(await page.inputValue("#TXT_WCPE02_ARTWDPE")).toBe("1001");
+  await page.fill("#TXT_WCPE02_CAJWDPE", "");
+  await page.press("#TXT_WCPE02_CAJWDPE", "2");
+  expect(await page.inputValue("#TXT_WCPE02_CANWDPE")).toBe("24");
+  await page.click("#WCPE02_HER-ANA a");
+  await expect
+    .poll(() => page.inputValue("#TXT_LISWCPE02_WDPE_OBSWDPE0000001").catch(() => ""), { timeout: 15000 })
+    .toBe("AGUA MINERAL 1,5 L");
+
+  // confirm: state 2 locally, and the send runs at once
+  await page.click("#WCPE02_HER-CON a");
+  await expect.poll(() => memo(page), { timeout: 15000 }).toContain("Pedido 100001");
+  await expect.poll(() => memo(page), { timeout: 30000 }).toContain("Pedido 100001 ok");
+  expect(await delServicio(page, "SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_100001_s_")).toBe("E");
+  expect(
+    await delServicio(page, "SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_100001_s_ AND LINWDPE = _s_10_s_"),
+  ).toMatch(/^24/);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+}, 120000);
+
+it("a customer who reaches the tablet order is told to log in as an agent and the screen stays shut", async () => {
+  const { page, dialogs, errors } = await abrePagina();
+  await entra(page, "4", "1", "1111");
+  await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toContain("Cliente 1");
+  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE02)");
+  expect(await page.textContent("#LBL_MENU_CABECERA")).toBe("Debe entrar como Agente");
+  expect(await page.isVisible("#WCPE02_D0")).toBe(false);
+  expect(await page.isVisible("#MPRIN_D0")).toBe(true);
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
