@@ -1,4 +1,4 @@
-// Special values ("!HOY", "!AHORA" …) and the parameter stores.
+// Values of the "!" tokens: special values ("!HOY", "!AHORA" …) and the parameter stores.
 import type { Ctx } from "./context.ts";
 import { ahora, ayer, hora, hoy, hoyloc, manana } from "./dates.ts";
 import { valorDe } from "./dom.ts";
