@@ -25,6 +25,16 @@ describe("FUN-ENFOCA-TXT=", () => {
     expect([el.selectionStart, el.selectionEnd]).toEqual(selection);
   });
 
+  it("keeps what was typed before the selection is due", () => {
+    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", ""));
+    const el = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
+    el.value = ">";
+    el.setSelectionRange(1, 1);
+    p.timers.advance(50);
+    expect([el.value, el.selectionStart, el.selectionEnd]).toEqual([">", 1, 1]);
+  });
+
   it.each([
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)", "TXT_LISCLA_NETCLA0000002"],
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],

@@ -33,9 +33,12 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
   }
   el.focus();
   if (seleccion === "NADA") return;
+  const antes = el.value;
   ctx.platform.timers.setTimeout(
     () =>
       enFrontera(ctx, () => {
+        // a person who has already started typing keeps what they typed
+        if (el.value !== antes) return;
         try {
           if (seleccion === "TODO") el.select();
           else el.setSelectionRange(0, 0);
