@@ -1,9 +1,11 @@
 // The customer, supplier, delivery-address and receivables screens as the page holds them, run
 // with doubles of the list and SQL commands (what they would send is recorded and answered here).
 import { describe, expect, it } from "vitest";
-import { pares } from "../platform/testing/fakes.ts";
+import { fakePlatform, pares } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
 import { pantalla, visto } from "../platform/testing/pantalla.ts";
+import { consulta as local, ejecuta } from "../platform/testing/sqlmem.ts";
+import { COMPROBACION, mejorasDe } from "../storage/schema.ts";
 import { leeAccion } from "./attrcodec.ts";
 
 type Pantalla = ReturnType<typeof pantalla>;
@@ -595,5 +597,36 @@ describe("MCAR", () => {
     s.bot("HER-ACE");
     expect(s.llamadas.at(-1)!.texto).toBe("MCAR_CAR|(FUN-CONSTRUYE-=N|DOCCAR|FAC|A)");
     expect([s.cabecera(), s.barra()]).toEqual([" CARTERA CLI", ["Buscar", "Salir"]]);
+  });
+});
+
+describe("MCLI: the local copy of the list", () => {
+  it("reads the local tables with the customer account's word search, at most 100 rows", async () => {
+    const p = fakePlatform();
+    const sqls: string[] = [];
+    for (const paso of COMPROBACION) {
+      if (paso.tipo === "sql") sqls.push(paso.sql);
+      else if (paso.tipo === "par") sqls.push(...paso.sql);
+    }
+    await ejecuta(p, sqls);
+    for (const r of await local(p, "SELECT name, sql FROM sqlite_master WHERE type = 'table'"))
+      await ejecuta(p, mejorasDe(String(r["name"]), String(r["sql"])));
+    await ejecuta(p, [
+      "INSERT INTO CLI (CODCLI, NOMCLI, RZSCLI, TELCLI, DIXCLI) VALUES (7, 'BAR TOÑI', 'TOÑI S.L.', '900', 1)",
+      "INSERT INTO CLI (CODCLI, NOMCLI, RZSCLI, DIXCLI) VALUES (8, 'BAR SIN DIRECCIÓN', '', 1)",
+      "INSERT INTO DIE (CLIDIE, CODDIE, DIEDIE) VALUES (7, 1, 'C/ MAYOR 1')",
+    ]);
+    const s = cliente("CLI");
+    s.ctx.TrabajandoOffLine = true;
+    s.pon("MCLI_BUSCLI", "bar");
+    s.bot("BUSCLI");
+    const condicion = s.llamadas[0]!.texto.slice("MCLI_CLI|".length);
+    const lista = s.el("LISMCLI_CLI_SLLLIS").getAttribute("value")!;
+    const filas = await local(p, `${lista} WHERE ${condicion}`);
+    expect(filas).toEqual([
+      expect.objectContaining({ CODCLI: 7, NOMCLI: "BAR TOÑI", DIEDIE: "C/ MAYOR 1", FPACLI: 0 }),
+    ]);
+    // 39 columns as the service's list has them, the five bank columns twice
+    expect(Object.keys(filas[0]!)).toHaveLength(34);
   });
 });
