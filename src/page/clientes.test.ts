@@ -630,3 +630,29 @@ describe("MCLI: the local copy of the list", () => {
     expect(Object.keys(filas[0]!)).toHaveLength(34);
   });
 });
+
+describe("MCLI and MPRO: documents, chart and payment-method module", () => {
+  it("the sales chart queues the customer's report as a task and waits for its file", () => {
+    const s = cliente();
+    consulta(s, { CODCLI: "5", NOMCLI: "O'Brien" });
+    dispara(s, "BOT_MCLI_VTA", "onclick");
+    const tarea = s.llamadas.at(-1)!.texto;
+    expect(tarea).toMatch(/^INSERT INTO TAR \(CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR\) SELECT 'AUTO-'/);
+    expect(tarea).toContain("(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|CLI_|5|.PDF))");
+    expect(tarea).toContain("(FUN-EXPORT-RPT=PDF|L11_049GRC.RPT|!T-01|N|(FUN-CONSTRUYE-=S|L11.COPL11|5|N|");
+    expect(tarea).toContain("(TITULO|O''Brien DESDE EL 01/01/2023 HASTA EL 31/12/2024|");
+    expect(pares(s.p.http.enviadas.at(-1)!)).toEqual([["Fichero", "MIRTOLAN/INFORME_VENTAS_CLI_5.PDF"]]);
+  });
+
+  it("the supplier's BUSCAR embeds the payment methods and hands the chosen code back", () => {
+    const s = pantalla("MPRO", ["MFPA"], cuenta("USU"));
+    s.abre(false);
+    s.bot("HER-ALT");
+    dispara(s, "BOT_MPRO_BUSFPAPRO", "onclick");
+    expect(s.el("MPROMFPA_PANTA").parentElement?.id).toBe("MPRO_FPAPRO");
+    expect(s.llamadas.at(-1)!.texto).toBe("MPROMFPA_FPA|1=1");
+    expect(s.el("BOT_MPROMFPA_SELFPA").getAttribute("onclick")).toContain(
+      "(FUN-ASIGNACION=MPRO_FPAPRO|@L-MPROMFPA_FPA-CODFPA)",
+    );
+  });
+});
