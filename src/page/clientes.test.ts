@@ -656,3 +656,50 @@ describe("MCLI and MPRO: documents, chart and payment-method module", () => {
     );
   });
 });
+
+describe("MCLI: today's delivery note at TRAMUSO", () => {
+  const tramuso = () => {
+    const s = pantalla(
+      "MCLI",
+      [],
+      cuenta("USU") +
+        '<div id="MCAC01_D0" class="OCULTO"></div>' +
+        ["DOCCAC", "TIPCAC", "NUMCAC"].map((c) => txt(`TXT_MCAC01_${c}`)).join(""),
+    );
+    s.pon("GLO_EMPRESA", "TRAMUSO");
+    s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
+    consulta(s, { CODCLI: "4" });
+    return s;
+  };
+
+  it("shows ALB.TRAMUSO there only, and opens the note that the statement made or found", () => {
+    expect(visto(pantalla("MCLI", [], cuenta("USU")).el("BOT_MCLI_ALBTRAMUSO"))).toBe(false);
+    const s = tramuso();
+    expect(visto(s.el("BOT_MCLI_ALBTRAMUSO"))).toBe(true);
+    dispara(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
+    const sentencia = s.llamadas.at(-1)!.texto;
+    expect(sentencia).toMatch(
+      /^DECLARE _r_NUMERO INT, _r_WERR INT SELECT _r_NUMERO = ISNULL\(MAX\(NUMCAC\), 0\) FROM CAC WHERE CLICAC = '4' AND FECCAC = '19\/12\/2026' /,
+    );
+    expect(sentencia).toContain(
+      "VALUES ('ALB', '0', _r_NUMERO, '4', DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'ANA', 'WEB')",
+    );
+    expect(s.val("MCAC01_NUMCAC")).toBe("0");
+    s.contesta();
+    expect(s.llamadas.at(-1)).toMatchObject({
+      texto: "SELECT DOCCAC, TIPCAC, NUMCAC FROM CAC WHERE CLICAC = '4' AND FECCAC = '19/12/2026'",
+      destinos: "MCAC01_DOCCAC,MCAC01_TIPCAC,MCAC01_NUMCAC",
+    });
+    s.contesta(["ALB", "0", "17"]);
+    expect([visto(s.el("MCAC01_D0")), visto(s.el("MCLI_PANTA")), s.p.alerts]).toEqual([true, false, []]);
+  });
+
+  it("alerts the number 0 when no note was made nor found, and the customer screen stays", () => {
+    const s = tramuso();
+    dispara(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
+    s.contesta();
+    // no row: the select writes nothing and runs its success actions
+    s.run(s.llamadas.at(-1)!.ok);
+    expect([s.p.alerts, visto(s.el("MCLI_PANTA"))]).toEqual([["EL Nº ES 0"], true]);
+  });
+});

@@ -81,7 +81,7 @@ export const TABLES: Record<string, string> = {
   CAC:
     "DOCCAC A*, TIPCAC A*, NUMCAC N*, FECCAC F, HORCAC N, SRECAC A, NRECAC A, CLICAC N, DIECAC N, EMPCAC A, " +
     "FPACAC N, AGECAC N, ESTCAC A, IVACAC A, REQCAC A, DCOCAC N, DESCAC N, DPPCAC N, BRUCAC N, BASCAC N, " +
-    "IMICAC N, TOTCAC N, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A",
+    "IMICAC N, TOTCAC N, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A, TXTCAC A",
   DAC:
     "DOCDAC A*, TIPDAC A*, CDCDAC N*, LINDAC N*, ALMDAC N, CODDAC A, DESDAC A, CAJDAC N, UNICAJDAC N, " +
     "CANDAC N, PREDAC N, TOTDAC N, TEXDAC A",
@@ -96,6 +96,8 @@ export const TABLES: Record<string, string> = {
     "UNICAJWDPE N, CAJWDPE N, PREWDPE N, DT1WDPE N",
   // clock records written by the clock-in procedure
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
+  // customers: the standing article list that today's delivery note of a customer starts with
+  VI_A_TABACO: "CODART A*",
 };
 
 export type Kind = "A" | "N" | "F" | "P";
