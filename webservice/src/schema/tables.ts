@@ -86,7 +86,7 @@ export const TABLES: Record<string, string> = {
     "DOCDAC A*, TIPDAC A*, CDCDAC N*, LINDAC N*, ALMDAC N, CODDAC A, DESDAC A, CAJDAC N, UNICAJDAC N, " +
     "CANDAC N, PREDAC N, TOTDAC N, TEXDAC A",
   // the service's outbox: the e-mails that tasks send
-  EMA: "CODEMA A*, FECEMA F, HOREMA N, USUEMA A, ASUEMA A, TEXEMA A, DESEMA A, ADJEMA A, ESTEMA A",
+  EMA: "CODEMA A*, FECEMA F, HOREMA N, USUEMA A, ASUEMA A, TEXEMA A, DESEMA A, ADJEMA A, ESTEMA A, INTEMA N, ERROEMA A",
   // tablet orders: headers and lines (the synchronisation screen sends the device's orders here)
   WCPE:
     "DOCWCPE A*, TIPWCPE A*, NUMWCPE N*, ESTWCPE A, FECWCPE F, HORWCPE N, FEEWCPE F, CLIWCPE N, " +
@@ -146,12 +146,21 @@ const SQL_TYPE: Record<Kind, string> = {
   P: "text DEFAULT ''",
 };
 
-/** CREATE TABLE statements of every table inside the given schema. */
+/**
+ * Statements that create every table inside the given schema, and add the columns a table of an
+ * older database lacks (the key columns never change).
+ */
 export function tablesSql(schema: string): string[] {
   const q = `"${schema.replaceAll('"', '""')}"`;
-  return [...COLUMNS].map(([t, cols]) => {
+  return [...COLUMNS].flatMap(([t, cols]) => {
     const defs = cols.map((c) => `${c.name} ${SQL_TYPE[c.kind]}${c.key ? " NOT NULL" : ""}`);
     const key = cols.filter((c) => c.key).map((c) => c.name);
-    return `CREATE TABLE IF NOT EXISTS ${q}.${t} (${defs.join(", ")}, PRIMARY KEY (${key.join(", ")}))`;
+    const added = cols
+      .filter((c) => !c.key)
+      .map((c) => `ADD COLUMN IF NOT EXISTS ${c.name} ${SQL_TYPE[c.kind]}`);
+    return [
+      `CREATE TABLE IF NOT EXISTS ${q}.${t} (${defs.join(", ")}, PRIMARY KEY (${key.join(", ")}))`,
+      ...(added.length ? [`ALTER TABLE ${q}.${t} ${added.join(", ")}`] : []),
+    ];
   });
 }
