@@ -119,6 +119,11 @@ describe("translate", () => {
       "SELECT to_char(FECCAR, 'DD/MM/YYYY') AS \"F\" FROM CAR",
     ],
     [
+      "CHAR(n) is a character, and a type in CAST and CONVERT",
+      "SELECT OBSCLI + CHAR(10) + NOMCLI AS T, CAST(CODCLI AS CHAR(10)) AS C, CONVERT(CHAR(7), CODCLI) AS D, CONVERT(DATETIME, FEACLI) AS E FROM CLI",
+      'SELECT OBSCLI + chr(10) + NOMCLI AS "T", CAST(CODCLI AS CHAR (10)) AS "C", CAST(CODCLI AS CHAR (7)) AS "D", CAST(FEACLI AS timestamp) AS "E" FROM CLI',
+    ],
+    [
       "SQL Server types",
       "SELECT CAST(FECCAR AS DATETIME) AS F FROM CAR",
       'SELECT CAST(FECCAR AS timestamp) AS "F" FROM CAR',
