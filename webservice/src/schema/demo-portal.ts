@@ -41,7 +41,14 @@ export async function seedPortal(exec: Executor, year: number, today: Date = new
       return { lin: (k + 1) * 10, cod, des, can, pre, tot: Math.round(can * pre * 100) / 100 };
     });
     const base = Math.round(lines.reduce((s, l) => s + l.tot, 0) * 100) / 100;
-    return { num: 100 + i, cli: (i % 10) + 1, age: (i % 3) + 1, fec: day(1 + i * 2, 1 + (i % 12)), base, lines };
+    return {
+      num: 100 + i,
+      cli: (i % 10) + 1,
+      age: (i % 3) + 1,
+      fec: day(1 + i * 2, 1 + (i % 12)),
+      base,
+      lines,
+    };
   });
   await insert(
     exec,
@@ -53,7 +60,9 @@ export async function seedPortal(exec: Executor, year: number, today: Date = new
     exec,
     "dfc",
     "docdfc, tipdfc, cdcdfc, lindfc, coddfc, desdfc, candfc, predfc, dt1dfc, totdfc, pesdfc",
-    invoices.flatMap((f) => f.lines.map((l) => ["FAC", "0", f.num, l.lin, l.cod, l.des, l.can, l.pre, 0, l.tot, l.can])),
+    invoices.flatMap((f) =>
+      f.lines.map((l) => ["FAC", "0", f.num, l.lin, l.cod, l.des, l.can, l.pre, 0, l.tot, l.can]),
+    ),
   );
 
   await insert(
@@ -136,7 +145,8 @@ export async function seedPortal(exec: Executor, year: number, today: Date = new
   await insert(
     exec,
     "m02",
-    "clim02, anom02, " + Array.from({ length: 12 }, (_, i) => `iv${String(i + 1).padStart(2, "0")}m02`).join(", "),
+    "clim02, anom02, " +
+      Array.from({ length: 12 }, (_, i) => `iv${String(i + 1).padStart(2, "0")}m02`).join(", "),
     [...m02].map(([cli, months]) => [cli, year, ...months]),
   );
 }
