@@ -229,6 +229,34 @@ describe("listings and e-mail", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a customer asks for the delivery notes of the last 30 days, which go to the support desk", async () => {
+    const { page, dialogs, errors } = await abre();
+    await entra(page, "1", "1111");
+    await page.evaluate(() => window.Procesa_Acciones("(FUN-EJECUTABOT=MENU_SOLIDOC)"));
+    await page.waitForSelector("#UEMACLI_D0", { state: "visible" });
+    await page.click("#BOT_UEMACLI_ALB30");
+    const hoy = new Date();
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    expect(await page.inputValue("#TXT_UEMACLI_FECFIN")).toBe(iso(hoy));
+    await expect
+      .poll(() => page.inputValue("#TXT_UEMACLI_FECINI"), { timeout: 15000 })
+      .toBe(iso(new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - 30)));
+    await page.click("#BOT_UEMACLI_FACANO");
+    expect(await page.inputValue("#TXT_UEMACLI_FECINI")).toBe(`${hoy.getFullYear()}-01-01`);
+    await page.click("#BOT_UEMACLI_ENVIAR");
+    await expect
+      .poll(() => page.textContent("#LBL_UEMACLI_CABECERA"), { timeout: 15000 })
+      .toBe("SOLICITUD ENVIADA");
+    const pedido =
+      "SELECT COUNT(*) FROM EMA WHERE DESEMA LIKE _s_soporte%_s_ AND ADJEMA LIKE _s_FACTURAS_1_%_s_";
+    await expect.poll(() => delServicio(page, pedido), { timeout: 20000 }).not.toBe("0");
+    await page.click("#UEMACLI_HER-SAL a");
+    await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it("the service console's ISQL lists the device's parameters with their column names", async () => {
     const SAL = "00112233445566778899aabbccddeeff";
     const hash = pbkdf2Sync("7391", Buffer.from(SAL, "hex"), 1000, 32, "sha256").toString("hex");
