@@ -96,6 +96,24 @@ export const TABLES: Record<string, string> = {
     "UNICAJWDPE N, CAJWDPE N, PREWDPE N, DT1WDPE N",
   // clock records written by the clock-in procedure
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
+  // customer portal, e-mail and listing screens: quotations, orders, invoices and their lines,
+  // collections and banks, the customer history, and the monthly sales of each customer and year
+  CRC: "DOCCRC A*, TIPCRC A*, NUMCRC N*, FECCRC F, CLICRC N, AGECRC N, ESTCRC A, BRUCRC N, TOTCRC N",
+  CPC: "DOCCPC A*, TIPCPC A*, NUMCPC N*, FECCPC F, CLICPC N, AGECPC N, ESTCPC A, BRUCPC N, TOTCPC N",
+  CFC: "DOCCFC A*, TIPCFC A*, NUMCFC N*, FECCFC F, CLICFC N, AGECFC N, BAICFC N, TOTCFC N",
+  DFC:
+    "DOCDFC A*, TIPDFC A*, CDCDFC N*, LINDFC N*, CODDFC A, DESDFC A, CANDFC N, PREDFC N, DT1DFC N, " +
+    "TOTDFC N, PESDFC N",
+  COB:
+    "DOCCOB A*, TIPCOB A*, CDCCOB N*, NRCCOB N*, ORDCOB N*, FECCOB F, HORCOB N, USUCOB A, CLICOB N, " +
+    "BDECOB A, IMPCOB N",
+  BCO: "CODBCO A*, NOMBCO A",
+  HCLI:
+    "CLIHCLI N*, LINHCLI N*, USUHCLI A, ARTHCLI A, CLVHCLI A, FECHCLI F, HORHCLI N, OBSHCLI A, DOCHCLI A, " +
+    "TIPHCLI A, NUMHCLI N",
+  M02:
+    "CLIM02 N*, ANOM02 N*, IV01M02 N, IV02M02 N, IV03M02 N, IV04M02 N, IV05M02 N, IV06M02 N, IV07M02 N, " +
+    "IV08M02 N, IV09M02 N, IV10M02 N, IV11M02 N, IV12M02 N",
 };
 
 export type Kind = "A" | "N" | "F" | "P";

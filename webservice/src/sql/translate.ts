@@ -499,6 +499,7 @@ class Translator {
     );
     if (end < 0) end = items.length;
     let star = false;
+    const union = items.some((n) => isWord(n, "UNION", "EXCEPT", "INTERSECT"));
     const aliases = new Map<string, string>();
     const alias = (name: string): Token => {
       aliases.set(name.toUpperCase(), quoteIdent(name));
@@ -531,7 +532,11 @@ class Translator {
       const bare =
         (item.length === 1 && isTok(last, "ident")) ||
         (item.length === 3 && isTok(before, ".") && isTok(last, "ident"));
-      if (bare) return [...item, raw("AS"), raw(quoteIdent((last as Token).value))];
+      if (bare) {
+        // after a UNION, ORDER BY sees only the output names: a bare column is named by its alias
+        const name = (last as Token).value;
+        return [...item, raw("AS"), union ? alias(name) : raw(quoteIdent(name))];
+      }
       return [...item, raw("AS"), raw(quoteIdent(`EXPR${n + 1}`))];
     });
     const list: Node[] = [];

@@ -8,6 +8,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
+import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
@@ -101,10 +102,29 @@ class TaskRun {
         );
       case "FUN-ENVIAR-EMA=":
         return this.withDb(head, (db) => this.mail(db, f));
+      case "FUN-EXPDOC-CLI=":
+        return this.withDb(head, (db) =>
+          exportaDocumentosCliente(
+            db,
+            this.session,
+            f.map((x) => this.fill(x)),
+            this.job(),
+          ),
+        );
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
     }
+  }
+
+  /** Where this task works, for the work of other modules. */
+  job(): TaskJob {
+    return {
+      filesDir: this.runner.filesDir,
+      workDir: this.workDir,
+      codtar: this.codtar,
+      made: this.runner.stamp(),
+    };
   }
 
   /** Work that needs the company's database; a note when the task runs without one. */
