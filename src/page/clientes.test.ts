@@ -703,3 +703,19 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
     expect([s.p.alerts, visto(s.el("MCLI_PANTA"))]).toEqual([["EL Nº ES 0"], true]);
   });
 });
+
+describe("MCLI: the hub opens the customer's listings", () => {
+  it.each([
+    ["FACTURAS", "LCFC01", "LCFC01_PANTA", "LCFC01_CLICFC"],
+    ["DETALLE", "LDFC01", "LDFC01_PANTA", "LDFC01_CLICFC"],
+    ["DATECON", "UECOCLI", "UECOCLI_D0", "UECOCLI_CODCLI"],
+  ])("%s opens %s for the customer, and its exit comes back", (boton, bloque, raiz, campo) => {
+    const s = pantalla("MCLI", [bloque], cuenta("USU"));
+    s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
+    consulta(s, { CODCLI: "5" });
+    dispara(s, `BOT_MCLI_${boton}`, "onclick");
+    expect([visto(s.el(raiz)), visto(s.el("MCLI_PANTA")), s.val(campo)]).toEqual([true, false, "5"]);
+    s.run("(FUN-ABRIR-DIVS=-)");
+    expect([visto(s.el(raiz)), visto(s.el("MCLI_PANTA"))]).toEqual([false, true]);
+  });
+});

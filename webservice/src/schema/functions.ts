@@ -200,6 +200,21 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     INSERT INTO fic (codfic, opefic, fecfic, horfic, tipfic, ccofic, cptfic, txtfic, marfic, orific)
     SELECT coalesce(max(codfic), 0) + 1, ope, fecha::date, dbo.fn_hora(), tip, cco, cpt, txt, mar, ori FROM fic;
     SELECT 1 $$`,
+  // the customer portal and the customer's economic data: a quotation state's name, the e-mail
+  // address of a delivery note's customer, the returns (invoice lines of negative quantity) and
+  // the pending receivables of a customer
+  `CREATE OR REPLACE FUNCTION dbo.fn_estcrc(e text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE upper(coalesce(e, '')) WHEN 'P' THEN 'PENDIENTE' WHEN 'X' THEN 'ACEPTADO'
+      WHEN 'R' THEN 'RECHAZADO' WHEN 'A' THEN 'ANULADO' ELSE 'SIN ESTADO' END $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_email_cac(d text, t text, n numeric) RETURNS text LANGUAGE sql STABLE AS $$
+    SELECT coalesce((SELECT l.emacli::text FROM cac c JOIN cli l ON l.codcli = c.clicac
+      WHERE c.doccac = d AND c.tipcac = t AND c.numcac = n), '') $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_devtot(c numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
+    SELECT coalesce(sum(-d.totdfc), 0) FROM cfc f JOIN dfc d
+      ON d.docdfc = f.doccfc AND d.tipdfc = f.tipcfc AND d.cdcdfc = f.numcfc
+    WHERE f.clicfc = c AND d.candfc < 0 $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_pte_car(c numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
+    SELECT coalesce(sum(impcar - pagcar), 0) FROM car WHERE clicar = c AND estcar NOT IN ('X', 'C') $$`,
   // the customer's delivery note of a day: the one there is, or a new one numbered by counter 2
   // holding one line per numeric article of the standing list; gives its number
   `CREATE OR REPLACE FUNCTION dbo.pa_albaran_dia(cli text, fecha text, usu text) RETURNS numeric LANGUAGE plpgsql VOLATILE AS $$

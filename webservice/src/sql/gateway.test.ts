@@ -27,6 +27,14 @@ describe("selects", () => {
     expect(r.rows[0]).toMatchObject({ NomFam: "BEBIDAS", DT1FAM: "2,50" });
   });
 
+  it("joins a line feed with CHAR(10) and casts to CHAR(n)", async () => {
+    const r = await selectSql(
+      exec,
+      "SELECT NOMFAM + CHAR(10) + 'x' AS T, CONVERT(CHAR(3), CODFAM) AS C FROM FAM WHERE CODFAM = 1",
+    );
+    expect(r.rows[0]).toEqual({ T: "BEBIDAS\nx", C: "1  " });
+  });
+
   it("gives the columns of a star in capitals", async () => {
     const r = await selectSql(exec, "SELECT * FROM MAR WHERE CODMAR = '1'");
     expect(r.fields).toEqual(["CODMAR", "NOMMAR", "WEBMAR"]);
