@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { BDA_EN_USO } from "../src/storage/browsersql.ts";
+import { sinRespuesta } from "./setup/browser.ts";
 
 const FLAGS = [
   "--headless=new",
@@ -34,7 +35,7 @@ async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page>
   });
   page.on("dialog", (d) => {
     dialogs.push(d.message());
-    void d.accept();
+    d.accept().catch(sinRespuesta);
   });
   await page.goto(inject("baseURL"));
   await page.waitForSelector("html[data-listo='S']");

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { sinRespuesta, useBrowser } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser();
 
@@ -64,7 +64,7 @@ it("writes a stored screen into a window that runs its actions and hands its val
   const avisos: string[] = [];
   ventana.on("dialog", (d) => {
     avisos.push(d.message());
-    void d.accept();
+    d.accept().catch(sinRespuesta);
   });
 
   // the handed action string runs in the new window once its own start-up is done

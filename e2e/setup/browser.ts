@@ -19,6 +19,9 @@ const FLAGS = [
   "--disable-sync",
 ];
 
+/** A dialog still open when its test closes the page can no longer be answered, and need not be. */
+export const sinRespuesta = (): void => undefined;
+
 export function useBrowser() {
   let browser: Browser | undefined;
   const open: BrowserContext[] = [];
@@ -56,9 +59,9 @@ export function useBrowser() {
       dialogs.push(d.message());
       if (d.type() === "prompt") {
         const a = answers.shift();
-        if (a === undefined) void d.dismiss();
-        else void d.accept(a);
-      } else void d.accept();
+        if (a === undefined) d.dismiss().catch(sinRespuesta);
+        else d.accept(a).catch(sinRespuesta);
+      } else d.accept().catch(sinRespuesta);
     });
     await page.goto(new URL(path, inject("baseURL")).href);
     await page.waitForSelector("html[data-listo='S']");
