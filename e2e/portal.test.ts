@@ -24,6 +24,22 @@ async function delServicio(page: Page, select: string): Promise<string> {
   return page.inputValue("#TXT_APP_TXT2");
 }
 
+/** The 7-figure row of a list whose cells hold the given values. */
+const filaCon = (page: Page, lista: string, valores: Record<string, string>) =>
+  page.$$eval(
+    `[id^='LIS${lista}FILA']`,
+    (rows, [l, v]) =>
+      rows
+        .map((r) => r.id.slice(-7))
+        .find((n) =>
+          Object.entries(v as Record<string, string>).every(
+            ([c, x]) =>
+              (document.getElementById(`TXT_LIS${l}_${c}${n}`) as HTMLInputElement | null)?.value === x,
+          ),
+        ),
+    [lista, valores] as const,
+  );
+
 const filas = (page: Page, lista: string) => page.$$eval(`[id^='LIS${lista}FILA']`, (rows) => rows.length);
 const celda = (page: Page, lista: string, col: string, fila = 1) =>
   page.inputValue(`#TXT_LIS${lista}_${col}${String(fila).padStart(7, "0")}`);
@@ -37,15 +53,16 @@ describe("customer portal", () => {
     await page.click("#UCLIDOC_HER-CFC a");
     await expect.poll(() => page.textContent("#LBL_UCLIDOC_CABECERA")).toBe("FACTURAS CLIENTE 1");
     // the demo's invoices 100 and 110 are customer 1's, newest first
-    await expect.poll(() => filas(page, "UCLIDOC_CFC"), { timeout: 15000 }).toBe(2);
-    expect(await celda(page, "UCLIDOC_CFC", "NUMCFC")).toBe("110");
+    await expect.poll(() => filas(page, "UCLIDOC_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    const f100 = await filaCon(page, "UCLIDOC_CFC", { NUMCFC: "100" });
+    expect(Number(f100)).toBeGreaterThan(Number(await filaCon(page, "UCLIDOC_CFC", { NUMCFC: "110" })));
     expect(await page.isVisible("#UCLIDOC_CRC")).toBe(false);
 
     // without a chosen row nothing is asked of the service
     await page.click("#BOT_UCLIDOC_PDFCFC");
     await expect.poll(() => page.textContent("#LBL_MENSAJE")).toBe("SELECCIONE LA FACTURA");
 
-    await page.click("#TXT_LISUCLIDOC_CFC_FECCFC0000002");
+    await page.click(`#TXT_LISUCLIDOC_CFC_FECCFC${f100}`);
     const popup = context.waitForEvent("page", { timeout: 20000 });
     await page.click("#BOT_UCLIDOC_PDFCFC");
     const pdf = await popup;
@@ -68,12 +85,12 @@ describe("invoice listing", () => {
     await expect.poll(() => page.textContent("#LBL_LCFC01_CABECERA")).toBe("FACTURAS BUSCAR");
     await page.fill("#TXT_LCFC01_CLICFC", "1");
     await page.click("#LCFC01_HER-ACE a");
-    await expect.poll(() => filas(page, "LCFC01_CFC"), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => filas(page, "LCFC01_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     await expect.poll(() => page.textContent("#LBL_LCFC01_CABECERA")).toBe("LISTADO FACTURAS");
     expect(await page.isEnabled("#TXT_LCFC01_CLICFC")).toBe(false);
 
     // invoice 100 (the older one) has three lines and was collected
-    await page.click("#TXT_LISLCFC01_CFC_NOMCLI0000002");
+    await page.click(`#TXT_LISLCFC01_CFC_NOMCLI${await filaCon(page, "LCFC01_CFC", { NUMCFC: "100" })}`);
     await expect.poll(() => filas(page, "LCFC01_DFC"), { timeout: 15000 }).toBe(3);
     await expect.poll(() => page.textContent("#LBL_LCFC01_FACTURA")).toMatch(/^FACTURA FAC 0 100 /);
     await page.click("#BOT_LCFC01_VERCAR");
@@ -164,8 +181,8 @@ describe("listings and e-mail", () => {
     await page.waitForSelector("#LCOBA_PANTA", { state: "visible" });
     await page.click("#LCOBA_HER-ACE a");
     // two of the demo's collections were taken today by ADMIN, from banks 1 and 2
-    await expect.poll(() => filas(page, "LCOBA_COB"), { timeout: 15000 }).toBe(2);
-    await expect.poll(() => filas(page, "LCOBA_COB2"), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => filas(page, "LCOBA_COB"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => filas(page, "LCOBA_COB2"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     await page.click("#LCOBA_HER-VOL a");
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 
@@ -176,7 +193,9 @@ describe("listings and e-mail", () => {
     expect(await page.inputValue("#TXT_UECOCLI_NOMCLI")).toBe("BAR LA ESQUINA");
     await page.fill("#TXT_UECOCLI_AÑO", String(new Date().getFullYear() + 1));
     await page.click("#BOT_UECOCLI_MENOS");
-    await expect.poll(() => page.inputValue("#TXT_UECOCLI_NUMFAC"), { timeout: 15000 }).toBe("2");
+    await expect
+      .poll(async () => Number(await page.inputValue("#TXT_UECOCLI_NUMFAC")), { timeout: 15000 })
+      .toBeGreaterThanOrEqual(2);
     await expect.poll(() => filas(page, "UECOCLI_ART"), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await page.inputValue("#TXT_UECOCLI_MESES1ENE")).not.toBe("");
     await page.fill("#TXT_UECOCLI_CODCLI", "999999");
@@ -188,7 +207,7 @@ describe("listings and e-mail", () => {
     await page.click("#UECOCLI_HER-SAL a");
 
     await page.click("#MENU_UCRCRES");
-    await expect.poll(() => filas(page, "UCRCRES_CRC"), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => filas(page, "UCRCRES_CRC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -206,10 +225,10 @@ describe("listings and e-mail", () => {
     await page.click("#BOT_UEMADOC_ACEPTAR");
     // agent 1's delivery note 1 and its invoices
     await expect.poll(() => filas(page, "UEMADOC_DOC"), { timeout: 15000 }).toBeGreaterThan(1);
-    // by date: the invoice of 1 January, then delivery note 1 of the 10th
-    expect(await celda(page, "UEMADOC_DOC", "DOC", 2)).toBe("ALB");
-    expect(await celda(page, "UEMADOC_DOC", "NUM", 2)).toBe("1");
-    await page.click("#TXT_LISUEMADOC_DOC_NOM0000002");
+    // delivery note 1 among the agent's documents (other tests may add notes of their own)
+    const fila = await filaCon(page, "UEMADOC_DOC", { DOC: "ALB", NUM: "1" });
+    expect(fila).toBeDefined();
+    await page.click(`#TXT_LISUEMADOC_DOC_NOM${fila}`);
     await page.click("#UEMADOC_HER-ENV a");
     await expect.poll(() => dialogs.at(-1), { timeout: 20000 }).toBe("Albarán 1 Enviado por email ");
     // the service's task made the note's PDF and put the mail into its outbox
