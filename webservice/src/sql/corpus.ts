@@ -82,6 +82,8 @@ const REFERENCE = /([@!#])((?:[A-Za-z0-9_\u00C0-\u024F]|-(?=[A-Za-z0-9_]))+)/g;
 /** A sample value of the kind of the column a control stands for (its name ends in the column). */
 export function sampleFor(name: string, kinds: (id: string) => string | undefined = () => undefined): string {
   const declared = kinds(name);
+  // a condition control stands for the SQL fragment it holds by default
+  if (declared?.startsWith("=")) return declared.slice(1);
   const column = name.replace(/^.*?_(?=[A-Z0-9]+$)/, "").replace(/^[A-Z]-/, "");
   const kind = declared ?? columnKind(column);
   if (kind === "F" || /^(HOY|FE[A-Z])/.test(column)) return "15/06/2024";
@@ -95,7 +97,9 @@ export function runnable(text: string, kinds?: (id: string) => string | undefine
   return text
     .replaceAll("_s_", "'")
     .replaceAll("_d_", '"')
-    .replace(REFERENCE, (_m, _sigil: string, name: string) => sampleFor(name, kinds))
+    .replace(REFERENCE, (_m, _sigil: string, name: string) =>
+      sampleFor(name, kinds).replace(REFERENCE, (_n, _s: string, inner: string) => sampleFor(inner, kinds)),
+    )
     .replaceAll("(SERVIDOR)", "")
     .replaceAll("_r_", "@")
     .replaceAll("SALECT", "SELECT")
@@ -159,8 +163,11 @@ export function extractCorpus(html: string): CorpusEntry[] {
     if (query.trim()) lists.set(name, { query, order });
   }
   const out: CorpusEntry[] = [];
-  for (const [name, l] of lists)
-    out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, "1=1", l.order) });
+  // a stored query with a condition of its own is sent as it stands (the page refreshes it with none)
+  for (const [name, l] of lists) {
+    const cond = /\bWHERE\b/i.test(l.query) ? "" : "1=1";
+    out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, cond, l.order) });
+  }
   for (const el of doc.querySelectorAll("*")) {
     const where = `${el.tagName.toLowerCase()}#${el.id || "?"}`;
     for (const attr of EVENTS) {
@@ -185,6 +192,18 @@ export function controlKinds(html: string): (id: string) => string | undefined {
     if (!id) continue;
     const t = /\bmitipo="([A-Z])"/.exec(tag)?.[1] ?? (/\btype="date"/.test(tag) ? "F" : undefined);
     if (t) kinds.set(id, t);
+    // a hidden condition ("TXT_UCRC01_PREPED_COND", "TXT_UHCLI01_CONDAGE") holds SQL, not a value
+    if (/COND/.test(id) && /\btype="hidden"/.test(tag))
+      kinds.set(id, "=" + decodeEntities(/\bdeftxt="([^"]*)"/.exec(tag)?.[1] ?? ""));
   }
   return (id) => kinds.get(id);
+}
+
+function decodeEntities(t: string): string {
+  return t
+    .replaceAll("&lt;", "<")
+    .replaceAll("&gt;", ">")
+    .replaceAll("&quot;", '"')
+    .replaceAll("&#39;", "'")
+    .replaceAll("&amp;", "&");
 }
