@@ -93,6 +93,25 @@ describe("customer CRM", () => {
     expect(dialogs).toEqual([]);
   });
 
+  it("opens a customer's page from the agenda with the customer's notes", async () => {
+    const { page, dialogs, errors } = await abre();
+    await alMenu(page, "8", "ADMIN", "3333");
+    await tile(page, "MENU_UCHCLI01");
+    const fila = page.locator("#TXT_LISUHCLI01_COMERCIAL_NOMCLI0000001");
+    await fila.waitFor({ timeout: 10000 });
+    expect(await fila.inputValue()).toBe("BAR LA ESQUINA");
+    await fila.click();
+    await page.waitForSelector("#UHCLI01_D2", { state: "visible" });
+    expect(await page.isVisible("#UHCLI01_PANTAB")).toBe(false);
+    expect([await valor(page, "UHCLI01_CLIDIE"), await valor(page, "UHCLI01_CODDIE")]).toEqual(["1", "1"]);
+    expect(await valor(page, "UHCLI01_EMADIE")).toBe("barlaesquina@example.com");
+    await expect
+      .poll(() => celdas(page, "UHCLI01_HCLI", "CLAVE"), { timeout: 10000 })
+      .toEqual(["INCIDENCIA", "NOTA"]);
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
   it("finds for an agent the addresses of the agent's own customers only", async () => {
     const { page, errors } = await abre();
     await alMenu(page, "7", "1", "2222");
@@ -245,6 +264,14 @@ describe("court booking", () => {
       .poll(() => celdas(page, "UCAL_CAL", "TXTCPC"), { timeout: 10000 })
       .toContain("J1:ANA J3:LUIS");
     await expect.poll(clases).toEqual(["AMARILLO", "ROJO", "AMARILLO", "", "", ""]);
+    // a second booking of the customer at that hour is refused before the slot is asked for
+    await page.click("#TXT_LISUCAL_CAL_HORARIO0000001");
+    await page.fill("#TXT_UCAL_JUG1", "ANA");
+    await page.click("#BOT_UCAL_RESERVAR");
+    const fecha = manana.iso.split("-").reverse().join("-");
+    await expect
+      .poll(() => page.textContent("#LBL_UCAL_CABECERA"), { timeout: 10000 })
+      .toBe(`Ya tiene una reserva a esa hora ${fecha} ${lote}`);
     // the confirmation went to the support address through the service's outbox
     const numero = /núm\. (\d+),/.exec(dialogs[0]!)![1]!;
     await expect
@@ -252,7 +279,7 @@ describe("court booking", () => {
         timeout: 15000,
       })
       .toBe(
-        `DESEMA#p#TEXEMA#reg#soporte@pelkadro.example#p#Reserva confirmada para el día ${manana.iso.split("-").reverse().join("-")}, pista ${lote}. PISTA DE PADEL PARED 2 . Jugadores J1:ANA J3:LUIS`,
+        `DESEMA#p#TEXEMA#reg#soporte@pelkadro.example#p#Reserva confirmada para el día ${fecha}, pista ${lote}. PISTA DE PADEL PARED 2 . Jugadores J1:ANA J3:LUIS`,
       );
     expect(errors).toEqual([]);
   });
