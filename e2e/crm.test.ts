@@ -285,6 +285,32 @@ describe("court booking", () => {
   });
 });
 
+describe("court draw", () => {
+  it("enters the customer in a slot's draw once", async () => {
+    const { page, dialogs, errors } = await abre();
+    await alMenu(page, "19", "1", "1111");
+    await tile(page, "MENU_CALENDARIO");
+    const elige = async () => {
+      await page.fill("#TXT_UCAL_FECRES", dia(2).iso);
+      await page.click("#BOT_UCAL_PP05");
+      await expect.poll(() => celdas(page, "UCAL_CAL", "HORARIO"), { timeout: 10000 }).toHaveLength(6);
+      await page.click("#TXT_LISUCAL_CAL_HORARIO0000004");
+      await page.fill("#TXT_UCAL_JUG1", "MARTA");
+      await page.click("#BOT_UCAL_SORTEO");
+    };
+    await elige();
+    await expect.poll(() => dialogs, { timeout: 15000 }).toEqual(["Registrado para el sorteo de PP05"]);
+    await expect.poll(() => valor(page, "UCAL_FECRES")).toBe("");
+    expect(await page.isVisible("#UCAL_CALLISTA")).toBe(true);
+    await elige();
+    await expect
+      .poll(() => page.textContent("#LBL_UCAL_CABECERA"), { timeout: 10000 })
+      .toBe("YA ESTA EN EL SORTEO PARA ESA FECHA Y HORA");
+    expect(dialogs).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("clock-in", () => {
   it("starts and ends the operator's day, refusing a second start", async () => {
     const { page, dialogs, errors } = await abre();
