@@ -33,14 +33,28 @@ const dia = (n: number) => {
 };
 
 describe("customer CRM", () => {
-  it("finds an address, writes a call note that is kept on leaving, and writes nothing for an empty one", async () => {
+  it("opens an appointment's customer, finds an address, keeps a call note on leaving and writes no empty one", async () => {
     const { page, dialogs, errors } = await abre();
     await alMenu(page, "6", "ADMIN", "3333");
     await tile(page, "MENU_UCHCLI01");
     await page.waitForSelector("#UHCLI01_PANTA", { state: "visible" });
     expect(await valor(page, "UHCLI01_MSG")).toMatch(/\[QUILTAR\] BUSCAR CLIENTE$/);
-    // the agenda from today on
+    // the agenda from today on; an appointment opens its customer's page with the user's notes
     await expect.poll(() => filas(page, "UHCLI01_COMERCIAL"), { timeout: 10000 }).toBeGreaterThanOrEqual(3);
+    const cita = page.locator("#TXT_LISUHCLI01_COMERCIAL_NOMCLI0000001");
+    expect(await cita.inputValue()).toBe("BAR LA ESQUINA");
+    await cita.click();
+    await page.waitForSelector("#UHCLI01_D2", { state: "visible" });
+    expect(await page.isVisible("#UHCLI01_PANTAB")).toBe(false);
+    expect([await valor(page, "UHCLI01_CLIDIE"), await valor(page, "UHCLI01_CODDIE")]).toEqual(["1", "1"]);
+    expect(await valor(page, "UHCLI01_EMADIE")).toBe("barlaesquina@example.com");
+    await expect
+      .poll(() => celdas(page, "UHCLI01_HCLI", "CLAVE"), { timeout: 10000 })
+      .toEqual(["INCIDENCIA", "NOTA"]);
+    await page.click("#UHCLI01_HER-SAL a");
+    await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+    await tile(page, "MENU_UCHCLI01");
+    await page.waitForSelector("#UHCLI01_PANTAB", { state: "visible" });
 
     // two words find the customer's second address only, blanks standing for anything between
     await page.click("#TXT_UHCLI01_BUSDESDIE");
@@ -93,37 +107,7 @@ describe("customer CRM", () => {
     expect(dialogs).toEqual([]);
   });
 
-  it("opens a customer's page from the agenda with the customer's notes", async () => {
-    const { page, dialogs, errors } = await abre();
-    await alMenu(page, "8", "ADMIN", "3333");
-    await tile(page, "MENU_UCHCLI01");
-    const fila = page.locator("#TXT_LISUHCLI01_COMERCIAL_NOMCLI0000001");
-    await fila.waitFor({ timeout: 10000 });
-    expect(await fila.inputValue()).toBe("BAR LA ESQUINA");
-    await fila.click();
-    await page.waitForSelector("#UHCLI01_D2", { state: "visible" });
-    expect(await page.isVisible("#UHCLI01_PANTAB")).toBe(false);
-    expect([await valor(page, "UHCLI01_CLIDIE"), await valor(page, "UHCLI01_CODDIE")]).toEqual(["1", "1"]);
-    expect(await valor(page, "UHCLI01_EMADIE")).toBe("barlaesquina@example.com");
-    await expect
-      .poll(() => celdas(page, "UHCLI01_HCLI", "CLAVE"), { timeout: 10000 })
-      .toEqual(["INCIDENCIA", "NOTA"]);
-    expect(errors).toEqual([]);
-    expect(dialogs).toEqual([]);
-  });
-
-  it("finds for an agent the addresses of the agent's own customers only", async () => {
-    const { page, errors } = await abre();
-    await alMenu(page, "7", "1", "2222");
-    await tile(page, "MENU_UCHCLI01");
-    await page.click("#TXT_UHCLI01_BUSDESDIE");
-    await page.keyboard.type("bar");
-    await expect.poll(() => filas(page, "UHCLI01_DIE"), { timeout: 10000 }).toBeGreaterThan(0);
-    expect(new Set(await celdas(page, "UHCLI01_DIE", "AGEDIE"))).toEqual(new Set(["1"]));
-    expect(errors).toEqual([]);
-  });
-
-  it("shows the agent the week's appointments and a day's tasks", async () => {
+  it("shows the agent the week's appointments and a day's tasks, and a new task's customers", async () => {
     const { page, dialogs, errors } = await abre();
     await alMenu(page, "5", "1", "2222");
     await tile(page, "MENU_UHCLI02");
@@ -140,6 +124,15 @@ describe("customer CRM", () => {
     await boton.click();
     await expect.poll(() => celdas(page, "UHCLI02_HCLI", "CLAVE"), { timeout: 10000 }).toEqual(["EVENTO"]);
     expect(await valor(page, "UHCLI02_FECHA2")).toBe(dia(1).lote);
+
+    // a new task: the customer search with the chosen day, the agent's own customers only
+    await page.click("#UHCLI02_HER-NUE a");
+    await page.waitForSelector("#UHCLI01_PANTAB", { state: "visible" });
+    expect(await valor(page, "UHCLI01_FECHCLI")).toBe(dia(1).iso);
+    await page.click("#TXT_UHCLI01_BUSDESDIE");
+    await page.keyboard.type("bar");
+    await expect.poll(() => filas(page, "UHCLI01_DIE"), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(new Set(await celdas(page, "UHCLI01_DIE", "AGEDIE"))).toEqual(new Set(["1"]));
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });
