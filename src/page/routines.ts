@@ -5,6 +5,7 @@ import { rutinasFirma } from "../media/signature.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
 import { rutinasParametros } from "./parametros.ts";
+import { rutinasPistas } from "./pistas.ts";
 
 export type GrupoRutinas = Record<string, Rutina>;
 
@@ -127,4 +128,5 @@ export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [
   rutinasCfg,
   rutinasFirma,
   rutinasParametros,
+  rutinasPistas,
 ];

@@ -3,6 +3,7 @@
 // of its own name. A session that works for a company runs sessionSql(schema) first.
 import type { Executor } from "../sql/executor.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
+import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
 
@@ -88,11 +89,13 @@ export function businessSchemaSql(schema: string): string[] {
     "SET check_function_bodies = off",
     ...COMPAT_SQL,
     ...SERVICE_FUNCTIONS_SQL,
+    ...CRM_FUNCTIONS_SQL,
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),
     ...viewsSql(schema),
     ...passwordTriggerSql(schema),
+    ...crmViewsSql(schema),
   ];
 }
 

@@ -8,6 +8,7 @@ import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
 import { seedClientes } from "./demo-clientes.ts";
 import { seedPortal } from "./demo-portal.ts";
+import { seedCrmDemo } from "./demo-crm.ts";
 
 export interface DemoCompany {
   code: string;
@@ -717,6 +718,7 @@ export async function seedDemo(
   await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
   await seedPortal(exec, year);
   await seedClientes(exec);
+  await seedCrmDemo(exec, company.code);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

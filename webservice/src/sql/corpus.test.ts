@@ -106,6 +106,19 @@ describe("corpus extraction", () => {
     ]);
   });
 
+  it("sends a stored query with its own condition as it stands and a hidden condition as its SQL", () => {
+    const html = `
+      <input id="LISUHCLI01_COMERCIAL_SELLIS" value="SALECT FECHCLI FROM VI_HCLI_COMERCIAL WHERE FECHCLI>='!HOY' ORDER BY FECHCLI">
+      <input id="TXT_UHCLI01_CONDAGE" type="hidden" deftxt="( AGEDIE='!GLO_AGENTE' OR '' = '!GLO_AGENTE')">
+      <input id="TXT_UCRC01_PREPED_COND" type="hidden" deftxt="">
+      <button id="BOT_X" onclick="Procesa_Acciones('(FUN-INSTRUCSQX=DELETE FROM DIE WHERE 1=1 AND @UHCLI01_CONDAGE @UCRC01_PREPED_COND|||)')"></button>`;
+    const kinds = controlKinds(html);
+    expect(extractCorpus(html).map((e) => runnable(e.text, kinds))).toEqual([
+      "SELECT FECHCLI FROM VI_HCLI_COMERCIAL WHERE FECHCLI>='15/06/2024' ORDER BY FECHCLI",
+      "DELETE FROM DIE WHERE 1=1 AND ( AGEDIE='9999' OR '' = '9999') ",
+    ]);
+  });
+
   it("gives a date control a date and a number control a number", () => {
     expect(runnable("FECCAC = _s_@MCAC_FECCAC_s_ AND NUMCAC = @MCAC_NUMCAC AND F = _s_!HOY_s_")).toBe(
       "FECCAC = '15/06/2024' AND NUMCAC = 9999 AND F = '15/06/2024'",

@@ -82,6 +82,8 @@ const REFERENCE = /([@!#])((?:[A-Za-z0-9_\u00C0-\u024F]|-(?=[A-Za-z0-9_]))+)/g;
 /** A sample value of the kind of the column a control stands for (its name ends in the column). */
 export function sampleFor(name: string, kinds: (id: string) => string | undefined = () => undefined): string {
   const declared = kinds(name);
+  // a condition control stands for the SQL fragment it holds by default
+  if (declared?.startsWith("=")) return declared.slice(1);
   const column = name.replace(/^.*?_(?=[A-Z0-9]+$)/, "").replace(/^[A-Z]-/, "");
   const kind = declared ?? columnKind(column);
   if (kind === "F" || /^(HOY|FE[A-Z])/.test(column)) return "15/06/2024";
@@ -95,7 +97,9 @@ export function runnable(text: string, kinds?: (id: string) => string | undefine
   return text
     .replaceAll("_s_", "'")
     .replaceAll("_d_", '"')
-    .replace(REFERENCE, (_m, _sigil: string, name: string) => sampleFor(name, kinds))
+    .replace(REFERENCE, (_m, _sigil: string, name: string) =>
+      sampleFor(name, kinds).replace(REFERENCE, (_n, _s: string, inner: string) => sampleFor(inner, kinds)),
+    )
     .replaceAll("(SERVIDOR)", "")
     .replaceAll("_r_", "@")
     .replaceAll("SALECT", "SELECT")
@@ -160,11 +164,12 @@ export function extractCorpus(html: string): CorpusEntry[] {
   }
   const out: CorpusEntry[] = [];
   for (const [name, l] of lists) {
-    // a query that ends in its own GROUP BY or ORDER BY is sent as it stands (an empty condition);
-    // one of totals without a GROUP BY gets it from its refresh's condition, checked there
+    // a query that ends in its own GROUP BY or ORDER BY, or holds a condition of its own, is sent as
+    // it stands (the page refreshes it with none); one of totals without a GROUP BY gets it from its
+    // refresh's condition, checked there
     const grouped = /\b(GROUP|ORDER)\s+BY\b/i.test(l.query);
     if (!grouped && /\b(SUM|MAX|MIN|COUNT|AVG)\s*\(/i.test(l.query)) continue;
-    const cond = grouped ? "" : "1=1";
+    const cond = grouped || /\bWHERE\b/i.test(l.query) ? "" : "1=1";
     out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, cond, l.order) });
   }
   for (const el of doc.querySelectorAll("*")) {
@@ -191,6 +196,18 @@ export function controlKinds(html: string): (id: string) => string | undefined {
     if (!id) continue;
     const t = /\bmitipo="([A-Z])"/.exec(tag)?.[1] ?? (/\btype="date"/.test(tag) ? "F" : undefined);
     if (t) kinds.set(id, t);
+    // a hidden condition ("TXT_UCRC01_PREPED_COND", "TXT_UHCLI01_CONDAGE") holds SQL, not a value
+    if (/COND/.test(id) && /\btype="hidden"/.test(tag))
+      kinds.set(id, "=" + decodeEntities(/\bdeftxt="([^"]*)"/.exec(tag)?.[1] ?? ""));
   }
   return (id) => kinds.get(id);
+}
+
+function decodeEntities(t: string): string {
+  return t
+    .replaceAll("&lt;", "<")
+    .replaceAll("&gt;", ">")
+    .replaceAll("&quot;", '"')
+    .replaceAll("&#39;", "'")
+    .replaceAll("&amp;", "&");
 }
