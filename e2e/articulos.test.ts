@@ -83,7 +83,14 @@ describe("articles", () => {
     await page.click("#TXT_MART_BUSART");
     await page.keyboard.type("E2EART1");
     await expect
-      .poll(() => page.inputValue("#TXT_LISMART_ART_CODART0000001").catch(() => ""), { timeout: 15000 })
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (document.getElementById("TXT_LISMART_ART_CODART0000001") as HTMLInputElement | null)?.value,
+          ),
+        { timeout: 15000 },
+      )
       .toBe("E2EART1");
     await page.click("#TXT_LISMART_ART_DESART0000001");
     await expect.poll(() => cabecera(page, "MART")).toBe("CONSULTAR ARTICULO DE PRUEBA E2E");
