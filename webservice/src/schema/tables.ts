@@ -96,6 +96,14 @@ export const TABLES: Record<string, string> = {
     "UNICAJWDPE N, CAJWDPE N, PREWDPE N, DT1WDPE N",
   // clock records written by the clock-in procedure
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
+  // customer orders (MCPC, MCPCPUNA): the delivery notes' shape, with the customer that is invoiced
+  CPC:
+    "DOCCPC A*, TIPCPC A*, NUMCPC N*, FECCPC F, HORCPC N, SRECPC A, NRECPC A, CLICPC N, DIECPC N, EMPCPC A, " +
+    "FPACPC N, AGECPC N, ESTCPC A, IVACPC A, REQCPC A, DCOCPC N, DESCPC N, DPPCPC N, BRUCPC N, BASCPC N, " +
+    "IMICPC N, TOTCPC N, CLIFACCPC N",
+  DPC:
+    "DOCDPC A*, TIPDPC A*, CDCDPC N*, LINDPC N*, ALMDPC N, CODDPC A, DESDPC A, CAJDPC N, UNICAJDPC N, " +
+    "CANDPC N, PREDPC N, TOTDPC N, TEXDPC A",
 };
 
 export type Kind = "A" | "N" | "F" | "P";
