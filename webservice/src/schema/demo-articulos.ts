@@ -26,6 +26,8 @@ export async function seedDemoArticulos(exec: Executor, company: DemoCompany, da
     "UPDATE die SET emadie = 'almacen8@example.com' WHERE clidie = 8 AND coddie = 2 AND emadie = ''",
   );
   if (company.code !== "PUNALOX") return;
+  // each customer is invoiced itself
+  await exec.query("UPDATE cli SET clifaccli = codcli WHERE clifaccli = 0");
   await exec.query(
     `INSERT INTO art (codart, desart, famart, pv1art, pv2art, pv3art, pv4art)
      VALUES ('HORATECS', 'HORA TÉCNICO', 1, 38, 38, 38, 38), ('HORATECD', 'HORA TÉCNICO', 1, 42, 42, 42, 42),
