@@ -9,19 +9,27 @@ const { abre } = useBrowser();
 
 const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
-async function alMenu(page: Page): Promise<void> {
+async function alMenu(page: Page, empresa = "1"): Promise<void> {
   await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", "1");
+  await page.fill("#TXT_EMPRESA", empresa);
   await page.fill("#TXT_USUARIO", "ADMIN");
   await page.fill("#TXT_PASSWORD", "3333");
   await page.click("#BOT_INICIARAPP");
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 }
 
-/** A value read through the page from the service. */
+/** A value read through the page from the service (also in local mode). */
 async function delServicio(page: Page, select: string): Promise<string> {
   await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
+  await acciones(page, `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
+  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
+  return page.inputValue("#TXT_APP_TXT2");
+}
+
+/** A value read from the device's database. */
+async function delDispositivo(page: Page, select: string): Promise<string> {
+  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await acciones(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
   await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }
@@ -37,6 +45,13 @@ describe("articles", () => {
   it("searches by words, adds, refuses an unknown brand, modifies and deletes an article", async () => {
     const { page, dialogs, errors } = await abre();
     await alMenu(page);
+    // no article of a run before
+    await acciones(page, "(FUN-INSTRUCSQX=DELETE FROM ART WHERE CODART=_s_E2EART1_s_|||)");
+    await expect
+      .poll(() => delServicio(page, "SELECT COUNT(*) FROM ART WHERE CODART=_s_E2EART1_s_"), {
+        timeout: 10000,
+      })
+      .toBe("0");
     await page.click("#MENU_ART");
     await page.waitForSelector("#MART_PANTA", { state: "visible" });
     expect(await filas(page, "MART_ART")).toBe(0);
@@ -154,7 +169,8 @@ describe("stock records", () => {
     await alMenu(page);
     await acciones(
       page,
-      "(FUN-INSTRUCSQX=INSERT INTO ARA (ARTARA, ALMARA, LOTARA, ENTARA, SALARA, MINARA) VALUES (_s_1005_s_, 7, _s_E2E_s_, 30, 5, 1)|||)",
+      "(FUN-INSTRUCSQX=DELETE FROM ARA WHERE ARTARA=_s_1005_s_ AND LOTARA=_s_E2E_s_||" +
+        "(FUN-INSTRUCSQX=INSERT INTO ARA (ARTARA, ALMARA, LOTARA, ENTARA, SALARA, MINARA) VALUES (_s_1005_s_, 7, _s_E2E_s_, 30, 5, 1)|||)|)",
     );
     await expect
       .poll(
@@ -204,6 +220,73 @@ describe("stock records", () => {
     await expect.poll(() => filas(page, "MARA_ARA"), { timeout: 15000 }).toBe(2);
     expect(await cabecera(page, "MARA")).toBe("EXISTENCIAS");
     expect(await delServicio(page, "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_")).toBe("2");
+
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe("articles in local mode", () => {
+  it("searches the device's articles and saves a modification without overwriting what they lack", async () => {
+    const { page, dialogs, errors } = await abre("", { contexto: true });
+    // company 4 works on the device's tables in local mode
+    await alMenu(page, "4");
+    // the description as the demo has it (a run before may have changed it)
+    await acciones(
+      page,
+      "(FUN-INSTRUCSQX=UPDATE ART SET DESART=_s_ZUMO DE MELOCOTÓN 1 L_s_ WHERE CODART=_s_1005_s_|||)",
+    );
+    await expect
+      .poll(() => delServicio(page, "SELECT DESART FROM ART WHERE CODART=_s_1005_s_"), { timeout: 10000 })
+      .toBe("ZUMO DE MELOCOTÓN 1 L");
+    await expect
+      .poll(() => delDispositivo(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_FAM_s_"), {
+        timeout: 30000,
+      })
+      .toBe("1");
+    await acciones(page, "(FUN-EJECUTABOT=SINCRO_ART)(FUN-EJECUTABOT=SINCRO_FAM)");
+    await expect
+      .poll(
+        () =>
+          delDispositivo(
+            page,
+            "SELECT COUNT(*) AS C01 FROM ART INNER JOIN FAM ON ART.FAMART = FAM.CODFAM WHERE CODART = _s_1005_s_",
+          ),
+        { timeout: 20000 },
+      )
+      .toBe("1");
+    await acciones(page, "(FUN-EJECUTABOT=MENU_ZZ01)");
+    await expect
+      .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 15000 })
+      .toBe(true);
+    await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+
+    await page.click("#MENU_ART");
+    await page.waitForSelector("#MART_PANTA", { state: "visible" });
+    await page.click("#TXT_MART_BUSART");
+    await page.keyboard.type("MELOCOT");
+    await expect.poll(() => filas(page, "MART_ART"), { timeout: 15000 }).toBe(1);
+    // the device's list reads code, description, first price and family; the rest reads 0
+    expect(await page.inputValue("#TXT_LISMART_ART_CODART0000001")).toBe("1005");
+    expect(await page.inputValue("#TXT_LISMART_ART_PSPART0000001")).toBe("0");
+    await page.click("#TXT_LISMART_ART_DESART0000001");
+    await expect.poll(() => cabecera(page, "MART")).toBe("CONSULTAR ZUMO DE MELOCOTÓN 1 L");
+    await expect.poll(() => page.inputValue("#TXT_MART_FAMART_ENL"), { timeout: 10000 }).toBe("1");
+    expect(await page.inputValue("#TXT_MART_SUBART")).toBe("");
+
+    await page.click("#MART_NAVMODIF a");
+    await page.fill("#TXT_MART_DESART", "ZUMO DE MELOCOTÓN 1 L BRIK");
+    await page.click("#MART_HER-GRA a");
+    await expect
+      .poll(() => cabecera(page, "MART"), { timeout: 15000 })
+      .toBe("CONSULTAR ZUMO DE MELOCOTÓN 1 L BRIK");
+    // the service keeps the columns the device did not read
+    expect(
+      await delServicio(
+        page,
+        "SELECT DESART + _s_/_s_ + SUBART + _s_/_s_ + DBO.FN_FORMATO(_s_1_s_,PV2ART,_s_N_s_) FROM ART WHERE CODART=_s_1005_s_",
+      ),
+    ).toBe("ZUMO DE MELOCOTÓN 1 L BRIK/ZUM/1,14");
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
