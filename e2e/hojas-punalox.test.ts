@@ -1,6 +1,7 @@
 // The PUNALOX service sheets in Chromium against the service: a new sheet gets its title line and its
 // travel charge, its first work line is a technician's hour, "TIEMPO" turns the hours typed in the
-// list into the hours charged, and the sheet is mailed.
+// list into the hours charged, a free-text line needs its text, the sheet is mailed, and saving its
+// header again writes its fixed lines again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
@@ -30,7 +31,7 @@ const item = (page: Page, it: string) => page.click(`#MCPCPUNA_HER-${it} a`);
 const foco = (page: Page) => page.evaluate(() => document.activeElement?.id);
 
 describe("PUNALOX service sheets", () => {
-  it("title and travel lines, a technician's hour, hours charged by TIEMPO and the mail", async () => {
+  it("fixed lines on every save, a technician's hour, free-text lines, TIEMPO and the mail", async () => {
     const { page, dialogs, errors } = await abre();
     await alMenu(page);
     await page.click("#MENU_MCPCPUNA");
@@ -119,6 +120,19 @@ describe("PUNALOX service sheets", () => {
       )
       .toMatch(/^09:10-10:20 1,5/);
 
+    // a free-text line without its text is not saved; with it, it is, in capitals
+    await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("20");
+    expect(await valor(page, "CODDPC")).toBe("-");
+    await page.click("#BOT_MCPCPUNA_DPCGRABAR");
+    expect(await valor(page, "LINDPC")).toBe("20");
+    await page.fill("#TXT_MCPCPUNA_DESDPC", "cambio de filtro");
+    await page.click("#BOT_MCPCPUNA_DPCGRABAR");
+    await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("30");
+    expect(await delServicio(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=20`)).toBe(
+      "CAMBIO DE FILTRO",
+    );
+    expect(await delServicio(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja}`)).toBe("4");
+
     // mailed by the task user of this customer; the header says so
     await page.click("#BOT_MCPCPUNA_ENVEMAIL");
     await page.fill("#TXT_MCPCPUNA_EMACLI", "cliente@example.com");
@@ -134,6 +148,42 @@ describe("PUNALOX service sheets", () => {
         { timeout: 10000 },
       )
       .toBe("TAREAS");
+
+    // saving the sheet's header again writes its fixed lines again
+    await acciones(
+      page,
+      `(FUN-INSTRUCSQX=UPDATE DPC SET TOTDPC=0, DESDPC=_s_X_s_ WHERE ${hoja} AND LINDPC IN (1, 9999)|||)`,
+    );
+    await expect
+      .poll(() => delServicio(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja} AND DESDPC=_s_X_s_`), {
+        timeout: 10000,
+      })
+      .toBe("2");
+    await item(page, "CAN");
+    await item(page, "BUS");
+    await page.fill("#TXT_MCPCPUNA_NUMCPC", numero);
+    await item(page, "ACE");
+    const cabeceraHoja = page.locator("#TXT_LISMCPCPUNA_CPC_NUMCPC0000001");
+    await cabeceraHoja.waitFor({ timeout: 15000 });
+    await cabeceraHoja.click();
+    await expect.poll(() => valor(page, "CLICPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => valor(page, "FPACPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => valor(page, "AGECPC_ENL"), { timeout: 10000 }).toBe("1");
+    await item(page, "MOD");
+    await item(page, "GRA");
+    await expect
+      .poll(
+        () =>
+          delServicio(
+            page,
+            `SELECT DESDPC + _s_/_s_ + DBO.FN_FORMATO(_s_1_s_,TOTDPC,_s_N_s_) FROM DPC WHERE ${hoja} AND LINDPC=9999`,
+          ),
+        { timeout: 15000 },
+      )
+      .toMatch(/^DESPLAZAMIENTO\/25/);
+    expect(await delServicio(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=1`)).toBe(
+      `HOJA DE ASISTENCIA ${hoy}`,
+    );
 
     expect(errors).toEqual([]);
     // the company's start button also sets a field of the order-preparation screen, not in this page
