@@ -35,6 +35,16 @@ describe("FUN-ENFOCA-TXT=", () => {
     expect([el.value, el.selectionStart, el.selectionEnd]).toEqual([">", 1, 1]);
   });
 
+  it("leaves the focus where a later focus put it before the selection is due", () => {
+    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "Ana") + txt("TXT_MCLI_TELCLI", "600"));
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_TELCLI|NOSEL)");
+    p.timers.advance(50);
+    expect(doc.activeElement?.id).toBe("TXT_MCLI_TELCLI");
+    const nom = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
+    expect([nom.selectionStart, nom.selectionEnd]).not.toEqual([0, 3]);
+  });
+
   it.each([
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)", "TXT_LISCLA_NETCLA0000002"],
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],

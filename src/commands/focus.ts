@@ -37,8 +37,9 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
   ctx.platform.timers.setTimeout(
     () =>
       enFrontera(ctx, () => {
-        // a person who has already started typing keeps what they typed
-        if (el.value !== antes) return;
+        // a person who has already started typing keeps what they typed; and a field that lost the
+        // focus meanwhile keeps it lost (selecting it would take the focus back)
+        if (el.value !== antes || el.ownerDocument.activeElement !== el) return;
         try {
           if (seleccion === "TODO") el.select();
           else el.setSelectionRange(0, 0);

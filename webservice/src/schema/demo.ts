@@ -9,6 +9,7 @@ import { quote } from "../sql/lexer.ts";
 import { seedClientes } from "./demo-clientes.ts";
 import { seedPortal } from "./demo-portal.ts";
 import { seedCrmDemo } from "./demo-crm.ts";
+import { seedDemoArticulos } from "./demo-articulos.ts";
 
 export interface DemoCompany {
   code: string;
@@ -719,6 +720,7 @@ export async function seedDemo(
   await seedPortal(exec, year);
   await seedClientes(exec);
   await seedCrmDemo(exec, company.code);
+  await seedDemoArticulos(exec, company, day(12, 1));
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

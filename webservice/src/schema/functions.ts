@@ -232,4 +232,32 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
       END IF;
       RETURN n;
     END $$`,
+  // PUNALOX service sheets: a line's hours text holds its start and end ("8:00 10.30", "08:00-10:30");
+  // the first two times of the text, in hours
+  `CREATE OR REPLACE FUNCTION dbo.fn_texdpc_horas(t text) RETURNS numeric[] LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE WHEN count(*) = 2 THEN array_agg(r.m[1]::numeric + r.m[2]::numeric / 60 ORDER BY r.n) END
+    FROM regexp_matches(coalesce(t, ''), '(?<![0-9])([01]?[0-9]|2[0-3])[:.h]([0-5][0-9])(?![0-9])', 'g')
+      WITH ORDINALITY AS r(m, n)
+    WHERE r.n <= 2 $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_texdpc_hora_txt(h numeric) RETURNS text LANGUAGE sql IMMUTABLE AS $$
+    SELECT lpad(floor(h)::text, 2, '0') || ':' || lpad(round((h - floor(h)) * 60)::text, 2, '0') $$`,
+  // the line's start and end as "HH:MM-HH:MM"; a text without both is left as it is
+  `CREATE OR REPLACE FUNCTION dbo.fn_texdpc_hin_hfi(doc text, tip text, cdc numeric, lin numeric) RETURNS text
+    LANGUAGE sql STABLE AS $$
+    SELECT CASE WHEN h IS NULL THEN t ELSE dbo.fn_texdpc_hora_txt(h[1]) || '-' || dbo.fn_texdpc_hora_txt(h[2]) END
+    FROM (SELECT texdpc::text AS t, dbo.fn_texdpc_horas(texdpc) AS h FROM dpc
+          WHERE docdpc = doc AND tipdpc = tip AND cdcdpc = cdc AND lindpc = lin) x $$`,
+  // the hours between start and end (an end before the start is the next day); 0 without both
+  `CREATE OR REPLACE FUNCTION dbo.fn_texdpc_hin_hfi_tiempo(doc text, tip text, cdc numeric, lin numeric)
+    RETURNS numeric LANGUAGE sql STABLE AS $$
+    SELECT coalesce((SELECT round(mod(h[2] - h[1] + 24, 24), 2) FROM (
+      SELECT dbo.fn_texdpc_horas(texdpc) AS h FROM dpc
+      WHERE docdpc = doc AND tipdpc = tip AND cdcdpc = cdc AND lindpc = lin) x), 0) $$`,
+  // the hours charged: a technician's time in started half hours, one hour at least; 0 for other lines
+  `CREATE OR REPLACE FUNCTION dbo.fn_puna_horas(doc text, tip text, cdc numeric, lin numeric) RETURNS numeric
+    LANGUAGE sql STABLE AS $$
+    SELECT coalesce((SELECT CASE WHEN t.v > 0 THEN greatest(ceil(t.v * 2) / 2, 1) ELSE 0 END
+      FROM dpc d, LATERAL (SELECT dbo.fn_texdpc_hin_hfi_tiempo(doc, tip, cdc, lin) AS v) t
+      WHERE d.docdpc = doc AND d.tipdpc = tip AND d.cdcdpc = cdc AND d.lindpc = lin
+        AND upper(d.coddpc) IN ('HORATECS', 'HORATECD')), 0) $$`,
 ];

@@ -62,6 +62,24 @@ describe("document tasks", () => {
     ]);
   });
 
+  it("keeps an order's totals and writes it as a PDF like a delivery note", async () => {
+    expect(await run("TOT-PED", "(FUN-TOTALESDO1=E|PED|0|1)")).toEqual([{ codtar: "TOT-PED", result: "ok" }]);
+    // the demo order's lines 5 x 0,45 + 2 x 0,85
+    expect(await one("SELECT brucpc::text, totcpc::text FROM cpc WHERE numcpc = 1")).toEqual([
+      "3.95",
+      "3.95",
+    ]);
+    const [done] = await run(
+      "AUTO-PED-1",
+      "(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|PEDIDO_|1|.PDF))" +
+        "(FUN-EXPORT-RPT=PDF|CPC_020.RPT|!T-01|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))" +
+        "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO/)",
+    );
+    expect(done!.result).toBe("ok");
+    const doc = await PDFDocument.load(readFileSync(join(files, "1", "archivos", "PEDIDO_1.PDF")));
+    expect(doc.getTitle()).toBe("PEDIDO 1");
+  });
+
   it.each([
     [
       "a kind the service holds no tables for",

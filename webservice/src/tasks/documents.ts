@@ -16,6 +16,7 @@ interface DocTables {
 // kinds whose tables the service holds; the others are reported as not available
 const DOCUMENTS: Record<string, DocTables> = {
   "E:ALB": { head: "CAC", lines: "DAC" },
+  "E:PED": { head: "CPC", lines: "DPC" },
 };
 
 function tables(side: string, kind: string): DocTables | undefined {
@@ -90,22 +91,33 @@ export interface Layout {
   lines: string[];
 }
 
-/** The delivery note of a selection on DOCCAC, TIPCAC and NUMCAC; undefined when there is none. */
-async function albaran(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
-  const k = key(sel.get("DOCCAC") ?? "", sel.get("TIPCAC") ?? "", sel.get("NUMCAC") ?? "");
+/**
+ * The customer document of a selection on its kind, series and number (DOC<H>, TIP<H>, NUM<H>) in
+ * header table <H> and lines table <L>, titled "<title> <number>"; undefined when there is none.
+ */
+async function documento(
+  db: Db,
+  sel: Map<string, string>,
+  t: DocTables,
+  title: string,
+): Promise<Layout | undefined> {
+  // column names come from the tables of the layout, never from the task
+  const x = t.head.toLowerCase();
+  const y = t.lines.toLowerCase();
+  const k = key(sel.get(`DOC${t.head}`) ?? "", sel.get(`TIP${t.head}`) ?? "", sel.get(`NUM${t.head}`) ?? "");
   if (!k) return undefined;
   const head = await db.query(
-    `SELECT c.numcac, c.feccac, c.clicac, coalesce(l.nomcli, ''), coalesce(l.cifcli, ''), c.srecac,
-       coalesce(c.brucac, 0), coalesce(c.totcac, 0), c.dcocac, c.descac, c.dppcac
-     FROM cac c LEFT JOIN cli l ON l.codcli = c.clicac
-     WHERE c.doccac = $1 AND c.tipcac = $2 AND c.numcac = $3::numeric`,
+    `SELECT c.num${x}, c.fec${x}, c.cli${x}, coalesce(l.nomcli, ''), coalesce(l.cifcli, ''), c.sre${x},
+       coalesce(c.bru${x}, 0), coalesce(c.tot${x}, 0), c.dco${x}, c.des${x}, c.dpp${x}
+     FROM ${x} c LEFT JOIN cli l ON l.codcli = c.cli${x}
+     WHERE c.doc${x} = $1 AND c.tip${x} = $2 AND c.num${x} = $3::numeric`,
     k,
   );
   const h = head.rows[0];
   if (!h) return undefined;
   const lines = await db.query(
-    `SELECT lindac, coddac, desdac, candac, predac, totdac FROM dac
-     WHERE docdac = $1 AND tipdac = $2 AND cdcdac = $3::numeric ORDER BY lindac`,
+    `SELECT lin${y}, cod${y}, des${y}, can${y}, pre${y}, tot${y} FROM ${y}
+     WHERE doc${y} = $1 AND tip${y} = $2 AND cdc${y} = $3::numeric ORDER BY lin${y}`,
     k,
   );
   const out = [
@@ -126,11 +138,12 @@ async function albaran(db: Db, sel: Map<string, string>): Promise<Layout | undef
       : []),
     `Total: ${money(h[7])}`,
   ];
-  return { title: `ALBARÁN ${h[0] ?? ""}`, lines: out };
+  return { title: `${title} ${h[0] ?? ""}`, lines: out };
 }
 
 const LAYOUTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
-  "CAC_010.RPT": albaran,
+  "CAC_010.RPT": (db, sel) => documento(db, sel, { head: "CAC", lines: "DAC" }, "ALBARÁN"),
+  "CPC_020.RPT": (db, sel) => documento(db, sel, { head: "CPC", lines: "DPC" }, "PEDIDO"),
 };
 
 /** The layout of a document report for its selection; undefined for reports without one. */
