@@ -8,6 +8,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
+import { enlazaPedidoAlbaran } from "./enlace.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
@@ -98,6 +99,8 @@ class TaskRun {
         );
       case "FUN-ENVIAR-EMA=":
         return this.withDb(head, (db) => this.mail(db, f));
+      case "FUN-ENLACE-C-A=":
+        return this.withDb(head, (db) => enlazaPedidoAlbaran(db, this.session, this.fill(args)));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
