@@ -27,7 +27,9 @@ afterAll(async () => {
 async function filas(sql: string): Promise<string[][]> {
   const r = await c.block("SelectSQL.php", [["LaSelect", sql]]);
   const recs = r.body.split("#reg#").slice(1);
-  return recs.filter((x) => x !== "").map((x) => x.split("#p#").filter((_, i, a) => i < a.length - 1 || a[i] !== ""));
+  return recs
+    .filter((x) => x !== "")
+    .map((x) => x.split("#p#").filter((_, i, a) => i < a.length - 1 || a[i] !== ""));
 }
 const funcion = async (text: string) => (await c.block("FuncionConfig.php", [["Parametros", text]])).body;
 const instruccion = async (sql: string) => (await c.block("EjecutaSQL.php", [["Instruccion", sql]])).body;
@@ -44,14 +46,14 @@ describe("FUN-REGULARIZA=", () => {
   });
 
   it("sets a batch's stock and books the difference as today's regularisation of the user", async () => {
-    expect(await funcion("(FUN-REGULARIZA=1011|7|L7000011|ERROR STOCK|27|1,5|OTRO)")).toBe("ok");
-    expect(await filas("SELECT ENTARA-SALARA, PESARA FROM ARA WHERE LOTARA='L7000011' AND ALMARA=7")).toEqual([
-      ["27", "1,5"],
-    ]);
-    expect(await funcion("(FUN-REGULARIZA=1011|7|L7000011|ERROR STOCK|30|0|OTRO)")).toBe("ok");
+    expect(await funcion("(FUN-REGULARIZA=1011|7|70000011|ERROR STOCK|27|1,5|OTRO)")).toBe("ok");
+    expect(await filas("SELECT ENTARA-SALARA, PESARA FROM ARA WHERE LOTARA='70000011' AND ALMARA=7")).toEqual(
+      [["27", "1,5"]],
+    );
+    expect(await funcion("(FUN-REGULARIZA=1011|7|70000011|ERROR STOCK|30|0|OTRO)")).toBe("ok");
     // both on one document of the session's user, the second line 10 above the first
     const lines = await filas(
-      "SELECT NUMCAP, LINDAP, CANDAP, CANACTDAP, PESDAP, EMPCAP, TEXDAP FROM VI_CAP_DAP WHERE PROCAP=99999 AND FECCAP=DBO.FN_FECHA(GETDATE()) AND LOTDAP='L7000011' ORDER BY LINDAP",
+      "SELECT NUMCAP, LINDAP, CANDAP, CANACTDAP, PESDAP, EMPCAP, TEXDAP FROM VI_CAP_DAP WHERE PROCAP=99999 AND FECCAP=DBO.FN_FECHA(GETDATE()) AND LOTDAP='70000011' ORDER BY LINDAP",
     );
     expect(lines.map((l) => l.slice(1))).toEqual([
       ["10", "-3", "27", "1,5", "ADMIN", "ERROR STOCK"],
@@ -62,15 +64,15 @@ describe("FUN-REGULARIZA=", () => {
 
   it("an article without batch gets its stock row in the warehouse", async () => {
     expect(await funcion("(FUN-REGULARIZA=1005|7||ERROR STOCK|8|0|ADMIN)")).toBe("ok");
-    expect(await filas("SELECT ENTARA-SALARA FROM ARA WHERE ARTARA='1005' AND ALMARA=7 AND LOTARA=''")).toEqual([
-      ["8"],
-    ]);
+    expect(
+      await filas("SELECT ENTARA-SALARA FROM ARA WHERE ARTARA='1005' AND ALMARA=7 AND LOTARA=''"),
+    ).toEqual([["8"]]);
   });
 
   it.each([
     ["an unknown batch", "(FUN-REGULARIZA=1011|7|NOEXISTE|X|1|0|ADMIN)"],
     ["an unknown article", "(FUN-REGULARIZA=ZZZ|7||X|1|0|ADMIN)"],
-    ["a quantity that is no number", "(FUN-REGULARIZA=1011|7|L7000011|X|muchos|0|ADMIN)"],
+    ["a quantity that is no number", "(FUN-REGULARIZA=1011|7|70000011|X|muchos|0|ADMIN)"],
   ])("refuses %s with a message and changes nothing", async (_why, text) => {
     const before = await filas("SELECT COUNT(*) FROM DAP");
     expect(await funcion(text)).not.toMatch(/^ok/);
@@ -87,7 +89,9 @@ describe("FUN-ENLACE-C-A= in a task row", () => {
     );
   const resultado = async (cod: string) => {
     await expect
-      .poll(async () => (await filas(`SELECT ESTTAR FROM TAR WHERE CODTAR='${cod}'`))[0]?.[0], { timeout: 10000 })
+      .poll(async () => (await filas(`SELECT ESTTAR FROM TAR WHERE CODTAR='${cod}'`))[0]?.[0], {
+        timeout: 10000,
+      })
       .toBe("X");
     return (await filas(`SELECT RESTAR FROM TAR WHERE CODTAR='${cod}'`))[0]![0];
   };
@@ -109,7 +113,9 @@ describe("FUN-ENLACE-C-A= in a task row", () => {
     ).toEqual([["01/02/2031", "5", "PED 1005", "7,20"]]);
     // the order's price of 1002 (0,60) for the 12 prepared
     expect(
-      await filas("SELECT LINDAC, CODDAC, CAJDAC, CANDAC, PREDAC, TOTDAC FROM DAC WHERE CDCDAC=1005 ORDER BY LINDAC"),
+      await filas(
+        "SELECT LINDAC, CODDAC, CAJDAC, CANDAC, PREDAC, TOTDAC FROM DAC WHERE CDCDAC=1005 ORDER BY LINDAC",
+      ),
     ).toEqual([["10", "1002", "4", "12", "0,6", "7,20"]]);
     expect(await filas("SELECT ESTCPC FROM CPC WHERE NUMCPC=1005")).toEqual([["X"]]);
   });

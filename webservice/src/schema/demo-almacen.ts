@@ -18,10 +18,10 @@ async function insert(exec: Executor, table: string, cols: string, rows: Value[]
 /** Batches of the preparation warehouse: article, batch (8 characters, as the scanner reads
  * them), stock, weight, initial packages, initial weight, initial quantity, location. */
 const BATCHES_7: [string, string, number, number, number, number, number, string][] = [
-  ["1008", "L7000008", 120, 0, 10, 0, 120, "A-01"],
-  ["1026", "L7000026", 0, 250, 10, 250, 0, "B-02"],
-  ["1011", "L7000011", 30, 0, 5, 0, 30, "A-01"],
-  ["1001", "L7000001", 240, 0, 20, 0, 240, "C-03"],
+  ["1008", "70000008", 120, 0, 10, 0, 120, "A-01"],
+  ["1026", "70000026", 0, 250, 10, 250, 0, "B-02"],
+  ["1011", "70000011", 30, 0, 5, 0, 30, "A-01"],
+  ["1001", "70000001", 240, 0, 20, 0, 240, "C-03"],
 ];
 
 /** Orders: number, day offset, customer, operator, state, lines [article, quantity, weight]. */
@@ -99,8 +99,8 @@ export async function seedAlmacenDemo(exec: Executor): Promise<void> {
     "ara",
     "artara, almara, lotara, entara, salara, pesara, a_buliara, a_pesiara, f_caniara, locara",
     [
-      ["1027", 1, "L7000027", 12, 0, 30, 10, 25, 0, "B-01"],
-      ["1028", 1, "K700028", 40, 0, 100, 20, 50, 0, "B-01"],
+      ["1027", 1, "70000027", 12, 0, 30, 10, 25, 0, "B-01"],
+      ["1028", 1, "7000028", 40, 0, 100, 20, 50, 0, "B-01"],
     ],
   );
 

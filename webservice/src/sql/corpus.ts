@@ -84,7 +84,7 @@ export function sampleFor(name: string, kinds: (id: string) => string | undefine
   const declared = kinds(name);
   const column = name.replace(/^.*?_(?=[A-Z0-9]+$)/, "").replace(/^[A-Z]-/, "");
   const kind = declared ?? columnKind(column);
-  if (kind === "F" || /^(HOY|FE[A-Z])/.test(column)) return "15/06/2024";
+  if (kind === "F" || /^(HOY|MANANA|AYER|FE[A-Z])/.test(column)) return "15/06/2024";
   if (name === "HORA") return "10.30";
   return "9999";
 }
@@ -159,8 +159,13 @@ export function extractCorpus(html: string): CorpusEntry[] {
     if (query.trim()) lists.set(name, { query, order });
   }
   const out: CorpusEntry[] = [];
+  // a stored query that groups its rows is filled without a condition
   for (const [name, l] of lists)
-    out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, "1=1", l.order) });
+    out.push({
+      kind: "select",
+      source: `LIS${name}_SELLIS`,
+      text: composeList(l.query, /\bGROUP BY\b/i.test(l.query) ? "" : "1=1", l.order),
+    });
   for (const el of doc.querySelectorAll("*")) {
     const where = `${el.tagName.toLowerCase()}#${el.id || "?"}`;
     for (const attr of EVENTS) {
