@@ -294,4 +294,67 @@ describe("warehouse screens", () => {
       .toContain("LECHE ENTERA 1 L");
     expect(errors).toEqual([]);
   });
+
+  it("a KRIMOL batch is counted by boxes, its movements listed, and a sundry customer's data saved", async () => {
+    const { page, dialogs, errors } = await abre("", { contexto: true });
+    await entra(page, "13", "201", "3201");
+    await page.click("#MENU_REGLOT1");
+    await page.waitForSelector("#REGLOT1_PANTA", { state: "visible" });
+    // seven figures are a whole batch: the boxes take the focus
+    await page.click("#TXT_REGLOT1_LOTE");
+    await page.keyboard.type("7000028");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.id), { timeout: 5000 })
+      .toBe("TXT_REGLOT1_CAJASREAL");
+    await expect.poll(() => valor(page, "REGLOT1_DESART"), { timeout: 10000 }).toBe("PLÁTANO DE CANARIAS KG");
+    await expect.poll(() => valor(page, "REGLOT1_CAJASPC"), { timeout: 10000 }).toMatch(/^20([.,]00)?$/);
+    expect(await valor(page, "REGLOT1_PESOCAJA")).toMatch(/^2[.,]5(00)?$/);
+    expect(await valor(page, "REGLOT1_PESOREAL")).toBe("100");
+    await page.keyboard.type("18");
+    expect(await valor(page, "REGLOT1_CANTREAL")).toBe("18");
+    await page.fill("#TXT_REGLOT1_PESOREAL", "45");
+    await page.waitForSelector("#REGLOT1_ACEPTAR", { state: "visible", timeout: 5000 });
+    await page.click("#REGLOT1_ACEPTAR a");
+    await expect.poll(() => cabecera(page, "REGLOT1"), { timeout: 10000 }).toBe("Cambios realizados");
+    expect(await valor(page, "REGLOT1_DESART")).toBe("");
+
+    // the regularisation is the batch's entry
+    await page.fill("#TXT_REGLOT1_LOTE", "7000028");
+    await page.click("#REGLOT1_MOVIMIENTOS a");
+    await page.waitForSelector("#REGLOT1_MOVS", { state: "visible", timeout: 10000 });
+    expect(await columna(page, "REGLOT1_LISTA", "ER")).toEqual(["E"]);
+    await page.click("#REGLOT1_VOLVER a");
+    await page.waitForSelector("#REGLOT1_CAMPOS", { state: "visible" });
+
+    // the sundry customer's pop-up as the order screens open it
+    await acciones(
+      page,
+      "(FUN-EJECUTABOT=VAFC_LIMPIAAFC)(FUN-ASIGNACION=VAFC_DOCAFC|PED)(FUN-ASIGNACION=VAFC_TIPAFC|0)(FUN-ASIGNACION=VAFC_NUMAFC|77)(FUN-VISIBLEDIV=VAFC|S)(FUN-ENFOCA-TXT=VAFC_RZSAFC)",
+    );
+    await page.fill("#TXT_VAFC_RZSAFC", "TALLERES O'HARA");
+    await page.fill("#TXT_VAFC_CIFAFC", "b-1234 5678");
+    await page.press("#TXT_VAFC_CIFAFC", "Tab");
+    await expect.poll(() => valor(page, "VAFC_CIFAFC"), { timeout: 10000 }).toBe("B12345678");
+    await page.fill("#TXT_VAFC_CPOAFC", "28001");
+    await page.press("#TXT_VAFC_CPOAFC", "Tab");
+    await expect.poll(() => valor(page, "VAFC_PROAFC"), { timeout: 10000 }).toBe("MADRID");
+    await page.click("#BOT_VAFC_OK");
+    await page.waitForSelector("#VAFC", { state: "hidden" });
+    await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+    await expect
+      .poll(
+        async () => {
+          await acciones(
+            page,
+            "(FUN-ASIGNASELX=SELECT RZSAFC + _s_/_s_ + POBAFC FROM AFC WHERE DOCAFC=_s_PED_s_ AND NUMAFC=_s_77_s_|APP_TXT2|||)",
+          );
+          await page.waitForTimeout(200);
+          return page.inputValue("#TXT_APP_TXT2");
+        },
+        { timeout: 10000 },
+      )
+      .toBe("TALLERES O'HARA/MADRID");
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
