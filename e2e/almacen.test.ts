@@ -322,7 +322,7 @@ describe("warehouse screens", () => {
     await page.fill("#TXT_REGLOT1_LOTE", "7000028");
     await page.click("#REGLOT1_MOVIMIENTOS a");
     await page.waitForSelector("#REGLOT1_MOVS", { state: "visible", timeout: 10000 });
-    expect(await columna(page, "REGLOT1_LISTA", "ER")).toEqual(["E"]);
+    expect(await columna(page, "REGLOT1_LISTA", "EOR")).toEqual(["E"]);
     await page.click("#REGLOT1_VOLVER a");
     await page.waitForSelector("#REGLOT1_CAMPOS", { state: "visible" });
 

@@ -23,8 +23,19 @@ export async function hashClave(code: string, salHex: string, iteraciones: numbe
 }
 
 /** Whether a typed code is the service console's access code. */
-export async function claveConsolaValida(ctx: Ctx, code: string): Promise<boolean> {
-  const { sal, hash, iteraciones } = ctx.settings.claveConsolaServicio;
+export function claveConsolaValida(ctx: Ctx, code: string): Promise<boolean> {
+  return claveValida(ctx.settings.claveConsolaServicio, code);
+}
+
+/** Whether a typed code is the parameters screen's access code. */
+export function claveParametrosValida(ctx: Ctx, code: string): Promise<boolean> {
+  return claveValida(ctx.settings.claveParametros, code);
+}
+
+async function claveValida(
+  { sal, hash, iteraciones }: { sal: string; hash: string; iteraciones: number },
+  code: string,
+): Promise<boolean> {
   if (!hash || !sal) return false;
   const h = await hashClave(code, sal, iteraciones);
   // same length, compared in full

@@ -20,8 +20,10 @@ describe("build settings", () => {
       AndroidVer: "",
       urlServicio: "https://erp.example/pelkadro/",
       servidoresEmpresa: { X1: "https://x1.example/pelkadro/" },
+      claveParametros: { sal: "00ff", hash: "ab12" },
     });
     expect(ajustes(o)).toMatchObject({
+      claveParametros: { sal: "00ff", hash: "ab12", iteraciones: 210000 },
       AndroidVer: "",
       IOS_SN: "S",
       servidoresEmpresa: { X1: "https://x1.example/pelkadro/" },
@@ -33,6 +35,11 @@ describe("build settings", () => {
     [{ maxSize: "1000" }, /maxSize debe ser de tipo number/],
     [{ AndroidVer: 11 }, /AndroidVer debe ser de tipo string/],
     [{ servidoresEmpresa: { A: 1 } }, /servidoresEmpresa debe ser un objeto de textos/],
+    [
+      { claveParametros: { sal: "ab", hash: "cd", iteraciones: "9" } },
+      /claveParametros debe ser un objeto con sal, hash, iteraciones/,
+    ],
+    [{ claveParametros: { clave: "ABCDE" } }, /claveParametros debe ser un objeto con/],
     [["AndroidVer"], /se esperaba un objeto/],
   ])("refuse %j", (data, message) => {
     expect(() => validaAjustes(data)).toThrow(message);

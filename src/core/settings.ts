@@ -38,6 +38,8 @@ export interface Settings {
    * salt (hex) and iteration count, in hex. An empty hash lets no code in.
    */
   claveConsolaServicio: { sal: string; hash: string; iteraciones: number };
+  /** The parameters screen's access code, kept as the console's is. An empty hash lets no code in. */
+  claveParametros: { sal: string; hash: string; iteraciones: number };
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -59,11 +61,18 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   urlMapas: "https://www.google.com",
   urlDescargaApp: "",
   claveConsolaServicio: { sal: "", hash: "", iteraciones: 210000 },
+  claveParametros: { sal: "", hash: "", iteraciones: 210000 },
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */
 export function ajustes(overrides: Partial<Settings> = {}): Settings {
-  return { ...DEFAULT_SETTINGS, ...overrides, servidoresEmpresa: { ...(overrides.servidoresEmpresa ?? {}) } };
+  return {
+    ...DEFAULT_SETTINGS,
+    ...overrides,
+    servidoresEmpresa: { ...(overrides.servidoresEmpresa ?? {}) },
+    claveConsolaServicio: { ...DEFAULT_SETTINGS.claveConsolaServicio, ...overrides.claveConsolaServicio },
+    claveParametros: { ...DEFAULT_SETTINGS.claveParametros, ...overrides.claveParametros },
+  };
 }
 
 /**
@@ -79,12 +88,21 @@ export function validaAjustes(data: unknown, origen = "ajustes"): Partial<Settin
     if (!Object.hasOwn(DEFAULT_SETTINGS, key)) throw new Error(`${origen}: ajuste desconocido ${key}`);
     const delivered = DEFAULT_SETTINGS[key as keyof Settings];
     if (typeof delivered === "object") {
+      const fields = Object.entries(delivered);
+      const isObject = typeof value === "object" && value !== null && !Array.isArray(value);
+      // a table of texts (servidoresEmpresa) takes any key; an access code's hash takes its own fields
       const ok =
-        typeof value === "object" &&
-        value !== null &&
-        !Array.isArray(value) &&
-        Object.values(value).every((v) => typeof v === "string");
-      if (!ok) throw new Error(`${origen}: ${key} debe ser un objeto de textos`);
+        isObject &&
+        (fields.length === 0
+          ? Object.values(value).every((v) => typeof v === "string")
+          : Object.entries(value).every(
+              ([k, v]) =>
+                Object.hasOwn(delivered, k) && typeof v === typeof (delivered as Record<string, unknown>)[k],
+            ));
+      if (!ok)
+        throw new Error(
+          `${origen}: ${key} debe ser ${fields.length ? `un objeto con ${fields.map(([k]) => k).join(", ")}` : "un objeto de textos"}`,
+        );
     } else if (typeof value !== typeof delivered || (typeof value === "number" && !Number.isFinite(value))) {
       throw new Error(`${origen}: ${key} debe ser de tipo ${typeof delivered}`);
     }

@@ -4,6 +4,7 @@ import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
 import { rutinasFirma } from "../media/signature.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
+import { rutinasParametros } from "./parametros.ts";
 
 export type GrupoRutinas = Record<string, Rutina>;
 
@@ -121,4 +122,9 @@ export const rutinasCfg: GrupoRutinas = {
 };
 
 /** The routine groups every window registers at start-up. */
-export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [rutinasPesos, rutinasCfg, rutinasFirma];
+export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [
+  rutinasPesos,
+  rutinasCfg,
+  rutinasFirma,
+  rutinasParametros,
+];

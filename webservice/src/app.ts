@@ -26,6 +26,7 @@ import type { ServerFunctions } from "./functions/registry.ts";
 import { makeService, type Service } from "./service.ts";
 import { TestMode } from "./testing/test-mode.ts";
 import { registerTaskFunctions } from "./functions/tasks.ts";
+import type { Cartero } from "./mail/outbox.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import { defaultParts } from "./wiring.ts";
 
@@ -49,6 +50,8 @@ export interface ServiceOptions {
   sessionTimes?: SessionTimes;
   throttle?: ThrottleRules;
   fileWaitMs?: number;
+  /** Sends the mails of the outbox (see mail/outbox.ts). */
+  cartero?: Cartero;
 }
 
 /** Request addresses carry whole SQL texts, so the request head may be long. */
@@ -80,7 +83,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
   const parts = defaultParts({ demo: opts.demo ?? true });
-  const tasks = new TaskRunner({ filesDir });
+  const tasks = new TaskRunner({ filesDir, cartero: opts.cartero });
   const functions = opts.functions ?? parts.functions;
   if (!functions.get("FUN-EXPORT-RPT=")) registerTaskFunctions(functions, tasks);
   const svc = makeService({

@@ -4,8 +4,13 @@
 //   PELKADRO_DATA         data folder (default data/ in the repository)
 //   PELKADRO_DEMO=0       no demo companies and users
 //   PELKADRO_PRUEBAS=1    test mode (only when listening on loopback)
+//   PELKADRO_SMTP         the SMTP server the outbox's mails leave through, as
+//                         smtp://user:password@host:587 (smtps:// for TLS from the start);
+//                         without it mails wait in the outbox table EMA
+//   PELKADRO_CORREO_DE    the mails' sender address
 import { resolve } from "node:path";
 import { buildService } from "./app.ts";
+import { smtpCartero } from "./mail/outbox.ts";
 import { isLoopback } from "./testing/test-mode.ts";
 
 const host = process.env.HOST ?? "127.0.0.1";
@@ -21,6 +26,9 @@ const app = await buildService({
   dataDir: resolve(process.env.PELKADRO_DATA ?? resolve(import.meta.dirname, "../../data")),
   demo: process.env.PELKADRO_DEMO !== "0",
   testMode,
+  cartero: process.env.PELKADRO_SMTP
+    ? smtpCartero(process.env.PELKADRO_SMTP, process.env.PELKADRO_CORREO_DE ?? "")
+    : undefined,
 });
 await app.listen({ host, port });
 console.log(

@@ -1,7 +1,7 @@
 // Warehouse objects that the preparation, batch and regularisation screens read: the document
 // views (purchases with their lines, proposals with their lines, orders with their lines and what
-// was prepared of each, the batch movements) and two batch functions. Views are created inside the
-// company's schema, after its tables; the functions live in dbo with the others.
+// was prepared of each) and two batch functions; the batch movements are VI_XEYS (views.ts).
+// Views are created inside the company's schema, after its tables; the functions live in dbo.
 
 const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -39,21 +39,5 @@ export function almacenViewsSql(schema: string): string[] {
         SELECT count(*) AS n, sum(candpcprep) AS can, sum(pesdpcprep) AS pes FROM ${s}.dpcprep
         WHERE docdpcprep = c.doccpc AND tipdpcprep = c.tipcpc AND numdpcprep = c.numcpc AND llldpcprep = d.lindpc
       ) p ON true`,
-    // batch entries (purchase lines, regularisations included) and exits (delivery-note lines)
-    `CREATE OR REPLACE VIEW ${s}.vi_xeys AS
-      SELECT 'E'::public.citext AS er, 'CAP'::public.citext AS tipo, d.lotdap AS lote, d.coddap AS articulo,
-        d.almdap AS almacen, c.feccap AS fecha, c.horcap AS hora, d.candap AS cant, d.pesdap AS peso,
-        0::numeric AS cajas, coalesce(p.nompro, '')::public.citext AS nombre
-      FROM ${s}.cap c
-      JOIN ${s}.dap d ON d.docdap = c.doccap AND d.tipdap = c.tipcap AND d.cdpdap = c.numcap
-      LEFT JOIN ${s}.pro p ON p.codpro = c.procap
-      WHERE d.lotdap <> ''
-      UNION ALL
-      SELECT 'S', 'CAC', d.lotdac, d.coddac, d.almdac, c.feccac, c.horcac, d.candac, d.pesdac, d.cajdac,
-        coalesce(cl.nomcli, '')
-      FROM ${s}.cac c
-      JOIN ${s}.dac d ON d.docdac = c.doccac AND d.tipdac = c.tipcac AND d.cdcdac = c.numcac
-      LEFT JOIN ${s}.cli cl ON cl.codcli = c.clicac
-      WHERE d.lotdac <> ''`,
   ];
 }

@@ -5,6 +5,7 @@ import type { Executor } from "../sql/executor.ts";
 import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { tablesSql } from "./tables.ts";
+import { viewsSql } from "./views.ts";
 
 export { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS, TABLES } from "./tables.ts";
 
@@ -92,6 +93,7 @@ export function businessSchemaSql(schema: string): string[] {
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),
+    ...viewsSql(schema),
     ...passwordTriggerSql(schema),
     ...almacenViewsSql(schema),
   ];

@@ -7,6 +7,8 @@ import type { Executor } from "../sql/executor.ts";
 import { seedAlmacenDemo } from "./demo-almacen.ts";
 import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
+import { seedClientes } from "./demo-clientes.ts";
+import { seedPortal } from "./demo-portal.ts";
 
 export interface DemoCompany {
   code: string;
@@ -714,6 +716,8 @@ export async function seedDemo(
   );
   await exec.query("UPDATE cli SET efilacli = 'N' WHERE efilacli = ''");
   await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
+  await seedPortal(exec, year);
+  await seedClientes(exec);
   await seedAlmacenDemo(exec);
 }
 

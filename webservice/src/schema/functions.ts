@@ -200,4 +200,36 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     INSERT INTO fic (codfic, opefic, fecfic, horfic, tipfic, ccofic, cptfic, txtfic, marfic, orific)
     SELECT coalesce(max(codfic), 0) + 1, ope, fecha::date, dbo.fn_hora(), tip, cco, cpt, txt, mar, ori FROM fic;
     SELECT 1 $$`,
+  // the customer portal and the customer's economic data: a quotation state's name, the e-mail
+  // address of a delivery note's customer, the returns (invoice lines of negative quantity) and
+  // the pending receivables of a customer
+  `CREATE OR REPLACE FUNCTION dbo.fn_estcrc(e text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE upper(coalesce(e, '')) WHEN 'P' THEN 'PENDIENTE' WHEN 'X' THEN 'ACEPTADO'
+      WHEN 'R' THEN 'RECHAZADO' WHEN 'A' THEN 'ANULADO' ELSE 'SIN ESTADO' END $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_email_cac(d text, t text, n numeric) RETURNS text LANGUAGE sql STABLE AS $$
+    SELECT coalesce((SELECT l.emacli::text FROM cac c JOIN cli l ON l.codcli = c.clicac
+      WHERE c.doccac = d AND c.tipcac = t AND c.numcac = n), '') $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_devtot(c numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
+    SELECT coalesce(sum(-d.totdfc), 0) FROM cfc f JOIN dfc d
+      ON d.docdfc = f.doccfc AND d.tipdfc = f.tipcfc AND d.cdcdfc = f.numcfc
+    WHERE f.clicfc = c AND d.candfc < 0 $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_pte_car(c numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
+    SELECT coalesce(sum(impcar - pagcar), 0) FROM car WHERE clicar = c AND estcar NOT IN ('X', 'C') $$`,
+  // the customer's delivery note of a day: the one there is, or a new one numbered by counter 2
+  // holding one line per numeric article of the standing list; gives its number
+  `CREATE OR REPLACE FUNCTION dbo.pa_albaran_dia(cli text, fecha text, usu text) RETURNS numeric LANGUAGE plpgsql VOLATILE AS $$
+    DECLARE n numeric;
+    BEGIN
+      PERFORM pg_advisory_xact_lock(hashtext('albaran_dia'));
+      SELECT coalesce(max(numcac), 0) INTO n FROM cac WHERE clicac = cli::numeric AND feccac = dbo.fecha_dmy(fecha);
+      IF n = 0 THEN
+        n := dbo.pa_contador_acu('G', 2);
+        INSERT INTO cac (doccac, tipcac, numcac, clicac, feccac, horcac, empcac, txtcac)
+          VALUES ('ALB', '0', n, cli::numeric, dbo.fn_fecha(dbo.getdate()), dbo.fn_hora(), usu, 'WEB');
+        INSERT INTO dac (docdac, tipdac, cdcdac, lindac, coddac, desdac, almdac)
+          SELECT 'ALB', '0', n, a.codart::text::numeric, a.codart, a.desart, 51
+          FROM vi_a_tabaco v JOIN art a ON a.codart = v.codart WHERE v.codart::text ~ '^[0-9]+$';
+      END IF;
+      RETURN n;
+    END $$`,
 ];

@@ -136,3 +136,17 @@ describe("service functions", () => {
     });
   });
 });
+
+describe("an older company database", () => {
+  it("gets the columns its tables lack, and keeps its rows", async () => {
+    const old = new PGlite({ extensions: PGLITE_EXTENSIONS });
+    await old.exec(`CREATE SCHEMA viejo;
+      CREATE TABLE viejo.ema (codema text NOT NULL PRIMARY KEY, asuema text DEFAULT '');
+      INSERT INTO viejo.ema (codema, asuema) VALUES ('M1', 'Albarán 1')`);
+    await createBusinessSchema(old, "viejo");
+    await createBusinessSchema(old, "viejo");
+    const r = await old.query("SELECT codema, asuema, intema::text, erroema FROM viejo.ema");
+    expect(r.rows).toEqual([{ codema: "M1", asuema: "Albarán 1", intema: "0", erroema: "" }]);
+    await old.close();
+  });
+});

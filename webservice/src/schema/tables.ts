@@ -82,12 +82,12 @@ export const TABLES: Record<string, string> = {
   CAC:
     "DOCCAC A*, TIPCAC A*, NUMCAC N*, FECCAC F, HORCAC N, SRECAC A, NRECAC A, CLICAC N, DIECAC N, EMPCAC A, " +
     "FPACAC N, AGECAC N, ESTCAC A, IVACAC A, REQCAC A, DCOCAC N, DESCAC N, DPPCAC N, BRUCAC N, BASCAC N, " +
-    "IMICAC N, TOTCAC N, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A",
+    "IMICAC N, TOTCAC N, FIRMA1CAC A, FIRMA2CAC A, FIRMA3CAC A, TXTCAC A",
   DAC:
     "DOCDAC A*, TIPDAC A*, CDCDAC N*, LINDAC N*, ALMDAC N, CODDAC A, DESDAC A, CAJDAC N, UNICAJDAC N, " +
     "CANDAC N, PREDAC N, TOTDAC N, TEXDAC A, LOTDAC A, PESDAC N",
   // the service's outbox: the e-mails that tasks send
-  EMA: "CODEMA A*, FECEMA F, HOREMA N, USUEMA A, ASUEMA A, TEXEMA A, DESEMA A, ADJEMA A, ESTEMA A",
+  EMA: "CODEMA A*, FECEMA F, HOREMA N, USUEMA A, ASUEMA A, TEXEMA A, DESEMA A, ADJEMA A, ESTEMA A, INTEMA N, ERROEMA A",
   // tablet orders: headers and lines (the synchronisation screen sends the device's orders here)
   WCPE:
     "DOCWCPE A*, TIPWCPE A*, NUMWCPE N*, ESTWCPE A, FECWCPE F, HORWCPE N, FEEWCPE F, CLIWCPE N, " +
@@ -97,12 +97,32 @@ export const TABLES: Record<string, string> = {
     "UNICAJWDPE N, CAJWDPE N, PREWDPE N, DT1WDPE N",
   // clock records written by the clock-in procedure
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
-  // warehouse screens: customer orders (CPC, DPC) and their preparation lines (DPCPREP), purchase
-  // documents (CAP, DAP; a regularisation is one of supplier 99999), warehouse movements (CMO,
-  // DMO), purchase proposals (CRP, DRP), customer history (HCLI), sundry customers (AFC), sectors
+  // customer portal, e-mail and listing screens: quotations, orders, invoices and their lines,
+  // collections and banks, the customer history, and the monthly sales of each customer and year
+  CRC: "DOCCRC A*, TIPCRC A*, NUMCRC N*, FECCRC F, CLICRC N, AGECRC N, ESTCRC A, BRUCRC N, TOTCRC N",
   CPC:
-    "DOCCPC A*, TIPCPC A*, NUMCPC N*, FECCPC F, HORCPC N, ESTCPC A, CLICPC N, DIECPC N, EMBCPC N, " +
-    "PRICPC N, SITUACPC A, TXTCPC A, NBUCPC N, PESAGECPC N, AGECPC N, FPACPC N, EMPCPC A, SRECPC A, NRECPC A",
+    "DOCCPC A*, TIPCPC A*, NUMCPC N*, FECCPC F, CLICPC N, AGECPC N, ESTCPC A, BRUCPC N, TOTCPC N, HORCPC N, " +
+    "DIECPC N, EMBCPC N, PRICPC N, SITUACPC A, TXTCPC A, NBUCPC N, PESAGECPC N, FPACPC N, EMPCPC A, SRECPC A, " +
+    "NRECPC A",
+  CFC: "DOCCFC A*, TIPCFC A*, NUMCFC N*, FECCFC F, CLICFC N, AGECFC N, BAICFC N, TOTCFC N",
+  DFC:
+    "DOCDFC A*, TIPDFC A*, CDCDFC N*, LINDFC N*, CODDFC A, DESDFC A, CANDFC N, PREDFC N, DT1DFC N, " +
+    "TOTDFC N, PESDFC N",
+  COB:
+    "DOCCOB A*, TIPCOB A*, CDCCOB N*, NRCCOB N*, ORDCOB N*, FECCOB F, HORCOB N, USUCOB A, CLICOB N, " +
+    "BDECOB A, IMPCOB N",
+  BCO: "CODBCO A*, NOMBCO A",
+  HCLI:
+    "CLIHCLI N*, LINHCLI N*, USUHCLI A, ARTHCLI A, CLVHCLI A, FECHCLI F, HORHCLI N, OBSHCLI A, DOCHCLI A, " +
+    "TIPHCLI A, NUMHCLI N, AGEHCLI N",
+  M02:
+    "CLIM02 N*, ANOM02 N*, IV01M02 N, IV02M02 N, IV03M02 N, IV04M02 N, IV05M02 N, IV06M02 N, IV07M02 N, " +
+    "IV08M02 N, IV09M02 N, IV10M02 N, IV11M02 N, IV12M02 N",
+  // customers: the standing article list that today's delivery note of a customer starts with
+  VI_A_TABACO: "CODART A*",
+  // warehouse screens: customer order lines (DPC) and their preparation lines (DPCPREP), purchase
+  // documents (CAP, DAP; a regularisation is one of supplier 99999), warehouse movements (CMO,
+  // DMO), purchase proposals (CRP, DRP), sundry customers (AFC), sectors
   DPC:
     "DOCDPC A*, TIPDPC A*, CDCDPC N*, LINDPC N*, CODDPC A, DESDPC A, ALMDPC N, LOTDPC A, PIEDPC N, " +
     "CAJDPC N, CANDPC N, PESDPC N, UNICAJDPC N, PREDPC N, TOTDPC N, KOUDPC A, A_PESOKDPC A, IMPDPC A, TEXDPC A",
@@ -126,9 +146,6 @@ export const TABLES: Record<string, string> = {
   DRP:
     "DOCDRP A*, TIPDRP A*, CDPDRP N*, LINDRP N*, CODDRP A, DESDRP A, ALMDRP N, CANDRP N, KOUDRP A, " +
     "PESDRP N, TOTDRP N, CAJDRP N, TEXDRP A",
-  HCLI:
-    "CLIHCLI N*, LINHCLI N*, FECHCLI F, HORHCLI N, TEXHCLI A, OPEHCLI N, ARTHCLI A, CLAHCLI A, " +
-    "DOCHCLI A, TIPHCLI A, NUMHCLI N, AGEHCLI N",
   AFC:
     "DOCAFC A*, TIPAFC A*, NUMAFC N*, RZSAFC A, CIFAFC A, DIRAFC A, CPOAFC A, POBAFC A, PROAFC A, " +
     "TELAFC A, TEXAFC A, EMAAFC A, OBSAFC A",
@@ -183,12 +200,21 @@ const SQL_TYPE: Record<Kind, string> = {
   P: "text DEFAULT ''",
 };
 
-/** CREATE TABLE statements of every table inside the given schema. */
+/**
+ * Statements that create every table inside the given schema, and add the columns a table of an
+ * older database lacks (the key columns never change).
+ */
 export function tablesSql(schema: string): string[] {
   const q = `"${schema.replaceAll('"', '""')}"`;
-  return [...COLUMNS].map(([t, cols]) => {
+  return [...COLUMNS].flatMap(([t, cols]) => {
     const defs = cols.map((c) => `${c.name} ${SQL_TYPE[c.kind]}${c.key ? " NOT NULL" : ""}`);
     const key = cols.filter((c) => c.key).map((c) => c.name);
-    return `CREATE TABLE IF NOT EXISTS ${q}.${t} (${defs.join(", ")}, PRIMARY KEY (${key.join(", ")}))`;
+    const added = cols
+      .filter((c) => !c.key)
+      .map((c) => `ADD COLUMN IF NOT EXISTS ${c.name} ${SQL_TYPE[c.kind]}`);
+    return [
+      `CREATE TABLE IF NOT EXISTS ${q}.${t} (${defs.join(", ")}, PRIMARY KEY (${key.join(", ")}))`,
+      ...(added.length ? [`ALTER TABLE ${q}.${t} ${added.join(", ")}`] : []),
+    ];
   });
 }

@@ -159,13 +159,14 @@ export function extractCorpus(html: string): CorpusEntry[] {
     if (query.trim()) lists.set(name, { query, order });
   }
   const out: CorpusEntry[] = [];
-  // a stored query that groups its rows is filled without a condition
-  for (const [name, l] of lists)
-    out.push({
-      kind: "select",
-      source: `LIS${name}_SELLIS`,
-      text: composeList(l.query, /\bGROUP BY\b/i.test(l.query) ? "" : "1=1", l.order),
-    });
+  for (const [name, l] of lists) {
+    // a query that ends in its own GROUP BY or ORDER BY is sent as it stands (an empty condition);
+    // one of totals without a GROUP BY gets it from its refresh's condition, checked there
+    const grouped = /\b(GROUP|ORDER)\s+BY\b/i.test(l.query);
+    if (!grouped && /\b(SUM|MAX|MIN|COUNT|AVG)\s*\(/i.test(l.query)) continue;
+    const cond = grouped ? "" : "1=1";
+    out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, cond, l.order) });
+  }
   for (const el of doc.querySelectorAll("*")) {
     const where = `${el.tagName.toLowerCase()}#${el.id || "?"}`;
     for (const attr of EVENTS) {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { passwordMatches } from "../schema/business.ts";
 import { demoDatabase, TEST_PASSWORD } from "../schema/testing.ts";
@@ -23,6 +25,14 @@ describe("selects", () => {
     expect(r.fields).toEqual(["CODFAM", "NomFam", "DT1FAM", "EXPR4"]);
     expect(r.rows).toHaveLength(2);
     expect(r.rows[0]).toMatchObject({ NomFam: "BEBIDAS", DT1FAM: "2,50" });
+  });
+
+  it("joins a line feed with CHAR(10) and casts to CHAR(n)", async () => {
+    const r = await selectSql(
+      exec,
+      "SELECT NOMFAM + CHAR(10) + 'x' AS T, CONVERT(CHAR(3), CODFAM) AS C FROM FAM WHERE CODFAM = 1",
+    );
+    expect(r.rows[0]).toEqual({ T: "BEBIDAS\nx", C: "1  " });
   });
 
   it("gives the columns of a star in capitals", async () => {
@@ -244,5 +254,43 @@ describe("record saves", () => {
     expect(e).toBeInstanceOf(GatewayError);
     expect(e.message).toMatch(message);
     expect(await one("SELECT COUNT(*) AS N FROM FAM WHERE CODFAM = 21")).toEqual({ N: 0 });
+  });
+});
+
+describe("the customer's delivery note of the day", () => {
+  // the statement as the customer screen's ALB.TRAMUSO sends it for customer 4 on a given day
+  const page = readFileSync(resolve(import.meta.dirname, "../../../www/blocks/MCLI.html"), "utf8");
+  const statement = (fecha: string) =>
+    /\(FUN-INSTRUCSQX=(DECLARE _r_NUMERO[^|]*)\|/
+      .exec(page)![1]!
+      .replaceAll("_s_", "'")
+      .replaceAll("_r_", "@")
+      .replaceAll("@MCLI_CODCLI", "4")
+      .replaceAll("!HOY", fecha)
+      .replaceAll("!GLO_USUARIO", "ADMIN");
+
+  it("makes the note once with one line per numeric article of the standing list, then finds it", async () => {
+    const d = new Date();
+    const fecha =
+      [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("/") +
+      "/" +
+      d.getFullYear();
+    await executeSql(exec, statement(fecha));
+    await executeSql(exec, statement(fecha));
+    const notas = await selectSql(
+      exec,
+      `SELECT NUMCAC, TXTCAC, EMPCAC FROM CAC WHERE CLICAC = '4' AND FECCAC = '${fecha}'`,
+    );
+    expect(notas.rows).toEqual([{ NUMCAC: expect.anything(), TXTCAC: "WEB", EMPCAC: "ADMIN" }]);
+    const lineas = await selectSql(
+      exec,
+      `SELECT LINDAC, CODDAC, ALMDAC FROM DAC WHERE DOCDAC = 'ALB' AND CDCDAC = '${notas.rows[0]!.NUMCAC}' ORDER BY LINDAC`,
+    );
+    expect(lineas.rows.map((r) => r.CODDAC)).toEqual(["1001", "1003", "1006"]);
+  });
+
+  it("refuses the batch when its shape or its fixed values differ", async () => {
+    const otro = statement("01/01/2020").replace("'WEB'", "'X'");
+    await expect(executeSql(exec, otro)).rejects.toBeInstanceOf(GatewayError);
   });
 });

@@ -119,6 +119,11 @@ describe("translate", () => {
       "SELECT to_char(FECCAR, 'DD/MM/YYYY') AS \"F\" FROM CAR",
     ],
     [
+      "CHAR(n) is a character, and a type in CAST and CONVERT",
+      "SELECT OBSCLI + CHAR(10) + NOMCLI AS T, CAST(CODCLI AS CHAR(10)) AS C, CONVERT(CHAR(7), CODCLI) AS D, CONVERT(DATETIME, FEACLI) AS E FROM CLI",
+      'SELECT OBSCLI + chr(10) + NOMCLI AS "T", CAST(CODCLI AS CHAR (10)) AS "C", CAST(CODCLI AS CHAR (7)) AS "D", CAST(FEACLI AS timestamp) AS "E" FROM CLI',
+    ],
+    [
       "SQL Server types",
       "SELECT CAST(FECCAR AS DATETIME) AS F FROM CAR",
       'SELECT CAST(FECCAR AS timestamp) AS "F" FROM CAR',
@@ -137,6 +142,11 @@ describe("translate", () => {
       "ORDER BY an alias",
       "SELECT USUCTR, MAX(NOMUSU) AS Nombre FROM CTR GROUP BY USUCTR ORDER BY NOMBRE DESC, USUCTR",
       'SELECT USUCTR AS "USUCTR", MAX(NOMUSU) AS "Nombre" FROM CTR GROUP BY USUCTR ORDER BY "Nombre" DESC, USUCTR',
+    ],
+    [
+      "ORDER BY after a UNION names the output columns",
+      "SELECT DOC, FEC FROM(SELECT DOCCAC AS DOC, FECCAC AS FEC FROM CAC) X UNION ALL(SELECT DOCCFC AS DOC, FECCFC AS FEC FROM CFC)ORDER BY FEC, DOC",
+      'SELECT DOC AS "DOC", FEC AS "FEC" FROM (SELECT DOCCAC AS DOC, FECCAC AS FEC FROM CAC) X UNION ALL (SELECT DOCCFC AS DOC, FECCFC AS FEC FROM CFC) ORDER BY "FEC", "DOC"',
     ],
     [
       "a literal right after a word",

@@ -286,6 +286,20 @@ function splitCommas(items: Node[]): Node[][] {
   return parts;
 }
 
+/** A type as CONVERT names it, in PostgreSQL's words. */
+function typeName(nodes: Node[]): Node[] {
+  const [first, second] = nodes;
+  if (!isTok(first, "ident")) return nodes;
+  if (
+    (first.up === "VARCHAR" || first.up === "NVARCHAR") &&
+    isGroup(second) &&
+    isWord(second.items[0], "MAX")
+  )
+    return [raw("text")];
+  const pg = TYPES[first.up];
+  return pg ? [raw(pg), ...nodes.slice(1)] : nodes;
+}
+
 class Translator {
   constructor(private readonly opts: TranslateOptions) {}
 
@@ -314,6 +328,12 @@ class Translator {
         if (isTok(next, ".") && up !== "DBO" && this.opts.deniedQualifiers?.has(up))
           throw new SqlRefused(`objeto no admitido: ${n.value}`);
         const qualified = isTok(prev, ".");
+        // CHAR(10) is the character of that code, except as the type of a CAST (CONVERT's type
+        // never comes through here)
+        if (n.kind === "ident" && up === "CHAR" && isGroup(next) && !qualified && !isWord(prev, "AS")) {
+          out.push(raw("chr"));
+          continue;
+        }
         if (n.kind === "ident" && isGroup(next) && !NOT_CALLS.has(up) && !isWord(prev, "INTO", "UPDATE")) {
           const owner = qualified ? (out[out.length - 2] as Token | undefined) : undefined;
           const ownFn = owner && owner.up === "DBO";
@@ -382,11 +402,12 @@ class Translator {
         return [raw(`dbo.${name.up.toLowerCase()}`), g(inner)];
       }
       case "CONVERT": {
-        const parts = splitCommas(inner);
+        const parts = splitCommas(args.items);
         if (parts.length < 2) return undefined;
         const style =
           parts[2]?.length === 1 && isTok(parts[2][0], "num") ? Number(parts[2][0].text) : undefined;
-        const expr = parts[1]!;
+        const expr = this.sequence(parts[1]!);
+        parts[0] = typeName(parts[0]!);
         if (style === 103 || style === 105)
           return [raw("to_char"), g([...expr, comma, str(style === 103 ? "DD/MM/YYYY" : "DD-MM-YYYY")])];
         if (style === 108) return [raw("to_char"), g([...expr, comma, str("HH24:MI:SS")])];
@@ -478,6 +499,7 @@ class Translator {
     );
     if (end < 0) end = items.length;
     let star = false;
+    const union = items.some((n) => isWord(n, "UNION", "EXCEPT", "INTERSECT"));
     const aliases = new Map<string, string>();
     const alias = (name: string): Token => {
       aliases.set(name.toUpperCase(), quoteIdent(name));
@@ -510,7 +532,11 @@ class Translator {
       const bare =
         (item.length === 1 && isTok(last, "ident")) ||
         (item.length === 3 && isTok(before, ".") && isTok(last, "ident"));
-      if (bare) return [...item, raw("AS"), raw(quoteIdent((last as Token).value))];
+      if (bare) {
+        // after a UNION, ORDER BY sees only the output names: a bare column is named by its alias
+        const name = (last as Token).value;
+        return [...item, raw("AS"), union ? alias(name) : raw(quoteIdent(name))];
+      }
       return [...item, raw("AS"), raw(quoteIdent(`EXPR${n + 1}`))];
     });
     const list: Node[] = [];

@@ -9,6 +9,7 @@ import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gat
 import { pgliteEngine } from "../db/pglite.ts";
 import { createBusinessSchema } from "../schema/business.ts";
 import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import type { Carta, Cartero } from "../mail/outbox.ts";
 import { selectionValues } from "./documents.ts";
 import { TaskRunner } from "./runner.ts";
 
@@ -32,12 +33,12 @@ afterAll(async () => {
   rmSync(files, { recursive: true, force: true });
 });
 
-const run = async (codtar: string, text: string) => {
+const run = async (codtar: string, text: string, cartero?: Cartero) => {
   await db.query(
     "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
     [codtar, text],
   );
-  return new TaskRunner({ filesDir: files }).kick(db, SESION);
+  return new TaskRunner({ filesDir: files, cartero }).kick(db, SESION);
 };
 const one = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows[0];
 
@@ -85,6 +86,22 @@ describe("document tasks", () => {
     // the outbox keeps its own copy: the task's work folder is gone
     expect(existsSync(join(files, "1", "correo", "AUTO-MAIL-1", "ALBARAN_1.PDF"))).toBe(true);
     expect(readdirSync(join(files, "1", "tareas"))).toEqual([]);
+  });
+
+  it("sends the mail at once when the service has a mail server, and the outbox's waiting ones", async () => {
+    const cartas: Carta[] = [];
+    const [done] = await run("AUTO-MAIL-3", MAIL("1"), { send: async (c) => void cartas.push(c) });
+    expect(done!.result).toBe("ok");
+    // AUTO-MAIL-1 waited in the outbox since a run without a mail server
+    expect(cartas.map((c) => [c.to, c.subject, c.attachments.map((a) => a.filename)])).toEqual(
+      Array(2).fill(["cliente@example.com", "Albarán 1", ["ALBARAN_1.PDF"]]),
+    );
+    expect(
+      (await db.query("SELECT codema, estema FROM ema WHERE codema LIKE 'AUTO-MAIL-%' ORDER BY 1")).rows,
+    ).toEqual([
+      ["AUTO-MAIL-1", "E"],
+      ["AUTO-MAIL-3", "E"],
+    ]);
   });
 
   it("puts no mail to an address that is none into the outbox", async () => {

@@ -4,6 +4,7 @@
 import { copyFile, mkdir } from "node:fs/promises";
 import { basename } from "node:path";
 import type { Db } from "../db/engine.ts";
+import { LAYOUTS_CLIENTE } from "./clientes.ts";
 import { taskFields, taskParts } from "./tasktext.ts";
 
 /** A customer ("E") or supplier ("R") document kind to its header and lines tables. */
@@ -138,7 +139,8 @@ export async function documentLayout(
   template: string,
   selection: string,
 ): Promise<Layout | undefined> {
-  const make = LAYOUTS[template.trim().toUpperCase()];
+  const t = template.trim().toUpperCase();
+  const make = LAYOUTS[t] ?? LAYOUTS_CLIENTE[t];
   return make ? make(db, selectionValues(selection)) : undefined;
 }
 

@@ -7,6 +7,8 @@ import { basename, dirname } from "node:path";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
+import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
+import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
 import { enlazaPedidoAlbaran } from "./enlace.ts";
 import { reportPdf } from "./report.ts";
@@ -15,6 +17,8 @@ import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 export interface TaskRunnerOptions {
   filesDir: string;
   now?: () => Date;
+  /** Sends the outbox's mails; without it they wait in the outbox. */
+  cartero?: Cartero;
 }
 
 /** What one task did: "ok", or the notes of the parts that could not be carried out. */
@@ -99,12 +103,31 @@ class TaskRun {
         );
       case "FUN-ENVIAR-EMA=":
         return this.withDb(head, (db) => this.mail(db, f));
+      case "FUN-EXPDOC-CLI=":
+        return this.withDb(head, (db) =>
+          exportaDocumentosCliente(
+            db,
+            this.session,
+            f.map((x) => this.fill(x)),
+            this.job(),
+          ),
+        );
       case "FUN-ENLACE-C-A=":
         return this.withDb(head, (db) => enlazaPedidoAlbaran(db, this.session, this.fill(args)));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
     }
+  }
+
+  /** Where this task works, for the work of other modules. */
+  job(): TaskJob {
+    return {
+      filesDir: this.runner.filesDir,
+      workDir: this.workDir,
+      codtar: this.codtar,
+      made: this.runner.stamp(),
+    };
   }
 
   /** Work that needs the company's database; a note when the task runs without one. */
@@ -127,12 +150,7 @@ class TaskRun {
       to: this.fill(f[2] ?? ""),
       user: this.session.usuario,
       attachment: adj ? this.workFile(adj) : undefined,
-      outboxDir: inside(
-        this.runner.filesDir,
-        String(this.session.empresa),
-        "correo",
-        safeSegments(this.codtar.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
-      ),
+      outboxDir: this.runner.outboxDir(this.session, this.codtar),
     });
   }
 
@@ -206,6 +224,16 @@ export class TaskRunner {
     );
   }
 
+  /** The folder of the outbox that keeps a mail's attachment. */
+  outboxDir(session: Session, codema: string): string {
+    return inside(
+      this.opts.filesDir,
+      String(session.empresa),
+      "correo",
+      safeSegments(codema.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
+    );
+  }
+
   /** Carries out one task text; gives "ok" or what could not be done. */
   async runText(session: Session, codtar: string, text: string, db?: Db): Promise<string> {
     const work = inside(
@@ -248,6 +276,8 @@ export class TaskRunner {
       ]);
       done.push({ codtar: codtar ?? "", result });
     }
+    const cartero = this.opts.cartero;
+    if (cartero) await enviaPendientes(db, cartero, (codema) => this.outboxDir(session, codema));
     return done;
   }
 

@@ -1,0 +1,123 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PDFDocument } from "pdf-lib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Session } from "../auth/sessions.ts";
+import type { Db, Engine } from "../db/engine.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { pgliteEngine } from "../db/pglite.ts";
+import { createBusinessSchema } from "../schema/business.ts";
+import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import { fechaIso } from "./clientes.ts";
+import { TaskRunner } from "./runner.ts";
+
+const OFICINA = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
+const CLIENTE = { empresa: 1, empresaNombre: "DEMO", usuario: "1", tipo: "CLI" } as Session;
+const YEAR = new Date().getFullYear();
+
+let engine: Engine;
+let db: Db;
+let files: string;
+
+beforeAll(async () => {
+  engine = pgliteEngine();
+  db = await engine.company(1);
+  await inCompany(db, DEFAULT_LIMITS, async (tx) => {
+    await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
+    await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
+  });
+  files = mkdtempSync(join(tmpdir(), "clientes-"));
+}, 60000);
+afterAll(async () => {
+  await engine.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+const run = async (codtar: string, text: string, session = OFICINA) => {
+  await db.query(
+    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
+    [codtar, text],
+  );
+  const [done] = await new TaskRunner({ filesDir: files }).kick(db, session);
+  return done!.result;
+};
+const rows = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows;
+const titulo = async (path: string) => (await PDFDocument.load(readFileSync(path))).getTitle();
+
+describe("the export of a customer's documents", () => {
+  it("mails one listing of the period to every recipient, through the outbox", async () => {
+    const result = await run(
+      "AUTO-EXP-1",
+      `(FUN-EXPDOC-CLI=FAC|1|1|01-01-${YEAR}|31/12/${YEAR}|S|soporte@example.com; otro@example.com||)`,
+    );
+    expect(result).toBe("ok");
+    const name = `FACTURAS_1_${YEAR}0101_${YEAR}1231.PDF`;
+    expect(
+      await rows("SELECT codema, desema, adjema FROM ema WHERE codema LIKE 'AUTO-EXP-1%' ORDER BY codema"),
+    ).toEqual([
+      ["AUTO-EXP-1-1", "soporte@example.com", name],
+      ["AUTO-EXP-1-2", "otro@example.com", name],
+    ]);
+    expect(await titulo(join(files, "1", "correo", "AUTO-EXP-1-1", name))).toBe("FACTURAS CLIENTE 1");
+    expect(readdirSync(join(files, "1", "tareas"))).toEqual([]);
+  });
+
+  it("gives a customer's login its own documents only", async () => {
+    const result = await run(
+      "AUTO-EXP-2",
+      `(FUN-EXPDOC-CLI=ALB|2|9|01/01/${YEAR}|31/12/${YEAR}|N|||)`,
+      CLIENTE,
+    );
+    expect(result).toBe("ok");
+    expect(await titulo(join(files, "1", "archivos", `ALBARANES_1_${YEAR}0101_${YEAR}1231.PDF`))).toBe(
+      "ALBARANES CLIENTE 1",
+    );
+  });
+
+  it.each([
+    [
+      "a kind it holds no documents of",
+      "(FUN-EXPDOC-CLI=PED|1|1|01/01/2024|31/12/2024|S|a@b.es||)",
+      "documento no disponible: PED",
+    ],
+    [
+      "a customer that is no code",
+      "(FUN-EXPDOC-CLI=FAC|1 OR 1=1|1|01/01/2024|31/12/2024|S|a@b.es||)",
+      "cliente no válido: 1 OR 1=1",
+    ],
+    [
+      "a date that is none",
+      "(FUN-EXPDOC-CLI=FAC|1|1|31/02/2024|31/12/2024|S|a@b.es||)",
+      "fechas no válidas: 31/02/2024 31/12/2024",
+    ],
+    ["no recipients", "(FUN-EXPDOC-CLI=FAC|1|1|01/01/2024|31/12/2024|S|||)", "sin destinatarios"],
+  ])("refuses %s", async (_what, text, note) => {
+    expect(await run(`AUTO-EXP-X${note.length}`, text)).toBe(`FUN-EXPDOC-CLI= ${note}`);
+  });
+
+  it.each([
+    ["05-03-2024", "2024-03-05"],
+    ["5/3/2024", "2024-03-05"],
+    ["2024-03-05", "2024-03-05"],
+    ["29-02-2023", undefined],
+    ["", undefined],
+  ])("reads the date %j as %j", (text, iso) => {
+    expect(fechaIso(text)).toBe(iso);
+  });
+});
+
+describe("the customer portal's document reports", () => {
+  it.each([
+    ["CRC_010.RPT", "NUMCRC", "2", "PRESUP", "PRESUPUESTO 2"],
+    ["CPC_010.RPT", "NUMCPC", "3", "PEDIDO", "PEDIDO 3"],
+    ["CFC_010.RPT", "NUMCFC", "100", "FACTURA", "FACTURA 100"],
+  ])("%s writes the document chosen by its number", async (report, column, n, kind, title) => {
+    const text =
+      `(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|${kind}_|${n}|.PDF))` +
+      `(FUN-EXPORT-RPT=PDF|${report}|!T-01|N|(FUN-CONSTRUYE-=S|${column}|${n}|N))` +
+      "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO)";
+    expect(await run(`AUTO-PDF-${kind}`, text, CLIENTE)).toBe("ok");
+    expect(await titulo(join(files, "1", "archivos", `${kind}_${n}.PDF`))).toBe(title);
+  });
+});
