@@ -69,6 +69,18 @@ describe("FUN-REGULARIZA=", () => {
     ).toEqual([["8"]]);
   });
 
+  it("is refused to a customer's login", async () => {
+    const cliente = new Client(() => app);
+    await cliente.login("1", "1", "1111");
+    const r = await cliente.block("FuncionConfig.php", [
+      ["Parametros", "(FUN-REGULARIZA=1011|7|70000011|X|0|0|1)"],
+    ]);
+    expect(r.body).toBe("Regularización: no permitida a este usuario");
+    expect(await filas("SELECT ENTARA-SALARA FROM ARA WHERE LOTARA='70000011' AND ALMARA=7")).toEqual([
+      ["30"],
+    ]);
+  });
+
   it.each([
     ["an unknown batch", "(FUN-REGULARIZA=1011|7|NOEXISTE|X|1|0|ADMIN)"],
     ["an unknown article", "(FUN-REGULARIZA=ZZZ|7||X|1|0|ADMIN)"],
@@ -118,6 +130,15 @@ describe("FUN-ENLACE-C-A= in a task row", () => {
       ),
     ).toEqual([["10", "1002", "4", "12", "0,6", "7,20"]]);
     expect(await filas("SELECT ESTCPC FROM CPC WHERE NUMCPC=1005")).toEqual([["X"]]);
+  });
+
+  it("is not carried out for a customer's login", async () => {
+    const cliente = new Client(() => app);
+    await cliente.login("1", "1", "1111");
+    const insert = `INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'ENL-C', DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${enlace(1003)}'`;
+    expect((await cliente.block("EjecutaSQL.php", [["Instruccion", insert]])).body).toBe("ok");
+    expect(await resultado("ENL-C")).toMatch(/no permitido/);
+    expect(await filas("SELECT ESTCPC FROM CPC WHERE NUMCPC=1003")).toEqual([["P"]]);
   });
 
   it("leaves a closed order and an existing note as they are", async () => {

@@ -29,6 +29,10 @@ export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
     const motivo = (f[3] ?? "").trim().slice(0, 100);
     const can = numero(f[4] ?? "");
     const pes = numero(f[5] ?? "");
+    // the stock is counted by the office and the warehouse operators, never by a customer's,
+    // agent's or supplier's login
+    if (session.tipo !== "USU" && session.tipo !== "OPE")
+      return "Regularización: no permitida a este usuario";
     if (art === "") return "Regularización: falta el artículo";
     if (alm === undefined || can === undefined || pes === undefined)
       return "Regularización: almacén, cantidad o peso no válidos";

@@ -17,6 +17,8 @@ export async function enlazaPedidoAlbaran(db: Db, session: Session, args: string
   const f = taskFields(args);
   const v = (i: number) => (f[i] ?? "").trim();
   const [doc, tip, nota, notaTip, num, numAlb] = [v(1), v(2), v(4), v(5), v(6), v(7)];
+  // a customer's or supplier's login never makes delivery notes
+  if (session.tipo === "CLI" || session.tipo === "PRO") return "FUN-ENLACE-C-A= no permitido a este usuario";
   if (v(0).toUpperCase() !== "CPC" || v(3).toUpperCase() !== "CAC")
     return `FUN-ENLACE-C-A= enlace no disponible: ${v(0)} a ${v(3)}`;
   if (!NUMBER.test(num) || !NUMBER.test(numAlb)) return `FUN-ENLACE-C-A= número no válido: ${num} ${numAlb}`;
