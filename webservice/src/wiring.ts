@@ -11,6 +11,7 @@ import {
   type SqlGateway,
 } from "./db/gateway.ts";
 import { DEMO_COMPANIES } from "./demo/seed.ts";
+import { regulariza } from "./functions/regulariza.ts";
 import { ServerFunctions } from "./functions/registry.ts";
 import { saveRecord } from "./sql/gateway.ts";
 
@@ -38,6 +39,6 @@ export function defaultParts(opts: { demo?: boolean; limits?: GatewayLimits } = 
   return {
     gateway: businessGateway(limits),
     companyData: businessCompanyData(opts.demo === false ? [] : DEMO_COMPANIES),
-    functions: businessFunctions(limits),
+    functions: businessFunctions(limits).register("FUN-REGULARIZA=", regulariza(limits)),
   };
 }

@@ -2,6 +2,7 @@
 // of schema dbo (shared by every company of a database), and the company's tables inside a schema
 // of its own name. A session that works for a company runs sessionSql(schema) first.
 import type { Executor } from "../sql/executor.ts";
+import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
 import { tablesSql } from "./tables.ts";
@@ -90,12 +91,14 @@ export function businessSchemaSql(schema: string): string[] {
     ...COMPAT_SQL,
     ...SERVICE_FUNCTIONS_SQL,
     ...CRM_FUNCTIONS_SQL,
+    ...ALMACEN_FUNCTIONS_SQL,
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),
     ...viewsSql(schema),
     ...passwordTriggerSql(schema),
     ...crmViewsSql(schema),
+    ...almacenViewsSql(schema),
   ];
 }
 

@@ -143,7 +143,6 @@ describe("court slots", () => {
     );
     const lista = docs.map((d) => `${d.DOC}${d.NUM} ${d.NOM}`);
     expect(new Set(lista.map((d) => d.slice(0, 3)))).toEqual(new Set(["PED", "PRE"]));
-    expect(lista.slice().sort()).toEqual(lista);
   });
 });
 

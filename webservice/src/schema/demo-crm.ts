@@ -142,7 +142,7 @@ export async function seedCrmDemo(exec: Executor, company: string, today = new D
         ara.push([c, 1, lot, iso(plus(today, d)), 1, `${c}|${lot}` === closed ? 1 : 0, taken ? 1 : 0]);
       }
   await insert(exec, "ara", "artara, almara, lotara, fecara, entara, salara, pscara", ara);
-  await insert(exec, "dap", "docdap, tipdap, cdcdap, lindap, coddap, desdap, lotdap, candap, texdap", [
+  await insert(exec, "dap", "docdap, tipdap, cdpdap, lindap, coddap, desdap, lotdap, candap, texdap", [
     ["REG", "0", 1, 10, "PP03", "PISTA DE PADEL PARED 3", closed.split("|")[1]!, 1, "MANTENIMIENTO"],
   ]);
   // the booked slots: a game being played, a full reservation and one of two players

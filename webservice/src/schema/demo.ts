@@ -4,6 +4,7 @@
 // Logins get a password only when the caller gives one: the data holds no built-in password.
 import { deflateSync } from "node:zlib";
 import type { Executor } from "../sql/executor.ts";
+import { seedAlmacenDemo } from "./demo-almacen.ts";
 import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
 import { seedClientes } from "./demo-clientes.ts";
@@ -721,6 +722,7 @@ export async function seedDemo(
   await seedClientes(exec);
   await seedCrmDemo(exec, company.code);
   await seedDemoArticulos(exec, company, day(12, 1));
+  await seedAlmacenDemo(exec);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

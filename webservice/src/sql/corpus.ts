@@ -86,7 +86,7 @@ export function sampleFor(name: string, kinds: (id: string) => string | undefine
   if (declared?.startsWith("=")) return declared.slice(1);
   const column = name.replace(/^.*?_(?=[A-Z0-9]+$)/, "").replace(/^[A-Z]-/, "");
   const kind = declared ?? columnKind(column);
-  if (kind === "F" || /^(HOY|FE[A-Z])/.test(column)) return "15/06/2024";
+  if (kind === "F" || /^(HOY|MANANA|AYER|FE[A-Z])/.test(column)) return "15/06/2024";
   if (name === "HORA") return "10.30";
   return "9999";
 }

@@ -10,6 +10,7 @@ import { inside, PathRefused, safeSegments } from "../files/paths.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
+import { enlazaPedidoAlbaran } from "./enlace.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
@@ -111,6 +112,8 @@ class TaskRun {
             this.job(),
           ),
         );
+      case "FUN-ENLACE-C-A=":
+        return this.withDb(head, (db) => enlazaPedidoAlbaran(db, this.session, this.fill(args)));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";

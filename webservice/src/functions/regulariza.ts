@@ -1,0 +1,89 @@
+// FUN-REGULARIZA=<article>|<warehouse>|<batch>|<reason>|<quantity>|<weight>|<user>: the stock of an
+// article (no batch) or of a batch in a warehouse becomes the counted quantity and weight. The
+// difference is booked as a line of the day's regularisation document of the user, a purchase
+// document "REG" of supplier 99999 (counter 11), and the stock rows follow it, all in one
+// transaction. The user is the session's, whatever the page sends.
+import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/gateway.ts";
+import { taskFields } from "../tasks/tasktext.ts";
+import type { ServerFunction } from "./registry.ts";
+
+/** The regularisation supplier and document. */
+export const PROVEEDOR_REG = 99999;
+const DOC = "REG";
+const CONTADOR = 11;
+
+/** A number as the page writes it ("1,5", "1.234,5", "2.5"); undefined when it is none. */
+export function numero(text: string): number | undefined {
+  let t = text.trim();
+  if (t === "") return 0;
+  if (t.includes(",")) t = t.replaceAll(".", "").replace(",", ".");
+  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : undefined;
+}
+
+export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFunction {
+  return async ({ text, session, db }) => {
+    const f = taskFields(text.slice(15));
+    const art = (f[0] ?? "").trim();
+    const alm = numero(f[1] ?? "");
+    const lot = (f[2] ?? "").trim();
+    const motivo = (f[3] ?? "").trim().slice(0, 100);
+    const can = numero(f[4] ?? "");
+    const pes = numero(f[5] ?? "");
+    // the stock is counted by the office and the warehouse operators, never by a customer's,
+    // agent's or supplier's login
+    if (session.tipo !== "USU" && session.tipo !== "OPE")
+      return "Regularización: no permitida a este usuario";
+    if (art === "") return "Regularización: falta el artículo";
+    if (alm === undefined || can === undefined || pes === undefined)
+      return "Regularización: almacén, cantidad o peso no válidos";
+    return inCompany(
+      db,
+      limits,
+      async (tx) => {
+        const a = await tx.query("SELECT desart FROM art WHERE codart = $1", [art]);
+        if (!a.rows.length) return `Regularización: el artículo ${art} no existe`;
+        const desart = a.rows[0]![0] ?? "";
+        let st = await tx.query(
+          "SELECT entara - salara, pesara FROM ara WHERE artara = $1 AND almara = $2 AND lotara = $3 FOR UPDATE",
+          [art, alm, lot],
+        );
+        if (!st.rows.length) {
+          if (lot !== "") return `Regularización: el lote ${lot} no existe en el almacén ${alm}`;
+          await tx.query("INSERT INTO ara (artara, almara, lotara) VALUES ($1, $2, '')", [art, alm]);
+          st = await tx.query("SELECT 0, 0");
+        }
+        const difCan = can - Number(st.rows[0]![0] ?? 0);
+        const difPes = pes - Number(st.rows[0]![1] ?? 0);
+
+        const doc = await tx.query(
+          `SELECT numcap FROM cap WHERE doccap = $1 AND tipcap = '0' AND procap = $2 AND feccap = current_date
+             AND estcap = 'A' AND empcap = $3 ORDER BY numcap DESC LIMIT 1 FOR UPDATE`,
+          [DOC, PROVEEDOR_REG, session.usuario],
+        );
+        let num = doc.rows[0]?.[0];
+        if (num == null) {
+          num = (await tx.query("SELECT dbo.pa_contador_acu('G', $1)", [CONTADOR])).rows[0]![0]!;
+          await tx.query(
+            `INSERT INTO cap (doccap, tipcap, numcap, feccap, horcap, procap, empcap, estcap, nrecap)
+             VALUES ($1, '0', $2, current_date, dbo.fn_hora(), $3, $4, 'A', 'PDA')`,
+            [DOC, num, PROVEEDOR_REG, session.usuario],
+          );
+        }
+        await tx.query(
+          `INSERT INTO dap (docdap, tipdap, cdpdap, lindap, almdap, coddap, desdap, lotdap, candap, pesdap,
+             canactdap, pesactdap, texdap)
+           SELECT $1, '0', $2::numeric, coalesce(max(lindap), 0) + 10, $3, $4, $5, $6, $7, $8, $9, $10, $11
+           FROM dap WHERE docdap = $1 AND tipdap = '0' AND cdpdap = $2::numeric`,
+          [DOC, num, alm, art, desart, lot, difCan, difPes, can, pes, motivo],
+        );
+        await tx.query(
+          "UPDATE ara SET entara = entara + $4, pesara = $5 WHERE artara = $1 AND almara = $2 AND lotara = $3",
+          [art, alm, lot, difCan, pes],
+        );
+        await tx.query("UPDATE art SET entart = entart + $2 WHERE codart = $1", [art, difCan]);
+        return "ok";
+      },
+      session,
+    );
+  };
+}
