@@ -96,6 +96,14 @@ export const TABLES: Record<string, string> = {
     "UNICAJWDPE N, CAJWDPE N, PREWDPE N, DT1WDPE N",
   // clock records written by the clock-in procedure
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
+  // order grid and synchronisation: monthly sales units and amounts per customer, year and article,
+  // and the machines installed at customers' addresses (EFILACLG marks rows new to the devices)
+  M04:
+    "CLIM04 N*, ANOM04 N*, ARTM04 A*, " +
+    Array.from({ length: 12 }, (_, i) => `UV${String(i + 1).padStart(2, "0")}M04 N`).join(", ") +
+    ", " +
+    Array.from({ length: 12 }, (_, i) => `IV${String(i + 1).padStart(2, "0")}M04 N`).join(", "),
+  CLG: "CLICLG N*, DIECLG N*, ARTCLG A*, LOTCLG A*, AVICLG A, DESCLG A, EFILACLG A",
 };
 
 export type Kind = "A" | "N" | "F" | "P";
