@@ -41,6 +41,17 @@ export const CATALOGO: [string, string, number][] = [
 ];
 
 export async function seedTouchDemo(exec: Executor, year: number): Promise<void> {
+  // where the confirmed mobile orders of some companies are notified
+  await insert(
+    exec,
+    "par",
+    ["CODPAR", "USUPAR", "NOMPAR", "VALPAR", "CATPAR"],
+    [["EMAILPED", "XTODOS", "Avisos de pedidos confirmados", "pedidos@example.com", "DOC"]],
+  );
+  // the customers' favourites of the mobile order: the everyday articles
+  await exec.query(
+    "UPDATE art SET invart = CASE WHEN codart IN ('1001', '1003', '1008', '1022') THEN 'S' ELSE 'N' END WHERE invart = ''",
+  );
   const cols = [
     "CLIM04",
     "ANOM04",
