@@ -130,7 +130,9 @@ function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly s
       cuenta = 0;
     }
     terminos.push("SELECT " + fila.map(() => "?").join(","));
-    fila.forEach((v, i) => valores.push(valorLocal(valorColumna(tabla, cols[i] ?? "", v))));
+    fila.forEach((v, i) => {
+      valores.push(valorLocal(valorColumna(tabla, cols[i] ?? "", v)));
+    });
     largo += largoTermino(fila);
   }
   lanza();
