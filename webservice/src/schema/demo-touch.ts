@@ -1,6 +1,6 @@
 // Demo rows of the touch order screens and the synchronisation: last and this year's monthly sales
 // of a few customers (the order grid marks their articles), machines at customers' addresses, and
-// the catalogue's articles with a picture (codes beginning "5" or "000").
+// the catalogue's articles with a picture (codes beginning "5" or "000"), two pages of twelve.
 import type { Executor } from "../sql/executor.ts";
 
 type Value = string | number;
@@ -28,7 +28,7 @@ const VENTAS: [number, string, number, number][] = [
 
 export const CATALOGO: [string, string, number][] = [
   ...Array.from(
-    { length: 12 },
+    { length: 22 },
     (_, i) =>
       [String(5001 + i), `SURTIDO CATÁLOGO ${String(i + 1).padStart(2, "0")}`, 1.5 + i / 2] as [
         string,
