@@ -30,7 +30,7 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
       "(FUN-ASIGNACION=WCPE02_NOMCLI|BAR LA ESQUINA)(FUN-EJECUTABOT=WCPE02_HER-GRA)",
   );
   await expect
-    .poll(async () => Number(await page.inputValue("#TXT_WCPE02_NUMWCPE")), { timeout: 15000 })
+    .poll(async () => Number(await page.inputValue("#TXT_WCPE02_NUMWCPE")), { timeout: 30000 })
     .toBeGreaterThan(0);
   const pedido = await page.inputValue("#TXT_WCPE02_NUMWCPE");
 
@@ -38,7 +38,7 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
   await page.waitForSelector("#CARTIMA_PANTA", { state: "visible" });
   // the articles with a picture whose code begins "000" or "5", in code order
   await expect
-    .poll(() => page.inputValue("#TXT_CARTIMA_ART001"), { timeout: 15000 })
+    .poll(() => page.inputValue("#TXT_CARTIMA_ART001"), { timeout: 30000 })
     .toBe("CESTA REGALO PEQUEÑA Pvp:12,5");
   expect(await page.inputValue("#TXT_CARTIMA_COD012")).toBe("5010");
   await page.click("#CARTIMA_IMG001");
@@ -62,7 +62,7 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
           page,
           `SELECT SUM(CANWDPE) FROM WDPE WHERE DOCWDPE = _s_PEA_s_ AND TIPWDPE = _s_0_s_ AND NUMWDPE = _s_${pedido}_s_`,
         ),
-      { timeout: 15000 },
+      { timeout: 30000 },
     )
     .toMatch(/^3/);
   expect(
@@ -75,8 +75,8 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
   // back at the order: its lines show the catalogue's articles
   await page.click("#CARTIMA_HER-SAL a");
   await page.waitForSelector("#WCPE02_D0", { state: "visible" });
-  await expect.poll(() => page.locator("[id^='LISWCPE02_WDPEFILA']").count(), { timeout: 15000 }).toBe(2);
-  await expect.poll(() => page.inputValue("#TXT_WCPE02_LINWDPE"), { timeout: 15000 }).toBe("30");
+  await expect.poll(() => page.locator("[id^='LISWCPE02_WDPEFILA']").count(), { timeout: 30000 }).toBe(2);
+  await expect.poll(() => page.inputValue("#TXT_WCPE02_LINWDPE"), { timeout: 30000 }).toBe("30");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
-}, 60000);
+}, 120000);

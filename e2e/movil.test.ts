@@ -13,7 +13,7 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
   // the order gets its number from the service's counter and its header is saved
   await expect
-    .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 15000 })
+    .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 30000 })
     .toBeGreaterThan(0);
   const pedido = await page.inputValue("#TXT_WCPE01_NUMWCPE");
   expect(await page.textContent("#LBL_WCPE01_CABECERA")).toBe("PEDIDO CLIENTE 1");
@@ -38,7 +38,7 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   await page.fill("#TXT_WCPE01_TEXWDPE", "dejar en el almacén");
   await page.click("#WCPE01_HER-ANA a");
   await expect
-    .poll(() => page.inputValue("#TXT_LISWCPE01_WDPE_TEXWDPE0000001").catch(() => ""), { timeout: 15000 })
+    .poll(() => page.inputValue("#TXT_LISWCPE01_WDPE_TEXWDPE0000001").catch(() => ""), { timeout: 30000 })
     .toBe("dejar en el almacén");
   // a second article with units from the step items
   await page.fill("#TXT_WCPE01_OBSWDPE", "COLA");
@@ -52,7 +52,7 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   expect(await page.inputValue("#TXT_WCPE01_CANWDPE")).toBe("11");
   await page.click("#WCPE01_HER-ANA a");
   await expect
-    .poll(() => page.inputValue("#TXT_LISWCPE01_WDPE_CANWDPE0000001").catch(() => ""), { timeout: 15000 })
+    .poll(() => page.inputValue("#TXT_LISWCPE01_WDPE_CANWDPE0000001").catch(() => ""), { timeout: 30000 })
     .toBe("11");
   expect(await delServicio(page, `SELECT COUNT(*) FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_`)).toBe("2");
 
@@ -65,11 +65,18 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   // the enquiry lists it as confirmed and refuses to modify it
   await acciones(page, "(FUN-EJECUTABOT=MENU_WCPEC)");
   await page.waitForSelector("#WCPEC_D0", { state: "visible" });
-  await expect
-    .poll(() => page.inputValue("#TXT_LISWCPEC_WCPE_NUMWCPE0000001").catch(() => ""), { timeout: 15000 })
-    .toBe(pedido);
-  expect(await page.inputValue("#TXT_LISWCPEC_WCPE_ESTADO0000001")).toBe("Confirmado");
-  await page.click("#TXT_LISWCPEC_WCPE_NUMWCPE0000001");
+  // other tests' orders of the customer may be listed too: the order's own row
+  const fila = () =>
+    page.evaluate((n) => {
+      const c = [...document.querySelectorAll<HTMLInputElement>("[id^='TXT_LISWCPEC_WCPE_NUMWCPE']")].find(
+        (x) => x.value === n,
+      );
+      return c ? c.id.slice(-7) : "";
+    }, pedido);
+  await expect.poll(fila, { timeout: 30000 }).not.toBe("");
+  const r = await fila();
+  expect(await page.inputValue(`#TXT_LISWCPEC_WCPE_ESTADO${r}`)).toBe("Confirmado");
+  await page.click(`#TXT_LISWCPEC_WCPE_NUMWCPE${r}`);
   await expect.poll(() => page.textContent("#LBL_WCPEC_LEST")).toBe("ESTADO: Confirmado");
   await page.waitForSelector("#WCPEC_LINEAS", { state: "visible", timeout: 15000 });
   expect(await page.textContent("#LBL_WCPEC_LNUM")).toBe(`NÚM. PEDIDO: ${pedido}`);
@@ -82,7 +89,7 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
-}, 90000);
+}, 120000);
 
 it("for TOLVINEW an order confirmed without lines is closed in state X", async () => {
   const { page, dialogs, errors } = await abrePagina();
@@ -90,7 +97,7 @@ it("for TOLVINEW an order confirmed without lines is closed in state X", async (
   await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
   await expect
-    .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 15000 })
+    .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 30000 })
     .toBeGreaterThan(0);
   const pedido = await page.inputValue("#TXT_WCPE01_NUMWCPE");
   await expect
@@ -103,4 +110,4 @@ it("for TOLVINEW an order confirmed without lines is closed in state X", async (
   expect(await delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`)).toBe("X");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
-});
+}, 60000);

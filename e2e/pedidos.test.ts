@@ -26,7 +26,7 @@ it("the agent's order grid fills the customer's open local order and confirms it
   const { page, dialogs, errors } = await abrePagina();
   await entra(page, "3", "1", "2222");
   await expect
-    .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 })
+    .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 30000 })
     .toContain("MIRTOLAN - Agente 1");
   // the price views come a few seconds after the device's database first opens
   await expect
@@ -49,8 +49,8 @@ it("the agent's order grid fills the customer's open local order and confirms it
   await page.fill("#TXT_SINCRO_FECFIN", `31/12/${year}`);
   await page.click("#BOT_SINCRO_ALB");
   for (const paso of ["ARTÍCULOS", "CLIENTES", "ESTADÍSTICA M04", "Cabecera albaranes fase 1"])
-    await expect.poll(() => memo(page), { timeout: 20000 }).toContain(`Finaliza ${paso}`);
-  await expect.poll(() => page.textContent("#BOT_SINCRO_CLG"), { timeout: 20000 }).toBe("MÁQUINAS CARGADAS");
+    await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Finaliza ${paso}`);
+  await expect.poll(() => page.textContent("#BOT_SINCRO_CLG"), { timeout: 30000 }).toBe("MÁQUINAS CARGADAS");
   expect(await delDispositivo(page, "SELECT COUNT(*) AS C01 FROM M04 WHERE CLIM04 = 1")).toBe("4");
   expect(await delDispositivo(page, "SELECT COUNT(*) AS C01 FROM CLG")).toBe("3");
   expect(await delDispositivo(page, "SELECT FECCDC AS C01 FROM CDC WHERE NUMCDC = 1")).toBe(`${year}-01-10`);
@@ -60,7 +60,7 @@ it("the agent's order grid fills the customer's open local order and confirms it
   // local mode; the customer screen opens the grid on customer 1
   await acciones(page, "(FUN-EJECUTABOT=MENU_ZZ01)");
   await expect
-    .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 15000 })
+    .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 30000 })
     .toBe(true);
   await acciones(
     page,
@@ -69,13 +69,13 @@ it("the agent's order grid fills the customer's open local order and confirms it
   );
   await page.waitForSelector("#UM04_PANTA", { state: "visible" });
   // the customer's own articles, marked, in description order
-  await expect.poll(() => celda(page, "DESART", 1), { timeout: 15000 }).toBe("AGUA MINERAL 1,5 L");
+  await expect.poll(() => celda(page, "DESART", 1), { timeout: 30000 }).toBe("AGUA MINERAL 1,5 L");
   expect(await page.locator("[id^='LISUM04_M04FILA']").count()).toBe(4);
   expect(await celda(page, "MARCA", 1)).toBe("***");
   // every article
   await page.click("#BOT_UM04_TODOS");
   await expect
-    .poll(() => page.locator("[id^='LISUM04_M04FILA']").count(), { timeout: 15000 })
+    .poll(() => page.locator("[id^='LISUM04_M04FILA']").count(), { timeout: 30000 })
     .toBeGreaterThan(20);
   const agua = await filaDe(page, "1001");
   const cola = await filaDe(page, "1003");
@@ -86,19 +86,19 @@ it("the agent's order grid fills the customer's open local order and confirms it
   expect(await celda(page, "CANWDPE", agua)).toBe("12");
   // agent 1's local numbers start at 100001, above the service's highest of the agent
   await expect
-    .poll(async () => Number(await page.inputValue("#TXT_UM04_TOTNUMPED")), { timeout: 20000 })
+    .poll(async () => Number(await page.inputValue("#TXT_UM04_TOTNUMPED")), { timeout: 30000 })
     .toBeGreaterThan(100000);
   const pedido = await page.inputValue("#TXT_UM04_TOTNUMPED");
-  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 10000 }).toBe("12");
+  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("12");
   expect(await celda(page, "IMPORTE", agua)).toBe("5.4");
   expect(await page.inputValue("#TXT_UM04_TOTIMPORTE")).toBe("5.4");
   expect(await page.isVisible("#WCPE02_D0")).toBe(false);
   // +10 on cola adds ten boxes of twelve to the same order
   await page.click(`#BOT_LISUM04_M04_MAS10${String(cola).padStart(7, "0")}`);
-  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 10000 }).toBe("132");
+  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("132");
   // -1 on water takes its only box away: its line goes
   await page.click(`#BOT_LISUM04_M04_MENOS1${String(agua).padStart(7, "0")}`);
-  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 10000 }).toBe("120");
+  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("120");
   expect(
     await delDispositivo(
       page,

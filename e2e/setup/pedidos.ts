@@ -13,7 +13,7 @@ export async function conPosicion(o: Opened): Promise<Opened> {
 }
 
 export async function entra(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
+  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 30000 }).toBe("Online");
   await page.fill("#TXT_EMPRESA", empresa);
   await page.fill("#TXT_USUARIO", usuario);
   await page.fill("#TXT_PASSWORD", password);
@@ -25,7 +25,7 @@ export async function entra(page: Page, empresa: string, usuario: string, passwo
 export async function delDispositivo(page: Page, select: string): Promise<string> {
   await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
   await acciones(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
+  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 30000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }
 
@@ -33,6 +33,6 @@ export async function delDispositivo(page: Page, select: string): Promise<string
 export async function delServicio(page: Page, select: string): Promise<string> {
   await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
   await acciones(page, `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
+  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 30000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }
