@@ -56,6 +56,16 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
     .toBe("11");
   expect(await delServicio(page, `SELECT COUNT(*) FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_`)).toBe("2");
 
+  // the favourites: the everyday articles, most ordered first; choosing one readies its units
+  await page.click("#BOT_WCPE01_FAV");
+  await page.waitForSelector("#WCPE01_ARTFAV", { state: "visible" });
+  await expect.poll(() => page.locator("[id^='LISWCPE01_ARTFAVFILA']").count(), { timeout: 30000 }).toBe(4);
+  expect(await page.inputValue("#TXT_LISWCPE01_ARTFAV_ARTWDPE0000001")).toMatch(/^100[13]$/);
+  await page.click("#BOT_LISWCPE01_ARTFAV_SELARTFAV0000001");
+  await expect.poll(() => page.isVisible("#WCPE01_ARTFAV")).toBe(false);
+  expect(await page.inputValue("#TXT_WCPE01_ARTWDPE")).toMatch(/^100[13]$/);
+  expect(await page.isVisible("#WCPE01_HER-ANA")).toBe(true);
+
   // confirm: the order is "E" on the service and the screen is left after the notice
   await page.click("#WCPE01_HER-CON a");
   await expect.poll(() => page.textContent("#LBL_WCPE01_CABECERA")).toBe(`Pedido ${pedido} confirmado`);
