@@ -110,6 +110,19 @@ it("the agent's order grid fills the customer's open local order and confirms it
     .poll(() => page.getAttribute(`#TXT_LISUM04_M04_DESART${String(cola).padStart(7, "0")}`, "class"))
     .toContain("AZUL");
 
+  // "Modif" opens the open order in the tablet order screen; its "Salir" comes back to the grid
+  await page.click("#UM04_HER-MOD a");
+  await page.waitForSelector("#WCPE02_D0", { state: "visible" });
+  await expect
+    .poll(() => page.textContent("#LBL_WCPE02_CABECERA"), { timeout: 30000 })
+    .toBe(`APP.PELKADRO [MIRTOLAN] PEDIDO ${pedido} BAR LA ESQUINA`);
+  await expect
+    .poll(() => page.inputValue("#TXT_LISWCPE02_WDPE_CANWDPE0000001").catch(() => ""), { timeout: 30000 })
+    .toBe("120");
+  await page.click("#WCPE02_HER-SAL a");
+  await page.waitForSelector("#UM04_PANTA", { state: "visible" });
+  expect(await page.isVisible("#WCPE02_D0")).toBe(false);
+
   // "Grabar": the order is confirmed and sent at once; the grid closes
   await page.click("#UM04_HER-GRA a");
   await page.waitForSelector("#UM04_PANTA", { state: "hidden", timeout: 15000 });
@@ -124,6 +137,7 @@ it("the agent's order grid fills the customer's open local order and confirms it
       `SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_ AND ARTWDPE = _s_1003_s_`,
     ),
   ).toMatch(/^120/);
-  expect(dialogs).toEqual([]);
+  // MIRTOLAN's agents working locally are reminded once a day to synchronise
+  expect(dialogs).toEqual(["hay que sincronizar"]);
   expect(errors).toEqual([]);
 }, 120000);
