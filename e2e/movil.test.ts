@@ -101,9 +101,29 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   expect(errors).toEqual([]);
 }, 120000);
 
-it("for TOLVINEW an order confirmed without lines is closed in state X", async () => {
+it("an order left without lines is deleted; for TOLVINEW one confirmed without lines is closed in state X", async () => {
   const { page, dialogs, errors } = await abrePagina();
   await entra(page, "16", "1", "1111");
+  // an order left without lines loses its header
+  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
+  await page.waitForSelector("#WCPE01_D0", { state: "visible" });
+  await expect
+    .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 30000 })
+    .toBeGreaterThan(0);
+  const vacio = await page.inputValue("#TXT_WCPE01_NUMWCPE");
+  await expect
+    .poll(() => delServicio(page, `SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_${vacio}_s_`), {
+      timeout: 30000,
+    })
+    .toBe("1");
+  await page.click("#WCPE01_HER-SAL a");
+  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+  await expect
+    .poll(() => delServicio(page, `SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_${vacio}_s_`), {
+      timeout: 30000,
+    })
+    .toBe("0");
+
   await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
   await expect
