@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
 import { commands, fields } from "../sql/corpus.ts";
 import type { Executor } from "../sql/executor.ts";
-import { selectSql } from "../sql/gateway.ts";
+import { executeSql, selectSql } from "../sql/gateway.ts";
 import { demoDatabase } from "./testing.ts";
 
 let exec: Executor;
@@ -69,5 +69,39 @@ describe("synchronisation downloads", () => {
     expect(lin.rows.map((x) => x.LINDDC)).toEqual(["10", "20"]);
     // the default dates bring nothing
     expect((await selectSql(exec, descargas("BOT_SINCRO_ALB")[0]!)).rows).toHaveLength(0);
+  });
+});
+
+describe("mobile order confirmation for TOLVINEW", () => {
+  const dmy = (d: Date) =>
+    `${String(d.getDate()).padStart(2, "0")}-${String(d.getMonth() + 1).padStart(2, "0")}-${d.getFullYear()}`;
+
+  /** The confirmation's count of lines and check of the delivery date, as the page sends them. */
+  function consulta(numero: string, entrega: string): string {
+    const [, arg] = commands(accion("BOT_WCPE01_CONFIRMAR"), ["FUN-ASIGNASELX="])[0]!;
+    return fields(arg)[0]!
+      .replaceAll("_s_", "'")
+      .replaceAll("@WCPE01_NUMWCPE", numero)
+      .replaceAll("@WCPE01_FEEWCPE", entrega);
+  }
+
+  it.each([
+    ["today", 0, 1],
+    ["tomorrow", 1, 1],
+    ["yesterday", -1, 0],
+  ])("the delivery date check of %s (%i days from today)", async (_n, days, ok) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    const num = String(900000 + days + 1);
+    await executeSql(exec, `INSERT INTO WCPE (NUMWCPE, ESTWCPE, FEEWCPE) VALUES (${num}, 'G', '${dmy(d)}')`);
+    await executeSql(exec, `INSERT INTO WDPE (NUMWDPE, LINWDPE, ARTWDPE) VALUES (${num}, 10, '1001')`);
+    const r = await selectSql(exec, consulta(num, dmy(d)));
+    expect(r.rows[0]).toEqual({ C01: 1, C02: ok });
+  });
+
+  it("an empty delivery date does not pass", async () => {
+    await executeSql(exec, "INSERT INTO WCPE (NUMWCPE, ESTWCPE) VALUES (900100, 'G')");
+    const r = await selectSql(exec, consulta("900100", "--"));
+    expect(r.rows[0]).toEqual({ C01: 0, C02: 0 });
   });
 });
