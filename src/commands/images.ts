@@ -120,12 +120,14 @@ function cartimaOk(ctx: Ctx): string {
     const r = fila7(String(i));
     const cantidad = "TXT_LISCARTIMA_ART_CANTIDAD" + r;
     if (numero(valorDe(ctx, cantidad) ?? "") === 0) continue;
-    // the row's cells go in as references: the save reads them as data, never as action text
+    // the row's cells go in as references: the save reads them as data, never as action text; the
+    // line carries the tablet order's whole key, kind "PEA" and series "0" with its number
     Procesa_Acciones(
       ctx,
-      "(FUN-GRAB-REGIX=WDPE;NUMWDPE|LINWDPE|ARTWDPE|OBSWDPE|TEXWDPE|CANWDPE|PREWDPE;NUMWDPE=@WCPE02_NUMWCPE AND LINWDPE=" +
+      "(FUN-GRAB-REGIX=WDPE;DOCWDPE|TIPWDPE|NUMWDPE|LINWDPE|ARTWDPE|OBSWDPE|TEXWDPE|CANWDPE|PREWDPE;" +
+        "DOCWDPE=_s_PEA_s_ AND TIPWDPE=_s_0_s_ AND NUMWDPE=_s_@WCPE02_NUMWCPE_s_ AND LINWDPE=_s_" +
         n +
-        ";@WCPE02_NUMWCPE|" +
+        "_s_;PEA|0|@WCPE02_NUMWCPE|" +
         n +
         "|@LISCARTIMA_ART_CODART" +
         r +

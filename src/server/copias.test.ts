@@ -81,6 +81,29 @@ describe("copies into a local table", () => {
     expect(t.p.alerts).toEqual([]);
   });
 
+  it("numbers with the service's decimal comma are stored as numbers in number columns only", async () => {
+    const t = await abierta();
+    await copia(
+      t,
+      "ART;CODART,DESART,PV1ART,UNICAJART",
+      dataset(
+        ["CODART", "DESART", "PV1ART", "UNICAJART"],
+        [
+          ["1,5", "0,45", "0,45", "12"],
+          ["2", "AGUA 1,5 L", "-3,25", "1,5"],
+        ],
+      ),
+    );
+    const filas = await consulta(
+      t.p,
+      "SELECT CODART, DESART, PV1ART, UNICAJART, PV1ART * 2 AS DOBLE FROM ART ORDER BY CODART",
+    );
+    expect(filas).toEqual([
+      { CODART: "1,5", DESART: "0,45", PV1ART: 0.45, UNICAJART: 12, DOBLE: 0.9 },
+      { CODART: "2", DESART: "AGUA 1,5 L", PV1ART: -3.25, UNICAJART: 1.5, DOBLE: -6.5 },
+    ]);
+  });
+
   it("a long record text starts a new batch past about 30,000 characters", async () => {
     const t = await abierta();
     const log = t.sql;

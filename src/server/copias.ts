@@ -8,6 +8,7 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, Get_Partes } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
+import { MEJORAS, TABLAS } from "../storage/schema.ts";
 import type { SqlValue } from "../storage/sqlapi.ts";
 import { getAJAX } from "./ajax.ts";
 import type { Llamada, Local } from "./enlaces.ts";
@@ -56,6 +57,32 @@ export function valorLocal(v: string): string {
 
 const vacia = (fila: readonly string[]): boolean => fila.join("#p#") === "";
 
+const NUMERICO = /^(?:INTEGER|INT|SMALLINT|DECIMAL|NUMERIC|REAL)\b/i;
+
+/** The number columns of every local table ("TABLE.COLUMN"), from the schema and its upgrades. */
+const COLUMNAS_NUMERO: ReadonlySet<string> = (() => {
+  const out = new Set<string>();
+  for (const [t, create] of Object.entries(TABLAS)) {
+    const cuerpo = create.slice(create.indexOf("(") + 1);
+    for (const def of cuerpo.split(/,(?![^(]*\))/)) {
+      const [col, tipo] = def.trim().split(/\s+/);
+      if (col && tipo && NUMERICO.test(tipo)) out.add(t + "." + col.toUpperCase());
+    }
+  }
+  for (const [t, cols] of Object.entries(MEJORAS))
+    for (const [col, tipo] of cols) if (NUMERICO.test(tipo)) out.add(t + "." + col.toUpperCase());
+  return out;
+})();
+
+const COMA_DECIMAL = /^-?\d+,\d+$/;
+
+/** A service number ("0,45": decimal comma, no thousands mark) is stored as a number in a number column. */
+export function valorColumna(tabla: string, columna: string, v: string): string {
+  return COMA_DECIMAL.test(v) && COLUMNAS_NUMERO.has(tabla.toUpperCase() + "." + columna.toUpperCase())
+    ? v.replace(",", ".")
+    : v;
+}
+
 const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** Above this the statement of a batch would pass about 30,000 characters written out. */
 const LARGO_LOTE = 30000;
@@ -103,7 +130,9 @@ function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly s
       cuenta = 0;
     }
     terminos.push("SELECT " + fila.map(() => "?").join(","));
-    for (const v of fila) valores.push(valorLocal(v));
+    fila.forEach((v, i) => {
+      valores.push(valorLocal(valorColumna(tabla, cols[i] ?? "", v)));
+    });
     largo += largoTermino(fila);
   }
   lanza();

@@ -11,6 +11,7 @@ import { seedClientes } from "./demo-clientes.ts";
 import { seedPortal } from "./demo-portal.ts";
 import { seedCrmDemo } from "./demo-crm.ts";
 import { seedDemoArticulos } from "./demo-articulos.ts";
+import { seedTouchDemo } from "./demo-touch.ts";
 
 export interface DemoCompany {
   code: string;
@@ -723,6 +724,7 @@ export async function seedDemo(
   await seedCrmDemo(exec, company.code);
   await seedDemoArticulos(exec, company, day(12, 1));
   await seedAlmacenDemo(exec);
+  await seedTouchDemo(exec, year);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

@@ -68,7 +68,7 @@ export const TABLES: Record<string, string> = {
     "PV5ART N, PV6ART N, UPCART N, DIXART N, DIYART N, DIZART N, PESART N, LOTART A, LOTPROART A, EANART A, " +
     "GLOART A, UNICAJART N, UNICAJPART N, ENTART N, SALART N, PSCART N, PSPART N, ISNART A, LT3ART A, " +
     "LT5ART A, KOUART A, WEBACTART A, IMAART A, ESTART A, TARART A, BLQART A, ESPART A, BUSART A, LT1ART A, " +
-    "LT2ART A",
+    "LT2ART A, INVART A",
   ARA:
     "ARTARA A*, ALMARA N*, LOTARA A*, FECEARA F, FECARA F, CADARA F, MINARA N, MAXARA N, ENTARA N, SALARA N, " +
     "PSCARA N, PSPARA N, PESARA N, PSCPARA N, PSPPARA N, GRUARA A, LOTPROARA A, UPCARA N, PMCARA N, " +
@@ -164,6 +164,14 @@ export const TABLES: Record<string, string> = {
     "DOCAFC A*, TIPAFC A*, NUMAFC N*, RZSAFC A, CIFAFC A, DIRAFC A, CPOAFC A, POBAFC A, PROAFC A, " +
     "TELAFC A, TEXAFC A, EMAAFC A, OBSAFC A",
   SEC: "CODSEC A*, NOMSEC A",
+  // order grid and synchronisation: monthly sales units and amounts per customer, year and article,
+  // and the machines installed at customers' addresses (EFILACLG marks rows new to the devices)
+  M04:
+    "CLIM04 N*, ANOM04 N*, ARTM04 A*, " +
+    Array.from({ length: 12 }, (_, i) => `UV${String(i + 1).padStart(2, "0")}M04 N`).join(", ") +
+    ", " +
+    Array.from({ length: 12 }, (_, i) => `IV${String(i + 1).padStart(2, "0")}M04 N`).join(", "),
+  CLG: "CLICLG N*, DIECLG N*, ARTCLG A*, LOTCLG A*, AVICLG A, DESCLG A, EFILACLG A",
 };
 
 export type Kind = "A" | "N" | "F" | "P";

@@ -81,6 +81,8 @@ const REFERENCE = /([@!#])((?:[A-Za-z0-9_\u00C0-\u024F]|-(?=[A-Za-z0-9_]))+)/g;
 
 /** A sample value of the kind of the column a control stands for (its name ends in the column). */
 export function sampleFor(name: string, kinds: (id: string) => string | undefined = () => undefined): string {
+  // a screen's extra condition field holds SQL text that is empty until a company's start sets it
+  if (/_[A-Z]*COND$/.test(name)) return "";
   const declared = kinds(name);
   // a condition control stands for the SQL fragment it holds by default
   if (declared?.startsWith("=")) return declared.slice(1);

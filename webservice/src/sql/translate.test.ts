@@ -165,6 +165,17 @@ describe("translate", () => {
     expect(tr("SELECT CODCLI FROM CLI", 100)).toMatch(/ LIMIT 100$/);
   });
 
+  it("takes a page's FETCH as the LIMIT that the row cap folds into", () => {
+    const page = "SELECT CODCLI FROM CLI ORDER BY CODCLI OFFSET 20000 ROWS FETCH NEXT 20000 ROWS ONLY";
+    expect(tr(page, 10000)).toBe(
+      'SELECT CODCLI AS "CODCLI" FROM CLI ORDER BY CODCLI OFFSET 20000 ROWS LIMIT 10000',
+    );
+    expect(tr(page)).toMatch(/ OFFSET 20000 ROWS LIMIT 20000$/);
+    expect(() => tr("SELECT CODCLI FROM CLI ORDER BY CODCLI OFFSET 0 ROWS FETCH FIRST ROWS ONLY")).toThrow(
+      /FETCH no admitido/,
+    );
+  });
+
   it("marks a star select so that its names can be given back in capitals", () => {
     expect(translate("SELECT * FROM FAM").star).toBe(true);
     expect(translate("SELECT CODFAM FROM FAM").star).toBe(false);

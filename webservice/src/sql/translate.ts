@@ -482,6 +482,23 @@ class Translator {
       if (isWord(items[k + 2], "WITH") && isWord(items[k + 3], "TIES")) drop = 4;
       items = [...items.slice(0, k), ...items.slice(k + drop)];
     }
+    // "OFFSET n ROWS FETCH NEXT m ROWS ONLY" (the pages of a download): the FETCH is the block's
+    // LIMIT, so that the row cap folds into it instead of following it
+    const fetchAt = items.findIndex((n, i) => isWord(n, "FETCH") && isWord(items[i - 1], "ROWS", "ROW"));
+    if (fetchAt > 0 && limit === undefined) {
+      const count = items[fetchAt + 2];
+      const only = fetchAt + 4;
+      if (
+        !isWord(items[fetchAt + 1], "NEXT", "FIRST") ||
+        !isTok(count, "num") ||
+        !/^\d+$/.test((count as Token).text) ||
+        !isWord(items[fetchAt + 3], "ROWS", "ROW") ||
+        !isWord(items[only], "ONLY")
+      )
+        throw new SqlRefused("FETCH no admitido");
+      limit = (count as Token).text;
+      items = [...items.slice(0, fetchAt), ...items.slice(only + 1)];
+    }
     const cap = isTopLevel ? this.opts.rowCap : undefined;
     if (cap !== undefined) limit = String(limit === undefined ? cap : Math.min(Number(limit), cap));
     if (limit !== undefined) items = [...items, raw("LIMIT"), raw(limit)];
