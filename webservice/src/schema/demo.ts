@@ -6,6 +6,7 @@ import { deflateSync } from "node:zlib";
 import type { Executor } from "../sql/executor.ts";
 import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
+import { seedDocumentos } from "./demo-documentos.ts";
 
 export interface DemoCompany {
   code: string;
@@ -30,7 +31,7 @@ export const DEMO_USERS = [
   { user: "PROVEEDOR1", name: "HARINAS DEL NORTE S.A.", type: "PRO", supplier: 1 },
 ] as const;
 
-type Value = string | number | null;
+export type Value = string | number | null;
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -82,7 +83,7 @@ function lit(v: Value): string {
   return typeof v === "number" ? String(v) : quote(v);
 }
 
-async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
+export async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
   if (!rows.length) return;
   const values = rows.map((r) => `(${r.map(lit).join(", ")})`).join(",\n");
   await exec.query(`INSERT INTO ${table} (${cols}) VALUES ${values} ON CONFLICT DO NOTHING`);
@@ -713,6 +714,7 @@ export async function seedDemo(
   );
   await exec.query("UPDATE cli SET efilacli = 'N' WHERE efilacli = ''");
   await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
+  await seedDocumentos(exec, day);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

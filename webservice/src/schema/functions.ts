@@ -200,4 +200,17 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     INSERT INTO fic (codfic, opefic, fecfic, horfic, tipfic, ccofic, cptfic, txtfic, marfic, orific)
     SELECT coalesce(max(codfic), 0) + 1, ope, fecha::date, dbo.fn_hora(), tip, cco, cpt, txt, mar, ori FROM fic;
     SELECT 1 $$`,
+  // the sales-funnel state of a customer quotation as the lists show it
+  `CREATE OR REPLACE FUNCTION dbo.fn_estcrc(e text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE upper(btrim(coalesce(e, ''))) WHEN 'P' THEN 'PENDIENTE' WHEN '1' THEN 'CONTACTADO'
+      WHEN '2' THEN 'PRIMERA VISITA' WHEN '3' THEN 'OFERTA ENVIADA' WHEN '4' THEN 'ESPERANDO RESPUESTA'
+      WHEN 'C' THEN 'COMPETENCIA' WHEN 'X' THEN 'ACEPTADO' WHEN 'D' THEN 'RECHAZADO' ELSE coalesce(e, '') END $$`,
+  // hours and minutes as typed (8.30 is half past eight) to decimal hours (8.5)
+  `CREATE OR REPLACE FUNCTION dbo.fn_hora_plv_dec(h numeric) RETURNS numeric LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE WHEN h IS NULL THEN 0 ELSE round(trunc(h) + (h - trunc(h)) * 100 / 60, 4) END $$`,
+  // what is still to be collected of a receivable: amount less paid, plus its expenses when they are charged
+  `CREATE OR REPLACE FUNCTION dbo.fn_fal(imp numeric, pag numeric, sga text, gas numeric) RETURNS numeric
+    LANGUAGE sql IMMUTABLE AS $$
+    SELECT coalesce(imp, 0) - coalesce(pag, 0)
+      + CASE WHEN upper(coalesce(sga, '')) = 'S' THEN coalesce(gas, 0) ELSE 0 END $$`,
 ];

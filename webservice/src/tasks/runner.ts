@@ -7,6 +7,7 @@ import { basename, dirname } from "node:path";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
+import { hazCobros } from "./cobros.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
@@ -98,6 +99,13 @@ class TaskRun {
         );
       case "FUN-ENVIAR-EMA=":
         return this.withDb(head, (db) => this.mail(db, f));
+      case "FUN-HAZ-COBROS=":
+        return this.withDb(head, (db) =>
+          hazCobros(
+            db,
+            f.map((x) => this.fill(x)),
+          ),
+        );
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
