@@ -13,6 +13,8 @@ export async function seedDocumentos(exec: Executor, day: (d: number, m: number)
     [84, "FACTURAS RECIBIDAS SERIE 0", 0],
     [85, "FACTURAS RECIBIDAS SERIE 1", 0],
   ]);
+  // counter 10 also numbers the demo quotation, clock record and movement below, and entry 1 is taken
+  await exec.query("UPDATE cnt SET valcnt = greatest(valcnt, 1) WHERE codcnt IN (10, 80)");
   await insert(
     exec,
     "crc",
