@@ -107,4 +107,60 @@ describe("customer quotations", () => {
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });
+
+  it("a supplier quotation is numbered, priced for the supplier and listed with its date", async () => {
+    const { page, dialogs, errors } = await abre();
+    await alMenu(page);
+    await page.click("#MENU_CRPFR1");
+    await page.waitForSelector("#MCRPFR1_PANTA", { state: "visible" });
+    const v = (f: string) => page.inputValue(`#TXT_MCRPFR1_${f}`);
+    await page.click("#MCRPFR1_HER-ALT a");
+    await page.fill("#TXT_MCRPFR1_PROCRP", "1");
+    await page.press("#TXT_MCRPFR1_PROCRP", "Tab");
+    await expect.poll(() => v("NOMPRO"), { timeout: 10000 }).toBe("HARINAS DEL NORTE S.A.");
+    await expect.poll(() => v("FPACRP_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => v("AGECRP_ENL"), { timeout: 10000 }).toBe("1");
+
+    await page.click("#MCRPFR1_HER-GRA a");
+    await page.waitForSelector("#MCRPFR1_DRPDATOS", { state: "visible", timeout: 10000 });
+    await expect.poll(() => v("LINDRP"), { timeout: 10000 }).toBe("10");
+    const numero = await v("NUMCRP");
+    expect(Number(numero)).toBeGreaterThan(0);
+
+    // an article from the search row, priced as the supplier sells it
+    await page.click("#TXT_MCRPFR1_BUSART");
+    await page.keyboard.type("MINERAL");
+    const fila = page.locator("[id^='LISMCRPFR1_ARTFILA']").first();
+    await fila.waitFor({ timeout: 10000 });
+    await fila.click();
+    await expect.poll(() => v("CODDRP"), { timeout: 10000 }).toBe("1001");
+    await expect.poll(() => v("PREDRP"), { timeout: 10000 }).not.toBe("0");
+    const precio = Number(await v("PREDRP"));
+    await page.click("#TXT_MCRPFR1_CANDRP");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("4");
+    await expect.poll(async () => Number(await v("TOTDRP"))).toBeCloseTo(precio * 4, 4);
+    await page.click("#BOT_MCRPFR1_DRPGRABAR");
+    await expect
+      .poll(() => page.$$eval("[id^='LISMCRPFR1_DRPFILA']", (rows) => rows.length), { timeout: 10000 })
+      .toBe(1);
+    await expect.poll(() => v("LINDRP"), { timeout: 10000 }).toBe("20");
+
+    // the search finds it; the list shows the date under "Fecha"
+    await page.click("#MCRPFR1_HER-GRA a");
+    await page.click("#MCRPFR1_HER-CAN a");
+    await page.click("#MCRPFR1_HER-BUS a");
+    await page.fill("#TXT_MCRPFR1_NUMCRP", numero);
+    await page.click("#MCRPFR1_HER-ACE a");
+    await page.locator("#LISMCRPFR1_CRPFILA0000001").waitFor({ timeout: 10000 });
+    const cab = await page.$$eval("#LISMCRPFR1_CRPCAB input", (is) =>
+      is.filter((i) => !i.classList.contains("OCULTO")).map((i) => (i as HTMLInputElement).value),
+    );
+    expect(cab).toEqual(["Doc", "Tip", "Nº", "Fecha", "Proveedor"]);
+    expect(await page.inputValue("#TXT_LISMCRPFR1_CRP_FECCRP0000001")).toMatch(/\d/);
+    expect(await page.inputValue("#TXT_LISMCRPFR1_CRP_NOMPRO0000001")).toBe("HARINAS DEL NORTE S.A.");
+
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
 });
