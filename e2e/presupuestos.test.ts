@@ -38,6 +38,8 @@ describe("customer quotations", () => {
     expect(await barra(page)).toEqual(["Grabar", "Volver"]);
     await expect.poll(() => page.textContent("#LBL_MCRC_CABECERA")).toBe("ALTAS PRESUPUESTOS");
     expect(await valor(page, "DOCCRC")).toBe("PRE");
+    // the defaults look up customer 0 first; its answer must not overtake the typed one
+    await expect.poll(() => valor(page, "NOMCLI"), { timeout: 10000 }).toBe("*** No existe ***");
     await page.fill("#TXT_MCRC_CLICRC", "1");
     await page.press("#TXT_MCRC_CLICRC", "Tab");
     await expect.poll(() => valor(page, "NOMCLI"), { timeout: 10000 }).toBe("BAR LA ESQUINA");
@@ -115,6 +117,7 @@ describe("customer quotations", () => {
     await page.waitForSelector("#MCRPFR1_PANTA", { state: "visible" });
     const v = (f: string) => page.inputValue(`#TXT_MCRPFR1_${f}`);
     await page.click("#MCRPFR1_HER-ALT a");
+    await expect.poll(() => v("NOMPRO"), { timeout: 10000 }).toBe("*** No existe ***");
     await page.fill("#TXT_MCRPFR1_PROCRP", "1");
     await page.press("#TXT_MCRPFR1_PROCRP", "Tab");
     await expect.poll(() => v("NOMPRO"), { timeout: 10000 }).toBe("HARINAS DEL NORTE S.A.");
