@@ -79,6 +79,7 @@ describe("journal entries", () => {
     await expect.poll(() => valor(page, "NOMDAS")).toBe("BANCO CUENTA PRINCIPAL");
     await expect.poll(() => page.isVisible("#MCAS_DIVMAE")).toBe(false);
     await teclea(page, "IMPDAS", "60");
+    expect(await valor(page, "IMPDAS")).toBe("60");
     await page.click("#BOT_MCAS_DASGRABAR");
     await expect.poll(() => filas(page), { timeout: 10000 }).toBe(2);
     await expect.poll(() => valor(page, "TOTALH"), { timeout: 10000 }).toBe("60");
@@ -103,6 +104,28 @@ describe("journal entries", () => {
     await expect.poll(() => filas(page), { timeout: 10000 }).toBe(2);
     await expect.poll(() => valor(page, "TOTALD"), { timeout: 10000 }).toBe("100");
     expect(await page.isChecked("#MCAS_DOCCASASI")).toBe(true);
+
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it("an invoice entry of side R takes its entry number and then its invoice number from their counters", async () => {
+    const { page, dialogs, errors } = await abre();
+    await alMenu(page);
+    await page.click("#MENU_CAS");
+    await page.waitForSelector("#MCAS_PANTA", { state: "visible" });
+    await item(page, "ALT");
+    await page.check("#MCAS_EORCASR");
+    expect([await valor(page, "DOCCAS"), await valor(page, "EORCAS")]).toEqual(["FAC", "R"]);
+    expect(await page.isChecked("#MCAS_DOCCASFAC")).toBe(true);
+    await item(page, "GRA");
+    await expect.poll(() => valor(page, "LINDAS"), { timeout: 10000 }).toBe("10");
+    const asiento = Number(await valor(page, "ASICAS"));
+    expect(asiento).toBeGreaterThan(1);
+    // counter 84 (received invoices, series 0) starts at 0 in the demo: its first number is 1
+    const numero = Number(await valor(page, "NUMCAS"));
+    expect(numero).toBeGreaterThan(0);
+    expect(numero).not.toBe(asiento);
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
