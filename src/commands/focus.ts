@@ -37,8 +37,9 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
   ctx.platform.timers.setTimeout(
     () =>
       enFrontera(ctx, () => {
-        // a person who has already started typing keeps what they typed
-        if (el.value !== antes) return;
+        // a person who has already started typing keeps what they typed, and one who has moved on to
+        // another field is not pulled back (selecting a text focuses it)
+        if (el.value !== antes || ctx.doc.activeElement !== el) return;
         try {
           if (seleccion === "TODO") el.select();
           else el.setSelectionRange(0, 0);
