@@ -45,6 +45,18 @@ describe("FUN-ENFOCA-TXT=", () => {
     expect([nom.selectionStart, nom.selectionEnd]).not.toEqual([0, 3]);
   });
 
+  it("leaves the focus where the user moved it before the selection is due", () => {
+    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "Ana") + txt("TXT_MCLI_TELCLI", ""));
+    const el = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
+    const otro = doc.getElementById("TXT_MCLI_TELCLI") as HTMLInputElement;
+    el.setSelectionRange(1, 1);
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
+    otro.focus();
+    p.timers.advance(50);
+    expect(doc.activeElement).toBe(otro);
+    expect([el.selectionStart, el.selectionEnd]).toEqual([1, 1]);
+  });
+
   it.each([
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)", "TXT_LISCLA_NETCLA0000002"],
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],

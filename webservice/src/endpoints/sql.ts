@@ -37,11 +37,27 @@ async function serverFunction(svc: Service, session: Session, text: string): Pro
 
 const TASK_INSERT = /\bINSERT\s+INTO\s+TAR\b/i;
 
-function runTasks(svc: Service, db: Db, session: Session): void {
-  svc.tasks?.kick(db, session).catch((e: unknown) => {
-    const err = e as { name?: string; code?: string };
-    console.error(`Error del servidor de tareas: ${err.name ?? "Error"}${err.code ? ` ${err.code}` : ""}`);
+// how long a statement that inserts a task waits for the task pass before it answers
+const TASK_WAIT_MS = 5000;
+
+/**
+ * Runs the company's pending tasks; resolves when the pass is done or after TASK_WAIT_MS, so that a
+ * screen that reads the task's work in the statement's success actions finds it done.
+ */
+function runTasks(svc: Service, db: Db, session: Session): Promise<void> {
+  const pass = svc.tasks?.kick(db, session).then(
+    () => undefined,
+    (e: unknown) => {
+      const err = e as { name?: string; code?: string };
+      console.error(`Error del servidor de tareas: ${err.name ?? "Error"}${err.code ? ` ${err.code}` : ""}`);
+    },
+  );
+  if (!pass) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise<void>((r) => {
+    timer = setTimeout(r, TASK_WAIT_MS);
   });
+  return Promise.race([pass, wait]).finally(() => clearTimeout(timer));
 }
 
 export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
@@ -71,7 +87,7 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
       // by the joins, any other by the task runner; the page polls for what they make
       if (TASK_INSERT.test(text)) {
         joinTasks(svc).kick(session!);
-        runTasks(svc, db, session!);
+        await runTasks(svc, db, session!);
       }
       return "ok";
     } catch (e) {

@@ -134,7 +134,9 @@ describe("court slots", () => {
       ),
     ).toEqual({ N: 1 });
     expect(await one(`SELECT DBO.FN_FICHAJE_PERMITIDO('PP06','${lot}') AS R`)).toEqual({ R: "1" });
-    expect(await rows("SELECT CLICRC,FECCRC,DESDRC,LOTDRC FROM VI_CRC_DRC WHERE CLICRC = 1")).toHaveLength(1);
+    // the customer's draw entry (the demo's quotation screens add quotations of their own)
+    const sorteo = await rows("SELECT CLICRC,FECCRC,DESDRC,LOTDRC FROM VI_CRC_DRC WHERE CLICRC = 1");
+    expect(sorteo.filter((r) => String(r.LOTDRC ?? "") !== "")).toHaveLength(1);
   });
 
   it("lists quotations and orders side by side", async () => {

@@ -12,6 +12,7 @@ import { seedPortal } from "./demo-portal.ts";
 import { seedCrmDemo } from "./demo-crm.ts";
 import { seedDemoArticulos } from "./demo-articulos.ts";
 import { seedTouchDemo } from "./demo-touch.ts";
+import { seedDocumentos } from "./demo-documentos.ts";
 
 export interface DemoCompany {
   code: string;
@@ -36,7 +37,7 @@ export const DEMO_USERS = [
   { user: "PROVEEDOR1", name: "HARINAS DEL NORTE S.A.", type: "PRO", supplier: 1 },
 ] as const;
 
-type Value = string | number | null;
+export type Value = string | number | null;
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -88,7 +89,7 @@ function lit(v: Value): string {
   return typeof v === "number" ? String(v) : quote(v);
 }
 
-async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
+export async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
   if (!rows.length) return;
   const values = rows.map((r) => `(${r.map(lit).join(", ")})`).join(",\n");
   await exec.query(`INSERT INTO ${table} (${cols}) VALUES ${values} ON CONFLICT DO NOTHING`);
@@ -725,6 +726,7 @@ export async function seedDemo(
   await seedDemoArticulos(exec, company, day(12, 1));
   await seedAlmacenDemo(exec);
   await seedTouchDemo(exec, year);
+  await seedDocumentos(exec, day);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

@@ -200,12 +200,8 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     INSERT INTO fic (codfic, opefic, fecfic, horfic, tipfic, ccofic, cptfic, txtfic, marfic, orific)
     SELECT coalesce(max(codfic), 0) + 1, ope, fecha::date, dbo.fn_hora(), tip, cco, cpt, txt, mar, ori FROM fic;
     SELECT 1 $$`,
-  // the customer portal and the customer's economic data: a quotation state's name, the e-mail
-  // address of a delivery note's customer, the returns (invoice lines of negative quantity) and
+  // the customer portal and the customer's economic data: the e-mail address of a delivery note's customer, the returns (invoice lines of negative quantity) and
   // the pending receivables of a customer
-  `CREATE OR REPLACE FUNCTION dbo.fn_estcrc(e text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
-    SELECT CASE upper(coalesce(e, '')) WHEN 'P' THEN 'PENDIENTE' WHEN 'X' THEN 'ACEPTADO'
-      WHEN 'R' THEN 'RECHAZADO' WHEN 'A' THEN 'ANULADO' ELSE 'SIN ESTADO' END $$`,
   `CREATE OR REPLACE FUNCTION dbo.fn_email_cac(d text, t text, n numeric) RETURNS text LANGUAGE sql STABLE AS $$
     SELECT coalesce((SELECT l.emacli::text FROM cac c JOIN cli l ON l.codcli = c.clicac
       WHERE c.doccac = d AND c.tipcac = t AND c.numcac = n), '') $$`,
@@ -260,4 +256,18 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
       FROM dpc d, LATERAL (SELECT dbo.fn_texdpc_hin_hfi_tiempo(doc, tip, cdc, lin) AS v) t
       WHERE d.docdpc = doc AND d.tipdpc = tip AND d.cdcdpc = cdc AND d.lindpc = lin
         AND upper(d.coddpc) IN ('HORATECS', 'HORATECD')), 0) $$`,
+  // the sales-funnel state of a customer quotation as the lists show it
+  `CREATE OR REPLACE FUNCTION dbo.fn_estcrc(e text) RETURNS text LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE upper(btrim(coalesce(e, ''))) WHEN 'P' THEN 'PENDIENTE' WHEN '1' THEN 'CONTACTADO'
+      WHEN '2' THEN 'PRIMERA VISITA' WHEN '3' THEN 'OFERTA ENVIADA' WHEN '4' THEN 'ESPERANDO RESPUESTA'
+      WHEN 'C' THEN 'COMPETENCIA' WHEN 'X' THEN 'ACEPTADO' WHEN 'D' THEN 'RECHAZADO' WHEN 'R' THEN 'RECHAZADO'
+      WHEN 'A' THEN 'ANULADO' ELSE coalesce(e, '') END $$`,
+  // hours and minutes as typed (8.30 is half past eight) to decimal hours (8.5)
+  `CREATE OR REPLACE FUNCTION dbo.fn_hora_plv_dec(h numeric) RETURNS numeric LANGUAGE sql IMMUTABLE AS $$
+    SELECT CASE WHEN h IS NULL THEN 0 ELSE round(trunc(h) + (h - trunc(h)) * 100 / 60, 4) END $$`,
+  // what is still to be collected of a receivable: amount less paid, plus its expenses when they are charged
+  `CREATE OR REPLACE FUNCTION dbo.fn_fal(imp numeric, pag numeric, sga text, gas numeric) RETURNS numeric
+    LANGUAGE sql IMMUTABLE AS $$
+    SELECT coalesce(imp, 0) - coalesce(pag, 0)
+      + CASE WHEN upper(coalesce(sga, '')) = 'S' THEN coalesce(gas, 0) ELSE 0 END $$`,
 ];

@@ -56,7 +56,7 @@ export const TABLES: Record<string, string> = {
   PRO:
     "CODPRO N*, NOMPRO A, RZSPRO A, FPAPRO N, DIRPRO A, CPOPRO A, POBPRO A, PROPRO A, TELPRO A, EMAPRO A, " +
     "CIFPRO A, TE1PRO A, WEBPRO A, OBSPRO A, TIPPRO A, PERPRO A, CGOPRO A, AGEPRO N, FEAPRO F, DIXPRO N, " +
-    "TARPRO N, CUEPRO A, IVAPRO A, REQPRO A, TIPIPRO A",
+    "TARPRO N, CUEPRO A, IVAPRO A, REQPRO A, TIPIPRO A, DCOPRO N, DESPRO N, DPPPRO N",
   CAR:
     "DOCCAR A*, TIPCAR A*, CDCCAR N*, NRCCAR N*, CLICAR N, FECCAR F, FEVCAR F, IMPCAR N, PAGCAR N, ESTCAR A, " +
     "SRECAR A, JUSCAR A, UFMCAR F, CAJCAR A, FPACAR N, IBACAR A, ENTCAR A, SUCCAR A, DIGCAR A, CCBCAR A, " +
@@ -99,9 +99,12 @@ export const TABLES: Record<string, string> = {
   FIC: "CODFIC N*, OPEFIC N, FECFIC F, HORFIC N, TIPFIC A, CCOFIC A, CPTFIC A, TXTFIC A, MARFIC A, ORIFIC A",
   // customer portal, e-mail and listing screens: quotations, orders, invoices and their lines,
   // collections and banks, the customer history, and the monthly sales of each customer and year
+  // quotations (MCRC, MCRPFR1), clock records (MCHO), stock movements (MCMO), collections (MCO1),
+  // journal entries (MCAS)
   CRC:
     "DOCCRC A*, TIPCRC A*, NUMCRC N*, FECCRC F, CLICRC N, AGECRC N, ESTCRC A, BRUCRC N, TOTCRC N, " +
-    "HORCRC N, TXTCRC A, DIECRC N, BAICRC N, EMPCRC A, NRECRC A",
+    "HORCRC N, TXTCRC A, DIECRC N, BAICRC N, EMPCRC A, NRECRC A, SRECRC A, FPACRC N, IVACRC A, " +
+    "REQCRC A, DCOCRC N, DESCRC N, DPPCRC N",
   // customer orders (MCPC, MCPCPUNA): the delivery notes' shape, with the customer that is invoiced
   CPC:
     "DOCCPC A*, TIPCPC A*, NUMCPC N*, FECCPC F, CLICPC N, AGECPC N, ESTCPC A, BRUCPC N, TOTCPC N, " +
@@ -136,7 +139,7 @@ export const TABLES: Record<string, string> = {
     "KOUDPC A, A_PESOKDPC A, IMPDPC A",
   DRC:
     "DOCDRC A*, TIPDRC A*, CDCDRC N*, LINDRC N*, ALMDRC N, CODDRC A, DESDRC A, CCODRC A, FASDRC A, " +
-    "CANDRC N, LOTDRC A, TEXDRC A",
+    "CANDRC N, LOTDRC A, TEXDRC A, CAJDRC N, UNICAJDRC N, PREDRC N, TOTDRC N",
   DPCPREP:
     "DOCDPCPREP A*, TIPDPCPREP A*, NUMDPCPREP N*, LINDPCPREP N*, USUDPCPREP A, FECDPCPREP F, " +
     "HORDPCPREP N, ARTDPCPREP A, ALMDPCPREP N, LOTDPCPREP A, CAJDPCPREP N, UCADPCPREP N, " +
@@ -150,28 +153,37 @@ export const TABLES: Record<string, string> = {
     "PESDAP N, CANACTDAP N, PESACTDAP N, PREDAP N, TOTDAP N, TEXDAP A",
   CMO:
     "DOCCMO A*, TIPCMO A*, NUMCMO N*, FECCMO F, HORCMO N, SRECMO A, NRECMO A, EMPCMO A, ESTCMO A, " +
-    "AORCMO N, ADECMO N",
+    "AORCMO N, ADECMO N, CLICMO N, DIECMO N, OBSCMO A",
   DMO:
     "DOCDMO A*, TIPDMO A*, NUMDMO N*, LINDMO N*, AORDMO N, ADEDMO N, CODDMO A, DESDMO A, LOTDMO A, " +
     "CANDMO N, PESDMO N, ESTDMO A, CCOORIDMO A, FASORIDMO A, CCODESDMO A, FASDESDMO A",
   CRP:
     "DOCCRP A*, TIPCRP A*, NUMCRP N*, FECCRP F, HORCRP N, PROCRP N, EMPCRP A, FPACRP N, AGECRP N, " +
-    "DIRCRP N, IVACRP A, REQCRP A, NRECRP A",
+    "DIRCRP N, IVACRP A, REQCRP A, NRECRP A, SRECRP A, DIECRP N, DCOCRP N, DESCRP N, DPPCRP N",
   DRP:
     "DOCDRP A*, TIPDRP A*, CDPDRP N*, LINDRP N*, CODDRP A, DESDRP A, ALMDRP N, CANDRP N, KOUDRP A, " +
-    "PESDRP N, TOTDRP N, CAJDRP N, TEXDRP A",
+    "PESDRP N, TOTDRP N, CAJDRP N, TEXDRP A, UNICAJDRP N, PREDRP N",
   AFC:
     "DOCAFC A*, TIPAFC A*, NUMAFC N*, RZSAFC A, CIFAFC A, DIRAFC A, CPOAFC A, POBAFC A, PROAFC A, " +
     "TELAFC A, TEXAFC A, EMAAFC A, OBSAFC A",
   SEC: "CODSEC A*, NOMSEC A",
-  // order grid and synchronisation: monthly sales units and amounts per customer, year and article,
-  // and the machines installed at customers' addresses (EFILACLG marks rows new to the devices)
   M04:
     "CLIM04 N*, ANOM04 N*, ARTM04 A*, " +
     Array.from({ length: 12 }, (_, i) => `UV${String(i + 1).padStart(2, "0")}M04 N`).join(", ") +
     ", " +
     Array.from({ length: 12 }, (_, i) => `IV${String(i + 1).padStart(2, "0")}M04 N`).join(", "),
   CLG: "CLICLG N*, DIECLG N*, ARTCLG A*, LOTCLG A*, AVICLG A, DESCLG A, EFILACLG A",
+  CHO: "NUMCHO N*, FECCHO F, HORCHO N, OPECHO N, DIECHO N, EMPCHO A",
+  DHO:
+    "CHODHO N*, LINDHO N*, FECDHO F, CPTDHO A, HINRDHO N, HINDHO N, HFIRDHO N, HFIDHO N, HORDHO N, " +
+    "CANDHO N",
+  CO1:
+    "USUCO1 A*, CODCO1 N*, DOCCO1 A, TIPCO1 A, CDCCO1 N, NRCCO1 N, IMPCO1 N, IRECO1 N, BDECO1 A, " +
+    "CLICO1 N, AUTCO1 A, ESTCCO1 A, FECCO1 F",
+  CAS: "ASICAS N*, TIPCAS A*, DOCCAS A, EORCAS A, NUMCAS N, JUSCAS A, FECCAS F, HOYCAS F, FECEMICAS F",
+  DAS:
+    "TIPDAS A*, ASIDAS N*, LINDAS N*, QUEDAS A, IVADAS N, CUEDAS A, NOMDAS A, COADAS A, CONDAS A, " +
+    "AMPDAS A, JUSDAS A, IMPDAS N, PUNDAS A, DIADAS A, FECDAS F",
 };
 
 export type Kind = "A" | "N" | "F" | "P";

@@ -5,6 +5,7 @@ import { copyFile, mkdir } from "node:fs/promises";
 import { basename } from "node:path";
 import type { Db } from "../db/engine.ts";
 import { LAYOUTS_CLIENTE } from "./clientes.ts";
+import { presupuesto } from "./presupuesto.ts";
 import { taskFields, taskParts } from "./tasktext.ts";
 
 /** A customer ("E") or supplier ("R") document kind to its header and lines tables. */
@@ -26,7 +27,7 @@ function tables(side: string, kind: string): DocTables | undefined {
 const NUMBER = /^-?\d+(?:[.,]\d+)?$/;
 
 /** A document key as the task writes it; a number that is no number refuses the task. */
-function key(kind: string, series: string, number: string): [string, string, string] | undefined {
+export function key(kind: string, series: string, number: string): [string, string, string] | undefined {
   const n = number.trim();
   if (!NUMBER.test(n)) return undefined;
   return [kind.trim(), series.trim(), n.replace(",", ".")];
@@ -69,18 +70,18 @@ export function selectionValues(selection: string): Map<string, string> {
   return out;
 }
 
-const money = (v: string | null | undefined): string => {
+export const money = (v: string | null | undefined): string => {
   const n = Number(v ?? 0);
   return (Number.isFinite(n) ? n : 0).toLocaleString("es-ES", {
     minimumFractionDigits: 2,
     maximumFractionDigits: 4,
   });
 };
-const figure = (v: string | null | undefined): string => {
+export const figure = (v: string | null | undefined): string => {
   const n = Number(v ?? 0);
   return (Number.isFinite(n) ? n : 0).toLocaleString("es-ES", { maximumFractionDigits: 4 });
 };
-const fecha = (v: string | null | undefined): string => {
+export const fecha = (v: string | null | undefined): string => {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v ?? "");
   return m ? `${m[3]}/${m[2]}/${m[1]}` : "";
 };
@@ -144,6 +145,8 @@ async function documento(
 const LAYOUTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
   "CAC_010.RPT": (db, sel) => documento(db, sel, { head: "CAC", lines: "DAC" }, "ALBARÁN"),
   "CPC_020.RPT": (db, sel) => documento(db, sel, { head: "CPC", lines: "DPC" }, "PEDIDO"),
+  // the quotation screen names kind, series and number; the portal may name the number only
+  "CRC_010.RPT": async (db, sel) => (await presupuesto(db, sel)) ?? LAYOUTS_CLIENTE["CRC_010.RPT"]?.(db, sel),
 };
 
 /** The layout of a document report for its selection; undefined for reports without one. */

@@ -94,8 +94,8 @@ describe("TaskRunner", () => {
     ],
     [
       "a command of the document screens",
-      "(FUN-HAZ-COBROS=a|b|c)",
-      "FUN-HAZ-COBROS= no disponible en el servidor de tareas",
+      "(FUN-IMPRIMELIS=a|b|c)",
+      "FUN-IMPRIMELIS= no disponible en el servidor de tareas",
     ],
   ])("records %s and goes on to the next task", async (_what, text, result) => {
     const runner = new TaskRunner({ filesDir: files });

@@ -9,6 +9,7 @@ import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
+import { hazCobros } from "./cobros.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
 import { enlazaPedidoAlbaran } from "./enlace.ts";
 import { reportPdf } from "./report.ts";
@@ -114,6 +115,13 @@ class TaskRun {
         );
       case "FUN-ENLACE-C-A=":
         return this.withDb(head, (db) => enlazaPedidoAlbaran(db, this.session, this.fill(args)));
+      case "FUN-HAZ-COBROS=":
+        return this.withDb(head, (db) =>
+          hazCobros(
+            db,
+            f.map((x) => this.fill(x)),
+          ),
+        );
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";

@@ -57,4 +57,27 @@ describe("server tasks through the service", () => {
     await otra.login("2", "ADMIN", "3333");
     expect((await otra.block("ExisteFicheroRapido.php", fichero)).body).toBe("NoExiste");
   });
+
+  it("answers a task's statement once the task is done, so the screen reads its work at once", async () => {
+    // the report first: the receipts come after work that takes a while
+    const c = new Client(() => app);
+    await c.login("1", "ADMIN", "3333");
+    const sql = (text: string) => c.block("EjecutaSQL.php", [["Instruccion", text]]);
+    expect(
+      (
+        await sql(
+          "INSERT INTO CO1 (USUCO1, CODCO1, DOCCO1, TIPCO1, CDCCO1, NRCCO1, IMPCO1, IRECO1, BDECO1, CLICO1) " +
+            "VALUES ('WUSUADMIN', 9001, 'FAC', '0', 110, 1, 10, 443, 'EFE', 1)",
+        )
+      ).body,
+    ).toBe("ok");
+    const insert =
+      "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'AUTO-'_M_ FORMAT(getdate(), 'yyyyMMddHHmssfff'), " +
+      `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${TAREA}(FUN-HAZ-COBROS=S|WUSUADMIN)'`;
+    expect((await sql(insert)).body).toBe("ok");
+    const left = await c.block("SelectSQL.php", [
+      ["LaSelect", "SALECT COUNT(*) FROM CO1 WHERE CODCO1 = 9001"],
+    ]);
+    expect(left.body).toBe("EXPR1#reg#0");
+  });
 });

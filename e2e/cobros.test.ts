@@ -1,0 +1,70 @@
+// Collections in Chromium against the service and its demo data: a customer's open receivables
+// come into the user's work list, one is marked with the payment form and its pending amount,
+// stored, and the confirmation turns it into a receipt.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./setup/browser.ts";
+
+const { abre } = useBrowser();
+
+async function alMenu(page: Page): Promise<void> {
+  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
+  await page.fill("#TXT_EMPRESA", "1");
+  await page.fill("#TXT_USUARIO", "ADMIN");
+  await page.fill("#TXT_PASSWORD", "3333");
+  await page.click("#BOT_INICIARAPP");
+  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
+}
+
+const barra = (page: Page) =>
+  page.$$eval("#MCO1_NAV li", (lis) =>
+    lis.filter((li) => !li.classList.contains("OCULTO")).map((li) => li.textContent?.trim() ?? ""),
+  );
+const filas = (page: Page) => page.$$eval("[id^='LISMCO1_CO1FILA']", (rows) => rows.length);
+
+describe("collections", () => {
+  it("a customer's open receivable is marked, stored and confirmed as a receipt", async () => {
+    const { page, dialogs, errors } = await abre();
+    await alMenu(page);
+    await page.click("#MENU_CO1");
+    await page.waitForSelector("#MCO1_PANTA", { state: "visible" });
+    expect(await barra(page)).toEqual(["Buscar", "Actualizar", "Volver"]);
+
+    await page.click("#MCO1_BUSCAR a");
+    expect(await barra(page)).toEqual(["Aceptar", "Actualizar", "Volver"]);
+    expect(await page.inputValue("#TXT_MCO1_FECINI")).not.toBe("");
+    await page.fill("#TXT_MCO1_CLIENTE", "1");
+    await page.press("#TXT_MCO1_CLIENTE", "Tab");
+    await expect.poll(() => page.inputValue("#TXT_MCO1_NOMCLI"), { timeout: 10000 }).toBe("BAR LA ESQUINA");
+
+    // customer 1 has one receivable with something left to collect
+    await page.click("#MCO1_ACEPTAR a");
+    await expect.poll(() => filas(page), { timeout: 10000 }).toBe(1);
+    expect(await barra(page)).toEqual(["Buscar", "Grabar", "Confirmar", "Actualizar", "Volver"]);
+    expect(Number(await page.inputValue("#TXT_LISMCO1_CO1_IRECO10000001"))).toBe(443);
+
+    // "SEL" with no total proposes the whole pending amount and the payment form, stored 2 s later
+    await page.fill("#TXT_MCO1_BANCO", "TAL");
+    await page.click("#BOT_LISMCO1_CO1_MARCAR0000001");
+    expect(Number(await page.inputValue("#TXT_LISMCO1_CO1_IMPCO10000001"))).toBe(443);
+    expect(await page.inputValue("#TXT_LISMCO1_CO1_BDECO10000001")).toBe("TAL");
+    await expect
+      .poll(() => barra(page), { timeout: 10000 })
+      .toEqual(["Buscar", "Confirmar", "Actualizar", "Volver"]);
+    await page.click("#MCO1_ACTUALIZ a");
+    await expect
+      .poll(async () => Number(await page.inputValue("#TXT_LISMCO1_CO1_IMPCO10000001")), { timeout: 10000 })
+      .toBe(443);
+
+    // confirmed: the row becomes a receipt and leaves the list; searching again finds nothing open
+    await page.click("#MCO1_CONFCOB a");
+    await expect.poll(() => filas(page), { timeout: 15000 }).toBe(0);
+    await page.click("#MCO1_BUSCAR a");
+    await page.click("#MCO1_ACEPTAR a");
+    await expect.poll(() => barra(page), { timeout: 10000 }).toContain("Confirmar");
+    expect(await filas(page)).toBe(0);
+
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
