@@ -109,3 +109,33 @@ it("scrolls smoothly to an element and back to a position", async () => {
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(10);
   await expect.poll(() => dialogs).toEqual(["FUN-ENFOCA-DIV: No existe el div MPLF_NADA"]);
 });
+
+/** Resolves in the page after a timer of its own: the page's timers due earlier have fired by then. */
+const trasTemporizador = (page: Page, ms: number) =>
+  page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms);
+
+it("leaves a person in the field they moved to before the selection of the focused one was due", async () => {
+  const { page, dialogs, errors } = await abrePantalla();
+  await page.fill("#TXT_MPLF_NOMPLF", "Ana Pérez");
+  await page.evaluate(() => {
+    window.Procesa_Acciones("(FUN-ENFOCA-TXT=MPLF_NOMPLF)");
+    document.getElementById("TXT_MPLF_DESFPA")!.focus();
+  });
+  await trasTemporizador(page, 100);
+  await page.keyboard.insertText("Contado");
+  expect(await page.inputValue("#TXT_MPLF_NOMPLF")).toBe("Ana Pérez");
+  expect(await page.inputValue("#TXT_MPLF_DESFPA")).toBe("Contado");
+  expect(dialogs).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+it("focuses and selects a field asked for while its screen was still hidden, once it shows", async () => {
+  const { page, dialogs } = await abre();
+  await page.evaluate(() =>
+    window.Procesa_Acciones(
+      "(FUN-ASIGNACION=MPLF_NOMPLF|Ana)(FUN-ENFOCA-TXT=MPLF_NOMPLF)(FUN-VISIBLEDIV=MPLF_PANTA|S)",
+    ),
+  );
+  await expect.poll(() => seleccion(page, "TXT_MPLF_NOMPLF")).toEqual(["TXT_MPLF_NOMPLF", 0, 3]);
+  expect(dialogs).toEqual([]);
+});

@@ -45,16 +45,30 @@ describe("FUN-ENFOCA-TXT=", () => {
     expect([nom.selectionStart, nom.selectionEnd]).not.toEqual([0, 3]);
   });
 
-  it("leaves the focus where the user moved it before the selection is due", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "Ana") + txt("TXT_MCLI_TELCLI", ""));
-    const el = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
-    const otro = doc.getElementById("TXT_MCLI_TELCLI") as HTMLInputElement;
-    el.setSelectionRange(1, 1);
+  // in the browser select() focuses its field: a late one took the person back from the field they
+  // had moved to, and what they typed there replaced the first field's text
+  it.each(["(FUN-ENFOCA-TXT=MCLI_NOMCLI)", "(FUN-ENFOCA-TXT=MCLI_NOMCLI|NOSEL)"])(
+    "%s leaves alone a field the person has moved on from before 50 ms",
+    (action) => {
+      const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "VINOTECA TERROIR") + txt("TXT_MCLI_TELCLI", ""));
+      const nom = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
+      const tel = doc.getElementById("TXT_MCLI_TELCLI") as HTMLInputElement;
+      nom.setSelectionRange(4, 4);
+      Procesa_Acciones(ctx, action);
+      tel.focus();
+      p.timers.advance(50);
+      expect(doc.activeElement).toBe(tel);
+      expect([nom.selectionStart, nom.selectionEnd]).toEqual([4, 4]);
+    },
+  );
+
+  it("still selects a field that could not take the focus when asked (its screen not shown yet)", () => {
+    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "VINOTECA TERROIR"));
+    const nom = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
+    nom.focus = () => undefined;
     Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
-    otro.focus();
     p.timers.advance(50);
-    expect(doc.activeElement).toBe(otro);
-    expect([el.selectionStart, el.selectionEnd]).toEqual([1, 1]);
+    expect([nom.selectionStart, nom.selectionEnd]).toEqual([0, 16]);
   });
 
   it.each([

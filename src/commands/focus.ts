@@ -34,12 +34,18 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
   el.focus();
   if (seleccion === "NADA") return;
   const antes = el.value;
+  // el, or what kept the focus when el could not take it yet (its screen still hidden): then the
+  // selection below is what focuses it
+  const enfocado = el.ownerDocument.activeElement;
   ctx.platform.timers.setTimeout(
     () =>
       enFrontera(ctx, () => {
-        // a person who has already started typing keeps what they typed; and a field that lost the
-        // focus meanwhile keeps it lost (selecting it would take the focus back)
-        if (el.value !== antes || el.ownerDocument.activeElement !== el) return;
+        // a person who has already started typing keeps what they typed
+        if (el.value !== antes) return;
+        // and one who has moved to another field stays there: select() takes the focus back, and
+        // what they type next would replace this field's whole text
+        const ahora = el.ownerDocument.activeElement;
+        if (ahora !== el && ahora !== enfocado) return;
         try {
           if (seleccion === "TODO") el.select();
           else el.setSelectionRange(0, 0);
