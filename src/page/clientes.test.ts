@@ -299,6 +299,23 @@ describe("MCLI: save by record with link checks", () => {
     expect([s.val("MCLI_OPERA"), s.cabecera()]).toEqual(["CON", "CONSULTAR HOTEL MIRAMAR"]);
   });
 
+  it("in local mode a customer of the local list, with 0 in what the list lacks, is saved without the checks of what is not sent", () => {
+    const s = cliente("CLI");
+    s.ctx.TrabajandoOffLine = true;
+    consulta(s, { CODCLI: "7", NOMCLI: "BAR PEPE", FPACLI: "0", AGECLI: "0" });
+    s.contesta(["*** No existe ***", "0"], 0);
+    s.contesta(["*** No existe ***", "0"], 1);
+    s.bot("HER-MOD");
+    s.pon("MCLI_TELCLI", "600 100 200");
+    s.bot("HER-GRA");
+    const g = guardado(s);
+    expect([g.cols, g.vals, s.p.alerts]).toEqual([
+      ["CODCLI", "NOMCLI", "RZSCLI", "TELCLI", "EMACLI", "CIFCLI"],
+      ["7", "BAR PEPE", "BAR PEPE", "600 100 200", "", ""],
+      [],
+    ]);
+  });
+
   it("a failed save stays with ERROR AL GRABAR and the banner", () => {
     const s = cliente();
     consulta(s);

@@ -100,6 +100,21 @@ describe("request decoding", () => {
     );
   });
 
+  it.each([
+    [
+      "FROM VI_A_TABACO INNER JOIN ART ON ART.CODART = VI_A_TABACO.CODART",
+      "FROM VI_A_TABACO INNER JOIN ART ON ART.CODART = VI_A_TABACO.CODART",
+    ],
+    [
+      "SALECT COUNT(_A_) FROM vi_a_tabaco WHERE CODART = _s_1_A_2_s_",
+      "SALECT COUNT(*) FROM vi_a_tabaco WHERE CODART = '1*2'",
+    ],
+    ["_s_VI_A_TABACO_s_", "'VI_A_TABACO'"],
+    ["XVI_A_TABACO", "XVI*TABACO"],
+  ])("a table whose name holds a marker is read by its name: %j", (sent, read) => {
+    expect(undoMarkers(sent)).toBe(read);
+  });
+
   it("longer markers are never read as shorter ones", () => {
     expect(undoMarkers("_AND__A__NN__N__AMPER_")).toBe("&*Ñ&&");
   });

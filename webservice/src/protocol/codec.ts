@@ -2,6 +2,8 @@
 // the accent codes and the quote markers. Each function is the exact inverse of the page's step,
 // applied in the opposite order (the page marks first and disguises last).
 
+import { TABLES } from "../schema/tables.ts";
+
 /** The page's disguise, word for word; undone in one pass so that no replacement feeds another. */
 const DISGUISE: Record<string, string> = {
   SALECT: "SELECT",
@@ -53,8 +55,23 @@ const MARKERS_RE = new RegExp(
   "g",
 );
 
+/** Names of the business schema that hold a marker's text ("VI_A_TABACO"): the page writes them as
+ * they are, so such a name, as a whole word, is read as the name and not as a marked character. */
+const MARKED_NAMES = Object.keys(TABLES).filter((n) => new RegExp(MARKERS_RE.source).test(n));
+const MARKED_NAMES_RE = MARKED_NAMES.length
+  ? new RegExp(`(?<![A-Za-z0-9])(?:${MARKED_NAMES.join("|")})(?![A-Za-z0-9])`, "gi")
+  : undefined;
+
 export function undoMarkers(text: string): string {
-  return text.replace(MARKERS_RE, (m) => MARKERS[m]!);
+  const undo = (t: string) => t.replace(MARKERS_RE, (m) => MARKERS[m]!);
+  if (!MARKED_NAMES_RE) return undo(text);
+  let out = "";
+  let at = 0;
+  for (const m of text.matchAll(MARKED_NAMES_RE)) {
+    out += undo(text.slice(at, m.index)) + m[0];
+    at = m.index + m[0].length;
+  }
+  return out + undo(text.slice(at));
 }
 
 /** A payload of the SQL and command endpoints: disguise first, then markers. */

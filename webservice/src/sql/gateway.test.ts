@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
+import { undoMarkers } from "../protocol/codec.ts";
 import { passwordMatches } from "../schema/business.ts";
 import { demoDatabase, TEST_PASSWORD } from "../schema/testing.ts";
 import type { Executor } from "./executor.ts";
@@ -258,16 +259,17 @@ describe("record saves", () => {
 });
 
 describe("the customer's delivery note of the day", () => {
-  // the statement as the customer screen's ALB.TRAMUSO sends it for customer 4 on a given day
+  // the statement as the customer screen's ALB.TRAMUSO sends it for customer 4 on a given day, read
+  // as the statement endpoint reads it (the view's name holds the marker of "*")
   const page = readFileSync(resolve(import.meta.dirname, "../../../www/blocks/MCLI.html"), "utf8");
   const statement = (fecha: string) =>
-    /\(FUN-INSTRUCSQX=(DECLARE _r_NUMERO[^|]*)\|/
-      .exec(page)![1]!
-      .replaceAll("_s_", "'")
-      .replaceAll("_r_", "@")
-      .replaceAll("@MCLI_CODCLI", "4")
-      .replaceAll("!HOY", fecha)
-      .replaceAll("!GLO_USUARIO", "ADMIN");
+    undoMarkers(
+      /\(FUN-INSTRUCSQX=(DECLARE _r_NUMERO[^|]*)\|/
+        .exec(page)![1]!
+        .replaceAll("@MCLI_CODCLI", "4")
+        .replaceAll("!HOY", fecha)
+        .replaceAll("!GLO_USUARIO", "ADMIN"),
+    );
 
   it("makes the note once with one line per numeric article of the standing list, then finds it", async () => {
     const d = new Date();
