@@ -296,6 +296,11 @@ describe("listings and e-mail", () => {
       els.slice(0, 3).map((e) => (e as HTMLInputElement).value),
     );
     expect(cabecera).toEqual(["CODPAR", "NOMPAR", "VALPAR"]);
+    // the device's date and time: one row, read from a table as every console query is
+    await page.click("#BOT_UISQL_EJLFECHAS");
+    await page.click("#BOT_UISQL_SELLOCAL");
+    await expect.poll(() => filas(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(1);
+    expect(await page.inputValue("#DIVLISUISQL_ISQL input >> nth=0")).toBe("HOY");
     await page.click("#BOT_UISQL_EJCLI");
     await page.click("#BOT_UISQL_SELSERVIDOR");
     await expect.poll(() => filas(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(9);
