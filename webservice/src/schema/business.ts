@@ -3,6 +3,7 @@
 // of its own name. A session that works for a company runs sessionSql(schema) first.
 import type { Executor } from "../sql/executor.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
+import { FRUTA_FUNCTIONS_SQL, frutaViewsSql } from "./functions-fruta.ts";
 import { tablesSql } from "./tables.ts";
 
 export { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS, TABLES } from "./tables.ts";
@@ -87,10 +88,12 @@ export function businessSchemaSql(schema: string): string[] {
     "SET check_function_bodies = off",
     ...COMPAT_SQL,
     ...SERVICE_FUNCTIONS_SQL,
+    ...FRUTA_FUNCTIONS_SQL,
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),
     ...passwordTriggerSql(schema),
+    ...frutaViewsSql(schema),
   ];
 }
 

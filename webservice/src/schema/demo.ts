@@ -6,6 +6,7 @@ import { deflateSync } from "node:zlib";
 import type { Executor } from "../sql/executor.ts";
 import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
+import { seedFruta } from "./demo-fruta.ts";
 
 export interface DemoCompany {
   code: string;
@@ -713,6 +714,7 @@ export async function seedDemo(
   );
   await exec.query("UPDATE cli SET efilacli = 'N' WHERE efilacli = ''");
   await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
+  await seedFruta(exec, year);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

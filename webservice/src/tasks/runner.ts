@@ -8,6 +8,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
+import { enlaceCA, type Impresion, imprimeLista } from "./fruta.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
@@ -98,6 +99,15 @@ class TaskRun {
         );
       case "FUN-ENVIAR-EMA=":
         return this.withDb(head, (db) => this.mail(db, f));
+      case "FUN-ENLACE-C-A=":
+        return this.withDb(head, (db) =>
+          enlaceCA(
+            db,
+            f.map((x) => this.fill(x)),
+          ),
+        );
+      case "FUN-IMPRIMELIS=":
+        return this.withDb(head, (db) => imprimeLista(db, f, this.runner.printing(this.session)));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
@@ -201,6 +211,15 @@ export class TaskRunner {
       "archivos",
       ...(token.length ? safeSegments(token.join("/")) : []),
     );
+  }
+
+  /** Where the company's printed reports go, as the fruit orders' print task writes them. */
+  printing(session: Session): Impresion {
+    return {
+      folder: inside(this.opts.filesDir, String(session.empresa), "impresion"),
+      company: session.empresaNombre,
+      made: this.stamp(),
+    };
   }
 
   /** Carries out one task text; gives "ok" or what could not be done. */
