@@ -25,7 +25,7 @@ export const FRUIT_BATCHES: [string, string, number, number, number, number, num
 export async function seedFruta(exec: Executor, year: number): Promise<void> {
   await insert(exec, "par", "codpar, usupar, nompar, valpar, catpar", [
     ["F_APPESACT", "XTODOS", "Pesada activa en pedidos de fruta", "S", "FRU"],
-    ["F_COSTE", "XTODOS", "Coste añadido al precio de coste del lote", "0.05", "FRU"],
+    ["F_COSTE", "XTODOS", "Coste añadido al precio de coste del lote", "0,05", "FRU"],
     ["FECHDOCPRO", "XTODOS", "Primera fecha de los documentos de proveedor", `01/01/${year - 1}`, "FRU"],
   ]);
   // the fruit sold by the kilo; the lettuce by the unit
@@ -57,4 +57,7 @@ export async function seedFruta(exec: Executor, year: number): Promise<void> {
   );
   await insert(exec, "bal", "codbal, nombal, pesbal", [["01", "BÁSCULA ENTRADA", 105.5]]);
   await insert(exec, "cnt", "codcnt, nomcnt, valcnt", [[1703, "PEDIDOS PROVEEDOR FRUTA", 0]]);
+  // an order becomes the delivery note of its own number: the orders' numbers start above those
+  // of the demo's delivery notes, so that the first orders do not meet a note already there
+  await exec.query("UPDATE cnt SET valcnt = 1000 WHERE codcnt IN (1, 1703) AND valcnt < 1000");
 }

@@ -6,20 +6,20 @@ export const FRUTA_FUNCTIONS_SQL: string[] = [
   `CREATE OR REPLACE FUNCTION dbo.fn_pte_car(cli numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
     SELECT coalesce(sum(coalesce(impcar, 0) - coalesce(pagcar, 0)), 0) FROM car WHERE clicar = cli $$`,
   // the boxes of a customer's fruit orders still open, and what those orders are worth in euros
-  `CREATE OR REPLACE FUNCTION dbo.fn_fr_tcajas(cli numeric, alm numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
+  `CREATE OR REPLACE FUNCTION dbo.fn_fr_tcajas(cli numeric, a numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
     SELECT coalesce(sum(l.lo1dpc), 0) FROM cpc c JOIN dpc l
       ON l.docdpc = c.doccpc AND l.tipdpc = c.tipcpc AND l.cdcdpc = c.numcpc
-    WHERE c.clicpc = cli AND coalesce(c.estcpc, '') <> 'X' AND l.almdpc = alm $$`,
-  `CREATE OR REPLACE FUNCTION dbo.fn_fr_tcajaseu(cli numeric, alm numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
+    WHERE c.clicpc = cli AND coalesce(c.estcpc, '') <> 'X' AND l.almdpc = a $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_fr_tcajaseu(cli numeric, a numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
     SELECT coalesce(sum(l.totdpc), 0) FROM cpc c JOIN dpc l
       ON l.docdpc = c.doccpc AND l.tipdpc = c.tipcpc AND l.cdcdpc = c.numcpc
-    WHERE c.clicpc = cli AND coalesce(c.estcpc, '') <> 'X' AND l.almdpc = alm $$`,
+    WHERE c.clicpc = cli AND coalesce(c.estcpc, '') <> 'X' AND l.almdpc = a $$`,
   // a warehouse as the batch list shows it: its name, or its code when it has none
-  `CREATE OR REPLACE FUNCTION dbo.fn_puntos_alm(alm numeric) RETURNS text LANGUAGE sql STABLE AS $$
-    SELECT coalesce((SELECT nullif(nomalm::text, '') FROM alm WHERE codalm = alm), alm::text) $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_puntos_alm(a numeric) RETURNS text LANGUAGE sql STABLE AS $$
+    SELECT coalesce((SELECT nullif(w.nomalm::text, '') FROM alm w WHERE w.codalm = a), a::text) $$`,
   // the boxes of a batch already on order lines, which the boxes received less give its boxes in stock
-  `CREATE OR REPLACE FUNCTION dbo.fn_cajas_lo1dac(art text, alm numeric, lot text) RETURNS numeric LANGUAGE sql STABLE AS $$
-    SELECT coalesce(sum(lo1dpc), 0) FROM dpc WHERE coddpc = art AND almdpc = alm AND lotdpc = lot $$`,
+  `CREATE OR REPLACE FUNCTION dbo.fn_cajas_lo1dac(art text, a numeric, lot text) RETURNS numeric LANGUAGE sql STABLE AS $$
+    SELECT coalesce(sum(lo1dpc), 0) FROM dpc WHERE coddpc = art AND almdpc = a AND lotdpc = lot $$`,
   // whether a document date may be used ("S"): a date, not before the first date that the
   // parameter named by the key holds (every date when the parameter is not set)
   `CREATE OR REPLACE FUNCTION dbo.fn_fecha_perm(fecha text, clave text) RETURNS text LANGUAGE plpgsql STABLE AS $$
