@@ -141,11 +141,11 @@ describe("fruit customer orders", () => {
         () =>
           delServicio(
             page,
-            `SELECT CANDAC FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_`,
+            `SELECT DBO.FN_FORMATO(_s_1_s_, CANDAC, _s_N_s_) FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_`,
           ),
         { timeout: 15000 },
       )
-      .toBe("98");
+      .toBe("98,00");
     expect(
       await delServicio(page, `SELECT ESTCPC FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
     ).toBe("X");
@@ -219,6 +219,174 @@ describe("fruit customer orders", () => {
     expect(dialogs).toEqual([
       `Se va a eliminar el pedido de cliente PEV 0 ${numero}. ¿Desea continuar?`,
       `Se va a eliminar el pedido de cliente PEV 0 ${numero}. ¿Desea continuar?`,
+    ]);
+  });
+});
+
+describe("fruit supplier orders", () => {
+  async function nuevoPedido(page: Page): Promise<string> {
+    await alMenu(page);
+    await page.click("#MENU_MCPPFRUT");
+    await page.waitForSelector("#MCPPFRUT_PANTA", { state: "visible" });
+    expect(await barra(page, "MCPPFRUT")).toEqual(["Actualizar", "Salir"]);
+    await page.click("#TXT_MCPPFRUT_BUSPRO");
+    await page.keyboard.type("HUERTA");
+    const proveedor = page.locator("[id^='LISMCPPFRUT_PROFILA']").first();
+    await proveedor.waitFor({ timeout: 10000 });
+    await proveedor.click();
+    await expect.poll(() => valor(page, "MCPPFRUT_NUMCPP"), { timeout: 10000 }).not.toBe("");
+    await page.waitForSelector("#MCPPFRUT_DETALLE", { state: "visible" });
+    return valor(page, "MCPPFRUT_NUMCPP");
+  }
+
+  it("a supplier's order is received by weight and turned into a supplier delivery note", async () => {
+    const { page, dialogs, errors } = await abrePagina();
+    const numero = await nuevoPedido(page);
+    // numbered by the supplier orders' own counter and dated today
+    expect(Number(numero)).toBeGreaterThan(1000);
+    expect(await valor(page, "MCPPFRUT_NOMPRO")).toBe("HUERTA DE LEVANTE S.COOP.");
+    const clave = `DOCCPP=_s_PEC_s_ AND NUMCPP=_s_${numero}_s_`;
+    await expect
+      .poll(() => delServicio(page, `SELECT DBO.FN_FECHA(FECCPP) FROM CPP WHERE ${clave}`), {
+        timeout: 15000,
+      })
+      .toBe(
+        await page.evaluate(() =>
+          new Date().toLocaleDateString("es-ES", { day: "2-digit", month: "2-digit", year: "numeric" }),
+        ),
+      );
+
+    // a date the service does not permit is emptied and not stored
+    await page.fill("#TXT_MCPPFRUT_FECCPP", "2000-01-01");
+    // (Tab would only move between the date's day, month and year)
+    await page.click("#TXT_MCPPFRUT_BUSART");
+    await expect.poll(() => page.textContent("#MENSAJE"), { timeout: 10000 }).toContain("FECHA NO PERMITIDA");
+    expect(await valor(page, "MCPPFRUT_FECCPP")).toBe("");
+
+    // an article without batch of the working warehouse, at the supplier's price, by weight
+    await page.click("#TXT_MCPPFRUT_BUSART");
+    await page.keyboard.type("NARANJA ZUMO");
+    const articulo = page.locator("[id^='LISMCPPFRUT_ARAFILA']").first();
+    await articulo.waitFor({ timeout: 10000 });
+    await articulo.click();
+    await expect.poll(() => valor(page, "MCPPFRUT_PREDPP"), { timeout: 10000 }).toBe("0.72");
+    expect(await valor(page, "MCPPFRUT_CODDPP")).toBe("1027");
+    expect(await valor(page, "MCPPFRUT_KOUDPP")).toBe("K");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_MCPPFRUT_PESDPP");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("400");
+    await expect.poll(() => valor(page, "MCPPFRUT_TOTDPP")).toBe("288");
+    await teclea(page, "TXT_MCPPFRUT_F_BULDPP", "20");
+    await page.click("#MCPPFRUT_GRABADPP a");
+    await expect.poll(() => filas(page, "MCPPFRUT_DPP"), { timeout: 10000 }).toBe(1);
+    expect(await valor(page, "LISMCPPFRUT_DPP_LINDPP0000001")).toBe("10");
+
+    // the price changed in the line recomputes its total at every key and is stored on leaving it
+    await teclea(page, "TXT_LISMCPPFRUT_DPP_PREDPP0000001", "0,8");
+    expect(await valor(page, "LISMCPPFRUT_DPP_TOTDPP0000001")).toBe("320");
+    await expect
+      .poll(
+        () =>
+          delServicio(
+            page,
+            `SELECT DBO.FN_FORMATO(_s_1_s_, TOTDPP, _s_N_s_) FROM DPP WHERE DOCDPP=_s_PEC_s_ AND CDPDPP=_s_${numero}_s_`,
+          ),
+        {
+          timeout: 15000,
+        },
+      )
+      .toBe("320,00");
+
+    // finished, opened again from the list, and turned into the supplier's delivery note
+    await page.click("#MCPPFRUT_FINALIZAR a");
+    const celda = page.locator(`[id^='TXT_LISMCPPFRUT_CPP_NUMCPP'][value='${numero}']`);
+    await celda.waitFor({ timeout: 10000 });
+    await celda.click();
+    await expect.poll(() => filas(page, "MCPPFRUT_DPP"), { timeout: 10000 }).toBe(1);
+    expect(await barra(page, "MCPPFRUT")).toEqual([
+      "Grabar línea nueva",
+      "Generar Albarán",
+      "Eliminar pedido",
+      "Volver",
+    ]);
+    await page.click("#MCPPFRUT_ALBARAN a");
+    await expect
+      .poll(
+        () =>
+          delServicio(
+            page,
+            `SELECT DBO.FN_FORMATO(_s_1_s_, CANDAC, _s_N_s_) FROM DAC WHERE DOCDAC=_s_ALC_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_`,
+          ),
+        { timeout: 15000 },
+      )
+      .toBe("400,00");
+    expect(await delServicio(page, `SELECT ESTCPP FROM CPP WHERE ${clave}`)).toBe("X");
+
+    // a closed order opens read-only
+    await page.waitForSelector("#MCPPFRUT_LISTACPP", { state: "visible", timeout: 10000 });
+    await page.click("#MCPPFRUT_ACTUCPC a");
+    await expect
+      .poll(
+        () =>
+          page.$$eval("[id^='TXT_LISMCPPFRUT_CPP_ESTCPP']", (c) =>
+            c.map((e) => (e as HTMLInputElement).value),
+          ),
+        {
+          timeout: 10000,
+        },
+      )
+      .toContain("X");
+    await page.locator(`[id^='TXT_LISMCPPFRUT_CPP_NUMCPP'][value='${numero}']`).click();
+    await expect.poll(() => filas(page, "MCPPFRUT_DPP"), { timeout: 10000 }).toBe(1);
+    expect(await barra(page, "MCPPFRUT")).toEqual(["Volver"]);
+    expect(await page.isVisible("#MCPPFRUT_BUSART")).toBe(false);
+    expect(await page.isDisabled("#TXT_MCPPFRUT_FECCPP")).toBe(true);
+    await page.click("#TXT_LISMCPPFRUT_DPP_TEXDPP0000001");
+    await expect.poll(() => page.isDisabled("#TXT_LISMCPPFRUT_DPP_PREDPP0000001")).toBe(true);
+    expect(await barra(page, "MCPPFRUT")).toEqual(["Volver"]);
+
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it("deleting an order takes its lines first and its header after them; a cancelled box keeps it", async () => {
+    const { page, dialogs, errors } = await abrePagina(["N", "S"]);
+    const numero = await nuevoPedido(page);
+    await page.click("#TXT_MCPPFRUT_BUSART");
+    await page.keyboard.type("LECHUGA");
+    const articulo = page.locator("[id^='LISMCPPFRUT_ARAFILA']").first();
+    await articulo.waitFor({ timeout: 10000 });
+    await articulo.click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.id), { timeout: 10000 })
+      .toBe("TXT_MCPPFRUT_CANDPP");
+    await page.keyboard.type("30");
+    await page.click("#MCPPFRUT_GRABADPP a");
+    await expect.poll(() => filas(page, "MCPPFRUT_DPP"), { timeout: 10000 }).toBe(1);
+    await page.click("#MCPPFRUT_FINALIZAR a");
+    const celda = page.locator(`[id^='TXT_LISMCPPFRUT_CPP_NUMCPP'][value='${numero}']`);
+    await celda.waitFor({ timeout: 10000 });
+    await celda.click();
+    await expect.poll(() => barra(page, "MCPPFRUT"), { timeout: 10000 }).toContain("Eliminar pedido");
+
+    const lineas = `SELECT COUNT(*) FROM DPP WHERE DOCDPP=_s_PEC_s_ AND CDPDPP=_s_${numero}_s_`;
+    await page.click("#MCPPFRUT_HER-BAJ a");
+    await expect.poll(() => page.textContent("#MENSAJE")).toContain("OPERACIÓN CANCELADA.");
+    expect(await delServicio(page, lineas)).toBe("1");
+    await page.click("#MCPPFRUT_HER-BAJ a");
+    await expect
+      .poll(() => page.textContent("#MENSAJE"), { timeout: 10000 })
+      .toContain(`PEDIDO PEC 0 ${numero} ELIMINADO`);
+    expect(await delServicio(page, lineas)).toBe("0");
+    expect(
+      await delServicio(page, `SELECT COUNT(*) FROM CPP WHERE DOCCPP=_s_PEC_s_ AND NUMCPP=_s_${numero}_s_`),
+    ).toBe("0");
+    await page.waitForSelector("#MCPPFRUT_LISTACPP", { state: "visible" });
+
+    expect(errors).toEqual([]);
+    expect(dialogs).toEqual([
+      `Se va a eliminar el pedido de proveedor PEC 0 ${numero}. ¿Desea continuar?`,
+      `Se va a eliminar el pedido de proveedor PEC 0 ${numero}. ¿Desea continuar?`,
     ]);
   });
 });
