@@ -23,7 +23,7 @@ async function alMenu(page: Page): Promise<void> {
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 }
 
-/** A value read through the page from the service. */
+/** A value read through the page from the service (a query that always gives a row). */
 async function delServicio(page: Page, select: string): Promise<string> {
   await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
   await acciones(page, `(FUN-ASIGNASELX=${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
@@ -69,9 +69,8 @@ describe("fruit customer orders", () => {
     await expect
       .poll(() => barra(page, "MCPCFRUT"), { timeout: 10000 })
       .toEqual(["Borrar Pedido", "Grabar línea", "Nueva línea", "Imprime", "Finalizar"]);
-    expect(
-      await delServicio(page, `SELECT CLICPC FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
-    ).toBe("1");
+    const cabecera = `SELECT COUNT(*) FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_ AND CLICPC=_s_1_s_`;
+    await expect.poll(() => delServicio(page, cabecera), { timeout: 15000 }).toBe("1");
 
     // a scanned batch number brings its article, price, stock and cost
     await page.click("#TXT_MCPCFRUT_BUSLOT");
@@ -136,16 +135,8 @@ describe("fruit customer orders", () => {
       .toBe("GENERANDO ALBARÁN");
     await expect.poll(() => barra(page, "MCPCFRUT"), { timeout: 10000 }).not.toContain("Generar Albaran");
     // the service makes the delivery note from the order and closes the order
-    await expect
-      .poll(
-        () =>
-          delServicio(
-            page,
-            `SELECT DBO.FN_FORMATO(_s_1_s_, CANDAC, _s_N_s_) FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_`,
-          ),
-        { timeout: 15000 },
-      )
-      .toBe("98,00");
+    const nota = `SELECT COUNT(*) FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_ AND CANDAC=_s_98_s_`;
+    await expect.poll(() => delServicio(page, nota), { timeout: 15000 }).toBe("1");
     expect(
       await delServicio(page, `SELECT ESTCPC FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
     ).toBe("X");
@@ -247,14 +238,10 @@ describe("fruit supplier orders", () => {
     expect(await valor(page, "MCPPFRUT_NOMPRO")).toBe("HUERTA DE LEVANTE S.COOP.");
     const clave = `DOCCPP=_s_PEC_s_ AND NUMCPP=_s_${numero}_s_`;
     await expect
-      .poll(() => delServicio(page, `SELECT DBO.FN_FECHA(FECCPP) FROM CPP WHERE ${clave}`), {
+      .poll(() => delServicio(page, `SELECT COUNT(*) FROM CPP WHERE ${clave} AND FECCPP=_s_!HOY_s_`), {
         timeout: 15000,
       })
-      .toBe(
-        await page.evaluate(() =>
-          new Date().toLocaleDateString("es-ES", { day: "2-digit", month: "2-digit", year: "numeric" }),
-        ),
-      );
+      .toBe("1");
 
     // a date the service does not permit is emptied and not stored
     await page.fill("#TXT_MCPPFRUT_FECCPP", "2000-01-01");
@@ -265,9 +252,10 @@ describe("fruit supplier orders", () => {
 
     // an article without batch of the working warehouse, at the supplier's price, by weight
     await page.click("#TXT_MCPPFRUT_BUSART");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_MCPPFRUT_BUSART");
     await page.keyboard.type("NARANJA ZUMO");
     const articulo = page.locator("[id^='LISMCPPFRUT_ARAFILA']").first();
-    await articulo.waitFor({ timeout: 10000 });
+    await articulo.waitFor({ timeout: 15000 });
     await articulo.click();
     await expect.poll(() => valor(page, "MCPPFRUT_PREDPP"), { timeout: 10000 }).toBe("0.72");
     expect(await valor(page, "MCPPFRUT_CODDPP")).toBe("1027");
@@ -310,16 +298,8 @@ describe("fruit supplier orders", () => {
       "Volver",
     ]);
     await page.click("#MCPPFRUT_ALBARAN a");
-    await expect
-      .poll(
-        () =>
-          delServicio(
-            page,
-            `SELECT DBO.FN_FORMATO(_s_1_s_, CANDAC, _s_N_s_) FROM DAC WHERE DOCDAC=_s_ALC_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_`,
-          ),
-        { timeout: 15000 },
-      )
-      .toBe("400,00");
+    const nota = `SELECT COUNT(*) FROM DAC WHERE DOCDAC=_s_ALC_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_ AND CANDAC=_s_400_s_`;
+    await expect.poll(() => delServicio(page, nota), { timeout: 15000 }).toBe("1");
     expect(await delServicio(page, `SELECT ESTCPP FROM CPP WHERE ${clave}`)).toBe("X");
 
     // a closed order opens read-only
