@@ -8,6 +8,8 @@ export default defineConfig({
           name: "client",
           environment: "happy-dom",
           include: ["src/**/*.test.ts"],
+          // the tests that start the whole page parse every screen of it
+          testTimeout: 30000,
         },
       },
       {

@@ -19,6 +19,10 @@ async function entra(page: Page, empresa: string, usuario: string, password: str
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 }
 
+/** The batches REGLOT3 lists for an article, leaving out the fruit orders' demo batches (70001xx). */
+const lotesAlmacen = async (page: Page) =>
+  (await columna(page, "REGLOT3_ARA2", "LOTARA")).filter((l) => !/^70001\d\d$/.test(l));
+
 /** The cells of one column of a drawn list, in row order. */
 const columna = (page: Page, lista: string, col: string) =>
   page.$$eval(`[id^='TXT_LIS${lista}_${col}']`, (els) =>
@@ -199,7 +203,7 @@ describe("warehouse screens", () => {
     await page.fill("#TXT_REGLOT3_ALM", "1");
     await page.click("#BOT_REGLOT3_BUSCARB");
     await eligeFila(page, "REGLOT3_ARA1", "ARTARA", "1027");
-    await expect.poll(() => columna(page, "REGLOT3_ARA2", "LOTARA"), { timeout: 10000 }).toHaveLength(2);
+    await expect.poll(() => lotesAlmacen(page), { timeout: 10000 }).toHaveLength(2);
     expect(await columna(page, "REGLOT3_ARA2", "LOTARA")).not.toContain("70000027");
     await page.click("#REGLOT3_VOLVER a");
     await eligeFila(page, "REGLOT3_ARA1", "ARTARA", "1028");
@@ -211,7 +215,7 @@ describe("warehouse screens", () => {
     await page.waitForSelector("#REGLOT2_ACEPTAR", { state: "visible", timeout: 5000 });
     await page.click("#REGLOT2_ACEPTAR a");
     await page.waitForSelector("#REGLOT3_PANTA", { state: "visible", timeout: 10000 });
-    await expect.poll(() => columna(page, "REGLOT3_ARA2", "LOTARA"), { timeout: 10000 }).toHaveLength(2);
+    await expect.poll(() => lotesAlmacen(page), { timeout: 10000 }).toHaveLength(2);
     expect(await columna(page, "REGLOT3_ARA2", "LOTARA")).not.toContain("7000028");
     await page.click("#REGLOT3_VOLVER a");
     await page.click("#REGLOT3_SALIR a");

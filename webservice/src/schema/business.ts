@@ -5,6 +5,7 @@ import type { Executor } from "../sql/executor.ts";
 import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
+import { FRUTA_FUNCTIONS_SQL } from "./functions-fruta.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
 
@@ -92,6 +93,7 @@ export function businessSchemaSql(schema: string): string[] {
     ...SERVICE_FUNCTIONS_SQL,
     ...CRM_FUNCTIONS_SQL,
     ...ALMACEN_FUNCTIONS_SQL,
+    ...FRUTA_FUNCTIONS_SQL,
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),

@@ -66,7 +66,7 @@ export async function seedAlmacenDemo(exec: Executor): Promise<void> {
   await exec.query("UPDATE cli SET lt5cli = CASE WHEN codcli = 3 THEN 'S' ELSE 'N' END WHERE lt5cli = ''");
   // fruit and vegetables are sold by weight, the rest by units
   await exec.query(
-    "UPDATE art SET kouart = CASE WHEN famart = 6 THEN 'K' ELSE 'U' END, webactart = CASE WHEN famart = 1 THEN 'S' ELSE 'N' END, lt2art = lpad(famart::text, 2, '0') WHERE kouart = ''",
+    "UPDATE art SET kouart = CASE WHEN famart = 6 AND desart LIKE '% KG' THEN 'K' ELSE 'U' END, webactart = CASE WHEN famart = 1 THEN 'S' ELSE 'N' END, lt2art = lpad(famart::text, 2, '0') WHERE kouart = ''",
   );
   // box data of the batches of warehouses 1 and 2: 10 boxes of 2.5 kg, or 12 units a box
   await exec.query(

@@ -13,6 +13,7 @@ import { seedCrmDemo } from "./demo-crm.ts";
 import { seedDemoArticulos } from "./demo-articulos.ts";
 import { seedTouchDemo } from "./demo-touch.ts";
 import { seedDocumentos } from "./demo-documentos.ts";
+import { seedFruta } from "./demo-fruta.ts";
 
 export interface DemoCompany {
   code: string;
@@ -727,6 +728,7 @@ export async function seedDemo(
   await seedAlmacenDemo(exec);
   await seedTouchDemo(exec, year);
   await seedDocumentos(exec, day);
+  await seedFruta(exec, year);
 }
 
 /** The schema that holds a company's tables when the companies share one database. */

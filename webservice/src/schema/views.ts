@@ -26,6 +26,14 @@ export function viewsSql(schema: string): string[] {
       SELECT c.doccap, c.tipcap, c.numcap, c.feccap, d.coddap, d.desdap, d.lotdap, d.candap, NULL::numeric,
         'E', 'CAP', d.almdap, c.horcap, d.pesdap, 0, d.totdap, coalesce(p.nompro, '')
       FROM ${s}.cap c JOIN ${s}.dap d ON d.docdap = c.doccap AND d.tipdap = c.tipcap AND d.cdpdap = c.numcap
-      LEFT JOIN ${s}.pro p ON p.codpro = c.procap`,
+      LEFT JOIN ${s}.pro p ON p.codpro = c.procap
+      UNION ALL
+      -- the fruit orders' lines of a batch ("E", the customers' side): their sale written negative,
+      -- so that a batch's average sale price is minus its sales over its weights or units
+      SELECT l.docdpc, l.tipdpc, l.cdcdpc, c.feccpc, l.coddpc, l.desdpc, l.lotdpc, l.candpc, c.clicpc,
+        'E', 'CPC', l.almdpc, c.horcpc, l.pesdpc, l.cajdpc, -l.totdpc, coalesce(cl.nomcli, '')
+      FROM ${s}.cpc c JOIN ${s}.dpc l ON l.docdpc = c.doccpc AND l.tipdpc = c.tipcpc AND l.cdcdpc = c.numcpc
+      LEFT JOIN ${s}.cli cl ON cl.codcli = c.clicpc
+      WHERE c.doccpc = 'PEV'`,
   ];
 }

@@ -134,6 +134,16 @@ describe("translate", () => {
       "SELECT CODCLI AS \"CODCLI\" FROM CLI WHERE CODCLI = CASE WHEN dbo.isnumeric('bar') = 1 THEN NULL ELSE 0 END",
     ],
     [
+      "a CASE of texts compared with a number column gives numbers, and NULL for a text that is none",
+      "SELECT CODCLI FROM CLI WHERE CODCLI = CASE WHEN ISNUMERIC('bar') = 0 THEN '0' ELSE 'bar' END",
+      "SELECT CODCLI AS \"CODCLI\" FROM CLI WHERE CODCLI = CASE WHEN dbo.isnumeric('bar') = 0 THEN 0 ELSE NULL END",
+    ],
+    [
+      "a CASE of number texts compared with a number column",
+      "SELECT CODCLI FROM CLI WHERE CODCLI = CASE WHEN ISNUMERIC('12') = 0 THEN '0' ELSE '12' END",
+      "SELECT CODCLI AS \"CODCLI\" FROM CLI WHERE CODCLI = CASE WHEN dbo.isnumeric('12') = 0 THEN 0 ELSE 12 END",
+    ],
+    [
       "a CASE of texts stays",
       "SELECT CASE WHEN SECCLI='CL' THEN '**COLECTIVIDAD**' ELSE '' END AS SECCLI FROM CLI",
       "SELECT CASE WHEN SECCLI = 'CL' THEN '**COLECTIVIDAD**' ELSE '' END AS \"SECCLI\" FROM CLI",

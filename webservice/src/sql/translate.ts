@@ -427,6 +427,11 @@ class Translator {
     };
     for (let i = 0; i < items.length; i++) {
       const n = items[i];
+      if (isWord(n, "CASE") && isTok(items[i - 1], "op") && CMP.has((items[i - 1] as Token).text)) {
+        const col = colAt(i - 2);
+        if (col && this.kindOf(col) === "N") numericCase(items, i);
+        continue;
+      }
       if (!isTok(n, "str")) continue;
       const before = items[i - 1];
       const after = items[i + 1];
@@ -610,6 +615,28 @@ class Translator {
       return items;
     }
     return items;
+  }
+}
+
+/**
+ * A CASE compared with a number column whose results are texts ("CODCLI = CASE WHEN
+ * ISNUMERIC('12') = 0 THEN '0' ELSE '12' END"): SQL Server converts the result it takes to the
+ * column's number, PostgreSQL would compare texts with a number. A result that is a number is
+ * written as one; a text that is none cannot be the result taken, so it reads NULL.
+ */
+function numericCase(items: Node[], at: number): void {
+  let depth = 0;
+  for (let i = at; i < items.length; i++) {
+    const n = items[i];
+    if (isWord(n, "CASE")) depth++;
+    else if (isWord(n, "END") && --depth === 0) return;
+    else if (depth === 1 && isWord(n, "THEN", "ELSE")) {
+      const next = items[i + 1];
+      if (isTok(next, "str") && isWord(items[i + 2], "WHEN", "ELSE", "END")) {
+        const v = next.value.trim();
+        items[i + 1] = raw(/^[+-]?(\d+\.?\d*|\.\d+)$/.test(v) ? v : "NULL");
+      }
+    }
   }
 }
 

@@ -12,12 +12,23 @@ import { taskFields, taskParts } from "./tasktext.ts";
 interface DocTables {
   head: string;
   lines: string;
+  /** The lines' column prefix of the header's number: "cdc" unless told. */
+  cdc?: string;
+  /** Kinds that share one counter, so that series and number name the document under any of them. */
+  kinds?: string[];
 }
+
+// the fruit orders (kind "PEV") draw their numbers from the general orders' counter, and their
+// finish task names them by the general kind "PED"
+const PEDIDOS = ["PED", "PEV"];
 
 // kinds whose tables the service holds; the others are reported as not available
 const DOCUMENTS: Record<string, DocTables> = {
   "E:ALB": { head: "CAC", lines: "DAC" },
-  "E:PED": { head: "CPC", lines: "DPC" },
+  "E:ALC": { head: "CAC", lines: "DAC" },
+  "E:PED": { head: "CPC", lines: "DPC", kinds: PEDIDOS },
+  "E:PEV": { head: "CPC", lines: "DPC", kinds: PEDIDOS },
+  "R:PEC": { head: "CPP", lines: "DPP", cdc: "cdp" },
 };
 
 function tables(side: string, kind: string): DocTables | undefined {
@@ -47,15 +58,18 @@ export async function totalesDocumento(db: Db, f: string[]): Promise<string> {
   const l = t.lines.toLowerCase();
   const x = h;
   const y = l;
+  const cdc = t.cdc ?? "cdc";
+  const kinds = (t.kinds ?? [k[0]]).map((s) => s.toUpperCase());
   // column names come from the table above, never from the task
   await db.query(
     `UPDATE ${h} SET bru${x} = s.bruto,
        tot${x} = round(s.bruto * (1 - coalesce(dco${x}, 0) / 100) * (1 - coalesce(des${x}, 0) / 100)
          * (1 - coalesce(dpp${x}, 0) / 100), 2)
-     FROM (SELECT coalesce(sum(tot${y}), 0) AS bruto FROM ${l}
-           WHERE doc${y} = $1 AND tip${y} = $2 AND cdc${y} = $3::numeric) s
-     WHERE doc${x} = $1 AND tip${x} = $2 AND num${x} = $3::numeric`,
-    k,
+     FROM (SELECT c.doc${x} AS doc, coalesce((SELECT sum(tot${y}) FROM ${l}
+             WHERE doc${y} = c.doc${x} AND tip${y} = c.tip${x} AND ${cdc}${y} = c.num${x}), 0) AS bruto
+           FROM ${h} c WHERE upper(c.doc${x}::text) = ANY($3::text[]) AND c.tip${x} = $1 AND c.num${x} = $2::numeric) s
+     WHERE doc${x} = s.doc AND tip${x} = $1 AND num${x} = $2::numeric`,
+    [k[1], k[2], kinds],
   );
   return "";
 }

@@ -93,9 +93,9 @@ describe("TaskRunner", () => {
       "Ruta no válida",
     ],
     [
-      "a command of the document screens",
-      "(FUN-IMPRIMELIS=a|b|c)",
-      "FUN-IMPRIMELIS= no disponible en el servidor de tareas",
+      "a command the runner does not know",
+      "(FUN-EXPORT-TXT=a|b|c)",
+      "FUN-EXPORT-TXT= no disponible en el servidor de tareas",
     ],
   ])("records %s and goes on to the next task", async (_what, text, result) => {
     const runner = new TaskRunner({ filesDir: files });

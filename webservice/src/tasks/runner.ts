@@ -12,6 +12,7 @@ import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { hazCobros } from "./cobros.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
 import { enlazaPedidoAlbaran } from "./enlace.ts";
+import { enlaceCA, type Impresion, imprimeLista } from "./fruta.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
@@ -113,8 +114,22 @@ class TaskRun {
             this.job(),
           ),
         );
-      case "FUN-ENLACE-C-A=":
-        return this.withDb(head, (db) => enlazaPedidoAlbaran(db, this.session, this.fill(args)));
+      case "FUN-ENLACE-C-A=": {
+        // a customer's or supplier's login never makes delivery notes
+        if (this.session.tipo === "CLI" || this.session.tipo === "PRO") {
+          this.notes.push(`${head} no permitido a este usuario`);
+          return "";
+        }
+        // the warehouse's customer orders ("PED") are linked from what was prepared; the fruit
+        // orders of customers ("PEV") and of suppliers from their own lines
+        const campos = f.map((x) => this.fill(x));
+        const almacen =
+          (campos[0] ?? "").trim().toUpperCase() === "CPC" &&
+          (campos[1] ?? "").trim().toUpperCase() === "PED";
+        return this.withDb(head, (db) =>
+          almacen ? enlazaPedidoAlbaran(db, this.session, this.fill(args)) : enlaceCA(db, campos),
+        );
+      }
       case "FUN-HAZ-COBROS=":
         return this.withDb(head, (db) =>
           hazCobros(
@@ -122,6 +137,8 @@ class TaskRun {
             f.map((x) => this.fill(x)),
           ),
         );
+      case "FUN-IMPRIMELIS=":
+        return this.withDb(head, (db) => imprimeLista(db, f, this.runner.printing(this.session)));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
@@ -240,6 +257,15 @@ export class TaskRunner {
       "correo",
       safeSegments(codema.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
     );
+  }
+
+  /** Where the company's printed reports go, as the fruit orders' print task writes them. */
+  printing(session: Session): Impresion {
+    return {
+      folder: inside(this.opts.filesDir, String(session.empresa), "impresion"),
+      company: session.empresaNombre,
+      made: this.stamp(),
+    };
   }
 
   /** Carries out one task text; gives "ok" or what could not be done. */
