@@ -8,8 +8,9 @@ export default defineConfig({
           name: "client",
           environment: "happy-dom",
           include: ["src/**/*.test.ts"],
-          // the tests that start the whole page parse every screen of it
+          // the tests that start the whole page parse every screen of it, a few hundred MB a test
           testTimeout: 30000,
+          execArgv: ["--max-old-space-size=8192"],
         },
       },
       {
