@@ -5,6 +5,7 @@ import type { Executor } from "../sql/executor.ts";
 import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
+import { rowSecuritySql } from "./row-security.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
 
@@ -99,6 +100,8 @@ export function businessSchemaSql(schema: string): string[] {
     ...passwordTriggerSql(schema),
     ...crmViewsSql(schema),
     ...almacenViewsSql(schema),
+    // last: it sets up every table and view made before it
+    ...rowSecuritySql(schema),
   ];
 }
 
