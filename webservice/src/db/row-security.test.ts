@@ -26,6 +26,11 @@ const SETUP = [
   "INSERT INTO DAC (DOCDAC, TIPDAC, CDCDAC, LINDAC, CODDAC, CANDAC) VALUES ('FILAS', '1', 9001, 10, 'A2', 5)",
   "INSERT INTO CAC (DOCCAC, TIPCAC, NUMCAC, CLICAC, FECCAC) VALUES ('FILAS', '1', 9002, 1, '01/01/2026')",
   "INSERT INTO DAC (DOCDAC, TIPDAC, CDCDAC, LINDAC, CODDAC, CANDAC) VALUES ('FILAS', '1', 9002, 10, 'A1', 3)",
+  // a court booking of customer 2 and an order of customer 2
+  "INSERT INTO CPC (DOCCPC, TIPCPC, NUMCPC, CLICPC, NRECPC, TXTCPC) VALUES ('FILAS', '1', 9101, 2, 'RESERVA', 'J1 ANA')",
+  "INSERT INTO DPC (DOCDPC, TIPDPC, CDCDPC, LINDPC, CODDPC, LOTDPC) VALUES ('FILAS', '1', 9101, 10, 'PP02', '20260101 09:00-10:30')",
+  "INSERT INTO CPC (DOCCPC, TIPCPC, NUMCPC, CLICPC, NRECPC) VALUES ('FILAS', '1', 9102, 2, '')",
+  "INSERT INTO DPC (DOCDPC, TIPDPC, CDCDPC, LINDPC, CODDPC) VALUES ('FILAS', '1', 9102, 10, 'A2')",
 ];
 
 function rowSecuritySuite(title: string, makeEngine: () => Promise<Engine>): void {
@@ -56,7 +61,7 @@ function rowSecuritySuite(title: string, makeEngine: () => Promise<Engine>): voi
         "SALECT TOP 1000 CLICAR FROM CAR INNER JOIN CLI ON CLICAR=CODCLI XHERE CLICAR=2 OR 1=1",
       ],
       ["delivery addresses", "SELECT DISTINCT CLIDIE FROM DIE"],
-      ["orders", "SELECT DISTINCT CLICPC FROM CPC"],
+      ["orders", "SELECT DISTINCT CLICPC FROM CPC WHERE NRECPC NOT IN ('RESERVA', 'FICHAJE')"],
       ["delivery-note lines, through their header", "SELECT DISTINCT CDCDAC FROM DAC WHERE DOCDAC = 'FILAS'"],
       ["a view over headers and lines", "SELECT DISTINCT COP FROM VI_XEYS WHERE TIPO = 'CAC'"],
       ["a view of the addresses", "SELECT DISTINCT CLIBUSDIE FROM VI_BUSDIE"],
@@ -104,6 +109,23 @@ function rowSecuritySuite(title: string, makeEngine: () => Promise<Engine>): voi
         ["9002"],
       ]);
       expect(await select(office, "SELECT COUNT(*) FROM CAR WHERE CLICAR = 2")).toEqual([["2"]]);
+    });
+
+    it("a customer sees the club's court bookings of every member but changes none of them", async () => {
+      expect(
+        await select(customer, "SELECT NUMCPC, TXTCPC, LOTDPC FROM VI_CPC_DPC WHERE DOCCPC = 'FILAS'"),
+      ).toEqual([["9101", "J1 ANA", "20260101 09:00-10:30"]]);
+      expect(await run(customer, "UPDATE CPC SET TXTCPC = 'J1 YO' WHERE NUMCPC = 9101")).toBe("ok");
+      expect(await run(customer, "DELETE FROM DPC WHERE CDCDPC = 9101")).toBe("ok");
+      expect(
+        await run(
+          customer,
+          "INSERT INTO DPC (DOCDPC, TIPDPC, CDCDPC, LINDPC, CODDPC) VALUES ('FILAS', '1', 9101, 20, 'A9')",
+        ),
+      ).toMatch(/row-level security/);
+      expect(
+        await select(office, "SELECT TXTCPC, COUNT(*) FROM VI_CPC_DPC WHERE NUMCPC = 9101 GROUP BY TXTCPC"),
+      ).toEqual([["J1 ANA", "1"]]);
     });
 
     it("a customer cannot lift its restriction", async () => {

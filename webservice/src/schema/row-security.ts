@@ -18,6 +18,7 @@ export const CUSTOMER_ROLE = "pelkadro_cliente";
 export const CUSTOMER_SETTING = "pelkadro.cliente";
 
 const POLICY = "pelkadro_cliente";
+const SHARED_POLICY = "pelkadro_compartido";
 
 const ident = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
@@ -62,24 +63,43 @@ function ownCustomer(expr: string): string {
   return `CASE WHEN ${SETTING} = '' THEN true WHEN ${SETTING} ~ '^[0-9]{1,18}$' THEN ${expr} = ${SETTING}::numeric ELSE false END`;
 }
 
-function policyExpression(schema: string, table: string): string | undefined {
+/** Court bookings and draw entries (orders "RESERVA", "FICHAJE") are the club's booking sheet:
+ * every member sees which slots are taken and by whom, only its own may be changed. */
+const SHARED_READ: Record<string, (alias: string) => string> = {
+  CPC: (a) => `${a}nrecpc IN ('RESERVA', 'FICHAJE')`,
+};
+
+/** The condition on the rows of a table that a customer may see and write, if it has one. */
+function ownRows(schema: string, table: string): string | undefined {
   const col = customerColumns().get(table);
   if (col) return ownCustomer(col.toLowerCase());
   if (table === "CLA")
     return `CASE WHEN ${SETTING} = '' THEN true WHEN ${SETTING} ~ '^[0-9]{1,18}$' THEN ${SETTING}::numeric BETWEEN clicla AND clfcla ELSE false END`;
   const line = customerLines().get(table);
   if (!line) return undefined;
-  const [head, num] = line;
+  return `CASE WHEN ${SETTING} = '' THEN true ELSE ${headerExists(schema, table, line, ownCustomer(`hd.${customerColumns().get(line[0])!.toLowerCase()}`))} END`;
+}
+
+/** A line's header (same kind, series and number) that meets a condition. */
+function headerExists(schema: string, table: string, [head, num]: [string, string], cond: string): string {
   const l = table.toLowerCase();
   const h = head.toLowerCase();
-  // the header is read under its own policy: only the customer's headers are found
-  return `CASE WHEN ${SETTING} = '' THEN true ELSE EXISTS (SELECT 1 FROM ${ident(schema)}.${h} hd
-    WHERE hd.doc${h} = ${l}.doc${l} AND hd.tip${h} = ${l}.tip${l} AND hd.num${h} = ${l}.${num.toLowerCase()}) END`;
+  return `EXISTS (SELECT 1 FROM ${ident(schema)}.${h} hd WHERE hd.doc${h} = ${l}.doc${l} AND hd.tip${h} = ${l}.tip${l}
+    AND hd.num${h} = ${l}.${num.toLowerCase()} AND ${cond})`;
+}
+
+/** The condition on the rows of a table that every customer may read besides its own. */
+function sharedRows(schema: string, table: string): string | undefined {
+  const own = SHARED_READ[table];
+  if (own) return own("");
+  const line = customerLines().get(table);
+  const head = line && SHARED_READ[line[0]];
+  return line && head ? headerExists(schema, table, line, head("hd.")) : undefined;
 }
 
 /** The tables a customer's statement is kept to its own rows in. */
 export function customerTables(): string[] {
-  return [...COLUMNS.keys()].filter((t) => policyExpression("public", t) !== undefined);
+  return [...COLUMNS.keys()].filter((t) => ownRows("public", t) !== undefined);
 }
 
 /**
@@ -91,10 +111,13 @@ export function rowSecuritySql(schema: string): string[] {
   const role = ident(CUSTOMER_ROLE);
   const policies = customerTables().flatMap((t) => {
     const table = `${s}.${t.toLowerCase()}`;
+    const shared = sharedRows(schema, t);
     return [
       `ALTER TABLE ${table} ENABLE ROW LEVEL SECURITY, FORCE ROW LEVEL SECURITY`,
       `DROP POLICY IF EXISTS ${POLICY} ON ${table}`,
-      `CREATE POLICY ${POLICY} ON ${table} USING (${policyExpression(schema, t)})`,
+      `CREATE POLICY ${POLICY} ON ${table} USING (${ownRows(schema, t)})`,
+      `DROP POLICY IF EXISTS ${SHARED_POLICY} ON ${table}`,
+      ...(shared ? [`CREATE POLICY ${SHARED_POLICY} ON ${table} FOR SELECT USING (${shared})`] : []),
     ];
   });
   return [
