@@ -1,6 +1,7 @@
 // A customer's login sees and changes only its own customer's rows, whatever SQL text its page
 // sends; office users and the service's own work are not restricted. Through the endpoints, on
 // PGlite and on a PostgreSQL server.
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../../test/contract.ts";
 import { findPostgresBin, startCluster } from "../../test/pg-cluster.ts";
@@ -242,10 +243,27 @@ rowSecuritySuite("customer rows on PGlite", async () => pgliteEngine());
 
 const bin = findPostgresBin();
 if (bin) {
-  let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
-  afterAll(() => cluster?.stop(), 30000);
-  rowSecuritySuite("customer rows on a PostgreSQL server", async () => {
-    cluster = await startCluster(bin);
-    return postgresEngine(cluster.url);
+  let cluster: Promise<Awaited<ReturnType<typeof startCluster>>> | undefined;
+  const server = () => {
+    cluster ??= startCluster(bin);
+    return cluster;
+  };
+  afterAll(async () => (await cluster)?.stop(), 30000);
+  rowSecuritySuite("customer rows on a PostgreSQL server", async () => postgresEngine((await server()).url));
+  // a service user that owns its databases but is no superuser and may make no roles: the
+  // policies bind it as the tables' owner
+  rowSecuritySuite("customer rows on a PostgreSQL server, as a user that is no superuser", async () => {
+    const url = new URL((await server()).url);
+    const admin = new pg.Client({ connectionString: url.href });
+    await admin.connect();
+    try {
+      await admin.query("CREATE ROLE servicio LOGIN CREATEDB NOSUPERUSER NOCREATEROLE");
+      await admin.query("CREATE DATABASE servicio OWNER servicio");
+    } finally {
+      await admin.end();
+    }
+    url.username = "servicio";
+    url.pathname = "/servicio";
+    return postgresEngine(url.href);
   });
 }
