@@ -8,7 +8,7 @@
 // The policies are FORCEd, so that they bind the tables' owner too. A superuser (PGlite's only
 // user, often the service's user on a server) passes by every policy, so a customer's
 // transaction also takes the role CUSTOMER_ROLE, which has the rights of the page's statements
-// and no more (see customerBinding in ../db/gateway.ts).
+// and no more (see CUSTOMER_BINDING in ../db/gateway.ts).
 import { COLUMNS } from "./tables.ts";
 
 /** The role a customer's transaction runs with, shared by every database of the server. */
