@@ -511,20 +511,24 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         expect(await logsIn("3otra")).toBe(false);
       });
 
+      // a customer's login does not even see the other users' rows: what it would change of them
+      // finds nothing
       it.each([
-        ["an office user who is no administrator", "OFICINA", "3005"],
-        ["a customer", "1", "1111"],
-      ])("refuses the users' changes of %s", async (_who, usuario, password) => {
+        ["an office user who is no administrator", "OFICINA", "3005", false],
+        ["a customer", "1", "1111", true],
+      ])("refuses the users' changes of %s", async (_who, usuario, password, hidden) => {
         const c = new Client(() => app);
         expect(readLoginAnswer((await c.login("1", usuario, password)).body).ok).toBe(true);
-        for (const sql of [
-          "UPDATE USU SET PASUSU = '3tomada' WHERE CODUSU = 'ADMIN'",
-          "INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('OTRO', 'OTRO', '3otro')",
-          "DELETE FROM USU WHERE CODUSU = 'ADMIN'",
-        ]) {
+        for (const [sql, found] of [
+          ["UPDATE USU SET PASUSU = '3tomada' WHERE CODUSU = 'ADMIN'", !hidden],
+          ["INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('OTRO', 'OTRO', '3otro')", true],
+          ["DELETE FROM USU WHERE CODUSU = 'ADMIN'", !hidden],
+        ] as const) {
           const a = await c.block("EjecutaSQL.php", [["Instruccion", sql]]);
           expect(a.body, sql).toBe(
-            "Pelkadro: Solo un administrador puede cambiar los usuarios La transacción terminó en el desencadenador.",
+            found
+              ? "Pelkadro: Solo un administrador puede cambiar los usuarios La transacción terminó en el desencadenador."
+              : "ok",
           );
         }
         const save = await c.block("FuncionConfig.php", [

@@ -3,6 +3,7 @@
 // database with the company's session settings, a statement timeout and a row cap.
 import type { Session } from "../auth/sessions.ts";
 import { transactionSql } from "../schema/business.ts";
+import { CUSTOMER_ROLE } from "../schema/row-security.ts";
 import type { Executor } from "../sql/executor.ts";
 import { GatewayError, prepare, ROW_CAP } from "../sql/gateway.ts";
 import type { Db, QueryResult } from "./engine.ts";
@@ -59,16 +60,34 @@ export async function inCompany<T>(
 ): Promise<T> {
   // the service's own text, no outside value: one round trip for all of them
   const settings = transactionSql(COMPANY_SCHEMA, { timeoutMs: limits.statementTimeoutMs }).join("; ");
+  const cliente = customerOf(who);
   return db.transaction(async (tx) => {
     await tx.exec(settings);
     if (who?.tipo)
       await tx.query(
-        "SELECT set_config('pelkadro.tipo', $1, true), set_config('pelkadro.usuario', $2, true)",
-        [who.tipo, who.usuario],
+        "SELECT set_config('pelkadro.tipo', $1, true), set_config('pelkadro.usuario', $2, true), set_config('pelkadro.cliente', $3, true)",
+        [who.tipo, who.usuario, cliente],
       );
+    if (cliente) await tx.query(CUSTOMER_BINDING);
     return fn(tx);
   });
 }
+
+/** The customer whose rows a session's statements are kept to: a customer login's code, "" for
+ * every other account type. */
+export function customerOf(who: Identity | undefined): string {
+  if (who?.tipo !== "CLI") return "";
+  const code = who.usuario.trim();
+  // an empty code would lift the restriction: a customer login without a code runs nothing
+  if (!/^\d{1,18}$/.test(code)) throw new GatewayRefusal("Cliente de la sesión no válido");
+  return code;
+}
+
+/** A user that passes by every policy (a superuser, a role with BYPASSRLS) runs a customer's
+ * transaction as the customer role, which the policies bind; a role that does not exist fails
+ * the transaction rather than leave it unbound. */
+const CUSTOMER_BINDING = `SELECT CASE WHEN rolsuper OR rolbypassrls THEN set_config('role', '${CUSTOMER_ROLE}', true) END
+  FROM pg_roles WHERE rolname = current_user`;
 
 /** The engine's connection as the business schema's code wants it: rows as records by column. */
 export function asExecutor(db: Db): Executor {

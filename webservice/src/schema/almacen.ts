@@ -26,13 +26,15 @@ export function almacenViewsSql(schema: string): string[] {
         d.pesdrp, d.totdrp, d.cajdrp, d.texdrp
       FROM ${s}.crp c
       LEFT JOIN ${s}.drp d ON d.docdrp = c.doccrp AND d.tipdrp = c.tipcrp AND d.cdpdrp = c.numcrp`,
+    // the customer is joined LEFT: a customer's login reads the club's court bookings of other
+    // members, whose customer records it does not see
     `CREATE OR REPLACE VIEW ${s}.vi_cpc_dpc AS
       SELECT c.*, d.*, cl.nomcli, cl.seccli, cl.lt5cli, e.desdie, e.poedie, a.desart, a.kouart, a.lt2art,
         CASE WHEN p.n > 0 THEN '*' ELSE '' END::public.citext AS sel,
         coalesce(p.can, 0) AS canprep, coalesce(p.pes, 0) AS pesprep
       FROM ${s}.cpc c
       JOIN ${s}.dpc d ON d.docdpc = c.doccpc AND d.tipdpc = c.tipcpc AND d.cdcdpc = c.numcpc
-      JOIN ${s}.cli cl ON cl.codcli = c.clicpc
+      LEFT JOIN ${s}.cli cl ON cl.codcli = c.clicpc
       LEFT JOIN ${s}.die e ON e.clidie = c.clicpc AND e.coddie = c.diecpc
       LEFT JOIN ${s}.art a ON a.codart = d.coddpc
       LEFT JOIN LATERAL (

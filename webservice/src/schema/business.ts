@@ -6,6 +6,7 @@ import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
 import { FRUTA_FUNCTIONS_SQL } from "./functions-fruta.ts";
+import { rowSecuritySql } from "./row-security.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
 
@@ -101,6 +102,8 @@ export function businessSchemaSql(schema: string): string[] {
     ...passwordTriggerSql(schema),
     ...crmViewsSql(schema),
     ...almacenViewsSql(schema),
+    // last: it sets up every table and view made before it
+    ...rowSecuritySql(schema),
   ];
 }
 

@@ -109,9 +109,12 @@ describe("the export of a customer's documents", () => {
 
 describe("the customer portal's document reports", () => {
   it.each([
-    ["CRC_010.RPT", "NUMCRC", "2", "PRESUP", "PRESUPUESTO 2"],
-    ["CPC_010.RPT", "NUMCPC", "3", "PEDIDO", "PEDIDO 3"],
+    // the customer's own documents are written; another customer's (quotation 2 of customer 2)
+    // is not found for its login, and the report says only what was asked
+    ["CRC_010.RPT", "NUMCRC", "4", "PRESUP", "PRESUPUESTO 4"],
+    ["CPC_010.RPT", "NUMCPC", "4", "PEDIDO", "PEDIDO 4"],
     ["CFC_010.RPT", "NUMCFC", "100", "FACTURA", "FACTURA 100"],
+    ["CRC_010.RPT", "NUMCRC", "2", "AJENO", "CRC_010.RPT"],
   ])("%s writes the document chosen by its number", async (report, column, n, kind, title) => {
     const text =
       `(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|${kind}_|${n}|.PDF))` +

@@ -80,6 +80,27 @@ describe("document tasks", () => {
     expect(doc.getTitle()).toBe("PEDIDO 1");
   });
 
+  it("writes a document for a customer's login only when it is that customer's", async () => {
+    const cli = (await one("SELECT clicpc::text FROM cpc WHERE doccpc = 'PED' AND numcpc = 1"))![0]!;
+    const task =
+      "(FUN-EXPORT-RPT=PDF|CPC_020.RPT|PEDIDO_CLI.PDF|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))" +
+      "(FUN-FTP-SUBIRF=PEDIDO_CLI.PDF|localhost|||/archivos/DEMO/)";
+    const title = async (usuario: string) => {
+      const customer = { ...SESION, usuario, tipo: "CLI" } as Session;
+      await db.query(
+        "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, $2, 'P', $3)",
+        [`CLI-${usuario}`, usuario, task],
+      );
+      const [done] = await new TaskRunner({ filesDir: files }).kick(db, customer);
+      expect(done!.result).toBe("ok");
+      return (
+        await PDFDocument.load(readFileSync(join(files, "1", "archivos", "PEDIDO_CLI.PDF")))
+      ).getTitle();
+    };
+    expect(await title(cli)).toBe("PEDIDO 1");
+    expect(await title(String(Number(cli) + 1))).not.toBe("PEDIDO 1");
+  });
+
   it.each([
     [
       "a kind the service holds no tables for",

@@ -6,6 +6,7 @@ import { copyFile, mkdir, rm, writeFile } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
+import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
@@ -186,7 +187,11 @@ class TaskRun {
     }
     const out = this.workFile(f[2] ?? "");
     const selection = this.fill(f[4] ?? "");
-    const layout = this.db ? await documentLayout(this.db, f[1] ?? "", selection) : undefined;
+    // the document is read for the session: a customer's login gets only its own customer's
+    const db = this.db;
+    const layout = db
+      ? await inCompany(db, DEFAULT_LIMITS, (tx) => documentLayout(tx, f[1] ?? "", selection), this.session)
+      : undefined;
     const pdf = await reportPdf({
       template: f[1] ?? "",
       selection,
