@@ -681,7 +681,10 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
       [],
       cuenta("USU") +
         '<div id="MCAC01_D0" class="OCULTO"></div>' +
-        ["DOCCAC", "TIPCAC", "NUMCAC"].map((c) => txt(`TXT_MCAC01_${c}`)).join(""),
+        ["DOCCAC", "TIPCAC", "NUMCAC"].map((c) => txt(`TXT_MCAC01_${c}`)).join("") +
+        // the touch note's own reading of the note it is handed (its screen is tested apart)
+        '<button id="BOT_MCAC01_SELCAC" onclick="Procesa_Acciones(\'(FUN-ASIGNACION=MCAC01_SELCAC|S)\')"></button>' +
+        txt("TXT_MCAC01_SELCAC"),
     );
     s.pon("GLO_EMPRESA", "TRAMUSO");
     s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
@@ -709,6 +712,7 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
     });
     s.contesta(["ALB", "0", "17"]);
     expect([visto(s.el("MCAC01_D0")), visto(s.el("MCLI_PANTA")), s.p.alerts]).toEqual([true, false, []]);
+    expect(s.val("MCAC01_SELCAC")).toBe("S");
   });
 
   it("alerts the number 0 when no note was made nor found, and the customer screen stays", () => {
