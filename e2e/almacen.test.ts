@@ -4,20 +4,11 @@
 // needs are scanned and the stock of a warehouse is shown.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
 const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
-async function entra(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", empresa);
-  await page.fill("#TXT_USUARIO", usuario);
-  await page.fill("#TXT_PASSWORD", password);
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-}
 
 /** The batches REGLOT3 lists for an article, leaving out the fruit orders' demo batches (70001xx). */
 const lotesAlmacen = async (page: Page) =>
@@ -50,7 +41,7 @@ describe("warehouse screens", () => {
   it("an order is prepared line by line and becomes a delivery note", async () => {
     const { page, dialogs, errors } = await abre("", { answers: ["S"] });
     // MOLDIRE's office user: the preparation tile is MOLDIRE's
-    await entra(page, "12", "ADMIN", "3333");
+    await alMenu(page, "12", "ADMIN", "3333");
     await page.click("#MENU_UDPCPREP");
     await page.waitForSelector("#UDPCPREP_D0", { state: "visible" });
     // every order that is not closed
@@ -113,7 +104,7 @@ describe("warehouse screens", () => {
 
   it("an operator assigns scanned batches to the lines of his order", async () => {
     const { page, dialogs, errors } = await abre("", { answers: ["N"] });
-    await entra(page, "14", "1", "4444");
+    await alMenu(page, "14", "1", "4444");
     await page.click("#MENU_UPES3");
     await page.waitForSelector("#UPES3_PANTA", { state: "visible" });
     // the operator's orders for today and tomorrow
@@ -174,7 +165,7 @@ describe("warehouse screens", () => {
 
   it("a counted batch and a counted article are regularised", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await entra(page, "14", "ADMIN", "3333");
+    await alMenu(page, "14", "ADMIN", "3333");
     await page.click("#MENU_REGLOT2");
     await page.waitForSelector("#REGLOT2_PANTA", { state: "visible" });
     await page.fill("#TXT_REGLOT2_LOTE", "70000027");
@@ -243,7 +234,7 @@ describe("warehouse screens", () => {
 
   it("a batch moves between warehouses, needs are scanned and a warehouse's stock is shown", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await entra(page, "14", "ADMIN", "3333");
+    await alMenu(page, "14", "ADMIN", "3333");
     await page.click("#MENU_UMOV2");
     await page.waitForSelector("#UMOV2_PANTA", { state: "visible" });
     await expect.poll(() => valor(page, "UMOV2_NUMCMO"), { timeout: 10000 }).not.toBe("0");
@@ -301,7 +292,7 @@ describe("warehouse screens", () => {
 
   it("a KRIMOL batch is counted by boxes, its movements listed, and a sundry customer's data saved", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await entra(page, "13", "201", "3201");
+    await alMenu(page, "13", "201", "3201");
     await page.click("#MENU_REGLOT1");
     await page.waitForSelector("#REGLOT1_PANTA", { state: "visible" });
     // seven figures are a whole batch: the boxes take the focus

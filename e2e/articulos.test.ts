@@ -3,20 +3,11 @@
 // stock record searched by article, its limits changed and the record deleted.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
 const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
-async function alMenu(page: Page, empresa = "1"): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", empresa);
-  await page.fill("#TXT_USUARIO", "ADMIN");
-  await page.fill("#TXT_PASSWORD", "3333");
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-}
 
 /** A value read through the page from the service (also in local mode). */
 async function delServicio(page: Page, select: string): Promise<string> {

@@ -3,18 +3,9 @@
 // and an operator's working day.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
-
-async function alMenu(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", empresa);
-  await page.fill("#TXT_USUARIO", usuario);
-  await page.fill("#TXT_PASSWORD", password);
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible", timeout: 20000 });
-}
 
 /** Opens a tile's screen whether or not the company's start button shows the tile. */
 const tile = (page: Page, id: string) => page.locator(`#${id}`).dispatchEvent("click");

@@ -3,18 +3,9 @@
 // line; the clock line's decimal hours come from the service.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
-
-async function alMenu(page: Page): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", "1");
-  await page.fill("#TXT_USUARIO", "ADMIN");
-  await page.fill("#TXT_PASSWORD", "3333");
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-}
 
 const barra = (page: Page, p: string) =>
   page.$$eval(`#${p}_NAV li`, (lis) =>

@@ -3,7 +3,7 @@
 // delivery note; a supplier's order received by weight.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -12,16 +12,6 @@ const acciones = (page: Page, text: string) => page.evaluate((t) => window.Proce
 // a Spanish device (numbers typed with a decimal comma); prompts are answered in order; the page
 // is handed to the test for its service reads
 const abrePagina = (answers: string[] = []) => abre("", { answers, contexto: true, locale: "es-ES" });
-
-// KRIMOL's start button shows both fruit tiles to its users
-async function alMenu(page: Page): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", "13");
-  await page.fill("#TXT_USUARIO", "201");
-  await page.fill("#TXT_PASSWORD", "3201");
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-}
 
 /** A value read through the page from the service (a query that always gives a row). */
 async function delServicio(page: Page, select: string): Promise<string> {
@@ -50,7 +40,7 @@ async function teclea(page: Page, id: string, v: string): Promise<void> {
 describe("fruit customer orders", () => {
   it("a new order's batch line is weighed with its tares, validated and turned into a delivery note", async () => {
     const { page, dialogs, errors } = await abrePagina();
-    await alMenu(page);
+    await alMenu(page, "13", "201", "3201");
     await page.click("#MENU_MCPCFRUT");
     await page.waitForSelector("#MCPCFRUT_PANTA", { state: "visible" });
     expect(await barra(page, "MCPCFRUT")).toEqual(["Salir", "Volver"]);
@@ -147,7 +137,7 @@ describe("fruit customer orders", () => {
 
   it("editing a line's gross weight in the list validates it and stores its net weight and total", async () => {
     const { page, dialogs, errors } = await abrePagina(["N", "S"]);
-    await alMenu(page);
+    await alMenu(page, "13", "201", "3201");
     await page.click("#MENU_MCPCFRUT");
     await page.click("#TXT_MCPCFRUT_BUSCLI");
     await page.keyboard.type("ESQUINA");
@@ -216,7 +206,7 @@ describe("fruit customer orders", () => {
 
 describe("fruit supplier orders", () => {
   async function nuevoPedido(page: Page): Promise<string> {
-    await alMenu(page);
+    await alMenu(page, "13", "201", "3201");
     await page.click("#MENU_MCPPFRUT");
     await page.waitForSelector("#MCPPFRUT_PANTA", { state: "visible" });
     expect(await barra(page, "MCPPFRUT")).toEqual(["Actualizar", "Salir"]);

@@ -4,20 +4,11 @@
 // header again writes its fixed lines again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
 const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
-async function alMenu(page: Page): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", "7");
-  await page.fill("#TXT_USUARIO", "ADMIN");
-  await page.fill("#TXT_PASSWORD", "3333");
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-}
 
 async function delServicio(page: Page, select: string): Promise<string> {
   await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
@@ -33,7 +24,7 @@ const foco = (page: Page) => page.evaluate(() => document.activeElement?.id);
 describe("PUNALOX service sheets", () => {
   it("fixed lines on every save, a technician's hour, free-text lines, TIEMPO and the mail", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await alMenu(page, "7");
     await page.click("#MENU_MCPCPUNA");
     await page.waitForSelector("#MCPCPUNA_PANTA", { state: "visible" });
     expect(await page.isVisible("#MCPCPUNA_BUSCLI")).toBe(false);

@@ -4,7 +4,7 @@
 // test reads what each screen sends.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -250,16 +250,6 @@ const item = (page: Page, P: string, id: string) => page.click(`#${P}_${id} a`);
 async function enfocado(page: Page, P: string): Promise<void> {
   await page.waitForFunction((p) => document.activeElement?.id.startsWith(`TXT_${p}_`), P);
   await page.waitForTimeout(300);
-}
-
-/** Logs in from the start panel as the demo company's office administrator: the main menu shows. */
-async function alMenu(page: Page): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", "1");
-  await page.fill("#TXT_USUARIO", "ADMIN");
-  await page.fill("#TXT_PASSWORD", "3333");
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 }
 
 const TILES: Record<string, string> = {

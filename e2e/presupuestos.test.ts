@@ -4,18 +4,9 @@
 import type { Page } from "playwright-core";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser();
-
-async function alMenu(page: Page): Promise<void> {
-  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
-  await page.fill("#TXT_EMPRESA", "1");
-  await page.fill("#TXT_USUARIO", "ADMIN");
-  await page.fill("#TXT_PASSWORD", "3333");
-  await page.click("#BOT_INICIARAPP");
-  await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-}
 
 const barra = (page: Page) =>
   page.$$eval("#MCRC_NAV li", (lis) =>

@@ -1,6 +1,6 @@
 // One headless Chromium per test file, a fresh browser context per test.
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 
 export interface Opened {
   page: Page;
@@ -85,4 +85,17 @@ export function conectaServicio(
       }).then((r) => r.text()),
     [empresa, usuario, password],
   );
+}
+
+/**
+ * Logs in from the start panel once the page knows it is online, and waits for the main menu
+ * (by default as the demo office user of company 1).
+ */
+export async function alMenu(page: Page, empresa = "1", usuario = "ADMIN", password = "3333"): Promise<void> {
+  await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
+  await page.fill("#TXT_EMPRESA", empresa);
+  await page.fill("#TXT_USUARIO", usuario);
+  await page.fill("#TXT_PASSWORD", password);
+  await page.click("#BOT_INICIARAPP");
+  await page.waitForSelector("#MPRIN_D0", { state: "visible", timeout: 20000 });
 }
