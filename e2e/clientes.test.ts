@@ -97,6 +97,31 @@ describe("customers", () => {
     expect(dialogs).toEqual([]);
   });
 
+  it.each([
+    ["CRC", "MCRC", "MCRC_HER-ALT", "BOT_MCRC_BUSCLICRC", "CLICRC"],
+    ["CO1", "MCO1", "MCO1_BUSCAR", "BOT_MCO1_BUSCLIENTE", "CLIENTE"],
+  ])("the %s screen picks its customer on the customer screen", async (menu, P, abreFicha, boton, campo) => {
+    const { page, errors } = await abre();
+    await alMenu(page);
+    await page.click(`#MENU_${menu}`);
+    await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
+    await page.click(`#${abreFicha} a`);
+    await page.click(`#${boton}`);
+    await page.waitForSelector("#MCLI_PANTA", { state: "visible" });
+    await busca(page, "MCLI_BUSCLI", "miramar");
+    await filas(page, "MCLI_CLI").first().click();
+    await expect.poll(() => cabecera(page, "MCLI")).toBe("CONSULTAR HOTEL MIRAMAR");
+    await expect.poll(() => valor(page, "MCLI_FPACLI_ENL"), { timeout: 10000 }).toBe("1");
+    await page.click("#MCLI_HER-ENV a");
+    await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
+    expect([
+      await valor(page, `${P}_${campo}`),
+      await valor(page, `${P}_NOMCLI`),
+      await valor(page, `${P}_${campo}_ENL`),
+    ]).toEqual(["5", "HOTEL MIRAMAR", "1"]);
+    expect(errors).toEqual([]);
+  });
+
   it("picks the delivery note's customer and then one of that customer's addresses", async () => {
     const { page, dialogs, errors } = await abre();
     await alMenu(page);
