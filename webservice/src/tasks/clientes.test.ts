@@ -1,45 +1,25 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
-import type { Db, Engine } from "../db/engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { pgliteEngine } from "../db/pglite.ts";
-import { createBusinessSchema } from "../schema/business.ts";
-import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import type { Db } from "../db/engine.ts";
 import { fechaIso } from "./clientes.ts";
-import { TaskRunner } from "./runner.ts";
+import { empresaDemo, tarea, OFICINA } from "./testing.ts";
 
-const OFICINA = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
 const CLIENTE = { empresa: 1, empresaNombre: "DEMO", usuario: "1", tipo: "CLI" } as Session;
 const YEAR = new Date().getFullYear();
 
-let engine: Engine;
+const demo = empresaDemo("clientes-");
 let db: Db;
 let files: string;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
-  db = await engine.company(1);
-  await inCompany(db, DEFAULT_LIMITS, async (tx) => {
-    await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
-    await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
-  });
-  files = mkdtempSync(join(tmpdir(), "clientes-"));
-}, 60000);
-afterAll(async () => {
-  await engine.close();
-  rmSync(files, { recursive: true, force: true });
+  ({ db, files } = demo);
 });
 
 const run = async (codtar: string, text: string, session = OFICINA) => {
-  await db.query(
-    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
-    [codtar, text],
-  );
-  const [done] = await new TaskRunner({ filesDir: files }).kick(db, session);
+  const [done] = await tarea(demo, codtar, text, { session });
   return done!.result;
 };
 const rows = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows;

@@ -1,43 +1,19 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Session } from "../auth/sessions.ts";
-import type { Db, Engine } from "../db/engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { pgliteEngine } from "../db/pglite.ts";
-import { createBusinessSchema } from "../schema/business.ts";
-import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
-import { TaskRunner } from "./runner.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Db } from "../db/engine.ts";
+import { empresaDemo, tarea } from "./testing.ts";
 
-const SESION = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
-
-let engine: Engine;
+const demo = empresaDemo("cobros-");
 let db: Db;
 let files: string;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
-  db = await engine.company(1);
-  await inCompany(db, DEFAULT_LIMITS, async (tx) => {
-    await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
-    await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
-  });
-  files = mkdtempSync(join(tmpdir(), "cobros-"));
-}, 60000);
-afterAll(async () => {
-  await engine.close();
-  rmSync(files, { recursive: true, force: true });
+  ({ db, files } = demo);
 });
 
-const run = async (codtar: string, text: string) => {
-  await db.query(
-    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
-    [codtar, text],
-  );
-  return new TaskRunner({ filesDir: files }).kick(db, SESION);
-};
+const run = (codtar: string, text: string) => tarea(demo, codtar, text);
 const rows = async (sql: string) => (await db.query(sql)).rows;
 
 describe("collections", () => {

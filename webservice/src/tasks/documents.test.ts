@@ -1,45 +1,22 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
-import type { Db, Engine } from "../db/engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { pgliteEngine } from "../db/pglite.ts";
-import { createBusinessSchema } from "../schema/business.ts";
-import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import type { Db } from "../db/engine.ts";
 import type { Carta, Cartero } from "../mail/outbox.ts";
 import { selectionValues } from "./documents.ts";
-import { TaskRunner } from "./runner.ts";
+import { empresaDemo, OFICINA, tarea } from "./testing.ts";
 
-const SESION = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
-
-let engine: Engine;
+const demo = empresaDemo("documentos-");
 let db: Db;
 let files: string;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
-  db = await engine.company(1);
-  await inCompany(db, DEFAULT_LIMITS, async (tx) => {
-    await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
-    await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
-  });
-  files = mkdtempSync(join(tmpdir(), "documentos-"));
-}, 60000);
-afterAll(async () => {
-  await engine.close();
-  rmSync(files, { recursive: true, force: true });
+  ({ db, files } = demo);
 });
 
-const run = async (codtar: string, text: string, cartero?: Cartero) => {
-  await db.query(
-    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
-    [codtar, text],
-  );
-  return new TaskRunner({ filesDir: files, cartero }).kick(db, SESION);
-};
+const run = (codtar: string, text: string, cartero?: Cartero) => tarea(demo, codtar, text, { cartero });
 const one = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows[0];
 
 // the delivery note's mail task as it reaches the table once the page has substituted it
@@ -86,12 +63,8 @@ describe("document tasks", () => {
       "(FUN-EXPORT-RPT=PDF|CPC_020.RPT|PEDIDO_CLI.PDF|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))" +
       "(FUN-FTP-SUBIRF=PEDIDO_CLI.PDF|localhost|||/archivos/DEMO/)";
     const title = async (usuario: string) => {
-      const customer = { ...SESION, usuario, tipo: "CLI" } as Session;
-      await db.query(
-        "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, $2, 'P', $3)",
-        [`CLI-${usuario}`, usuario, task],
-      );
-      const [done] = await new TaskRunner({ filesDir: files }).kick(db, customer);
+      const customer = { ...OFICINA, usuario, tipo: "CLI" } as Session;
+      const [done] = await tarea(demo, `CLI-${usuario}`, task, { session: customer });
       expect(done!.result).toBe("ok");
       return (
         await PDFDocument.load(readFileSync(join(files, "1", "archivos", "PEDIDO_CLI.PDF")))

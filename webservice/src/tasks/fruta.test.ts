@@ -1,30 +1,16 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Session } from "../auth/sessions.ts";
-import type { Db, Engine } from "../db/engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { pgliteEngine } from "../db/pglite.ts";
-import { createBusinessSchema } from "../schema/business.ts";
-import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
-import { TaskRunner } from "./runner.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Db } from "../db/engine.ts";
+import { empresaDemo, tarea } from "./testing.ts";
 
-const SESION = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
-
-let engine: Engine;
+const demo = empresaDemo("fruta-");
 let db: Db;
 let files: string;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
-  db = await engine.company(1);
-  await inCompany(db, DEFAULT_LIMITS, async (tx) => {
-    await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
-    await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
-  });
-  files = mkdtempSync(join(tmpdir(), "fruta-"));
+  ({ db, files } = demo);
   // a customer fruit order of two lines (one by weight, one by units) and a supplier order
   await db.query(`INSERT INTO cpc (doccpc, tipcpc, numcpc, feccpc, clicpc, empcpc, fpacpc, agecpc, diecpc, estcpc)
     VALUES ('PEV', '0', 900, current_date, 1, 'ADMIN', 1, 1, 1, '')`);
@@ -37,19 +23,9 @@ beforeAll(async () => {
   await db.query(`INSERT INTO dpp (docdpp, tipdpp, cdpdpp, lindpp, coddpp, desdpp, almdpp, f_buldpp, candpp,
       pesdpp, predpp, totdpp, koudpp, texdpp) VALUES
     ('PEC', '0', 900, 10, '1027', 'NARANJA ZUMO KG', 1, 20, 0, 400, 0.5, 200, 'K', 'CAMIÓN 2')`);
-}, 60000);
-afterAll(async () => {
-  await engine.close();
-  rmSync(files, { recursive: true, force: true });
 });
 
-const run = async (codtar: string, text: string) => {
-  await db.query(
-    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
-    [codtar, text],
-  );
-  return new TaskRunner({ filesDir: files }).kick(db, SESION);
-};
+const run = (codtar: string, text: string) => tarea(demo, codtar, text);
 const rows = async (sql: string) => (await db.query(sql)).rows;
 
 // the link task as the fruit order screens write it, once the page has substituted it
