@@ -3,17 +3,7 @@
 // collective customers, the regularisation supplier 99999 with one older regularisation, and the
 // counter of regularisation documents. Rows that exist are left as they are.
 import type { Executor } from "../sql/executor.ts";
-import { quote } from "../sql/lexer.ts";
-
-type Value = string | number;
-
-const lit = (v: Value) => (typeof v === "number" ? String(v) : quote(v));
-
-async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
-  if (!rows.length) return;
-  const values = rows.map((r) => `(${r.map(lit).join(", ")})`).join(",\n");
-  await exec.query(`INSERT INTO ${table} (${cols}) VALUES ${values} ON CONFLICT DO NOTHING`);
-}
+import { insert } from "./demo.ts";
 
 /** Batches of the preparation warehouse: article, batch (8 characters, as the scanner reads
  * them), stock, weight, initial packages, initial weight, initial quantity, location. */

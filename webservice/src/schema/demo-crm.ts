@@ -2,17 +2,7 @@
 // appointments, a few quotations and orders, and the sports club's courts with their time slots for
 // the next two weeks (some booked, one closed). Dates are taken from the day the data is seeded.
 import type { Executor } from "../sql/executor.ts";
-import { quote } from "../sql/lexer.ts";
-
-type Value = string | number | null;
-
-const lit = (v: Value): string => (v === null ? "NULL" : typeof v === "number" ? String(v) : quote(v));
-
-async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
-  if (!rows.length) return;
-  const values = rows.map((r) => `(${r.map(lit).join(", ")})`).join(",\n");
-  await exec.query(`INSERT INTO ${table} (${cols}) VALUES ${values} ON CONFLICT DO NOTHING`);
-}
+import { insert, type Value } from "./demo.ts";
 
 const pad = (n: number, w = 2) => String(n).padStart(w, "0");
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

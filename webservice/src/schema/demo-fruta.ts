@@ -1,17 +1,8 @@
 // Demo data of the fruit orders: the fruit articles sold by weight, batches of them with the boxes
 // and weights received, a customer's own price, a price condition with a discount, the scale's
 // weight, the parameters the screens read at opening and the supplier orders' counter.
-import { quote } from "../sql/lexer.ts";
 import type { Executor } from "../sql/executor.ts";
-
-type Value = string | number;
-
-async function insert(exec: Executor, table: string, cols: string, rows: Value[][]): Promise<void> {
-  const values = rows
-    .map((r) => `(${r.map((v) => (typeof v === "number" ? String(v) : quote(v))).join(", ")})`)
-    .join(",\n");
-  await exec.query(`INSERT INTO ${table} (${cols}) VALUES ${values} ON CONFLICT DO NOTHING`);
-}
+import { insert } from "./demo.ts";
 
 /** The fruit batches: article, batch (7 figures), units in, units out, weight, boxes and weight received, cost. */
 export const FRUIT_BATCHES: [string, string, number, number, number, number, number, number][] = [
