@@ -5,7 +5,7 @@ import { existsSync } from "node:fs";
 import { basename } from "node:path";
 import { createTransport } from "nodemailer";
 import type { Db } from "../db/engine.ts";
-import { inside } from "../files/paths.ts";
+import { inside, safeSegments } from "../files/paths.ts";
 
 export interface Carta {
   to: string;
@@ -30,6 +30,11 @@ export function smtpCartero(url: string, from: string): Cartero {
 }
 
 export const MAX_INTENTOS = 5;
+
+/** The folder in the company's files where the outbox keeps a mail's attachment. */
+export function carpetaCorreo(filesDir: string, empresa: number, codema: string): string {
+  return inside(filesDir, String(empresa), "correo", ...safeSegments(codema.replace(/[^A-Za-z0-9_-]/g, "_")));
+}
 
 /**
  * Sends the company's pending mails, oldest first. Sent mails become "E"; a failure counts an

@@ -6,9 +6,10 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { inside, safeSegments } from "../files/paths.ts";
+import { inside } from "../files/paths.ts";
 import { type Layout, queueMail } from "./documents.ts";
 import { reportPdf } from "./report.ts";
+import { carpetaCorreo } from "../mail/outbox.ts";
 
 /** Where one task works: its folder, the company's files, its key and the time of the run. */
 export interface TaskJob {
@@ -154,12 +155,7 @@ export async function exportaDocumentosCliente(
       to: rcpt,
       user: session.usuario,
       attachment: file,
-      outboxDir: inside(
-        job.filesDir,
-        String(session.empresa),
-        "correo",
-        ...safeSegments(codema.replace(/[^A-Za-z0-9_-]/g, "_")),
-      ),
+      outboxDir: carpetaCorreo(job.filesDir, session.empresa, codema),
     });
     if (note) notes.push(note);
   }

@@ -8,7 +8,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
 import { inside, PathRefused, safeSegments } from "../files/paths.ts";
-import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
+import { type Cartero, carpetaCorreo, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { hazCobros } from "./cobros.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
@@ -256,12 +256,7 @@ export class TaskRunner {
 
   /** The folder of the outbox that keeps a mail's attachment. */
   outboxDir(session: Session, codema: string): string {
-    return inside(
-      this.opts.filesDir,
-      String(session.empresa),
-      "correo",
-      safeSegments(codema.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
-    );
+    return carpetaCorreo(this.opts.filesDir, session.empresa, codema);
   }
 
   /** Where the company's printed reports go, as the fruit orders' print task writes them. */
