@@ -18,6 +18,8 @@ export default defineConfig({
           name: "service",
           environment: "node",
           include: ["webservice/**/*.test.ts", "tools/**/*.test.ts"],
+          // one PostgreSQL server for the run; every test file makes databases of its own on it
+          globalSetup: ["webservice/test/global-setup.ts"],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -2,10 +2,10 @@
 // company database, in the same run. Prints milliseconds per answer and the ratio of the two: the
 // cost of the request decoding, the session check, the gateway and the XML writer.
 import { buildService } from "../webservice/src/app.ts";
-import { pgliteEngine } from "../webservice/src/db/pglite.ts";
+import { testEngine } from "../webservice/test/pg.ts";
 
 const app = await buildService({
-  engine: pgliteEngine(),
+  engine: await testEngine(),
   demo: true,
 });
 const svc = app.pelkadro;

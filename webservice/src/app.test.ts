@@ -3,13 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client, readLoginAnswer } from "../test/contract.ts";
 import { buildService } from "./app.ts";
-import { pgliteEngine } from "./db/pglite.ts";
+import { testEngine } from "../test/pg.ts";
 
 describe("service without test mode, with short sessions", () => {
   let app: Awaited<ReturnType<typeof buildService>>;
   beforeAll(async () => {
     app = await buildService({
-      engine: pgliteEngine(),
+      engine: await testEngine(),
       sessionTimes: { idleSeconds: 1, maxSeconds: 2 },
     });
   }, 60000);

@@ -1,7 +1,6 @@
 // The web service: serves the built page and, under its service path, the endpoints the page calls.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
@@ -13,7 +12,7 @@ import type { CompanyData } from "./db/company-data.ts";
 import type { Engine } from "./db/engine.ts";
 import type { SqlGateway } from "./db/gateway.ts";
 import { openEngine } from "./db/open.ts";
-import { ensureSystemSchema } from "./db/system.ts";
+import { activeCompanies, ensureSystemSchema } from "./db/system.ts";
 import { seedDemo } from "./demo/seed.ts";
 import { fileEndpoints } from "./endpoints/files.ts";
 import { funcionEndpoint } from "./endpoints/funcion.ts";
@@ -33,13 +32,12 @@ import { defaultParts } from "./wiring.ts";
 export interface ServiceOptions {
   /** Folder of the built page. */
   pageDir?: string;
-  /** The engine; else one from databaseUrl or dataDir (PGlite in memory when neither is given). */
+  /** The engine; else the server of databaseUrl, or the embedded server on dataDir (on a temporary
+   * folder when neither is given). */
   engine?: Engine;
   databaseUrl?: string;
-  /** Data folder of the embedded database and of the company files. */
+  /** Data folder of the embedded database server. */
   dataDir?: string;
-  /** Company files (pictures, documents, uploads); default dataDir/ficheros, or a temporary folder. */
-  filesDir?: string;
   gateway?: SqlGateway;
   functions?: ServerFunctions;
   companyData?: CompanyData;
@@ -52,6 +50,8 @@ export interface ServiceOptions {
   fileWaitMs?: number;
   /** Sends the mails of the outbox (see mail/outbox.ts). */
   cartero?: Cartero;
+  /** The task runner's poll and lease (see tasks/runner.ts). */
+  tasks?: { pollMs?: number; leaseMs?: number };
 }
 
 /** Request addresses carry whole SQL texts, so the request head may be long. */
@@ -71,19 +71,15 @@ declare module "fastify" {
 }
 
 export async function buildService(opts: ServiceOptions = {}): Promise<FastifyInstance> {
-  const engine = opts.engine ?? openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
+  const engine = opts.engine ?? (await openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir }));
   const system = await engine.system();
   await ensureSystemSchema(system);
   if (opts.demo ?? true) await seedDemo(system);
 
   const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
-  // without a data folder the files live in a temporary folder, removed with the service
-  const tempFiles =
-    !opts.filesDir && !opts.dataDir ? mkdtempSync(join(tmpdir(), "pelkadro-ficheros-")) : undefined;
-  const filesDir = opts.filesDir ?? tempFiles ?? join(opts.dataDir!, "ficheros");
   const test = opts.testMode ? new TestMode() : undefined;
   const parts = defaultParts({ demo: opts.demo ?? true });
-  const tasks = new TaskRunner({ filesDir, cartero: opts.cartero });
+  const tasks = new TaskRunner({ cartero: opts.cartero, ...opts.tasks });
   const functions = opts.functions ?? parts.functions;
   if (!functions.get("FUN-EXPORT-RPT=")) registerTaskFunctions(functions, tasks);
   const svc = makeService({
@@ -92,7 +88,6 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     gateway: opts.gateway ?? parts.gateway,
     functions,
     companyData: opts.companyData ?? parts.companyData,
-    filesDir,
     pageDir,
     fileWaitMs: opts.fileWaitMs ?? 20000,
     tasks,
@@ -109,9 +104,10 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     trustProxy: false,
   });
   app.decorate("pelkadro", svc);
+  tasks.start({ companies: () => activeCompanies(system, engine), companyDb: (code) => svc.companyDb(code) });
   app.addHook("onClose", async () => {
+    await tasks.stop();
     await engine.close();
-    if (tempFiles) rmSync(tempFiles, { recursive: true, force: true });
   });
 
   app.addHook("onSend", async (_req, reply, payload) => {

@@ -1,5 +1,5 @@
-// The service's contract on the embedded engine, in memory.
+// The service's contract on the embedded server.
 import { contractSuite } from "../test/contract.ts";
-import { pgliteEngine } from "./db/pglite.ts";
+import { testEngine } from "../test/pg.ts";
 
-contractSuite("web service on PGlite", async () => pgliteEngine());
+contractSuite("web service", testEngine);

@@ -1,5 +1,5 @@
-// What every endpoint reaches: the engine, the system tables, sessions, the company databases,
-// the SQL gateway, the forwarded commands, the files folder and the test mode.
+// What every endpoint reaches: the engine, the system tables, sessions, the company databases (with
+// their files), the SQL gateway, the forwarded commands, the task runner and the test mode.
 import type { FastifyRequest } from "fastify";
 import { Sessions, type Session, type SessionTimes } from "./auth/sessions.ts";
 import { Throttle, type ThrottleRules } from "./auth/throttle.ts";
@@ -24,7 +24,6 @@ export interface Service {
   gateway: SqlGateway;
   functions: ServerFunctions;
   companyData: CompanyData;
-  filesDir: string;
   pageDir: string;
   /** How long "ExisteFichero.php" waits for a file, in milliseconds. */
   fileWaitMs: number;
@@ -40,7 +39,6 @@ export interface ServiceParts {
   gateway: SqlGateway;
   functions: ServerFunctions;
   companyData: CompanyData;
-  filesDir: string;
   pageDir: string;
   fileWaitMs: number;
   tasks?: TaskRunner;

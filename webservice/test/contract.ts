@@ -2,7 +2,7 @@
 // tests, a PostgreSQL server in the integration test). Requests are built the way the page builds
 // them: keys in order in the address, each value encoded, the password and `passwordservicio` in
 // the form body.
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -12,6 +12,7 @@ import { Get_Campos } from "../../src/core/parts.ts";
 import { buildService } from "../src/app.ts";
 import { LOGIN_REFUSED } from "../src/auth/login.ts";
 import type { Engine } from "../src/db/engine.ts";
+import { CompanyFiles } from "../src/files/store.ts";
 import { BLOCK_REFUSED } from "../src/service.ts";
 import { businessFunctions } from "../src/wiring.ts";
 
@@ -207,7 +208,6 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       app = await buildService({
         engine: await makeEngine(),
         pageDir,
-        filesDir: join(files, "ficheros"),
         functions,
         testMode: true,
         fileWaitMs: 400,
@@ -220,6 +220,9 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       await app?.close();
       await rm(files, { recursive: true, force: true });
     });
+
+    /** The files of company 1, as every instance of the service reads them. */
+    const companyFiles = async () => new CompanyFiles(await app.pelkadro.companyDb(1));
 
     describe("login", () => {
       it.each([
@@ -597,10 +600,8 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
 
     describe("files, pictures, screens and drop-downs", () => {
       const user = new Client(() => app);
-      let companyDir: string;
       beforeAll(async () => {
         await user.login("1", "ADMIN", "3333");
-        companyDir = join(files, "ficheros", "1");
       });
 
       it("finds, waits for and deletes a document in the session's company tree only", async () => {
@@ -609,8 +610,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         expect((await f("ExisteFicheroRapido.php")).body).toBe("NoExiste");
         expect((await f("ExisteFichero.php")).body).toBe("");
         setTimeout(async () => {
-          await mkdir(join(companyDir, "archivos", "ab12"), { recursive: true });
-          await writeFile(join(companyDir, "archivos", "ab12", "CAC_1.PDF"), "%PDF-1.4");
+          await (await companyFiles()).write(["archivos", "ab12"], "CAC_1.PDF", "%PDF-1.4");
         }, 100);
         expect((await f("ExisteFichero.php")).body).toBe("ok");
         expect((await f("ExisteFicheroRapido.php")).body).toBe("ok");
@@ -641,8 +641,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       });
 
       it("answers a picture as base64, or No existe", async () => {
-        await mkdir(join(companyDir, "img"), { recursive: true });
-        await writeFile(join(companyDir, "img", "art01.jpg"), Buffer.from([0xff, 0xd8, 0xff, 1, 2]));
+        await (await companyFiles()).write("img", "art01.jpg", Buffer.from([0xff, 0xd8, 0xff, 1, 2]));
         for (const p of ["./img/TARVOQL/art01.jpg", "ART01"]) {
           expect((await user.post("CargarImagen.php", [["LoadImg", p]])).body).toBe("/9j/AQI=");
         }
@@ -690,7 +689,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       beforeAll(async () => {
         await user.login("1", "ADMIN", "3333");
       });
-      const stored = (f: string) => readFile(join(files, "ficheros", "1", "imagenes", f));
+      const stored = async (f: string) => (await companyFiles()).read("imagenes", f);
 
       it("stores a signature form post under a checked name for the session's company", async () => {
         const ok = await user.post(

@@ -1,6 +1,6 @@
-// The database engine behind one interface: PGlite (embedded, in a data folder or in memory) or a
-// PostgreSQL server. The service keeps its own tables (companies, users, sessions) in the system
-// database and each company's business data in a database of its own.
+// The database behind one interface: a PostgreSQL server, the embedded one that the service starts
+// itself or one that DATABASE_URL names. The service keeps its own tables (companies, sessions,
+// failed logins) in the system database and each company's business data in a database of its own.
 //
 // One database per company, not one schema per company: the page sends SQL text, and a database is
 // a boundary that no text can cross (a schema is one qualified name away), it can be backed up,
@@ -22,19 +22,27 @@ export interface QueryResult {
 }
 
 export interface Db {
+  /** Whether this is one transaction's connection (a transaction of it nests in that one). */
+  readonly inTransaction: boolean;
   /** One statement, always through the extended protocol (so never several statements). */
   query(sql: string, params?: unknown[]): Promise<QueryResult>;
+  /** A statement whose values come back as binary buffers where they are bytea (files). */
+  queryBinary(sql: string, params?: unknown[]): Promise<unknown[][]>;
   /** A script of several statements without parameters: schema set-up only, never outside text. */
   exec(script: string): Promise<void>;
-  /** Runs fn in one transaction on one connection; an exception rolls it back. */
-  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn in one transaction on one connection; an exception rolls it back. The prelude (the
+   * service's own SET LOCAL statements, never outside text) goes with the BEGIN in one round trip.
+   */
+  transaction<T>(fn: (tx: Db) => Promise<T>, prelude?: string): Promise<T>;
 }
 
 export interface Engine {
-  readonly kind: "pglite" | "postgres";
   system(): Promise<Db>;
   /** The database of a company (by its login code), created empty on first use. */
   company(code: number): Promise<Db>;
+  /** The companies whose database exists on the server. */
+  companiesWithDatabase(): Promise<number[]>;
   close(): Promise<void>;
 }
 

@@ -1,15 +1,12 @@
 // The gateway as the endpoints use it: the company's settings, the row cap and the statement
 // timeout on every statement, the page's column names, refusals before the database.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findPostgresBin, startCluster } from "../../test/pg-cluster.ts";
 import type { Session } from "../auth/sessions.ts";
 import { DEMO_COMPANIES } from "../demo/seed.ts";
 import { businessCompanyData } from "./company-data.ts";
 import type { Db, Engine } from "./engine.ts";
 import { businessGateway, GatewayRefusal, inCompany } from "./gateway.ts";
-import { pgliteEngine } from "./pglite.ts";
-import { ensureSystemSchema } from "./system.ts";
-import { postgresEngine } from "./postgres.ts";
+import { testEngine } from "../../test/pg.ts";
 
 const session = {} as Session;
 const TARVOQL = { codigo: 1, nombre: "TARVOQL" };
@@ -24,7 +21,7 @@ let engine: Engine;
 let db: Db;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
+  engine = await testEngine();
   db = await demoCompany(engine);
 }, 60000);
 afterAll(() => engine.close());
@@ -44,16 +41,24 @@ describe("business gateway", () => {
     ]);
   });
 
+  it("ends a statement that runs past its timeout", async () => {
+    const stmt = await gw.translate(
+      "SELECT COUNT(*) AS N FROM CLI A, CLI B, CLI C, CLI D, CLI E",
+      "select",
+      session,
+    );
+    await expect(gw.run(db, stmt, "select", session)).rejects.toThrow(/cancel/i);
+  });
+
   it("runs every statement with the company's settings and timeout", async () => {
-    // PGlite runs a statement in one piece and cannot stop it: the timeout bites on a server
     const r = await inCompany(db, { statementTimeoutMs: 300, maxRows: 5 }, (tx) =>
       tx.query(
         "SELECT current_setting('statement_timeout'), current_setting('search_path'), current_setting('DateStyle')",
       ),
     );
-    expect(r.rows).toEqual([["300ms", "public, dbo, public", "ISO, DMY"]]);
+    expect(r.rows).toEqual([["300ms", "public,dbo", "ISO, DMY"]]);
     // and only for its own transaction
-    expect((await db.query("SELECT current_setting('statement_timeout')")).rows).toEqual([["0"]]);
+    expect((await db.query("SELECT current_setting('statement_timeout')")).rows).toEqual([["15s"]]);
   });
 
   it("answers the columns of a '*' in capitals and reads day-month-year dates", async () => {
@@ -72,32 +77,5 @@ describe("business gateway", () => {
     await expect(Promise.resolve().then(() => gw.translate(text, kind, session))).rejects.toBeInstanceOf(
       GatewayRefusal,
     );
-  });
-});
-
-const bin = findPostgresBin();
-describe.runIf(!!bin)("business gateway on a PostgreSQL server", () => {
-  let server: Awaited<ReturnType<typeof startCluster>> | undefined;
-  let pgEngine: Engine | undefined;
-  let pgDb: Db;
-  beforeAll(async () => {
-    server = await startCluster(bin!);
-    pgEngine = postgresEngine(server.url);
-    await ensureSystemSchema(await pgEngine.system());
-    pgDb = await demoCompany(pgEngine);
-  }, 120000);
-  afterAll(async () => {
-    await pgEngine?.close();
-    await server?.stop();
-  }, 30000);
-
-  it("ends a statement that runs past its timeout", async () => {
-    const gw = businessGateway({ statementTimeoutMs: 300, maxRows: 5 });
-    const stmt = await gw.translate(
-      "SELECT COUNT(*) AS N FROM CLI A, CLI B, CLI C, CLI D, CLI E",
-      "select",
-      session,
-    );
-    await expect(gw.run(pgDb, stmt, "select", session)).rejects.toThrow(/cancel/i);
   });
 });

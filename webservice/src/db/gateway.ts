@@ -2,7 +2,6 @@
 // and write the answer; the gateway decides what a text may do and runs it in the company's
 // database with the company's session settings, a statement timeout and a row cap.
 import type { Session } from "../auth/sessions.ts";
-import { transactionSql } from "../schema/business.ts";
 import { CUSTOMER_ROLE } from "../schema/row-security.ts";
 import type { Executor } from "../sql/executor.ts";
 import { GatewayError, prepare, ROW_CAP } from "../sql/gateway.ts";
@@ -49,28 +48,35 @@ export interface Identity {
   usuario: string;
 }
 
-/** Runs fn in one transaction that serves the company: search path, day-month-year dates, standard
- * strings, the statement timeout and the time zone, all of them for this transaction only; with
- * the identity of the session whose statement it runs, for the business schema's rights checks. */
+/** Runs fn in one transaction that serves the company, with the statement timeout for this
+ * transaction only (the connection brings the search path, dates and time zone); with the
+ * identity of the session whose statement it runs, for the business schema's rights checks. */
 export async function inCompany<T>(
   db: Db,
   limits: GatewayLimits,
   fn: (tx: Db) => Promise<T>,
   who?: Identity,
 ): Promise<T> {
-  // the service's own text, no outside value: one round trip for all of them
-  const settings = transactionSql(COMPANY_SCHEMA, { timeoutMs: limits.statementTimeoutMs }).join("; ");
+  // the service's own text, no outside value: it goes with the BEGIN
+  const prelude = `SET LOCAL statement_timeout = ${Math.max(1, Math.floor(limits.statementTimeoutMs))}`;
   const cliente = customerOf(who);
   return db.transaction(async (tx) => {
-    await tx.exec(settings);
     if (who?.tipo)
       await tx.query(
         "SELECT set_config('pelkadro.tipo', $1, true), set_config('pelkadro.usuario', $2, true), set_config('pelkadro.cliente', $3, true)",
         [who.tipo, who.usuario, cliente],
       );
     if (cliente) await tx.query(CUSTOMER_BINDING);
-    return fn(tx);
-  });
+    if (!db.inTransaction || !who?.tipo) return fn(tx);
+    // inside a transaction of the service's own (a task): its work goes on as the service (after
+    // a failure the transaction is rolled back whole, so nothing runs with the identity left on)
+    const out = await fn(tx);
+    await tx.query(
+      "SELECT set_config('pelkadro.tipo', '', true), set_config('pelkadro.usuario', '', true), set_config('pelkadro.cliente', '', true)",
+    );
+    await tx.query("RESET ROLE");
+    return out;
+  }, prelude);
 }
 
 /** The customer whose rows a session's statements are kept to: a customer login's code, "" for

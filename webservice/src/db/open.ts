@@ -1,15 +1,21 @@
-// Chooses the engine: a PostgreSQL server when a connection string is configured, else PGlite in
-// the data folder (or in memory when no folder is given).
+// Chooses the database: the PostgreSQL server a connection string names, else the embedded server
+// on the data folder (on a temporary folder, removed when it stops, when no folder is given).
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startEmbedded } from "./embedded.ts";
 import type { Engine } from "./engine.ts";
-import { pgliteEngine } from "./pglite.ts";
-import { postgresEngine } from "./postgres.ts";
+import { type PoolLimits, postgresEngine } from "./postgres.ts";
 
 export interface EngineConfig {
   databaseUrl?: string;
   dataDir?: string;
+  pools?: Partial<PoolLimits>;
 }
 
-export function openEngine(cfg: EngineConfig): Engine {
-  if (cfg.databaseUrl) return postgresEngine(cfg.databaseUrl);
-  return pgliteEngine(cfg.dataDir);
+export async function openEngine(cfg: EngineConfig): Promise<Engine> {
+  if (cfg.databaseUrl) return postgresEngine(cfg.databaseUrl, { pools: cfg.pools });
+  const dir = cfg.dataDir ?? mkdtempSync(join(tmpdir(), "pelkadro-datos-"));
+  const server = await startEmbedded(dir, { temporary: !cfg.dataDir });
+  return postgresEngine(server.url, { pools: cfg.pools, onClose: () => server.stop() });
 }

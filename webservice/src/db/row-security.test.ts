@@ -1,16 +1,10 @@
-// A customer's login sees and changes only its own customer's rows, whatever SQL text its page
-// sends; office users and the service's own work are not restricted. Through the endpoints, on
-// PGlite and on a PostgreSQL server.
-import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../../test/contract.ts";
-import { findPostgresBin, startCluster } from "../../test/pg-cluster.ts";
 import { buildService } from "../app.ts";
 import { customerColumns, customerLines, customerTables } from "../schema/row-security.ts";
 import type { Engine } from "./engine.ts";
 import { customerOf, DEFAULT_LIMITS, GatewayRefusal, inCompany } from "./gateway.ts";
-import { pgliteEngine } from "./pglite.ts";
-import { postgresEngine } from "./postgres.ts";
+import { ordinaryUser, testEngine } from "../../test/pg.ts";
 
 /** The rows of a record-text answer as arrays of texts; an error answer as itself. */
 function rows(body: string): string[][] | string {
@@ -222,7 +216,7 @@ describe("customer rows", () => {
   });
 
   it("makes every view of a company read with the rights of who reads it", async () => {
-    const engine = pgliteEngine();
+    const engine = await testEngine();
     try {
       const app = await buildService({ engine });
       const db = await app.pelkadro.companyDb(1);
@@ -239,31 +233,9 @@ describe("customer rows", () => {
   }, 60000);
 });
 
-rowSecuritySuite("customer rows on PGlite", async () => pgliteEngine());
-
-const bin = findPostgresBin();
-if (bin) {
-  let cluster: Promise<Awaited<ReturnType<typeof startCluster>>> | undefined;
-  const server = () => {
-    cluster ??= startCluster(bin);
-    return cluster;
-  };
-  afterAll(async () => (await cluster)?.stop(), 30000);
-  rowSecuritySuite("customer rows on a PostgreSQL server", async () => postgresEngine((await server()).url));
-  // a service user that owns its databases but is no superuser and may make no roles: the
-  // policies bind it as the tables' owner
-  rowSecuritySuite("customer rows on a PostgreSQL server, as a user that is no superuser", async () => {
-    const url = new URL((await server()).url);
-    const admin = new pg.Client({ connectionString: url.href });
-    await admin.connect();
-    try {
-      await admin.query("CREATE ROLE servicio LOGIN CREATEDB NOSUPERUSER NOCREATEROLE");
-      await admin.query("CREATE DATABASE servicio OWNER servicio");
-    } finally {
-      await admin.end();
-    }
-    url.username = "servicio";
-    url.pathname = "/servicio";
-    return postgresEngine(url.href);
-  });
-}
+rowSecuritySuite("customer rows", () => testEngine());
+// a service user that owns its databases but is no superuser and may make no roles: the
+// policies bind it as the tables' owner
+rowSecuritySuite("customer rows, as a database user that is no superuser", async () =>
+  testEngine({ user: await ordinaryUser() }),
+);

@@ -1,6 +1,6 @@
 // The service's own tables in the system database: companies with their login code, sessions, and
 // the failed-login counters. The logins themselves live in each company's database (usu_clave).
-import type { Db } from "./engine.ts";
+import type { Db, Engine } from "./engine.ts";
 
 const SCHEMA = `
 -- the hashing of a login with no company to check against (same work as a check)
@@ -46,4 +46,15 @@ export async function findCompany(db: Db, codigo: number): Promise<Company | und
   const r = await db.query("SELECT codigo, nombre FROM empresas WHERE codigo = $1 AND activa", [codigo]);
   const row = r.rows[0];
   return row ? { codigo: Number(row[0]), nombre: row[1]! } : undefined;
+}
+
+/** The active companies whose database exists on the server. */
+export async function activeCompanies(db: Db, engine: Engine): Promise<Company[]> {
+  const made = await engine.companiesWithDatabase();
+  if (!made.length) return [];
+  const r = await db.query(
+    "SELECT codigo, nombre FROM empresas WHERE activa AND codigo = ANY($1::int[]) ORDER BY codigo",
+    [made],
+  );
+  return r.rows.map((row) => ({ codigo: Number(row[0]), nombre: row[1]! }));
 }

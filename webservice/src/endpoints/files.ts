@@ -1,26 +1,28 @@
 // Pictures and documents of the session's company: "CargarImagen.php" answers a picture as base64,
 // "ExisteFichero.php" waits a while for a document, "ExisteFicheroRapido.php" looks once,
 // "BorraFichero.php" deletes one. The company in a path must be the session's own.
-import { readFile, stat, unlink } from "node:fs/promises";
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
-import { inside, PathRefused, safeSegments } from "../files/paths.ts";
+import { PathRefused, safeSegments } from "../files/paths.ts";
+import { CompanyFiles } from "../files/store.ts";
 import { checkSession, type Service } from "../service.ts";
 import { BASE, endpoint } from "./route.ts";
 
-export function companyDir(svc: Service, session: Session, ...segs: string[]): string {
-  return inside(svc.filesDir, String(session.empresa), ...segs);
+/** A file of the company's store: its folder and name. */
+export interface FilePlace {
+  folder: string[];
+  name: string;
 }
 
 /**
- * A document path "<company>/[<folder token>/]<file>" to its file under the company's documents.
- * Whatever company the path names, it is read in the session company's own tree: a screen that
+ * A document path "<company>/[<folder token>/]<file>" to its place among the company's documents.
+ * Whatever company the path names, it is read in the session company's own store: a screen that
  * names another company's folder finds there what the task runner wrote for this one.
  */
-export function documentPath(svc: Service, session: Session, fichero: string): string {
+export function documentPlace(fichero: string): FilePlace {
   const segs = safeSegments(fichero.trim());
   if (segs.length < 2) throw new PathRefused("Ruta no válida");
-  return companyDir(svc, session, "archivos", ...segs.slice(1));
+  return { folder: ["archivos", ...segs.slice(1, -1)], name: segs[segs.length - 1]! };
 }
 
 const TYPES: Record<string, string> = {
@@ -31,18 +33,10 @@ const TYPES: Record<string, string> = {
   xml: "application/xml",
 };
 
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** "./img/<company>/<code>.jpg" or a bare article code to the picture file's candidates. */
-function picturePaths(svc: Service, session: Session, loadImg: string): string[] {
+/** "./img/<company>/<code>.jpg" or a bare article code to the picture's candidate places. */
+function picturePlaces(session: Session, loadImg: string): FilePlace[] {
   const t = loadImg.trim();
   let code: string;
   const m = /^\.\/img\/([^/]+)\/([^/]+)\.jpg$/i.exec(t);
@@ -52,11 +46,15 @@ function picturePaths(svc: Service, session: Session, loadImg: string): string[]
   } else code = t;
   const [name] = safeSegments(code);
   if (!name || safeSegments(code).length !== 1) throw new PathRefused("Ruta no válida");
-  const lower = name.toLowerCase();
+  const file = `${name.toLowerCase()}.jpg`;
   return [
-    companyDir(svc, session, "img", `${lower}.jpg`),
-    companyDir(svc, session, "imagenes", `${lower}.jpg`),
+    { folder: ["img"], name: file },
+    { folder: ["imagenes"], name: file },
   ];
+}
+
+async function companyFiles(svc: Service, session: Session): Promise<CompanyFiles> {
+  return new CompanyFiles(await svc.companyDb(session.empresa));
 }
 
 export function fileEndpoints(app: FastifyInstance, svc: Service): void {
@@ -65,27 +63,30 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
   app.get(`${BASE}archivos/*`, async (req, reply) => {
     const check = await checkSession(svc, req, new Map());
     const rest = (req.params as { "*": string })["*"] ?? "";
-    let path: string;
+    let place: FilePlace;
     try {
       if (!check.session) throw new PathRefused("Sin sesión");
-      path = documentPath(svc, check.session, decodeURIComponent(rest));
+      place = documentPlace(decodeURIComponent(rest));
     } catch (e) {
       if (e instanceof PathRefused || e instanceof URIError)
         return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
       throw e;
     }
-    if (!(await isFile(path))) return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
-    const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+    const data = await (await companyFiles(svc, check.session)).read(place.folder, place.name);
+    if (!data) return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
+    const ext = place.name.slice(place.name.lastIndexOf(".") + 1).toLowerCase();
     return reply
       .type(TYPES[ext] ?? "application/octet-stream")
       .header("Cache-Control", "no-store")
-      .send(await readFile(path));
+      .send(data);
   });
 
   endpoint(app, svc, "CargarImagen.php", async ({ keys, session }) => {
     try {
-      for (const p of picturePaths(svc, session!, keys.get("LoadImg") ?? "")) {
-        if (await isFile(p)) return (await readFile(p)).toString("base64");
+      const files = await companyFiles(svc, session!);
+      for (const p of picturePlaces(session!, keys.get("LoadImg") ?? "")) {
+        const data = await files.read(p.folder, p.name);
+        if (data) return data.toString("base64");
       }
       return "No existe";
     } catch (e) {
@@ -95,17 +96,18 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
   });
 
   endpoint(app, svc, "ExisteFichero.php", async ({ keys, session }) => {
-    let path: string;
+    let place: FilePlace;
     try {
-      path = documentPath(svc, session!, keys.get("Fichero") ?? "");
+      place = documentPlace(keys.get("Fichero") ?? "");
     } catch (e) {
       if (e instanceof PathRefused) return e.message;
       throw e;
     }
+    const files = await companyFiles(svc, session!);
     // the document is often still being made by the task runner
     const until = Date.now() + svc.fileWaitMs;
     for (;;) {
-      if (await isFile(path)) return "ok";
+      if (await files.exists(place.folder, place.name)) return "ok";
       if (Date.now() >= until) return "";
       await sleep(Math.min(250, Math.max(10, until - Date.now())));
     }
@@ -113,7 +115,8 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
 
   endpoint(app, svc, "ExisteFicheroRapido.php", async ({ keys, session }) => {
     try {
-      return (await isFile(documentPath(svc, session!, keys.get("Fichero") ?? ""))) ? "ok" : "NoExiste";
+      const place = documentPlace(keys.get("Fichero") ?? "");
+      return (await (await companyFiles(svc, session!)).exists(place.folder, place.name)) ? "ok" : "NoExiste";
     } catch (e) {
       if (e instanceof PathRefused) return e.message;
       throw e;
@@ -122,10 +125,8 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
 
   endpoint(app, svc, "BorraFichero.php", async ({ keys, session }) => {
     try {
-      const path = documentPath(svc, session!, keys.get("Fichero") ?? "");
-      if (!(await isFile(path))) return "";
-      await unlink(path);
-      return "ok";
+      const place = documentPlace(keys.get("Fichero") ?? "");
+      return (await (await companyFiles(svc, session!)).remove(place.folder, place.name)) ? "ok" : "";
     } catch (e) {
       if (e instanceof PathRefused) return e.message;
       throw e;

@@ -1,11 +1,10 @@
 // Uploads of pictures and signatures: accepted only for the session's own company, with plain file
-// names, and stored under the company's folder ("imagenes" for whole pictures, "imagenes_trozos"
-// for pieces); "Concatenar.php" joins the pieces of one stem into its picture.
-import { mkdir, readdir, readFile, unlink, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+// names, and stored in the company's files ("imagenes" for whole pictures, "imagenes_trozos" for
+// pieces); "Concatenar.php" joins the pieces of one stem into its picture.
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
-import { inside, PathRefused, safeName } from "../files/paths.ts";
+import { PathRefused, safeName } from "../files/paths.ts";
+import { CompanyFiles, FileTooLarge } from "../files/store.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
@@ -34,25 +33,23 @@ function checkCompany(session: Session, empresa: string | undefined): void {
     throw new UploadRefused("Empresa no válida");
 }
 
-function folder(svc: Service, session: Session, name: "imagenes" | "imagenes_trozos"): string {
-  return inside(svc.filesDir, String(session.empresa), name);
+const PICTURES = "imagenes";
+const PIECES = "imagenes_trozos";
+
+async function put(svc: Service, session: Session, folder: string, file: string, data: Buffer | string) {
+  await new CompanyFiles(await svc.companyDb(session.empresa)).write(folder, file, data);
 }
 
-async function put(dir: string, file: string, data: Buffer | string): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  await writeFile(inside(dir, file), data);
-}
-
-/** Joins the pieces "<stem>.<n>.trozo" (1, 2, ... then "f") into "<stem>.jpg" and removes them. */
+/** Joins the pieces "<stem>.<n>.trozo" (1, 2, ... then "f") into "<stem>.jpg" and removes them,
+ * all in one transaction. */
 export async function joinPieces(svc: Service, session: Session, stem: string): Promise<void> {
   safeName(stem);
-  const dir = folder(svc, session, "imagenes_trozos");
-  let names: string[];
-  try {
-    names = await readdir(dir);
-  } catch {
-    names = [];
-  }
+  const db = await svc.companyDb(session.empresa);
+  await db.transaction((tx) => joinPiecesIn(new CompanyFiles(tx), stem));
+}
+
+async function joinPiecesIn(files: CompanyFiles, stem: string): Promise<void> {
+  const names = (await files.list(PIECES, `${stem}.`)).map((f) => f.name);
   const pieces = names
     .map((n) => ({ n, m: new RegExp(`^${stem}\\.(\\d+|f)\\.trozo$`).exec(n) }))
     .filter((p) => p.m)
@@ -65,19 +62,19 @@ export async function joinPieces(svc: Service, session: Session, stem: string): 
     pieces.slice(0, -1).every((p, i) => p.order === i + 1);
   if (!complete) throw new UploadRefused(MISSING_PIECES);
   let text = "";
-  for (const p of pieces) text += await readFile(join(dir, p.n), "utf8");
+  for (const p of pieces) text += (await files.read(PIECES, p.n))?.toString("utf8") ?? "";
   const { data } = picture(text);
   // the pieces of one stem are not numbered by count: a JPEG whole from start to end marker tells
   // that none is still on its way
   const n = data.length;
   if (n < 4 || data[0] !== 0xff || data[1] !== 0xd8 || data[n - 2] !== 0xff || data[n - 1] !== 0xd9)
     throw new UploadRefused(MISSING_PIECES);
-  await put(folder(svc, session, "imagenes"), `${stem}.jpg`, data);
-  for (const p of pieces) await unlink(join(dir, p.n));
+  await files.write(PICTURES, `${stem}.jpg`, data);
+  for (const p of pieces) await files.remove(PIECES, p.n);
 }
 
 function refusal(e: unknown): string {
-  if (e instanceof UploadRefused || e instanceof PathRefused) return e.message;
+  if (e instanceof UploadRefused || e instanceof PathRefused || e instanceof FileTooLarge) return e.message;
   throw e;
 }
 
@@ -87,7 +84,7 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
       checkCompany(session!, keys.get("empresa"));
       const name = safeName(keys.get("fichero") ?? "");
       const { data, ext } = picture(keys.get("img") ?? "");
-      await put(folder(svc, session!, "imagenes"), `${name}.${ext}`, data);
+      await put(svc, session!, PICTURES, `${name}.${ext}`, data);
       return "ok";
     } catch (e) {
       return refusal(e);
@@ -101,10 +98,10 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
       const id = (keys.get("idTrozo") ?? "").trim();
       const img = keys.get("img") ?? "";
       if (id === "9999") {
-        await put(folder(svc, session!, "imagenes"), `${stem}.jpg`, picture(img).data);
+        await put(svc, session!, PICTURES, `${stem}.jpg`, picture(img).data);
       } else if (/^([1-9]\d{0,4}|f)$/.test(id)) {
         if (!BASE64.test(img.replace(/\s+/g, ""))) throw new UploadRefused("Imagen no válida");
-        await put(folder(svc, session!, "imagenes_trozos"), `${stem}.${id}.trozo`, img.replace(/\s+/g, ""));
+        await put(svc, session!, PIECES, `${stem}.${id}.trozo`, img.replace(/\s+/g, ""));
         // a join task may be waiting for this piece
         joinTasks(svc).kick(session!);
       } else throw new UploadRefused("Trozo no válido");
@@ -125,7 +122,7 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
       const data = await file.toBuffer();
       if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff)
         throw new UploadRefused("Imagen no válida");
-      await put(folder(svc, session!, "imagenes"), `${key}.jpg`, data);
+      await put(svc, session!, PICTURES, `${key}.jpg`, data);
       return "ok";
     } catch (e) {
       return refusal(e);

@@ -1,27 +1,20 @@
 // The warehouse work of the service, through its endpoints with the demo data: a regularisation
 // books the difference on the day's regularisation document and sets the stock; an order linked
 // to a delivery note by a task row becomes a note of what was prepared and is closed.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../../test/contract.ts";
 import { buildService } from "../app.ts";
-import { pgliteEngine } from "../db/pglite.ts";
+import { testEngine } from "../../test/pg.ts";
 import { numero } from "./regulariza.ts";
 
 let app: Awaited<ReturnType<typeof buildService>>;
-const files = mkdtempSync(join(tmpdir(), "almacen-"));
 const c = new Client(() => app);
 
 beforeAll(async () => {
-  app = await buildService({ engine: pgliteEngine(), filesDir: files, fileWaitMs: 5000 });
+  app = await buildService({ engine: await testEngine(), fileWaitMs: 5000 });
   await c.login("1", "ADMIN", "3333");
 }, 60000);
-afterAll(async () => {
-  await app?.close();
-  rmSync(files, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 /** The rows of a SELECT as arrays of texts (record text without its header). */
 async function filas(sql: string): Promise<string[][]> {

@@ -1,22 +1,23 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoDatabase } from "../schema/testing.ts";
 import type { Session } from "../auth/sessions.ts";
-import type { Db } from "../db/engine.ts";
+import { CompanyFiles } from "../files/store.ts";
 import { TaskRunner } from "../tasks/runner.ts";
 import { ServerFunctions } from "./registry.ts";
 import { registerTaskFunctions } from "./tasks.ts";
 
-const files = mkdtempSync(join(tmpdir(), "funciones-"));
-afterAll(() => rmSync(files, { recursive: true, force: true }));
 const session = { empresa: 7, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
+let fresh: Awaited<ReturnType<typeof demoDatabase>>;
+beforeAll(async () => {
+  fresh = await demoDatabase();
+});
+afterAll(() => fresh.close());
 
 describe("FUN-EXPORT-RPT= forwarded directly", () => {
   const fns = new ServerFunctions();
-  registerTaskFunctions(fns, new TaskRunner({ filesDir: files }));
+  registerTaskFunctions(fns, new TaskRunner());
   const call = (text: string) =>
-    fns.get("FUN-EXPORT-RPT=")!({ head: "FUN-EXPORT-RPT=", text, text2: "", session, db: {} as Db });
+    fns.get("FUN-EXPORT-RPT=")!({ head: "FUN-EXPORT-RPT=", text, text2: "", session, db: fresh.db });
 
   it("writes the report into the company's document folder", async () => {
     expect(
@@ -24,11 +25,8 @@ describe("FUN-EXPORT-RPT= forwarded directly", () => {
         "FUN-EXPORT-RPT=PDF|CPC_010.RPT|PEDIDO_5.PDF|N|(FUN-CONSTRUYE-=S|NUMCPC|5|N)|(TITULO|Pedido 5)",
       ),
     ).toBe("ok");
-    expect(
-      readFileSync(join(files, "7", "archivos", "PEDIDO_5.PDF"))
-        .subarray(0, 4)
-        .toString(),
-    ).toBe("%PDF");
+    const pdf = await new CompanyFiles(fresh.db).read("archivos", "PEDIDO_5.PDF");
+    expect(pdf?.subarray(0, 4).toString()).toBe("%PDF");
   });
 
   it("refuses an output file outside the work folder", async () => {

@@ -4,10 +4,10 @@ import type { TaskRunner } from "../tasks/runner.ts";
 import type { ServerFunctions } from "./registry.ts";
 
 export function registerTaskFunctions(functions: ServerFunctions, runner: TaskRunner): void {
-  functions.register("FUN-EXPORT-RPT=", async ({ text, session }) => {
+  functions.register("FUN-EXPORT-RPT=", async ({ text, session, db }) => {
     const out = text.slice(15).split("|")[2] ?? "";
     const task = `(${text})(FUN-FTP-SUBIRF=${out}||||/archivos/${session.empresaNombre})`;
-    const result = await runner.runText(session, `RPT-${Date.now()}`, task);
+    const result = await runner.runDirect(db, session, `RPT-${Date.now()}`, task);
     return result === "ok" ? "ok" : `FUN-EXPORT-RPT= ${result}`;
   });
   functions.register("FUN-PROCESATAR=", async ({ db, session }) => {

@@ -1,31 +1,23 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { createTransport } from "nodemailer";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import type { Db, Engine } from "../db/engine.ts";
 import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { pgliteEngine } from "../db/pglite.ts";
+import { testEngine } from "../../test/pg.ts";
+import { CompanyFiles } from "../files/store.ts";
 import { createBusinessSchema } from "../schema/business.ts";
-import { type Carta, type Cartero, enviaPendientes, MAX_INTENTOS } from "./outbox.ts";
+import { type Carta, type Cartero, enviaPendientes, MAX_INTENTOS, outboxFolder } from "./outbox.ts";
 
 let engine: Engine;
 let db: Db;
-let files: string;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
+  engine = await testEngine();
   db = await engine.company(1);
   await inCompany(db, DEFAULT_LIMITS, (tx) => createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA));
-  files = mkdtempSync(join(tmpdir(), "correo-"));
 }, 60000);
-afterAll(async () => {
-  await engine.close();
-  rmSync(files, { recursive: true, force: true });
-});
+afterAll(() => engine.close());
 beforeEach(() => db.query("DELETE FROM ema"));
 
-const carpeta = (codema: string) => join(files, codema);
 const pon = (codema: string, adj = "") =>
   db.query(
     `INSERT INTO ema (codema, fecema, horema, usuema, asuema, texema, desema, adjema, estema)
@@ -36,8 +28,7 @@ const estado = async (codema: string) =>
   (await db.query("SELECT estema, intema::text, erroema FROM ema WHERE codema = $1", [codema])).rows[0];
 
 it("sends a pending mail with its attachment through the transport and marks it sent", async () => {
-  mkdirSync(carpeta("M1"), { recursive: true });
-  writeFileSync(join(carpeta("M1"), "ALBARAN_7.PDF"), "%PDF-1.4 prueba");
+  await new CompanyFiles(db).write(outboxFolder("M1"), "ALBARAN_7.PDF", "%PDF-1.4 prueba");
   await pon("M1", "ALBARAN_7.PDF");
   const transport = createTransport({ jsonTransport: true }, { from: "ventas@example.com" });
   const sent: string[] = [];
@@ -46,7 +37,7 @@ it("sends a pending mail with its attachment through the transport and marks it 
       sent.push(String((await transport.sendMail(c)).message));
     },
   };
-  expect(await enviaPendientes(db, cartero, carpeta)).toEqual({ enviados: 1, fallidos: 0 });
+  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 1, fallidos: 0 });
   const mail = JSON.parse(sent[0]!);
   expect(mail.from).toEqual({ address: "ventas@example.com", name: "" });
   expect(mail.to).toEqual([{ address: "cliente@example.com", name: "" }]);
@@ -55,7 +46,7 @@ it("sends a pending mail with its attachment through the transport and marks it 
   expect(Buffer.from(mail.attachments[0].content, "base64").toString()).toBe("%PDF-1.4 prueba");
   expect(await estado("M1")).toEqual(["E", "0", ""]);
   // a sent mail is not sent again
-  expect(await enviaPendientes(db, cartero, carpeta)).toEqual({ enviados: 0, fallidos: 0 });
+  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 0, fallidos: 0 });
 });
 
 it("keeps a failing mail pending with its error, and gives it up after the last attempt", async () => {
@@ -63,19 +54,33 @@ it("keeps a failing mail pending with its error, and gives it up after the last 
   const cartero: Cartero = {
     send: () => Promise.reject(new Error("connect ECONNREFUSED 127.0.0.1:25")),
   };
-  await enviaPendientes(db, cartero, carpeta);
+  await enviaPendientes(db, cartero);
   expect(await estado("M2")).toEqual(["P", "1", "connect ECONNREFUSED 127.0.0.1:25"]);
-  for (let i = 1; i < MAX_INTENTOS; i++) await enviaPendientes(db, cartero, carpeta);
+  for (let i = 1; i < MAX_INTENTOS; i++) await enviaPendientes(db, cartero);
   expect(await estado("M2")).toEqual(["X", String(MAX_INTENTOS), "connect ECONNREFUSED 127.0.0.1:25"]);
-  expect(await enviaPendientes(db, cartero, carpeta)).toEqual({ enviados: 0, fallidos: 0 });
+  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 0, fallidos: 0 });
 });
 
 it("attaches only the outbox's own copy, whatever path the row names", async () => {
-  writeFileSync(join(files, "secreto.txt"), "no");
+  await new CompanyFiles(db).write("correo", "secreto.txt", "no");
   await pon("M3", "../secreto.txt");
   const cartas: Carta[] = [];
   const cartero: Cartero = { send: async (c) => void cartas.push(c) };
-  expect(await enviaPendientes(db, cartero, carpeta)).toEqual({ enviados: 0, fallidos: 1 });
+  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 0, fallidos: 1 });
   expect(cartas).toEqual([]);
   expect((await estado("M3"))![2]).toBe("adjunto no encontrado: ../secreto.txt");
+});
+
+it("sends each mail once when two instances send the outbox at the same time", async () => {
+  for (let i = 0; i < 10; i++) await pon(`D${i}`);
+  const sent: string[] = [];
+  const cartero: Cartero = {
+    async send(c) {
+      await new Promise((r) => setTimeout(r, 5));
+      sent.push(c.subject);
+    },
+  };
+  const [a, b] = await Promise.all([enviaPendientes(db, cartero), enviaPendientes(db, cartero)]);
+  expect(a.enviados + b.enviados).toBe(10);
+  expect(sent).toHaveLength(10);
 });

@@ -1,17 +1,17 @@
 // The outbox: the mails the task runner queued in the company's table EMA leave through the
 // deployment's SMTP server. Without one they wait in the outbox. A mail that fails is tried again
-// on the company's next task run, up to MAX_INTENTOS times; its last error stays in ERREMA.
-import { existsSync } from "node:fs";
-import { basename } from "node:path";
+// on the company's next task run, up to MAX_INTENTOS times; its last error stays in ERREMA. Each
+// mail is sent at most once, also with several service instances: it is taken ("S") before it is
+// sent, and a mail whose sending broke off with its instance stays taken.
 import { createTransport } from "nodemailer";
 import type { Db } from "../db/engine.ts";
-import { inside, safeSegments } from "../files/paths.ts";
+import { CompanyFiles } from "../files/store.ts";
 
 export interface Carta {
   to: string;
   subject: string;
   text: string;
-  attachments: { filename: string; path: string }[];
+  attachments: { filename: string; content: Buffer }[];
 }
 
 /** Whatever sends a mail: the SMTP transport, or a double in tests. */
@@ -31,9 +31,9 @@ export function smtpCartero(url: string, from: string): Cartero {
 
 export const MAX_INTENTOS = 5;
 
-/** The folder in the company's files where the outbox keeps a mail's attachment. */
-export function carpetaCorreo(filesDir: string, empresa: number, codema: string): string {
-  return inside(filesDir, String(empresa), "correo", ...safeSegments(codema.replace(/[^A-Za-z0-9_-]/g, "_")));
+/** The folder of the company's files where the outbox keeps a mail's attachment. */
+export function outboxFolder(codema: string): string[] {
+  return ["correo", codema.replace(/[^A-Za-z0-9_-]/g, "_")];
 }
 
 /**
@@ -43,23 +43,30 @@ export function carpetaCorreo(filesDir: string, empresa: number, codema: string)
 export async function enviaPendientes(
   db: Db,
   cartero: Cartero,
-  carpeta: (codema: string) => string,
 ): Promise<{ enviados: number; fallidos: number }> {
   const pending = await db.query(
-    `SELECT codema, desema, asuema, texema, adjema FROM ema
-     WHERE estema = 'P' AND coalesce(intema, 0) < $1 ORDER BY fecema, horema, codema`,
+    `SELECT codema FROM ema WHERE estema = 'P' AND coalesce(intema, 0) < $1 ORDER BY fecema, horema, codema`,
     [MAX_INTENTOS],
   );
+  const files = new CompanyFiles(db);
   let enviados = 0;
   let fallidos = 0;
-  for (const [codema, to, subject, text, adj] of pending.rows) {
+  for (const [pendiente] of pending.rows) {
+    // another instance may have taken it meanwhile
+    const taken = await db.query(
+      "UPDATE ema SET estema = 'S' WHERE codema = $1 AND estema = 'P' RETURNING codema, desema, asuema, texema, adjema",
+      [pendiente],
+    );
+    const row = taken.rows[0];
+    if (!row) continue;
+    const [codema, to, subject, text, adj] = row;
     try {
       const attachments = [];
       if (adj) {
         // only the outbox's own copy, whatever name the row holds
-        const path = inside(carpeta(codema ?? ""), basename(adj));
-        if (!existsSync(path)) throw new Error(`adjunto no encontrado: ${adj}`);
-        attachments.push({ filename: adj, path });
+        const content = await files.read(outboxFolder(codema ?? ""), adj.replace(/^.*[/\\]/, ""));
+        if (!content) throw new Error(`adjunto no encontrado: ${adj}`);
+        attachments.push({ filename: adj, content });
       }
       await cartero.send({ to: to ?? "", subject: subject ?? "", text: text ?? "", attachments });
       await db.query("UPDATE ema SET estema = 'E', erroema = '' WHERE codema = $1", [codema]);

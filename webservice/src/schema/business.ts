@@ -1,36 +1,17 @@
 // The business schema of one company: extensions, the compatibility objects and service functions
-// of schema dbo (shared by every company of a database), and the company's tables inside a schema
-// of its own name. A session that works for a company runs sessionSql(schema) first.
+// of schema dbo, and the company's tables (in "public" in a company's own database). Every
+// connection of the service runs with the search path "public, dbo" (../db/postgres.ts).
 import type { Executor } from "../sql/executor.ts";
 import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
 import { FRUTA_FUNCTIONS_SQL } from "./functions-fruta.ts";
 import { rowSecuritySql } from "./row-security.ts";
+import { serviceSchemaSql } from "./service.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
 
 export { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS, TABLES } from "./tables.ts";
-
-/** Extensions PGlite must be started with: new PGlite({ extensions: PGLITE_EXTENSIONS }). */
-export { citext } from "@electric-sql/pglite/contrib/citext";
-export { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
-
-import { citext } from "@electric-sql/pglite/contrib/citext";
-import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
-
-export const PGLITE_EXTENSIONS = { citext, pgcrypto };
-
-/** Statements that run once per session (connection) before it serves a company. */
-export function sessionSql(schema: string, opts: { timeoutMs?: number; timeZone?: string } = {}): string[] {
-  return [
-    `SET search_path = ${ident(schema)}, dbo, public`,
-    "SET datestyle = 'ISO, DMY'",
-    "SET standard_conforming_strings = on",
-    `SET statement_timeout = ${Math.max(1, Math.floor(opts.timeoutMs ?? 15000))}`,
-    `SET TimeZone = '${(opts.timeZone ?? "Europe/Madrid").replaceAll("'", "''")}'`,
-  ];
-}
 
 export function ident(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
@@ -98,6 +79,7 @@ export function businessSchemaSql(schema: string): string[] {
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),
+    ...serviceSchemaSql(schema),
     ...viewsSql(schema),
     ...passwordTriggerSql(schema),
     ...crmViewsSql(schema),
@@ -149,43 +131,4 @@ export async function setLogin(exec: Executor, tipo: string, user: string, passw
      ON CONFLICT (tipo, codusu) DO UPDATE SET hash = EXCLUDED.hash`,
     [tipo, user, password],
   );
-}
-
-/** The SET LOCAL form of sessionSql, for one transaction. */
-export function transactionSql(
-  schema: string,
-  opts: { timeoutMs?: number; timeZone?: string } = {},
-): string[] {
-  return sessionSql(schema, opts).map((s) => s.replace(/^SET /, "SET LOCAL "));
-}
-
-interface Transactional {
-  transaction<T>(fn: (tx: Executor) => Promise<T>): Promise<T>;
-}
-
-/**
- * An executor that serves one company on a database shared by several (PGlite, or anything with
- * the same transaction call): every statement runs in a transaction of its own with the company's
- * settings, so that concurrent requests for different companies never see each other's schema.
- */
-export function companyExecutor(
-  db: Transactional,
-  schema: string,
-  opts: { timeoutMs?: number } = {},
-): Executor {
-  const settings = transactionSql(schema, opts);
-  return {
-    query: (sql, params) =>
-      db.transaction(async (tx) => {
-        for (const s of settings) await tx.query(s);
-        return tx.query(sql, params);
-      }),
-  };
-}
-
-/** The connection options that make a node-postgres pool serve one company (pg's `options`). */
-export function pgOptions(schema: string, opts: { timeoutMs?: number; timeZone?: string } = {}): string {
-  const tz = (opts.timeZone ?? "Europe/Madrid").replace(/[^A-Za-z0-9/_+-]/g, "");
-  const path = schema.replace(/[^A-Za-z0-9_]/g, "");
-  return `-c search_path=${path},dbo,public -c datestyle=ISO,DMY -c statement_timeout=${Math.max(1, Math.floor(opts.timeoutMs ?? 15000))} -c TimeZone=${tz}`;
 }

@@ -1,11 +1,10 @@
 // The CRM and court-booking objects through the gateway, on a demo company and on the sports club.
-import { PGlite } from "@electric-sql/pglite";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Executor } from "../sql/executor.ts";
 import { executeSql, saveRecord, selectSql } from "../sql/gateway.ts";
-import { createBusinessSchema, PGLITE_EXTENSIONS, sessionSql } from "./business.ts";
 import { CLUB, SLOTS, slot } from "./demo-crm.ts";
-import { DEMO_COMPANIES, seedDemo } from "./demo.ts";
+import { DEMO_COMPANIES } from "./demo.ts";
+import { demoDatabase } from "./testing.ts";
 
 let exec: Executor;
 const one = async (sql: string) => (await selectSql(exec, sql)).rows[0];
@@ -17,15 +16,11 @@ const day = (n: number) => {
 const dmy = (d: Date) =>
   `${String(d.getDate()).padStart(2, "0")}/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
 
+let close: () => Promise<void>;
 beforeAll(async () => {
-  const db = new PGlite({ extensions: PGLITE_EXTENSIONS });
-  const company = DEMO_COMPANIES.find((c) => c.code === CLUB)!;
-  const schema = `emp_${company.code.toLowerCase()}`;
-  await createBusinessSchema(db, schema);
-  for (const s of sessionSql(schema)) await db.query(s);
-  await seedDemo(db, company);
-  exec = db;
+  ({ exec, close } = await demoDatabase(DEMO_COMPANIES.find((c) => c.code === CLUB)!));
 }, 60000);
+afterAll(() => close());
 
 describe("customer history", () => {
   it("names the note kinds and lists the agenda with its customers", async () => {

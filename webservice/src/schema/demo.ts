@@ -730,26 +730,3 @@ export async function seedDemo(
   await seedDocumentos(exec, day);
   await seedFruta(exec, year);
 }
-
-/** The schema that holds a company's tables when the companies share one database. */
-export function companySchema(code: string): string {
-  return `emp_${code.toLowerCase().replace(/[^a-z0-9_]/g, "_")}`;
-}
-
-/**
- * Creates and fills every demo company in one database, one schema each (companySchema), on a
- * single session; the session is left serving the first company.
- */
-export async function createDemoCompanies(
-  exec: Executor,
-  create: (exec: Executor, schema: string) => Promise<void>,
-  session: (schema: string) => string[],
-  opts: { passwords?: Partial<Record<string, string>>; companies?: readonly DemoCompany[] } = {},
-): Promise<void> {
-  for (const company of [...(opts.companies ?? DEMO_COMPANIES)].reverse()) {
-    const schema = companySchema(company.code);
-    await create(exec, schema);
-    for (const s of session(schema)) await exec.query(s);
-    await seedDemo(exec, company, opts);
-  }
-}

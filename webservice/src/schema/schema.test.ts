@@ -1,44 +1,45 @@
-import { PGlite } from "@electric-sql/pglite";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freshDatabase, testEngine, typedExecutor } from "../../test/pg.ts";
+import type { Engine } from "../db/engine.ts";
 import type { Executor } from "../sql/executor.ts";
 import { selectSql } from "../sql/gateway.ts";
-import {
-  companyExecutor,
-  createBusinessSchema,
-  PGLITE_EXTENSIONS,
-  passwordMatches,
-  sessionSql,
-} from "./business.ts";
-import { companySchema, createDemoCompanies, DEMO_COMPANIES as ALL_COMPANIES, DEMO_USERS } from "./demo.ts";
+import { createBusinessSchema, passwordMatches } from "./business.ts";
+import { DEMO_COMPANIES as ALL_COMPANIES, DEMO_USERS, seedDemo } from "./demo.ts";
 
-// a few of the demo companies, each in a schema of its own
-const DEMO_COMPANIES = ALL_COMPANIES.slice(0, 3);
+// a few of the demo companies, each in a database of its own
+const DEMO_COMPANIES = ALL_COMPANIES.slice(0, 2);
 
-let db: PGlite;
-const exec = (): Executor => db;
-const one = async (sql: string) => (await selectSql(db, sql)).rows[0];
+let engine: Engine;
+let companies: Executor[];
+const exec = (): Executor => companies[0]!;
+const one = async (sql: string) => (await selectSql(exec(), sql)).rows[0];
 
 beforeAll(async () => {
-  db = new PGlite({ extensions: PGLITE_EXTENSIONS });
-  await createDemoCompanies(db, createBusinessSchema, sessionSql, {
-    passwords: { ADMIN: "uno", AGENTE1: "dos" },
-    companies: DEMO_COMPANIES,
-  });
+  engine = await testEngine();
+  companies = await Promise.all(
+    DEMO_COMPANIES.map(async (c, i) => {
+      const x = typedExecutor(await engine.company(i + 1));
+      await createBusinessSchema(x);
+      await seedDemo(x, c, { passwords: { ADMIN: "uno", AGENTE1: "dos" } });
+      return x;
+    }),
+  );
 }, 120000);
+afterAll(() => engine.close());
 
 describe("demo data", () => {
-  it("fills several companies, each in its own schema", async () => {
-    for (const c of DEMO_COMPANIES) {
-      const r = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${companySchema(c.code)}.cli`);
-      expect(r.rows[0]!.n).toBeGreaterThanOrEqual(30);
+  it("fills several companies, each in its own database", async () => {
+    for (const x of companies) {
+      const r = await x.query("SELECT count(*)::int AS n FROM cli");
+      expect(Number(r.rows[0]!.n)).toBeGreaterThanOrEqual(30);
     }
     expect(await one("SELECT VALPAR FROM PAR WHERE CODPAR = 'EMPRESA'")).toEqual({
       VALPAR: DEMO_COMPANIES[0]!.name,
     });
   });
 
-  it("serves concurrent requests of different companies each from its own schema", async () => {
-    const [a, b] = DEMO_COMPANIES.slice(0, 2).map((c) => companyExecutor(db, companySchema(c.code)));
+  it("serves concurrent requests of different companies each from its own database", async () => {
+    const [a, b] = companies;
     await selectSql(a!, "SELECT COUNT(*) FROM CLI");
     await Promise.all([
       a!.query("UPDATE par SET valpar = 'A' WHERE codpar = 'WAL'"),
@@ -53,7 +54,10 @@ describe("demo data", () => {
   });
 
   it("has a login of every account type, with a password only where one was given", async () => {
-    const r = await selectSql(db, "SELECT TIPUSU, COUNT(*) AS N FROM USU GROUP BY TIPUSU ORDER BY TIPUSU");
+    const r = await selectSql(
+      exec(),
+      "SELECT TIPUSU, COUNT(*) AS N FROM USU GROUP BY TIPUSU ORDER BY TIPUSU",
+    );
     expect(r.rows.map((x) => x.TIPUSU)).toEqual(["AGE", "CLI", "OPE", "PRO", "USU"]);
     expect(await passwordMatches(exec(), "ADMIN", "uno")).toBe(true);
     expect(await passwordMatches(exec(), "agente1", "dos")).toBe(true);
@@ -109,9 +113,9 @@ describe("service functions", () => {
   });
 
   it("finds the codes of every word of a search", async () => {
-    const r = await selectSql(db, "SELECT CADENA FROM DBO.FN_CODCLI_PALABRAS('bar esquina')");
+    const r = await selectSql(exec(), "SELECT CADENA FROM DBO.FN_CODCLI_PALABRAS('bar esquina')");
     expect(r.rows).toEqual([{ CADENA: "1" }]);
-    const a = await selectSql(db, "SELECT CADENA FROM DBO.FN_CODART_PALABRAS('lácteos manchego')");
+    const a = await selectSql(exec(), "SELECT CADENA FROM DBO.FN_CODART_PALABRAS('lácteos manchego')");
     expect(a.rows).toEqual([{ CADENA: "1011" }]);
   });
 
@@ -139,13 +143,13 @@ describe("service functions", () => {
 
 describe("an older company database", () => {
   it("gets the columns its tables lack, and keeps its rows", async () => {
-    const old = new PGlite({ extensions: PGLITE_EXTENSIONS });
-    await old.exec(`CREATE SCHEMA viejo;
+    const old = await freshDatabase();
+    await old.db.exec(`CREATE SCHEMA viejo;
       CREATE TABLE viejo.ema (codema text NOT NULL PRIMARY KEY, asuema text DEFAULT '');
       INSERT INTO viejo.ema (codema, asuema) VALUES ('M1', 'Albarán 1')`);
-    await createBusinessSchema(old, "viejo");
-    await createBusinessSchema(old, "viejo");
-    const r = await old.query("SELECT codema, asuema, intema::text, erroema FROM viejo.ema");
+    await createBusinessSchema(old.exec, "viejo");
+    await createBusinessSchema(old.exec, "viejo");
+    const r = await old.exec.query("SELECT codema, asuema, intema::text, erroema FROM viejo.ema");
     expect(r.rows).toEqual([{ codema: "M1", asuema: "Albarán 1", intema: "0", erroema: "" }]);
     await old.close();
   });

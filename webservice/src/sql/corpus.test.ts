@@ -1,83 +1,63 @@
 // Every SQL text of the page (and of the screens still to land, from the seed) through the gateway
-// to the demo database: none may give an SQL error. Runs on PGlite, and also on a PostgreSQL server:
-// the one TEST_DATABASE_URL names, or one started from the machine's PostgreSQL binaries.
-import pg from "pg";
-import { afterAll, describe, expect, it } from "vitest";
+// to the demo database: none may give an SQL error.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
-import { createBusinessSchema, pgOptions } from "../schema/business.ts";
-import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
+import { asExecutor } from "../db/gateway.ts";
+import type { Db } from "../db/engine.ts";
 import { demoDatabase } from "../schema/testing.ts";
-import { testPostgres } from "../schema/testing-pg.ts";
 import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
 import { SEED_CORPUS } from "./corpus-seed.ts";
-import type { Executor } from "./executor.ts";
 import { executeSql, saveRecord, selectSql } from "./gateway.ts";
 
 const page = assemblePage();
 const kinds = controlKinds(page);
 const corpus: CorpusEntry[] = [...SEED_CORPUS, ...extractCorpus(page)];
 
-async function runEntry(exec: Executor, e: CorpusEntry): Promise<string | undefined> {
-  const text = runnable(e.text, kinds);
-  await exec.query("BEGIN");
-  try {
-    if (e.kind === "select") await selectSql(exec, text);
-    else if (e.kind === "statement") await executeSql(exec, text);
-    else await saveRecord(exec, text);
-    return undefined;
-  } catch (err) {
-    return `${e.source}: ${(err as Error).message}\n    ${text}`;
-  } finally {
-    await exec.query("ROLLBACK");
-  }
-}
+class Rollback extends Error {}
 
-async function runCorpus(exec: Executor): Promise<string[]> {
-  const failures: string[] = [];
-  for (const e of corpus) {
-    const f = await runEntry(exec, e);
-    if (f) failures.push(f);
+/** Runs one text in a transaction that is always rolled back; gives the failure, if any. */
+async function runEntry(db: Db, e: CorpusEntry): Promise<string | undefined> {
+  const text = runnable(e.text, kinds);
+  try {
+    await db.transaction(async (tx) => {
+      const exec = asExecutor(tx);
+      if (e.kind === "select") await selectSql(exec, text);
+      else if (e.kind === "statement") await executeSql(exec, text);
+      else await saveRecord(exec, text);
+      throw new Rollback();
+    });
+  } catch (err) {
+    if (err instanceof Rollback) return undefined;
+    return `${e.source}: ${(err as Error).message}\n    ${text}`;
   }
-  return failures;
+  return undefined;
 }
 
 describe("SQL corpus", () => {
+  let demo: Awaited<ReturnType<typeof demoDatabase>>;
+  beforeAll(async () => {
+    demo = await demoDatabase();
+  }, 120000);
+  afterAll(() => demo.close());
+
   it("holds the seed and what the page declares", () => {
     expect(corpus.length).toBeGreaterThan(SEED_CORPUS.length - 1);
   });
 
-  it("runs every text on PGlite without an SQL error", async () => {
-    const { exec } = await demoDatabase();
-    expect(await runCorpus(exec)).toEqual([]);
+  it("runs every text without an SQL error and counts without repeats", async () => {
+    const failures: string[] = [];
+    for (const e of corpus) {
+      const f = await runEntry(demo.db, e);
+      if (f) failures.push(f);
+    }
+    expect(failures).toEqual([]);
+    const counter =
+      "DECLARE @RETCONT INT, @WERR INT EXEC PA_CONTADOR_ACU 'G', 2, 0, '', '', '', 0,  0, '', @RETCONT OUTPUT, @WERR OUTPUT SELECT @RETCONT AS NUMERO";
+    const numbers = await Promise.all(
+      Array.from({ length: 20 }, async () => Number((await selectSql(demo.exec, counter)).rows[0]!.NUMERO)),
+    );
+    expect(new Set(numbers).size).toBe(20);
   }, 120000);
-
-  const server = testPostgres();
-  describe.runIf(!!server)("on a PostgreSQL server", () => {
-    const schema = `emp_corpus_${process.pid}`;
-    const pool = new pg.Pool({ connectionString: server?.url, max: 8, options: pgOptions(schema) });
-    afterAll(async () => {
-      await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await pool.end();
-      server?.stop();
-    });
-
-    it("runs every text without an SQL error and counts without repeats", async () => {
-      const client = await pool.connect();
-      try {
-        await createBusinessSchema(client, schema);
-        await seedDemo(client, DEMO_COMPANIES[0]!);
-        expect(await runCorpus(client)).toEqual([]);
-      } finally {
-        client.release();
-      }
-      const counter =
-        "DECLARE @RETCONT INT, @WERR INT EXEC PA_CONTADOR_ACU 'G', 2, 0, '', '', '', 0,  0, '', @RETCONT OUTPUT, @WERR OUTPUT SELECT @RETCONT AS NUMERO";
-      const numbers = await Promise.all(
-        Array.from({ length: 20 }, async () => Number((await selectSql(pool, counter)).rows[0]!.NUMERO)),
-      );
-      expect(new Set(numbers).size).toBe(20);
-    }, 120000);
-  });
 });
 
 describe("corpus extraction", () => {

@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import type { CompanyFiles } from "../files/store.ts";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
@@ -10,9 +9,9 @@ import { empresaDemo, tarea, OFICINA } from "./testing.ts";
 const CLIENTE = { empresa: 1, empresaNombre: "DEMO", usuario: "1", tipo: "CLI" } as Session;
 const YEAR = new Date().getFullYear();
 
-const demo = empresaDemo("clientes-");
+const demo = empresaDemo();
 let db: Db;
-let files: string;
+let files: CompanyFiles;
 
 beforeAll(async () => {
   ({ db, files } = demo);
@@ -23,7 +22,8 @@ const run = async (codtar: string, text: string, session = OFICINA) => {
   return done!.result;
 };
 const rows = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows;
-const titulo = async (path: string) => (await PDFDocument.load(readFileSync(path))).getTitle();
+const titulo = async (folder: string | string[], name: string) =>
+  (await PDFDocument.load((await files.read(folder, name))!)).getTitle();
 
 describe("the export of a customer's documents", () => {
   it("mails one listing of the period to every recipient, through the outbox", async () => {
@@ -39,8 +39,7 @@ describe("the export of a customer's documents", () => {
       ["AUTO-EXP-1-1", "soporte@example.com", name],
       ["AUTO-EXP-1-2", "otro@example.com", name],
     ]);
-    expect(await titulo(join(files, "1", "correo", "AUTO-EXP-1-1", name))).toBe("FACTURAS CLIENTE 1");
-    expect(readdirSync(join(files, "1", "tareas"))).toEqual([]);
+    expect(await titulo(["correo", "AUTO-EXP-1-1"], name)).toBe("FACTURAS CLIENTE 1");
   });
 
   it("gives a customer's login its own documents only", async () => {
@@ -50,9 +49,7 @@ describe("the export of a customer's documents", () => {
       CLIENTE,
     );
     expect(result).toBe("ok");
-    expect(await titulo(join(files, "1", "archivos", `ALBARANES_1_${YEAR}0101_${YEAR}1231.PDF`))).toBe(
-      "ALBARANES CLIENTE 1",
-    );
+    expect(await titulo("archivos", `ALBARANES_1_${YEAR}0101_${YEAR}1231.PDF`)).toBe("ALBARANES CLIENTE 1");
   });
 
   it.each([
@@ -101,6 +98,6 @@ describe("the customer portal's document reports", () => {
       `(FUN-EXPORT-RPT=PDF|${report}|!T-01|N|(FUN-CONSTRUYE-=S|${column}|${n}|N))` +
       "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO)";
     expect(await run(`AUTO-PDF-${kind}`, text, CLIENTE)).toBe("ok");
-    expect(await titulo(join(files, "1", "archivos", `${kind}_${n}.PDF`))).toBe(title);
+    expect(await titulo("archivos", `${kind}_${n}.PDF`)).toBe(title);
   });
 });

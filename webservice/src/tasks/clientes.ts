@@ -2,19 +2,14 @@
 // invoices of a period (FUN-EXPDOC-CLI=), written as one PDF listing and mailed to the recipients
 // the task names, and the layouts of the quotation, order and invoice reports that the customer
 // portal opens.
-import { mkdir, writeFile } from "node:fs/promises";
-import { dirname } from "node:path";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { inside } from "../files/paths.ts";
+import { CompanyFiles } from "../files/store.ts";
 import { type Layout, queueMail } from "./documents.ts";
 import { reportPdf } from "./report.ts";
-import { carpetaCorreo } from "../mail/outbox.ts";
 
-/** Where one task works: its folder, the company's files, its key and the time of the run. */
+/** What one task works with: its key and the time of the run. */
 export interface TaskJob {
-  filesDir: string;
-  workDir: string;
   codtar: string;
   made: string;
 }
@@ -130,14 +125,8 @@ export async function exportaDocumentosCliente(
     layout,
   });
   const name = `${kind.title}_${from}_${ini.replaceAll("-", "")}_${fin.replaceAll("-", "")}.PDF`;
-  const file = inside(job.workDir, name);
-  await mkdir(dirname(file), { recursive: true });
-  await writeFile(file, pdf);
-
   if ((f[5] ?? "").trim().toUpperCase() !== "S") {
-    const folder = inside(job.filesDir, String(session.empresa), "archivos");
-    await mkdir(folder, { recursive: true });
-    await writeFile(inside(folder, name), pdf);
+    await new CompanyFiles(db).write("archivos", name, Buffer.from(pdf));
     return "";
   }
   const recipients = (f[6] ?? "")
@@ -154,8 +143,7 @@ export async function exportaDocumentosCliente(
       body: `Documentos solicitados por el cliente ${from}: ${kind.title.toLowerCase()} del ${periodo}.`,
       to: rcpt,
       user: session.usuario,
-      attachment: file,
-      outboxDir: carpetaCorreo(job.filesDir, session.empresa, codema),
+      attachment: { name, data: Buffer.from(pdf) },
     });
     if (note) notes.push(note);
   }

@@ -1,13 +1,12 @@
-import { readFileSync, readdirSync } from "node:fs";
-import { join } from "node:path";
+import type { CompanyFiles } from "../files/store.ts";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/engine.ts";
 import { empresaDemo, tarea } from "./testing.ts";
 
-const demo = empresaDemo("cobros-");
+const demo = empresaDemo();
 let db: Db;
-let files: string;
+let files: CompanyFiles;
 
 beforeAll(async () => {
   ({ db, files } = demo);
@@ -53,9 +52,8 @@ describe("quotation report", () => {
       "(FUN-EXPORT-RPT=PDF|CRC_010.RPT|!T-01|N|(FUN-CONSTRUYE-=S|DOCCRC|PRE|A|TIPCRC|0|A|NUMCRC|1|N))" +
       "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/MIRTOLAN/)";
     expect(await run("PRE-1", text)).toEqual([{ codtar: "PRE-1", result: "ok" }]);
-    const dir = join(files, "1", "archivos");
-    expect(readdirSync(dir)).toContain("PRESUPUESTO_1.PDF");
-    const doc = await PDFDocument.load(readFileSync(join(dir, "PRESUPUESTO_1.PDF")));
+    expect((await files.list("archivos")).map((f) => f.name)).toContain("PRESUPUESTO_1.PDF");
+    const doc = await PDFDocument.load((await files.read("archivos", "PRESUPUESTO_1.PDF"))!);
     expect(doc.getTitle()).toBe("PRESUPUESTO 1");
   });
 });

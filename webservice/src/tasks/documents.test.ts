@@ -1,5 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import type { CompanyFiles } from "../files/store.ts";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
@@ -8,9 +7,9 @@ import type { Carta, Cartero } from "../mail/outbox.ts";
 import { selectionValues } from "./documents.ts";
 import { empresaDemo, OFICINA, tarea } from "./testing.ts";
 
-const demo = empresaDemo("documentos-");
+const demo = empresaDemo();
 let db: Db;
-let files: string;
+let files: CompanyFiles;
 
 beforeAll(async () => {
   ({ db, files } = demo);
@@ -53,7 +52,7 @@ describe("document tasks", () => {
         "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO/)",
     );
     expect(done!.result).toBe("ok");
-    const doc = await PDFDocument.load(readFileSync(join(files, "1", "archivos", "PEDIDO_1.PDF")));
+    const doc = await PDFDocument.load((await files.read("archivos", "PEDIDO_1.PDF"))!);
     expect(doc.getTitle()).toBe("PEDIDO 1");
   });
 
@@ -66,9 +65,7 @@ describe("document tasks", () => {
       const customer = { ...OFICINA, usuario, tipo: "CLI" } as Session;
       const [done] = await tarea(demo, `CLI-${usuario}`, task, { session: customer });
       expect(done!.result).toBe("ok");
-      return (
-        await PDFDocument.load(readFileSync(join(files, "1", "archivos", "PEDIDO_CLI.PDF")))
-      ).getTitle();
+      return (await PDFDocument.load((await files.read("archivos", "PEDIDO_CLI.PDF"))!)).getTitle();
     };
     expect(await title(cli)).toBe("PEDIDO 1");
     expect(await title(String(Number(cli) + 1))).not.toBe("PEDIDO 1");
@@ -89,15 +86,14 @@ describe("document tasks", () => {
   it("writes the delivery note as a PDF into the company's folder and mails it through the outbox", async () => {
     const [done] = await run("AUTO-MAIL-1", MAIL("1"));
     expect(done!.result).toBe("ok");
-    const pdf = readFileSync(join(files, "1", "archivos", "ALBARAN_1.PDF"));
+    const pdf = (await files.read("archivos", "ALBARAN_1.PDF"))!;
     const doc = await PDFDocument.load(pdf);
     expect(doc.getTitle()).toBe("ALBARÁN 1");
     expect(
       await one("SELECT asuema, texema, desema, adjema, estema FROM ema WHERE codema = 'AUTO-MAIL-1'"),
     ).toEqual(["Albarán 1", "Adjuntamos albarán", "cliente@example.com", "ALBARAN_1.PDF", "P"]);
     // the outbox keeps its own copy: the task's work folder is gone
-    expect(existsSync(join(files, "1", "correo", "AUTO-MAIL-1", "ALBARAN_1.PDF"))).toBe(true);
-    expect(readdirSync(join(files, "1", "tareas"))).toEqual([]);
+    expect(await files.exists(["correo", "AUTO-MAIL-1"], "ALBARAN_1.PDF")).toBe(true);
   });
 
   it("sends the mail at once when the service has a mail server, and the outbox's waiting ones", async () => {

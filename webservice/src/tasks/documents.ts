@@ -1,9 +1,9 @@
 // The document work of the task runner: stored totals of a document (FUN-TOTALESDO1=), the layouts
 // of the document reports (the delivery note "CAC_010.RPT"), and the e-mails the tasks send, kept
 // in the company's outbox (table EMA, attachments beside it under "correo/<CODEMA>/").
-import { copyFile, mkdir } from "node:fs/promises";
-import { basename } from "node:path";
 import type { Db } from "../db/engine.ts";
+import { CompanyFiles } from "../files/store.ts";
+import { outboxFolder } from "../mail/outbox.ts";
 import { LAYOUTS_CLIENTE } from "./clientes.ts";
 import { presupuesto } from "./presupuesto.ts";
 import { taskFields, taskParts } from "./tasktext.ts";
@@ -183,10 +183,8 @@ export interface Mail {
   body: string;
   to: string;
   user: string;
-  /** The attachment in the task's work folder, if any. */
-  attachment?: string;
-  /** Where the outbox keeps its attachments: the company's "correo/<CODEMA>" folder. */
-  outboxDir: string;
+  /** The attachment, if any: a file the task made. */
+  attachment?: { name: string; data: Buffer };
 }
 
 /** Puts an e-mail into the outbox; gives "" or a note. Nothing leaves the service from here. */
@@ -195,9 +193,8 @@ export async function queueMail(db: Db, m: Mail): Promise<string> {
   if (!ADDRESS.test(to)) return `FUN-ENVIAR-EMA= destinatario no válido: ${to}`;
   let adj = "";
   if (m.attachment) {
-    await mkdir(m.outboxDir, { recursive: true });
-    adj = basename(m.attachment);
-    await copyFile(m.attachment, `${m.outboxDir}/${adj}`);
+    adj = m.attachment.name;
+    await new CompanyFiles(db).write(outboxFolder(m.codema), adj, m.attachment.data);
   }
   await db.query(
     `INSERT INTO ema (codema, fecema, horema, usuema, asuema, texema, desema, adjema, estema)

@@ -1,13 +1,12 @@
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import type { CompanyFiles } from "../files/store.ts";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/engine.ts";
 import { empresaDemo, tarea } from "./testing.ts";
 
-const demo = empresaDemo("fruta-");
+const demo = empresaDemo();
 let db: Db;
-let files: string;
+let files: CompanyFiles;
 
 beforeAll(async () => {
   ({ db, files } = demo);
@@ -98,9 +97,7 @@ describe("fruit order tasks", () => {
     const text =
       "(FUN-IMPRIMELIS=CPC_010T.RPT|(FUN-CONSTRUYE-=S|CPC.DOCCPC|PEV|A|CPC.TIPCPC|0|A|CPC.NUMCPC|900|N)|||)";
     expect(await run("F-IMP-1", text)).toEqual([{ codtar: "F-IMP-1", result: "ok" }]);
-    const file = join(files, "1", "impresion", "CPC_010T_900.PDF");
-    expect(existsSync(file)).toBe(true);
-    const pdf = await PDFDocument.load(readFileSync(file));
+    const pdf = await PDFDocument.load((await files.read("impresion", "CPC_010T_900.PDF"))!);
     expect(pdf.getTitle()).toBe("PEDIDO 900");
     const bad = await run("F-IMP-2", "(FUN-IMPRIMELIS=OTRO.RPT|(FUN-CONSTRUYE-=S|CPC.NUMCPC|900|N)|||)");
     expect(bad[0]!.result).toMatch(/no disponible/);

@@ -1,9 +1,8 @@
 // The task runner's work for the fruit orders: an order turned into a delivery note
 // (FUN-ENLACE-C-A=) and an order's report printed (FUN-IMPRIMELIS=), which the service writes as a
 // PDF into the company's print folder for its printer to take.
-import { mkdir, writeFile } from "node:fs/promises";
 import type { Db } from "../db/engine.ts";
-import { inside, safeSegments } from "../files/paths.ts";
+import { CompanyFiles } from "../files/store.ts";
 import { selectionValues, totalesDocumento } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 
@@ -188,11 +187,12 @@ const INFORMES: Record<string, (db: Db, sel: Map<string, string>) => Promise<Lay
 };
 
 export interface Impresion {
-  /** The company's print folder. */
-  folder: string;
   company: string;
   made: string;
 }
+
+/** The company's print folder, which its printer takes the reports from. */
+export const PRINT_FOLDER = "impresion";
 
 /**
  * FUN-IMPRIMELIS=<report>|<selection>|||: the report of the selection, as a PDF named after the
@@ -215,8 +215,10 @@ export async function imprimeLista(db: Db, f: string[], out: Impresion): Promise
     company: out.company,
     made: out.made,
   });
-  const file = inside(out.folder, ...safeSegments(`${template.replace(/\.RPT$/, "")}_${numero}.PDF`));
-  await mkdir(out.folder, { recursive: true });
-  await writeFile(file, pdf);
+  await new CompanyFiles(db).write(
+    PRINT_FOLDER,
+    `${template.replace(/\.RPT$/, "")}_${numero}.PDF`,
+    Buffer.from(pdf),
+  );
   return "";
 }

@@ -1,11 +1,10 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import type { Db, Engine } from "../db/engine.ts";
-import { pgliteEngine } from "../db/pglite.ts";
+import { testEngine } from "../../test/pg.ts";
+import { CompanyFiles } from "../files/store.ts";
+import { serviceSchemaSql } from "../schema/service.ts";
 import { TaskRunner } from "./runner.ts";
 import { taskFields, taskParts } from "./tasktext.ts";
 
@@ -24,20 +23,18 @@ const SESION: Session = { empresa: 1001, empresaNombre: "DEMO", usuario: "ADMIN"
 
 let engine: Engine;
 let db: Db;
-let files: string;
+let files: CompanyFiles;
 
 beforeAll(async () => {
-  engine = pgliteEngine();
+  engine = await testEngine();
   db = await engine.company(1001);
   await db.exec(
-    "CREATE TABLE tar (codtar text PRIMARY KEY, fectar date, hortar numeric, usutar text, esttar text, acctar text, restar text)",
+    "CREATE EXTENSION citext; CREATE TABLE tar (codtar citext PRIMARY KEY, fectar date, hortar numeric, usutar text, esttar text, acctar text, restar text)",
   );
-  files = mkdtempSync(join(tmpdir(), "tareas-"));
+  for (const s of serviceSchemaSql()) await db.query(s);
+  files = new CompanyFiles(db);
 });
-afterAll(async () => {
-  await engine.close();
-  rmSync(files, { recursive: true, force: true });
-});
+afterAll(() => engine.close());
 
 const inserta = (cod: string, text: string, est: string | null = null) =>
   db.query(
@@ -46,7 +43,8 @@ const inserta = (cod: string, text: string, est: string | null = null) =>
   );
 const estado = async (cod: string) =>
   (await db.query("SELECT esttar, restar FROM tar WHERE codtar = $1", [cod])).rows[0];
-const documento = (...segs: string[]) => join(files, "1001", "archivos", ...segs);
+const documento = (...segs: string[]) =>
+  files.read(["archivos", ...segs.slice(0, -1)], segs[segs.length - 1]!);
 
 describe("task texts", () => {
   it("splits parts and fields at bracket depth 0", () => {
@@ -60,25 +58,23 @@ describe("task texts", () => {
 
 describe("TaskRunner", () => {
   it("carries out the sales-chart task: a PDF in the company's document folder", async () => {
-    const runner = new TaskRunner({ filesDir: files });
+    const runner = new TaskRunner();
     await inserta("AUTO-1", CHART("7"));
     const done = await runner.kick(db, SESION);
     expect(done).toEqual([{ codtar: "AUTO-1", result: "ok" }]);
-    const pdf = readFileSync(documento("INFORME_VENTAS_FAM_7.PDF"));
+    const pdf = (await documento("INFORME_VENTAS_FAM_7.PDF"))!;
     expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
     const doc = await PDFDocument.load(pdf);
     expect(doc.getTitle()).toBe("Tornillos & tuercas DESDE EL 01/01/2023 HASTA EL 31/12/2024");
     expect(await estado("AUTO-1")).toEqual(["X", "ok"]);
-    // the work folder goes once the document is in place
-    expect(readdirSync(join(files, "1001", "tareas"))).toEqual([]);
   });
 
   it("puts a document named for another company's folder into the session company's own, token kept", async () => {
-    const runner = new TaskRunner({ filesDir: files });
+    const runner = new TaskRunner();
     await inserta("AUTO-2", CHART("8", "OTRAEMPRESA/1234567890123456789012345678"));
     await runner.kick(db, SESION);
-    expect(existsSync(documento("1234567890123456789012345678", "INFORME_VENTAS_FAM_8.PDF"))).toBe(true);
-    expect(existsSync(join(files, "OTRAEMPRESA"))).toBe(false);
+    expect(await documento("1234567890123456789012345678", "INFORME_VENTAS_FAM_8.PDF")).toBeDefined();
+    expect(await files.list("OTRAEMPRESA")).toEqual([]);
   });
 
   it.each([
@@ -98,7 +94,7 @@ describe("TaskRunner", () => {
       "FUN-EXPORT-TXT= no disponible en el servidor de tareas",
     ],
   ])("records %s and goes on to the next task", async (_what, text, result) => {
-    const runner = new TaskRunner({ filesDir: files });
+    const runner = new TaskRunner();
     await inserta("MAL-1", text);
     await inserta("MAL-2", "(FUN-ASIGNACION=!T-01|x)");
     const done = await runner.kick(db, SESION);
@@ -110,7 +106,7 @@ describe("TaskRunner", () => {
   });
 
   it("leaves done and running tasks alone, and two passes at once run each task once", async () => {
-    const runner = new TaskRunner({ filesDir: files });
+    const runner = new TaskRunner();
     await inserta("HECHA", "(FUN-ENVIAR-EMA=a)", "X");
     // a picture's join task is the joins' own
     await inserta("JUNTA", "(FUN-LLAMAR-URL=x/Concatenar.php?empresa=DEMO_AMPER_origen=a*.trozo)", "P");

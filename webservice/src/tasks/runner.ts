@@ -1,14 +1,23 @@
-// The task runner: a row inserted into the company's task table TAR is carried out at once. A task
-// text is an action string of runner commands; "!T-nn" and "!N-nn" are the runner's text and
-// number variables and "!DIR" its output folder (a work folder of the task, inside the company's
-// files). Whatever folder a task names, documents land in the session company's own tree.
-import { copyFile, mkdir, rm, writeFile } from "node:fs/promises";
-import { basename, dirname } from "node:path";
-import type { Session } from "../auth/sessions.ts";
+// The task runner: a row inserted into the company's task table TAR is carried out at once by the
+// instance whose request inserted it, and otherwise by whichever instance's short poll finds it
+// first. A task text is an action string of runner commands; "!T-nn" and "!N-nn" are the runner's
+// text and number variables and "!DIR" its output folder (the task's own work files, kept in
+// memory). Whatever folder a task names, documents land in the company's own file store.
+//
+// Exactly once across instances: an instance claims a task for a lease (servicio.tareas) and
+// carries it out in one transaction that holds the task's row, commits its work with its result,
+// and gives the claim back. A claim whose instance died runs out, and another instance takes the
+// task again (its result says so); a claim whose instance still works is never taken.
+import { hostname } from "node:os";
+import { randomBytes } from "node:crypto";
+import { basename } from "node:path";
+import type { Session, Tipo } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { inside, PathRefused, safeSegments } from "../files/paths.ts";
-import { type Cartero, carpetaCorreo, enviaPendientes } from "../mail/outbox.ts";
+import type { Company } from "../db/system.ts";
+import { PathRefused, safeSegments } from "../files/paths.ts";
+import { CompanyFiles, SERVICE_SCHEMA } from "../files/store.ts";
+import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { hazCobros } from "./cobros.ts";
 import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
@@ -18,10 +27,13 @@ import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
 export interface TaskRunnerOptions {
-  filesDir: string;
   now?: () => Date;
   /** Sends the outbox's mails; without it they wait in the outbox. */
   cartero?: Cartero;
+  /** How long a claim holds a task before another instance may take it again, in milliseconds. */
+  leaseMs?: number;
+  /** How often every company's task table is looked at, in milliseconds. */
+  pollMs?: number;
 }
 
 /** What one task did: "ok", or the notes of the parts that could not be carried out. */
@@ -30,20 +42,30 @@ export interface TaskOutcome {
   result: string;
 }
 
+/** Where the runner finds the companies whose tasks it looks at, and their databases. */
+export interface TaskSource {
+  companies(): Promise<Company[]>;
+  companyDb(code: number): Promise<Db>;
+}
+
 const VARIABLE = /!([TN])-(\d\d)|!DIR/g;
 // the joins of pictures sent in pieces have a runner of their own (joins.ts)
-const JOIN = "strpos(acctar, '(FUN-LLAMAR-URL=') = 1 AND strpos(acctar, 'Concatenar.php?') > 0";
+const JOIN = "strpos(t.acctar, '(FUN-LLAMAR-URL=') = 1 AND strpos(t.acctar, 'Concatenar.php?') > 0";
+const TAREAS = `${SERVICE_SCHEMA}.tareas`;
 const two = (n: number) => String(n).padStart(2, "0");
+export const RETAKEN = "Tomada de nuevo: la instancia que la tenía dejó de responder";
+const TIPOS = new Set(["CLI", "AGE", "USU", "OPE", "PRO"]);
 
 class TaskRun {
   readonly vars = new Map<string, string>();
   readonly notes: string[] = [];
+  /** The task's own work files ("!DIR"), by name. */
+  readonly work = new Map<string, Buffer>();
   constructor(
     readonly runner: TaskRunner,
     readonly session: Session,
-    readonly workDir: string,
     readonly codtar: string,
-    readonly db?: Db,
+    readonly db: Db,
   ) {}
 
   /** A field with the runner's variables in place; "!DIR" is the work folder, written as nothing. */
@@ -65,9 +87,11 @@ class TaskRun {
     return this.fill(text);
   }
 
-  /** A file of the work folder named by a task field. */
+  /** The name of a work file named by a task field. */
   workFile(name: string): string {
-    return inside(this.workDir, ...safeSegments(this.fill(name).trim()));
+    const segs = safeSegments(this.fill(name).trim());
+    if (segs.length !== 1) throw new PathRefused("Ruta no válida");
+    return segs[0]!;
   }
 
   async run(head: string, args: string): Promise<string> {
@@ -146,22 +170,13 @@ class TaskRun {
     }
   }
 
-  /** Where this task works, for the work of other modules. */
+  /** What this task is, for the work of other modules. */
   job(): TaskJob {
-    return {
-      filesDir: this.runner.filesDir,
-      workDir: this.workDir,
-      codtar: this.codtar,
-      made: this.runner.stamp(),
-    };
+    return { codtar: this.codtar, made: this.runner.stamp() };
   }
 
-  /** Work that needs the company's database; a note when the task runs without one. */
-  private async withDb(head: string, work: (db: Db) => Promise<string>): Promise<string> {
-    if (!this.db) {
-      this.notes.push(`${head} no disponible fuera de la tabla de tareas`);
-      return "";
-    }
+  /** Work in the company's database; its note, if any, is kept. */
+  private async withDb(_head: string, work: (db: Db) => Promise<string>): Promise<string> {
     const note = await work(this.db);
     if (note) this.notes.push(note);
     return "";
@@ -169,14 +184,20 @@ class TaskRun {
 
   private async mail(db: Db, f: string[]): Promise<string> {
     const adj = this.fill(f[3] ?? "").trim();
+    let attachment: { name: string; data: Buffer } | undefined;
+    if (adj) {
+      const name = this.workFile(adj);
+      const data = this.work.get(name);
+      if (!data) return `FUN-ENVIAR-EMA= adjunto no encontrado: ${name}`;
+      attachment = { name, data };
+    }
     return queueMail(db, {
       codema: this.codtar,
       subject: this.fill(f[0] ?? ""),
       body: this.fill(f[1] ?? ""),
       to: this.fill(f[2] ?? ""),
       user: this.session.usuario,
-      attachment: adj ? this.workFile(adj) : undefined,
-      outboxDir: this.runner.outboxDir(this.session, this.codtar),
+      attachment,
     });
   }
 
@@ -188,10 +209,12 @@ class TaskRun {
     const out = this.workFile(f[2] ?? "");
     const selection = this.fill(f[4] ?? "");
     // the document is read for the session: a customer's login gets only its own customer's
-    const db = this.db;
-    const layout = db
-      ? await inCompany(db, DEFAULT_LIMITS, (tx) => documentLayout(tx, f[1] ?? "", selection), this.session)
-      : undefined;
+    const layout = await inCompany(
+      this.db,
+      DEFAULT_LIMITS,
+      (tx) => documentLayout(tx, f[1] ?? "", selection),
+      this.session,
+    );
     const pdf = await reportPdf({
       template: f[1] ?? "",
       selection,
@@ -204,28 +227,56 @@ class TaskRun {
       company: this.session.empresaNombre,
       made: this.runner.stamp(),
     });
-    await mkdir(dirname(out), { recursive: true });
-    await writeFile(out, pdf);
+    this.work.set(out, Buffer.from(pdf));
   }
 
   private async upload(f: string[]): Promise<void> {
-    const file = this.workFile(f[0] ?? "");
-    const to = this.runner.documentFolder(this.session, this.fill(f[4] ?? ""));
-    await mkdir(to, { recursive: true });
-    await copyFile(file, inside(to, basename(file)));
+    const name = this.workFile(f[0] ?? "");
+    const data = this.work.get(name);
+    if (!data) {
+      this.notes.push(`FUN-FTP-SUBIRF= fichero no encontrado: ${name}`);
+      return;
+    }
+    await new CompanyFiles(this.db).write(documentFolder(this.fill(f[4] ?? "")), basename(name), data);
   }
 }
 
+/**
+ * The company's document folder for a remote folder a task names
+ * ("/public_html/pelkadro/archivos/<company>[/<folder token>]"): the company named is always taken
+ * to be the session's own; the folder token stays.
+ */
+export function documentFolder(remote: string): string[] {
+  const segs = remote
+    .replace(/\\/g, "/")
+    .split("/")
+    .filter((s) => s !== "");
+  const at = segs.findIndex((s) => s.toLowerCase() === "archivos");
+  if (at < 0 || at + 1 >= segs.length) throw new PathRefused("Carpeta de documentos no válida");
+  const token = segs.slice(at + 2);
+  return ["archivos", ...(token.length ? safeSegments(token.join("/")) : [])];
+}
+
+/** A task row to carry out, with who queued it. */
+interface Pending {
+  codtar: string;
+  acctar: string;
+  tipo: string;
+  usuario: string;
+  retaken: boolean;
+}
+
 export class TaskRunner {
-  private readonly chains = new Map<number, Promise<unknown>>();
+  /** This instance, as its claims name it. */
+  readonly instance = `${hostname()}:${process.pid}:${randomBytes(4).toString("hex")}`;
+  private readonly chains = new Map<number, Promise<TaskOutcome[]>>();
   private readonly now: () => Date;
+  private readonly leaseMs: number;
+  private timer?: NodeJS.Timeout;
 
-  constructor(private readonly opts: TaskRunnerOptions) {
+  constructor(private readonly opts: TaskRunnerOptions = {}) {
     this.now = opts.now ?? (() => new Date());
-  }
-
-  get filesDir(): string {
-    return this.opts.filesDir;
+    this.leaseMs = opts.leaseMs ?? 120000;
   }
 
   stamp(): string {
@@ -233,97 +284,188 @@ export class TaskRunner {
     return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
   }
 
-  /**
-   * The company's document folder for a remote folder a task names
-   * ("/public_html/pelkadro/archivos/<company>[/<folder token>]"): the company named is always
-   * taken to be the session's own; the folder token stays.
-   */
-  documentFolder(session: Session, remote: string): string {
-    const segs = remote
-      .replace(/\\/g, "/")
-      .split("/")
-      .filter((s) => s !== "");
-    const at = segs.findIndex((s) => s.toLowerCase() === "archivos");
-    if (at < 0 || at + 1 >= segs.length) throw new PathRefused("Carpeta de documentos no válida");
-    const token = segs.slice(at + 2);
-    return inside(
-      this.opts.filesDir,
-      String(session.empresa),
-      "archivos",
-      ...(token.length ? safeSegments(token.join("/")) : []),
-    );
-  }
-
-  /** The folder of the outbox that keeps a mail's attachment. */
-  outboxDir(session: Session, codema: string): string {
-    return carpetaCorreo(this.opts.filesDir, session.empresa, codema);
-  }
-
   /** Where the company's printed reports go, as the fruit orders' print task writes them. */
   printing(session: Session): Impresion {
-    return {
-      folder: inside(this.opts.filesDir, String(session.empresa), "impresion"),
-      company: session.empresaNombre,
-      made: this.stamp(),
-    };
+    return { company: session.empresaNombre, made: this.stamp() };
   }
 
-  /** Carries out one task text; gives "ok" or what could not be done. */
-  async runText(session: Session, codtar: string, text: string, db?: Db): Promise<string> {
-    const work = inside(
-      this.opts.filesDir,
-      String(session.empresa),
-      "tareas",
-      safeSegments(codtar.replace(/[^A-Za-z0-9_-]/g, "_"))[0]!,
-    );
-    const run = new TaskRun(this, session, work, codtar, db);
-    try {
-      await mkdir(work, { recursive: true });
-      for (const p of taskParts(text)) await run.run(p.head, p.args);
-    } catch (e) {
-      run.notes.push(
-        e instanceof PathRefused ? `Ruta no válida` : `Error: ${e instanceof Error ? e.message : String(e)}`,
-      );
-    } finally {
-      await rm(work, { recursive: true, force: true });
-    }
+  /** Carries out one task text in the transaction db; gives "ok" or what could not be done. A
+   * failure that ends the task is thrown, so that nothing of its work is kept. */
+  async runText(session: Session, codtar: string, text: string, db: Db): Promise<string> {
+    const run = new TaskRun(this, session, codtar, db);
+    for (const p of taskParts(text)) await run.run(p.head, p.args);
     return run.notes.length ? run.notes.join("; ") : "ok";
   }
 
-  /** Every pending task of the company, oldest first; a task is claimed before it runs. */
-  async runPending(db: Db, session: Session): Promise<TaskOutcome[]> {
-    const pending = await db.query(
-      `SELECT codtar, acctar FROM tar WHERE coalesce(esttar, '') IN ('', 'P', 'I') AND NOT (${JOIN}) ORDER BY fectar, codtar`,
+  /** A task text that is no row of the task table (a forwarded export), in a transaction of its own. */
+  async runDirect(db: Db, session: Session, codtar: string, text: string): Promise<string> {
+    try {
+      return await db.transaction((tx) => this.runText(session, codtar, text, tx));
+    } catch (e) {
+      return failure(e);
+    }
+  }
+
+  /** The company's tasks that are due: pending, or claimed by an instance whose lease ran out. */
+  private async due(db: Db): Promise<Pending[]> {
+    const r = await db.query(
+      `SELECT t.codtar, t.acctar, coalesce(q.tipo, ''), coalesce(q.usuario, ''), coalesce(t.esttar, '') = 'E'
+       FROM tar t LEFT JOIN ${TAREAS} q ON q.codtar = t.codtar
+       WHERE (coalesce(t.esttar, '') IN ('', 'P', 'I') OR (t.esttar = 'E' AND coalesce(q.hasta, '-infinity') < now()))
+         AND NOT (${JOIN})
+       ORDER BY t.fectar, t.codtar`,
     );
-    const done: TaskOutcome[] = [];
-    for (const [codtar, acctar] of pending.rows) {
-      const claim = await db.query(
-        `UPDATE tar SET esttar = 'E' WHERE codtar = $1 AND coalesce(esttar, '') IN ('', 'P', 'I') AND NOT (${JOIN})`,
+    return r.rows.map(([codtar, acctar, tipo, usuario, retaken]) => ({
+      codtar: codtar ?? "",
+      acctar: acctar ?? "",
+      tipo: tipo ?? "",
+      usuario: usuario ?? "",
+      retaken: retaken === "t",
+    }));
+  }
+
+  /** Claims a task for this instance's lease; false when another instance holds it. */
+  private async claim(db: Db, codtar: string): Promise<boolean> {
+    return db.transaction(async (tx) => {
+      // a task being carried out has its row held: never waited for, never taken
+      const row = await tx.query(
+        `SELECT 1 FROM tar t LEFT JOIN ${TAREAS} q ON q.codtar = t.codtar WHERE t.codtar = $1
+           AND (coalesce(t.esttar, '') IN ('', 'P', 'I') OR (t.esttar = 'E' AND coalesce(q.hasta, '-infinity') < now()))
+         FOR UPDATE OF t SKIP LOCKED`,
         [codtar],
       );
-      // another instance took it
-      if (claim.affected !== 1) continue;
-      const result = await this.runText(session, codtar ?? "", acctar ?? "", db);
-      await db.query("UPDATE tar SET esttar = 'X', restar = $2 WHERE codtar = $1", [
-        codtar,
-        result.slice(0, 250),
-      ]);
-      done.push({ codtar: codtar ?? "", result });
+      if (!row.rows.length) return false;
+      await tx.query(
+        `INSERT INTO ${TAREAS} AS q (codtar, instancia, hasta, intentos)
+         VALUES ($1, $2, now() + make_interval(secs => $3), 1)
+         ON CONFLICT (codtar) DO UPDATE SET instancia = EXCLUDED.instancia, hasta = EXCLUDED.hasta,
+           intentos = q.intentos + 1`,
+        [codtar, this.instance, this.leaseMs / 1000],
+      );
+      await tx.query("UPDATE tar SET esttar = 'E' WHERE codtar = $1", [codtar]);
+      return true;
+    });
+  }
+
+  /** Carries out a claimed task: its work and its result commit together, while the claim is
+   * still this instance's. */
+  private async carryOut(db: Db, company: Company, task: Pending, fallback?: Session): Promise<string> {
+    const session = taskSession(company, task, fallback);
+    try {
+      return await db.transaction(async (tx) => {
+        const mine = await tx.query(
+          `SELECT 1 FROM ${TAREAS} q JOIN tar t ON t.codtar = q.codtar
+           WHERE q.codtar = $1 AND q.instancia = $2 FOR UPDATE OF q, t`,
+          [task.codtar, this.instance],
+        );
+        if (!mine.rows.length) throw new ClaimLost();
+        let result = session ? await this.runText(session, task.codtar, task.acctar, tx) : NO_IDENTITY;
+        if (task.retaken) result = `${RETAKEN}; ${result}`;
+        await this.finish(tx, task.codtar, result);
+        return result;
+      });
+    } catch (e) {
+      if (e instanceof ClaimLost) throw e;
+      // nothing of the task's work is kept; its failure is its result
+      const result = task.retaken ? `${RETAKEN}; ${failure(e)}` : failure(e);
+      await this.finish(db, task.codtar, result);
+      return result;
+    }
+  }
+
+  private async finish(db: Db, codtar: string, result: string): Promise<void> {
+    await db.query("UPDATE tar SET esttar = 'X', restar = $2 WHERE codtar = $1", [
+      codtar,
+      result.slice(0, 250),
+    ]);
+    await db.query(`UPDATE ${TAREAS} SET instancia = NULL, hasta = NULL WHERE codtar = $1`, [codtar]);
+  }
+
+  /** Every due task of the company, oldest first; each one claimed before it runs. The session
+   * stands for the tasks whose row names nobody (rows written by the service itself). */
+  async runPending(db: Db, company: Company, fallback?: Session): Promise<TaskOutcome[]> {
+    const done: TaskOutcome[] = [];
+    for (const task of await this.due(db)) {
+      if (!(await this.claim(db, task.codtar))) continue;
+      try {
+        done.push({ codtar: task.codtar, result: await this.carryOut(db, company, task, fallback) });
+      } catch (e) {
+        if (!(e instanceof ClaimLost)) throw e;
+      }
     }
     const cartero = this.opts.cartero;
-    if (cartero) await enviaPendientes(db, cartero, (codema) => this.outboxDir(session, codema));
+    if (cartero) await enviaPendientes(db, cartero);
     return done;
   }
 
-  /** Runs the company's pending tasks after whatever pass is running for it. */
-  kick(db: Db, session: Session): Promise<TaskOutcome[]> {
-    const prev = this.chains.get(session.empresa) ?? Promise.resolve();
-    const next = prev.catch(() => undefined).then(() => this.runPending(db, session));
-    this.chains.set(session.empresa, next);
+  /** Runs the company's due tasks after whatever pass is running for it in this instance. */
+  kick(db: Db, company: Company | Session, fallback?: Session): Promise<TaskOutcome[]> {
+    const c: Company =
+      "codigo" in company ? company : { codigo: company.empresa, nombre: company.empresaNombre };
+    const who = fallback ?? ("codigo" in company ? undefined : company);
+    const prev = this.chains.get(c.codigo) ?? Promise.resolve([]);
+    const next = prev.catch(() => []).then(() => this.runPending(db, c, who));
+    this.chains.set(c.codigo, next);
     const limpia = () => {
-      if (this.chains.get(session.empresa) === next) this.chains.delete(session.empresa);
+      if (this.chains.get(c.codigo) === next) this.chains.delete(c.codigo);
     };
     next.then(limpia, limpia);
     return next;
   }
+
+  /** Looks at every company's task table every pollMs, so that a task is carried out even when no
+   * request of its company comes, and one whose instance died is taken again. */
+  start(source: TaskSource): void {
+    const every = this.opts.pollMs ?? 2000;
+    if (this.timer || every <= 0) return;
+    let busy = false;
+    this.timer = setInterval(() => {
+      if (busy) return;
+      busy = true;
+      (async () => {
+        for (const company of await source.companies()) {
+          if (this.chains.has(company.codigo)) continue;
+          await this.kick(await source.companyDb(company.codigo), company);
+        }
+      })()
+        .catch((e: unknown) => logError(e))
+        .finally(() => {
+          busy = false;
+        });
+    }, every);
+    this.timer.unref();
+  }
+
+  /** Stops the poll and waits for the passes that are running. */
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+    await Promise.allSettled([...this.chains.values()]);
+  }
+}
+
+class ClaimLost extends Error {}
+
+const NO_IDENTITY = "Tarea sin usuario que la encargara: no se lleva a cabo";
+
+function failure(e: unknown): string {
+  return e instanceof PathRefused ? "Ruta no válida" : `Error: ${e instanceof Error ? e.message : String(e)}`;
+}
+
+function logError(e: unknown): void {
+  const err = e as { name?: string; code?: string };
+  console.error(`Error del servidor de tareas: ${err.name ?? "Error"}${err.code ? ` ${err.code}` : ""}`);
+}
+
+/** The session a task runs as: who queued it, in its company. */
+function taskSession(company: Company, task: Pending, fallback?: Session): Session | undefined {
+  if (TIPOS.has(task.tipo) && task.usuario)
+    return {
+      id: `tarea:${task.codtar}`,
+      empresa: company.codigo,
+      empresaNombre: company.nombre,
+      usuario: task.usuario,
+      tipo: task.tipo as Tipo,
+    };
+  return fallback;
 }

@@ -1,13 +1,10 @@
 // The document flow of a sales chart through the service: the task row inserted by a statement is
 // carried out at once, the page's wait for the file answers "ok", and the document's address gives
 // the PDF to the session's browser, whatever company the screen's texts name.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../../test/contract.ts";
 import { buildService } from "../app.ts";
-import { pgliteEngine } from "../db/pglite.ts";
+import { testEngine } from "../../test/pg.ts";
 
 const TAREA =
   "(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|FAM_|3|.PDF))" +
@@ -16,18 +13,13 @@ const TAREA =
 
 describe("server tasks through the service", () => {
   let app: Awaited<ReturnType<typeof buildService>>;
-  const files = mkdtempSync(join(tmpdir(), "servicio-tareas-"));
   beforeAll(async () => {
     app = await buildService({
-      engine: pgliteEngine(),
-      filesDir: files,
+      engine: await testEngine(),
       fileWaitMs: 10000,
     });
   }, 60000);
-  afterAll(async () => {
-    await app?.close();
-    rmSync(files, { recursive: true, force: true });
-  });
+  afterAll(() => app?.close());
 
   it("makes the chart's PDF once its task row is inserted, and serves it to the session only", async () => {
     const c = new Client(() => app);

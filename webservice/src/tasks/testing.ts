@@ -1,13 +1,11 @@
-// The task runner's test fixture: demo company 1 in an in-memory PGlite and a files folder, made
-// before a test file's tests and removed after them.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// The task runner's test fixture: demo company 1 in a database of the test file's own, made before
+// its tests and dropped after them.
 import { afterAll, beforeAll } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import type { Db, Engine } from "../db/engine.ts";
 import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { pgliteEngine } from "../db/pglite.ts";
+import { testEngine } from "../../test/pg.ts";
+import { CompanyFiles } from "../files/store.ts";
 import type { Cartero } from "../mail/outbox.ts";
 import { createBusinessSchema } from "../schema/business.ts";
 import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
@@ -17,26 +15,23 @@ export const OFICINA = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", ti
 
 export interface EmpresaDemo {
   db: Db;
-  files: string;
+  files: CompanyFiles;
 }
 
 /** The demo company, ready once the file's first beforeAll has run. */
-export function empresaDemo(prefijo: string): EmpresaDemo {
+export function empresaDemo(): EmpresaDemo {
   const demo = {} as EmpresaDemo;
   let engine: Engine;
   beforeAll(async () => {
-    engine = pgliteEngine();
+    engine = await testEngine();
     demo.db = await engine.company(1);
     await inCompany(demo.db, DEFAULT_LIMITS, async (tx) => {
       await createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA);
       await seedDemo(asExecutor(tx), DEMO_COMPANIES[0]!);
     });
-    demo.files = mkdtempSync(join(tmpdir(), prefijo));
+    demo.files = new CompanyFiles(demo.db);
   }, 60000);
-  afterAll(async () => {
-    await engine.close();
-    rmSync(demo.files, { recursive: true, force: true });
-  });
+  afterAll(() => engine.close());
   return demo;
 }
 
@@ -51,8 +46,5 @@ export async function tarea(
     "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
     [codtar, text],
   );
-  return new TaskRunner({ filesDir: demo.files, cartero: opts.cartero }).kick(
-    demo.db,
-    opts.session ?? OFICINA,
-  );
+  return new TaskRunner({ cartero: opts.cartero }).kick(demo.db, opts.session ?? OFICINA);
 }

@@ -1,0 +1,108 @@
+// A company's files (documents, pictures, uploads, pieces of a picture being joined, the outbox's
+// attachments) live in the company's own database: every service instance reads the same files,
+// and a document commits together with the task row that made it. Folders and names are checked
+// segment by segment as paths always were (paths.ts); a folder is its segments joined by "/".
+import type { Db } from "../db/engine.ts";
+import { PathRefused, safeSegments } from "./paths.ts";
+
+/** The service's own schema in a company database: no page statement reaches it. */
+export const SERVICE_SCHEMA = "servicio";
+
+export const FILES_SQL = [
+  `CREATE SCHEMA IF NOT EXISTS ${SERVICE_SCHEMA}`,
+  `CREATE TABLE IF NOT EXISTS ${SERVICE_SCHEMA}.ficheros (
+    carpeta   text NOT NULL,
+    nombre    text NOT NULL,
+    tamano    integer NOT NULL,
+    fecha     timestamptz NOT NULL DEFAULT now(),
+    contenido bytea NOT NULL,
+    PRIMARY KEY (carpeta, nombre)
+  )`,
+  // documents and pictures are mostly compressed already
+  `ALTER TABLE ${SERVICE_SCHEMA}.ficheros ALTER COLUMN contenido SET STORAGE EXTERNAL`,
+];
+
+/** The largest file kept (the largest body the service takes). */
+export const MAX_FILE_BYTES = 64 * 1024 * 1024;
+
+export class FileTooLarge extends Error {
+  constructor() {
+    super(`Fichero demasiado grande (máximo ${MAX_FILE_BYTES / 1024 / 1024} MB)`);
+  }
+}
+
+export interface FileInfo {
+  name: string;
+  size: number;
+  time: Date;
+}
+
+/** A folder path given as segments (each checked) or as a "/"-separated text (checked). */
+export function folderOf(folder: string | readonly string[]): string {
+  const segs = typeof folder === "string" ? safeSegments(folder) : folder;
+  for (const s of segs) safeSegments(s);
+  if (!segs.length) throw new PathRefused("Ruta no válida");
+  return segs.join("/");
+}
+
+function nameOf(name: string): string {
+  const segs = safeSegments(name);
+  if (segs.length !== 1) throw new PathRefused("Nombre de fichero no válido");
+  return segs[0]!;
+}
+
+const T = `${SERVICE_SCHEMA}.ficheros`;
+
+/** The files of the company whose database (or open transaction) this is. */
+export class CompanyFiles {
+  constructor(private readonly db: Db) {}
+
+  async write(folder: string | readonly string[], name: string, data: Buffer | string): Promise<void> {
+    const content = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+    if (content.length > MAX_FILE_BYTES) throw new FileTooLarge();
+    await this.db.query(
+      `INSERT INTO ${T} (carpeta, nombre, tamano, fecha, contenido) VALUES ($1, $2, $3, now(), $4)
+       ON CONFLICT (carpeta, nombre) DO UPDATE SET tamano = EXCLUDED.tamano, fecha = now(),
+         contenido = EXCLUDED.contenido`,
+      [folderOf(folder), nameOf(name), content.length, content],
+    );
+  }
+
+  async read(folder: string | readonly string[], name: string): Promise<Buffer | undefined> {
+    const rows = await this.db.queryBinary(`SELECT contenido FROM ${T} WHERE carpeta = $1 AND nombre = $2`, [
+      folderOf(folder),
+      nameOf(name),
+    ]);
+    return rows[0]?.[0] as Buffer | undefined;
+  }
+
+  async exists(folder: string | readonly string[], name: string): Promise<boolean> {
+    const r = await this.db.query(`SELECT 1 FROM ${T} WHERE carpeta = $1 AND nombre = $2`, [
+      folderOf(folder),
+      nameOf(name),
+    ]);
+    return r.rows.length > 0;
+  }
+
+  /** Gives whether there was such a file. */
+  async remove(folder: string | readonly string[], name: string): Promise<boolean> {
+    const r = await this.db.query(`DELETE FROM ${T} WHERE carpeta = $1 AND nombre = $2`, [
+      folderOf(folder),
+      nameOf(name),
+    ]);
+    return r.affected > 0;
+  }
+
+  /** The folder's files, by name; only those whose name starts with prefix when one is given. */
+  async list(folder: string | readonly string[], prefix = ""): Promise<FileInfo[]> {
+    const r = await this.db.query(
+      `SELECT nombre, tamano, (extract(epoch FROM fecha) * 1000)::bigint FROM ${T} WHERE carpeta = $1 AND starts_with(nombre, $2) ORDER BY nombre`,
+      [folderOf(folder), prefix],
+    );
+    return r.rows.map(([name, size, time]) => ({
+      name: name!,
+      size: Number(size),
+      time: new Date(Number(time)),
+    }));
+  }
+}

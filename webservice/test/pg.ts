@@ -1,0 +1,106 @@
+// Databases of a test's own on the run's PostgreSQL server (global-setup.ts): each engine gets a
+// system database of a fresh name, so its companies' databases are its own too, and drops them all
+// when it closes. The suite passes in any order and twice in a row on the same server.
+import { randomBytes } from "node:crypto";
+import pg from "pg";
+import { inject } from "vitest";
+import type { Db, Engine } from "../src/db/engine.ts";
+import { asExecutor } from "../src/db/gateway.ts";
+import { type PoolLimits, postgresEngine } from "../src/db/postgres.ts";
+import type { Executor } from "../src/sql/executor.ts";
+
+export const testServerUrl = (): string => inject("pgUrl");
+
+/** The server's address with another database (and, optionally, another user and password). */
+export function urlOf(base: string, database: string, user?: { name: string; password: string }): string {
+  const url = new URL(base);
+  url.pathname = `/${database}`;
+  if (user) {
+    url.username = encodeURIComponent(user.name);
+    url.password = encodeURIComponent(user.password);
+  }
+  return url.href;
+}
+
+/** Runs statements as the server's superuser on its maintenance database. */
+export async function asSuperuser<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: urlOf(testServerUrl(), "postgres") });
+  await c.connect();
+  try {
+    return await fn(c);
+  } finally {
+    await c.end();
+  }
+}
+
+const freshName = (): string => `t_${randomBytes(6).toString("hex")}`;
+
+async function dropAll(prefix: string): Promise<void> {
+  await asSuperuser(async (c) => {
+    const r = await c.query<{ datname: string }>(
+      "SELECT datname FROM pg_database WHERE datname = $1 OR starts_with(datname, $1 || '_empresa_')",
+      [prefix],
+    );
+    for (const { datname } of r.rows) await c.query(`DROP DATABASE IF EXISTS "${datname}" WITH (FORCE)`);
+  });
+}
+
+export interface TestEngineOptions {
+  pools?: Partial<PoolLimits>;
+  /** Connect as this user (made by the test) instead of the superuser. */
+  user?: { name: string; password: string };
+}
+
+/** An engine whose system and company databases are this test's own. */
+export async function testEngine(opts: TestEngineOptions = {}): Promise<Engine> {
+  const name = freshName();
+  await asSuperuser((c) =>
+    c.query(`CREATE DATABASE "${name}"${opts.user ? ` OWNER "${opts.user.name}"` : ""}`),
+  );
+  return postgresEngine(urlOf(testServerUrl(), name, opts.user), {
+    pools: opts.pools,
+    onClose: () => dropAll(name),
+  });
+}
+
+const NUMBER_TYPES = new Set([20, 21, 23, 700, 701]);
+const BOOL_TYPE = 16;
+
+/** An executor whose rows hold numbers and booleans as such (numeric stays text), so that tests
+ * read as the values mean. */
+export function typedExecutor(db: Db): Executor {
+  return {
+    async query(sql, params) {
+      const r = await db.query(sql, params);
+      const typed = (v: string | null, type: number) =>
+        v === null ? null : NUMBER_TYPES.has(type) ? Number(v) : type === BOOL_TYPE ? v === "t" : v;
+      return {
+        fields: r.fields.map((f) => ({ name: f.name })),
+        rows: r.rows.map((row) => Object.fromEntries(r.fields.map((f, i) => [f.name, typed(row[i]!, f.type)]))),
+        affectedRows: r.affected,
+      };
+    },
+  };
+}
+
+/** A fresh empty database of the test's own, as the service's connection and as an executor. */
+export async function freshDatabase(): Promise<{ db: Db; exec: Executor; close(): Promise<void> }> {
+  const engine = await testEngine();
+  const db = await engine.system();
+  return { db, exec: typedExecutor(db), close: () => engine.close() };
+}
+
+/** A service user that may create its databases but is no superuser (made once per server). */
+export async function ordinaryUser(): Promise<{ name: string; password: string }> {
+  const user = { name: "servicio_prueba", password: "prueba-servicio" };
+  await asSuperuser(async (c) => {
+    const r = await c.query("SELECT 1 FROM pg_roles WHERE rolname = $1", [user.name]);
+    if (!r.rowCount)
+      await c
+        .query(`CREATE ROLE ${user.name} LOGIN CREATEDB NOSUPERUSER NOCREATEROLE PASSWORD '${user.password}'`)
+        .catch((e: { code?: string }) => {
+          if (e.code !== "42710") throw e; // made meanwhile by another test file
+        });
+  });
+  return user;
+}
