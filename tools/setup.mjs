@@ -1,6 +1,6 @@
 // Shared by the start and test scripts: installs what a fresh clone lacks, with plain Node only.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 
 export const ROOT = resolve(import.meta.dirname, "..");
@@ -68,38 +68,6 @@ export function findChromium() {
     "Las pruebas en navegador necesitan Chromium. Instálelo (Debian/Ubuntu: sudo apt-get install chromium) " +
       "o indique su ruta en CHROMIUM_PATH.",
   );
-}
-
-function postgresBin() {
-  const root = "/usr/lib/postgresql";
-  if (!existsSync(root)) return undefined;
-  const versions = readdirSync(root)
-    .filter((v) => existsSync(join(root, v, "bin", "initdb")))
-    .sort((a, b) => Number(b) - Number(a));
-  return versions.length ? join(root, versions[0], "bin") : undefined;
-}
-
-/** The PostgreSQL server binaries of the integration tests: PG_BIN, then Debian's package folder,
- * installing the package when root with apt-get. Undefined (with a notice) when there are none. */
-export function findPostgres() {
-  if (process.env.PG_BIN && existsSync(join(process.env.PG_BIN, "initdb"))) return process.env.PG_BIN;
-  const found = postgresBin();
-  if (found) return found;
-  if (process.getuid?.() === 0 && onPath(["apt-get"])) {
-    console.log("PostgreSQL no está instalado: instalando el paquete postgresql de Debian (apt-get)…");
-    try {
-      aptInstall(["postgresql"]);
-    } catch (e) {
-      console.log(`No se pudo instalar postgresql: ${e.message}`);
-    }
-    const now = postgresBin();
-    if (now) return now;
-  }
-  console.log(
-    "AVISO: PostgreSQL no está instalado; se omiten las pruebas de integración con el servidor " +
-      "(Debian/Ubuntu: sudo apt-get install postgresql, o indique la carpeta de initdb en PG_BIN).",
-  );
-  return undefined;
 }
 
 export function aptInstall(packages) {

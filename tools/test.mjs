@@ -3,14 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import {
-  buildTestPage,
-  ensureBuilt,
-  ensureDependencies,
-  findChromium,
-  findPostgres,
-  ROOT,
-} from "./setup.mjs";
+import { buildTestPage, ensureBuilt, ensureDependencies, findChromium, ROOT } from "./setup.mjs";
 
 ensureDependencies();
 let chromium;
@@ -21,7 +14,6 @@ try {
   console.log("total: 0 passed, 1 failed");
   process.exit(1);
 }
-const pgBin = findPostgres();
 ensureBuilt(true);
 buildTestPage();
 
@@ -29,7 +21,7 @@ const out = join(ROOT, ".test-output");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const bin = (pkg, file) => join(ROOT, "node_modules", pkg, file);
-const env = { ...process.env, CHROMIUM_PATH: chromium, ...(pgBin ? { PG_BIN: pgBin } : {}) };
+const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 let passed = 0;
 let failed = 0;

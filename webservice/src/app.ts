@@ -10,7 +10,7 @@ import type { SessionTimes } from "./auth/sessions.ts";
 import type { ThrottleRules } from "./auth/throttle.ts";
 import type { CompanyData } from "./db/company-data.ts";
 import type { Engine } from "./db/engine.ts";
-import type { SqlGateway } from "./db/gateway.ts";
+import type { GatewayLimits, SqlGateway } from "./db/gateway.ts";
 import { openEngine } from "./db/open.ts";
 import { activeCompanies, ensureSystemSchema } from "./db/system.ts";
 import { seedDemo } from "./demo/seed.ts";
@@ -50,6 +50,8 @@ export interface ServiceOptions {
   fileWaitMs?: number;
   /** Sends the mails of the outbox (see mail/outbox.ts). */
   cartero?: Cartero;
+  /** The statement time limit and row cap of page statements (default 15 s, 10,000 rows). */
+  limits?: GatewayLimits;
   /** The task runner's poll and lease (see tasks/runner.ts). */
   tasks?: { pollMs?: number; leaseMs?: number };
 }
@@ -78,7 +80,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
 
   const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
   const test = opts.testMode ? new TestMode() : undefined;
-  const parts = defaultParts({ demo: opts.demo ?? true });
+  const parts = defaultParts({ demo: opts.demo ?? true, limits: opts.limits });
   const tasks = new TaskRunner({ cartero: opts.cartero, ...opts.tasks });
   const functions = opts.functions ?? parts.functions;
   if (!functions.get("FUN-EXPORT-RPT=")) registerTaskFunctions(functions, tasks);

@@ -1,7 +1,8 @@
 // Starts the web service. Settings from the environment:
 //   HOST, PORT            where it listens (default 127.0.0.1:8080)
-//   DATABASE_URL          a PostgreSQL server; without it the embedded PGlite in PELKADRO_DATA
-//   PELKADRO_DATA         data folder (default data/ in the repository)
+//   DATABASE_URL          a PostgreSQL server; without it the embedded PostgreSQL server that the
+//                         service starts itself on PELKADRO_DATA
+//   PELKADRO_DATA         data folder of the embedded server (default data/ in the repository)
 //   PELKADRO_DEMO=0       no demo companies and users
 //   PELKADRO_PRUEBAS=1    test mode (only when listening on loopback)
 //   PELKADRO_SMTP         the SMTP server the outbox's mails leave through, as
@@ -10,6 +11,7 @@
 //   PELKADRO_CORREO_DE    the mails' sender address
 import { resolve } from "node:path";
 import { buildService } from "./app.ts";
+import { DataFolderInUse } from "./db/embedded.ts";
 import { smtpCartero } from "./mail/outbox.ts";
 import { isLoopback } from "./testing/test-mode.ts";
 
@@ -21,22 +23,38 @@ if (testMode && !isLoopback(host) && host !== "localhost") {
   process.exit(1);
 }
 
-const app = await buildService({
-  databaseUrl: process.env.DATABASE_URL || undefined,
-  dataDir: resolve(process.env.PELKADRO_DATA ?? resolve(import.meta.dirname, "../../data")),
-  demo: process.env.PELKADRO_DEMO !== "0",
-  testMode,
-  cartero: process.env.PELKADRO_SMTP
-    ? smtpCartero(process.env.PELKADRO_SMTP, process.env.PELKADRO_CORREO_DE ?? "")
-    : undefined,
-});
-await app.listen({ host, port });
-console.log(
-  `Servicio en http://${host}:${port}/ (servicio en /pelkadro/${testMode ? ", modo de pruebas" : ""})`,
-);
-
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    app.close().then(() => process.exit(0));
-  });
+async function main(): Promise<void> {
+  let app: Awaited<ReturnType<typeof buildService>>;
+  try {
+    app = await buildService({
+      databaseUrl: process.env.DATABASE_URL || undefined,
+      dataDir: resolve(process.env.PELKADRO_DATA ?? resolve(import.meta.dirname, "../../data")),
+      demo: process.env.PELKADRO_DEMO !== "0",
+      testMode,
+      cartero: process.env.PELKADRO_SMTP
+        ? smtpCartero(process.env.PELKADRO_SMTP, process.env.PELKADRO_CORREO_DE ?? "")
+        : undefined,
+    });
+  } catch (e) {
+    if (!(e instanceof DataFolderInUse)) throw e;
+    console.error(e.message);
+    process.exitCode = 1;
+    return;
+  }
+  try {
+    await app.listen({ host, port });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  console.log(
+    `Servicio en http://${host}:${port}/ (servicio en /pelkadro/${testMode ? ", modo de pruebas" : ""})`,
+  );
+  // the service ends once it is closed: the embedded server stops with it
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => void app.close());
 }
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
+  process.exitCode = 1;
+});

@@ -51,16 +51,22 @@ export interface TestEngineOptions {
   user?: { name: string; password: string };
 }
 
-/** An engine whose system and company databases are this test's own. */
-export async function testEngine(opts: TestEngineOptions = {}): Promise<Engine> {
+/** A system database of the test's own (its companies' databases beside it), as the address a
+ * service is pointed at, and the drop of them all. */
+export async function testDatabase(
+  opts: { user?: { name: string; password: string } } = {},
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = freshName();
   await asSuperuser((c) =>
     c.query(`CREATE DATABASE "${name}"${opts.user ? ` OWNER "${opts.user.name}"` : ""}`),
   );
-  return postgresEngine(urlOf(testServerUrl(), name, opts.user), {
-    pools: opts.pools,
-    onClose: () => dropAll(name),
-  });
+  return { url: urlOf(testServerUrl(), name, opts.user), drop: () => dropAll(name) };
+}
+
+/** An engine whose system and company databases are this test's own. */
+export async function testEngine(opts: TestEngineOptions = {}): Promise<Engine> {
+  const { url, drop } = await testDatabase(opts);
+  return postgresEngine(url, { pools: opts.pools, onClose: drop });
 }
 
 const NUMBER_TYPES = new Set([20, 21, 23, 700, 701]);
@@ -76,7 +82,9 @@ export function typedExecutor(db: Db): Executor {
         v === null ? null : NUMBER_TYPES.has(type) ? Number(v) : type === BOOL_TYPE ? v === "t" : v;
       return {
         fields: r.fields.map((f) => ({ name: f.name })),
-        rows: r.rows.map((row) => Object.fromEntries(r.fields.map((f, i) => [f.name, typed(row[i]!, f.type)]))),
+        rows: r.rows.map((row) =>
+          Object.fromEntries(r.fields.map((f, i) => [f.name, typed(row[i]!, f.type)])),
+        ),
         affectedRows: r.affected,
       };
     },

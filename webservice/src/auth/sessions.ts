@@ -30,7 +30,8 @@ export function tokenHash(token: string): string {
 
 const SELECT_SESSION = `SELECT s.id, s.empresa, e.nombre, s.usuario, s.tipo,
     s.caduca > now() AS viva, s.creada > now() - make_interval(secs => $2) AS reciente,
-    s.usada < now() - interval '60 seconds' AS tocar
+    s.usada < now() - interval '60 seconds' AS tocar,
+    extract(epoch FROM LEAST(s.caduca, s.creada + make_interval(secs => $2)) - now()) * 1000 AS queda
   FROM sesiones s JOIN empresas e ON e.codigo = s.empresa WHERE s.token_hash = $1 AND e.activa`;
 
 function toSession(row: (string | null)[]): Session {
@@ -43,7 +44,14 @@ function toSession(row: (string | null)[]): Session {
   };
 }
 
+/** How long this instance takes a session it has just read for live without reading it again, in
+ * milliseconds: a session ended on another instance ends here within that time. */
+export const SESSION_RECHECK_MS = 2000;
+
 export class Sessions {
+  /** Sessions read a moment ago, by token hash. */
+  private readonly recent = new Map<string, { session: Session; until: number }>();
+
   constructor(
     private readonly db: Db,
     readonly times: SessionTimes = DEFAULT_TIMES,
@@ -53,9 +61,15 @@ export class Sessions {
   async live(token: string): Promise<Session | undefined> {
     if (!token) return undefined;
     const h = tokenHash(token);
+    const now = Date.now();
+    const known = this.recent.get(h);
+    if (known && known.until > now) return known.session;
     const r = await this.db.query(SELECT_SESSION, [h, this.times.maxSeconds]);
     const row = r.rows[0];
-    if (row?.[5] !== "t" || row[6] !== "t") return undefined;
+    if (row?.[5] !== "t" || row[6] !== "t") {
+      this.recent.delete(h);
+      return undefined;
+    }
     if (row[7] === "t") {
       // renewed at most once a minute, so that a busy page does not write on every request
       await this.db.query(
@@ -64,7 +78,11 @@ export class Sessions {
         [h, this.times.idleSeconds, this.times.maxSeconds],
       );
     }
-    return toSession(row);
+    const session = toSession(row);
+    if (this.recent.size > 10000) for (const [k, v] of this.recent) if (v.until <= now) this.recent.delete(k);
+    // never taken for live past its own end
+    this.recent.set(h, { session, until: now + Math.min(SESSION_RECHECK_MS, Number(row[8])) });
+    return session;
   }
 
   /** After a good login: the session the presented token names when it belongs to the same user
@@ -107,6 +125,8 @@ export class Sessions {
 
   /** Test mode: a session (or every session) is lost now. */
   async expire(token?: string): Promise<number> {
+    if (token) this.recent.delete(tokenHash(token));
+    else this.recent.clear();
     const r = token
       ? await this.db.query(
           "UPDATE sesiones SET caduca = now() - interval '1 second' WHERE token_hash = $1",

@@ -30,11 +30,16 @@ export interface Db {
   queryBinary(sql: string, params?: unknown[]): Promise<unknown[][]>;
   /** A script of several statements without parameters: schema set-up only, never outside text. */
   exec(script: string): Promise<void>;
-  /**
-   * Runs fn in one transaction on one connection; an exception rolls it back. The prelude (the
-   * service's own SET LOCAL statements, never outside text) goes with the BEGIN in one round trip.
-   */
-  transaction<T>(fn: (tx: Db) => Promise<T>, prelude?: string): Promise<T>;
+  /** Runs fn in one transaction on one connection; an exception rolls it back. */
+  transaction<T>(fn: (tx: Db) => Promise<T>, opts?: TransactionOptions): Promise<T>;
+}
+
+export interface TransactionOptions {
+  /** The service's own statements (SET LOCAL ...; never outside text), sent with the BEGIN in one
+   * round trip. */
+  prelude?: string;
+  /** A transaction that may write nothing: its end is not waited for (it has nothing to keep). */
+  readOnly?: boolean;
 }
 
 export interface Engine {

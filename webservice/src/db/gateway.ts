@@ -15,6 +15,8 @@ export interface Translated {
   params: unknown[];
   /** The select list holds a "*": PostgreSQL folds those column names to lower case. */
   star?: boolean;
+  /** A plain query: it runs in a transaction that may write nothing. */
+  readOnly?: boolean;
 }
 
 /** A text the gateway will not run; the message is shown to the user. */
@@ -48,35 +50,50 @@ export interface Identity {
   usuario: string;
 }
 
+/** A text as an SQL literal (standard strings: only the quote is special). */
+export function literal(text: string): string {
+  if (text.includes("\0")) throw new GatewayRefusal("Valor no válido");
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+/** The statements that give a transaction the identity of whom it serves. */
+function identitySql(who: Identity | undefined, cliente: string): string {
+  if (!who?.tipo) return "";
+  const set = `SELECT set_config('pelkadro.tipo', ${literal(who.tipo)}, true), set_config('pelkadro.usuario', ${literal(who.usuario)}, true), set_config('pelkadro.cliente', ${literal(cliente)}, true)`;
+  return cliente ? `${set}; ${CUSTOMER_BINDING}` : set;
+}
+
 /** Runs fn in one transaction that serves the company, with the statement timeout for this
  * transaction only (the connection brings the search path, dates and time zone); with the
- * identity of the session whose statement it runs, for the business schema's rights checks. */
+ * identity of the session whose statement it runs, for the business schema's rights checks. The
+ * settings go with the BEGIN, in one round trip. */
 export async function inCompany<T>(
   db: Db,
   limits: GatewayLimits,
   fn: (tx: Db) => Promise<T>,
   who?: Identity,
+  opts: { readOnly?: boolean } = {},
 ): Promise<T> {
-  // the service's own text, no outside value: it goes with the BEGIN
-  const prelude = `SET LOCAL statement_timeout = ${Math.max(1, Math.floor(limits.statementTimeoutMs))}`;
   const cliente = customerOf(who);
-  return db.transaction(async (tx) => {
-    if (who?.tipo)
-      await tx.query(
-        "SELECT set_config('pelkadro.tipo', $1, true), set_config('pelkadro.usuario', $2, true), set_config('pelkadro.cliente', $3, true)",
-        [who.tipo, who.usuario, cliente],
+  const prelude = [
+    `SET LOCAL statement_timeout = ${Math.max(1, Math.floor(limits.statementTimeoutMs))}`,
+    identitySql(who, cliente),
+  ]
+    .filter(Boolean)
+    .join("; ");
+  return db.transaction(
+    async (tx) => {
+      if (!db.inTransaction || !who?.tipo) return fn(tx);
+      // inside a transaction of the service's own (a task): its work goes on as the service (after
+      // a failure the transaction is rolled back whole, so nothing runs with the identity left on)
+      const out = await fn(tx);
+      await tx.exec(
+        "SELECT set_config('pelkadro.tipo', '', true), set_config('pelkadro.usuario', '', true), set_config('pelkadro.cliente', '', true); RESET ROLE",
       );
-    if (cliente) await tx.query(CUSTOMER_BINDING);
-    if (!db.inTransaction || !who?.tipo) return fn(tx);
-    // inside a transaction of the service's own (a task): its work goes on as the service (after
-    // a failure the transaction is rolled back whole, so nothing runs with the identity left on)
-    const out = await fn(tx);
-    await tx.query(
-      "SELECT set_config('pelkadro.tipo', '', true), set_config('pelkadro.usuario', '', true), set_config('pelkadro.cliente', '', true)",
-    );
-    await tx.query("RESET ROLE");
-    return out;
-  }, prelude);
+      return out;
+    },
+    { prelude, readOnly: opts.readOnly },
+  );
 }
 
 /** The customer whose rows a session's statements are kept to: a customer login's code, "" for
@@ -116,7 +133,7 @@ export function businessGateway(limits: GatewayLimits = DEFAULT_LIMITS): SqlGate
     translate(text, kind) {
       try {
         const tr = prepare(text, kind, { rowCap: limits.maxRows });
-        return { sql: tr.sql, params: [], star: tr.star };
+        return { sql: tr.sql, params: [], star: tr.star, readOnly: !tr.writes };
       } catch (e) {
         if (e instanceof GatewayError) throw new GatewayRefusal(e.message);
         throw e;
@@ -137,6 +154,7 @@ export function businessGateway(limits: GatewayLimits = DEFAULT_LIMITS): SqlGate
           return r;
         },
         session,
+        { readOnly: stmt.readOnly },
       );
     },
   };

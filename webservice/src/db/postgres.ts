@@ -58,18 +58,28 @@ function wrap(conn: Conn, pool?: pg.Pool): Db {
     async exec(script) {
       await conn.query(script);
     },
-    async transaction(fn, prelude) {
+    async transaction(fn, opts = {}) {
+      const prelude = [opts.readOnly ? "SET TRANSACTION READ ONLY" : "", opts.prelude ?? ""]
+        .filter(Boolean)
+        .join("; ");
       // already inside one: its settings stay until that one ends
       if (!pool) {
         if (prelude) await conn.query(prelude);
         return fn(wrap(conn));
       }
       const client = await pool.connect();
+      // the server may end a connection while it is lent out (a timeout, a restart): the error
+      // reaches the statement that runs then, never the process
+      const ignore = () => {};
+      client.on("error", ignore);
       let broken: Error | undefined;
       try {
         await client.query(prelude ? `BEGIN; ${prelude}` : "BEGIN");
         const out = await fn(wrap(client));
-        await client.query("COMMIT");
+        if (opts.readOnly) {
+          // nothing to keep: the connection's next user waits for this end, the answer does not
+          client.query("COMMIT").catch(() => {});
+        } else await client.query("COMMIT");
         return out;
       } catch (e) {
         await client.query("ROLLBACK").catch((err: Error) => {
@@ -78,6 +88,7 @@ function wrap(conn: Conn, pool?: pg.Pool): Db {
         });
         throw e;
       } finally {
+        client.off("error", ignore);
         client.release(broken);
       }
     },

@@ -11,6 +11,8 @@ const BOOL = 16;
 
 function ddmmyyyy(iso: string): string {
   // "2024-03-25" (a year may be longer or carry " BC"; those are left as they are)
+  if (iso.length === 10 && iso[4] === "-" && iso[7] === "-")
+    return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
 }
@@ -19,7 +21,7 @@ function ddmmyyyy(iso: string): string {
 export function formatValue(value: string | null, type: number): string | null {
   if (value === null) return null;
   if (NUMBER_TYPES.has(type)) {
-    if (/e/i.test(value)) {
+    if (value.includes("e") || value.includes("E")) {
       // floats print without exponent, as the page cannot read "1e-7"
       const n = Number(value);
       if (Number.isFinite(n)) value = n.toFixed(20).replace(/0+$/, "").replace(/\.$/, "");
@@ -41,7 +43,11 @@ export function formatValue(value: string | null, type: number): string | null {
 // XML 1.0 cannot carry most control characters, even escaped.
 const XML_INVALID = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
+const XML_SPECIAL = /[&<>\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+
 export function xmlText(value: string): string {
+  // most values need nothing: one test instead of four replacements
+  if (!XML_SPECIAL.test(value)) return value;
   return value.replace(XML_INVALID, "").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
@@ -59,26 +65,21 @@ const ROW_INDENT = "\n    ";
  * (NULL as an empty element); no rows: one "Error" element whose children name the columns. */
 export function datasetXml(result: QueryResult): string {
   const names = result.fields.map((f) => elementName(f.name));
-  const out: string[] = ['<?xml version="1.0" encoding="utf-8"?>\n<NewDataSet>'];
-  if (result.rows.length === 0) {
-    out.push("\n  <Error>");
-    for (const n of names) out.push(`${ROW_INDENT}<${n} />`);
-    out.push("\n  </Error>");
-  } else {
-    for (const row of result.rows) {
-      out.push("\n  <Table>");
-      for (let i = 0; i < names.length; i++) {
-        const v = formatValue(row[i] ?? null, result.fields[i]!.type);
-        const n = names[i]!;
-        out.push(
-          v === null || v === "" ? `${ROW_INDENT}<${n} />` : `${ROW_INDENT}<${n}>${xmlText(v)}</${n}>`,
-        );
-      }
-      out.push("\n  </Table>");
+  const empty = names.map((n) => `${ROW_INDENT}<${n} />`);
+  const open = names.map((n) => `${ROW_INDENT}<${n}>`);
+  const close = names.map((n) => `</${n}>`);
+  const types = result.fields.map((f) => f.type);
+  let out = '<?xml version="1.0" encoding="utf-8"?>\n<NewDataSet>';
+  if (result.rows.length === 0) out += `\n  <Error>${empty.join("")}\n  </Error>`;
+  for (const row of result.rows) {
+    out += "\n  <Table>";
+    for (let i = 0; i < names.length; i++) {
+      const v = formatValue(row[i] ?? null, types[i]!);
+      out += v === null || v === "" ? empty[i] : open[i] + xmlText(v) + close[i];
     }
+    out += "\n  </Table>";
   }
-  out.push("\n</NewDataSet>");
-  return out.join("");
+  return `${out}\n</NewDataSet>`;
 }
 
 /** A value inside record text: the separators cannot stand in it, and a line feed travels as "#NL#". */

@@ -271,3 +271,7 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     SELECT coalesce(imp, 0) - coalesce(pag, 0)
       + CASE WHEN upper(coalesce(sga, '')) = 'S' THEN coalesce(gas, 0) ELSE 0 END $$`,
 ];
+
+/** The service functions that write (counters, clock records, the day's delivery note): a query
+ * that calls one does not run read-only. */
+export const WRITING_FUNCTIONS = ["PA_CONTADOR_ACU", "PA_CREAR_FICHADA", "PA_ALBARAN_DIA"] as const;

@@ -7,7 +7,7 @@ import type { Db } from "../db/engine.ts";
 import { demoDatabase } from "../schema/testing.ts";
 import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
 import { SEED_CORPUS } from "./corpus-seed.ts";
-import { executeSql, saveRecord, selectSql } from "./gateway.ts";
+import { executeSql, prepare, saveRecord, selectSql } from "./gateway.ts";
 
 const page = assemblePage();
 const kinds = controlKinds(page);
@@ -18,14 +18,24 @@ class Rollback extends Error {}
 /** Runs one text in a transaction that is always rolled back; gives the failure, if any. */
 async function runEntry(db: Db, e: CorpusEntry): Promise<string | undefined> {
   const text = runnable(e.text, kinds);
+  // the select endpoints run their plain queries in transactions that may write nothing
+  let readOnly = false;
   try {
-    await db.transaction(async (tx) => {
-      const exec = asExecutor(tx);
-      if (e.kind === "select") await selectSql(exec, text);
-      else if (e.kind === "statement") await executeSql(exec, text);
-      else await saveRecord(exec, text);
-      throw new Rollback();
-    });
+    readOnly = e.kind === "select" && !prepare(text, "select").writes;
+  } catch {
+    // refused: the run below says so
+  }
+  try {
+    await db.transaction(
+      async (tx) => {
+        const exec = asExecutor(tx);
+        if (e.kind === "select") await selectSql(exec, text);
+        else if (e.kind === "statement") await executeSql(exec, text);
+        else await saveRecord(exec, text);
+        throw new Rollback();
+      },
+      { readOnly },
+    );
   } catch (err) {
     if (err instanceof Rollback) return undefined;
     return `${e.source}: ${(err as Error).message}\n    ${text}`;

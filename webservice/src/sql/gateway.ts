@@ -1,6 +1,7 @@
 // The SQL gateway: what the SQL endpoints do with the page's text. SelectSQLXML.php and
 // SelectSQL.php run selectSql, EjecutaSQL.php runs executeSql, and FuncionConfig.php hands a
 // "FUN-GRAB-REGIS=" save to saveRecord. Each endpoint takes only the statement kinds it needs.
+import { WRITING_FUNCTIONS } from "../schema/functions.ts";
 import { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS } from "../schema/tables.ts";
 import { rewriteBatch } from "./batches.ts";
 import type { Executor } from "./executor.ts";
@@ -41,8 +42,16 @@ export interface SelectResult {
 
 export type Endpoint = "select" | "statement";
 
+/** A translation, and whether it may write: one of the known batches or a query that calls a
+ * service function that writes (the counter does, though it answers rows). */
+export interface Prepared extends Translation {
+  writes: boolean;
+}
+
+const WRITING_CALL = new RegExp(`\\b(${WRITING_FUNCTIONS.join("|")})\\s*\\(`, "i");
+
 /** The PostgreSQL statement the page's text stands for at an endpoint (pure; throws GatewayError). */
-export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions = {}): Translation {
+export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions = {}): Prepared {
   try {
     let sql = expandFilters(text);
     const batch = rewriteBatch(sql);
@@ -61,7 +70,7 @@ export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions =
       throw new SqlRefused(`instrucción no admitida: ${tr.kind}`);
     if (endpoint === "statement" && tr.kind === "SELECT" && !batch)
       throw new SqlRefused("instrucción no admitida: SELECT");
-    return tr;
+    return { ...tr, writes: tr.kind !== "SELECT" || !!batch || WRITING_CALL.test(tr.sql) };
   } catch (e) {
     if (e instanceof SqlRefused) throw new GatewayError(`Instrucción rechazada: ${e.message}`, true);
     throw e;
