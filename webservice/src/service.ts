@@ -31,6 +31,9 @@ export interface Service {
   /** Carries out the rows inserted into the company's task table. */
   tasks?: TaskRunner;
   companyDb(code: number): Promise<Db>;
+  /** After a request that may have written: the logins whose password it changed lose their other
+   * sessions. */
+  afterWrite(session: Session): Promise<void>;
 }
 
 export interface ServiceParts {
@@ -49,9 +52,19 @@ export interface ServiceParts {
 
 export function makeService(p: ServiceParts): Service {
   const installed = new Map<number, Promise<Db>>();
+  const sessions = new Sessions(p.system, p.sessionTimes);
   return {
     ...p,
-    sessions: new Sessions(p.system, p.sessionTimes),
+    sessions,
+    async afterWrite(session) {
+      const db = await this.companyDb(session.empresa);
+      const changed = await db.query("DELETE FROM servicio.claves_cambiadas RETURNING tipo, codusu");
+      for (const [tipo, usuario] of changed.rows)
+        await sessions.endUser(
+          { empresa: session.empresa, tipo: tipo ?? "", usuario: usuario ?? "" },
+          session.id,
+        );
+    },
     throttle: new Throttle(p.system, p.throttle),
     companyDb(code) {
       let db = installed.get(code);

@@ -10,6 +10,7 @@ import {
   inCompany,
   type SqlGateway,
 } from "./db/gateway.ts";
+import { userMessage } from "./db/messages.ts";
 import { DEMO_COMPANIES } from "./demo/seed.ts";
 import { regulariza } from "./functions/regulariza.ts";
 import { ServerFunctions } from "./functions/registry.ts";
@@ -29,7 +30,7 @@ export function businessFunctions(limits: GatewayLimits = DEFAULT_LIMITS): Serve
       await inCompany(call.db, limits, (tx) => saveRecord(asExecutor(tx), call.text), call.session);
       return "ok";
     } catch (e) {
-      return `Error al grabar: ${e instanceof Error ? e.message : String(e)}`;
+      return `Error al grabar: ${userMessage(e)}`;
     }
   });
 }

@@ -514,30 +514,29 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         expect(await logsIn("3otra")).toBe(false);
       });
 
-      // a customer's login does not even see the other users' rows: what it would change of them
-      // finds nothing
+      // an office user who is no administrator is stopped by the users table's trigger; a
+      // customer's login has no right on the users table at all
+      const TRIGGER =
+        "Pelkadro: Solo un administrador puede cambiar los usuarios La transacción terminó en el desencadenador.";
+      const NO_RIGHT = "No tiene permiso para esta operación (USU) Se terminó la instrucción.";
       it.each([
-        ["an office user who is no administrator", "OFICINA", "3005", false],
-        ["a customer", "1", "1111", true],
-      ])("refuses the users' changes of %s", async (_who, usuario, password, hidden) => {
+        ["an office user who is no administrator", "OFICINA", "3005", TRIGGER, "Solo un administrador"],
+        ["a customer", "1", "1111", NO_RIGHT, "No tiene permiso"],
+      ])("refuses the users' changes of %s", async (_who, usuario, password, refusal, saveRefusal) => {
         const c = new Client(() => app);
         expect(readLoginAnswer((await c.login("1", usuario, password)).body).ok).toBe(true);
-        for (const [sql, found] of [
-          ["UPDATE USU SET PASUSU = '3tomada' WHERE CODUSU = 'ADMIN'", !hidden],
-          ["INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('OTRO', 'OTRO', '3otro')", true],
-          ["DELETE FROM USU WHERE CODUSU = 'ADMIN'", !hidden],
-        ] as const) {
+        for (const sql of [
+          "UPDATE USU SET PASUSU = '3tomada' WHERE CODUSU = 'ADMIN'",
+          "INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('OTRO', 'OTRO', '3otro')",
+          "DELETE FROM USU WHERE CODUSU = 'ADMIN'",
+        ]) {
           const a = await c.block("EjecutaSQL.php", [["Instruccion", sql]]);
-          expect(a.body, sql).toBe(
-            found
-              ? "Pelkadro: Solo un administrador puede cambiar los usuarios La transacción terminó en el desencadenador."
-              : "ok",
-          );
+          expect(a.body, sql).toBe(refusal);
         }
         const save = await c.block("FuncionConfig.php", [
           ["Parametros", "FUN-GRAB-REGIS=USU;CODUSU|PASUSU;CODUSU=_s_ADMIN_s_;ADMIN|3tomada"],
         ]);
-        expect(save.body).toContain("Solo un administrador");
+        expect(save.body).toContain(saveRefusal);
         expect(readLoginAnswer((await new Client(() => app).login("1", "ADMIN", "3tomada")).body).ok).toBe(
           false,
         );

@@ -7,6 +7,7 @@ import { inject } from "vitest";
 import type { Db, Engine } from "../src/db/engine.ts";
 import { asExecutor } from "../src/db/gateway.ts";
 import { type PoolLimits, postgresEngine } from "../src/db/postgres.ts";
+import { deniedSql, ROLES, rolesSql } from "../src/schema/access.ts";
 import type { Executor } from "../src/sql/executor.ts";
 
 export const testServerUrl = (): string => inject("pgUrl");
@@ -98,7 +99,11 @@ export async function freshDatabase(): Promise<{ db: Db; exec: Executor; close()
   return { db, exec: typedExecutor(db), close: () => engine.close() };
 }
 
-/** A service user that may create its databases but is no superuser (made once per server). */
+/**
+ * A service user that may create its databases but is no superuser and may make no roles (made
+ * once per server), with what an administrator sets up for such a user: the page's roles, taken by
+ * it, and the denied functions taken away in template1, which every new database copies.
+ */
 export async function ordinaryUser(): Promise<{ name: string; password: string }> {
   const user = { name: "servicio_prueba", password: "prueba-servicio" };
   await asSuperuser(async (c) => {
@@ -109,6 +114,19 @@ export async function ordinaryUser(): Promise<{ name: string; password: string }
         .catch((e: { code?: string }) => {
           if (e.code !== "42710") throw e; // made meanwhile by another test file
         });
+    for (const sql of rolesSql()) await c.query(sql);
+    for (const role of Object.values(ROLES)) await c.query(`GRANT ${role} TO ${user.name}`);
   });
+  const template = new pg.Client({ connectionString: urlOf(testServerUrl(), "template1") });
+  await template.connect();
+  try {
+    for (const sql of deniedSql()) await template.query(sql);
+    // the service itself takes the locks that the page may not
+    await template.query(
+      `GRANT EXECUTE ON FUNCTION pg_advisory_xact_lock(bigint), pg_advisory_xact_lock(integer, integer) TO ${user.name}`,
+    );
+  } finally {
+    await template.end();
+  }
   return user;
 }

@@ -123,6 +123,23 @@ export class Sessions {
     return { token, session: { id, empresaNombre: r.rows[0]?.[0] ?? "", ...who } };
   }
 
+  /** Ends every session of a login but one (after its password changed). */
+  async endUser(who: { empresa: number; tipo: string; usuario: string }, keepId = ""): Promise<void> {
+    await this.db.query(
+      `UPDATE sesiones SET caduca = now() - interval '1 second'
+       WHERE empresa = $1 AND tipo = $2 AND upper(usuario) = upper($3) AND id <> $4 AND caduca > now()`,
+      [who.empresa, who.tipo, who.usuario.trim(), keepId],
+    );
+    for (const [k, v] of this.recent)
+      if (
+        v.session.empresa === who.empresa &&
+        v.session.tipo === who.tipo &&
+        v.session.usuario.toUpperCase() === who.usuario.trim().toUpperCase() &&
+        v.session.id !== keepId
+      )
+        this.recent.delete(k);
+  }
+
   /** Test mode: a session (or every session) is lost now. */
   async expire(token?: string): Promise<number> {
     if (token) this.recent.delete(tokenHash(token));

@@ -2,7 +2,7 @@
 // and write the answer; the gateway decides what a text may do and runs it in the company's
 // database with the company's session settings, a statement timeout and a row cap.
 import type { Session } from "../auth/sessions.ts";
-import { CUSTOMER_ROLE } from "../schema/row-security.ts";
+import { ACCOUNT_TYPES, type AccountType, ROLES } from "../schema/access.ts";
 import type { Executor } from "../sql/executor.ts";
 import { GatewayError, prepare, ROW_CAP } from "../sql/gateway.ts";
 import type { Db, QueryResult } from "./engine.ts";
@@ -56,17 +56,46 @@ export function literal(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
-/** The statements that give a transaction the identity of whom it serves. */
-function identitySql(who: Identity | undefined, cliente: string): string {
-  if (!who?.tipo) return "";
-  const set = `SELECT set_config('pelkadro.tipo', ${literal(who.tipo)}, true), set_config('pelkadro.usuario', ${literal(who.usuario)}, true), set_config('pelkadro.cliente', ${literal(cliente)}, true)`;
-  return cliente ? `${set}; ${CUSTOMER_BINDING}` : set;
+/** The codes of an identity that its rows are kept to: the login code is the customer's,
+ * agent's, operator's or supplier's code of its account type. */
+export function identityCodes(
+  who: Identity,
+): Record<"cliente" | "agente" | "operario" | "proveedor", string> {
+  const codes = { cliente: "", agente: "", operario: "", proveedor: "" };
+  const key = ({ CLI: "cliente", AGE: "agente", OPE: "operario", PRO: "proveedor" } as const)[
+    who.tipo as "CLI" | "AGE" | "OPE" | "PRO"
+  ];
+  if (!key) return codes;
+  const code = who.usuario.trim();
+  // an empty or odd code would name nobody's rows, or everybody's: such a login runs nothing
+  if (!/^\d{1,18}$/.test(code)) throw new GatewayRefusal("Código de usuario de la sesión no válido");
+  codes[key] = code;
+  return codes;
 }
 
+/** The statements that give a transaction the identity of whom it serves, and its role. The
+ * identity is set with SET LOCAL before the role is taken: the page's roles can change neither. */
+function identitySql(who: Identity): string {
+  if (!ACCOUNT_TYPES.includes(who.tipo as AccountType)) throw new GatewayRefusal("Tipo de usuario no válido");
+  const codes = identityCodes(who);
+  const set = (name: string, value: string) => `SET LOCAL pelkadro.${name} = ${literal(value)}`;
+  return [
+    set("tipo", who.tipo),
+    set("usuario", who.usuario.trim()),
+    ...Object.entries(codes).map(([k, v]) => set(k, v)),
+    `SET LOCAL ROLE ${ROLES[who.tipo as AccountType]}`,
+  ].join("; ");
+}
+
+/** Back to the service's own identity inside a transaction of its own (a task's). */
+const AS_SERVICE =
+  "RESET ROLE; SET LOCAL pelkadro.tipo = ''; SET LOCAL pelkadro.usuario = ''; SET LOCAL pelkadro.cliente = ''; " +
+  "SET LOCAL pelkadro.agente = ''; SET LOCAL pelkadro.operario = ''; SET LOCAL pelkadro.proveedor = ''";
+
 /** Runs fn in one transaction that serves the company, with the statement timeout for this
- * transaction only (the connection brings the search path, dates and time zone); with the
- * identity of the session whose statement it runs, for the business schema's rights checks. The
- * settings go with the BEGIN, in one round trip. */
+ * transaction only (the connection brings the search path, dates and time zone). With an identity
+ * (a session's statement) it runs as that account type's role with that identity, which row
+ * security reads; without one, as the service. The settings go with the BEGIN, in one round trip. */
 export async function inCompany<T>(
   db: Db,
   limits: GatewayLimits,
@@ -74,10 +103,9 @@ export async function inCompany<T>(
   who?: Identity,
   opts: { readOnly?: boolean } = {},
 ): Promise<T> {
-  const cliente = customerOf(who);
   const prelude = [
     `SET LOCAL statement_timeout = ${Math.max(1, Math.floor(limits.statementTimeoutMs))}`,
-    identitySql(who, cliente),
+    who?.tipo ? identitySql(who) : "",
   ]
     .filter(Boolean)
     .join("; ");
@@ -87,30 +115,12 @@ export async function inCompany<T>(
       // inside a transaction of the service's own (a task): its work goes on as the service (after
       // a failure the transaction is rolled back whole, so nothing runs with the identity left on)
       const out = await fn(tx);
-      await tx.exec(
-        "SELECT set_config('pelkadro.tipo', '', true), set_config('pelkadro.usuario', '', true), set_config('pelkadro.cliente', '', true); RESET ROLE",
-      );
+      await tx.exec(AS_SERVICE);
       return out;
     },
     { prelude, readOnly: opts.readOnly },
   );
 }
-
-/** The customer whose rows a session's statements are kept to: a customer login's code, "" for
- * every other account type. */
-export function customerOf(who: Identity | undefined): string {
-  if (who?.tipo !== "CLI") return "";
-  const code = who.usuario.trim();
-  // an empty code would lift the restriction: a customer login without a code runs nothing
-  if (!/^\d{1,18}$/.test(code)) throw new GatewayRefusal("Cliente de la sesión no válido");
-  return code;
-}
-
-/** A user that passes by every policy (a superuser, a role with BYPASSRLS) runs a customer's
- * transaction as the customer role, which the policies bind; a role that does not exist fails
- * the transaction rather than leave it unbound. */
-const CUSTOMER_BINDING = `SELECT CASE WHEN rolsuper OR rolbypassrls THEN set_config('role', '${CUSTOMER_ROLE}', true) END
-  FROM pg_roles WHERE rolname = current_user`;
 
 /** The engine's connection as the business schema's code wants it: rows as records by column. */
 export function asExecutor(db: Db): Executor {

@@ -53,8 +53,9 @@ function picturePlaces(session: Session, loadImg: string): FilePlace[] {
   ];
 }
 
+/** The company's files as the session's login sees them (its own, or all for an office user). */
 async function companyFiles(svc: Service, session: Session): Promise<CompanyFiles> {
-  return new CompanyFiles(await svc.companyDb(session.empresa));
+  return new CompanyFiles(await svc.companyDb(session.empresa), session);
 }
 
 export function fileEndpoints(app: FastifyInstance, svc: Service): void {

@@ -1,6 +1,7 @@
 // "FuncionConfig.php": runs a forwarded command by its head.
 import type { FastifyInstance } from "fastify";
 import { notAvailable, splitCommand } from "../functions/registry.ts";
+import { userMessage } from "../db/messages.ts";
 import { decodePayload } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
 import { endpoint } from "./route.ts";
@@ -13,15 +14,17 @@ export function funcionEndpoint(app: FastifyInstance, svc: Service): void {
     const fn = svc.functions.get(head);
     if (!fn) return notAvailable(head);
     try {
-      return await fn({
+      const answer = await fn({
         head,
         text: body,
         text2,
         session: session!,
         db: await svc.companyDb(session!.empresa),
       });
+      await svc.afterWrite(session!);
+      return answer;
     } catch (e) {
-      return `Error en el servidor al ejecutar ${head}: ${e instanceof Error ? e.message : String(e)}`;
+      return `Error en el servidor al ejecutar ${head}: ${userMessage(e)}`;
     }
   });
 }

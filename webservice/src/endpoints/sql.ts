@@ -3,6 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import type { Db, DbError, QueryResult } from "../db/engine.ts";
+import { userMessage } from "../db/messages.ts";
 import { GatewayRefusal, TriggerRefusal } from "../db/gateway.ts";
 import { notAvailable, splitCommand } from "../functions/registry.ts";
 import { datasetXml, recordText, selectError, statementError, triggerRefusal } from "../protocol/answers.ts";
@@ -11,9 +12,7 @@ import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const message = userMessage;
 
 /** A trigger of the business schema refuses with RAISE EXCEPTION, which PostgreSQL reports as
  * SQLSTATE P0001. */
@@ -83,6 +82,7 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
       const db = await svc.companyDb(session!.empresa);
       const stmt = await svc.gateway.translate(text, "statement", session!);
       await svc.gateway.run(db, stmt, "statement", session!);
+      await svc.afterWrite(session!);
       // a row for the task table is carried out at once, a join task of a picture sent in pieces
       // by the joins, any other by the task runner; the page polls for what they make
       if (TASK_INSERT.test(text)) {

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { PathRefused, safeName } from "../files/paths.ts";
-import { CompanyFiles, FileTooLarge } from "../files/store.ts";
+import { CompanyFiles, FileTaken, FileTooLarge } from "../files/store.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
@@ -37,7 +37,7 @@ const PICTURES = "imagenes";
 const PIECES = "imagenes_trozos";
 
 async function put(svc: Service, session: Session, folder: string, file: string, data: Buffer | string) {
-  await new CompanyFiles(await svc.companyDb(session.empresa)).write(folder, file, data);
+  await new CompanyFiles(await svc.companyDb(session.empresa), session).write(folder, file, data);
 }
 
 /** Joins the pieces "<stem>.<n>.trozo" (1, 2, ... then "f") into "<stem>.jpg" and removes them,
@@ -45,7 +45,7 @@ async function put(svc: Service, session: Session, folder: string, file: string,
 export async function joinPieces(svc: Service, session: Session, stem: string): Promise<void> {
   safeName(stem);
   const db = await svc.companyDb(session.empresa);
-  await db.transaction((tx) => joinPiecesIn(new CompanyFiles(tx), stem));
+  await db.transaction((tx) => joinPiecesIn(new CompanyFiles(tx, session), stem));
 }
 
 async function joinPiecesIn(files: CompanyFiles, stem: string): Promise<void> {
@@ -74,7 +74,13 @@ async function joinPiecesIn(files: CompanyFiles, stem: string): Promise<void> {
 }
 
 function refusal(e: unknown): string {
-  if (e instanceof UploadRefused || e instanceof PathRefused || e instanceof FileTooLarge) return e.message;
+  if (
+    e instanceof UploadRefused ||
+    e instanceof PathRefused ||
+    e instanceof FileTooLarge ||
+    e instanceof FileTaken
+  )
+    return e.message;
   throw e;
 }
 

@@ -2,6 +2,10 @@
 // attachments) live in the company's own database: every service instance reads the same files,
 // and a document commits together with the task row that made it. Folders and names are checked
 // segment by segment as paths always were (paths.ts); a folder is its segments joined by "/".
+//
+// Every file has an owner, the login it was made for or by (account type and code): a login other
+// than an office user reads, lists and deletes only its own files, and the pictures, which every
+// login of the company reads.
 import type { Db } from "../db/engine.ts";
 import { PathRefused, safeSegments } from "./paths.ts";
 
@@ -16,8 +20,12 @@ export const FILES_SQL = [
     tamano    integer NOT NULL,
     fecha     timestamptz NOT NULL DEFAULT now(),
     contenido bytea NOT NULL,
+    tipo      text NOT NULL DEFAULT '',
+    codigo    text NOT NULL DEFAULT '',
     PRIMARY KEY (carpeta, nombre)
   )`,
+  `ALTER TABLE ${SERVICE_SCHEMA}.ficheros ADD COLUMN IF NOT EXISTS tipo text NOT NULL DEFAULT '',
+    ADD COLUMN IF NOT EXISTS codigo text NOT NULL DEFAULT ''`,
   // documents and pictures are mostly compressed already
   `ALTER TABLE ${SERVICE_SCHEMA}.ficheros ALTER COLUMN contenido SET STORAGE EXTERNAL`,
 ];
@@ -28,6 +36,12 @@ export const MAX_FILE_BYTES = 64 * 1024 * 1024;
 export class FileTooLarge extends Error {
   constructor() {
     super(`Fichero demasiado grande (máximo ${MAX_FILE_BYTES / 1024 / 1024} MB)`);
+  }
+}
+
+export class FileTaken extends Error {
+  constructor() {
+    super("Ya existe un fichero con ese nombre");
   }
 }
 
@@ -53,51 +67,84 @@ function nameOf(name: string): string {
 
 const T = `${SERVICE_SCHEMA}.ficheros`;
 
-/** The files of the company whose database (or open transaction) this is. */
-export class CompanyFiles {
-  constructor(private readonly db: Db) {}
+/** A login a file is made for, or that reads the files: its account type and code. */
+export interface Owner {
+  tipo: string;
+  usuario: string;
+}
 
+/** The folders of pictures, which every login of the company reads. */
+export const PICTURE_FOLDERS = ["img", "imagenes"];
+
+/** The files a login sees: an office user all of them, another login its own and the pictures. */
+const VISIBLE = `($3 = 'USU' OR (tipo = $3 AND codigo = $4) OR split_part(carpeta, '/', 1) = ANY ($5::text[]))`;
+
+/** The files of the company whose database (or open transaction) this is: as the service sees
+ * them, or as the login who reads (and owns what it writes). */
+export class CompanyFiles {
+  constructor(
+    private readonly db: Db,
+    private readonly who?: Owner,
+  ) {}
+
+  /** The place and the viewer's parameters of a statement. */
+  private args(folder: string | readonly string[], name: string): unknown[] {
+    return [folderOf(folder), nameOf(name), ...this.viewer()];
+  }
+
+  private viewer(): unknown[] {
+    return this.who
+      ? [this.who.tipo, this.who.usuario.trim(), PICTURE_FOLDERS]
+      : ["USU", "", PICTURE_FOLDERS];
+  }
+
+  /** Writes a file, owned by the login of these files (the service's own: no owner). */
   async write(folder: string | readonly string[], name: string, data: Buffer | string): Promise<void> {
     const content = typeof data === "string" ? Buffer.from(data, "utf8") : data;
     if (content.length > MAX_FILE_BYTES) throw new FileTooLarge();
-    await this.db.query(
-      `INSERT INTO ${T} (carpeta, nombre, tamano, fecha, contenido) VALUES ($1, $2, $3, now(), $4)
+    const [tipo, codigo] = this.who ? [this.who.tipo, this.who.usuario.trim()] : ["", ""];
+    const r = await this.db.query(
+      `INSERT INTO ${T} (carpeta, nombre, tamano, fecha, contenido, tipo, codigo) VALUES ($1, $2, $3, now(), $4, $5, $6)
        ON CONFLICT (carpeta, nombre) DO UPDATE SET tamano = EXCLUDED.tamano, fecha = now(),
-         contenido = EXCLUDED.contenido`,
-      [folderOf(folder), nameOf(name), content.length, content],
+         contenido = EXCLUDED.contenido, tipo = EXCLUDED.tipo, codigo = EXCLUDED.codigo
+       -- another login's file is never taken over
+       WHERE $5 IN ('', 'USU') OR (ficheros.tipo = $5 AND ficheros.codigo = $6)`,
+      [folderOf(folder), nameOf(name), content.length, content, tipo, codigo],
     );
+    if (r.affected === 0) throw new FileTaken();
   }
 
   async read(folder: string | readonly string[], name: string): Promise<Buffer | undefined> {
-    const rows = await this.db.queryBinary(`SELECT contenido FROM ${T} WHERE carpeta = $1 AND nombre = $2`, [
-      folderOf(folder),
-      nameOf(name),
-    ]);
+    const rows = await this.db.queryBinary(
+      `SELECT contenido FROM ${T} WHERE carpeta = $1 AND nombre = $2 AND ${VISIBLE}`,
+      this.args(folder, name),
+    );
     return rows[0]?.[0] as Buffer | undefined;
   }
 
   async exists(folder: string | readonly string[], name: string): Promise<boolean> {
-    const r = await this.db.query(`SELECT 1 FROM ${T} WHERE carpeta = $1 AND nombre = $2`, [
-      folderOf(folder),
-      nameOf(name),
-    ]);
+    const r = await this.db.query(
+      `SELECT 1 FROM ${T} WHERE carpeta = $1 AND nombre = $2 AND ${VISIBLE}`,
+      this.args(folder, name),
+    );
     return r.rows.length > 0;
   }
 
-  /** Gives whether there was such a file. */
+  /** Gives whether there was such a file (of this login). */
   async remove(folder: string | readonly string[], name: string): Promise<boolean> {
-    const r = await this.db.query(`DELETE FROM ${T} WHERE carpeta = $1 AND nombre = $2`, [
-      folderOf(folder),
-      nameOf(name),
-    ]);
+    const r = await this.db.query(
+      `DELETE FROM ${T} WHERE carpeta = $1 AND nombre = $2 AND ${VISIBLE}`,
+      this.args(folder, name),
+    );
     return r.affected > 0;
   }
 
   /** The folder's files, by name; only those whose name starts with prefix when one is given. */
   async list(folder: string | readonly string[], prefix = ""): Promise<FileInfo[]> {
     const r = await this.db.query(
-      `SELECT nombre, tamano, (extract(epoch FROM fecha) * 1000)::bigint FROM ${T} WHERE carpeta = $1 AND starts_with(nombre, $2) ORDER BY nombre`,
-      [folderOf(folder), prefix],
+      `SELECT nombre, tamano, (extract(epoch FROM fecha) * 1000)::bigint FROM ${T}
+       WHERE carpeta = $1 AND starts_with(nombre, $2) AND ${VISIBLE} ORDER BY nombre`,
+      [folderOf(folder), prefix, ...this.viewer()],
     );
     return r.rows.map(([name, size, time]) => ({
       name: name!,

@@ -92,13 +92,13 @@ describe("FUN-ENLACE-C-A= in a task row", () => {
     instruccion(
       `INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT '${cod}', DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${enlace(num)}'`,
     );
+  // the task table is the service's to read: the page only adds rows to it
   const resultado = async (cod: string) => {
-    await expect
-      .poll(async () => (await filas(`SELECT ESTTAR FROM TAR WHERE CODTAR='${cod}'`))[0]?.[0], {
-        timeout: 10000,
-      })
-      .toBe("X");
-    return (await filas(`SELECT RESTAR FROM TAR WHERE CODTAR='${cod}'`))[0]![0];
+    const db = await app.pelkadro.companyDb(1);
+    const fila = async () =>
+      (await db.query("SELECT esttar, restar FROM tar WHERE codtar = $1", [cod])).rows[0];
+    await expect.poll(async () => (await fila())?.[0], { timeout: 10000 }).toBe("X");
+    return (await fila())![1];
   };
 
   it("makes the note of what was prepared, closes the order and keeps the totals", async () => {

@@ -83,7 +83,8 @@ export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
         await tx.query("UPDATE art SET entart = entart + $2 WHERE codart = $1", [art, difCan]);
         return "ok";
       },
-      session,
+      // the service's own operation, for the logins checked above: it books on the regularisation
+      // supplier's note and sets the stock, which no page statement of theirs may do
     );
   };
 }

@@ -6,7 +6,7 @@ import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
 import { FRUTA_FUNCTIONS_SQL } from "./functions-fruta.ts";
-import { rowSecuritySql } from "./row-security.ts";
+import { accessSql, denyFunctions, rolesSql } from "./access.ts";
 import { serviceSchemaSql } from "./service.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
@@ -33,7 +33,9 @@ function passwordTriggerSql(schema: string): string[] {
       hash text NOT NULL, PRIMARY KEY (tipo, codusu))`,
     // a page statement runs with its session's identity (pelkadro.tipo, pelkadro.usuario): only an
     // administrator changes the users and their passwords; the service's own work carries none
-    `CREATE OR REPLACE FUNCTION ${s}.usu_guarda_clave() RETURNS trigger LANGUAGE plpgsql AS $$
+    // it keeps what the page's roles may not touch (the hashes), so it runs as the tables' owner
+    `CREATE OR REPLACE FUNCTION ${s}.usu_guarda_clave() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER
+      SET search_path = ${s}, pg_catalog AS $$
       DECLARE
         v_tipo text := coalesce(current_setting('pelkadro.tipo', true), '');
         v_quien text := coalesce(current_setting('pelkadro.usuario', true), '');
@@ -53,6 +55,10 @@ function passwordTriggerSql(schema: string): string[] {
           INSERT INTO ${s}.usu_clave (tipo, codusu, hash)
           VALUES ('USU', NEW.codusu, public.crypt(NEW.pasusu, public.gen_salt('bf', ${PASSWORD_COST})))
           ON CONFLICT (tipo, codusu) DO UPDATE SET hash = EXCLUDED.hash;
+          -- a change from the page ends the user's other sessions (the service reads this)
+          IF v_tipo <> '' THEN
+            INSERT INTO servicio.claves_cambiadas (tipo, codusu) VALUES ('USU', NEW.codusu);
+          END IF;
         END IF;
         NEW.pasusu := '';
         RETURN NEW;
@@ -67,6 +73,7 @@ function passwordTriggerSql(schema: string): string[] {
 /** Every statement that creates the schema of one company (idempotent). */
 export function businessSchemaSql(schema: string): string[] {
   return [
+    ...rolesSql(),
     "CREATE EXTENSION IF NOT EXISTS citext SCHEMA public",
     "CREATE EXTENSION IF NOT EXISTS pgcrypto SCHEMA public",
     // function bodies name the company's tables, which the search path finds when they run
@@ -85,13 +92,14 @@ export function businessSchemaSql(schema: string): string[] {
     ...crmViewsSql(schema),
     ...almacenViewsSql(schema),
     // last: it sets up every table and view made before it
-    ...rowSecuritySql(schema),
+    ...accessSql(schema),
   ];
 }
 
 /** Creates (or completes) the business schema of one company on the executor's database. */
 export async function createBusinessSchema(exec: Executor, schema = "public"): Promise<void> {
   for (const sql of businessSchemaSql(schema)) await exec.query(sql);
+  await denyFunctions(exec);
 }
 
 /** Checks a login's password against its stored hash (a back-office user by default). */

@@ -182,7 +182,9 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
       cli numeric, art text, n3 numeric, fecha text) RETURNS numeric LANGUAGE sql STABLE AS $$
     SELECT dbo.fn_precios_art(k, t1, t2, n1, n2, que, cli, art, n3, dbo.fecha_dmy(fecha)) $$`,
   // the counter procedure: the next number of a counter, never the same twice (one atomic upsert)
-  `CREATE OR REPLACE FUNCTION dbo.pa_contador_acu(op text, n numeric) RETURNS numeric LANGUAGE sql VOLATILE AS $$
+  // it runs as the tables' owner: the page's roles give numbers, they never set a counter
+  `CREATE OR REPLACE FUNCTION dbo.pa_contador_acu(op text, n numeric) RETURNS numeric LANGUAGE sql VOLATILE
+    SECURITY DEFINER SET search_path = public, pg_catalog AS $$
     INSERT INTO cnt AS c (codcnt, nomcnt, valcnt) VALUES (n, 'CONTADOR ' || n, 1)
     ON CONFLICT (codcnt) DO UPDATE SET valcnt = c.valcnt + 1 RETURNING valcnt $$`,
   // clock-in: whether an operator may carry out an action now, and the clock record itself
@@ -194,12 +196,21 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     FROM (SELECT NULL) x LEFT JOIN LATERAL (
       SELECT marfic FROM fic WHERE opefic = ope AND fecfic = fecha::date AND tipfic = 'TRA'
       ORDER BY codfic DESC LIMIT 1) u ON true $$`,
+  // numbered over every operator's records, so it runs as the tables' owner; an operator's login
+  // clocks in for itself only
   `CREATE OR REPLACE FUNCTION dbo.pa_crear_fichada(ope numeric, fecha timestamp, tip text, cco text, cpt text,
-      txt text, mar text, ori text) RETURNS integer LANGUAGE sql VOLATILE AS $$
-    LOCK TABLE fic IN SHARE ROW EXCLUSIVE MODE;
-    INSERT INTO fic (codfic, opefic, fecfic, horfic, tipfic, ccofic, cptfic, txtfic, marfic, orific)
-    SELECT coalesce(max(codfic), 0) + 1, ope, fecha::date, dbo.fn_hora(), tip, cco, cpt, txt, mar, ori FROM fic;
-    SELECT 1 $$`,
+      txt text, mar text, ori text) RETURNS integer LANGUAGE plpgsql VOLATILE
+      SECURITY DEFINER SET search_path = public, pg_catalog AS $$
+    BEGIN
+      IF sesion.tipo() = 'OPE' AND ope IS DISTINCT FROM sesion.operario() THEN
+        RAISE EXCEPTION 'Solo puede fichar el propio operario';
+      END IF;
+      IF sesion.tipo() IN ('CLI', 'PRO') THEN RAISE EXCEPTION 'No puede fichar'; END IF;
+      LOCK TABLE fic IN SHARE ROW EXCLUSIVE MODE;
+      INSERT INTO fic (codfic, opefic, fecfic, horfic, tipfic, ccofic, cptfic, txtfic, marfic, orific)
+      SELECT coalesce(max(codfic), 0) + 1, ope, fecha::date, dbo.fn_hora(), tip, cco, cpt, txt, mar, ori FROM fic;
+      RETURN 1;
+    END $$`,
   // the customer portal and the customer's economic data: the e-mail address of a delivery note's customer, the returns (invoice lines of negative quantity) and
   // the pending receivables of a customer
   `CREATE OR REPLACE FUNCTION dbo.fn_email_cac(d text, t text, n numeric) RETURNS text LANGUAGE sql STABLE AS $$
@@ -213,9 +224,13 @@ export const SERVICE_FUNCTIONS_SQL: string[] = [
     SELECT coalesce(sum(impcar - pagcar), 0) FROM car WHERE clicar = c AND estcar NOT IN ('X', 'C') $$`,
   // the customer's delivery note of a day: the one there is, or a new one numbered by counter 2
   // holding one line per numeric article of the standing list; gives its number
-  `CREATE OR REPLACE FUNCTION dbo.pa_albaran_dia(cli text, fecha text, usu text) RETURNS numeric LANGUAGE plpgsql VOLATILE AS $$
+  // one per customer and day over everybody's notes, so it runs as the tables' owner, for the
+  // customers the session may serve
+  `CREATE OR REPLACE FUNCTION dbo.pa_albaran_dia(cli text, fecha text, usu text) RETURNS numeric LANGUAGE plpgsql VOLATILE
+      SECURITY DEFINER SET search_path = public, pg_catalog AS $$
     DECLARE n numeric;
     BEGIN
+      IF NOT sesion.puede_cliente(cli::numeric) THEN RAISE EXCEPTION 'Cliente no permitido: %', cli; END IF;
       PERFORM pg_advisory_xact_lock(hashtext('albaran_dia'));
       SELECT coalesce(max(numcac), 0) INTO n FROM cac WHERE clicac = cli::numeric AND feccac = dbo.fecha_dmy(fecha);
       IF n = 0 THEN

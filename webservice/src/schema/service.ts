@@ -18,6 +18,8 @@ export function serviceSchemaSql(schema = "public"): string[] {
       hasta     timestamptz,
       intentos  integer NOT NULL DEFAULT 0
     )`,
+    // the logins whose password changed in a transaction, for the service to end their sessions
+    `CREATE TABLE IF NOT EXISTS ${S}.claves_cambiadas (tipo text NOT NULL, codusu text NOT NULL)`,
     `CREATE OR REPLACE FUNCTION ${S}.tar_quien() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER
       SET search_path = pg_catalog, public AS $$
       BEGIN

@@ -1,9 +1,12 @@
 // Every SQL text of the page (and of the screens still to land, from the seed) through the gateway
 // to the demo database: none may give an SQL error.
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
-import { asExecutor } from "../db/gateway.ts";
+import { asExecutor, DEFAULT_LIMITS, type Identity, inCompany } from "../db/gateway.ts";
 import type { Db } from "../db/engine.ts";
+import { ACCOUNT_TYPES, type AccountType, GRANTS } from "../schema/access.ts";
 import { demoDatabase } from "../schema/testing.ts";
 import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
 import { SEED_CORPUS } from "./corpus-seed.ts";
@@ -15,8 +18,9 @@ const corpus: CorpusEntry[] = [...SEED_CORPUS, ...extractCorpus(page)];
 
 class Rollback extends Error {}
 
-/** Runs one text in a transaction that is always rolled back; gives the failure, if any. */
-async function runEntry(db: Db, e: CorpusEntry): Promise<string | undefined> {
+/** Runs one text in a transaction that is always rolled back, as the service or as a login of an
+ * account type (its role and identity); gives the failure, if any. */
+async function runEntry(db: Db, e: CorpusEntry, who?: Identity): Promise<string | undefined> {
   const text = runnable(e.text, kinds);
   // the select endpoints run their plain queries in transactions that may write nothing
   let readOnly = false;
@@ -26,7 +30,9 @@ async function runEntry(db: Db, e: CorpusEntry): Promise<string | undefined> {
     // refused: the run below says so
   }
   try {
-    await db.transaction(
+    await inCompany(
+      db,
+      DEFAULT_LIMITS,
       async (tx) => {
         const exec = asExecutor(tx);
         if (e.kind === "select") await selectSql(exec, text);
@@ -34,6 +40,7 @@ async function runEntry(db: Db, e: CorpusEntry): Promise<string | undefined> {
         else await saveRecord(exec, text);
         throw new Rollback();
       },
+      who,
       { readOnly },
     );
   } catch (err) {
@@ -68,6 +75,149 @@ describe("SQL corpus", () => {
     );
     expect(new Set(numbers).size).toBe(20);
   }, 120000);
+});
+
+// The screens each account type reaches from its tiles (the company start buttons and the gates
+// included): the office every one; an agent all but the administration's and the warehouse's;
+// an operator the warehouse and clock-in screens; a customer its portal, orders, bookings,
+// signatures, invoices and the catalogue; a supplier its quotations and orders and the catalogue.
+const EVERY_LOGIN = [
+  "D0",
+  "D0_INICIO",
+  "MPRIN_D0",
+  "MENSAJE",
+  "PARAMETROS_ACCIONES",
+  "PIDENUM",
+  "VBOTBUS",
+  "MPAR",
+  "UISQL",
+];
+const BLOCKS = readdirSync(resolve(import.meta.dirname, "../../../www/blocks")).map((f) =>
+  f.replace(/\.html$/, ""),
+);
+const SCREENS: Record<AccountType, string[]> = {
+  USU: BLOCKS,
+  AGE: BLOCKS.filter(
+    (b) =>
+      ![
+        "MUSU",
+        "MCTR",
+        "MCFGTAR",
+        "UFICH_PANTA",
+        "UPES3",
+        "REGUL",
+        "REGLOT1",
+        "REGLOT2",
+        "REGLOT3",
+        "UMOV2",
+        "UDPCPREP_D0",
+        "UCLIDOC",
+      ].includes(b),
+  ),
+  OPE: [
+    ...EVERY_LOGIN,
+    "UPES3",
+    "REGLOT1",
+    "REGLOT2",
+    "REGLOT3",
+    "MCMO",
+    "STO_D0",
+    "MARA",
+    "UFICH_PANTA",
+    "MCHO",
+    "MART",
+    "CARTIMA_PANTA",
+    "FIRMAR",
+  ],
+  CLI: [
+    ...EVERY_LOGIN,
+    "UCLIDOC",
+    "WCPE01_D0",
+    "WCPEC_D0",
+    "UCAL_PANTA",
+    "UCACFIRM",
+    "FIRMAR",
+    "LCFC01",
+    "LDFC01",
+    "MART",
+    "CARTIMA_PANTA",
+    "MDIE",
+    "MCRC",
+    "UCRCRES",
+    "UEMACLI",
+    "SINCRO_D0",
+  ],
+  PRO: [...EVERY_LOGIN, "MCRPFR1", "MCPPFRUT", "MART", "CARTIMA_PANTA"],
+};
+const LOGIN_OF: Record<AccountType, Identity> = {
+  USU: { tipo: "USU", usuario: "ADMIN" },
+  AGE: { tipo: "AGE", usuario: "1" },
+  OPE: { tipo: "OPE", usuario: "1" },
+  CLI: { tipo: "CLI", usuario: "1" },
+  PRO: { tipo: "PRO", usuario: "1" },
+};
+
+/** Whether a text is a change of a table the account type may only read. */
+function deniedOnPurpose(tipo: AccountType, e: CorpusEntry): boolean {
+  const text = runnable(e.text, kinds);
+  const m =
+    e.kind === "save"
+      ? ["U", /^FUN-GRAB-REGI[SX]=([A-Za-z0-9_]+);/.exec(text)?.[1]]
+      : e.kind === "statement"
+        ? (() => {
+            const x = /^\s*(INSERT\s+INTO|UPDATE|DELETE\s+FROM)\s+([A-Za-z0-9_]+)/i.exec(text);
+            return x ? [x[1]![0]!.toUpperCase(), x[2]] : [];
+          })()
+        : [];
+  const [op, table] = m;
+  return !!op && !!table && !(GRANTS[tipo][table.toUpperCase()] ?? "").includes(op);
+}
+
+/** The block of the page each element id is declared in. */
+function blockOfIds(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const b of BLOCKS) {
+    const html = readFileSync(resolve(import.meta.dirname, "../../../www/blocks", `${b}.html`), "utf8");
+    for (const m of html.matchAll(/\bid="([^"]+)"/g)) out.set(m[1]!, b);
+  }
+  return out;
+}
+
+describe("SQL corpus as each account type", () => {
+  let demo: Awaited<ReturnType<typeof demoDatabase>>;
+  beforeAll(async () => {
+    demo = await demoDatabase();
+  }, 120000);
+  afterAll(() => demo.close());
+  const blockOf = blockOfIds();
+  const pageCorpus = extractCorpus(page);
+
+  it("gives every text an element of a block of the page", () => {
+    const lost = pageCorpus.filter((e) => !blockOf.has(e.source.split(" ")[0]!.replace(/^[a-z]+#/, "")));
+    expect(lost.map((e) => e.source)).toEqual([]);
+  });
+
+  it.each(ACCOUNT_TYPES)(
+    "runs every text of the screens the %s account type reaches under its role",
+    async (tipo) => {
+      const screens = new Set(SCREENS[tipo]);
+      const mine = pageCorpus.filter((e) =>
+        screens.has(blockOf.get(e.source.split(" ")[0]!.replace(/^[a-z]+#/, "")) ?? ""),
+      );
+      expect(mine.length).toBeGreaterThan(0);
+      const refused: string[] = [];
+      for (const e of mine) {
+        const f = await runEntry(demo.db, e, LOGIN_OF[tipo]);
+        // a screen's change of what the account type only reads is refused on purpose (an
+        // operator's, customer's or supplier's login reads the articles' screen, it does not
+        // change articles)
+        if (f && /permission denied|No tiene permiso para esta/i.test(f) && !deniedOnPurpose(tipo, e))
+          refused.push(f);
+      }
+      expect(refused).toEqual([]);
+    },
+    120000,
+  );
 });
 
 describe("corpus extraction", () => {

@@ -16,7 +16,7 @@ export { isSave } from "./save.ts";
 export const ROW_CAP = 10000;
 
 /** Names that never qualify another in a page statement (besides pg_* and the catalogs). */
-const ALWAYS_DENIED = ["PG_CATALOG", "INFORMATION_SCHEMA", "PUBLIC", "PG_TOAST"];
+const ALWAYS_DENIED = ["PG_CATALOG", "INFORMATION_SCHEMA", "PUBLIC", "PG_TOAST", "SERVICIO", "SESION"];
 
 export interface GatewayOptions {
   rowCap?: number;

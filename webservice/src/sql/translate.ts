@@ -334,7 +334,11 @@ class Translator {
           out.push(raw("chr"));
           continue;
         }
-        if (n.kind === "ident" && isGroup(next) && !NOT_CALLS.has(up) && !isWord(prev, "INTO", "UPDATE")) {
+        // a name before a bracket is a call, however it is written: a quoted or bracketed name is
+        // checked like any other (only a keyword is never quoted)
+        const call =
+          isGroup(next) && !isWord(prev, "INTO", "UPDATE") && (n.kind === "qident" || !NOT_CALLS.has(up));
+        if (call) {
           const owner = qualified ? (out[out.length - 2] as Token | undefined) : undefined;
           const ownFn = owner && owner.up === "DBO";
           if (!ownFn && !FUNCTIONS.has(up) && !TYPES[up])

@@ -4,14 +4,22 @@
 // portal opens.
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { CompanyFiles } from "../files/store.ts";
-import { type Layout, queueMail } from "./documents.ts";
+import type { CompanyFiles } from "../files/store.ts";
+import type { Layout, Mail } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 
-/** What one task works with: its key and the time of the run. */
+/** What one task works with: its key, the time of the run, who queued it, and the ways it reaches
+ * the company's data, files and outbox as that user. */
 export interface TaskJob {
   codtar: string;
   made: string;
+  session: Session;
+  /** Work on the company's data as the task's user: its role and its rows. */
+  asUser<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /** The company's files, owned by the task's user. */
+  files: CompanyFiles;
+  /** Queues a mail to a recipient the task's user may write to; gives "" or a note. */
+  mail(m: Omit<Mail, "user">): Promise<string>;
 }
 
 // a customer document kind to its header and lines tables, with the lines' link to the header
@@ -68,12 +76,8 @@ const CODE = /^\d{1,10}$/;
  * the listing is mailed to every recipient (separated by commas or semicolons); otherwise it is
  * placed in the company's documents. Gives "" when done, else a note.
  */
-export async function exportaDocumentosCliente(
-  db: Db,
-  session: Session,
-  f: string[],
-  job: TaskJob,
-): Promise<string> {
+export async function exportaDocumentosCliente(f: string[], job: TaskJob): Promise<string> {
+  const session = job.session;
   const kindCode = (f[0] ?? "").trim().toUpperCase();
   const kind = KINDS[kindCode];
   if (!kind) return `FUN-EXPDOC-CLI= documento no disponible: ${f[0] ?? ""}`;
@@ -88,20 +92,22 @@ export async function exportaDocumentosCliente(
   const h = kind.head;
   const l = kind.lines!;
   // table and column names come from the table above, never from the task
-  const heads = await db.query(
-    `SELECT d.doc${h}, d.tip${h}, d.num${h}, d.fec${h}::text, d.cli${h}, coalesce(c.nomcli, ''), coalesce(d.${kind.total}, 0)
+  const [heads, lines] = await job.asUser(async (db) => [
+    await db.query(
+      `SELECT d.doc${h}, d.tip${h}, d.num${h}, d.fec${h}::text, d.cli${h}, coalesce(c.nomcli, ''), coalesce(d.${kind.total}, 0)
      FROM ${h} d LEFT JOIN cli c ON c.codcli = d.cli${h}
      WHERE d.cli${h} BETWEEN $1::numeric AND $2::numeric AND d.fec${h} BETWEEN $3::date AND $4::date
      ORDER BY d.fec${h}, d.num${h}`,
-    [from, to, ini, fin],
-  );
-  const lines = await db.query(
-    `SELECT x.doc${l}, x.tip${l}, x.cdc${l}, x.cod${l}, x.des${l}, x.can${l}, x.pre${l}, x.tot${l}
+      [from, to, ini, fin],
+    ),
+    await db.query(
+      `SELECT x.doc${l}, x.tip${l}, x.cdc${l}, x.cod${l}, x.des${l}, x.can${l}, x.pre${l}, x.tot${l}
      FROM ${l} x JOIN ${h} d ON d.doc${h} = x.doc${l} AND d.tip${h} = x.tip${l} AND d.num${h} = x.cdc${l}
      WHERE d.cli${h} BETWEEN $1::numeric AND $2::numeric AND d.fec${h} BETWEEN $3::date AND $4::date
      ORDER BY x.cdc${l}, x.lin${l}`,
-    [from, to, ini, fin],
-  );
+      [from, to, ini, fin],
+    ),
+  ]);
   const periodo = `${dmy(ini)} - ${dmy(fin)}`;
   const layout: Layout = {
     title: `${kind.title} CLIENTE ${from === to ? from : `${from} - ${to}`}`,
@@ -126,7 +132,7 @@ export async function exportaDocumentosCliente(
   });
   const name = `${kind.title}_${from}_${ini.replaceAll("-", "")}_${fin.replaceAll("-", "")}.PDF`;
   if ((f[5] ?? "").trim().toUpperCase() !== "S") {
-    await new CompanyFiles(db).write("archivos", name, Buffer.from(pdf));
+    await job.files.write("archivos", name, Buffer.from(pdf));
     return "";
   }
   const recipients = (f[6] ?? "")
@@ -137,12 +143,11 @@ export async function exportaDocumentosCliente(
   const notes: string[] = [];
   for (const [i, rcpt] of recipients.entries()) {
     const codema = recipients.length > 1 ? `${job.codtar}-${i + 1}` : job.codtar;
-    const note = await queueMail(db, {
+    const note = await job.mail({
       codema,
       subject: `${kind.title} cliente ${from} ${periodo}`,
       body: `Documentos solicitados por el cliente ${from}: ${kind.title.toLowerCase()} del ${periodo}.`,
       to: rcpt,
-      user: session.usuario,
       attachment: { name, data: Buffer.from(pdf) },
     });
     if (note) notes.push(note);

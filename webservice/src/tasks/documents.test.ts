@@ -58,14 +58,15 @@ describe("document tasks", () => {
 
   it("writes a document for a customer's login only when it is that customer's", async () => {
     const cli = (await one("SELECT clicpc::text FROM cpc WHERE doccpc = 'PED' AND numcpc = 1"))![0]!;
-    const task =
-      "(FUN-EXPORT-RPT=PDF|CPC_020.RPT|PEDIDO_CLI.PDF|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))" +
-      "(FUN-FTP-SUBIRF=PEDIDO_CLI.PDF|localhost|||/archivos/DEMO/)";
     const title = async (usuario: string) => {
       const customer = { ...OFICINA, usuario, tipo: "CLI" } as Session;
+      const name = `PEDIDO_CLI_${usuario}.PDF`;
+      const task =
+        `(FUN-EXPORT-RPT=PDF|CPC_020.RPT|${name}|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))` +
+        `(FUN-FTP-SUBIRF=${name}|localhost|||/archivos/DEMO/)`;
       const [done] = await tarea(demo, `CLI-${usuario}`, task, { session: customer });
       expect(done!.result).toBe("ok");
-      return (await PDFDocument.load((await files.read("archivos", "PEDIDO_CLI.PDF"))!)).getTitle();
+      return (await PDFDocument.load((await files.read("archivos", name))!)).getTitle();
     };
     expect(await title(cli)).toBe("PEDIDO 1");
     expect(await title(String(Number(cli) + 1))).not.toBe("PEDIDO 1");

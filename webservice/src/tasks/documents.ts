@@ -1,6 +1,7 @@
 // The document work of the task runner: stored totals of a document (FUN-TOTALESDO1=), the layouts
 // of the document reports (the delivery note "CAC_010.RPT"), and the e-mails the tasks send, kept
 // in the company's outbox (table EMA, attachments beside it under "correo/<CODEMA>/").
+import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { outboxFolder } from "../mail/outbox.ts";
@@ -185,6 +186,28 @@ export interface Mail {
   user: string;
   /** The attachment, if any: a file the task made. */
   attachment?: { name: string; data: Buffer };
+}
+
+/**
+ * Whether a session's task may mail an address: a customer's or supplier's login only writes to
+ * the company's own addresses (the server parameters "EMA...") and to its own address on file;
+ * other logins to anyone. Gives "" or a note.
+ */
+export async function mayWriteTo(db: Db, session: Session, to: string): Promise<string> {
+  if (session.tipo !== "CLI" && session.tipo !== "PRO") return "";
+  const own =
+    session.tipo === "CLI"
+      ? `SELECT emacli::text FROM cli WHERE codcli::text = $1 UNION SELECT emadie::text FROM die WHERE clidie::text = $1`
+      : "SELECT emapro::text FROM pro WHERE codpro::text = $1";
+  const r = await db.query(
+    `SELECT lower(trim(a)) FROM (SELECT regexp_split_to_table(valpar::text, '[,;[:space:]]+') AS a
+       FROM par WHERE codpar::text LIKE 'EMA%' UNION ${own}) x WHERE a <> ''`,
+    [session.usuario.trim()],
+  );
+  const allowed = new Set(r.rows.map((row) => row[0]));
+  return allowed.has(to.trim().toLowerCase())
+    ? ""
+    : `FUN-ENVIAR-EMA= destinatario no permitido: ${to.trim()}`;
 }
 
 /** Puts an e-mail into the outbox; gives "" or a note. Nothing leaves the service from here. */

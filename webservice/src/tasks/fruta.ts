@@ -2,7 +2,7 @@
 // (FUN-ENLACE-C-A=) and an order's report printed (FUN-IMPRIMELIS=), which the service writes as a
 // PDF into the company's print folder for its printer to take.
 import type { Db } from "../db/engine.ts";
-import { CompanyFiles } from "../files/store.ts";
+import type { TaskJob } from "./clientes.ts";
 import { selectionValues, totalesDocumento } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 
@@ -186,11 +186,6 @@ const INFORMES: Record<string, (db: Db, sel: Map<string, string>) => Promise<Lay
   "CPP_010.RPT": pedidoProveedor,
 };
 
-export interface Impresion {
-  company: string;
-  made: string;
-}
-
 /** The company's print folder, which its printer takes the reports from. */
 export const PRINT_FOLDER = "impresion";
 
@@ -198,12 +193,12 @@ export const PRINT_FOLDER = "impresion";
  * FUN-IMPRIMELIS=<report>|<selection>|||: the report of the selection, as a PDF named after the
  * report and the document's number, in the company's print folder. Gives "" or a note.
  */
-export async function imprimeLista(db: Db, f: string[], out: Impresion): Promise<string> {
+export async function imprimeLista(f: string[], job: TaskJob): Promise<string> {
   const template = (f[0] ?? "").trim().toUpperCase();
   const make = INFORMES[template];
   if (!make) return `FUN-IMPRIMELIS= informe no disponible: ${f[0] ?? ""}`;
   const sel = seleccion(f[1] ?? "");
-  const layout = await make(db, sel);
+  const layout = await job.asUser((db) => make(db, sel));
   if (!layout) return `FUN-IMPRIMELIS= documento no encontrado: ${f[1] ?? ""}`;
   const numero = sel.get("NUMCPC") ?? sel.get("NUMCPP") ?? "";
   const pdf = await reportPdf({
@@ -212,13 +207,9 @@ export async function imprimeLista(db: Db, f: string[], out: Impresion): Promise
     layout,
     parameters: [],
     views: [],
-    company: out.company,
-    made: out.made,
+    company: job.session.empresaNombre,
+    made: job.made,
   });
-  await new CompanyFiles(db).write(
-    PRINT_FOLDER,
-    `${template.replace(/\.RPT$/, "")}_${numero}.PDF`,
-    Buffer.from(pdf),
-  );
+  await job.files.write(PRINT_FOLDER, `${template.replace(/\.RPT$/, "")}_${numero}.PDF`, Buffer.from(pdf));
   return "";
 }

@@ -36,11 +36,14 @@ beforeAll(async () => {
 });
 afterAll(() => engine.close());
 
-const inserta = (cod: string, text: string, est: string | null = null) =>
-  db.query(
+/** A task row, recorded as the office user's (as the page's insert records it). */
+const inserta = async (cod: string, text: string, est: string | null = null) => {
+  await db.query(
     "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', $2, $3)",
     [cod, est, text],
   );
+  await db.query("UPDATE servicio.tareas SET tipo = 'USU', usuario = 'ADMIN' WHERE codtar = $1", [cod]);
+};
 const estado = async (cod: string) =>
   (await db.query("SELECT esttar, restar FROM tar WHERE codtar = $1", [cod])).rows[0];
 const documento = (...segs: string[]) =>

@@ -20,9 +20,9 @@ import { CompanyFiles, SERVICE_SCHEMA } from "../files/store.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { hazCobros } from "./cobros.ts";
-import { documentLayout, queueMail, totalesDocumento } from "./documents.ts";
+import { documentLayout, type Mail, mayWriteTo, queueMail, totalesDocumento } from "./documents.ts";
 import { enlazaPedidoAlbaran } from "./enlace.ts";
-import { enlaceCA, type Impresion, imprimeLista } from "./fruta.ts";
+import { enlaceCA, imprimeLista } from "./fruta.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 
@@ -61,12 +61,16 @@ class TaskRun {
   readonly notes: string[] = [];
   /** The task's own work files ("!DIR"), by name. */
   readonly work = new Map<string, Buffer>();
+  /** The company's files, owned by the task's user. */
+  readonly files: CompanyFiles;
   constructor(
     readonly runner: TaskRunner,
     readonly session: Session,
     readonly codtar: string,
     readonly db: Db,
-  ) {}
+  ) {
+    this.files = new CompanyFiles(db, session);
+  }
 
   /** A field with the runner's variables in place; "!DIR" is the work folder, written as nothing. */
   fill(text: string): string {
@@ -122,19 +126,17 @@ class TaskRun {
       case "FUN-CARGA-IWEB=":
         return "";
       case "FUN-TOTALESDO1=":
-        return this.withDb(head, (db) =>
+        return this.withDb((db) =>
           totalesDocumento(
             db,
             f.map((x) => this.fill(x)),
           ),
         );
       case "FUN-ENVIAR-EMA=":
-        return this.withDb(head, (db) => this.mail(db, f));
+        return this.noted(this.mail(f));
       case "FUN-EXPDOC-CLI=":
-        return this.withDb(head, (db) =>
+        return this.noted(
           exportaDocumentosCliente(
-            db,
-            this.session,
             f.map((x) => this.fill(x)),
             this.job(),
           ),
@@ -151,19 +153,19 @@ class TaskRun {
         const almacen =
           (campos[0] ?? "").trim().toUpperCase() === "CPC" &&
           (campos[1] ?? "").trim().toUpperCase() === "PED";
-        return this.withDb(head, (db) =>
+        return this.withDb((db) =>
           almacen ? enlazaPedidoAlbaran(db, this.session, this.fill(args)) : enlaceCA(db, campos),
         );
       }
       case "FUN-HAZ-COBROS=":
-        return this.withDb(head, (db) =>
+        return this.withDb((db) =>
           hazCobros(
             db,
             f.map((x) => this.fill(x)),
           ),
         );
       case "FUN-IMPRIMELIS=":
-        return this.withDb(head, (db) => imprimeLista(db, f, this.runner.printing(this.session)));
+        return this.noted(imprimeLista(f, this.job()));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
@@ -172,17 +174,43 @@ class TaskRun {
 
   /** What this task is, for the work of other modules. */
   job(): TaskJob {
-    return { codtar: this.codtar, made: this.runner.stamp() };
+    return {
+      codtar: this.codtar,
+      made: this.runner.stamp(),
+      session: this.session,
+      asUser: (work) => this.asUser(work),
+      files: this.files,
+      mail: (m) => this.queue(m),
+    };
   }
 
-  /** Work in the company's database; its note, if any, is kept. */
-  private async withDb(_head: string, work: (db: Db) => Promise<string>): Promise<string> {
-    const note = await work(this.db);
+  /** Work on the company's data as the task's user: its role, its identity, its rows. */
+  asUser<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return inCompany(this.db, DEFAULT_LIMITS, work, this.session);
+  }
+
+  /** Work that the task's user does in the company's data; its note, if any, is kept. */
+  private async withDb(work: (db: Db) => Promise<string>): Promise<string> {
+    const note = await this.asUser(work);
     if (note) this.notes.push(note);
     return "";
   }
 
-  private async mail(db: Db, f: string[]): Promise<string> {
+  /** A note's worth of work of the service's own (the outbox, the files); its note is kept. */
+  private async noted(work: Promise<string>): Promise<string> {
+    const note = await work;
+    if (note) this.notes.push(note);
+    return "";
+  }
+
+  /** Puts a mail into the outbox, as the service, when its user may write to its recipient. */
+  private async queue(m: Omit<Mail, "user">): Promise<string> {
+    const refused = await mayWriteTo(this.db, this.session, m.to);
+    if (refused) return refused;
+    return queueMail(this.db, { ...m, user: this.session.usuario });
+  }
+
+  private async mail(f: string[]): Promise<string> {
     const adj = this.fill(f[3] ?? "").trim();
     let attachment: { name: string; data: Buffer } | undefined;
     if (adj) {
@@ -191,12 +219,11 @@ class TaskRun {
       if (!data) return `FUN-ENVIAR-EMA= adjunto no encontrado: ${name}`;
       attachment = { name, data };
     }
-    return queueMail(db, {
+    return this.queue({
       codema: this.codtar,
       subject: this.fill(f[0] ?? ""),
       body: this.fill(f[1] ?? ""),
       to: this.fill(f[2] ?? ""),
-      user: this.session.usuario,
       attachment,
     });
   }
@@ -209,12 +236,7 @@ class TaskRun {
     const out = this.workFile(f[2] ?? "");
     const selection = this.fill(f[4] ?? "");
     // the document is read for the session: a customer's login gets only its own customer's
-    const layout = await inCompany(
-      this.db,
-      DEFAULT_LIMITS,
-      (tx) => documentLayout(tx, f[1] ?? "", selection),
-      this.session,
-    );
+    const layout = await this.asUser((tx) => documentLayout(tx, f[1] ?? "", selection));
     const pdf = await reportPdf({
       template: f[1] ?? "",
       selection,
@@ -237,7 +259,7 @@ class TaskRun {
       this.notes.push(`FUN-FTP-SUBIRF= fichero no encontrado: ${name}`);
       return;
     }
-    await new CompanyFiles(this.db).write(documentFolder(this.fill(f[4] ?? "")), basename(name), data);
+    await this.files.write(documentFolder(this.fill(f[4] ?? "")), basename(name), data);
   }
 }
 
@@ -282,11 +304,6 @@ export class TaskRunner {
   stamp(): string {
     const d = this.now();
     return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-  }
-
-  /** Where the company's printed reports go, as the fruit orders' print task writes them. */
-  printing(session: Session): Impresion {
-    return { company: session.empresaNombre, made: this.stamp() };
   }
 
   /** Carries out one task text in the transaction db; gives "ok" or what could not be done. A
@@ -349,8 +366,8 @@ export class TaskRunner {
 
   /** Carries out a claimed task: its work and its result commit together, while the claim is
    * still this instance's. */
-  private async carryOut(db: Db, company: Company, task: Pending, fallback?: Session): Promise<string> {
-    const session = taskSession(company, task, fallback);
+  private async carryOut(db: Db, company: Company, task: Pending): Promise<string> {
+    const session = taskSession(company, task);
     try {
       return await db.transaction(async (tx) => {
         const mine = await tx.query(
@@ -381,14 +398,14 @@ export class TaskRunner {
     await db.query(`UPDATE ${TAREAS} SET instancia = NULL, hasta = NULL WHERE codtar = $1`, [codtar]);
   }
 
-  /** Every due task of the company, oldest first; each one claimed before it runs. The session
-   * stands for the tasks whose row names nobody (rows written by the service itself). */
-  async runPending(db: Db, company: Company, fallback?: Session): Promise<TaskOutcome[]> {
+  /** Every due task of the company, oldest first; each one claimed before it runs, and carried out
+   * as the user who queued it (a row that names nobody is refused). */
+  async runPending(db: Db, company: Company): Promise<TaskOutcome[]> {
     const done: TaskOutcome[] = [];
     for (const task of await this.due(db)) {
       if (!(await this.claim(db, task.codtar))) continue;
       try {
-        done.push({ codtar: task.codtar, result: await this.carryOut(db, company, task, fallback) });
+        done.push({ codtar: task.codtar, result: await this.carryOut(db, company, task) });
       } catch (e) {
         if (!(e instanceof ClaimLost)) throw e;
       }
@@ -399,12 +416,11 @@ export class TaskRunner {
   }
 
   /** Runs the company's due tasks after whatever pass is running for it in this instance. */
-  kick(db: Db, company: Company | Session, fallback?: Session): Promise<TaskOutcome[]> {
+  kick(db: Db, company: Company | Session): Promise<TaskOutcome[]> {
     const c: Company =
       "codigo" in company ? company : { codigo: company.empresa, nombre: company.empresaNombre };
-    const who = fallback ?? ("codigo" in company ? undefined : company);
     const prev = this.chains.get(c.codigo) ?? Promise.resolve([]);
-    const next = prev.catch(() => []).then(() => this.runPending(db, c, who));
+    const next = prev.catch(() => []).then(() => this.runPending(db, c));
     this.chains.set(c.codigo, next);
     const limpia = () => {
       if (this.chains.get(c.codigo) === next) this.chains.delete(c.codigo);
@@ -458,14 +474,13 @@ function logError(e: unknown): void {
 }
 
 /** The session a task runs as: who queued it, in its company. */
-function taskSession(company: Company, task: Pending, fallback?: Session): Session | undefined {
-  if (TIPOS.has(task.tipo) && task.usuario)
-    return {
-      id: `tarea:${task.codtar}`,
-      empresa: company.codigo,
-      empresaNombre: company.nombre,
-      usuario: task.usuario,
-      tipo: task.tipo as Tipo,
-    };
-  return fallback;
+function taskSession(company: Company, task: Pending): Session | undefined {
+  if (!TIPOS.has(task.tipo) || !task.usuario) return undefined;
+  return {
+    id: `tarea:${task.codtar}`,
+    empresa: company.codigo,
+    empresaNombre: company.nombre,
+    usuario: task.usuario,
+    tipo: task.tipo as Tipo,
+  };
 }

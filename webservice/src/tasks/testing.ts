@@ -42,9 +42,17 @@ export async function tarea(
   text: string,
   opts: { session?: Session; cartero?: Cartero } = {},
 ): Promise<TaskOutcome[]> {
-  await demo.db.query(
-    "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
-    [codtar, text],
+  // as the page inserts it: the row records who queued it
+  const session = opts.session ?? OFICINA;
+  await inCompany(
+    demo.db,
+    DEFAULT_LIMITS,
+    (tx) =>
+      tx.query(
+        "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', 'P', $2)",
+        [codtar, text],
+      ),
+    session,
   );
   return new TaskRunner({ cartero: opts.cartero }).kick(demo.db, opts.session ?? OFICINA);
 }
