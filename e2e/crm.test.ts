@@ -3,7 +3,7 @@
 // and an operator's working day.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { alMenu, consultaServicio, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -265,7 +265,7 @@ describe("court booking", () => {
     // the confirmation went to the support address through the service's outbox
     const numero = /núm\. (\d+),/.exec(dialogs[0]!)![1]!;
     await expect
-      .poll(() => consulta(page, `SELECT DESEMA, TEXEMA FROM EMA WHERE ASUEMA = 'Reserva ${numero}'`), {
+      .poll(() => consultaServicio(`SELECT DESEMA, TEXEMA FROM EMA WHERE ASUEMA = 'Reserva ${numero}'`, 19), {
         timeout: 15000,
       })
       .toBe(

@@ -4,7 +4,7 @@
 // header again writes its fixed lines again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -132,9 +132,9 @@ describe("PUNALOX service sheets", () => {
     await expect
       .poll(
         () =>
-          delServicio(
-            page,
-            `SELECT MAX(USUTAR) FROM TAR WHERE ACCTAR LIKE _s_%Pedido ${numero}%Adjuntamos pedido%_s_`,
+          valorServicio(
+            `SELECT MAX(USUTAR) FROM TAR WHERE ACCTAR LIKE '%Pedido ${numero}%Adjuntamos pedido%'`,
+            7,
           ),
         { timeout: 10000 },
       )

@@ -2,7 +2,7 @@
 // the file field sent in pieces and joined again by the service.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { conectaServicio, type Opened, useBrowser } from "./setup/browser.ts";
+import { conectaServicio, consultaServicio, type Opened, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -194,7 +194,7 @@ it("a picture chosen in the file field goes in pieces and the service joins it",
   expect(trozos).toEqual(Array(piezas).fill("ok"));
   expect(guardada).toBe(jpeg);
   // the join task is done
-  expect(await select(page, `SALECT esttar, restar FROM tar WHERE acctar LIKE '%${stem}*.trozo%'`)).toBe(
+  expect(await consultaServicio(`SELECT esttar, restar FROM tar WHERE acctar LIKE '%${stem}*.trozo%'`)).toBe(
     "esttar#p#restar#reg#X#p#ok",
   );
   expect(dialogs).toEqual([]);

@@ -3,7 +3,7 @@
 import { pbkdf2Sync } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser();
 
@@ -223,9 +223,8 @@ describe("listings and e-mail", () => {
     await page.click("#UEMADOC_HER-ENV a");
     await expect.poll(() => dialogs.at(-1), { timeout: 20000 }).toBe("Albarán 1 Enviado por email ");
     // the service's task made the note's PDF and put the mail into its outbox
-    const enviados =
-      "SELECT COUNT(*) FROM EMA WHERE ASUEMA = _s_Albarán 1_s_ AND ADJEMA = _s_ALBARAN1.PDF_s_";
-    await expect.poll(() => delServicio(page, enviados), { timeout: 20000 }).not.toBe("0");
+    const enviados = "SELECT COUNT(*) FROM EMA WHERE ASUEMA = 'Albarán 1' AND ADJEMA = 'ALBARAN1.PDF'";
+    await expect.poll(() => valorServicio(enviados), { timeout: 20000 }).not.toBe("0");
     await page.click("#UEMADOC_HER-VOL a");
 
     await page.click("#MENU_UEMA");
@@ -258,9 +257,8 @@ describe("listings and e-mail", () => {
     await expect
       .poll(() => page.textContent("#LBL_UEMACLI_CABECERA"), { timeout: 15000 })
       .toBe("SOLICITUD ENVIADA");
-    const pedido =
-      "SELECT COUNT(*) FROM EMA WHERE DESEMA LIKE _s_soporte%_s_ AND ADJEMA LIKE _s_FACTURAS_1_%_s_";
-    await expect.poll(() => delServicio(page, pedido), { timeout: 20000 }).not.toBe("0");
+    const pedido = "SELECT COUNT(*) FROM EMA WHERE DESEMA LIKE 'soporte%' AND ADJEMA LIKE 'FACTURAS_1_%'";
+    await expect.poll(() => valorServicio(pedido), { timeout: 20000 }).not.toBe("0");
     await page.click("#UEMACLI_HER-SAL a");
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
     expect(dialogs).toEqual([]);

@@ -71,6 +71,25 @@ export function useBrowser() {
   return { abre, baseURL: () => inject("baseURL") };
 }
 
+/**
+ * What the service holds that no page of a login may read (the outbox, the task table): a query of
+ * a company's business tables as the service, through the test mode, answered as record text.
+ */
+export async function consultaServicio(select: string, empresa = 1): Promise<string> {
+  const r = await fetch(new URL("pelkadro/_prueba/consulta", inject("baseURL")), {
+    method: "POST",
+    body: JSON.stringify({ empresa, sql: select }),
+    headers: { "content-type": "application/json" },
+  });
+  return r.text();
+}
+
+/** The first value of such a query's first row ("" when there is none). */
+export async function valorServicio(select: string, empresa = 1): Promise<string> {
+  const recs = (await consultaServicio(select, empresa)).split("#reg#");
+  return (recs[1] ?? "").split("#p#")[0] ?? "";
+}
+
 /** Logs the page in to the service as its start panel would, and gives the service's answer. */
 export function conectaServicio(
   page: Page,

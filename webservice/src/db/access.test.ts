@@ -267,6 +267,15 @@ function accessSuite(title: string, makeEngine: () => Promise<Engine>): void {
         await run("customer", "INSERT INTO WCPE (NUMWCPE, CLIWCPE, ESTWCPE) VALUES (99001, 1, '1')"),
       ).toBe("ok");
       expect(await run("customer", "DELETE FROM WCPE WHERE NUMWCPE = 99001")).toBe("ok");
+      // the start of a company's menu logs the access, numbered from the lines the login sees
+      for (const who of EVERYONE)
+        expect(
+          await run(
+            who,
+            "INSERT INTO CTR (CODCTR, USUCTR, HORCTR, TXTCTR) SELECT ISNULL(MAX(CODCTR), 0) + 1, '', '01/01/2026', 'Acceso' FROM CTR",
+          ),
+          who,
+        ).toBe("ok");
       expect(await run("operator", "UPDATE ARA SET PESARA = PESARA WHERE ARTARA = '1001'")).toBe("ok");
       expect(await run("agent", "UPDATE CLI SET TE1CLI = TE1CLI WHERE AGECLI = 1")).toBe("ok");
       expect(await run("office", "UPDATE ART SET PV1ART = PV1ART WHERE CODART = '1001'")).toBe("ok");

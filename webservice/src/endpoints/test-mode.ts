@@ -1,5 +1,7 @@
 // Test-mode controls under "_prueba/", answered only to loopback requests.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Session } from "../auth/sessions.ts";
+import { recordText } from "../protocol/answers.ts";
 import type { Service } from "../service.ts";
 import { FAULT_KINDS, type FaultKind, isLoopback, type TestMode } from "../testing/test-mode.ts";
 import { BASE } from "./route.ts";
@@ -41,6 +43,23 @@ export function testModeEndpoints(app: FastifyInstance, svc: Service, test: Test
     guard(async (req) => {
       const token = body(req).token;
       return { caducadas: await svc.sessions.expire(typeof token === "string" ? token : undefined) };
+    }),
+  );
+  // what a test checks that no page reads (the outbox, the task table): a query of the business
+  // tables as the service, in a transaction that may write nothing, answered as record text
+  app.post(
+    `${BASE}_prueba/consulta`,
+    guard(async (req, reply) => {
+      const b = body(req);
+      const empresa = Number(b.empresa ?? 1);
+      try {
+        const stmt = await svc.gateway.translate(String(b.sql ?? ""), "select", {} as Session);
+        const db = await svc.companyDb(empresa);
+        const r = await db.transaction((tx) => tx.query(stmt.sql, stmt.params), { readOnly: true });
+        return reply.type("text/plain; charset=utf-8").send(recordText(r));
+      } catch (e) {
+        return reply.code(400).send({ error: e instanceof Error ? e.message : String(e) });
+      }
     }),
   );
   app.get(

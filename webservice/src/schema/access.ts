@@ -186,12 +186,21 @@ function ownedBy(
 const agentsCustomer = (schema: string) => (col: string) =>
   `EXISTS (SELECT 1 FROM ${ident(schema)}.cli ac WHERE ac.codcli = ${col} AND ac.agecli = (SELECT ${I}.agente()))`;
 
+/** The access log: a login reads its own lines; it adds lines under the user code its page
+ * writes (the service numbers them, see ACCESS_LOG_SQL). */
+const OWN_LOG = { rows: `usuctr = (SELECT ${I}.usuario())`, insert: "true" };
+
 /** Court bookings and draw entries (orders "RESERVA", "FICHAJE") are the club's booking sheet:
  * every member sees which slots are taken and by whom, only its own may be changed. */
 const BOOKINGS = (alias: string) => `${alias}nrecpc IN ('RESERVA', 'FICHAJE')`;
 
-/** The rows of a table each account type's statements see and write (undefined: all of them). */
-function rowsOf(schema: string, table: string, tipo: AccountType): { rows?: string; read?: string } {
+/** The rows of a table each account type's statements see and write (undefined: all of them),
+ * those it reads besides, and those it adds besides. */
+function rowsOf(
+  schema: string,
+  table: string,
+  tipo: AccountType,
+): { rows?: string; read?: string; insert?: string } {
   const owned = (party: "CLI" | "PRO" | "OPE", code: (column: string) => string) =>
     ownedBy(schema, table, party, code);
   switch (tipo) {
@@ -200,13 +209,13 @@ function rowsOf(schema: string, table: string, tipo: AccountType): { rows?: stri
       return {};
     case "AGE":
       if (table === "CLI") return { rows: `agecli = (SELECT ${I}.agente())` };
-      if (table === "CTR") return { rows: `usuctr = (SELECT ${I}.usuario())` };
+      if (table === "CTR") return OWN_LOG;
       return { rows: owned("CLI", agentsCustomer(schema)) };
     case "OPE":
-      if (table === "CTR") return { rows: `usuctr = (SELECT ${I}.usuario())` };
+      if (table === "CTR") return OWN_LOG;
       return { rows: owned("OPE", (c) => `${c} = (SELECT ${I}.operario())`) };
     case "CLI": {
-      if (table === "CTR") return { rows: `usuctr = (SELECT ${I}.usuario())` };
+      if (table === "CTR") return OWN_LOG;
       if (table === "AGE")
         return {
           rows: `codage = (SELECT c.agecli FROM ${ident(schema)}.cli c WHERE c.codcli = (SELECT ${I}.cliente()))`,
@@ -215,7 +224,8 @@ function rowsOf(schema: string, table: string, tipo: AccountType): { rows?: stri
       // the suppliers' documents are no customer's
       if (owned("PRO", () => "true")) return { rows: "false" };
       const own = owned("CLI", (c) => `${c} = (SELECT ${I}.cliente())`);
-      if (!own) return {};
+      // a customers' table without a customer column (the sundry customers) is no customer's
+      if (!own) return CUSTOMERS.includes(table) ? { rows: "false" } : {};
       const line = partyLines("CLI").get(table);
       const shared =
         table === "CPC"
@@ -226,14 +236,14 @@ function rowsOf(schema: string, table: string, tipo: AccountType): { rows?: stri
       return { rows: own, read: shared };
     }
     case "PRO":
-      if (table === "CTR") return { rows: `usuctr = (SELECT ${I}.usuario())` };
+      if (table === "CTR") return OWN_LOG;
       if (table === "AGE")
         return {
           rows: `codage = (SELECT p.agepro FROM ${ident(schema)}.pro p WHERE p.codpro = (SELECT ${I}.proveedor()))`,
         };
       if (table === "CLA") return { rows: "false" };
-      // the customers' rows are no supplier's
-      if (owned("CLI", () => "true")) return { rows: "false" };
+      // the customers' tables are no supplier's
+      if (CUSTOMERS.includes(table)) return { rows: "false" };
       return { rows: owned("PRO", (c) => `${c} = (SELECT ${I}.proveedor())`) };
   }
 }
@@ -383,16 +393,39 @@ export function accessSql(schema: string): string[] {
       if (!r) continue;
       const role = ROLES[tipo];
       out.push(`GRANT ${[...r].map((c) => privilege[c]).join(", ")} ON ${table} TO ${role}`);
-      const { rows, read } = rowsOf(schema, t, tipo);
+      const { rows, read, insert } = rowsOf(schema, t, tipo);
       const cond = rows ?? "true";
       out.push(
         `CREATE POLICY ${tipo.toLowerCase()} ON ${table} TO ${role} USING (${cond}) WITH CHECK (${cond})`,
       );
       if (read)
         out.push(`CREATE POLICY ${tipo.toLowerCase()}_lee ON ${table} FOR SELECT TO ${role} USING (${read})`);
+      if (insert)
+        out.push(
+          `CREATE POLICY ${tipo.toLowerCase()}_alta ON ${table} FOR INSERT TO ${role} WITH CHECK (${insert})`,
+        );
     }
   }
+  out.push(...accessLogSql(schema));
   return out;
+}
+
+/** A login that sees only its own lines of the access log cannot number a new one itself: the
+ * service numbers the lines of every login but an office user's. */
+function accessLogSql(schema: string): string[] {
+  const s = ident(schema);
+  return [
+    `CREATE OR REPLACE FUNCTION ${s}.ctr_numera() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER
+      SET search_path = pg_catalog, ${s} AS $$
+      BEGIN
+        IF ${I}.tipo() NOT IN ('', 'USU') THEN
+          PERFORM pg_advisory_xact_lock(hashtext('ctr'));
+          NEW.codctr := (SELECT coalesce(max(codctr), 0) + 1 FROM ${s}.ctr);
+        END IF;
+        RETURN NEW;
+      END $$`,
+    `CREATE OR REPLACE TRIGGER ctr_numera BEFORE INSERT ON ${s}.ctr FOR EACH ROW EXECUTE FUNCTION ${s}.ctr_numera()`,
+  ];
 }
 
 /** Takes the denied functions and views away from every role but the superusers (needs a superuser). */
