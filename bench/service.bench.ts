@@ -3,13 +3,13 @@
 // cost of the request decoding, the session check, the gateway and the XML writer. Then requests
 // per second, with p50 and p99, of 50 clients at once on one company and spread over ten, against
 // the service started as `npm start` starts it, in a process of its own.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import autocannon from "autocannon";
 import { buildService } from "../webservice/src/app.ts";
+import { ROLES } from "../webservice/src/schema/access.ts";
+import { startService, stopService } from "../webservice/test/service-process.ts";
 
 const LOGIN = (empresa: number) =>
   `/pelkadro/ConectaServidor.php?IOS_SN=S&TXT_EMPRESA=${empresa}&TXT_USUARIO=ADMIN&Datos=bench`;
@@ -40,7 +40,8 @@ async function endpointAgainstBareQuery(): Promise<void> {
     await db.exec(`CREATE TABLE IF NOT EXISTS bench (cod int PRIMARY KEY, nom varchar(60), pre numeric(12,4),
       fec date, obs varchar(200));
       INSERT INTO bench SELECT g, 'Artículo ' || g, g * 1.25, DATE '2024-01-01' + g, CASE WHEN g % 3 = 0 THEN NULL ELSE 'nota & <' || g || '>' END
-      FROM generate_series(1, 1000) g ON CONFLICT DO NOTHING;`);
+      FROM generate_series(1, 1000) g ON CONFLICT DO NOTHING;
+      GRANT SELECT ON bench TO ${ROLES.USU};`);
     console.log("rows   endpoint ms   bare query ms   ratio");
     for (const n of [1, 100, 1000]) {
       const rounds = n === 1000 ? 100 : 300;
@@ -64,34 +65,11 @@ async function endpointAgainstBareQuery(): Promise<void> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => done(typeof a === "object" && a ? a.port : 0));
-    });
-  });
-}
-
 async function underLoad(): Promise<void> {
   const data = mkdtempSync(join(tmpdir(), "pelkadro-bench-"));
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", resolve(import.meta.dirname, "../webservice/src/main.ts")],
-    {
-      env: { ...process.env, PELKADRO_DATA: data, PORT: String(port), HOST: "127.0.0.1" },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
+  const service = await startService(data);
   try {
-    await new Promise<void>((done, fail) => {
-      child.stdout!.on("data", (d) => String(d).includes("Servicio en") && done());
-      child.once("exit", (code) => fail(new Error(`the service ended (${code})`)));
-    });
-    const base = `http://127.0.0.1:${port}`;
+    const base = service.base.replace(/\/pelkadro\/$/, "");
     const cookies: string[] = [];
     for (let empresa = 1; empresa <= 10; empresa++) {
       const r = await fetch(base + LOGIN(empresa), {
@@ -127,8 +105,7 @@ async function underLoad(): Promise<void> {
       );
     }
   } finally {
-    child.kill("SIGINT");
-    await new Promise((r) => child.once("exit", r));
+    await stopService(service);
     rmSync(data, { recursive: true, force: true });
   }
 }

@@ -1,66 +1,17 @@
 // The service killed hard during a stream of saves, started again on the same data folder: every
 // save it acknowledged is there and its embedded database server starts cleanly, whether the kill
 // left that server running or took it down too. A second service on a live data folder is refused.
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-
-const MAIN = resolve(import.meta.dirname, "main.ts");
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => done(typeof a === "object" && a ? a.port : 0));
-    });
-  });
-}
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  output: () => string;
-}
-
-/** Starts the service as `npm start` does; resolves once it listens. */
-async function start(data: string): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: { ...process.env, PELKADRO_DATA: data, PORT: String(port), HOST: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let out = "";
-  child.stdout!.on("data", (d) => (out += d));
-  child.stderr!.on("data", (d) => (out += d));
-  await new Promise<void>((done, fail) => {
-    const check = setInterval(() => {
-      if (out.includes("Servicio en")) {
-        clearInterval(check);
-        done();
-      }
-    }, 50);
-    child.once("exit", (code) => {
-      clearInterval(check);
-      fail(new Error(`the service ended (${code} ${child.signalCode}): ${out}`));
-    });
-  });
-  return { child, base: `http://127.0.0.1:${port}/pelkadro/`, output: () => out };
-}
-
-function ended(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
-  return new Promise((done) => child.once("exit", (code) => done(code)));
-}
-
-async function stop(r: Running): Promise<void> {
-  r.child.kill("SIGINT");
-  await ended(r.child);
-}
+import {
+  ended,
+  type ServiceProcess as Running,
+  spawnService,
+  startService as start,
+  stopService as stop,
+} from "../test/service-process.ts";
 
 /** Logs the office user of company 1 in; gives its session cookie. */
 async function login(base: string): Promise<string> {
@@ -161,15 +112,9 @@ describe("the service killed during a stream of saves", () => {
     folders.push(data);
     const first = await start(data);
     try {
-      const port = await freePort();
-      const second = spawn(process.execPath, ["--import", "tsx", MAIN], {
-        env: { ...process.env, PELKADRO_DATA: data, PORT: String(port), HOST: "127.0.0.1" },
-        stdio: ["ignore", "pipe", "pipe"],
-      });
-      let out = "";
-      second.stderr!.on("data", (d) => (out += d));
-      expect(await ended(second)).toBe(1);
-      expect(out).toContain(`La carpeta de datos ${data} ya la usa otro servicio en marcha`);
+      const second = await spawnService(data);
+      expect(await ended(second.child)).toBe(1);
+      expect(second.output()).toContain(`La carpeta de datos ${data} ya la usa otro servicio en marcha`);
       // the first one still serves
       expect(await count(first.base, await login(first.base), [1])).toBe(1);
     } finally {

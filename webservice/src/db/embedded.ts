@@ -147,7 +147,7 @@ async function stopOrphan(cluster: string): Promise<void> {
   throw new Error(`El servidor de base de datos anterior (proceso ${pid}) no se detiene`);
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once("error", reject);
