@@ -1,24 +1,59 @@
 // Shared by the start and test scripts: installs what a fresh clone lacks, with plain Node only.
+import { createHash } from "node:crypto";
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 
 export const ROOT = resolve(import.meta.dirname, "..");
+
+// the one Node.js line the project supports (package.json's engines says the same)
+const NODE_LINE = 20;
+if (Number(process.versions.node.split(".")[0]) !== NODE_LINE) {
+  console.error(
+    `Este proyecto funciona con Node.js ${NODE_LINE} (la versión en uso es ${process.versions.node}). ` +
+      `Instale Node.js ${NODE_LINE} y vuelva a empezar.`,
+  );
+  process.exit(1);
+}
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: "inherit", cwd: ROOT, ...opts });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(" ")} failed (${r.status ?? r.signal})`);
 }
 
-/** npm ci when the dependencies are missing or older than the lock file. */
+/** The lock file's fingerprint, kept in node_modules by the install that followed it. */
+const LOCK = join(ROOT, "package-lock.json");
+const INSTALLED = join(ROOT, "node_modules", ".pelkadro-lock");
+const lockHash = () => createHash("sha256").update(readFileSync(LOCK)).digest("hex");
+
+/** npm ci when the dependencies are missing or were installed from another lock file. */
 export function ensureDependencies() {
-  if (existsSync(join(ROOT, "node_modules", ".package-lock.json"))) return;
+  const installed = existsSync(INSTALLED) ? readFileSync(INSTALLED, "utf8").trim() : "";
+  if (existsSync(join(ROOT, "node_modules", ".package-lock.json")) && installed === lockHash()) return;
   console.log("Instalando dependencias (npm ci)…");
   run("npm", ["ci", "--no-audit", "--no-fund"]);
+  writeFileSync(INSTALLED, `${lockHash()}\n`);
 }
 
+/** The newest change among the files the page is built from. */
+function newestSource() {
+  let newest = 0;
+  const walk = (p) => {
+    const st = statSync(p);
+    if (st.isDirectory()) for (const f of readdirSync(p)) walk(join(p, f));
+    else newest = Math.max(newest, st.mtimeMs);
+  };
+  for (const p of ["src", "www", "tools", "vite.config.ts", "package-lock.json"]) {
+    const full = join(ROOT, p);
+    if (existsSync(full)) walk(full);
+  }
+  return newest;
+}
+
+/** Builds the page into dist/ when forced, when there is none, or when its sources changed since. */
 export function ensureBuilt(force = false) {
-  if (!force && existsSync(join(ROOT, "dist", "index.html"))) return;
+  const page = join(ROOT, "dist", "index.html");
+  if (!force && existsSync(page) && statSync(page).mtimeMs >= newestSource()) return;
   run(process.execPath, [
     join(ROOT, "node_modules", "vite", "bin", "vite.js"),
     "build",

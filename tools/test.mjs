@@ -1,44 +1,59 @@
 // npm test: installs what a fresh machine lacks, then runs every check and test runner and ends
-// with one line "total: N passed, N failed" summed over all of them.
+// with one line "total: N passed, N failed, N skipped, N flaky" summed over all of them (flaky: a
+// test that failed first and passed on its retry). The line is printed whatever fails on the way,
+// the set-up and the build included; any failure gives a non-zero exit.
+//   npm test -- --orden   the browser tests once more, serially and in a shuffled order
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { buildTestPage, ensureBuilt, ensureDependencies, findChromium, ROOT } from "./setup.mjs";
 
-ensureDependencies();
-let chromium;
-try {
-  chromium = findChromium();
-} catch (e) {
-  console.error(e.message);
-  console.log("total: 0 passed, 1 failed");
-  process.exit(1);
+const totals = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
+
+function finish() {
+  const t = totals;
+  console.log(`\ntotal: ${t.passed} passed, ${t.failed} failed, ${t.skipped} skipped, ${t.flaky} flaky`);
+  process.exit(t.failed ? 1 : 0);
 }
-ensureBuilt(true);
-buildTestPage();
+
+/** A step of the set-up, giving what it gives (true when nothing): a failure is counted and said,
+ * and what needs the step does not run. */
+function step(name, fn) {
+  try {
+    return fn() ?? true;
+  } catch (e) {
+    totals.failed++;
+    console.error(`${name}: FAILED\n${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
+if (!step("dependencies", ensureDependencies) && !existsSync(join(ROOT, "node_modules"))) finish();
+const chromium = step("chromium", findChromium);
+const built = step("build", () => {
+  ensureBuilt(true);
+  buildTestPage();
+});
 
 const out = join(ROOT, ".test-output");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const bin = (pkg, file) => join(ROOT, "node_modules", pkg, file);
-const env = { ...process.env, CHROMIUM_PATH: chromium };
-
-let passed = 0;
-let failed = 0;
+const env = { ...process.env, ...(chromium ? { CHROMIUM_PATH: chromium } : {}) };
 
 function check(name, cmd, args) {
   console.log(`\n== ${name}`);
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", env });
-  if (r.status === 0) passed++;
+  if (r.status === 0) totals.passed++;
   else {
-    failed++;
+    totals.failed++;
     console.log(`${name}: FAILED`);
   }
 }
 
 function vitest(name, args) {
   console.log(`\n== ${name}`);
-  const report = join(out, `${name}.json`);
+  const counts = join(out, `${name}.json`);
   const r = spawnSync(
     process.execPath,
     [
@@ -46,29 +61,31 @@ function vitest(name, args) {
       "run",
       ...args,
       "--reporter=default",
-      "--reporter=json",
-      `--outputFile.json=${report}`,
+      "--reporter=./tools/count-reporter.ts",
     ],
-    { cwd: ROOT, stdio: "inherit", env },
+    { cwd: ROOT, stdio: "inherit", env: { ...env, PELKADRO_CUENTAS: counts } },
   );
   try {
-    const j = JSON.parse(readFileSync(report, "utf8"));
-    passed += j.numPassedTests;
-    failed += j.numFailedTests;
-    // a file that failed to load reports no tests: count it
-    for (const f of j.testResults ?? [])
-      if (f.status === "failed" && (f.assertionResults ?? []).length === 0) failed++;
-    if (r.status !== 0 && j.numFailedTests === 0) failed++;
+    const c = JSON.parse(readFileSync(counts, "utf8"));
+    for (const k of Object.keys(totals)) totals[k] += c[k];
+    // a run that failed without a failed test (its set-up, say) is a failure too
+    if (r.status !== 0 && c.failed === 0) totals.failed++;
   } catch {
-    failed++;
-    console.log(`${name}: no report`);
+    totals.failed++;
+    console.log(`${name}: no counts`);
   }
 }
 
 check("typecheck", process.execPath, [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]);
 check("lint", process.execPath, [bin("@biomejs/biome", "bin/biome"), "check", "."]);
 vitest("unit", []);
-vitest("e2e", ["--config", "vitest.e2e.config.ts"]);
-
-console.log(`\ntotal: ${passed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+if (built && chromium) {
+  const e2e = ["--config", "vitest.e2e.config.ts"];
+  vitest("e2e", e2e);
+  if (process.argv.includes("--orden"))
+    vitest("e2e-orden", [...e2e, "--sequence.shuffle", "--no-file-parallelism", "--retry=0"]);
+} else {
+  totals.failed++;
+  console.log("e2e: not run (no build or no Chromium)");
+}
+finish();
