@@ -49,7 +49,8 @@ describe("the tiles of each account type", () => {
     ],
     ["USU", "005", "3005", "E1 - Usuario 005", ["MENU_CLI", "MENU_CAS"], ["MENU_USU"]],
     ["USU ADMIN", "ADMIN", "3333", "E1 - Usuario ADMIN", ["MENU_USU", "MENU_CFGTAR", "MENU_CTR"], []],
-    ["PRO", "P1", "5555", "", ["MENU_CLI", "MENU_CAS"], ["MENU_USU"]],
+    // a supplier: its quotations and the articles, nothing of the customers or the accounts
+    ["PRO", "P1", "5555", "", ["MENU_CRPFR1", "MENU_ART", "MENU_XX"], ["MENU_CLI", "MENU_CAS", "MENU_USU"]],
   ])("%s", (_tipo, usuario, password, cabecera, shown, hidden) => {
     const r = arranca("E1", usuario, password);
     expect(r.cabecera).toBe(cabecera);
