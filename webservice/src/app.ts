@@ -1,6 +1,7 @@
 // The web service: serves the built page and, under its service path, the endpoints the page calls.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { parse as parseQuery } from "node:querystring";
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
@@ -72,6 +73,12 @@ const CSP =
 
 const BAD_REQUEST = "Petición no válida";
 const TOO_LARGE = "Petición demasiado grande";
+
+/** A form body, refused when it holds a "%" that starts no escape (the page escapes every value). */
+function parseForm(text: string): Record<string, unknown> {
+  if (/%(?![0-9A-Fa-f]{2})/.test(text)) throw Object.assign(new Error(BAD_REQUEST), { statusCode: 400 });
+  return parseQuery(text);
+}
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -147,7 +154,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody, { bodyLimit: MAX_BODY_BYTES });
+  await app.register(fastifyFormbody, { bodyLimit: MAX_BODY_BYTES, parser: parseForm });
   await app.register(fastifyMultipart, {
     attachFieldsToBody: true,
     limits: { fieldSize: MAX_BODY_BYTES, fileSize: MAX_BODY_BYTES, files: 1 },

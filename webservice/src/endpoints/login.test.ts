@@ -33,7 +33,7 @@ describe("login and logout", () => {
   });
 
   const sel: [string, string][] = [["LaSelect", 'SALECT 1 AS "UNO"']];
-  const logsIn = async (c: Client, empresa: string, usuario: string, password: string) =>
+  const logsIn = async (c: Client, empresa: string, usuario: string, password: string): Promise<boolean> =>
     readLoginAnswer((await c.login(empresa, usuario, password)).body).ok;
 
   describe("DesconectaServidor.php", () => {
@@ -62,32 +62,36 @@ describe("login and logout", () => {
   });
 
   describe("failed logins", () => {
-    it.each([
+    type Login = [empresa: string, usuario: string, password: string];
+    it.each<[string, string, [string, string][], Login, Login]>([
       [
         "the company's number in any spelling",
         "10.20.1.9",
-        ["01", "001", " 1"],
-        ["OFICINA"],
+        [
+          ["01", "OFICINA"],
+          ["001", "OFICINA"],
+          [" 1", "OFICINA"],
+        ],
         ["1", "OFICINA", "3005"],
+        ["1", "ADMIN", "3333"],
       ],
       [
         "the user code as the service keeps it",
         "10.20.2.9",
-        ["2"],
-        ["admin", " Admin ", "ADMIN "],
+        [
+          ["2", "admin"],
+          ["2", " Admin "],
+          ["2", "ADMIN "],
+        ],
         ["02", "ADMIN", "3333"],
+        ["2", "OFICINA", "3005"],
       ],
-    ])("count one login under %s", async (_why, address, companies, users, [e, u, p]) => {
+    ])("count one login under %s", async (_why, address, failures, locked, other) => {
       const c = new Client(() => app, address);
-      for (let i = 0; i < 3; i++) {
-        const a = await c.login(companies[i % companies.length]!, users[i % users.length]!, "3999");
-        expect(a.body).toBe(LOGIN_REFUSED);
-      }
+      for (const [e, u] of failures) expect((await c.login(e, u, "3999")).body).toBe(LOGIN_REFUSED);
       // locked under every spelling, right password or not; another login of the address gets in
-      expect(await logsIn(c, e!, u!, p!)).toBe(false);
-      expect(await logsIn(c, e!, u === "ADMIN" ? "OFICINA" : "ADMIN", u === "ADMIN" ? "3005" : "3333")).toBe(
-        true,
-      );
+      expect(await logsIn(c, ...locked)).toBe(false);
+      expect(await logsIn(c, ...other)).toBe(true);
     });
 
     it.each([
