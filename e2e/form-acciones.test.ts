@@ -23,13 +23,22 @@ async function statements(mark: string): Promise<string[]> {
 
 const update = (mark: string) => `(FUN-INSTRUCSQX=UPDATE FAM SET NOMFAM=_s_E2E_s_ WHERE CODFAM=${mark}|||)`;
 
-/** Waits until a page of the service has started and sent what its start-up sends. */
+/** Waits until a page of the service has run its start-up actions (on the device's ready event,
+ * whose listeners run in order) and sent what they send. A page without the runtime runs nothing. */
 async function started(p: Page): Promise<void> {
+  await p.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const ctx = window.__pelkadro;
+        if (ctx) ctx.platform.device.onReady(() => done());
+        else done();
+      }),
+  );
   await p.waitForLoadState("networkidle");
 }
 
 it("a link from another site to the screen page runs none of the actions in its address", async () => {
-  const { page, context, errors } = await abre();
+  const { page, context, errors } = await abre("", { contexto: true });
   await alMenu(page, "2", "ADMIN", "3333");
   const mark = "-40417";
   const codes = encodeCharCodes(update(mark));
@@ -64,7 +73,7 @@ it("a link from another site to the screen page runs none of the actions in its 
 });
 
 it("the page's own window opening runs the actions it hands to the screen page, once", async () => {
-  const { page, context, errors } = await abre();
+  const { page, context, errors } = await abre("", { contexto: true });
   await alMenu(page, "2", "ADMIN", "3333");
   const mark = "-40418";
 
