@@ -20,8 +20,7 @@ CREATE TABLE IF NOT EXISTS billetes_form (
 CREATE INDEX IF NOT EXISTS billetes_form_caduca ON billetes_form (caduca);
 `;
 
-/** A ticket's form: what the page takes for one. */
-export const TICKET_FORM = /^[0-9a-f]{64}$/;
+const TICKET_FORM = /^[0-9a-f]{64}$/;
 
 const hash = (ticket: string) => createHash("sha256").update(ticket).digest("hex");
 
@@ -34,10 +33,7 @@ export async function ensureTicketSchema(db: Db): Promise<void> {
 }
 
 export class Tickets {
-  constructor(
-    private readonly db: Db,
-    private readonly seconds = TICKET_SECONDS,
-  ) {}
+  constructor(private readonly db: Db) {}
 
   /** A new ticket for these actions, bound to the session. */
   async issue(session: Session, acciones: string): Promise<string> {
@@ -46,7 +42,7 @@ export class Tickets {
     await this.db.query(
       `INSERT INTO billetes_form (billete_hash, sesion, acciones, caduca)
        VALUES ($1, $2, $3, now() + make_interval(secs => $4))`,
-      [hash(ticket), session.id, acciones, this.seconds],
+      [hash(ticket), session.id, acciones, TICKET_SECONDS],
     );
     return ticket;
   }
