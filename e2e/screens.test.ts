@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { sinRespuesta, useBrowser } from "./setup/browser.ts";
+import { conectaServicio, sinRespuesta, useBrowser } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser();
 
@@ -90,6 +90,7 @@ it("writes a stored screen into a window that runs its actions and hands its val
 
 it("a notice window opens the app's screen with the page's own session, no login in its address", async () => {
   const { page, context, errors } = await abre();
+  await conectaServicio(page);
   const abierto = context.waitForEvent("page");
   await page.evaluate(() => {
     (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "MIRTOLAN";
@@ -104,10 +105,15 @@ it("a notice window opens the app's screen with the page's own session, no login
   await aviso.click("text=Ver mensajes", { noWaitAfter: true });
   const ventana = await destino;
   await cerrado;
-  const url = decodeURIComponent(ventana.url());
-  expect(url).toContain("Form.php?Pantalla=ZEPA-TARVO&Online=S&Acciones=");
-  expect(url).toContain("(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)");
-  expect(url).toContain("(FUN-EJECUTABOT=MENU_POB)");
-  expect(url).not.toMatch(/CONECTASR|PASSWORD/i);
+  // the actions travel under a ticket of the page's session, which the screen page runs them by
+  const url = new URL(ventana.url());
+  expect(url.pathname + url.search).toMatch(
+    /\/pelkadro\/Form\.php\?Pantalla=ZEPA-TARVO&Online=S&Ticket=[0-9a-f]{64}$/,
+  );
+  await ventana.waitForSelector("#COMM_ACCIONES", { state: "attached" });
+  const acciones = await ventana.inputValue("#COMM_ACCIONES");
+  expect(acciones).toContain("(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)");
+  expect(acciones).toContain("(FUN-EJECUTABOT=MENU_POB)");
+  expect(acciones).not.toMatch(/CONECTASR|PASSWORD/i);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { pares } from "../platform/testing/fakes.ts";
+import { endpoint, pares } from "../platform/testing/fakes.ts";
 import { pagina } from "../platform/testing/page.ts";
 
 const PANEL = `
@@ -102,10 +102,28 @@ describe("FUN-CONECTASRV=", () => {
     expect(JSON.stringify(pares(p.http.enviadas[1]!))).toContain("X = _ss_@USUARIO_ss_");
   });
 
-  it("FUN-DESCONESRV= forgets the session so that the next login posts", () => {
+  it("FUN-DESCONESRV= ends the session on the service first, so that the next login posts", () => {
     const { ctx, p } = pagina(PANEL);
     ctx.ConectadoServidor = true;
+    ctx.IOS_passwordservicio = "TOKEN";
+    ctx.IOS_servidorBBDD = "S1";
     Procesa_Acciones(ctx, "(FUN-DESCONESRV=)(FUN-CONECTASRV=1|A|3333|S)");
-    expect(p.http.enviadas).toHaveLength(1);
+    const [fin, login] = p.http.enviadas;
+    expect([endpoint(fin!), fin!.espera, endpoint(login!)]).toEqual([
+      "DesconectaServidor.php",
+      true,
+      "ConectaServidor.php",
+    ]);
+    // the session block, its token in the body
+    expect(Object.fromEntries(pares(fin!))).toMatchObject({ servidorBBDD: "S1", passwordservicio: "TOKEN" });
+    expect(fin!.url).not.toContain("TOKEN");
+  });
+
+  it("FUN-DESCONESRV= offline only forgets the session here", () => {
+    const { ctx, p } = pagina(PANEL);
+    ctx.ConectadoServidor = true;
+    p.setOnline(false);
+    Procesa_Acciones(ctx, "(FUN-DESCONESRV=)");
+    expect([p.http.enviadas.length, ctx.ConectadoServidor]).toEqual([0, false]);
   });
 });

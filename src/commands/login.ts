@@ -1,5 +1,6 @@
 // Login and start commands: the start panel's login, the service screen's login, forgetting the
-// session, and the identity of the session derived from the start panel after the first login.
+// session (here and on the service), and the identity of the session derived from the start panel
+// after the first login.
 import type { Command, Ctx } from "../core/context.ts";
 import { alerta } from "../core/context.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
@@ -7,6 +8,7 @@ import { campo, Get_Campos, nCampos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { CLAVE_PARAMETROS } from "../server/login.ts";
+import { terminaSesion } from "../server/sesion.ts";
 
 /**
  * The login commands. Nothing of their arguments goes to the console or the debug output: the
@@ -88,6 +90,8 @@ function iniciaApp(ctx: Ctx): string {
 export const loginCommands: Record<string, Command> = {
   "FUN-DESCONESRV=": (ctx) => {
     ctx.ConectadoServidor = false;
+    // the service ends the session too (a later good login of the same user revives it)
+    terminaSesion(ctx);
     return "";
   },
   "FUN-CONECTASRV=": (ctx, args) => conecta(ctx, args, "ConectaServidor"),

@@ -3,6 +3,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import type { Ctx } from "../core/context.ts";
 import { Procesa_Envio } from "../core/device.ts";
 import { decodeCharCodes } from "../core/parts.ts";
+import { endpoint, type FakePlatform, pares } from "../platform/testing/fakes.ts";
 import { fecha, num, pagina, registro, txt } from "../platform/testing/page.ts";
 import type { Servicio } from "../server/servicio.ts";
 
@@ -240,30 +241,60 @@ describe("FUN-ELIMINADIV=", () => {
 describe("FUN-ABRE-PANTA=", () => {
   const glob = (emp = "EMP1", pre = "U1") => txt("GLO_EMPRESA", emp) + txt("GLO_USUCFGPRE", pre);
 
-  it("encodes the actions in character codes of three figures", () => {
+  const TICKET = "ab".repeat(32);
+  const registros = (p: FakePlatform) =>
+    p.http.enviadas
+      .filter((r) => endpoint(r) === "RegistraAcciones.php")
+      .map((r) => Object.fromEntries(pares(r)));
+
+  it("registers the actions in character codes of three figures and opens the window with the ticket", () => {
     const { ctx, p } = pagina(glob("ROZEZ10"));
+    ctx.IOS_passwordservicio = "TOKEN";
+    p.http.respuestas = [TICKET];
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-SYS|(FUN-MENSAJE-01=hola))");
-    expect(p.windowsOpened.map((w) => w.url)).toEqual([
-      "Form.php?Pantalla=W-SYS&Acciones=___040070085078045077069078083065074069045048049061104111108097041",
+    expect(registros(p)).toMatchObject([
+      {
+        Acciones: "___040070085078045077069078083065074069045048049061104111108097041",
+        passwordservicio: "TOKEN",
+      },
     ]);
+    // the registration waits, so that the window still opens inside the click
+    expect(p.http.enviadas.map((r) => r.espera)).toEqual([true]);
+    expect(p.windowsOpened.map((w) => w.url)).toEqual([`Form.php?Pantalla=W-SYS&Ticket=${TICKET}`]);
   });
 
-  it("freezes the actions' references before encoding them", () => {
+  it("freezes the actions' references before registering them", () => {
     const { ctx, p } = pagina(glob("ROZEZ10"));
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WIMAGEN|(FUN-ASIGNACION=EMPRESA|!GLO_EMPRESA))");
-    const codes = p.windowsOpened[0]!.url.split("&Acciones=___")[1]!;
+    const codes = registros(p)[0]!.Acciones!.slice(3);
     expect(decodeCharCodes(codes)).toBe("(FUN-ASIGNACION=EMPRESA|ROZEZ10)");
+  });
+
+  it.each([
+    ["no ticket (no session)", ""],
+    ["an answer that is no ticket", "La petición no corresponde a la sesión abierta. Vuelva a conectar."],
+  ])("opens the window without actions when the service gives %s", (_why, answer) => {
+    const { ctx, p } = pagina(glob("ROZEZ10"));
+    p.http.respuestas = [answer];
+    Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-SYS|(FUN-MENSAJE-01=hola))");
+    expect(p.windowsOpened.map((w) => w.url)).toEqual(["Form.php?Pantalla=W-SYS"]);
   });
 
   it("sends the page itself to the login screen, and nowhere when offline", () => {
     const { log, commands } = registro(["FUN-MENSAJE-ER="]);
     const { ctx, p } = pagina(glob(), { commands: [commands] });
-    Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WLOGIN|)");
-    expect(p.visited).toEqual(["Form.php?Pantalla=WLOGIN&Acciones=___"]);
+    p.http.respuestas = [TICKET];
+    Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WLOGIN|)(FUN-ABRE-PANTA=WLOGIN|(FUN-ASIGNACION=X|1))");
+    expect(p.visited).toEqual(["Form.php?Pantalla=WLOGIN", `Form.php?Pantalla=WLOGIN&Ticket=${TICKET}`]);
+    expect(registros(p)).toHaveLength(1);
     p.setOnline(false);
-    Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WLOGIN|)(FUN-ABRE-PANTA=W-SYS|)");
-    expect(p.visited).toHaveLength(1);
+    Procesa_Acciones(
+      ctx,
+      "(FUN-ABRE-PANTA=WLOGIN|(FUN-ASIGNACION=X|1))(FUN-ABRE-PANTA=W-SYS|(FUN-ASIGNACION=X|1))",
+    );
+    expect(p.visited).toHaveLength(2);
     expect(p.windowsOpened).toEqual([]);
+    expect(registros(p)).toHaveLength(1);
     expect(log).toEqual([
       "FUN-MENSAJE-ER=Pantalla\n\nNo hay conexión",
       "FUN-MENSAJE-ER=Pantalla\n\nNo hay conexión",
@@ -348,7 +379,7 @@ describe("FUN-ABRE-PANTA=", () => {
     ctx.miurl = "https://srv.example/pelkadro/";
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-CAR|)");
     expect(p.windowsOpened.map((w) => [w.url, w.written.length])).toEqual([
-      ["https://srv.example/pelkadro/Form.php?Pantalla=W-CAR&Acciones=___", 0],
+      ["https://srv.example/pelkadro/Form.php?Pantalla=W-CAR", 0],
     ]);
   });
 
@@ -422,15 +453,19 @@ describe("FUN-POP-UP-WIN=", () => {
     const [abrir, cerrar] = [...doc.querySelectorAll("button")];
     expect([abrir?.textContent, cerrar?.textContent]).toEqual(["Consultar ofertas", "Cerrar"]);
 
+    const ticket = "cd".repeat(32);
+    p.http.respuestas = [ticket];
     abrir!.click();
-    const destino = p.windowsOpened[1]!.url;
-    const [base, acciones] = destino.split("&Acciones=");
-    expect(base).toBe("https://app.example/pelkadro/Form.php?Pantalla=ZEPA-TARVO&Online=S");
-    expect(decodeURIComponent(acciones!)).toBe(
+    // the actions, as plain text, registered with the app's service under this page's session
+    const [registro] = p.http.enviadas;
+    expect(registro!.url.startsWith("https://app.example/pelkadro/RegistraAcciones.php?")).toBe(true);
+    expect(Object.fromEntries(pares(registro!)).Acciones).toBe(
       "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=GLO_USUCFGPRE|AG7)(FUN-EJECUTABOT=INICIARAPP_OK)" +
         "(FUN-EJECUTABOT=MENU_CRC)(FUN-EJECUTABOT=MCRC_HER-BUS)(FUN-ASIGNACION=MCRC_ESTCRC|3)(FUN-EJECUTABOT=MCRC_HER-ACE)",
     );
-    expect(destino).not.toMatch(/CONECTASR|PASSWORD/);
+    expect(p.windowsOpened[1]!.url).toBe(
+      `https://app.example/pelkadro/Form.php?Pantalla=ZEPA-TARVO&Online=S&Ticket=${ticket}`,
+    );
     expect(aviso.closed).toBe(true);
   });
 

@@ -9,6 +9,7 @@ import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, escribeAccion } from "../page/attrcodec.ts";
 import { clavePantalla, OffLine } from "../server/almacen.ts";
+import { registraAcciones } from "../server/sesion.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 
 const PILA = "TXT_APP_DIVS";
@@ -211,6 +212,16 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
   if (acciones !== "") timers.setTimeout(() => enFrontera(ctx, () => w.procesaAcciones(codigos)), 500);
 }
 
+/**
+ * The address of the service's screen page for a window this page opens. The service runs start
+ * actions only under a one-time ticket of this page's session, which it gives for them here (an
+ * address that carries actions of its own runs nothing: anyone may link to the screen page).
+ */
+function direccionForm(ctx: Ctx, base: string, consulta: string, acciones: string): string {
+  const ticket = acciones === "" ? "" : registraAcciones(ctx, base, acciones);
+  return base + "Form.php?" + consulta + (ticket ? "&Ticket=" + ticket : "");
+}
+
 function abrePantalla(ctx: Ctx, args: string): void {
   // each field substituted on its own: a value with "|" stays inside its field
   const f = Get_Campos(args).map((v) => Traduce_Campos(ctx, v));
@@ -219,16 +230,17 @@ function abrePantalla(ctx: Ctx, args: string): void {
   const version = campo(f, 3);
   const codigos = encodeCharCodes(acciones);
   const online = ctx.platform.network.isOnline();
-  const direccion = ctx.miurl + "Form.php?Pantalla=" + encodeURIComponent(nombre) + "&Acciones=" + codigos;
+  const direccion = () =>
+    direccionForm(ctx, ctx.miurl, "Pantalla=" + encodeURIComponent(nombre), acciones === "" ? "" : codigos);
 
   if (nombre === "WLOGIN") {
     if (!online) sinConexion(ctx);
-    else ctx.platform.location.assign(direccion);
+    else ctx.platform.location.assign(direccion());
     return;
   }
   if (!OffLine(ctx, "PANTALLA", nombre)) {
     if (!online) sinConexion(ctx);
-    else ctx.myWindow = ctx.platform.windows.open(direccion, "_blank");
+    else ctx.myWindow = ctx.platform.windows.open(direccion(), "_blank");
     return;
   }
   let pagina = ctx.platform.storage.getItem(clavePantalla(ctx, nombre)) ?? "";
@@ -300,7 +312,6 @@ function avisoEmergente(ctx: Ctx, args: string): void {
     (valorDe(ctx, "GLO_USUCFGPRE") ?? "") +
     ")(FUN-EJECUTABOT=INICIARAPP_OK)" +
     aviso.acciones;
-  const destino = base + "Form.php?Pantalla=ZEPA-TARVO&Online=S&Acciones=" + encodeURIComponent(acciones);
 
   const { windows } = ctx.platform;
   const w = windows.open("", aviso.ventana, "width=250,height=150,left=" + aviso.left + ",top=150");
@@ -319,7 +330,7 @@ function avisoEmergente(ctx: Ctx, args: string): void {
   const abrir = el("button", aviso.boton);
   abrir.type = "button";
   abrir.addEventListener("click", () => {
-    windows.open(destino, "_blank");
+    windows.open(direccionForm(ctx, base, "Pantalla=ZEPA-TARVO&Online=S", acciones), "_blank");
     w.close();
   });
   const cerrar = el("button", "Cerrar");

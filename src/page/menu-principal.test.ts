@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
+import { endpoint } from "../platform/testing/fakes.ts";
 import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
 import { conectaTecleo } from "./typing.ts";
 
@@ -181,7 +182,8 @@ describe("the online/offline tile", () => {
     expect(r.p.http.enviadas).toHaveLength(0);
     Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_ZZ01)");
     expect([r.ctx.TrabajandoOffLine, boton.textContent]).toEqual([false, "Online"]);
-    expect(r.p.http.enviadas).toHaveLength(1);
+    // the page's session ends on the service first, then the login
+    expect(r.p.http.enviadas.map(endpoint)).toEqual(["DesconectaServidor.php", "ConectaServidor.php"]);
     // even counted as a first login, the load flag "N" starts nothing
     r.ctx.Primer_INICIARAPP_OK = true;
     r.p.http.contesta("ok|empresaok|FARVENK");

@@ -82,16 +82,18 @@ export const SECRETAS: ReadonlySet<string> = new Set(["TXT_PASSWORD", "passwords
 const codifica = (pares: Par[]): string =>
   pares.map(([k, v]) => encodeURIComponent(k) + "=" + encodeURIComponent(v)).join("&");
 
-/** The address (base + endpoint + "?" + query) and, for the secret keys, a form body. */
+/** The address (base + endpoint + "?" + query; the base is the service's, `miurl`, unless given)
+ * and, for the secret keys, a form body. */
 export function peticion(
   ctx: Ctx,
   endpoint: string,
   pares: Par[],
   method: "POST" | "GET" = "POST",
+  base = ctx.miurl,
 ): HttpPeticion {
   const enDireccion = pares.filter(([k]) => !SECRETAS.has(k));
   const enCuerpo = pares.filter(([k]) => SECRETAS.has(k));
-  const req: HttpPeticion = { method, url: ctx.miurl + endpoint + "?" + codifica(enDireccion) };
+  const req: HttpPeticion = { method, url: base + endpoint + "?" + codifica(enDireccion) };
   if (enCuerpo.length && method === "POST") req.body = codifica(enCuerpo);
   return req;
 }

@@ -66,8 +66,12 @@ describe("the login request", () => {
     pon(ctx, "TXT_USUARIO", "ADMIN");
     pon(ctx, "TXT_PASSWORD", "3333");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
-    const req = p.http.enviadas[0]!;
-    expect(endpoint(req)).toBe("ConectaServidor.php");
+    // the session the page forgets first ends on the service, before the login goes out
+    expect(p.http.enviadas.map((r) => [endpoint(r), r.espera])).toEqual([
+      ["DesconectaServidor.php", true],
+      ["ConectaServidor.php", false],
+    ]);
+    const req = p.http.enviadas[1]!;
     const kv = Object.fromEntries(pares(req));
     expect([kv.TXT_EMPRESA, kv.TXT_USUARIO, kv.TXT_PASSWORD]).toEqual(["1", "ADMIN", "3333"]);
     expect(kv.Datos).toBe("Emp_1_Usu_ADMIN_Panta_ZEPA-TARVO_Ver_01/01/2027 05:00_App_false");
@@ -89,7 +93,7 @@ describe("the login request", () => {
     pon(ctx, "TXT_EMPRESA", "1");
     pon(ctx, "TXT_PASSWORD", "98765");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
-    expect(p.http.enviadas).toHaveLength(1);
+    expect(p.http.enviadas).toHaveLength(2);
     expect(p.logs.join("\n")).not.toContain("98765");
   });
 });
@@ -284,7 +288,7 @@ describe("reconnection after a lost session", () => {
   it("the local copies without records log in again in every build", () => {
     const { ctx, p } = paginaCompleta();
     sesionPerdida(ctx, llamada("CopiaLocal"), "r3");
-    expect(p.http.enviadas.map(endpoint)).toEqual(["ConectaServidor.php"]);
+    expect(p.http.enviadas.map(endpoint)).toEqual(["DesconectaServidor.php", "ConectaServidor.php"]);
     expect(ctx.doc.getElementById("BOT_INICIARAPP")!.textContent).toBe("Conectando Servidor r3");
     expect(ctx.Primer_INICIARAPP_OK).toBe(true);
   });
@@ -299,7 +303,7 @@ describe("reconnection after a lost session", () => {
     expect(s).toContain("getAJAX('','EjecutaSQX','UPDATE X SET A = _ss_b_ss_',''");
     sesionPerdida(ctx, ll, "r6");
     p.http.contesta(RESPUESTA);
-    const repetida = p.http.enviadas[1]!;
+    const repetida = p.http.enviadas[2]!;
     expect(endpoint(repetida)).toBe("EjecutaSQL.php");
     expect(JSON.stringify(pares(repetida))).toContain("UPDATE X SET A = _ss_b_ss_");
     expect(p.alerts).toEqual([]);
@@ -309,6 +313,7 @@ describe("reconnection after a lost session", () => {
     Procesa_Acciones(ctx, s.slice(s.indexOf("(FUN-EJECUTAFUN="), s.indexOf("|ACCMAL)")));
     p.http.contesta("");
     expect(p.http.enviadas.map(endpoint)).toEqual([
+      "DesconectaServidor.php",
       "ConectaServidor.php",
       "EjecutaSQL.php",
       "EjecutaSQL.php",

@@ -1,12 +1,14 @@
 // The web service: serves the built page and, under its service path, the endpoints the page calls.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import { parse as parseQuery } from "node:querystring";
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { SessionTimes } from "./auth/sessions.ts";
+import { ensureTicketSchema } from "./auth/tickets.ts";
 import type { ThrottleRules } from "./auth/throttle.ts";
 import type { CompanyData } from "./db/company-data.ts";
 import type { Engine } from "./db/engine.ts";
@@ -54,6 +56,9 @@ export interface ServiceOptions {
   limits?: GatewayLimits;
   /** The task runner's poll and lease (see tasks/runner.ts). */
   tasks?: { pollMs?: number; leaseMs?: number };
+  /** Addresses (or ranges, "10.0.0.0/8") of the proxies in front of the service whose
+   * X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
+  trustedProxies?: string[];
 }
 
 /** Request addresses carry whole SQL texts, so the request head may be long. */
@@ -66,6 +71,15 @@ const CSP =
   "img-src 'self' data: blob:; connect-src 'self'; worker-src 'self' blob:; object-src 'none'; " +
   "base-uri 'self'; form-action 'self'";
 
+const BAD_REQUEST = "Petición no válida";
+const TOO_LARGE = "Petición demasiado grande";
+
+/** A form body, refused when it holds a "%" that starts no escape (the page escapes every value). */
+function parseForm(text: string): Record<string, unknown> {
+  if (/%(?![0-9A-Fa-f]{2})/.test(text)) throw Object.assign(new Error(BAD_REQUEST), { statusCode: 400 });
+  return parseQuery(text);
+}
+
 declare module "fastify" {
   interface FastifyInstance {
     pelkadro: Service;
@@ -76,6 +90,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   const engine = opts.engine ?? (await openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir }));
   const system = await engine.system();
   await ensureSystemSchema(system);
+  await ensureTicketSchema(system);
   if (opts.demo ?? true) await seedDemo(system);
 
   const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
@@ -103,7 +118,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     logger: false,
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     bodyLimit: MAX_BODY_BYTES,
-    trustProxy: false,
+    // behind a trusted TLS proxy the request counts as https (the session cookie is then Secure)
+    // and its client's address is the forwarded one (the failed-login counts)
+    trustProxy: opts.trustedProxies?.length ? opts.trustedProxies : false,
   });
   app.decorate("pelkadro", svc);
   tasks.start({ companies: () => activeCompanies(system, engine), companyDb: (code) => svc.companyDb(code) });
@@ -117,15 +134,27 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
     reply.header("X-Content-Type-Options", "nosniff");
     return payload;
   });
-  app.setErrorHandler((err, _req, reply) => {
+  // what fails before a request reaches its endpoint is the reading of the request itself (its body
+  // or its form): the request's fault, never the service's
+  const reached = new WeakSet<object>();
+  app.addHook("preHandler", async (req) => {
+    reached.add(req);
+  });
+  app.setErrorHandler((err, req, reply) => {
+    const e = err as { name?: string; code?: string; statusCode?: number };
+    const fault = e.statusCode && e.statusCode < 500 ? e.statusCode : reached.has(req) ? 0 : 400;
+    if (fault >= 400) {
+      const text = fault === 413 ? TOO_LARGE : BAD_REQUEST;
+      if (!reply.sent) reply.code(fault).type("text/plain; charset=utf-8").send(text);
+      return;
+    }
     // the error's message may quote the request: only its kind is written
-    const e = err as { name?: string; code?: string };
     console.error(`Error interno del servicio: ${e.name ?? "Error"}${e.code ? ` ${e.code}` : ""}`);
     if (!reply.sent) reply.code(500).type("text/plain; charset=utf-8").send("Error interno del servicio");
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody, { bodyLimit: MAX_BODY_BYTES });
+  await app.register(fastifyFormbody, { bodyLimit: MAX_BODY_BYTES, parser: parseForm });
   await app.register(fastifyMultipart, {
     attachFieldsToBody: true,
     limits: { fieldSize: MAX_BODY_BYTES, fileSize: MAX_BODY_BYTES, files: 1 },

@@ -9,6 +9,9 @@
 //                         smtp://user:password@host:587 (smtps:// for TLS from the start);
 //                         without it mails wait in the outbox table EMA
 //   PELKADRO_CORREO_DE    the mails' sender address
+//   PELKADRO_PROXIES      the TLS proxies in front of the service, whose forwarded client address
+//                         and protocol are believed: addresses or ranges separated by commas
+//                         ("127.0.0.1,10.0.0.0/8"); without it no forwarded header is believed
 import { resolve } from "node:path";
 import { buildService } from "./app.ts";
 import { DataFolderInUse } from "./db/embedded.ts";
@@ -34,6 +37,10 @@ async function main(): Promise<void> {
       cartero: process.env.PELKADRO_SMTP
         ? smtpCartero(process.env.PELKADRO_SMTP, process.env.PELKADRO_CORREO_DE ?? "")
         : undefined,
+      trustedProxies: (process.env.PELKADRO_PROXIES ?? "")
+        .split(",")
+        .map((a) => a.trim())
+        .filter(Boolean),
     });
   } catch (e) {
     if (!(e instanceof DataFolderInUse)) throw e;

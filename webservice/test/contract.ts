@@ -211,7 +211,13 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         functions,
         testMode: true,
         fileWaitMs: 400,
-        throttle: { freeFailures: 5, freeFailuresAddress: 1000, firstWaitMs: 300, maxWaitMs: 300 },
+        throttle: {
+          freeFailures: 5,
+          freeFailuresAddress: 1000,
+          freeFailuresNetwork: 1000,
+          firstWaitMs: 300,
+          maxWaitMs: 300,
+        },
       });
       await (await app.pelkadro.companyDb(1)).exec(REFUSING_TRIGGER);
     }, 120000);
@@ -649,7 +655,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         }
       });
 
-      it("answers a screen page with its identity and the handed actions, the login screen without a session", async () => {
+      it("answers a screen page with its identity and the registered actions, the login screen without a session", async () => {
         const acts = "___040070085078045077069078083065074069045048049061104111108097041";
         const anon = new Client(() => app);
         const login = await anon.post("Form.php", [
@@ -657,11 +663,13 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
           ["Acciones", acts],
         ]);
         expect(login.body).toContain('id="PANTALLA" value="WLOGIN"');
-        expect(login.body).toContain(`id="COMM_ACCIONES" value="${acts}"`);
+        // actions of the address itself never run
+        expect(login.body).toContain('id="COMM_ACCIONES" value=""');
         expect(login.body).toContain('src="../assets/x.js"');
-        const w = await user.post("Form.php", [["Pantalla", `W-SYS&Acciones="><b>x</b>`]]);
+        const ticket = (await user.block("RegistraAcciones.php", [["Acciones", acts]])).body;
+        const w = await user.post("Form.php", [["Pantalla", `W-SYS&Ticket=${ticket}`]]);
         expect(w.body).toContain('id="PANTALLA" value="W-SYS"');
-        expect(w.body).toContain('value="&quot;&gt;&lt;b&gt;x&lt;/b&gt;"');
+        expect(w.body).toContain(`id="COMM_ACCIONES" value="${acts}"`);
         expect((await user.post("Form.php", [["Pantalla", "../x"]])).body).toBe("Pantalla no válida");
       });
 

@@ -2,6 +2,7 @@
 // password (as the page reads it), user and password against the one store of logins, the hashes
 // in the company's own database (loginCode in ../schema/business.ts). Every refusal has the same
 // text, whatever was wrong.
+import ipaddr from "ipaddr.js";
 import type { Db } from "../db/engine.ts";
 import { asExecutor } from "../db/gateway.ts";
 import { type Company, findCompany } from "../db/system.ts";
@@ -43,6 +44,27 @@ export interface LoginStores {
 
 export type LoginResult = { ok: true; company: Company; usuario: string; tipo: Tipo } | { ok: false };
 
+/** The network an address belongs to for the failure count: IPv4 /24, IPv6 /64 (an IPv4 address
+ * written as IPv6 counts as IPv4). */
+function networkOf(ip: ipaddr.IPv4 | ipaddr.IPv6): string {
+  if (ip.kind() === "ipv4") return `${ipaddr.IPv4.networkAddressFromCIDR(`${ip}/24`)}/24`;
+  return `${ipaddr.IPv6.networkAddressFromCIDR(`${ip}/64`)}/64`;
+}
+
+/** What a login's failures count under: the login in the form the service keeps it (the company's
+ * number, so "06" is 6; the user code trimmed and upper-cased), the address and its network. Every
+ * spelling of one login, and every address of one network, meets the same counter. */
+export function throttleKeys(empresa: string, usuario: string, address: string): string[] {
+  const e = empresa.trim();
+  const company = /^\d+$/.test(e) ? e.replace(/^0+(?=\d)/, "") : e;
+  const keys = [`u:${company}:${usuario.trim().toUpperCase()}`];
+  if (ipaddr.isValid(address)) {
+    const ip = ipaddr.process(address);
+    keys.push(`ip:${ip}`, `net:${networkOf(ip)}`);
+  } else keys.push(`ip:${address}`);
+  return keys;
+}
+
 /** Hashing work of the same cost as a check, for a login that has no company or type to check. */
 async function wasteCheck(db: Db, password: string): Promise<void> {
   await db.query(`SELECT public.crypt($1, public.gen_salt('bf', ${PASSWORD_COST})) AS h`, [password]);
@@ -51,7 +73,7 @@ async function wasteCheck(db: Db, password: string): Promise<void> {
 export async function checkLogin(stores: LoginStores, req: LoginRequest): Promise<LoginResult> {
   const usuario = req.usuario.trim();
   const empresaText = req.empresa.trim();
-  const keys = [`ip:${req.address}`, `u:${empresaText}:${usuario.toUpperCase()}`];
+  const keys = throttleKeys(empresaText, usuario, req.address);
   if (await stores.throttle.blocked(keys)) return { ok: false };
   const tipo = TIPO_BY_DIGIT[req.password[0] ?? ""];
   const company = /^\d{1,9}$/.test(empresaText)
@@ -68,6 +90,7 @@ export async function checkLogin(stores: LoginStores, req: LoginRequest): Promis
     await stores.throttle.failed(keys);
     return { ok: false };
   }
-  await stores.throttle.succeeded(keys.slice(1));
+  // a good login clears its own count, not that of its address or network
+  await stores.throttle.succeeded(keys.slice(0, 1));
   return { ok: true, company, usuario: code, tipo };
 }

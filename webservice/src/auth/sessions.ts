@@ -123,6 +123,18 @@ export class Sessions {
     return { token, session: { id, empresaNombre: r.rows[0]?.[0] ?? "", ...who } };
   }
 
+  /** Ends a session now: on this instance at once, on the others within SESSION_RECHECK_MS. A later
+   * good login of its user that presents the token may still revive it (see open). Gives whether a
+   * live session was ended. */
+  async end(token: string): Promise<boolean> {
+    this.recent.delete(tokenHash(token));
+    const r = await this.db.query(
+      "UPDATE sesiones SET caduca = now() - interval '1 second' WHERE token_hash = $1 AND caduca > now()",
+      [tokenHash(token)],
+    );
+    return r.affected > 0;
+  }
+
   /** Ends every session of a login but one (after its password changed). */
   async endUser(who: { empresa: number; tipo: string; usuario: string }, keepId = ""): Promise<void> {
     await this.db.query(
@@ -142,14 +154,9 @@ export class Sessions {
 
   /** Test mode: a session (or every session) is lost now. */
   async expire(token?: string): Promise<number> {
-    if (token) this.recent.delete(tokenHash(token));
-    else this.recent.clear();
-    const r = token
-      ? await this.db.query(
-          "UPDATE sesiones SET caduca = now() - interval '1 second' WHERE token_hash = $1",
-          [tokenHash(token)],
-        )
-      : await this.db.query("UPDATE sesiones SET caduca = now() - interval '1 second'");
+    if (token) return (await this.end(token)) ? 1 : 0;
+    this.recent.clear();
+    const r = await this.db.query("UPDATE sesiones SET caduca = now() - interval '1 second'");
     return r.affected;
   }
 }

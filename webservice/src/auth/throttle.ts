@@ -1,5 +1,6 @@
-// Failed logins are counted per user and per address in the system database; after a few, further
-// attempts of that user or address are refused unchecked for a time that doubles with each failure.
+// Failed logins are counted per login, per address and per network (keys "u:", "ip:" and "net:",
+// see throttleKeys in login.ts) in the system database; after a few, further attempts under any of
+// those keys are refused unchecked for a time that doubles with each failure.
 import type { Db } from "../db/engine.ts";
 
 export interface ThrottleRules {
@@ -7,6 +8,8 @@ export interface ThrottleRules {
   freeFailures: number;
   /** The same for one address (which may serve many users). */
   freeFailuresAddress: number;
+  /** The same for one network (IPv4 /24, IPv6 /64), which holds many addresses. */
+  freeFailuresNetwork: number;
   /** First wait, in milliseconds; it doubles with every further failure. */
   firstWaitMs: number;
   maxWaitMs: number;
@@ -15,6 +18,7 @@ export interface ThrottleRules {
 export const DEFAULT_THROTTLE: ThrottleRules = {
   freeFailures: 3,
   freeFailuresAddress: 20,
+  freeFailuresNetwork: 60,
   firstWaitMs: 1000,
   maxWaitMs: 5 * 60 * 1000,
 };
@@ -36,7 +40,11 @@ export class Throttle {
   async failed(keys: string[]): Promise<void> {
     const { firstWaitMs, maxWaitMs } = this.rules;
     for (const k of keys) {
-      const free = k.startsWith("ip:") ? this.rules.freeFailuresAddress : this.rules.freeFailures;
+      const free = k.startsWith("net:")
+        ? this.rules.freeFailuresNetwork
+        : k.startsWith("ip:")
+          ? this.rules.freeFailuresAddress
+          : this.rules.freeFailures;
       await this.db.query(
         `INSERT INTO intentos_acceso AS i (clave, fallos, bloqueo_hasta, ultimo) VALUES ($1, 1, now(), now())
          ON CONFLICT (clave) DO UPDATE SET fallos = CASE WHEN i.ultimo < now() - interval '1 day' THEN 1

@@ -1,7 +1,8 @@
 // "ConectaServidor.php": the login. A good login opens a session (or revives the one the page's
 // cookie names, for the same user) and answers "ok" with the session values and the server
 // parameters; the session cookie lets the call kinds without a session block, and the windows the
-// page opens, use the session too.
+// page opens, use the session too. "DesconectaServidor.php" ends the session of its block (or
+// cookie) and answers "ok", or "" when there was none.
 import type { FastifyInstance } from "fastify";
 import { checkLogin, LOGIN_REFUSED } from "../auth/login.ts";
 import { loginAnswer } from "../protocol/login-answer.ts";
@@ -38,5 +39,9 @@ export function loginEndpoint(app: FastifyInstance, svc: Service): void {
       return loginAnswer(token, session, params);
     },
     { open: true },
+  );
+
+  endpoint(app, svc, "DesconectaServidor.php", async ({ token }) =>
+    (await svc.sessions.end(token!)) ? "ok" : "",
   );
 }

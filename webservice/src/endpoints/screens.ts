@@ -1,12 +1,16 @@
 // "Form.php" answers a screen page: the page itself with the requested identity in `PANTALLA` and
-// the handed action string in `COMM_ACCIONES`, which the page runs when it starts. "CreaDespl.php"
-// answers the option markup of a drop-down. "SessionPut.php" takes a usage note and answers nothing.
+// in `COMM_ACCIONES` the action string that the page registered for this window
+// ("RegistraAcciones.php", which answers a one-time ticket; see ../auth/tickets.ts), which the page
+// runs when it starts. Actions written in the address itself are never run: anyone may link to the
+// screen page. "CreaDespl.php" answers the option markup of a drop-down. "SessionPut.php" takes a
+// usage note and answers nothing.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { decodeSelect } from "../protocol/codec.ts";
 import { splitCompound } from "../protocol/keys.ts";
-import type { Service } from "../service.ts";
+import { Tickets } from "../auth/tickets.ts";
+import { SESSION_COOKIE, type Service } from "../service.ts";
 import { endpoint } from "./route.ts";
 import { runSelect } from "./sql.ts";
 
@@ -39,11 +43,13 @@ function firstOption(inicial: string): string {
 }
 
 export function screenEndpoints(app: FastifyInstance, svc: Service): void {
+  const tickets = new Tickets(svc.system);
+
   endpoint(
     app,
     svc,
     "Form.php",
-    async ({ keys, reply }) => {
+    async ({ req, keys, reply }) => {
       const screen = splitCompound(keys, "Pantalla").trim();
       if (!/^[A-Za-z0-9_-]{1,40}$/.test(screen)) return "Pantalla no válida";
       let page: string;
@@ -52,10 +58,19 @@ export function screenEndpoints(app: FastifyInstance, svc: Service): void {
       } catch {
         return "La página no está construida en este servidor";
       }
+      // the window the page opened carries the page's session in its cookie (the login screen too)
+      const ticket = keys.get("Ticket") ?? "";
+      const actions = ticket
+        ? await tickets.redeem(ticket, await svc.sessions.live(req.cookies?.[SESSION_COOKIE] ?? ""))
+        : undefined;
       reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
-      return screenPage(page, screen, keys.get("Acciones") ?? "");
+      return screenPage(page, screen, actions ?? "");
     },
     { get: true, open: isLogin },
+  );
+
+  endpoint(app, svc, "RegistraAcciones.php", async ({ keys, session }) =>
+    tickets.issue(session!, keys.get("Acciones") ?? ""),
   );
 
   endpoint(app, svc, "CreaDespl.php", async ({ keys, session }) => {
