@@ -86,7 +86,7 @@ describe("the main menu of each account and company", () => {
       ["MENU_FICHAR", "MENU_XX", "MENUPAR"],
       ["MENU_CLI", "MENU_ART", "MENU_CMO"],
     ],
-    ["1", "1", "5555", "", ["MENU_CLI", "MENU_CAS"], ["MENU_USU", "MENU_UCRP1"]],
+    ["1", "1", "5555", "", ["MENU_CRPFR1", "MENU_ART", "MENU_XX"], ["MENU_CLI", "MENU_CAS", "MENU_USU"]],
     [
       "14",
       "201",
