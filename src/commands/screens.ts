@@ -7,7 +7,7 @@ import { byId, isDateControl, isNumberControl, setValue, valorDe, writeValue } f
 import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, escribeAccion } from "../page/attrcodec.ts";
+import { accionDe, paginaADatos, ponAccion, ponTextoEvento, textoEvento } from "../page/attrcodec.ts";
 import { clavePantalla, OffLine } from "../server/almacen.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 
@@ -174,7 +174,7 @@ function abreModulo(ctx: Ctx, args: string): void {
       ")(FUN-VISIBLEDIV=" +
       padre +
       "_DIVMENU|S)";
-    sel.setAttribute("onclick", escribeAccion((accionDe(sel, "onclick") ?? "") + extra));
+    ponAccion(sel, "onclick", (accionDe(sel, "onclick") ?? "") + extra);
   }
 
   const salir = byId(ctx, pm + "_NAVSALIR");
@@ -183,9 +183,9 @@ function abreModulo(ctx: Ctx, args: string): void {
     // the exit item itself first, then what it holds
     busca: for (const el of [salir, ...salir.querySelectorAll("*")]) {
       for (const attr of EVENTOS) {
-        const v = el.getAttribute(attr);
+        const v = textoEvento(el, attr);
         if (v?.includes(menu)) {
-          el.setAttribute(attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
+          ponTextoEvento(el, attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
           break busca;
         }
       }
@@ -205,7 +205,8 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
   const w = ctx.platform.windows.open("", "_blank");
   ctx.myWindow = w;
   if (!w) return;
-  w.write(pagina);
+  // the service's screen page may carry the browser's event attributes: the window gets them as data
+  w.write(paginaADatos(pagina, new DOMParser()));
   const { timers } = ctx.platform;
   timers.setTimeout(() => enFrontera(ctx, () => w.inicio()), 500);
   if (acciones !== "") timers.setTimeout(() => enFrontera(ctx, () => w.procesaAcciones(codigos)), 500);

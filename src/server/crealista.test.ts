@@ -114,16 +114,16 @@ describe("CreaLista", () => {
   it("gives BOT_SEL and BOT_OPC buttons their own actions and the row none", () => {
     const { ctx, doc } = pantalla("", { tselis: "C1|C2|C3", nselis: "a|b|c" });
     CreaLista(ctx, L, ["CODFAM#p#BOT_SELX#p#BOT_OPCBORRA", "01#p#Ver#p#Borrar"], "N");
-    expect(doc.getElementById(L + "FILA0000001")!.hasAttribute("onclick")).toBe(false);
+    expect(doc.getElementById(L + "FILA0000001")!.hasAttribute("data-onclick")).toBe(false);
     const sel = doc.getElementById("BOT_LISMFAM_FAM_SELX0000001")!;
     const opc = doc.getElementById("BOT_LISMFAM_FAM_OPCBORRA0000001")!;
     expect(sel.textContent).toBe("Ver");
     const seleccion =
       "(FUN-ASIGNACION=LISMFAM_FAM_ALIS|@LISMFAM_FAM_ILIS)(FUN-ASIGNACION=LISMFAM_FAM_ILIS|0000001)";
-    expect(sel.getAttribute("onclick")).toBe(
+    expect(sel.getAttribute("data-onclick")).toBe(
       escribeAccion(seleccion + "(FUN-EJECUT_ACC=@TXT_LISMFAM_FAM_ACC)"),
     );
-    expect(opc.getAttribute("onclick")).toBe(escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"));
+    expect(opc.getAttribute("data-onclick")).toBe(escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"));
     // the row-click actions copy no button column
     expect(val(doc, "TXT_LISMFAM_FAM_ACC")).toBe(
       "(FUN-ASIGNACIOX=MFAM_CODFAM|@L-MFAM_FAM-CODFAM)(FUN-EJECUTABOX=MFAM_SELFAM)",

@@ -6,13 +6,16 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { byId, setValue, valorDe } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/parts.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
-import { escribeAccion, leeAccion } from "../page/attrcodec.ts";
+import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../page/attrcodec.ts";
 import { esBase64 } from "./imagen.ts";
 import { CAMPO } from "./registros.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
 const VIGILADO = Symbol("listaVigilada");
+const ONCLICK = atributoDatos("onclick");
+const ONFOCUS = atributoDatos("onfocus");
+const ONBLUR = atributoDatos("onblur");
 
 /** A picture cell whose picture is loaded after the markup is in place. */
 export interface ImagenPendiente {
@@ -163,7 +166,7 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
     const sinTxt = col.replace("TXT_", "");
     const control = byId(d.ctx, "TXT_" + d.cal + sinTxt);
     const mitipo = control?.getAttribute("mitipo") ?? "";
-    const blur = control?.getAttribute("onblur") ?? null;
+    const blur = control ? textoEvento(control, "onblur") : null;
     return {
       col,
       claseCelda: celdas[k] ?? "",
@@ -194,7 +197,7 @@ function dibujaFila(
   const row = doc.createElement("div");
   row.id = lista + "FILA" + n7;
   row.className = claseFila;
-  if (!conBotones) row.setAttribute("onclick", escribeAccion(seleccion + llamada));
+  if (!conBotones) row.setAttribute(ONCLICK, escribeAccion(seleccion + llamada));
   det.append(row);
   let bloque: HTMLElement = row;
   const celda = escribeAccion(conBotones ? seleccion + llamada : seleccion);
@@ -213,9 +216,9 @@ function dibujaFila(
       if (control) el.setAttribute("mitipo", mitipo);
       el.setAttribute("step", "0.01");
       el.title = titulo;
-      el.setAttribute("onfocus", celda);
+      el.setAttribute(ONFOCUS, celda);
       if (control) {
-        if (blur !== null) el.setAttribute("onblur", blur);
+        if (blur !== null) el.setAttribute(ONBLUR, blur);
         el.setAttribute("textoref", control.id);
       }
       setValue(el, v);
@@ -234,7 +237,7 @@ function dibujaFila(
       let acc = seleccion;
       if (!col.startsWith("BOT_OPC")) acc += llamada;
       if (!col.startsWith("BOT_SEL")) acc += "(FUN-EJECUTABOX=" + cal + sinBot + ")";
-      el.setAttribute("onclick", escribeAccion(acc));
+      el.setAttribute(ONCLICK, escribeAccion(acc));
       bloque.append(el);
     } else if (col.startsWith("IMA_")) {
       const el = doc.createElement("div");
@@ -256,7 +259,7 @@ function dibujaFila(
       el.readOnly = true;
       el.tabIndex = -1;
       el.title = titulo;
-      el.setAttribute("onclick", celda);
+      el.setAttribute(ONCLICK, celda);
       setValue(el, all(all(fields[k] ?? "", "#r#", "@"), "#NL#", "\n"));
       bloque.append(el);
     } else if (col.startsWith("ICONO_")) {
@@ -267,7 +270,7 @@ function dibujaFila(
       );
       el.id = "TXT_" + lista + "_" + col + n7;
       el.className = clase;
-      el.setAttribute("onclick", celda);
+      el.setAttribute(ONCLICK, celda);
       bloque.append(el);
     } else {
       const el = input(d, tipo);
@@ -277,7 +280,7 @@ function dibujaFila(
       el.tabIndex = -1;
       el.title = titulo;
       if (control) el.setAttribute("mitipo", mitipo);
-      el.setAttribute("onclick", celda);
+      el.setAttribute(ONCLICK, celda);
       setValue(el, v);
       bloque.append(el);
     }
@@ -317,7 +320,7 @@ export function vigilaContenedor(ctx: Ctx, cont: HTMLElement): void {
   cont.addEventListener("focusin", (e) => {
     const t = e.target;
     if (!(t instanceof Element)) return;
-    const acc = leeAccion(t.getAttribute("onfocus"));
+    const acc = leeAccion(t.getAttribute(ONFOCUS));
     if (acc !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, acc));
   });
   cont.addEventListener("input", (e) => {
