@@ -3,8 +3,7 @@
 // <!--#include-pruebas file="x"--> is part of the browser tests' build only.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { type DefaultTreeAdapterTypes, parse } from "parse5";
-import { atributoDatos, esEvento } from "../src/page/attrcodec.ts";
+import { marcadoADatos } from "../src/page/attrcodec.ts";
 
 const INCLUDE = /<!--#include(-pruebas)? file="([^"]+)"-->/g;
 
@@ -17,36 +16,12 @@ export function assemble(file: string, pruebas = false, seen: string[] = []): st
   );
 }
 
-type Nodo = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
-
-/** Where every event attribute's name begins in the markup, in document order. */
-function eventos(nodo: Nodo, out: number[]): number[] {
-  if ("attrs" in nodo) {
-    const loc = nodo.sourceCodeLocation?.attrs;
-    for (const a of nodo.attrs) {
-      const at = loc?.[a.name];
-      if (esEvento(a.name) && at) out.push(at.startOffset);
-    }
-  }
-  if ("content" in nodo) eventos(nodo.content as unknown as Nodo, out);
-  if ("childNodes" in nodo) for (const c of nodo.childNodes) eventos(c, out);
-  return out;
-}
-
 /**
  * The page as it is sent: its event attributes renamed to their "data-" form (so the browser never
- * takes them for handlers), every other character as written.
+ * takes them for handlers), every other character as written. The runtime renames markup it
+ * inserts with the same codec.
  */
-export function paraEnviar(html: string): string {
-  const doc = parse(html, { sourceCodeLocationInfo: true });
-  let out = "";
-  let desde = 0;
-  for (const at of eventos(doc, []).sort((a, b) => a - b)) {
-    out += html.slice(desde, at) + atributoDatos("");
-    desde = at;
-  }
-  return out + html.slice(desde);
-}
+export const paraEnviar = (html: string): string => marcadoADatos(html);
 
 export const PAGE_ROOT = resolve(import.meta.dirname, "../www");
 

@@ -307,7 +307,7 @@ describe("FUN-ABRE-PANTA=", () => {
     const { ctx, p } = conCache(`<!DOCTYPE html><html><head></head><body>${boton} V2</body></html>`);
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01||V2)");
     expect(p.windowsOpened[0]!.written).toEqual([
-      `<!DOCTYPE html>\n<html><head></head><body><button id="B" data-onclick="Procesa_Acciones('(FUN-A=1)')" data-onblur="x()">B</button> V2</body></html>`,
+      `<!DOCTYPE html><html><head></head><body><button id="B" data-onclick="Procesa_Acciones('(FUN-A=1)')" data-onBlur="x()">B</button> V2</body></html>`,
     ]);
   });
 

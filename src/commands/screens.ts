@@ -7,7 +7,7 @@ import { byId, isDateControl, isNumberControl, setValue, valorDe, writeValue } f
 import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, paginaADatos, ponAccion, ponTextoEvento, textoEvento } from "../page/attrcodec.ts";
+import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../page/attrcodec.ts";
 import { clavePantalla, OffLine } from "../server/almacen.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 
@@ -206,7 +206,7 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
   ctx.myWindow = w;
   if (!w) return;
   // the service's screen page may carry the browser's event attributes: the window gets them as data
-  w.write(paginaADatos(pagina, new DOMParser()));
+  w.write(marcadoADatos(pagina));
   const { timers } = ctx.platform;
   timers.setTimeout(() => enFrontera(ctx, () => w.inicio()), 500);
   if (acciones !== "") timers.setTimeout(() => enFrontera(ctx, () => w.procesaAcciones(codigos)), 500);

@@ -69,13 +69,78 @@ export function aDatos(root: Element | DocumentFragment | Document): void {
   }
 }
 
+// Elements whose content is text up to their end tag: a "<" inside them opens no tag.
+const TEXTO = new Set([
+  "script",
+  "style",
+  "textarea",
+  "title",
+  "xmp",
+  "iframe",
+  "noembed",
+  "noframes",
+  "plaintext",
+]);
+const TAG = /<(\/?)([A-Za-z][^\s/>]*)/y;
+const ESPACIO = /[\s/]*/y;
+const NOMBRE = /[^\s/>=][^\s/>=]*/y;
+const VALOR = /\s*=\s*("[^"]*"?|'[^']*'?|[^\s>]*)/y;
+
+function en(re: RegExp, text: string, at: number): RegExpExecArray | null {
+  re.lastIndex = at;
+  return re.exec(text);
+}
+
 /**
- * A whole page's markup with its event attributes in "data-" form, for a page written into a
- * window. It is parsed in a document of its own, where nothing loads and nothing runs.
+ * Markup with every event attribute of its tags in "data-" form, every other character as written.
+ * It is read as the browser's tokenizer reads tags (comments, declarations and the text of script,
+ * style, textarea and the like open none), so the markup can then be parsed without the browser
+ * ever meeting an event attribute: Chromium reports one the moment it is parsed, even where it will
+ * never run (a template, a parsed document).
  */
-export function paginaADatos(markup: string, parser: DOMParser): string {
-  const doc = parser.parseFromString(markup, "text/html");
-  aDatos(doc);
-  const dt = doc.doctype;
-  return (dt ? `<!DOCTYPE ${dt.name}>\n` : "") + doc.documentElement.outerHTML;
+export function marcadoADatos(html: string): string {
+  let out = "";
+  let desde = 0;
+  let i = 0;
+  while (i < html.length) {
+    const lt = html.indexOf("<", i);
+    if (lt < 0) break;
+    if (html.startsWith("<!--", lt)) {
+      const fin = html.indexOf("-->", lt + 4);
+      i = fin < 0 ? html.length : fin + 3;
+      continue;
+    }
+    if (html[lt + 1] === "!" || html[lt + 1] === "?") {
+      const fin = html.indexOf(">", lt);
+      i = fin < 0 ? html.length : fin + 1;
+      continue;
+    }
+    const tag = en(TAG, html, lt);
+    if (!tag) {
+      i = lt + 1;
+      continue;
+    }
+    const cierre = tag[1] === "/";
+    let j = lt + tag[0].length;
+    for (;;) {
+      j += en(ESPACIO, html, j)![0].length;
+      if (j >= html.length || html[j] === ">") break;
+      const nombre = en(NOMBRE, html, j)?.[0] ?? html[j]!;
+      if (!cierre && esEvento(nombre)) {
+        out += html.slice(desde, j) + atributoDatos("");
+        desde = j;
+      }
+      j += nombre.length;
+      const valor = en(VALOR, html, j);
+      if (valor) j += valor[0].length;
+    }
+    i = j + 1;
+    const nombreTag = tag[2]!.toLowerCase();
+    if (!cierre && TEXTO.has(nombreTag)) {
+      const busca = new RegExp("</" + nombreTag, "ig");
+      busca.lastIndex = i;
+      i = busca.exec(html)?.index ?? html.length;
+    }
+  }
+  return out + html.slice(desde);
 }

@@ -123,7 +123,9 @@ describe("CreaLista", () => {
     expect(sel.getAttribute("data-onclick")).toBe(
       escribeAccion(seleccion + "(FUN-EJECUT_ACC=@TXT_LISMFAM_FAM_ACC)"),
     );
-    expect(opc.getAttribute("data-onclick")).toBe(escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"));
+    expect(opc.getAttribute("data-onclick")).toBe(
+      escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"),
+    );
     // the row-click actions copy no button column
     expect(val(doc, "TXT_LISMFAM_FAM_ACC")).toBe(
       "(FUN-ASIGNACIOX=MFAM_CODFAM|@L-MFAM_FAM-CODFAM)(FUN-EJECUTABOX=MFAM_SELFAM)",

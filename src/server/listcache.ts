@@ -4,7 +4,7 @@
 // elements or event attributes that are not action strings.
 import type { Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
-import { atributoDatos, esEvento, leeAccion } from "../page/attrcodec.ts";
+import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../page/attrcodec.ts";
 import { enlazaLista } from "./crealista.ts";
 
 /** The list cache's one key, also the field cache of the older field fill. */
@@ -113,7 +113,7 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
   // parsed in a document of its own, where nothing loads and nothing runs
   const ajeno = ctx.doc.implementation.createHTMLDocument("");
   const tpl = ajeno.createElement("template");
-  tpl.innerHTML = markup;
+  tpl.innerHTML = marcadoADatos(markup);
   const frag = ctx.doc.createDocumentFragment();
   for (const child of [...tpl.content.childNodes]) {
     const c = limpia(ctx, child);
