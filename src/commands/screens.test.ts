@@ -414,7 +414,9 @@ describe("FUN-POP-UP-WIN=", () => {
   const glob = txt("GLO_EMPRESA", "MIRTOLAN") + txt("GLO_USUCFGPRE", "AG7");
 
   it("builds the notice window and its button opens the app's screen without a login of its own", () => {
-    const { ctx, p } = pagina(glob, { settings: { urlServicioApp: "https://app.example/pelkadro/" } });
+    const { ctx, p } = pagina(glob, {
+      settings: { urlServicioApp: "https://app.example/pelkadro/", urlIconos: "https://app.example/" },
+    });
     Procesa_Acciones(ctx, "(FUN-POP-UP-WIN=PRESUPUESTOS_P)");
     const aviso = p.windowsOpened[0]!;
     expect([aviso.url, aviso.name, aviso.features]).toEqual([
@@ -426,7 +428,7 @@ describe("FUN-POP-UP-WIN=", () => {
     expect(doc.body.textContent).toContain("Tiene ofertas pendientes");
     expect(doc.body.textContent).toContain("¿Desea consultarlas ahora?");
     expect(doc.querySelector("img")?.getAttribute("src")).toBe(
-      "https://app.example/pelkadro/images/icons-png/t_prospecto.png",
+      "https://app.example/images/icons-png/t_prospecto.png",
     );
     const [abrir, cerrar] = [...doc.querySelectorAll("button")];
     expect([abrir?.textContent, cerrar?.textContent]).toEqual(["Consultar ofertas", "Cerrar"]);

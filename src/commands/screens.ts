@@ -313,7 +313,8 @@ function avisoEmergente(ctx: Ctx, args: string): void {
     return e;
   };
   const icono = el("img");
-  icono.src = base + "images/icons-png/" + aviso.icono;
+  // the page's icon folder, as the lists' icons
+  icono.src = ctx.settings.urlIconos + "images/icons-png/" + aviso.icono;
   icono.width = 30;
   icono.height = 30;
   icono.alt = "";
