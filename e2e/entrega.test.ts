@@ -14,7 +14,8 @@ it("sends the page compressed with an ETag, asks for it again each time, and ans
   const etag = r.headers.get("etag");
   expect(etag).toBeTruthy();
   expect(await r.text()).toContain('id="PANTALLA"');
-  const again = await pide("", { "if-none-match": etag! });
+  // as a browser revalidates (fetch would otherwise add "no-cache", which asks for the whole page)
+  const again = await pide("", { "if-none-match": etag!, "cache-control": "max-age=0" });
   expect(again.status).toBe(304);
   const gzip = await pide("", { "accept-encoding": "gzip" });
   expect(gzip.headers.get("content-encoding")).toBe("gzip");

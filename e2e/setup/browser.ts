@@ -87,10 +87,19 @@ export function useBrowser() {
    */
   async function abre(
     path = "",
-    opts: { answers?: string[]; locale?: string; contexto?: boolean; permite?: RegExp[] } = {},
+    opts: {
+      answers?: string[];
+      locale?: string;
+      contexto?: boolean;
+      permite?: RegExp[];
+      viewport?: { width: number; height: number };
+    } = {},
   ): Promise<Opened> {
     if (!browser) throw new Error("browser not started");
-    const context = await browser.newContext({ locale: opts.locale ?? "en-US" });
+    const context = await browser.newContext({
+      locale: opts.locale ?? "en-US",
+      ...(opts.viewport ? { viewport: opts.viewport } : {}),
+    });
     open.push(context);
     const vigilancia = await vigila(context);
     vigiladas.push(vigilancia);
