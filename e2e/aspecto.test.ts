@@ -19,10 +19,28 @@ const BANDAS = [
 
 /** Tiles that leave the page (a window, a console, the mode switch, the exit): not screens. */
 const FUERA = new Set(["MENUUTIL1", "MENUUTIL2", "MENU_AGEDOC", "MENU_AGEDOCSUBE", "MENU_ZZ01", "MENU_XX"]);
+/** The screens of the tests' build: not the page's, and hidden before anything is looked at. */
+const PRUEBAS = [
+  "PRUEBA_PANTA",
+  "MPLF_PANTA",
+  "PRLS_PANTA",
+  "PRUEBAPN_PANTA",
+  "PRUEBAPN_D1",
+  "PRUEBAVF_PANTA",
+];
 /** Blocks that are no screen of their own. */
-const NO_PANTALLA = /^(D0|MPRIN_D0|PARAMETROS_ACCIONES|MENSAJE|VAFC|VBOTBUS|PIDENUM|PRUEBA.*)$/;
+const NO_PANTALLA = new RegExp(
+  `^(D0|MPRIN_D0|PARAMETROS_ACCIONES|MENSAJE|VAFC|VBOTBUS|PIDENUM|${PRUEBAS.join("|")})$`,
+);
 
 const acciones = (page: Page, a: string) => page.evaluate((t) => window.Procesa_Acciones(t), a);
+
+/** The page as it is delivered, at one band: the tests' own screens out of sight. */
+async function abreEn(width: number, height: number): Promise<Page> {
+  const { page } = await abre("", { viewport: { width, height } });
+  await acciones(page, PRUEBAS.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join(""));
+  return page;
+}
 
 /** The page's top-level blocks that show now. */
 const visibles = (page: Page) =>
@@ -66,12 +84,19 @@ function defectos(page: Page, banda: string): Promise<Defecto[]> {
       const r = caja(e);
       return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== "hidden";
     };
-    const teselas = [...document.querySelectorAll(".TMENU01")].filter(ve).map((t) => [t.id, caja(t)] as const);
+    const teselas = [...document.querySelectorAll(".TMENU01")]
+      .filter(ve)
+      .map((t) => [t.id, caja(t)] as const);
     for (let i = 0; i < teselas.length; i++)
       for (let j = i + 1; j < teselas.length; j++) {
         const [a, ra] = teselas[i]!;
         const [c, rc] = teselas[j]!;
-        if (ra.left < rc.right - 1 && rc.left < ra.right - 1 && ra.top < rc.bottom - 1 && rc.top < ra.bottom - 1)
+        if (
+          ra.left < rc.right - 1 &&
+          rc.left < ra.right - 1 &&
+          ra.top < rc.bottom - 1 &&
+          rc.top < ra.bottom - 1
+        )
           out.push({ que: "tiles overlap", donde: `${a} ${c}` });
       }
     const filas = [...document.querySelectorAll('[id^="LIS"][id*="FILA"]')].filter(ve).slice(0, 40);
@@ -97,7 +122,8 @@ function defectos(page: Page, banda: string): Promise<Defecto[]> {
       const objetivos = [...document.querySelectorAll(".DIVMENU li > a, .NAV li > a, .TMENU01, .BOTON")];
       for (const o of objetivos.filter(ve)) {
         const r = caja(o);
-        if (r.height < 43.5) out.push({ que: "a touch target under 44 px", donde: `${o.id || o.textContent} ${r.height}` });
+        if (r.height < 43.5)
+          out.push({ que: "a touch target under 44 px", donde: `${o.id || o.textContent} ${r.height}` });
       }
     }
     return out;
@@ -112,7 +138,7 @@ async function foto(page: Page, banda: string, nombre: string): Promise<void> {
 
 describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
   it("shows every screen of the office user without overlapping tiles, wrapping rows or loose headers", async () => {
-    const { page } = await abre("", { viewport: { width, height } });
+    const page = await abreEn(width, height);
     await foto(page, banda, "D0");
     await alMenu(page);
     await asentada(page);
@@ -150,7 +176,7 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
   }, 300000);
 
   it("keeps the menu's and the start panel's layout after screens and pop-ups open and close", async () => {
-    const { page } = await abre("", { viewport: { width, height } });
+    const page = await abreEn(width, height);
     await alMenu(page);
     const alto = await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight);
     // PARÁMETROS hides the tile area, Cancelar shows it again with display:block
@@ -163,7 +189,9 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
     await acciones(page, "(FUN-VISIBLEDIV=PIDENUM|N)(FUN-EJECUTABOT=MENU_FAM)");
     await asentada(page);
     await acciones(page, "(FUN-ABRIR-DIVS=-)");
-    expect(await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight)).toBeLessThan(alto * 1.2);
+    expect(await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight)).toBeLessThan(
+      alto * 1.2,
+    );
     await foto(page, banda, "MPRIN_D0-tras-PARAMETROS");
     expect(await defectos(page, banda)).toEqual([]);
     // SALIR shows the start panel with display:block: it keeps its narrow column
@@ -180,7 +208,7 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
 });
 
 it("shows the agent's screens on a phone with touch targets a finger can use", async () => {
-  const { page } = await abre("", { viewport: { width: 390, height: 844 } });
+  const page = await abreEn(390, 844);
   await alMenu(page, "1", "1", "2222");
   await asentada(page);
   await foto(page, "telefono-agente", "MPRIN_D0");
