@@ -2,15 +2,15 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { type Settings, validaAjustes } from "./src/core/settings.ts";
-import { assemble, DIST, PAGINA_PRUEBAS } from "./tools/page-assembly.ts";
+import { assemble, DIST, PAGINA_PRUEBAS, paraEnviar } from "./tools/page-assembly.ts";
 
-/** Expands the page's fragment includes before the bundler reads the page. */
+/** Expands the page's fragment includes, and puts its event attributes in their data form. */
 function pageAssembly(): Plugin {
   return {
     name: "page-assembly",
     transformIndexHtml: {
       order: "pre",
-      handler: (_html, ctx) => assemble(ctx.filename, PAGINA_PRUEBAS),
+      handler: (_html, ctx) => paraEnviar(assemble(ctx.filename, PAGINA_PRUEBAS)),
     },
   };
 }

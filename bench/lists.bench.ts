@@ -1,6 +1,9 @@
-// Dataset answers of 100, 1,000 and 10,000 rows drawn in Chromium: answer text to rows in the page
-// through the list path, against a baseline that parses the same XML and inserts equivalent escaped
-// markup in one step. Prints the median times and their ratio.
+// Dataset answers of 100, 1,000 and 10,000 rows drawn in Chromium: answer text to rows drawn and
+// laid out in the page, through the list path of today (with the page's stylesheet) against the
+// drawing as it was before rows were cloned and kept out of layout while out of view (a copy in
+// bench/arnes/anterior/, with the stylesheet of then), in two pages of the same browser, round by
+// round. Prints the median times and their ratio.
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
@@ -26,9 +29,9 @@ const PAGINA =
   declaracion(L + "_DIVLIS", "BNC_LISTA") +
   declaracion(L + "_SELLIS", "SALECT CODFAM, NOMFAM, PREFAM, FECFAM, OBSFAM FROM FAM") +
   declaracion(L + "_NSELIS", "Código|Nombre|Precio|Fecha|Notas") +
-  declaracion(L + "_TSELIS", "C|C|C|C|C") +
-  declaracion(L + "_TSECABLIS", "H|H|H|H|H") +
-  declaracion(L + "_CSSLIS", "LISTA LISBNC") +
+  declaracion(L + "_TSELIS", "TA007 DER|TA030|TA010 DER|TA010|TA030") +
+  declaracion(L + "_TSECABLIS", "CAB|CAB|CAB|CAB|CAB") +
+  declaracion(L + "_CSSLIS", "LISTA LISTAMFAM") +
   declaracion(L + "_CSSIMPLIS", "FILAI") +
   declaracion(L + "_CSSPARLIS", "FILAP") +
   declaracion(L + "_CSSDETLIS", " ") +
@@ -51,11 +54,25 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || execSync("which chromium").toString().trim(),
   args: ["--headless=new", "--disable-gpu"],
 });
-const page = await browser.newPage();
-await page.setContent(PAGINA);
-await page.addScriptTag({ content: codigo });
+const estilo = (f: string) => readFileSync(resolve(import.meta.dirname, f), "utf8");
+async function pagina(css: string, anterior: boolean) {
+  const page = await browser.newPage();
+  await page.setContent(PAGINA);
+  await page.addStyleTag({ content: css });
+  if (anterior) await page.evaluate(() => Object.assign(window, { __anterior: true }));
+  await page.addScriptTag({ content: codigo });
+  return page;
+}
+const actual = await pagina(estilo("../www/styles/page.css"), false);
+const anterior = await pagina(estilo("arnes/anterior/page.css"), true);
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const mide = (page: typeof actual, xml: string) =>
+  page.evaluate((x) => {
+    const t0 = performance.now();
+    window.banco.dibuja(x);
+    return performance.now() - t0;
+  }, xml);
 
 for (const [n, rondas] of [
   [100, 40],
@@ -63,27 +80,18 @@ for (const [n, rondas] of [
   [10000, 5],
 ] as const) {
   const xml = dataset(n);
-  const tiempos = await page.evaluate(
-    ({ xml, rondas }) => {
-      const t: { lista: number[]; base: number[] } = { lista: [], base: [] };
-      window.banco.lista(xml);
-      window.banco.base(xml);
-      for (let r = 0; r < rondas; r++) {
-        let t0 = performance.now();
-        window.banco.lista(xml);
-        t.lista.push(performance.now() - t0);
-        t0 = performance.now();
-        window.banco.base(xml);
-        t.base.push(performance.now() - t0);
-      }
-      return t;
-    },
-    { xml, rondas },
-  );
-  const a = median(tiempos.lista);
-  const b = median(tiempos.base);
+  await mide(actual, xml);
+  await mide(anterior, xml);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < rondas; r++) {
+    a.push(await mide(actual, xml));
+    b.push(await mide(anterior, xml));
+  }
+  const ma = median(a);
+  const mb = median(b);
   console.log(
-    `lists: ${String(n).padStart(5)} rows: ${a.toFixed(2)} ms through the list path, ${b.toFixed(2)} ms baseline, ratio ${(a / b).toFixed(2)}`,
+    `lists: ${String(n).padStart(5)} rows: ${ma.toFixed(2)} ms from answer to drawn rows, ${mb.toFixed(2)} ms baseline (the drawing as it was), ratio ${(ma / mb).toFixed(2)}`,
   );
 }
 await browser.close();

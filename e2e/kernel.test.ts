@@ -14,7 +14,9 @@ it("runs a button's action string: assignments and the alert of a missing contro
 });
 
 it("never runs an event attribute that holds plain script, nor inline script", async () => {
-  const { page } = await abre();
+  const { page, permite } = await abre();
+  // what this test plants is refused by the policy, and the browser says so
+  permite(/inline (event handler|script) violates/, /CSP violation: script-src/);
   const csp = await page.evaluate(() =>
     document.querySelector("meta[http-equiv='Content-Security-Policy']")?.getAttribute("content"),
   );

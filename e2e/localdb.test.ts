@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject, it } from "vitest";
 import { BDA_EN_USO } from "../src/storage/browsersql.ts";
-import { sinRespuesta } from "./setup/browser.ts";
+import { compruebaConsola, sinRespuesta, type Vigilancia, vigila } from "./setup/browser.ts";
 
 const FLAGS = [
   "--headless=new",
@@ -24,8 +24,16 @@ afterAll(() => {
   rmSync(perfil, { recursive: true, force: true });
 });
 
+const vigiladas: Vigilancia[] = [];
+afterEach(() => compruebaConsola(vigiladas.splice(0)));
+
 async function navegador(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { executablePath: inject("chromiumPath"), args: FLAGS });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: inject("chromiumPath"),
+    args: FLAGS,
+  });
+  vigiladas.push(await vigila(context));
+  return context;
 }
 
 async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page> {

@@ -154,7 +154,9 @@ it("an offline device gets the banner and the failure actions, and nothing goes 
 
 // Last in the file: it stops the loopback service to make the transport fail.
 it("an empty answer reaches the reconnection; a transport error runs the failure actions", async () => {
-  const { page, dialogs } = await abre(origen);
+  const { page, dialogs, permite } = await abre(origen);
+  // the service this test stops is refused, and the browser says so
+  permite(/ERR_CONNECTION_REFUSED/);
   respuestas.set("EjecutaSQL.php", [""]);
   await page.evaluate(() => window.arnes.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "ACCMAL"));
   await expect

@@ -3,6 +3,7 @@
 // <!--#include-pruebas file="x"--> is part of the browser tests' build only.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { marcadoADatos } from "../src/page/attrcodec.ts";
 
 const INCLUDE = /<!--#include(-pruebas)? file="([^"]+)"-->/g;
 
@@ -15,9 +16,16 @@ export function assemble(file: string, pruebas = false, seen: string[] = []): st
   );
 }
 
+/**
+ * The page as it is sent: its event attributes renamed to their "data-" form (so the browser never
+ * takes them for handlers), every other character as written. The runtime renames markup it
+ * inserts with the same codec.
+ */
+export const paraEnviar = (html: string): string => marcadoADatos(html);
+
 export const PAGE_ROOT = resolve(import.meta.dirname, "../www");
 
-/** The whole page as the build serves it (before the bundler rewrites its script and style links). */
+/** The whole page as it is written (before the bundler rewrites its script and style links). */
 export function assemblePage(pruebas = false): string {
   return assemble(resolve(PAGE_ROOT, "index.html"), pruebas);
 }

@@ -7,6 +7,49 @@ export interface Opened {
   context: BrowserContext;
   dialogs: string[];
   errors: string[];
+  /**
+   * Console errors that this test provokes on purpose (a service answer of 500, say): each pattern
+   * lets matching messages pass the check that every test ends with a quiet console.
+   */
+  permite(...patrones: RegExp[]): void;
+}
+
+/** What a context's pages wrote to the console as errors, and the policy violations they met. */
+export interface Vigilancia {
+  problemas: string[];
+  permitidos: RegExp[];
+}
+
+/**
+ * Watches every page of a context, the windows it opens included: console messages of type error,
+ * uncaught errors and content-security-policy violations are recorded. `compruebaConsola` fails the
+ * test when any was recorded that the test did not allow.
+ */
+export async function vigila(context: BrowserContext): Promise<Vigilancia> {
+  const v: Vigilancia = { problemas: [], permitidos: [] };
+  const anota = (texto: string): void => {
+    if (!v.permitidos.some((p) => p.test(texto))) v.problemas.push(texto);
+  };
+  context.on("console", (m) => {
+    if (m.type() === "error") anota(`console error: ${m.text()} (${m.location().url})`);
+  });
+  context.on("weberror", (e) => anota(`page error: ${e.error().message}`));
+  await context.exposeBinding("__pelkadroViolacion", (_src, texto: string) => anota(texto));
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const w = window as unknown as { __pelkadroViolacion?: (t: string) => void };
+      w.__pelkadroViolacion?.(
+        `CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || "inline"} at ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
+  return v;
+}
+
+/** Fails the test when a watched context met a console error or a policy violation. */
+export function compruebaConsola(vigilancias: Vigilancia[]): void {
+  const todos = vigilancias.flatMap((v) => v.problemas);
+  if (todos.length) throw new Error(`the page's console was not quiet:\n${todos.join("\n")}`);
 }
 
 const FLAGS = [
@@ -25,12 +68,14 @@ export const sinRespuesta = (): void => undefined;
 export function useBrowser() {
   let browser: Browser | undefined;
   const open: BrowserContext[] = [];
+  const vigiladas: Vigilancia[] = [];
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: FLAGS });
   });
   afterEach(async () => {
     for (const c of open.splice(0)) await c.close();
+    compruebaConsola(vigiladas.splice(0));
   });
   afterAll(async () => {
     await browser?.close();
@@ -42,11 +87,23 @@ export function useBrowser() {
    */
   async function abre(
     path = "",
-    opts: { answers?: string[]; locale?: string; contexto?: boolean } = {},
+    opts: {
+      answers?: string[];
+      locale?: string;
+      contexto?: boolean;
+      permite?: RegExp[];
+      viewport?: { width: number; height: number };
+    } = {},
   ): Promise<Opened> {
     if (!browser) throw new Error("browser not started");
-    const context = await browser.newContext({ locale: opts.locale ?? "en-US" });
+    const context = await browser.newContext({
+      locale: opts.locale ?? "en-US",
+      ...(opts.viewport ? { viewport: opts.viewport } : {}),
+    });
     open.push(context);
+    const vigilancia = await vigila(context);
+    vigiladas.push(vigilancia);
+    vigilancia.permitidos.push(...(opts.permite ?? []));
     // the page hands its window's context to the test as window.__pelkadro
     if (opts.contexto)
       await context.addInitScript(() => Object.assign(window, { __PELKADRO_PRUEBAS__: true }));
@@ -65,7 +122,10 @@ export function useBrowser() {
     });
     await page.goto(new URL(path, inject("baseURL")).href);
     await page.waitForSelector("html[data-listo='S']");
-    return { page, context, dialogs, errors };
+    const permite = (...patrones: RegExp[]): void => {
+      vigilancia.permitidos.push(...patrones);
+    };
+    return { page, context, dialogs, errors, permite };
   }
 
   return { abre, baseURL: () => inject("baseURL") };

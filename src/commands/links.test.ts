@@ -205,7 +205,7 @@ describe("action strings at run time", () => {
       ctx,
       "(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|(FUN-ASIGNACION=UPES3_ART|0)(FUN-ASIGNACION=APP_TXT|@PIDENUM)(FUN-VISIBLEDIV=PIDENUM|NO))",
     );
-    expect(doc.getElementById("BOT_PIDENUMNO")?.getAttribute("onclick")).toBe(
+    expect(doc.getElementById("BOT_PIDENUMNO")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-ASIGNACION=UPES3_ART|0)(FUN-ASIGNACION=APP_TXT|7)(FUN-VISIBLEDIV=PIDENUM|NO)')",
     );
   });
@@ -217,7 +217,7 @@ describe("action strings at run time", () => {
   ])("%s changes nothing", (action) => {
     const { ctx, doc, p } = pagina(pad);
     Procesa_Acciones(ctx, action);
-    expect(doc.getElementById("BOT_PIDENUMNO")?.getAttribute("onclick")).toBe(
+    expect(doc.getElementById("BOT_PIDENUMNO")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-VISIBLEDIV=PIDENUM|NO)')",
     );
     expect(p.prompts).toEqual([]);
@@ -233,7 +233,7 @@ describe("action strings at run time", () => {
     on.p.promptAnswers.push("(FUN-A=_s_1_s_)", null);
     Procesa_Acciones(on.ctx, "(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|)(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|)");
     expect(on.p.prompts).toEqual(["Acciones boton PIDENUMNO :", "Acciones boton PIDENUMNO :"]);
-    expect(on.doc.getElementById("BOT_PIDENUMNO")?.getAttribute("onclick")).toBe(
+    expect(on.doc.getElementById("BOT_PIDENUMNO")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-A=_s_1_s_)')",
     );
   });

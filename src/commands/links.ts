@@ -8,7 +8,7 @@ import { byId, writeValue } from "../core/dom.ts";
 import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, Get_Campos, sangraAcciones } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, escribeAccion } from "../page/attrcodec.ts";
+import { accionDe, ponAccion } from "../page/attrcodec.ts";
 import { llamaRutina } from "../page/routines.ts";
 
 const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
@@ -83,7 +83,7 @@ function cambiaAcc(ctx: Ctx, args: string): void {
   const boton = byId(ctx, "BOT_" + nombre);
   if (!boton) return;
   if (nueva !== "") {
-    boton.setAttribute("onclick", escribeAccion(nueva));
+    ponAccion(boton, "onclick", nueva);
     return;
   }
   if (!depurando(ctx)) return;
@@ -91,7 +91,7 @@ function cambiaAcc(ctx: Ctx, args: string): void {
     "Acciones boton " + nombre + " :",
     accionDe(boton, "onclick") ?? "",
   );
-  if (typed !== null) boton.setAttribute("onclick", escribeAccion(typed));
+  if (typed !== null) ponAccion(boton, "onclick", typed);
 }
 
 function pruebas001(ctx: Ctx): void {

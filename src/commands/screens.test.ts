@@ -165,7 +165,7 @@ describe("FUN-ABREMODULO=", () => {
     expect(copia.parentElement).toBe(hostEl);
     expect(doc.getElementById("TXT_MCLIMFPA_BUS")).not.toBeNull();
     expect(doc.getElementById("MCLIMFPA_LISTA")?.textContent).toContain("texto MCLIMFPA_");
-    expect(copia.querySelector("#BOT_MCLIMFPA_ACTULISFPA")?.getAttribute("onclick")).toBe(
+    expect(copia.querySelector("#BOT_MCLIMFPA_ACTULISFPA")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-ACTU-LISTX=MCLIMFPA_FPA|1=1||||)')",
     );
     expect(doc.getElementById("MCLIMFPA")?.parentElement).toBe(hostEl);
@@ -187,12 +187,12 @@ describe("FUN-ABREMODULO=", () => {
 
   it("extends the copy's select button and points its exit at the parent's menu bar", () => {
     const { doc } = abre();
-    expect(doc.getElementById("BOT_MCLIMFPA_SELFPA")?.getAttribute("onclick")).toBe(
+    expect(doc.getElementById("BOT_MCLIMFPA_SELFPA")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-ASIGNACION=MCLIMFPA_BUS|_s_x_s_)" +
         A +
         "(FUN-ELIMINADIV=MCLIMFPA_PANTA)(FUN-ELIMINADIV=MCLIMFPA)(FUN-VISIBLEDIV=MCLI_DIVMENU|S)')",
     );
-    expect(doc.querySelector("#MCLIMFPA_NAVSALIR a")?.getAttribute("onclick")).toBe(
+    expect(doc.querySelector("#MCLIMFPA_NAVSALIR a")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-VISIBLEDIV=MCLIMFPA_PANTA|N)(FUN-VISIBLEDIV=MCLI_DIVMENU|S)')",
     );
   });
@@ -306,7 +306,7 @@ describe("FUN-ABRE-PANTA=", () => {
     const servicio: Servicio = {
       traePantalla: (c, nombre, peticion) => {
         fetched.push(nombre + " " + peticion);
-        c.pantallaRAM = "<html>nueva V2</html>";
+        c.pantallaRAM = "<html><head></head><body>nueva V2</body></html>";
         return c.pantallaRAM;
       },
       ejecutaSQX: () => {},
@@ -319,13 +319,13 @@ describe("FUN-ABRE-PANTA=", () => {
   }
 
   it("writes the stored screen into a new window whose start-up and actions run 500 ms later", () => {
-    const { ctx, p, fetched } = conCache("<html>guardada V2</html>");
+    const { ctx, p, fetched } = conCache("<html><head></head><body>guardada V2</body></html>");
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01|(FUN-ASIGNACION=X|1)|V2)(FUN-ASIGNACION=APP_TXT|0)");
     expect(fetched).toEqual([]);
     const w = p.windowsOpened[0]!;
     expect(w.url).toBe("");
-    expect(w.written).toEqual(["<html>guardada V2</html>"]);
-    expect(ctx.pantallaRAM).toBe("<html>guardada V2</html>");
+    expect(w.written).toEqual(["<html><head></head><body>guardada V2</body></html>"]);
+    expect(ctx.pantallaRAM).toBe("<html><head></head><body>guardada V2</body></html>");
     expect(ctx.myWindow).toBe(w);
     p.timers.advance(499);
     expect(w.runs).toEqual([]);
@@ -333,21 +333,30 @@ describe("FUN-ABRE-PANTA=", () => {
     expect(w.runs).toEqual(["Inicio", "___040070085078045065083073071078065067073079078061088124049041"]);
   });
 
+  it("writes the screen's event attributes as data, so the window holds no inline handler", () => {
+    const boton = `<button id="B" onclick="Procesa_Acciones('(FUN-A=1)')" onBlur="x()">B</button>`;
+    const { ctx, p } = conCache(`<!DOCTYPE html><html><head></head><body>${boton} V2</body></html>`);
+    Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01||V2)");
+    expect(p.windowsOpened[0]!.written).toEqual([
+      `<!DOCTYPE html><html><head></head><body><button id="B" data-onclick="Procesa_Acciones('(FUN-A=1)')" data-onBlur="x()">B</button> V2</body></html>`,
+    ]);
+  });
+
   it("fetches the screen when none is stored or the stored one lacks the version mark", () => {
-    for (const stored of [undefined, "<html>guardada V1</html>"]) {
+    for (const stored of [undefined, "<html><head></head><body>guardada V1</body></html>"]) {
       const { ctx, p, fetched } = conCache(stored);
       Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01||V2)");
       expect(fetched).toEqual(["WMART_G01 WMART_G01&Acciones=___"]);
-      expect(p.windowsOpened[0]!.written).toEqual(["<html>nueva V2</html>"]);
+      expect(p.windowsOpened[0]!.written).toEqual(["<html><head></head><body>nueva V2</body></html>"]);
       p.timers.advance(500);
       expect(p.windowsOpened[0]!.runs).toEqual(["Inicio"]); // no actions: the dispatcher is not called
     }
   });
 
   it("uses the stored screen offline, and shows the banner when there is none", () => {
-    const guardada = conCache("<html>guardada</html>", { online: false });
+    const guardada = conCache("<html><head></head><body>guardada</body></html>", { online: false });
     Procesa_Acciones(guardada.ctx, "(FUN-ABRE-PANTA=WMART_G01|)");
-    expect(guardada.p.windowsOpened[0]!.written).toEqual(["<html>guardada</html>"]);
+    expect(guardada.p.windowsOpened[0]!.written).toEqual(["<html><head></head><body>guardada</body></html>"]);
 
     const sin = conCache(undefined, { online: false });
     Procesa_Acciones(sin.ctx, "(FUN-ABRE-PANTA=WMART_G01|)");
@@ -362,7 +371,7 @@ describe("FUN-ABRE-PANTA=", () => {
     });
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01|(FUN-ASIGNACION=X|1))");
     expect(p.windowsOpened).toEqual([]);
-    p.storageData.set("TARVO_EMP1_U1_PANTALLA_WMART_G01", "<html></html>");
+    p.storageData.set("TARVO_EMP1_U1_PANTALLA_WMART_G01", "<html><head></head><body></body></html>");
     p.refuseWindows = true;
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01|(FUN-ASIGNACION=X|1))");
     expect(p.timers.pending()).toBe(0);
@@ -374,7 +383,7 @@ describe("FUN-ABRE-PANTA=", () => {
     ["no usable storage", "EMP1", (c: Ctx) => (c.soportalocal = false)],
   ])("without the screen cache (%s) opens the service's screen page", (_label, emp, set) => {
     const { ctx, p } = pagina(glob(emp));
-    p.storageData.set(`TARVO_${emp}_U1_PANTALLA_W-CAR`, "<html>guardada</html>");
+    p.storageData.set(`TARVO_${emp}_U1_PANTALLA_W-CAR`, "<html><head></head><body>guardada</body></html>");
     set(ctx);
     ctx.miurl = "https://srv.example/pelkadro/";
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-CAR|)");
@@ -385,10 +394,10 @@ describe("FUN-ABRE-PANTA=", () => {
 
   it("local mode takes the screen from the cache even for ROZEZ10", () => {
     const { ctx, p } = pagina(glob("ROZEZ10"));
-    p.storageData.set("TARVO_ROZEZ10_U1_PANTALLA_W-CAR", "<html>guardada</html>");
+    p.storageData.set("TARVO_ROZEZ10_U1_PANTALLA_W-CAR", "<html><head></head><body>guardada</body></html>");
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-CAR|)");
-    expect(p.windowsOpened[0]!.written).toEqual(["<html>guardada</html>"]);
+    expect(p.windowsOpened[0]!.written).toEqual(["<html><head></head><body>guardada</body></html>"]);
   });
 });
 
@@ -436,7 +445,9 @@ describe("FUN-POP-UP-WIN=", () => {
   const glob = txt("GLO_EMPRESA", "MIRTOLAN") + txt("GLO_USUCFGPRE", "AG7");
 
   it("builds the notice window and its button opens the app's screen without a login of its own", () => {
-    const { ctx, p } = pagina(glob, { settings: { urlServicioApp: "https://app.example/pelkadro/" } });
+    const { ctx, p } = pagina(glob, {
+      settings: { urlServicioApp: "https://app.example/pelkadro/", urlIconos: "https://app.example/" },
+    });
     Procesa_Acciones(ctx, "(FUN-POP-UP-WIN=PRESUPUESTOS_P)");
     const aviso = p.windowsOpened[0]!;
     expect([aviso.url, aviso.name, aviso.features]).toEqual([
@@ -448,7 +459,7 @@ describe("FUN-POP-UP-WIN=", () => {
     expect(doc.body.textContent).toContain("Tiene ofertas pendientes");
     expect(doc.body.textContent).toContain("¿Desea consultarlas ahora?");
     expect(doc.querySelector("img")?.getAttribute("src")).toBe(
-      "https://app.example/pelkadro/images/icons-png/t_prospecto.png",
+      "https://app.example/images/icons-png/t_prospecto.png",
     );
     const [abrir, cerrar] = [...doc.querySelectorAll("button")];
     expect([abrir?.textContent, cerrar?.textContent]).toEqual(["Consultar ofertas", "Cerrar"]);

@@ -7,7 +7,7 @@ import { byId, isDateControl, isNumberControl, setValue, valorDe, writeValue } f
 import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, escribeAccion } from "../page/attrcodec.ts";
+import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../page/attrcodec.ts";
 import { clavePantalla, OffLine } from "../server/almacen.ts";
 import { registraAcciones } from "../server/sesion.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
@@ -175,7 +175,7 @@ function abreModulo(ctx: Ctx, args: string): void {
       ")(FUN-VISIBLEDIV=" +
       padre +
       "_DIVMENU|S)";
-    sel.setAttribute("onclick", escribeAccion((accionDe(sel, "onclick") ?? "") + extra));
+    ponAccion(sel, "onclick", (accionDe(sel, "onclick") ?? "") + extra);
   }
 
   const salir = byId(ctx, pm + "_NAVSALIR");
@@ -184,9 +184,9 @@ function abreModulo(ctx: Ctx, args: string): void {
     // the exit item itself first, then what it holds
     busca: for (const el of [salir, ...salir.querySelectorAll("*")]) {
       for (const attr of EVENTOS) {
-        const v = el.getAttribute(attr);
+        const v = textoEvento(el, attr);
         if (v?.includes(menu)) {
-          el.setAttribute(attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
+          ponTextoEvento(el, attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
           break busca;
         }
       }
@@ -206,7 +206,8 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
   const w = ctx.platform.windows.open("", "_blank");
   ctx.myWindow = w;
   if (!w) return;
-  w.write(pagina);
+  // the service's screen page may carry the browser's event attributes: the window gets them as data
+  w.write(marcadoADatos(pagina));
   const { timers } = ctx.platform;
   timers.setTimeout(() => enFrontera(ctx, () => w.inicio()), 500);
   if (acciones !== "") timers.setTimeout(() => enFrontera(ctx, () => w.procesaAcciones(codigos)), 500);
@@ -323,7 +324,8 @@ function avisoEmergente(ctx: Ctx, args: string): void {
     return e;
   };
   const icono = el("img");
-  icono.src = base + "images/icons-png/" + aviso.icono;
+  // the page's icon folder, as the lists' icons
+  icono.src = ctx.settings.urlIconos + "images/icons-png/" + aviso.icono;
   icono.width = 30;
   icono.height = 30;
   icono.alt = "";

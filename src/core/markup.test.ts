@@ -33,7 +33,8 @@ describe("markup with holes", () => {
     escribeMarcado(label, `<span title="${hueco('a" onclick="x')}" onclick="${hueco("(FUN-X=1)")}">t</span>`);
     const span = label.querySelector("span")!;
     expect(span.getAttribute("title")).toBe('a" onclick="x');
-    expect(span.getAttribute("onclick")).toBe("");
+    expect(span.getAttribute("data-onclick")).toBe("");
+    expect(span.hasAttribute("onclick")).toBe(false);
   });
 
   it("a value cannot close its own hole", () => {

@@ -2,6 +2,7 @@
 // a rebuilt body), and that markup may carry values from outside: control values, special values,
 // the company code. The page's markup is parsed as markup; every hole is written as text, so a value
 // holding "<img onerror=...>" shows as those characters and adds nothing to the page.
+import { aDatos, marcadoADatos } from "../page/attrcodec.ts";
 
 /** Marks around a value in a substituted text (references.ts, option "huecos"). */
 const INI = "\uE000";
@@ -85,7 +86,7 @@ function rellena(node: Node, valores: string[]): void {
         el.removeAttribute(name);
       } else if (value.includes(T_INI)) {
         // event attributes hold action strings: a value must not add one
-        let v = name.toLowerCase().startsWith("on") ? value.replace(TOKEN, "") : value.replace(TOKEN, valor);
+        let v = /^(data-)?on/i.test(name) ? value.replace(TOKEN, "") : value.replace(TOKEN, valor);
         if (URL_ATTRS.has(name.toLowerCase()) && /^\s*javascript:/i.test(v)) v = "";
         el.setAttribute(name, v);
       }
@@ -97,8 +98,10 @@ function rellena(node: Node, valores: string[]): void {
 
 function parsea(doc: Document, markup: string, valores: string[]): DocumentFragment {
   const tpl = doc.createElement("template");
-  tpl.innerHTML = markup;
+  tpl.innerHTML = marcadoADatos(markup);
   rellena(tpl.content, valores);
+  // the page's own markup joins the page with its event attributes as data
+  aDatos(tpl.content);
   return tpl.content;
 }
 

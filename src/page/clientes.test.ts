@@ -19,7 +19,7 @@ const cuenta = (tipo: string, extra = "") =>
 
 /** The action of an attribute of an element, run as the page would. */
 const dispara = (s: Pantalla, id: string, attr: string) => {
-  const a = s.el(id).getAttribute(attr)!;
+  const a = s.el(id).getAttribute(attr === "acetxt" ? attr : "data-" + attr)!;
   s.run(attr === "acetxt" ? a : leeAccion(a)!);
 };
 
@@ -391,7 +391,7 @@ describe("MCLI as the delivery note's customer picker", () => {
     s.contesta(["CONTADO", "1"], 0);
     s.contesta(["ANA", "1"], 1);
     s.run("(FUN-MENUACTIVO=MCLI_HER-ENV|S)");
-    s.run(leeAccion(s.el("MCLI_HER-ENV").querySelector("a")!.getAttribute("onclick")!)!);
+    s.run(leeAccion(s.el("MCLI_HER-ENV").querySelector("a")!.getAttribute("data-onclick")!)!);
     expect([visto(s.el("MCAC_PANTA")), visto(s.el("MCLI_PANTA"))]).toEqual([true, false]);
     expect(
       ["CLICAC", "CLICAC_ENL", "NOMCLI", "FPACAC", "FPACAC_ENL", "DESFPA", "AGECAC", "NOMAGE", "EMACLI"].map(
@@ -410,7 +410,7 @@ describe("MCLI as the delivery note's customer picker", () => {
     expect(s.llamadas.at(-1)!.texto).toBe(
       "MCACMDIE_DIE|(FUN-CONSTRUYE-=N|CLIDIE|3|N) AND (FUN-CONSTRUYE-=N|CODDIE||N) AND (FUN-CONSTRUYE-=N|DESDIE||A)",
     );
-    expect(s.el("BOT_MCACMDIE_SELDIE").getAttribute("onclick")).toContain(
+    expect(s.el("BOT_MCACMDIE_SELDIE").getAttribute("data-onclick")).toContain(
       "(FUN-ASIGNACION=MCAC_DIECAC|@L-MCACMDIE_DIE-CODDIE)(FUN-ASIGNACION=MCAC_DESDIE|@L-MCACMDIE_DIE-DESDIE)",
     );
   });
@@ -668,7 +668,7 @@ describe("MCLI and MPRO: documents, chart and payment-method module", () => {
     dispara(s, "BOT_MPRO_BUSFPAPRO", "onclick");
     expect(s.el("MPROMFPA_PANTA").parentElement?.id).toBe("MPRO_FPAPRO");
     expect(s.llamadas.at(-1)!.texto).toBe("MPROMFPA_FPA|1=1");
-    expect(s.el("BOT_MPROMFPA_SELFPA").getAttribute("onclick")).toContain(
+    expect(s.el("BOT_MPROMFPA_SELFPA").getAttribute("data-onclick")).toContain(
       "(FUN-ASIGNACION=MPRO_FPAPRO|@L-MPROMFPA_FPA-CODFPA)",
     );
   });

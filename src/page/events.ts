@@ -1,9 +1,9 @@
 // Delegated event wiring: clicks, blurs, changes and key releases reach the dispatcher by reading
-// the element's event attribute as data.
+// the element's event attribute as data (in its "data-" form, see attrcodec.ts).
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
-import { accionDe } from "./attrcodec.ts";
+import { accionDe, textoEvento } from "./attrcodec.ts";
 
 /** Runs the action strings of an event's target and of its ancestors, innermost first, as bubbling does. */
 function burbuja(ctx: Ctx, target: EventTarget | null, attribute: string): void {
@@ -29,6 +29,11 @@ export function conectaEventos(ctx: Ctx): void {
   doc.addEventListener("keyup", (e) => burbuja(ctx, e.target, "onkeyup"));
   // blur does not bubble: listen while it goes down to its target
   doc.addEventListener("blur", (e) => propio(ctx, e.target, "onblur"), true);
+  // the page's form never submits: its "return false" is data like every event attribute
+  doc.addEventListener("submit", (e) => {
+    const t = e.target;
+    if (t instanceof Element && textoEvento(t, "onsubmit")?.trim() === "return false") e.preventDefault();
+  });
   doc.addEventListener("change", (e) => {
     burbuja(ctx, e.target, "onchange");
     const t = e.target;

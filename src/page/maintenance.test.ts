@@ -184,7 +184,7 @@ describe("MFAM: save by record", () => {
     const s = pantalla("MFAM");
     s.pon("MFAM_CODFAM", "5");
     s.pon("MFAM_NOMFAM", "O'Brien");
-    s.run(leeAccion(s.el("BOT_MFAM_VTA").getAttribute("onclick")!)!);
+    s.run(leeAccion(s.el("BOT_MFAM_VTA").getAttribute("data-onclick")!)!);
     const tarea = s.llamadas.at(-1)!.texto;
     expect(tarea).toMatch(/^INSERT INTO TAR \(CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR\) SELECT 'AUTO-'/);
     expect(tarea).toContain("(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|FAM_|5|.PDF))");
@@ -295,7 +295,7 @@ describe("blur look-ups", () => {
   ])("%s %s asks %s into %s", (P, campo, select, destinos) => {
     const s = pantalla(P);
     s.pon(`${P}_${campo}`, "b1'2");
-    s.run(leeAccion(s.el(`TXT_${P}_${campo}`).getAttribute("onblur")!)!);
+    s.run(leeAccion(s.el(`TXT_${P}_${campo}`).getAttribute("data-onblur")!)!);
     expect(s.llamadas.at(-1)).toMatchObject({ texto: select, destinos });
   });
 
@@ -303,7 +303,7 @@ describe("blur look-ups", () => {
     const s = pantalla("MMAE");
     s.pon("MMAE_CLVMAE", "4");
     s.pon("MMAE_NOMMAE", "x");
-    s.run(leeAccion(s.el("TXT_MMAE_CLVMAE").getAttribute("onblur")!)!);
+    s.run(leeAccion(s.el("TXT_MMAE_CLVMAE").getAttribute("data-onblur")!)!);
     expect(s.val("MMAE_NOMMAE")).toBe("");
     s.p.timers.advance(2000);
     expect(s.llamadas.at(-1)).toMatchObject({ texto: "SELECT DBO.FN_PUNT('4')", destinos: "MMAE_CLVMAE" });

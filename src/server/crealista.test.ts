@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { escribeAccion } from "../page/attrcodec.ts";
 import { conectaEventos } from "../page/events.ts";
 import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
-import { CreaLista, PLACEHOLDER, Texto_Cambiado } from "./crealista.ts";
+import { claseCabecera, CreaLista, PLACEHOLDER, Texto_Cambiado } from "./crealista.ts";
 
 const L = "LISMFAM_FAM";
 const boton = (id: string, action: string): string =>
@@ -44,6 +44,16 @@ const FILAS = [
   "02#p#Carnes#p#7,5#p#2024-03-25T08:00:00",
 ];
 
+it.each([
+  ["CAB", "TA007 DER", "CAB TA007 DER"],
+  ["CAB", "OCULTO", "CAB OCULTO"],
+  ["OCULTO", "TA010", "TA010"],
+  ["ROSCABCOR", "ROSNORCOR NWL", "ROSCABCOR ROSNORCOR NWL"],
+  ["CAB", undefined, "CAB"],
+])("a header %j over a column %j takes %j: its width and visibility follow the column", (h, c, out) => {
+  expect(claseCabecera(h, c)).toBe(out);
+});
+
 describe("CreaLista", () => {
   it("draws header, rows, cells and flags under the ids the action strings address", () => {
     const { ctx, doc, p } = pantalla();
@@ -51,10 +61,10 @@ describe("CreaLista", () => {
     const cab = doc.getElementById(L + "CAB")!;
     expect(cab.className).toBe("LISFAMCAB");
     expect([...cab.querySelectorAll("input")].map((i) => [i.value, i.className])).toEqual([
-      ["Código", "H1"],
-      ["Nombre", "H2"],
-      ["Precio", "H3"],
-      ["Fecha", "H4"],
+      ["Código", "H1 C1"],
+      ["Nombre", "H2 C2"],
+      ["Precio", "H3 C3"],
+      ["Fecha", "H4 C4"],
     ]);
     expect(doc.getElementById(L + "DET")!.className).toBe("LISFAMDET SCROLL");
     expect(doc.getElementById(L + "FILA0000001")!.className).toBe("FILAI");
@@ -114,16 +124,18 @@ describe("CreaLista", () => {
   it("gives BOT_SEL and BOT_OPC buttons their own actions and the row none", () => {
     const { ctx, doc } = pantalla("", { tselis: "C1|C2|C3", nselis: "a|b|c" });
     CreaLista(ctx, L, ["CODFAM#p#BOT_SELX#p#BOT_OPCBORRA", "01#p#Ver#p#Borrar"], "N");
-    expect(doc.getElementById(L + "FILA0000001")!.hasAttribute("onclick")).toBe(false);
+    expect(doc.getElementById(L + "FILA0000001")!.hasAttribute("data-onclick")).toBe(false);
     const sel = doc.getElementById("BOT_LISMFAM_FAM_SELX0000001")!;
     const opc = doc.getElementById("BOT_LISMFAM_FAM_OPCBORRA0000001")!;
     expect(sel.textContent).toBe("Ver");
     const seleccion =
       "(FUN-ASIGNACION=LISMFAM_FAM_ALIS|@LISMFAM_FAM_ILIS)(FUN-ASIGNACION=LISMFAM_FAM_ILIS|0000001)";
-    expect(sel.getAttribute("onclick")).toBe(
+    expect(sel.getAttribute("data-onclick")).toBe(
       escribeAccion(seleccion + "(FUN-EJECUT_ACC=@TXT_LISMFAM_FAM_ACC)"),
     );
-    expect(opc.getAttribute("onclick")).toBe(escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"));
+    expect(opc.getAttribute("data-onclick")).toBe(
+      escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"),
+    );
     // the row-click actions copy no button column
     expect(val(doc, "TXT_LISMFAM_FAM_ACC")).toBe(
       "(FUN-ASIGNACIOX=MFAM_CODFAM|@L-MFAM_FAM-CODFAM)(FUN-EJECUTABOX=MFAM_SELFAM)",
@@ -226,7 +238,7 @@ describe("CreaLista", () => {
 });
 
 describe("values from outside are text", () => {
-  const MALO = "<img src=x onerror=alert(1)>";
+  const MALO = `"'></textarea><img src=x onerror=alert(1)>&amp;`;
   const ACCION = "(FUN-CANCELABOT=pirateado)(FUN-ASIGNACION=MFAM_SEL\\|x)";
 
   it("draws markup and action strings in values as characters that run nothing", () => {

@@ -6,13 +6,16 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { byId, setValue, valorDe } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/parts.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
-import { escribeAccion, leeAccion } from "../page/attrcodec.ts";
+import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../page/attrcodec.ts";
 import { esBase64 } from "./imagen.ts";
 import { CAMPO } from "./registros.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
 const VIGILADO = Symbol("listaVigilada");
+const ONCLICK = atributoDatos("onclick");
+const ONFOCUS = atributoDatos("onfocus");
+const ONBLUR = atributoDatos("onblur");
 
 /** A picture cell whose picture is loaded after the markup is in place. */
 export interface ImagenPendiente {
@@ -104,7 +107,9 @@ export function fechaCelda(v: string): string {
 }
 
 const escapes = (f: string): string =>
-  all(all(all(all(all(f, "#a#", "("), "_a_", "("), "#b#", ")"), "_b_", ")"), "_t_", "'");
+  f.includes("#") || f.includes("_")
+    ? all(all(all(all(all(f, "#a#", "("), "_a_", "("), "#b#", ")"), "_b_", ")"), "_t_", "'")
+    : f;
 
 /** The fields of one record, brackets protected while it is split. */
 function camposFila(rec: string): string[] {
@@ -119,6 +124,16 @@ function clases(ctx: Ctx, texto: string): string[] {
   return f.slice(1);
 }
 
+/**
+ * A header cell's classes: its own, and its column's, so that it takes the column's width and
+ * alignment and shows exactly when the column does (its own OCULTO yields to a shown column).
+ */
+export function claseCabecera(cabecera: string, columna: string | undefined): string {
+  if (columna === undefined) return cabecera;
+  const propias = cabecera.split(" ").filter((c) => c !== "" && c !== "OCULTO");
+  return [...propias, ...columna.split(" ").filter((c) => c !== "")].join(" ");
+}
+
 interface Dibujo {
   ctx: Ctx;
   doc: Document;
@@ -126,173 +141,211 @@ interface Dibujo {
   cal: string;
   esLocal: boolean;
   imagenes: ImagenPendiente[];
-}
-
-function input(d: Dibujo, type: string): HTMLInputElement {
-  const el = d.doc.createElement("input");
-  el.type = type;
-  return el;
+  /** The text areas' texts, by cell id. */
+  textos: [string, string][];
 }
 
 function tipoDe(mitipo: string): string {
   return mitipo === "N" ? "number" : mitipo === "F" ? "date" : "text";
 }
 
-function imagen(d: Dibujo, src: string, lado: number): HTMLImageElement {
-  const img = d.doc.createElement("img");
-  img.width = lado;
-  img.height = lado;
-  img.src = src;
-  return img;
-}
+/** The kinds of cell, by the prefix of the column's alias and its class. */
+type Clase = "TXT" | "BOT" | "IMA" | "AREA" | "ICONO" | "LEE";
 
-/** Draws one record as a row element (and its continuation blocks) into the detail block. */
 /** What every row's cell of a column shares: read once per fill, not once per cell. */
 interface Columna {
   col: string;
+  clase: Clase;
   claseCelda: string;
   sinTxt: string;
   control: HTMLElement | null;
   mitipo: string;
   tipo: string;
   blur: string | null;
+  /** Where the cell stands in a row's clone: its block and its place in the block. */
+  bloque: number;
+  hijo: number;
+}
+
+function claseDe(col: string, claseCelda: string): Clase {
+  if (col.startsWith("TXT_")) return "TXT";
+  if (col.startsWith("BOT_")) return "BOT";
+  if (col.startsWith("IMA_")) return "IMA";
+  if (claseCelda.includes("AREA")) return "AREA";
+  return col.startsWith("ICONO_") ? "ICONO" : "LEE";
 }
 
 function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
+  let bloque = 0;
+  let hijo = 0;
   return nombres.map((col, k) => {
     const sinTxt = col.replace("TXT_", "");
+    const claseCelda = celdas[k] ?? "";
     const control = byId(d.ctx, "TXT_" + d.cal + sinTxt);
     const mitipo = control?.getAttribute("mitipo") ?? "";
-    const blur = control?.getAttribute("onblur") ?? null;
-    return {
+    const blur = control ? textoEvento(control, "onblur") : null;
+    const clase = claseDe(col, claseCelda);
+    const c: Columna = {
       col,
-      claseCelda: celdas[k] ?? "",
+      clase,
+      claseCelda,
       sinTxt,
       control,
       mitipo,
       tipo: tipoDe(mitipo),
       blur: blur !== null && leeAccion(blur) !== undefined ? blur : null,
+      bloque,
+      hijo: hijo++,
     };
+    // after a cell that is not editable, NWL goes on in a block of its own
+    if (clase !== "TXT" && claseCelda.includes("NWL")) {
+      bloque++;
+      hijo = 0;
+    }
+    return c;
   });
 }
 
-function dibujaFila(
+/** An attribute value or a text as markup that reads back exactly as the text: never as markup. */
+const escapa = (t: string): string =>
+  t.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const atributo = (nombre: string, valor: string): string => " " + nombre + '="' + escapa(valor) + '"';
+
+/** A column's cell as every row has it, from its tag to where the row's own attributes go. */
+function moldeCelda(c: Columna, claseFila: string): string {
+  const clase = atributo("class", claseFila + " " + c.claseCelda);
+  const mitipo = c.control ? atributo("mitipo", c.mitipo) : "";
+  switch (c.clase) {
+    case "TXT":
+      return (
+        '<input type="' +
+        c.tipo +
+        '"' +
+        clase +
+        mitipo +
+        ' step="0.01"' +
+        (c.control && c.blur !== null ? atributo(ONBLUR, c.blur) : "") +
+        (c.control ? atributo("textoref", c.control.id) : "")
+      );
+    case "BOT":
+      return '<button type="button"' + clase + ' tabindex="-1"';
+    case "IMA":
+      return "<div" + clase;
+    case "AREA":
+      return "<textarea" + clase + ' readonly tabindex="-1"';
+    case "ICONO":
+      return '<img width="30" height="30"' + clase;
+    default:
+      return '<input type="' + c.tipo + '"' + clase + ' readonly tabindex="-1"' + mitipo;
+  }
+}
+
+const TRANSPARENTE = "data:image/gif;base64," + PLACEHOLDER;
+
+/**
+ * One record as markup: the row element, its continuation blocks and its cells, every value from
+ * outside an escaped attribute value or an escaped text. The rows of a fill are parsed together,
+ * in a template, off the page: nothing is laid out while they are built.
+ */
+function filaMarcado(
   d: Dibujo,
-  det: HTMLElement,
   columnas: Columna[],
-  clasesFila: [string, string],
+  moldes: string[],
+  claseFila: string,
   conBotones: boolean,
   rec: string,
   r: number,
-): void {
-  const { ctx, doc, lista, cal } = d;
+): string {
+  const { ctx, lista, cal } = d;
   const fields = camposFila(rec);
   const n7 = fila7(r);
-  const claseFila = r % 2 === 0 ? clasesFila[0] : clasesFila[1];
   const seleccion = accionesSeleccion(lista, n7);
   const llamada = llamadaFila(lista);
-  const row = doc.createElement("div");
-  row.id = lista + "FILA" + n7;
-  row.className = claseFila;
-  if (!conBotones) row.setAttribute("onclick", escribeAccion(seleccion + llamada));
-  det.append(row);
-  let bloque: HTMLElement = row;
-  const celda = escribeAccion(conBotones ? seleccion + llamada : seleccion);
+  const bloque = "<div" + atributo("class", claseFila) + ">";
+  let html =
+    "<div" +
+    atributo("id", lista + "FILA" + n7) +
+    atributo("class", claseFila) +
+    (conBotones ? "" : atributo(ONCLICK, escribeAccion(seleccion + llamada))) +
+    ">";
+  const celda = atributo(ONCLICK, escribeAccion(conBotones ? seleccion + llamada : seleccion));
+  let enBloque = 0;
   for (let k = 0; k < columnas.length; k++) {
-    const { col, claseCelda, sinTxt, control, mitipo, tipo, blur } = columnas[k]!;
-    const clase = claseFila + " " + claseCelda;
+    const { col, clase, sinTxt, mitipo } = columnas[k]!;
+    if (columnas[k]!.bloque !== enBloque) {
+      html += "</div>" + bloque;
+      enBloque = columnas[k]!.bloque;
+    }
     let v = fields[k] ?? "";
     if (mitipo === "N" && !d.esLocal) v = numeroServidor(v);
     else if (mitipo === "N") v = v.trim();
     else if (mitipo === "F") v = fechaCelda(v);
-    const titulo = lista + "_" + sinTxt + n7;
-    if (col.startsWith("TXT_")) {
-      const el = input(d, tipo);
-      el.id = "TXT_" + lista + "_" + sinTxt + n7;
-      el.className = clase;
-      if (control) el.setAttribute("mitipo", mitipo);
-      el.setAttribute("step", "0.01");
-      el.title = titulo;
-      el.setAttribute("onfocus", celda);
-      if (control) {
-        if (blur !== null) el.setAttribute("onblur", blur);
-        el.setAttribute("textoref", control.id);
+    const titulo = atributo("title", lista + "_" + sinTxt + n7);
+    html += moldes[k]!;
+    switch (clase) {
+      case "TXT":
+        html +=
+          atributo("id", "TXT_" + lista + "_" + sinTxt + n7) +
+          titulo +
+          atributo(ONFOCUS, escribeAccion(conBotones ? seleccion + llamada : seleccion)) +
+          atributo("value", v) +
+          ">";
+        break;
+      case "BOT": {
+        const sinBot = col.slice(4);
+        let acc = seleccion;
+        if (!col.startsWith("BOT_OPC")) acc += llamada;
+        if (!col.startsWith("BOT_SEL")) acc += "(FUN-EJECUTABOX=" + cal + sinBot + ")";
+        html +=
+          atributo("id", "BOT_" + lista + "_" + sinBot + n7) +
+          atributo("title", lista + "_" + sinBot + n7) +
+          atributo(ONCLICK, escribeAccion(acc)) +
+          ">" +
+          escapa(fields[k] ?? "") +
+          "</button>";
+        break;
       }
-      setValue(el, v);
-      bloque.append(el);
-      continue;
-    }
-    if (col.startsWith("BOT_")) {
-      const sinBot = col.slice(4);
-      const el = doc.createElement("button");
-      el.type = "button";
-      el.id = "BOT_" + lista + "_" + sinBot + n7;
-      el.className = clase;
-      el.tabIndex = -1;
-      el.title = lista + "_" + sinBot + n7;
-      el.textContent = fields[k] ?? "";
-      let acc = seleccion;
-      if (!col.startsWith("BOT_OPC")) acc += llamada;
-      if (!col.startsWith("BOT_SEL")) acc += "(FUN-EJECUTABOX=" + cal + sinBot + ")";
-      el.setAttribute("onclick", escribeAccion(acc));
-      bloque.append(el);
-    } else if (col.startsWith("IMA_")) {
-      const el = doc.createElement("div");
-      el.id = "IMG" + lista + "_" + n7;
-      el.className = clase;
-      const raw = fields[k] ?? "";
-      let src = "data:image/gif;base64," + PLACEHOLDER;
-      if (fields[k + 1] === "S") {
-        if (raw.startsWith(MARCA_IMAGEN))
-          d.imagenes.push({ id: el.id, ruta: raw.slice(MARCA_IMAGEN.length) });
-        else if (esBase64(raw)) src = "data:image/png;base64," + raw;
+      case "IMA": {
+        const id = "IMG" + lista + "_" + n7;
+        const raw = fields[k] ?? "";
+        let src = TRANSPARENTE;
+        if (fields[k + 1] === "S") {
+          if (raw.startsWith(MARCA_IMAGEN)) d.imagenes.push({ id, ruta: raw.slice(MARCA_IMAGEN.length) });
+          else if (esBase64(raw)) src = "data:image/png;base64," + raw;
+        }
+        html += atributo("id", id) + '><img width="100" height="100"' + atributo("src", src) + "></div>";
+        break;
       }
-      el.append(imagen(d, src, 100));
-      bloque.append(el);
-    } else if (claseCelda.includes("AREA")) {
-      const el = doc.createElement("textarea");
-      el.id = "TXT_" + lista + "_" + col + n7;
-      el.className = clase;
-      el.readOnly = true;
-      el.tabIndex = -1;
-      el.title = titulo;
-      el.setAttribute("onclick", celda);
-      setValue(el, all(all(fields[k] ?? "", "#r#", "@"), "#NL#", "\n"));
-      bloque.append(el);
-    } else if (col.startsWith("ICONO_")) {
-      const el = imagen(
-        d,
-        ctx.settings.urlIconos + "images/icons-png/" + encodeURIComponent(v.toLowerCase()) + ".png",
-        30,
-      );
-      el.id = "TXT_" + lista + "_" + col + n7;
-      el.className = clase;
-      el.setAttribute("onclick", celda);
-      bloque.append(el);
-    } else {
-      const el = input(d, tipo);
-      el.id = "TXT_" + lista + "_" + col + n7;
-      el.className = clase;
-      el.readOnly = true;
-      el.tabIndex = -1;
-      el.title = titulo;
-      if (control) el.setAttribute("mitipo", mitipo);
-      el.setAttribute("onclick", celda);
-      setValue(el, v);
-      bloque.append(el);
-    }
-    if (claseCelda.includes("NWL")) {
-      bloque = doc.createElement("div");
-      bloque.className = claseFila;
-      det.append(bloque);
+      case "AREA": {
+        const id = "TXT_" + lista + "_" + col + n7;
+        // its text is written once the rows are parsed: as text, whatever it holds
+        d.textos.push([id, all(all(fields[k] ?? "", "#r#", "@"), "#NL#", "\n")]);
+        html += atributo("id", id) + titulo + celda + "></textarea>";
+        break;
+      }
+      case "ICONO":
+        // a row without an icon shows none rather than asking for a file that cannot exist
+        html +=
+          atributo("id", "TXT_" + lista + "_" + col + n7) +
+          celda +
+          atributo(
+            "src",
+            v === ""
+              ? TRANSPARENTE
+              : ctx.settings.urlIconos + "images/icons-png/" + encodeURIComponent(v.toLowerCase()) + ".png",
+          ) +
+          ">";
+        break;
+      default:
+        html += atributo("id", "TXT_" + lista + "_" + col + n7) + titulo + celda + atributo("value", v) + ">";
     }
   }
-  const flag = input(d, "text");
-  flag.id = "TXT_" + lista + "_XMOD" + n7;
-  flag.className = "OCULTO";
-  flag.readOnly = true;
-  setValue(flag, "N");
-  bloque.append(flag);
+  return (
+    html +
+    '<input type="text" class="OCULTO" readonly' +
+    atributo("id", "TXT_" + lista + "_XMOD" + n7) +
+    ' value="N"></div>'
+  );
 }
 
 /** The flag of a list cell's row becomes "S"; ids that are no list cell have no flag. */
@@ -317,7 +370,7 @@ export function vigilaContenedor(ctx: Ctx, cont: HTMLElement): void {
   cont.addEventListener("focusin", (e) => {
     const t = e.target;
     if (!(t instanceof Element)) return;
-    const acc = leeAccion(t.getAttribute("onfocus"));
+    const acc = leeAccion(t.getAttribute(ONFOCUS));
     if (acc !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, acc));
   });
   cont.addEventListener("input", (e) => {
@@ -368,7 +421,15 @@ export function CreaLista(
   EsLocal: string,
 ): ImagenPendiente[] {
   const doc = ctx.doc;
-  const d: Dibujo = { ctx, doc, lista, cal: calificador(ctx, lista), esLocal: EsLocal === "S", imagenes: [] };
+  const d: Dibujo = {
+    ctx,
+    doc,
+    lista,
+    cal: calificador(ctx, lista),
+    esLocal: EsLocal === "S",
+    imagenes: [],
+    textos: [],
+  };
   const cssLis = valorDe(ctx, lista + "_CSSLIS") ?? "";
   const cssDet = valorDe(ctx, lista + "_CSSDETLIS") ?? "";
   const cab = doc.createElement("div");
@@ -421,7 +482,7 @@ export function CreaLista(
         el.tabIndex = -1;
         const cls = cabeceras[i];
         if (cls === undefined) alerta(ctx, "Aviso: Campos cabecera " + lista + " incorrectos");
-        el.className = cls ?? "";
+        el.className = claseCabecera(cls ?? "", celdas[i]);
         setValue(el, titulos[i]!);
         bloqueCab.append(el);
         if (cls?.includes("NWL")) {
@@ -458,13 +519,25 @@ export function CreaLista(
     out.append(det);
     const conBotones = filas[0]!.includes("BOT_");
     const columnas = columnasDe(d, nombres, celdas);
+    const moldes = columnas.map((c) => [moldeCelda(c, clasesFila[0]), moldeCelda(c, clasesFila[1])]);
+    const porParidad = [moldes.map((m) => m[0]!), moldes.map((m) => m[1]!)];
+    const partes: string[] = [];
     let dibujadas = 0;
     for (let r = 1; r < filas.length; r++) {
       const rec = filas[r]!;
       if (rec === "") continue;
-      dibujaFila(d, det, columnas, clasesFila, conBotones, rec, r);
+      partes.push(filaMarcado(d, columnas, porParidad[r % 2]!, clasesFila[r % 2]!, conBotones, rec, r));
       dibujadas++;
     }
+    // the rows are parsed together off the page, in a template where nothing loads nor runs, and
+    // join the detail block in one insertion
+    const tpl = doc.createElement("template");
+    tpl.innerHTML = partes.join("");
+    for (const [id, texto] of d.textos) {
+      const area = tpl.content.getElementById(id);
+      if (area) area.textContent = texto;
+    }
+    det.append(tpl.content);
     if (dibujadas > 0) {
       setValue(
         byId(ctx, "TXT_" + lista + "_ACC") ?? doc.createElement("input"),

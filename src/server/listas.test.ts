@@ -156,8 +156,9 @@ describe("list cache", () => {
     expect(cont.querySelector("img")?.hasAttribute("onerror")).toBe(false);
     expect(cont.querySelector("img")?.hasAttribute("src")).toBe(false);
     const input = doc.getElementById("A")!;
-    expect(input.hasAttribute("onclick")).toBe(false);
-    expect(input.getAttribute("onfocus")).toBe("Procesa_Acciones('(FUN-ASIGNACION=MFAM_EST|y)')");
+    expect(input.hasAttribute("data-onclick")).toBe(false);
+    expect(input.hasAttribute("onfocus")).toBe(false);
+    expect(input.getAttribute("data-onfocus")).toBe("Procesa_Acciones('(FUN-ASIGNACION=MFAM_EST|y)')");
   });
 
   it("restores a drawn list as it was: cells, actions, icons and pictures", () => {

@@ -4,7 +4,7 @@
 // elements or event attributes that are not action strings.
 import type { Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
-import { leeAccion } from "../page/attrcodec.ts";
+import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../page/attrcodec.ts";
 import { enlazaLista } from "./crealista.ts";
 
 /** The list cache's one key, also the field cache of the older field fill. */
@@ -59,6 +59,11 @@ const ATRIBUTOS = new Set([
   "height",
 ]);
 const EVENTOS = new Set(["onclick", "onfocus", "onblur"]);
+/** The event a drawn list's attribute holds, in its "data-" form or (an older entry) as written. */
+const eventoDe = (n: string): string | undefined => {
+  const e = n.startsWith("data-") ? n.slice(5) : n;
+  return esEvento(e) && EVENTOS.has(e) ? e : undefined;
+};
 const IMAGEN = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$/;
 
 /** A picture address a drawn list holds: a base64 picture or one of the service's icons. */
@@ -78,8 +83,9 @@ function limpia(ctx: Ctx, node: Node): Node | undefined {
   const copia = doc.createElement(el.tagName);
   for (const { name, value } of [...el.attributes]) {
     const n = name.toLowerCase();
+    const evento = eventoDe(n);
     if (ATRIBUTOS.has(n)) copia.setAttribute(n, value);
-    else if (EVENTOS.has(n) && leeAccion(value) !== undefined) copia.setAttribute(n, value);
+    else if (evento && leeAccion(value) !== undefined) copia.setAttribute(atributoDatos(evento), value);
     else if (n === "src" && el.tagName === "IMG" && imagenPropia(ctx, value)) copia.setAttribute(n, value);
   }
   if (el.tagName === "TEXTAREA") {
@@ -107,7 +113,7 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
   // parsed in a document of its own, where nothing loads and nothing runs
   const ajeno = ctx.doc.implementation.createHTMLDocument("");
   const tpl = ajeno.createElement("template");
-  tpl.innerHTML = markup;
+  tpl.innerHTML = marcadoADatos(markup);
   const frag = ctx.doc.createDocumentFragment();
   for (const child of [...tpl.content.childNodes]) {
     const c = limpia(ctx, child);

@@ -2,6 +2,7 @@
 // the options are built anew from its values and texts, so nothing else of it reaches the page.
 import type { Ctx } from "../core/context.ts";
 import { byId } from "../core/dom.ts";
+import { marcadoADatos } from "../page/attrcodec.ts";
 
 export interface Opcion {
   value: string;
@@ -13,7 +14,7 @@ export interface Opcion {
 export function leeOpciones(ctx: Ctx, markup: string): Opcion[] {
   // a template's content is never rendered nor run
   const t = ctx.doc.createElement("template");
-  t.innerHTML = "<select>" + markup + "</select>";
+  t.innerHTML = "<select>" + marcadoADatos(markup) + "</select>";
   return [...t.content.querySelectorAll("option")].map((o) => ({
     value: o.getAttribute("value") ?? o.textContent ?? "",
     text: o.textContent ?? "",

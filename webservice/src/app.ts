@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { parse as parseQuery } from "node:querystring";
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
@@ -171,7 +172,24 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   if (test) testModeEndpoints(app, svc, test);
 
   if (existsSync(pageDir)) {
-    await app.register(fastifyStatic, { root: pageDir, index: ["index.html"], cacheControl: false });
+    // the page and its files go compressed; in a scope of their own, so the endpoints' answers stay
+    // as they are
+    await app.register(async (pagina) => {
+      await pagina.register(fastifyCompress, { encodings: ["br", "gzip"] });
+      await pagina.register(fastifyStatic, {
+        root: pageDir,
+        index: ["index.html"],
+        etag: true,
+        lastModified: true,
+        cacheControl: false,
+        setHeaders: (res, path) => {
+          // the build names its assets by their content: a changed file is a new name. Everything
+          // else (the page itself first) is asked again each time, and its ETag answers 304.
+          const inmutable = /[\\/]assets[\\/]/.test(path.slice(pageDir.length));
+          res.setHeader("Cache-Control", inmutable ? "public, max-age=31536000, immutable" : "no-cache");
+        },
+      });
+    });
   }
   return app;
 }

@@ -2,6 +2,7 @@
 import { buildCommandTable } from "../../commands/table.ts";
 import type { Command, Ctx, Servicios } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
+import { aDatos } from "../../page/attrcodec.ts";
 import { createRuntime } from "../../runtime.ts";
 import type { Servicio } from "../../server/servicio.ts";
 import { type FakePlatform, fakePlatform } from "./fakes.ts";
@@ -27,6 +28,8 @@ export function pagina(
 ): TestPage {
   const doc = document.implementation.createHTMLDocument("test");
   doc.body.innerHTML = html;
+  // as the page is sent: event attributes in their data form
+  aDatos(doc.body);
   const p = fakePlatform(opts.start);
   opts.antes?.(p);
   const ctx = createRuntime(doc, p, undefined, opts.settings, opts.servicios);

@@ -1,0 +1,48 @@
+import { type DefaultTreeAdapterTypes, parse } from "parse5";
+import { expect, it } from "vitest";
+import { assemblePage, paraEnviar } from "./page-assembly.ts";
+
+type Nodo = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
+
+/** Where an HTML parser finds each event attribute's name, in document order. */
+function eventos(nodo: Nodo, out: number[] = []): number[] {
+  if ("attrs" in nodo)
+    for (const a of nodo.attrs) {
+      const at = nodo.sourceCodeLocation?.attrs?.[a.name];
+      if (/^on/i.test(a.name) && at) out.push(at.startOffset);
+    }
+  if ("content" in nodo) eventos(nodo.content as unknown as Nodo, out);
+  if ("childNodes" in nodo) for (const c of nodo.childNodes) eventos(c, out);
+  return out.sort((a, b) => a - b);
+}
+
+/** What the codec must give: "data-" before every event attribute an HTML parser finds. */
+function esperado(html: string): string {
+  let out = "";
+  let desde = 0;
+  for (const at of eventos(parse(html, { sourceCodeLocationInfo: true }))) {
+    out += html.slice(desde, at) + "data-";
+    desde = at;
+  }
+  return out + html.slice(desde);
+}
+
+it.each([
+  [
+    "tags, quotes, comments and text elements",
+    `<!DOCTYPE html><html><body><form onsubmit="return false">` +
+      `<button onclick="Procesa_Acciones('(FUN-A=1)')" title='onclick="x"' data-x=a>onclick="y"</button>` +
+      `<!-- <b onclick="c"> --><textarea>onblur="t"<i onclick=1></textarea><template><i onKeyUp=k></i></template>` +
+      `<input value="a>b" onchange = "z" disabled onblur><style>a[onclick="x"]{}</style><p/onclick=w>` +
+      `</form></body></html>`,
+  ],
+  ["the whole page", assemblePage(true)],
+])("renames the event attributes an HTML parser finds, and nothing else: %s", (_caso, html) => {
+  expect(paraEnviar(html)).toBe(esperado(html));
+});
+
+it("sends the page without one attribute the browser would take for a handler", () => {
+  const sent = paraEnviar(assemblePage(true));
+  expect(eventos(parse(sent, { sourceCodeLocationInfo: true }))).toEqual([]);
+  expect(sent.split("data-onclick=").length).toBeGreaterThan(1700);
+});
