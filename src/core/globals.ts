@@ -71,6 +71,8 @@ export interface Globals {
   dot_flag: boolean;
   xcolor: string;
   yancho: number;
+  /** Ids of the fields the person has typed in during this page life. */
+  tecleados: Set<string>;
 }
 
 export function initialGlobals(): Globals {
@@ -131,5 +133,6 @@ export function initialGlobals(): Globals {
     dot_flag: false,
     xcolor: "green",
     yancho: 2,
+    tecleados: new Set(),
   };
 }

@@ -29,6 +29,11 @@ export function conectaEventos(ctx: Ctx): void {
   doc.addEventListener("keyup", (e) => burbuja(ctx, e.target, "onkeyup"));
   // blur does not bubble: listen while it goes down to its target
   doc.addEventListener("blur", (e) => propio(ctx, e.target, "onblur"), true);
+  // what the person types is theirs: loads that arrive later leave such a field alone
+  doc.addEventListener("input", (e) => {
+    const t = e.target;
+    if (t instanceof Element && CAMPOS.has(t.tagName) && t.id) ctx.tecleados.add(t.id);
+  });
   doc.addEventListener("change", (e) => {
     burbuja(ctx, e.target, "onchange");
     const t = e.target;

@@ -76,19 +76,24 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
   tarvo_cfg_Abre_Conexion(ctx);
 }
 
+/** A start panel field takes a stored value only while the person has not typed in it. */
+function rellena(ctx: Ctx, id: string, valor: string): void {
+  if (!ctx.tecleados.has(id)) writeValue(ctx, id, valor);
+}
+
 /** The login fields, mode and company of the rows read; "S" then starts the app. */
 function aplicaCarga(ctx: Ctx, filas: Record<string, SqlValue>[], password: string, connok?: string): void {
   for (const f of filas) {
     const v = texto(f.VALCFG);
     switch (texto(f.CODCFG)) {
       case "EMPRESA":
-        writeValue(ctx, "TXT_EMPRESA", v);
+        rellena(ctx, "TXT_EMPRESA", v);
         break;
       case "USUARIO":
-        writeValue(ctx, "TXT_USUARIO", v);
+        rellena(ctx, "TXT_USUARIO", v);
         break;
       case "PASSWORD":
-        writeValue(ctx, "TXT_PASSWORD", password);
+        rellena(ctx, "TXT_PASSWORD", password);
         break;
       case "ONLINE": {
         const online = v === "S";
@@ -240,9 +245,9 @@ export function tarvo_cfg_Ultima_Conexion(ctx: Ctx): void {
         enFrontera(ctx, () => {
           // what the user typed meanwhile stays
           if (!vacios(ctx)) return;
-          writeValue(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
-          writeValue(ctx, "TXT_USUARIO", r.USUARIO ?? "");
-          writeValue(ctx, "TXT_PASSWORD", password);
+          rellena(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
+          rellena(ctx, "TXT_USUARIO", r.USUARIO ?? "");
+          rellena(ctx, "TXT_PASSWORD", password);
         }),
       );
     };
