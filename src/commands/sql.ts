@@ -149,7 +149,7 @@ function instrucSQX(ctx: Ctx, args: string): string {
   }
   // a row reference keeps the row that was selected when the command ran
   const acc = (k: number): string =>
-    campo(f, k).includes("@I") ? Traduce_Campos(ctx, campo(f, k)) : campo(f, k);
+    campo(f, k).includes("@I") ? Traduce_Campos(ctx, campo(f, k), { acciones: true }) : campo(f, k);
   getAJAX(ctx, "", "EjecutaSQX", st, "", acc(2), acc(3), acc(4), false);
   return "";
 }

@@ -73,6 +73,9 @@ export interface Globals {
   yancho: number;
   /** Ids of the fields the person has typed in during this page life. */
   tecleados: Set<string>;
+  /** Row-loop values that travel as tokens ("!BUCLE_<n>"), by token name, and their reverse. */
+  valoresBucle: Map<string, string>;
+  tokensBucle: Map<string, string>;
 }
 
 export function initialGlobals(): Globals {
@@ -134,5 +137,7 @@ export function initialGlobals(): Globals {
     xcolor: "green",
     yancho: 2,
     tecleados: new Set(),
+    valoresBucle: new Map(),
+    tokensBucle: new Map(),
   };
 }

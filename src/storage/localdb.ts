@@ -7,7 +7,7 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { ahora } from "../core/dates.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { Traduce_Funciones } from "../core/references.ts";
+import { Traduce_Funciones, valorBucle } from "../core/references.ts";
 import { COMPROBACION, mejorasDe, SONDA, VISTAS } from "./schema.ts";
 import type { SqlError, SqlValue } from "./sqlapi.ts";
 
@@ -214,12 +214,6 @@ export function valorEnAcciones(v: string, entreComillas: boolean): string {
   return all(all(q, "(", "_a_"), ")", "_b_");
 }
 
-function comillaAbierta(t: string, at: number): boolean {
-  let n = 0;
-  for (let i = 0; i < at; i++) if (t[i] === "'") n++;
-  return n % 2 === 1;
-}
-
 const TOKENS_BUCLE = /!AHORA|!D-C(0[1-9]|[12][0-9]|30)/g;
 
 /** Runs the action string once per row of a local SELECT, with the row's values filled in. */
@@ -243,10 +237,10 @@ export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void 
         for (let i = 0; i < r.rows.length; i++) {
           const row = r.rows.item(i);
           // one pass over the template, so a value never becomes a token of the next column
-          const texto = acc.replace(TOKENS_BUCLE, (_tok: string, nn: string | undefined, at: number) => {
+          const texto = acc.replace(TOKENS_BUCLE, (_tok: string, nn: string | undefined) => {
             if (nn === undefined) return ahora(ctx).slice(2) + String(i);
             const v = row["C" + nn];
-            return valorEnAcciones(v === null || v === undefined ? "" : String(v), comillaAbierta(acc, at));
+            return valorBucle(ctx, v === null || v === undefined ? "" : String(v));
           });
           enFrontera(ctx, () => Procesa_Acciones(ctx, texto));
         }
