@@ -3,7 +3,15 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { byId, getValue, isDateControl, isNumberControl, setValue, valorDe, writeValue } from "../core/dom.ts";
+import {
+  byId,
+  getValue,
+  isDateControl,
+  isNumberControl,
+  setValue,
+  valorDe,
+  writeValue,
+} from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";

@@ -168,8 +168,7 @@ function exclamacion(s: Scan, i: number): number {
     else if (name.startsWith(BUCLE)) {
       if (s.acciones) s.out += "!" + name;
       else pon(s, ctx.valoresBucle.get(name) ?? "", i, true);
-    }
-    else if (name !== "") pon(s, Dato_Especial(ctx, name), i);
+    } else if (name !== "") pon(s, Dato_Especial(ctx, name), i);
   }
   // the separator that ended the name is copied as it stands, even "@" or "!"
   if (k < t.length) s.out += t[k];

@@ -163,33 +163,31 @@ describe("Procesa_Bucle", () => {
     expect(p.alerts).toEqual([]);
   });
 
-  it.each([
-    "CAJA (12)",
-    "a|b @X !HOY",
-    "(FUN-ASIGNACION=OTRO|x)",
-    "O'Brien )(",
-  ])("hands the value %j to every command as written, as data", async (valor) => {
-    const { ctx, p, doc } = pagina(GLOBALES("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
-    Abre_Bda(ctx);
-    await p.localSql.idle();
-    p.alerts.length = 0;
-    await ejecuta(p, ["INSERT INTO FAM VALUES (1, '" + valor.split("'").join("''") + "')"]);
-    Procesa_Bucle(
-      ctx,
-      "SELECT NOMFAM AS C01, CODFAM AS C02 FROM FAM",
-      "(FUN-ASIGNACION=OUT|!D-C01)(FUN-INSTRUCSQX=UPDATE FAM SET NOMFAM=_s_!D-C01_s_ WHERE CODFAM=!D-C02)" +
-        "(FUN-INSTRUCSLL=INSERT INTO CLI (CODCLI, NOMCLI) VALUES (!D-C02, _s_!D-C01_s_)||" +
-        "(FUN-ASIGNACION=OTRO|!D-C01))",
-    );
-    await p.localSql.idle();
-    expect((doc.getElementById("TXT_OUT") as HTMLInputElement).value).toBe(valor);
-    // the deferred success actions, run after the loop, still read the row's value
-    expect((doc.getElementById("TXT_OTRO") as HTMLInputElement).value).toBe(valor);
-    const sql = pares(p.http.enviadas[0]!).find(([k]) => k === "Instruccion")?.[1];
-    expect(sql).toBe("UPDATE FAM SET NOMFAM='" + valor.split("'").join("''") + "' WHERE CODFAM=1");
-    expect(await consulta(p, "SELECT NOMCLI FROM CLI")).toEqual([{ NOMCLI: valor }]);
-    expect(p.alerts).toEqual([]);
-  });
+  it.each(["CAJA (12)", "a|b @X !HOY", "(FUN-ASIGNACION=OTRO|x)", "O'Brien )("])(
+    "hands the value %j to every command as written, as data",
+    async (valor) => {
+      const { ctx, p, doc } = pagina(GLOBALES("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
+      Abre_Bda(ctx);
+      await p.localSql.idle();
+      p.alerts.length = 0;
+      await ejecuta(p, ["INSERT INTO FAM VALUES (1, '" + valor.split("'").join("''") + "')"]);
+      Procesa_Bucle(
+        ctx,
+        "SELECT NOMFAM AS C01, CODFAM AS C02 FROM FAM",
+        "(FUN-ASIGNACION=OUT|!D-C01)(FUN-INSTRUCSQX=UPDATE FAM SET NOMFAM=_s_!D-C01_s_ WHERE CODFAM=!D-C02)" +
+          "(FUN-INSTRUCSLL=INSERT INTO CLI (CODCLI, NOMCLI) VALUES (!D-C02, _s_!D-C01_s_)||" +
+          "(FUN-ASIGNACION=OTRO|!D-C01))",
+      );
+      await p.localSql.idle();
+      expect((doc.getElementById("TXT_OUT") as HTMLInputElement).value).toBe(valor);
+      // the deferred success actions, run after the loop, still read the row's value
+      expect((doc.getElementById("TXT_OTRO") as HTMLInputElement).value).toBe(valor);
+      const sql = pares(p.http.enviadas[0]!).find(([k]) => k === "Instruccion")?.[1];
+      expect(sql).toBe("UPDATE FAM SET NOMFAM='" + valor.split("'").join("''") + "' WHERE CODFAM=1");
+      expect(await consulta(p, "SELECT NOMCLI FROM CLI")).toEqual([{ NOMCLI: valor }]);
+      expect(p.alerts).toEqual([]);
+    },
+  );
 
   it("warns about a missing marker and runs nothing for a query without rows", async () => {
     const { p, ctx } = await abierta();
