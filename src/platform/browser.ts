@@ -1,4 +1,5 @@
 import { almacenClaves } from "./keystore.ts";
+import { mensajeUbicacion } from "../core/mensajes.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
 import { browserCamara, browserSubidas } from "./browsermedia.ts";
 import type {
@@ -200,7 +201,11 @@ function browserGeolocation(win: Window): Geolocation {
     current(ok, fail, timeoutMs) {
       win.navigator.geolocation.getCurrentPosition(
         (p) => ok(p.coords.latitude, p.coords.longitude),
-        (e) => fail(e.message),
+        (e) => {
+          // the browser's own words are for the debug console; people read the system's
+          globalThis.console.log("geolocalización: " + e.message);
+          fail(mensajeUbicacion(e.code));
+        },
         { timeout: timeoutMs },
       );
     },
@@ -316,7 +321,10 @@ export function browserPlatform(win: Window): Platform {
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),
-    localSql: browserLocalSql((t) => win.alert(t)),
+    localSql: browserLocalSql(
+      (t) => win.alert(t),
+      (t) => globalThis.console.log(t),
+    ),
     camara: browserCamara(win),
     subidas: browserSubidas(win),
   };

@@ -87,8 +87,14 @@ function workerMotor(aviso: (text: string) => void): Motor {
   };
 }
 
-/** The device databases of this window; the Worker starts with the first call that needs it. */
-export function browserLocalSql(aviso: (text: string) => void): LocalSqlEngine {
-  const colas = colasSql(workerMotor(aviso));
+/**
+ * The device databases of this window; the Worker starts with the first call that needs it. The
+ * engine's own words of a failure go to `registra` (the debug console).
+ */
+export function browserLocalSql(
+  aviso: (text: string) => void,
+  registra?: (t: string) => void,
+): LocalSqlEngine {
+  const colas = colasSql(workerMotor(aviso), registra);
   return { openDatabase: (n, s) => colas.openDatabase(n, s), ready: () => colas.ready() };
 }

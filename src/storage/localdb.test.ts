@@ -112,7 +112,7 @@ describe("EjecutaSqlLocal", () => {
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (1, 'x')", "", "", "");
     await p.localSql.idle();
     expect(p.alerts).toEqual([
-      "EjecutaSqlLocal:no such table: NOEXISTE\nerror en :INSERT INTO NOEXISTE VALUES (1)",
+      "EjecutaSqlLocal:no existe la tabla NOEXISTE\nerror en :INSERT INTO NOEXISTE VALUES (1)",
     ]);
     expect(valorDe(ctx, "TXT_X")).toBe("antes");
     expect(await consulta(p, "SELECT COUNT(*) AS N FROM FAM")).toEqual([{ N: 1 }]);
@@ -197,7 +197,7 @@ describe("Procesa_Bucle", () => {
     await p.localSql.idle();
     expect(p.alerts).toEqual([
       "Bucle datos local. Debe haber un AS C01 en la SELECT y al menos un !D-C01 en las instrucciones",
-      "no such table: NOEXISTE",
+      "no existe la tabla NOEXISTE",
     ]);
     expect((await consulta(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
   });

@@ -2,6 +2,7 @@
 // database name. A transaction's body and callbacks always run later than the call that queued
 // them; statements queued from a callback go behind those already queued; a failing statement rolls
 // its transaction back unless its own error callback answers false.
+import { mensajeBda } from "../core/mensajes.ts";
 import type { Motor, Resultado, Sentencia } from "./protocol.ts";
 import type { LocalSql, SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "./sqlapi.ts";
 
@@ -28,6 +29,16 @@ function errorDe(e: unknown): SqlError {
   return { message: String(e) };
 }
 
+/** Told the engine's own words of every failure, for the debug console. */
+type Registro = (detalle: string) => void;
+
+/** An engine's failure as people read it: in Spanish, the engine's words to the debug console. */
+function delMotor(e: SqlError, registra: Registro | undefined): SqlError {
+  registra?.("base de datos local: " + e.message);
+  const message = mensajeBda(e.message);
+  return e.code === undefined ? { message } : { code: e.code, message };
+}
+
 function resultado(r: Extract<Resultado, { ok: true }>): SqlResult {
   const rows = r.rows;
   const out: SqlResult = {
@@ -46,6 +57,7 @@ class Cola implements SqlDatabase {
     private readonly motor: Motor,
     private readonly nombre: string,
     private readonly onIdle: () => void,
+    private readonly registra: Registro | undefined,
   ) {}
 
   get ocupada(): boolean {
@@ -117,7 +129,7 @@ class Cola implements SqlDatabase {
           lote.map((p) => p.s),
         );
       } catch (e) {
-        fallo = errorDe(e);
+        fallo = delMotor(errorDe(e), this.registra);
         break;
       }
       let hechas = 0;
@@ -131,13 +143,14 @@ class Cola implements SqlDatabase {
             fallo = errorDe(e);
           }
         } else {
+          const error = delMotor(r.error, this.registra);
           let sigue = false;
           try {
-            sigue = p.fail?.(tx, r.error) === false;
+            sigue = p.fail?.(tx, error) === false;
           } catch {
             sigue = false;
           }
-          if (!sigue) fallo = r.error;
+          if (!sigue) fallo = error;
         }
       }
       // the engine stopped at a failure the callback forgave: the rest of the batch runs first
@@ -151,6 +164,7 @@ class Cola implements SqlDatabase {
       } catch (e) {
         err = errorDe(e);
       }
+      if (err) err = delMotor(err, this.registra);
       if (!fallo && err) fallo = err;
     }
     if (fallo) t.onError?.(fallo);
@@ -165,8 +179,11 @@ export interface ColasSql extends LocalSql {
   idle(): Promise<void>;
 }
 
-/** The device-style interface over one engine; every database name has its own queue. */
-export function colasSql(m: Motor): ColasSql {
+/**
+ * The device-style interface over one engine; every database name has its own queue. The engine's
+ * messages reach the callbacks in Spanish; `registra` is told its own words.
+ */
+export function colasSql(m: Motor, registra?: Registro): ColasSql {
   const colas = new Map<string, Cola>();
   let rechazo: SqlError | undefined;
   let arranque: Promise<void> | undefined;
@@ -194,7 +211,7 @@ export function colasSql(m: Motor): ColasSql {
       if (rechazo) throw { ...rechazo };
       let c = colas.get(name);
       if (!c) {
-        c = new Cola(motor, name, alVaciar);
+        c = new Cola(motor, name, alVaciar, registra);
         colas.set(name, c);
       }
       return c;
