@@ -96,5 +96,9 @@ export function browserLocalSql(
   registra?: (t: string) => void,
 ): LocalSqlEngine {
   const colas = colasSql(workerMotor(aviso), registra);
-  return { openDatabase: (n, s) => colas.openDatabase(n, s), ready: () => colas.ready() };
+  return {
+    openDatabase: (n, s) => colas.openDatabase(n, s),
+    ready: () => colas.ready(),
+    rehusado: () => colas.rehusado(),
+  };
 }

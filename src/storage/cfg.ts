@@ -39,6 +39,8 @@ function sentencia(
   fallo: (message: string) => void,
   ok?: (rows: Record<string, SqlValue>[]) => void,
 ): void {
+  // another tab holds the device databases: this one was told so once and tries nothing
+  if (ctx.platform.localSql.rehusado()) return;
   bdCfg(ctx).transaction((tx) =>
     tx.executeSql(
       sql,
@@ -66,7 +68,7 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
     return;
   }
   if (s.IOS_SN === "S" && s.AndroidVer !== "11") {
-    bdCfg(ctx);
+    if (!ctx.platform.localSql.rehusado()) bdCfg(ctx);
     return;
   }
   if (!ctx.platform.indexedDB) {

@@ -39,9 +39,17 @@ const CUENTA_PENDIENTES =
   "(FUN-ASIGNASELL=SELECT (SELECT COUNT(*) AS C01 FROM TAR WHERE ESTTAR IN ('P', 'I') ) + " +
   "(SELECT COUNT(*) FROM IMA WHERE ESTIMA <> 'X') AS C01|GLO_TAREASP)";
 
+/**
+ * The device databases were refused to this tab (another one holds them): the tab was told once,
+ * and nothing here tries them again, so nothing fails on them a second time.
+ */
+export function bdaRehusada(ctx: Ctx): boolean {
+  return ctx.platform.localSql.rehusado();
+}
+
 export function Abre_Bda(ctx: Ctx): void {
   const emp = empresa(ctx);
-  if (emp === "" || emp === " ") return;
+  if (emp === "" || emp === " " || bdaRehusada(ctx)) return;
   if (ctx.db) {
     ctx.bdalocal = true;
     return;
@@ -151,6 +159,7 @@ export function EjecutaSqlLocal(
   s = all(all(all(s, "_a_", "("), "_b_", ")"), "_t_", "''");
   const db = ctx.db;
   if (!db) {
+    if (bdaRehusada(ctx)) return;
     alerta(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
     ctx.platform.console.log(s);
     return;

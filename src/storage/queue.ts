@@ -177,6 +177,8 @@ export interface ColasSql extends LocalSql {
   ready(): Promise<void>;
   /** Settles once every queue has run dry (for tests and benchmarks). */
   idle(): Promise<void>;
+  /** True once the engine was refused. */
+  rehusado(): boolean;
 }
 
 /**
@@ -206,6 +208,7 @@ export function colasSql(m: Motor, registra?: Registro): ColasSql {
   };
   return {
     ready: () => motor.listo().catch(() => undefined),
+    rehusado: () => rechazo !== undefined,
     openDatabase(name) {
       // once the engine was refused, opening fails at once, as a device database that cannot open
       if (rechazo) throw { ...rechazo };
