@@ -76,6 +76,9 @@ export interface Globals {
   /** Row-loop values that travel as tokens ("!BUCLE_<n>"), by token name, and their reverse. */
   valoresBucle: Map<string, string>;
   tokensBucle: Map<string, string>;
+  /** Field fills: the number of the last one issued, and per control id the newest one that fills it. */
+  rellenoNumero: number;
+  rellenoDe: Map<string, number>;
 }
 
 export function initialGlobals(): Globals {
@@ -139,5 +142,7 @@ export function initialGlobals(): Globals {
     tecleados: new Set(),
     valoresBucle: new Map(),
     tokensBucle: new Map(),
+    rellenoNumero: 0,
+    rellenoDe: new Map(),
   };
 }

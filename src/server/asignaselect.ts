@@ -24,14 +24,23 @@ function numeroControl(v: string): string {
 
 const DDMMYYYY = /^\d{2}\D\d{2}\D\d{4}/;
 
-/** Writes record 1 of the record text into the comma-separated controls, in column order. */
-export function AsignaSelect(ctx: Ctx, objeto: string, misdatos: string): void {
+/**
+ * Writes record 1 of the record text into the comma-separated controls, in column order; a control
+ * that `vigente` refuses (a later fill has claimed it) keeps what it holds.
+ */
+export function AsignaSelect(
+  ctx: Ctx,
+  objeto: string,
+  misdatos: string,
+  vigente: (id: string) => boolean = () => true,
+): void {
   const records = misdatos.split(REG);
   if (records.length < 2) return;
   const values = records[1]!.split(CAMPO);
   const names = objeto.split(",");
   for (let i = 0; i < names.length; i++) {
     const name = names[i]!;
+    if (!vigente(Texto(ctx, name))) continue;
     const el = byId(ctx, Texto(ctx, name));
     if (!el) {
       alerta(ctx, "AsignaSelect: no existe el texto " + name);

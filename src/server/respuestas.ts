@@ -2,6 +2,7 @@
 import { alerta, type Ctx } from "../core/context.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { mensajeServicio } from "../core/mensajes.ts";
+import { Texto } from "../core/naming.ts";
 import { getAJAX } from "./ajax.ts";
 import { clavePantalla, guarda, prefijo } from "./almacen.ts";
 import type { Llamada } from "./enlaces.ts";
@@ -94,7 +95,11 @@ export function respuestaAsignaSelectAsync(ctx: Ctx, ll: Llamada, t: string): vo
     return;
   }
   if (ll.objeto !== "" && t.includes("#reg#")) {
-    ctx.listas.AsignaSelect(ctx, ll.objeto, t);
+    const vigente = (id: string) => ll.numero === undefined || ctx.rellenoDe.get(id) === ll.numero;
+    // every control has been claimed by a later fill: this answer is stale and is dropped whole,
+    // so that nothing that follows it runs on its old values either
+    if (!ll.objeto.split(",").some((n) => vigente(Texto(ctx, n)))) return;
+    ctx.listas.AsignaSelect(ctx, ll.objeto, t, vigente);
     if (ll.accionesfinok === "REPETIR") {
       repite(ctx, ll, 60000);
       return;
