@@ -135,6 +135,8 @@ export function CreaListaBDA(
   accfin: string,
   accerr: string,
   carga: (ctx: Ctx, imagen: ImagenPendiente) => void,
+  /** The values bound to the SELECT's "?" marks (its query-by-example filters'). */
+  valores: SqlValue[] = [],
 ): void {
   Procesa_Acciones(ctx, accini);
   let sql = all(all(misql, "_s_", "'"), "SALECT", "SELECT");
@@ -151,10 +153,11 @@ export function CreaListaBDA(
     if (sql.includes("(FUN-")) sql = Traduce_Funciones(ctx, sql);
     const orden = valorDe(ctx, Lista + "_CORLIS") ?? "";
     if (orden !== "" && orden !== " " && !sql.includes("ORDER BY")) sql += " ORDER BY " + orden;
-    sql = all(sql, "_o_", ",");
+    // brackets of values travel marked until the list's own commands have run
+    sql = all(all(all(sql, "_o_", ","), "_a_", "("), "_b_", ")");
     tx.executeSql(
       sql,
-      [],
+      valores,
       (_tx, res) =>
         enFrontera(ctx, () => {
           let datos = cabecera;
