@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { getValue } from "../core/dom.ts";
 import { declaraLista, fecha, num, pagina, txt } from "../platform/testing/page.ts";
 import { type Respuesta, fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { getAJAX } from "./ajax.ts";
@@ -52,7 +53,7 @@ describe("AsignaSelect", () => {
   ])("writes the number %j into a number control as %j", (v, shown) => {
     const { ctx, doc } = pagina(num("TXT_N"));
     AsignaSelect(ctx, "N", "N#reg#" + v);
-    expect(doc.getElementById("TXT_N")!.getAttribute("value")).toBe(shown);
+    expect(getValue(doc.getElementById("TXT_N")!)).toBe(shown);
   });
 
   it("rewrites a DD/MM/YYYY date for a date input", () => {
@@ -178,7 +179,8 @@ describe("CreaListaBDA", () => {
     );
     db.drain();
     expect(db.statements).toEqual(["SELECT CODFAM, PRE FROM FAM WHERE X='a' ORDER BY NOMFAM"]);
-    expect(val(doc, "TXT_LISMFAM_FAM_PRE0000001")).toBe("1234.5");
+    // a read-only number cell shows its figure with a decimal comma
+    expect(val(doc, "TXT_LISMFAM_FAM_PRE0000001")).toBe("1234,5");
     expect(val(doc, "TXT_LISMFAM_FAM_CODFAM0000002")).toBe("<b>02</b>");
     expect(doc.querySelector("#DIVLISMFAM_FAM b")).toBeNull();
     expect(val(doc, "TXT_EST")).toBe("ok");
