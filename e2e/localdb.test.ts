@@ -25,7 +25,11 @@ afterAll(() => {
 });
 
 async function navegador(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { executablePath: inject("chromiumPath"), args: FLAGS });
+  return chromium.launchPersistentContext(dir, {
+    executablePath: inject("chromiumPath"),
+    args: FLAGS,
+    serviceWorkers: "block",
+  });
 }
 
 async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page> {

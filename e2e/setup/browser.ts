@@ -42,10 +42,14 @@ export function useBrowser() {
    */
   async function abre(
     path = "",
-    opts: { answers?: string[]; locale?: string; contexto?: boolean } = {},
+    opts: { answers?: string[]; locale?: string; contexto?: boolean; trabajador?: boolean } = {},
   ): Promise<Opened> {
     if (!browser) throw new Error("browser not started");
-    const context = await browser.newContext({ locale: opts.locale ?? "en-US" });
+    // the page's service worker only where a test is about starting without network
+    const context = await browser.newContext({
+      locale: opts.locale ?? "en-US",
+      serviceWorkers: opts.trabajador ? "allow" : "block",
+    });
     open.push(context);
     // the page hands its window's context to the test as window.__pelkadro
     if (opts.contexto)
