@@ -37,7 +37,11 @@ async function abierta() {
   // every statement of the database opened below is recorded; the opening's own are dropped
   const log = registraSql(t.p);
   const relogin: string[] = [];
-  t.ctx.sesion = { respuestaLogin: () => {}, sesionPerdida: (_c, _ll, tag) => relogin.push(tag) };
+  t.ctx.sesion = {
+    respuestaLogin: () => {},
+    sesionPerdida: (_c, _ll, tag) => relogin.push(tag),
+    entraSinRed: () => {},
+  };
   t.ctx.miurl = "http://srv/pelkadro/";
   t.ctx.HayConexion = true;
   Procesa_Acciones(t.ctx, "(FUN-ESTADO-LOC=)");

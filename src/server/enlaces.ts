@@ -64,6 +64,8 @@ export interface Sesion {
   respuestaLogin(ctx: Ctx, llamada: Llamada, respuesta: string): void;
   /** After an empty answer: the reconnection string of the tag ("r5", "r6", "r7"), where the build allows it. */
   sesionPerdida(ctx: Ctx, llamada: Llamada, tag: string): void;
+  /** The start panel's login without network: the app starts from the configuration store, or the banner. */
+  entraSinRed(ctx: Ctx, llamada: Llamada): void;
 }
 
 function pendiente(ctx: Ctx, que: string): void {
@@ -95,4 +97,5 @@ export const localPendiente: Local = {
 export const sesionPendiente: Sesion = {
   respuestaLogin: (ctx) => pendiente(ctx, "login"),
   sesionPerdida: (ctx) => pendiente(ctx, "reconexión"),
+  entraSinRed: (ctx) => pendiente(ctx, "login sin red"),
 };

@@ -177,6 +177,11 @@ export function preparaConecta(ctx: Ctx, c: Clase, ll: Llamada): void {
     // a customer's own server for the configured company codes, for the rest of the page's life
     const propio = ctx.settings.servidoresEmpresa[valorDe(ctx, "TXT_EMPRESA") ?? ""];
     if (propio) ctx.miurl = propio;
+    // the app keeps its last login: without network it may start from it
+    if (!enLinea(ctx) && ctx.EsAPP) {
+      ctx.sesion.entraSinRed(ctx, ll);
+      return;
+    }
   }
   if (pruebaRed(ctx, c, ll) === "fin") return;
   const app = ctx.EsAPP ? "true" : "false";

@@ -151,6 +151,43 @@ export function Abre_Cfg_Old(ctx: Ctx, connok?: string): void {
   }
 }
 
+/** The last login the device keeps, with the company the service validated and the chosen mode. */
+export interface LoginGuardado {
+  empresa: string;
+  usuario: string;
+  password: string;
+  empresaNom: string;
+  online: boolean;
+}
+
+/** Reads the stored last login back (the password opened); undefined when there is none to read. */
+export function leeLoginGuardado(ctx: Ctx, listo: (l: LoginGuardado | undefined) => void): void {
+  if (ctx.platform.localSql.rehusado()) {
+    listo(undefined);
+    return;
+  }
+  sentencia(
+    ctx,
+    "SELECT CODCFG, VALCFG FROM CFG",
+    [],
+    () => listo(undefined),
+    (filas) => {
+      const v = (cod: string) => texto(filas.find((f) => texto(f.CODCFG) === cod)?.VALCFG);
+      void leePassword(ctx, v("PASSWORD")).then((password) =>
+        enFrontera(ctx, () =>
+          listo({
+            empresa: v("EMPRESA"),
+            usuario: v("USUARIO"),
+            password,
+            empresaNom: v("EMPRESANOM"),
+            online: v("ONLINE") === "S",
+          }),
+        ),
+      );
+    },
+  );
+}
+
 /** Writes one row's value, passed as a parameter; a failure alerts with the row's name. */
 export function guardaValorCfg(ctx: Ctx, cod: string, valor: string): void {
   sentencia(ctx, "UPDATE CFG SET VALCFG = ? WHERE CODCFG = ?", [valor, cod], (m) =>
