@@ -42,13 +42,21 @@ export function useBrowser() {
    */
   async function abre(
     path = "",
-    opts: { answers?: string[]; locale?: string; contexto?: boolean; trabajador?: boolean } = {},
+    opts: {
+      answers?: string[];
+      locale?: string;
+      contexto?: boolean;
+      trabajador?: boolean;
+      /** A phone's screen and touch. */
+      telefono?: boolean;
+    } = {},
   ): Promise<Opened> {
     if (!browser) throw new Error("browser not started");
     // the page's service worker only where a test is about starting without network
     const context = await browser.newContext({
       locale: opts.locale ?? "en-US",
       serviceWorkers: opts.trabajador ? "allow" : "block",
+      ...(opts.telefono ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } : {}),
     });
     open.push(context);
     // the page hands its window's context to the test as window.__pelkadro

@@ -218,6 +218,12 @@ function fallo(status: number, statusText: string, error: string, text = ""): Ht
   return { ok: false, status, statusText, text, error };
 }
 
+/** A request that got no answer: the browser's words to the debug console, the system's to people. */
+function sinRespuesta(e: unknown): HttpRespuesta {
+  globalThis.console.log("red: " + (e instanceof Error ? e.message : String(e)));
+  return fallo(0, "error", "no se pudo contactar con el servicio");
+}
+
 /** Asynchronous requests by fetch; the kinds that wait use a synchronous XMLHttpRequest. */
 function browserHttp(win: Window): Http {
   // the window's own constructor, so that a written window's requests are its own
@@ -239,7 +245,7 @@ function browserHttp(win: Window): Http {
               : fallo(r.status, r.statusText, r.statusText, text),
           );
         })
-        .catch((e: unknown) => done(fallo(0, "error", e instanceof Error ? e.message : String(e))));
+        .catch((e: unknown) => done(sinRespuesta(e)));
     },
     sendWaiting(req) {
       if (!XHR) return fallo(0, "error", "XMLHttpRequest");
@@ -249,7 +255,7 @@ function browserHttp(win: Window): Http {
         if (req.body !== undefined) x.setRequestHeader("Content-Type", FORM);
         x.send(req.body ?? null);
       } catch (e) {
-        return fallo(0, "error", e instanceof Error ? e.message : String(e));
+        return sinRespuesta(e);
       }
       if (x.status >= 200 && x.status < 300) {
         return { ok: true, status: x.status, statusText: x.statusText, text: x.responseText, error: "" };
