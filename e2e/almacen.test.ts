@@ -116,8 +116,9 @@ describe("warehouse screens", () => {
     await expect.poll(() => cabecera(page, "UPES3")).toBe("PEDIDO 1001 BAR LA ESQUINA");
     await expect.poll(() => columna(page, "UPES3_DPC", "CODDPC"), { timeout: 10000 }).toHaveLength(3);
 
-    // a full batch code moves on by itself; a batch sold by weight is assigned at once
-    await page.click("#TXT_UPES3_LOTE");
+    // the batch has the focus, so a scanner's first code lands there; a full batch code moves on by
+    // itself; a batch sold by weight is assigned at once
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_UPES3_LOTE");
     await page.keyboard.type("70000026");
     await expect
       .poll(() => porFila(page, "UPES3_DPC", "CODDPC", "SEL"), { timeout: 10000 })

@@ -146,7 +146,16 @@ it("an agent works offline from a reload to the send, and the service holds each
   await buscaCliente(page, "BAR LA ESQUINA");
   await rejilla(page);
   const agua = await filaDe(page, "1001");
+  const cajas = () => page.inputValue(`#TXT_LISUM04_M04_CAJWDPE${fila7(agua)}`);
+  // without network the first order cannot be numbered: the grid gives the box back
+  await context.setOffline(true);
   await page.click(`#BOT_LISUM04_M04_MAS1${fila7(agua)}`);
+  expect(await cajas()).toBe("1");
+  await expect.poll(() => dialogs.includes("Número de pedido incorrecto"), { timeout: 15000 }).toBe(true);
+  expect(await cajas()).toBe("0");
+  await context.setOffline(false);
+  await page.click(`#BOT_LISUM04_M04_MAS1${fila7(agua)}`);
+  expect(await cajas()).toBe("1");
   await expect
     .poll(async () => Number(await page.inputValue("#TXT_UM04_TOTNUMPED")), { timeout: 30000 })
     .toBeGreaterThan(100000);
@@ -252,6 +261,8 @@ it("an agent works offline from a reload to the send, and the service holds each
 
   // the cut line's save says so, in the system's words
   expect(dialogs).toEqual([
+    "Debe tener conexión para realizar el primer pedido y calcular número de pedido inicial",
+    "Número de pedido incorrecto",
     "NO HAY CONEXIÓN A INTERNET",
     "FuncionConfix error2 0 error no se pudo contactar con el servicio",
   ]);

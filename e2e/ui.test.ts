@@ -159,3 +159,10 @@ it("the delivered build starts as the app: the start-up actions run on the devic
   });
   expect(errors).toEqual([]);
 });
+
+it("a position the browser refuses is told in the system's words", async () => {
+  const { page, dialogs, errors } = await abre();
+  await run(page, "(FUN-UBICACION-=APP_GPS)");
+  await expect.poll(() => dialogs).toEqual(["No se ha permitido conocer la ubicación del dispositivo."]);
+  expect(errors).toEqual([]);
+});
