@@ -5,10 +5,11 @@
 import type { LocalSqlEngine } from "../platform/seams.ts";
 import {
   EN_USO,
+  tiradas,
   type Motor,
   type Peticion,
   type Respuesta,
-  type Resultado,
+  type Lote,
   type Sentencia,
 } from "./protocol.ts";
 import { colasSql } from "./queue.ts";
@@ -75,9 +76,9 @@ function workerMotor(aviso: (text: string) => void): Motor {
 
   return {
     listo: arranca,
-    async ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Resultado[]> {
-      const r = await pide({ op: "ejecuta", nombre, begin, sentencias });
-      if ("resultados" in r) return r.resultados;
+    async ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Lote> {
+      const r = await pide({ op: "ejecuta", nombre, begin, tiradas: tiradas(sentencias) });
+      if ("lote" in r) return r.lote;
       throw "error" in r && r.error ? r.error : { message: "sin respuesta" };
     },
     async termina(nombre: string, commit: boolean): Promise<SqlError | undefined> {

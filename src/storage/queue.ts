@@ -3,7 +3,7 @@
 // them; statements queued from a callback go behind those already queued; a failing statement rolls
 // its transaction back unless its own error callback answers false.
 import { mensajeBda } from "../core/mensajes.ts";
-import type { Motor, Resultado, Sentencia } from "./protocol.ts";
+import type { Filas, Lote, Motor, Sentencia } from "./protocol.ts";
 import type { LocalSql, SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "./sqlapi.ts";
 
 type Ok = (tx: SqlTransaction, result: SqlResult) => void;
@@ -39,13 +39,27 @@ function delMotor(e: SqlError, registra: Registro | undefined): SqlError {
   return e.code === undefined ? { message } : { code: e.code, message };
 }
 
-function resultado(r: Extract<Resultado, { ok: true }>): SqlResult {
-  const rows = r.rows;
-  const out: SqlResult = {
-    rows: { length: rows.length, item: (i: number) => rows[i]! },
-    rowsAffected: r.rowsAffected,
+const SIN_FILAS: SqlResult["rows"] = { length: 0, item: () => ({}) };
+
+/** Rows by column name, each made when it is asked for. */
+function filasDe(f: Filas): SqlResult["rows"] {
+  const n = f.columnas.length;
+  return {
+    length: n === 0 ? 0 : f.valores.length / n,
+    item: (i: number) => {
+      const row: Record<string, SqlValue> = {};
+      for (let c = 0; c < n; c++) row[f.columnas[c]!] = f.valores[i * n + c]!;
+      return row;
+    },
   };
-  if (r.insertId !== undefined) out.insertId = r.insertId;
+}
+
+/** The result of statement i of a batch. */
+function resultado(lote: Lote, i: number, filas: Map<number, Filas>): SqlResult {
+  const f = filas.get(i);
+  const out: SqlResult = { rows: f ? filasDe(f) : SIN_FILAS, rowsAffected: lote.cambios[i]! };
+  const id = lote.ids[i]!;
+  if (id >= 0) out.insertId = id;
   return out;
 }
 
@@ -121,7 +135,7 @@ class Cola implements SqlDatabase {
       const lote = cola.splice(0);
       const begin = !empezada;
       empezada = true;
-      let res: Resultado[];
+      let res: Lote;
       try {
         res = await this.motor.ejecuta(
           this.nombre,
@@ -132,26 +146,29 @@ class Cola implements SqlDatabase {
         fallo = delMotor(errorDe(e), this.registra);
         break;
       }
+      const filas = new Map(res.filas);
+      const corridas = res.cambios.length;
       let hechas = 0;
-      for (; hechas < res.length && !fallo; hechas++) {
-        const r = res[hechas]!;
+      for (; hechas < corridas && !fallo; hechas++) {
         const p = lote[hechas]!;
-        if (r.ok) {
-          try {
-            p.ok?.(tx, resultado(r));
-          } catch (e) {
-            fallo = errorDe(e);
-          }
-        } else {
-          const error = delMotor(r.error, this.registra);
-          let sigue = false;
-          try {
-            sigue = p.fail?.(tx, error) === false;
-          } catch {
-            sigue = false;
-          }
-          if (!sigue) fallo = error;
+        if (!p.ok) continue;
+        try {
+          p.ok(tx, resultado(res, hechas, filas));
+        } catch (e) {
+          fallo = errorDe(e);
         }
+      }
+      if (!fallo && res.error && hechas < lote.length) {
+        const p = lote[hechas]!;
+        const error = delMotor(res.error, this.registra);
+        let sigue = false;
+        try {
+          sigue = p.fail?.(tx, error) === false;
+        } catch {
+          sigue = false;
+        }
+        if (!sigue) fallo = error;
+        hechas++;
       }
       // the engine stopped at a failure the callback forgave: the rest of the batch runs first
       if (!fallo && hechas < lote.length) cola.unshift(...lote.slice(hechas));
