@@ -47,9 +47,8 @@ function navegador(sw: string) {
   };
   const caches = {
     async open(n: string) {
-      let c = copias.get(n);
-      if (!c) copias.set(n, (c = new Map()));
-      const mapa = c;
+      const mapa = copias.get(n) ?? new Map<string, Response>();
+      copias.set(n, mapa);
       return {
         async addAll(reqs: Request[]) {
           for (const r of reqs) mapa.set(r.url, await red(r));
@@ -73,14 +72,23 @@ function navegador(sw: string) {
   new Function("self", "caches", "fetch", sw)(self, caches, red);
   const evento = async (tipo: "install" | "activate") => {
     let espera: Promise<unknown> = Promise.resolve();
-    oyentes.get(tipo)!({ waitUntil: (p: Promise<unknown>) => (espera = p) });
+    oyentes.get(tipo)!({
+      waitUntil: (p: Promise<unknown>) => {
+        espera = p;
+      },
+    });
     await espera;
   };
   /** What the worker answers for a request, or undefined when it lets the request go its way. */
   const pide = async (url: string, mode: RequestMode | "navigate" = "no-cors", method = "GET") => {
     let respuesta: Promise<Response> | undefined;
     const request = { url: BASE + url, mode, method } as unknown as Request;
-    oyentes.get("fetch")!({ request, respondWith: (r: Promise<Response>) => (respuesta = r) });
+    oyentes.get("fetch")!({
+      request,
+      respondWith: (r: Promise<Response>) => {
+        respuesta = r;
+      },
+    });
     return respuesta ? (await respuesta).text() : undefined;
   };
   return {
