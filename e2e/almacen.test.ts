@@ -116,8 +116,9 @@ describe("warehouse screens", () => {
     await expect.poll(() => cabecera(page, "UPES3")).toBe("PEDIDO 1001 BAR LA ESQUINA");
     await expect.poll(() => columna(page, "UPES3_DPC", "CODDPC"), { timeout: 10000 }).toHaveLength(3);
 
-    // a full batch code moves on by itself; a batch sold by weight is assigned at once
-    await page.click("#TXT_UPES3_LOTE");
+    // the batch has the focus, so a scanner's first code lands there; a full batch code moves on by
+    // itself; a batch sold by weight is assigned at once
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_UPES3_LOTE");
     await page.keyboard.type("70000026");
     await expect
       .poll(() => porFila(page, "UPES3_DPC", "CODDPC", "SEL"), { timeout: 10000 })
@@ -133,7 +134,7 @@ describe("warehouse screens", () => {
     await page.click("#BOT_PIDENUMOK");
     await expect
       .poll(() => porFila(page, "UPES3_DPC", "CODDPC", "CANPREP"), { timeout: 10000 })
-      .toMatchObject({ "1008": "5.00" });
+      .toMatchObject({ "1008": "5,00" });
     await expect
       .poll(async () => {
         const i = (await columna(page, "UPES3_DPC", "CODDPC")).indexOf("1008");
@@ -171,7 +172,7 @@ describe("warehouse screens", () => {
     await page.fill("#TXT_REGLOT2_LOTE", "70000027");
     await page.press("#TXT_REGLOT2_LOTE", "Tab");
     await expect.poll(() => valor(page, "REGLOT2_DESART"), { timeout: 10000 }).toBe("NARANJA ZUMO KG");
-    await expect.poll(() => valor(page, "REGLOT2_PESOCAJA"), { timeout: 10000 }).toBe("2.5");
+    await expect.poll(() => valor(page, "REGLOT2_PESOCAJA"), { timeout: 10000 }).toBe("2,5");
     // the stock taken as counted: 12 boxes of 2.5 kg
     await page.click("#BOT_REGLOT2_OKSTOCKB");
     expect([
@@ -271,7 +272,7 @@ describe("warehouse screens", () => {
       await expect.poll(() => valor(page, "UCRP1_DESART"), { timeout: 10000 }).toBe("");
     }
     await page.click("#UCRP1_LISTA a");
-    await expect.poll(() => columna(page, "UCRP1_DRP", "CANDRP"), { timeout: 10000 }).toEqual(["3.00"]);
+    await expect.poll(() => columna(page, "UCRP1_DRP", "CANDRP"), { timeout: 10000 }).toEqual(["3,00"]);
     await page.click("#UCRP1_BORRARLIN a");
     expect(dialogs).toEqual(["Debe seleccionar una linea"]);
     await page.click(fila(page, "UCRP1_DRP", 1));

@@ -32,20 +32,20 @@ describe("collections", () => {
     await page.click("#MCO1_ACEPTAR a");
     await expect.poll(() => filas(page), { timeout: 10000 }).toBe(1);
     expect(await barra(page)).toEqual(["Buscar", "Grabar", "Confirmar", "Actualizar", "Volver"]);
-    expect(Number(await page.inputValue("#TXT_LISMCO1_CO1_IRECO10000001"))).toBe(443);
+    expect(await page.inputValue("#TXT_LISMCO1_CO1_IRECO10000001")).toBe("443,00");
 
     // "SEL" with no total proposes the whole pending amount and the payment form, stored 2 s later
     await page.fill("#TXT_MCO1_BANCO", "TAL");
     await page.click("#BOT_LISMCO1_CO1_MARCAR0000001");
-    expect(Number(await page.inputValue("#TXT_LISMCO1_CO1_IMPCO10000001"))).toBe(443);
+    // the figures show with the decimal comma
+    const cifra = async (id: string) => Number((await page.inputValue(id)).replace(",", "."));
+    expect(await cifra("#TXT_LISMCO1_CO1_IMPCO10000001")).toBe(443);
     expect(await page.inputValue("#TXT_LISMCO1_CO1_BDECO10000001")).toBe("TAL");
     await expect
       .poll(() => barra(page), { timeout: 10000 })
       .toEqual(["Buscar", "Confirmar", "Actualizar", "Volver"]);
     await page.click("#MCO1_ACTUALIZ a");
-    await expect
-      .poll(async () => Number(await page.inputValue("#TXT_LISMCO1_CO1_IMPCO10000001")), { timeout: 10000 })
-      .toBe(443);
+    await expect.poll(() => cifra("#TXT_LISMCO1_CO1_IMPCO10000001"), { timeout: 10000 }).toBe(443);
 
     // confirmed: the row becomes a receipt and leaves the list; searching again finds nothing open
     await page.click("#MCO1_CONFCOB a");

@@ -48,11 +48,11 @@ describe("delivery notes", () => {
     await fila.waitFor({ timeout: 10000 });
     await fila.click();
     await expect.poll(() => valor(page, "CODDAC"), { timeout: 10000 }).toBe("1001");
-    await expect.poll(() => valor(page, "PREDAC"), { timeout: 10000 }).toBe("0.39");
+    await expect.poll(() => valor(page, "PREDAC"), { timeout: 10000 }).toBe("0,39");
     await page.click("#TXT_MCAC_CANDAC");
     await page.keyboard.press("Control+A");
     await page.keyboard.type("3");
-    await expect.poll(() => valor(page, "TOTDAC")).toBe("1.17");
+    await expect.poll(() => valor(page, "TOTDAC")).toBe("1,17");
     await page.click("#BOT_MCAC_DACGRABAR");
 
     // the line is in the list and the note's total is the service's sum

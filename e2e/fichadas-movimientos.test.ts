@@ -40,10 +40,10 @@ describe("clock records", () => {
     await teclea(page, "#TXT_MCHO_CPTDHO", "MONTAJE");
     await teclea(page, "#TXT_MCHO_HINRDHO", "8,30");
     await page.press("#TXT_MCHO_HINRDHO", "Tab");
-    await expect.poll(() => v("HINDHO"), { timeout: 10000 }).toBe("8.5");
+    await expect.poll(() => v("HINDHO"), { timeout: 10000 }).toBe("8,5");
     await teclea(page, "#TXT_MCHO_HFIRDHO", "13,45");
     await page.press("#TXT_MCHO_HFIRDHO", "Tab");
-    await expect.poll(() => v("HFIDHO"), { timeout: 10000 }).toBe("13.75");
+    await expect.poll(() => v("HFIDHO"), { timeout: 10000 }).toBe("13,75");
     await teclea(page, "#TXT_MCHO_HORDHO", "5,25");
     await page.click("#BOT_MCHO_DHOGRABAR");
     await expect

@@ -70,9 +70,9 @@ describe("fruit customer orders", () => {
     await expect.poll(() => valor(page, "MCPCFRUT_STOTEOPES"), { timeout: 10000 }).toBe("1200");
     expect(await valor(page, "MCPCFRUT_PESOMEDIO")).toBe("21");
     expect(await valor(page, "MCPCFRUT_KOUDPC")).toBe("K");
-    expect(await valor(page, "MCPCFRUT_PREDPC")).toBe("1.9");
-    expect(await valor(page, "MCPCFRUT_UPCARA")).toBe("0.85");
-    await expect.poll(() => valor(page, "MCPCFRUT_UPRECLN"), { timeout: 10000 }).toBe("1.75");
+    expect(await valor(page, "MCPCFRUT_PREDPC")).toBe("1,9");
+    expect(await valor(page, "MCPCFRUT_UPCARA")).toBe("0,85");
+    await expect.poll(() => valor(page, "MCPCFRUT_UPRECLN"), { timeout: 10000 }).toBe("1,75");
     // sold by weight: the units are closed, the weights open (weighing is on)
     expect(await page.isDisabled("#TXT_MCPCFRUT_CANDPC")).toBe(true);
     expect(await page.isDisabled("#TXT_MCPCFRUT_FPESBDPC")).toBe(false);
@@ -82,14 +82,14 @@ describe("fruit customer orders", () => {
     await teclea(page, "TXT_MCPCFRUT_ATARADPC", "1,1");
     await teclea(page, "TXT_MCPCFRUT_A_PENVDPC", "2");
     await page.click("#BOT_MCPCFRUT_LEEPESO");
-    await expect.poll(() => valor(page, "MCPCFRUT_FPESBDPC"), { timeout: 10000 }).toBe("105.5");
+    await expect.poll(() => valor(page, "MCPCFRUT_FPESBDPC"), { timeout: 10000 }).toBe("105,5");
     await expect.poll(() => valor(page, "MCPCFRUT_PESDPC")).toBe("98");
     await teclea(page, "TXT_MCPCFRUT_PREDPC", "1,2");
-    await expect.poll(() => valor(page, "MCPCFRUT_TOTDPC")).toBe("117.6");
+    await expect.poll(() => valor(page, "MCPCFRUT_TOTDPC")).toBe("117,6");
     await page.click("#MCPCFRUT_GRABADPC a");
     await expect.poll(() => filas(page, "MCPCFRUT_DPC"), { timeout: 10000 }).toBe(1);
     expect(await valor(page, "LISMCPCFRUT_DPC_LINDPC0000001")).toBe("10");
-    expect(await valor(page, "LISMCPCFRUT_DPC_PESDPC0000001")).toBe("98.00");
+    expect(await valor(page, "LISMCPCFRUT_DPC_PESDPC0000001")).toBe("98,00");
     await expect.poll(() => barra(page, "MCPCFRUT")).toContain("Eliminar línea");
     expect(await barra(page, "MCPCFRUT")).not.toContain("Borrar Pedido");
 
@@ -163,7 +163,7 @@ describe("fruit customer orders", () => {
     // the gross weight typed in the line: net 40,5 less no tares; the customer's net price 2,1
     await teclea(page, "TXT_LISMCPCFRUT_DPC_FPESBDPC0000001", "40,5");
     await expect.poll(() => valor(page, "LISMCPCFRUT_DPC_APESOKDPC0000001")).toBe("S");
-    expect(await valor(page, "LISMCPCFRUT_DPC_PESDPC0000001")).toBe("40.5");
+    expect(await valor(page, "LISMCPCFRUT_DPC_PESDPC0000001")).toBe("40,5");
     await expect
       .poll(
         () =>
@@ -247,7 +247,7 @@ describe("fruit supplier orders", () => {
     const articulo = page.locator("[id^='LISMCPPFRUT_ARAFILA']").first();
     await articulo.waitFor({ timeout: 15000 });
     await articulo.click();
-    await expect.poll(() => valor(page, "MCPPFRUT_PREDPP"), { timeout: 10000 }).toBe("0.72");
+    await expect.poll(() => valor(page, "MCPPFRUT_PREDPP"), { timeout: 10000 }).toBe("0,72");
     expect(await valor(page, "MCPPFRUT_CODDPP")).toBe("1027");
     expect(await valor(page, "MCPPFRUT_KOUDPP")).toBe("K");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_MCPPFRUT_PESDPP");

@@ -8,7 +8,7 @@ it("runs a button's action string: assignments and the alert of a missing contro
   await page.click("#BOT_PRUEBA_ASIGNA");
   await expect.poll(() => dialogs.length).toBe(1);
   expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("Hola '1234.5'");
-  expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("1234.5");
+  expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("1234,5");
   expect(dialogs).toEqual(["Aviso: FUN-ASIGNACION=, No existe el texto PRUEBA_NOEXISTE"]);
   expect(errors).toEqual([]);
 });

@@ -46,13 +46,13 @@ it("refreshes a list with a search condition, selects a row and copies the form 
   // the service's text is a value: no element came from it
   expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000002")).toBe("Carnicería " + MALO);
   expect(await page.locator("#DIVLISPRLS_FAM img").count()).toBe(0);
-  expect(await page.inputValue("#TXT_LISPRLS_FAM_IVAFAM0000001")).toBe("1234.5");
+  expect(await page.inputValue("#TXT_LISPRLS_FAM_IVAFAM0000001")).toBe("1234,5");
 
   await page.click("#TXT_LISPRLS_FAM_CODFAM0000002");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("elegida 02");
   expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("02");
   expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Carnicería " + MALO);
-  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("7.25");
+  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("7,25");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_ILIS")).toBe("0000002");
 
   await page.fill("#TXT_PRLS_NOMFAM", "Carnes frescas");
@@ -86,7 +86,7 @@ it("fills the form's controls from a select-into", async () => {
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("rellenado Aves");
   expect(srv.selects).toEqual(["SALECT CODFAM, NOMFAM, IVAFAM FROM FAM WHERE CODFAM = '0''3'"]);
   expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("03");
-  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3.5");
+  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3,5");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -31,6 +31,7 @@ async function navegador(dir: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: inject("chromiumPath"),
     args: FLAGS,
+    serviceWorkers: "block",
   });
   vigiladas.push(await vigila(context));
   return context;
@@ -118,7 +119,7 @@ it("keeps a row across a reload and a browser restart with the same profile", as
   expect(dialogs).toEqual([]);
 });
 
-it("tells a second tab that the database is held elsewhere, and its calls fail visibly", async () => {
+it("tells a second tab once that the database is held elsewhere, and runs nothing on it", async () => {
   const dir = mkdtempSync(join(tmpdir(), "pelkadro-perfil-"));
   const context = await navegador(dir);
   try {
@@ -129,22 +130,18 @@ it("tells a second tab that the database is held elsewhere, and its calls fail v
 
     const segundos: string[] = [];
     const segunda = await pagina(context, segundos);
-    await abre(segunda);
     await expect.poll(() => segundos.includes(BDA_EN_USO), { timeout: 20000 }).toBe(true);
-    await expect
-      .poll(() => segundos.some((d) => d.startsWith("EjecutaSqlLocal:" + BDA_EN_USO)), { timeout: 20000 })
-      .toBe(true);
-    // once every refusal has been shown, a later statement fails visibly as well
-    await quietos(segundos);
-    segundos.length = 0;
+    await abre(segunda);
     await acciones(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
-    const esperado = "EjecutaSqlLocal:" + BDA_EN_USO + "\nerror en :INSERT INTO FAM VALUES (2, 'dos')";
-    await expect.poll(() => segundos.includes(esperado), { timeout: 20000 }).toBe(true);
-    // the start-up's delayed view creation may still report its own refusals meanwhile
-    expect(segundos.every((d) => d.startsWith("EjecutaSqlLocal:" + BDA_EN_USO))).toBe(true);
-    // the first tab goes on working
+    // the start-up's delayed view creation would have reported by now
+    await new Promise((r) => setTimeout(r, 10000));
+    await quietos(segundos);
+    expect(segundos).toEqual([BDA_EN_USO]);
+    expect(await segunda.inputValue("#TXT_PRUEBA_NOM")).toBe("Error bda");
+    // the first tab goes on working, and the second one wrote nothing
     await acciones(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");
     expect(await familia(primera, 1)).toBe("uno");
+    expect(await familia(primera, 2)).toBe("ninguna");
     expect(primeros).toEqual([]);
   } finally {
     await context.close();

@@ -90,8 +90,8 @@ it("the agent's order grid fills the customer's open local order and confirms it
     .toBeGreaterThan(100000);
   const pedido = await page.inputValue("#TXT_UM04_TOTNUMPED");
   await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("12");
-  expect(await celda(page, "IMPORTE", agua)).toBe("5.4");
-  expect(await page.inputValue("#TXT_UM04_TOTIMPORTE")).toBe("5.4");
+  expect(await celda(page, "IMPORTE", agua)).toBe("5,4");
+  expect(await page.inputValue("#TXT_UM04_TOTIMPORTE")).toBe("5,4");
   expect(await page.isVisible("#WCPE02_D0")).toBe(false);
   // +10 on cola adds ten boxes of twelve to the same order
   await page.click(`#BOT_LISUM04_M04_MAS10${String(cola).padStart(7, "0")}`);

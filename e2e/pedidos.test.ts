@@ -60,7 +60,7 @@ describe("customer orders", () => {
     const fila = page.locator("[id^='LISMCPC_ARTFILA']").first();
     await fila.waitFor({ timeout: 10000 });
     await fila.click();
-    await expect.poll(() => valor(page, "PREDPC"), { timeout: 10000 }).toBe("0.39");
+    await expect.poll(() => valor(page, "PREDPC"), { timeout: 10000 }).toBe("0,39");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_MCPC_CANDPC");
     await page.keyboard.press("Control+A");
     await page.keyboard.type("3");

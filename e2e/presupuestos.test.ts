@@ -61,11 +61,11 @@ describe("customer quotations", () => {
     await fila.waitFor({ timeout: 10000 });
     await fila.click();
     await expect.poll(() => valor(page, "CODDRC"), { timeout: 10000 }).toBe("1001");
-    await expect.poll(() => valor(page, "PREDRC"), { timeout: 10000 }).toBe("0.39");
+    await expect.poll(() => valor(page, "PREDRC"), { timeout: 10000 }).toBe("0,39");
     await page.click("#TXT_MCRC_CANDRC");
     await page.keyboard.press("Control+A");
     await page.keyboard.type("10");
-    await expect.poll(() => valor(page, "TOTDRC")).toBe("3.9");
+    await expect.poll(() => valor(page, "TOTDRC")).toBe("3,9");
     await page.click("#BOT_MCRC_DRCGRABAR");
     await expect
       .poll(() => page.$$eval("[id^='LISMCRC_DRCFILA']", (rows) => rows.length), { timeout: 10000 })
@@ -129,11 +129,13 @@ describe("customer quotations", () => {
     await fila.click();
     await expect.poll(() => v("CODDRP"), { timeout: 10000 }).toBe("1001");
     await expect.poll(() => v("PREDRP"), { timeout: 10000 }).not.toBe("0");
-    const precio = Number(await v("PREDRP"));
+    // the fields show their figures with a decimal comma
+    const cifra = async (f: string) => Number((await v(f)).replace(",", "."));
+    const precio = await cifra("PREDRP");
     await page.click("#TXT_MCRPFR1_CANDRP");
     await page.keyboard.press("Control+A");
     await page.keyboard.type("4");
-    await expect.poll(async () => Number(await v("TOTDRP"))).toBeCloseTo(precio * 4, 4);
+    await expect.poll(() => cifra("TOTDRP")).toBeCloseTo(precio * 4, 4);
     await page.click("#BOT_MCRPFR1_DRPGRABAR");
     await expect
       .poll(() => page.$$eval("[id^='LISMCRPFR1_DRPFILA']", (rows) => rows.length), { timeout: 10000 })

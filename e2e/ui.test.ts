@@ -39,7 +39,7 @@ describe("key filters in real inputs", () => {
     const { page } = await abre();
     await page.click("#TXT_PRUEBA_CAN");
     await page.keyboard.type("a.7,5");
-    expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("7.5");
+    expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("7,5");
   });
 
   it("a date field refuses the slash outside search mode", async () => {
@@ -101,7 +101,7 @@ it("a resize changes the width class", async () => {
 });
 
 describe.each(["es-ES", "en-US"])("number fields under the locale %s", (locale) => {
-  it('"3,5" holds 3.5, and its reference gives "3,5" while Traduciendo_DECIMALES is set', async () => {
+  it('"3,5" shows so and holds 3.5, and its reference gives "3,5" while Traduciendo_DECIMALES is set', async () => {
     const { page, context } = await abre("", { locale });
     // the window's context is handed to the test only when asked before the page loads
     await context.addInitScript(() => {
@@ -110,8 +110,8 @@ describe.each(["es-ES", "en-US"])("number fields under the locale %s", (locale) 
     await page.reload();
     await page.waitForSelector("html[data-listo='S']");
     await run(page, "(FUN-ASIGNACION=PRUEBA_CAN|3,5)");
-    expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("3.5");
-    expect(await page.$eval("#TXT_PRUEBA_CAN", (e) => (e as HTMLInputElement).valueAsNumber)).toBe(3.5);
+    // shown as the system writes numbers, whatever the browser's language
+    expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("3,5");
     const referencia = (decimales: boolean) =>
       page.evaluate((d) => {
         window.__pelkadro!.Traduciendo_DECIMALES = d;
@@ -125,7 +125,8 @@ describe.each(["es-ES", "en-US"])("number fields under the locale %s", (locale) 
     await page.fill("#TXT_PRUEBA_CAN", "");
     await page.click("#TXT_PRUEBA_CAN");
     await page.keyboard.type("3,5");
-    expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("3.5");
+    expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("3,5");
+    expect(await referencia(false)).toBe("3.5");
     expect(await page.evaluate(() => navigator.language)).toBe(locale);
   });
 });
@@ -156,5 +157,12 @@ it("the delivered build starts as the app: the start-up actions run on the devic
     soportalocal: true,
     ResX: page.viewportSize()!.width,
   });
+  expect(errors).toEqual([]);
+});
+
+it("a position the browser refuses is told in the system's words", async () => {
+  const { page, dialogs, errors } = await abre();
+  await run(page, "(FUN-UBICACION-=APP_GPS)");
+  await expect.poll(() => dialogs).toEqual(["No se ha permitido conocer la ubicación del dispositivo."]);
   expect(errors).toEqual([]);
 });

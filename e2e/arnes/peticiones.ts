@@ -33,6 +33,7 @@ ctx.IOS_passwordservicio = "tok#&%+";
 ctx.sesion = {
   respuestaLogin: (_c, _ll, t) => registro.push("login:" + t),
   sesionPerdida: (_c, ll, tag) => registro.push("sesionPerdida:" + tag + ":" + ll.funcion),
+  entraSinRed: () => registro.push("entraSinRed"),
 };
 window.arnes = {
   registro,

@@ -93,12 +93,18 @@ export function useBrowser() {
       contexto?: boolean;
       permite?: RegExp[];
       viewport?: { width: number; height: number };
+      trabajador?: boolean;
+      /** A phone's screen and touch. */
+      telefono?: boolean;
     } = {},
   ): Promise<Opened> {
     if (!browser) throw new Error("browser not started");
+    // the page's service worker only where a test is about starting without network
     const context = await browser.newContext({
       locale: opts.locale ?? "en-US",
+      serviceWorkers: opts.trabajador ? "allow" : "block",
       ...(opts.viewport ? { viewport: opts.viewport } : {}),
+      ...(opts.telefono ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } : {}),
     });
     open.push(context);
     const vigilancia = await vigila(context);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { getValue } from "../core/dom.ts";
 import { buildCommandTable } from "./table.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
@@ -124,7 +125,7 @@ describe("FUN-ASIGNACION=", () => {
     '<input id="TXT_LISCLA_NETCLA0000003"><input id="LISCLA_ULTFICRAM" value="K1"><div id="DIVLISCLA"><b>x</b></div>' +
     '<input id="LISSIN_SELLIS"><input id="TXT_LISSIN_ILIS" value="0">';
 
-  const val = (ctx: { doc: Document }, id: string) => (ctx.doc.getElementById(id) as HTMLInputElement).value;
+  const val = (ctx: { doc: Document }, id: string) => getValue(ctx.doc.getElementById(id)!);
 
   it.each([
     ["(FUN-ASIGNACION=N|1.234,56)", "TXT_N", "1234.56"],

@@ -226,7 +226,7 @@ describe("FUN-ASIGNASELL=", () => {
     await p.localSql.idle();
     expect([valorDe(ctx, "TXT_A"), valorDe(ctx, "TXT_FIN")]).toEqual(["a0", "a0"]);
     expect(p.alerts).toEqual([
-      "FUN-ASIGNASELL:no such table: NOEXISTE\nerror en :SELECT X AS C01 FROM NOEXISTE",
+      "FUN-ASIGNASELL:no existe la tabla NOEXISTE\nerror en :SELECT X AS C01 FROM NOEXISTE",
     ]);
   });
 });
@@ -316,7 +316,9 @@ describe("FUN-INSTRUCSLC=", () => {
     expect(rows.find((r) => r["CODCFG"] === "ONLINE")?.["VALCFG"]).toBe("N");
     expect(rows.find((r) => r["CODCFG"] === "EMPRESANOM")?.["VALCFG"]).toBe("Otra");
     expect(p.prompts).toEqual(["Instrucción SQL configuracion APP", "Instrucción SQL configuracion APP"]);
-    expect(p.alerts).toEqual(["EjecutaSqlCfg:no such table: NOEXISTE\nerror en :UPDATE NOEXISTE SET A = 1"]);
+    expect(p.alerts).toEqual([
+      "EjecutaSqlCfg:no existe la tabla NOEXISTE\nerror en :UPDATE NOEXISTE SET A = 1",
+    ]);
   });
 });
 

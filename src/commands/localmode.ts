@@ -220,7 +220,7 @@ function asignaSell(ctx: Ctx, args: string): string {
               setValue(el, texto(n !== undefined && n in fila ? fila[n] : porPosicion[j]));
             });
             exito = campo(f, 4);
-          } else exito = Traduce_Campos(ctx, campo(f, 4));
+          } else exito = Traduce_Campos(ctx, campo(f, 4), { acciones: true });
           Procesa_Acciones(ctx, exito);
         }),
       (_t, e) => {
@@ -240,12 +240,13 @@ function instrucSll(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   // substituted values keep their brackets as "_a_" and "_b_": typed text never becomes a command
   const sql = sentenciaLocal(Traduce_Campos(ctx, campo(f, 1), { parentesis: true }));
-  const exito = Traduce_Campos(ctx, campo(f, 3));
+  const accion = (n: number) => Traduce_Campos(ctx, campo(f, n), { acciones: true });
+  const exito = accion(3);
   if (sql === "") {
     consolaServicio(ctx, exito);
     return "";
   }
-  corre(ctx, sql, Traduce_Campos(ctx, campo(f, 2)), exito, Traduce_Campos(ctx, campo(f, 4)));
+  corre(ctx, sql, accion(2), exito, accion(4));
   return "";
 }
 

@@ -287,6 +287,23 @@ describe("FUN-GRAB-REGIL=", () => {
     expect(val("TXT_OK")).toBe("bien");
   });
 
+  it("runs the calls the page wrote into a value, and stores a typed call as text without running it", async () => {
+    const { run, p, doc, val, fin } = await local();
+    (doc.getElementById("TXT_F_QUIEN") as HTMLInputElement).value = "(FUN-ASIGNACION=S|x) y (";
+    // a date control's reference reads DD-MM-YYYY
+    (doc.getElementById("TXT_F_OBS") as HTMLInputElement).value = "05-03-2024";
+    run(
+      "(FUN-GRAB-REGIL=WCPE;NUMWCPE,CLIWCPE,REFWCPE,FECWCPE;8|1|@F_QUIEN|(FUN-FECHALOCAL=@F_OBS)|" +
+        ACCL +
+        ")",
+    );
+    await fin();
+    expect(await consulta(p, "SELECT REFWCPE, FECWCPE FROM WCPE WHERE NUMWCPE = 8")).toEqual([
+      { REFWCPE: "(FUN-ASIGNACION=S|x) y (", FECWCPE: "2024-03-05" },
+    ]);
+    expect([val("TXT_S"), val("TXT_OK"), p.alerts]).toEqual(["", "bien", []]);
+  });
+
   it("keeps a '|' typed into a field inside its value", async () => {
     const { run, p, doc, fin } = await local();
     (doc.getElementById("TXT_F_QUIEN") as HTMLInputElement).value = "a|b";

@@ -96,10 +96,14 @@ function clavesLocales(ctx: Ctx): Map<string, string[]> {
   return m;
 }
 
-/** A value of a local save as the statement runner would read it in its literal. */
-function valorLocal(ctx: Ctx, tabla: string, v: string): string {
-  let r = v;
-  if (r.includes("(FUN-") && tabla !== "TAR") r = Traduce_Funciones(ctx, r);
+/**
+ * A value of a local save as the statement runner would read it in its literal. Only a call the
+ * page wrote is run ("(FUN-FECHALOCAL=@WCPE02_FECWCPE)"): what a reference puts in is data, so its
+ * brackets stay marked until the page's calls have run.
+ */
+function valorLocal(ctx: Ctx, tabla: string, crudo: string): string {
+  let r = cambia(Traduce_Campos(ctx, crudo, { parentesis: true }), "#r#", "@");
+  if (crudo.includes("(FUN-") && tabla !== "TAR") r = Traduce_Funciones(ctx, r);
   return cambia(cambia(cambia(r, "_a_", "("), "_b_", ")"), "_t_", "'");
 }
 
@@ -115,14 +119,16 @@ const grabaRegil: Command = (ctx, args, head) => {
     .map((c) => c.trim());
   // each value is substituted on its own, so that a "|" typed into a field stays inside its value
   const crudos = Get_Campos(partes.slice(3).join(";")).slice(1);
-  const valores = crudos.map((v) => cambia(Traduce_Campos(ctx, v), "#r#", "@"));
-  const fin = valores.length >= 3 ? valores[valores.length - 2]! : "";
+  const fin =
+    crudos.length >= 3
+      ? cambia(Traduce_Campos(ctx, crudos[crudos.length - 2]!, { acciones: true }), "#r#", "@")
+      : "";
   if (!NOMBRE.test(tabla) || columnas.some((c) => !NOMBRE.test(c))) {
     alerta(ctx, head + " Tabla o columnas no válidas: " + tabla + ";" + columnas.join(","));
     return "";
   }
   if (ctx.db === undefined) Abre_Bda(ctx);
-  const fila = columnas.map((_, i) => valorLocal(ctx, tabla, valores[i] ?? ""));
+  const fila = columnas.map((_, i) => valorLocal(ctx, tabla, crudos[i] ?? ""));
   const lista = columnas.join(",");
   const huecos = columnas.map(() => "?").join(",");
   const clave = clavesLocales(ctx).get(tabla);

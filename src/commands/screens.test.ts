@@ -97,7 +97,7 @@ describe("hand-back between screens", () => {
     expect(p.alerts).toEqual([]);
   });
 
-  it("takes literal sources, number and date fields as the assignment reads and writes them", () => {
+  it("takes literal sources, and from a number or date control that control's value as it holds it", () => {
     const { ctx, doc } = pagina(
       app("", "(A_PANTA|A_LIT|1|A_NUM|B_NUM|A_FEC|B_FEC|A_TXTFEC|B_FEC)") +
         txt("TXT_A_LIT") +
@@ -109,9 +109,10 @@ describe("hand-back between screens", () => {
     );
     Procesa_Acciones(ctx, "(FUN-PROC-ENVIO=A_PANTA)");
     expect(doc.getElementById("TXT_A_LIT")).toHaveProperty("value", "1");
-    expect(doc.getElementById("TXT_A_NUM")).toHaveProperty("value", "0");
+    // an empty number stays empty, a date keeps its own form: no reference's reading of them
+    expect(doc.getElementById("TXT_A_NUM")).toHaveProperty("value", "");
     expect(doc.getElementById("TXT_A_FEC")).toHaveProperty("value", "2026-12-19");
-    expect(doc.getElementById("TXT_A_TXTFEC")).toHaveProperty("value", "19-12-2026");
+    expect(doc.getElementById("TXT_A_TXTFEC")).toHaveProperty("value", "2026-12-19");
   });
 
   it("alerts an empty destination and skips a pair without source", () => {

@@ -3,8 +3,16 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { byId, isDateControl, isNumberControl, setValue, valorDe, writeValue } from "../core/dom.ts";
-import { Existe_Texto, Texto } from "../core/naming.ts";
+import {
+  byId,
+  getValue,
+  isDateControl,
+  isNumberControl,
+  setValue,
+  valorDe,
+  writeValue,
+} from "../core/dom.ts";
+import { Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../page/attrcodec.ts";
@@ -100,8 +108,9 @@ function procesaEnvio(ctx: Ctx, pantalla: string): void {
       const destino = f[k]!;
       const fuente = f[k + 1];
       if (fuente === undefined) continue;
-      // a source that names a control gives its value as a reference would; else it is the value
-      const value = Existe_Texto(ctx, fuente) ? Traduce_Campos(ctx, "@" + fuente) : fuente;
+      // a source that names a control gives that control's value as it holds it; else it is the value
+      const control = byId(ctx, fuente.startsWith("GLO_") ? fuente : Texto(ctx, fuente));
+      const value = control ? getValue(control) : fuente;
       escribeValor(ctx, destino, value);
     }
     writeValue(ctx, ENVIO, text.slice(0, start) + text.slice(end + 1));

@@ -5,6 +5,8 @@ import { endpoint, pares } from "../platform/testing/fakes.ts";
 import { declaraLista, num, pagina, txt } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { CreaLista } from "../server/crealista.ts";
+import { Abre_Bda } from "../storage/localdb.ts";
+import { ejecuta } from "../platform/testing/sqlmem.ts";
 
 const valor = (req: HttpPeticion, k: string) => pares(req).find(([kk]) => kk === k)?.[1];
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value;
@@ -172,6 +174,81 @@ describe("FUN-ACTU-LISTL=", () => {
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=UISQL_ISQL|SELECT A FROM T|NOUSADO|||)");
     db.drain();
     expect(db.statements).toEqual(["SELECT A FROM T"]);
+  });
+});
+
+describe("lists of a company that works on the local database in local mode", () => {
+  /** The customers screen of FARVENK in local mode, its local database open with three customers. */
+  async function clientes() {
+    const t = pagina(
+      txt("PANTALLA", "ZEPA-TARVO") +
+        txt("GLO_EMPRESA", "FARVENK") +
+        txt("GLO_PARLOC") +
+        txt("GLO_TAREASP", "0") +
+        txt("GLO_PAR", "_|_BUSBLQCLI_|_N_|_") +
+        txt("TXT_MCLI_NOMCLI") +
+        num("TXT_MCLI_CODCLI") +
+        txt("TXT_MCLI_EST", "igual") +
+        declaraLista("MCLI_CLI", {
+          divlis: "MCLI_LISTA",
+          sellis: "SALECT CODCLI, NOMCLI FROM CLI",
+          slllis: "SELECT CODCLI, NOMCLI FROM CLI",
+          corlis: "CODCLI",
+          nselis: "Código|Nombre",
+          tselis: "C1|C2",
+          tsecablis: "H1|H2",
+        }),
+    );
+    t.ctx.TrabajandoOffLine = true;
+    Abre_Bda(t.ctx);
+    await t.p.localSql.idle();
+    await ejecuta(t.p, [
+      "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (1, 'BAR LA ESQUINA')",
+      "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (2, 'O''BRIEN (CAFÉ)')",
+      "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (3, 'CASA (FUN-ASIGNACION=MCLI_EST)')",
+    ]);
+    t.p.alerts.length = 0;
+    const codigos = () =>
+      [...t.doc.querySelectorAll("[id^='TXT_LISMCLI_CLI_CODCLI']")].map((e) => (e as HTMLInputElement).value);
+    return { ...t, codigos };
+  }
+
+  const BUSCA =
+    "(FUN-ACTU-LISTX=MCLI_CLI|(FUN-CONSTRUYE-=N|NOMCLI|@MCLI_NOMCLI|A) AND (FUN-CONSTRUYE-=N|CODCLI|@MCLI_CODCLI|N)" +
+    " AND (FUN-CONSTRUYE-=N|BLQCLI|!P-BUSBLQCLI|A)||||(FUN-MENSAJE-ER=Error al buscar))";
+
+  it.each([
+    ["bar", "", ["1"]],
+    ["", "2", ["2"]],
+    ["o'brien", "", ["2"]],
+    ["*ESQ*", "", ["1"]],
+    ["*(FUN-ASIGNACION=MCLI_EST)*", "", ["3"]],
+    ["", "", ["1", "2", "3"]],
+  ])(
+    "the query-by-example search of name %j and code %j finds its rows, every value bound",
+    async (n, c, found) => {
+      const { ctx, doc, p, codigos } = await clientes();
+      (doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement).value = n;
+      (doc.getElementById("TXT_MCLI_CODCLI") as HTMLInputElement).value = c;
+      Procesa_Acciones(ctx, BUSCA);
+      await p.localSql.idle();
+      expect(codigos()).toEqual(found);
+      // a filter on a column the device does not keep (BLQCLI) narrows nothing; a typed call never runs
+      expect(val(doc, "TXT_MCLI_EST")).toBe("igual");
+      expect(p.http.enviadas).toEqual([]);
+      expect(p.alerts).toEqual([]);
+    },
+  );
+
+  it("a typed call inside a local list's own condition is data, found and not run", async () => {
+    const { ctx, doc, p, codigos } = await clientes();
+    (doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement).value = "(FUN-ASIGNACION=MCLI_EST)";
+    Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=MCLI_CLI|NOMCLI LIKE _s_%@MCLI_NOMCLI%_s_|NOUSADO|||)");
+    Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MCLI_CLI|NOMCLI LIKE _s_%@MCLI_NOMCLI%_s_||||)");
+    await p.localSql.idle();
+    expect(codigos()).toEqual(["3"]);
+    expect(val(doc, "TXT_MCLI_EST")).toBe("igual");
+    expect(p.alerts).toEqual([]);
   });
 });
 

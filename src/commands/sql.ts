@@ -10,6 +10,9 @@ import { getAJAX } from "../server/ajax.ts";
 import { CreaListaBDA } from "../server/asignaselect.ts";
 import { Caracteres_php } from "../server/encoding.ts";
 import { cargaImagenLista } from "../server/listas.ts";
+import { expandeFiltros } from "../storage/filtros.ts";
+import { hayColumnaLocal } from "../storage/schema.ts";
+import type { SqlValue } from "../storage/sqlapi.ts";
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 
@@ -77,14 +80,21 @@ function actuListA(ctx: Ctx, args: string): string {
 
 function actuListL(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  // SQL for the local database alone: values as they are written
-  listaLocal(ctx, campo(f, 1), Traduce_Campos(ctx, campo(f, 2)), campo(f, 4), campo(f, 5), campo(f, 6));
+  // SQL for the local database alone: values as they are written, their brackets marked so that
+  // a typed text never becomes a command of the list's own (which run before the SELECT does)
+  const cond = Traduce_Campos(ctx, campo(f, 2), { parentesis: true });
+  listaLocal(ctx, campo(f, 1), cond, campo(f, 4), campo(f, 5), campo(f, 6), false);
   return "";
 }
 
+const marcaParentesis = (t: string): string => all(all(t, "(", "_a_"), ")", "_b_");
+const quitaMarcas = (v: SqlValue): SqlValue =>
+  typeof v === "string" ? all(all(v, "_a_", "("), "_b_", ")") : v;
+
 /**
- * Fills a list from the local database with a condition whose values are already in it (a list
- * diverted from the service hands its condition over here as data).
+ * Fills a list from the local database. A list diverted from the service hands its condition over
+ * as data (`desviada`): its values are already in it and none of it is run as a command. Query-by-
+ * example filters become tests of the local columns with their values bound.
  */
 export function listaLocal(
   ctx: Ctx,
@@ -93,9 +103,10 @@ export function listaLocal(
   inicio: string,
   exito: string,
   fallo: string,
+  desviada = true,
 ): void {
   // a diverted server condition brings its "@" as the service's marker
-  const cond = all(condicion, "_r_", "@");
+  let cond = all(condicion, "_r_", "@");
   if (!Existe_Lista(ctx, L)) {
     alerta(ctx, "CreaListaBDA. Lista " + L + " no existe");
     return;
@@ -103,6 +114,15 @@ export function listaLocal(
   const local = valorDe(ctx, "LIS" + L + "_SLLLIS") ?? "";
   if (L !== "ISQL" && L !== "UISQL_ISQL" && local.trim() === "") {
     alerta(ctx, "Debe configurar SLLLIS en el config. Lista " + L);
+  }
+  let valores: SqlValue[];
+  try {
+    const c = expandeFiltros(cond, hayColumnaLocal);
+    cond = desviada ? marcaParentesis(c.sql) : c.sql;
+    valores = c.valores.map(quitaMarcas);
+  } catch (e) {
+    alerta(ctx, "CreaListaBDA:" + (e instanceof Error ? e.message : String(e)) + "\nerror en :" + cond);
+    return;
   }
   let sql = cond;
   if (L !== "UISQL_ISQL") {
@@ -113,7 +133,7 @@ export function listaLocal(
       alerta(ctx, "AVISO: Lista " + L + " no está bien definida. Campo SLLLIS del CONFIG.");
     }
   }
-  CreaListaBDA(ctx, "LIS" + L, sql, inicio, exito, fallo, cargaImagenLista);
+  CreaListaBDA(ctx, "LIS" + L, sql, inicio, exito, fallo, cargaImagenLista, valores);
 }
 
 function asignaSelX(ctx: Ctx, args: string): string {
@@ -149,7 +169,7 @@ function instrucSQX(ctx: Ctx, args: string): string {
   }
   // a row reference keeps the row that was selected when the command ran
   const acc = (k: number): string =>
-    campo(f, k).includes("@I") ? Traduce_Campos(ctx, campo(f, k)) : campo(f, k);
+    campo(f, k).includes("@I") ? Traduce_Campos(ctx, campo(f, k), { acciones: true }) : campo(f, k);
   getAJAX(ctx, "", "EjecutaSQX", st, "", acc(2), acc(3), acc(4), false);
   return "";
 }

@@ -1,5 +1,6 @@
 // Thin helpers over the page's DOM. Values are always written as text.
 import type { Ctx } from "./context.ts";
+import { numeroDeCampo } from "./fieldvalues.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -14,9 +15,51 @@ function hasValue(el: Element): el is ValueElement {
   return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" || tag === "BUTTON";
 }
 
+/**
+ * The page's number fields and number list cells show their figures as the system writes numbers:
+ * with a decimal comma and without a float's noise ("38,4", not "38.400000000000006"), whatever the
+ * browser's own number box would show. Such a field is a text box with the device's decimal
+ * keyboard; what the runtime reads from it is the figure.
+ */
+function deNumero(el: Element): el is HTMLInputElement {
+  if (el.tagName !== "INPUT" || el.getAttribute("mitipo") !== "N") return false;
+  const i = el as HTMLInputElement;
+  return i.type === "number" || i.dataset.numero === "S";
+}
+
+/** A number field as the system shows numbers; its value is rewritten in that form. */
+export function comoNumero(el: Element): void {
+  if (!deNumero(el) || el.dataset.numero === "S") return;
+  const v = el.value;
+  el.type = "text";
+  el.inputMode = "decimal";
+  el.dataset.numero = "S";
+  el.value = numeroMostrado(v);
+  if (el.hasAttribute("value")) el.setAttribute("value", numeroMostrado(el.getAttribute("value") ?? ""));
+}
+
+const UN_NUMERO = /^-?[\d.]*(,\d*)?$/;
+
+/** A figure as people read it: its own decimals ("16,30" stays so), a float's noise rounded away. */
+export function numeroMostrado(value: string): string {
+  const t = numeroDeCampo(value.trim());
+  const n = Number(t);
+  if (t === "" || !Number.isFinite(n)) return value;
+  const decimales = t.split(".")[1] ?? "";
+  return (decimales.length > 6 ? String(Math.round(n * 1e6) / 1e6) : t).replace(".", ",");
+}
+
 /** A control's current value; elements without one give their text. */
 export function getValue(el: Element): string {
-  if (hasValue(el)) return el.value ?? "";
+  if (hasValue(el)) {
+    const v = el.value ?? "";
+    // a search range or comparison ("1,5:3", ">2") is read as typed
+    return el.tagName === "INPUT" &&
+      (el as HTMLInputElement).dataset.numero === "S" &&
+      UN_NUMERO.test(v.trim())
+      ? numeroDeCampo(v.trim())
+      : v;
+  }
   return el.textContent ?? "";
 }
 
@@ -32,10 +75,14 @@ export function setValue(el: Element, value: string): void {
     return;
   }
   if (hasValue(el)) {
+    let v = value;
+    if (deNumero(el)) {
+      comoNumero(el);
+      v = numeroMostrado(value);
+    }
     // a password is never written into the markup, where copies and caches of it would carry it
-    if (el.tagName !== "SELECT" && (el as HTMLInputElement).type !== "password")
-      el.setAttribute("value", value);
-    el.value = value;
+    if (el.tagName !== "SELECT" && (el as HTMLInputElement).type !== "password") el.setAttribute("value", v);
+    el.value = v;
     return;
   }
   el.textContent = value;

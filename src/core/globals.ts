@@ -71,6 +71,14 @@ export interface Globals {
   dot_flag: boolean;
   xcolor: string;
   yancho: number;
+  /** Ids of the fields the person has typed in during this page life. */
+  tecleados: Set<string>;
+  /** Row-loop values that travel as tokens ("!BUCLE_<n>"), by token name, and their reverse. */
+  valoresBucle: Map<string, string>;
+  tokensBucle: Map<string, string>;
+  /** Field fills: the number of the last one issued, and per control id the newest one that fills it. */
+  rellenoNumero: number;
+  rellenoDe: Map<string, number>;
 }
 
 export function initialGlobals(): Globals {
@@ -131,5 +139,10 @@ export function initialGlobals(): Globals {
     dot_flag: false,
     xcolor: "green",
     yancho: 2,
+    tecleados: new Set(),
+    valoresBucle: new Map(),
+    tokensBucle: new Map(),
+    rellenoNumero: 0,
+    rellenoDe: new Map(),
   };
 }

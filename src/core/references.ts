@@ -18,6 +18,11 @@ export interface OpcionesTraduce {
    * statement is stored as text and never becomes a command (the statement runner turns them back).
    */
   parentesis?: boolean;
+  /**
+   * The text is an action string that runs later: row-loop tokens stay in it, for the commands
+   * that run it to put their values in as data then.
+   */
+  acciones?: boolean;
 }
 
 interface Scan {
@@ -27,6 +32,7 @@ interface Scan {
   comillas: boolean;
   huecos: boolean;
   parentesis: boolean;
+  acciones: boolean;
   out: string;
 }
 
@@ -51,8 +57,9 @@ function envuelve(s: Scan, v: string): string {
  * service reads as quotes, so that a typed value cannot end its literal. */
 const literal = (v: string): string => v.replace(/_ss_|_s_|'/g, "''");
 
-function pon(s: Scan, value: string, at: number): void {
-  let v = s.comillas && dentroDeLiteral(s.t, at) ? literal(value) : value;
+function pon(s: Scan, value: string, at: number, bucle = false): void {
+  // a row-loop value inside a literal always has its quotes doubled, as it is written into SQL
+  let v = (s.comillas || bucle) && dentroDeLiteral(s.t, at) ? literal(value) : value;
   if (s.parentesis) v = v.split("(").join("_a_").split(")").join("_b_");
   s.out += envuelve(s, v);
 }
@@ -158,11 +165,35 @@ function exclamacion(s: Scan, i: number): number {
     k = finNombre(t, i + 1);
     const name = t.slice(i + 1, k);
     if (name === "T" || name === "N" || name === "DIR") s.out += "!" + name;
-    else if (name !== "") pon(s, Dato_Especial(ctx, name), i);
+    else if (name.startsWith(BUCLE)) {
+      if (s.acciones) s.out += "!" + name;
+      else pon(s, ctx.valoresBucle.get(name) ?? "", i, true);
+    } else if (name !== "") pon(s, Dato_Especial(ctx, name), i);
   }
   // the separator that ended the name is copied as it stands, even "@" or "!"
   if (k < t.length) s.out += t[k];
   return k + 1;
+}
+
+const BUCLE = "BUCLE_";
+/** What a row-loop value may hold and still be written into an action string as it is. */
+const LLANO = /^[\p{L}\p{N} .,:/+-]*$/u;
+
+/**
+ * A row-loop value as the loop writes it into its action string. A value that could split the
+ * text, open a command or read as a reference ("(", ")", "|", "!", "@", quotes ...) goes as a
+ * token that substitution replaces by the value, as data, whenever the text runs (also in actions
+ * run long after the loop). The same value always gets the same token.
+ */
+export function valorBucle(ctx: Ctx, value: string): string {
+  if (LLANO.test(value)) return value;
+  let name = ctx.tokensBucle.get(value);
+  if (name === undefined) {
+    name = BUCLE + ctx.valoresBucle.size;
+    ctx.valoresBucle.set(name, value);
+    ctx.tokensBucle.set(value, name);
+  }
+  return "!" + name;
 }
 
 function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce): string {
@@ -176,6 +207,7 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
     comillas: opts?.comillas === true,
     huecos: opts?.huecos === true,
     parentesis: opts?.parentesis === true,
+    acciones: opts?.acciones === true,
     out: "",
   };
   let i = 0;

@@ -166,10 +166,10 @@ describe("delivery notes: Grabar", () => {
 
 describe("delivery notes: lines and mail", () => {
   it.each([
-    ["3", "0.39", "1.17"],
+    ["3", "0.39", "1,17"],
     ["3", "0.333333", "1"],
-    ["1", "1.23456", "1.2346"],
-  ])("a line of %s × %s totals %s", (cantidad, precio, total) => {
+    ["1", "1.23456", "1,2346"],
+  ])("a line of %s × %s totals %s, shown with a decimal comma", (cantidad, precio, total) => {
     const s = albaranes();
     s.pon("MCAC_CANDAC", cantidad);
     s.pon("MCAC_PREDAC", precio);

@@ -34,6 +34,11 @@ export function conectaEventos(ctx: Ctx): void {
     const t = e.target;
     if (t instanceof Element && textoEvento(t, "onsubmit")?.trim() === "return false") e.preventDefault();
   });
+  // what the person types is theirs: loads that arrive later leave such a field alone
+  doc.addEventListener("input", (e) => {
+    const t = e.target;
+    if (t instanceof Element && CAMPOS.has(t.tagName) && t.id) ctx.tecleados.add(t.id);
+  });
   doc.addEventListener("change", (e) => {
     burbuja(ctx, e.target, "onchange");
     const t = e.target;

@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import type { Command, Ctx } from "../core/context.ts";
-import { writeValue } from "../core/dom.ts";
+import { getValue, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Get_Campos } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
@@ -73,7 +73,7 @@ function pantalla(prefijo: "MCPCFRUT" | "MCPPFRUT", extra = "", lista?: string) 
   // the row of the lines that the test holds is the chosen one
   if (lista) writeValue(ctx, `TXT_LIS${lista}_ILIS`, "0000001");
   const run = (a: string) => Procesa_Acciones(ctx, a);
-  const val = (name: string) => (doc.getElementById(Texto(ctx, name)) as HTMLInputElement).value;
+  const val = (name: string) => getValue(doc.getElementById(Texto(ctx, name))!);
   const pon = (valores: Record<string, string>) => {
     for (const [k, v] of Object.entries(valores)) writeValue(ctx, Texto(ctx, `${prefijo}_${k}`), v);
   };

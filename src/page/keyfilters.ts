@@ -2,6 +2,7 @@
 // and date inputs filter key presses by `mitipo`, and fields with a length limit (`milong`) refuse
 // a key down past it, except the editing and moving keys.
 import type { Ctx } from "../core/context.ts";
+import { comoNumero } from "../core/dom.ts";
 import { CheckLength, codigoTecla, onlyDateKey, onlyNumberKey } from "../core/keys.ts";
 
 /** Backspace, Tab, End, Home, Left, Right, Delete. */
@@ -34,6 +35,8 @@ function tipoDeFiltro(el: Element): string | null {
 export function conectaFiltrosTeclas(ctx: Ctx): void {
   for (const el of ctx.doc.querySelectorAll('input[mitipo="N"], input[mitipo="F"]')) {
     el.setAttribute("data-filtro", el.getAttribute("mitipo") ?? "");
+    // number fields show and take figures with the system's decimal comma
+    comoNumero(el);
   }
   ctx.doc.addEventListener("keypress", (e) => {
     const el = campo(e.target);

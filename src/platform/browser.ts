@@ -1,4 +1,5 @@
 import { almacenClaves } from "./keystore.ts";
+import { mensajeUbicacion } from "../core/mensajes.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
 import { browserCamara, browserSubidas } from "./browsermedia.ts";
 import type {
@@ -200,7 +201,11 @@ function browserGeolocation(win: Window): Geolocation {
     current(ok, fail, timeoutMs) {
       win.navigator.geolocation.getCurrentPosition(
         (p) => ok(p.coords.latitude, p.coords.longitude),
-        (e) => fail(e.message),
+        (e) => {
+          // the browser's own words are for the debug console; people read the system's
+          globalThis.console.log("geolocalización: " + e.message);
+          fail(mensajeUbicacion(e.code));
+        },
         { timeout: timeoutMs },
       );
     },
@@ -211,6 +216,12 @@ const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
 
 function fallo(status: number, statusText: string, error: string, text = ""): HttpRespuesta {
   return { ok: false, status, statusText, text, error };
+}
+
+/** A request that got no answer: the browser's words to the debug console, the system's to people. */
+function sinRespuesta(e: unknown): HttpRespuesta {
+  globalThis.console.log("red: " + (e instanceof Error ? e.message : String(e)));
+  return fallo(0, "error", "no se pudo contactar con el servicio");
 }
 
 /** Asynchronous requests by fetch; the kinds that wait use a synchronous XMLHttpRequest. */
@@ -234,7 +245,7 @@ function browserHttp(win: Window): Http {
               : fallo(r.status, r.statusText, r.statusText, text),
           );
         })
-        .catch((e: unknown) => done(fallo(0, "error", e instanceof Error ? e.message : String(e))));
+        .catch((e: unknown) => done(sinRespuesta(e)));
     },
     sendWaiting(req) {
       if (!XHR) return fallo(0, "error", "XMLHttpRequest");
@@ -244,7 +255,7 @@ function browserHttp(win: Window): Http {
         if (req.body !== undefined) x.setRequestHeader("Content-Type", FORM);
         x.send(req.body ?? null);
       } catch (e) {
-        return fallo(0, "error", e instanceof Error ? e.message : String(e));
+        return sinRespuesta(e);
       }
       if (x.status >= 200 && x.status < 300) {
         return { ok: true, status: x.status, statusText: x.statusText, text: x.responseText, error: "" };
@@ -316,7 +327,10 @@ export function browserPlatform(win: Window): Platform {
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),
-    localSql: browserLocalSql((t) => win.alert(t)),
+    localSql: browserLocalSql(
+      (t) => win.alert(t),
+      (t) => globalThis.console.log(t),
+    ),
     camara: browserCamara(win),
     subidas: browserSubidas(win),
   };

@@ -169,6 +169,8 @@ export interface Downloads {
 /** The device's SQL databases; `ready` settles once the engine has started or was refused. */
 export interface LocalSqlEngine extends LocalSql {
   ready(): Promise<void>;
+  /** True once the engine was refused (another tab holds the databases): the tab has been told once. */
+  rehusado(): boolean;
 }
 
 /** Where a picture is taken from. */

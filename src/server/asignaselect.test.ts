@@ -1,9 +1,38 @@
 import { describe, expect, it } from "vitest";
+import { getValue } from "../core/dom.ts";
 import { declaraLista, fecha, num, pagina, txt } from "../platform/testing/page.ts";
 import { type Respuesta, fakeSqlDatabase } from "../platform/testing/sql.ts";
+import { getAJAX } from "./ajax.ts";
 import { AsignaSelect, AsignaSelectBDA, CreaListaBDA } from "./asignaselect.ts";
 
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value;
+
+describe("field fills answered out of order", () => {
+  it("an older answer never overwrites what a newer fill of the same control wrote, nor runs its actions", () => {
+    const { ctx, doc, p } = pagina(txt("TXT_FPA") + txt("TXT_DES") + txt("TXT_LOG"));
+    const fill = (sel: string, targets: string, tag: string) =>
+      getAJAX(ctx, targets, "AsignaSelectAsync", sel, "", "", `(FUN-ASIGNACION=LOG|@LOG ${tag})`, "");
+    // the defaults step asks with the old value, then again once the defaults are written
+    fill("SELECT 1", "FPA,DES", "viejo");
+    fill("SELECT 2", "FPA", "nuevo");
+    // the newer answer comes first, the older one after it
+    p.http.contesta("FPA#reg#CONTADO", 1);
+    p.http.contesta("FPA#p#DES#reg#*** No existe ***#p#sin forma", 0);
+    expect(val(doc, "TXT_FPA")).toBe("CONTADO");
+    // a control only the older fill asked for still takes its value, and its actions run
+    expect(val(doc, "TXT_DES")).toBe("sin forma");
+    expect(val(doc, "TXT_LOG")).toBe(" nuevo viejo");
+
+    fill("SELECT 3", "FPA", "viejo2");
+    fill("SELECT 4", "FPA", "nuevo2");
+    p.http.contesta("FPA#reg#TARJETA", 1);
+    p.http.contesta("FPA#reg#*** No existe ***", 0);
+    expect(val(doc, "TXT_FPA")).toBe("TARJETA");
+    // wholly superseded: dropped, actions included
+    expect(val(doc, "TXT_LOG")).toBe(" nuevo viejo nuevo2");
+    expect(p.alerts).toEqual([]);
+  });
+});
 
 describe("AsignaSelect", () => {
   it("writes record 1 into the controls in column order; a missing value leaves its control empty", () => {
@@ -24,7 +53,7 @@ describe("AsignaSelect", () => {
   ])("writes the number %j into a number control as %j", (v, shown) => {
     const { ctx, doc } = pagina(num("TXT_N"));
     AsignaSelect(ctx, "N", "N#reg#" + v);
-    expect(doc.getElementById("TXT_N")!.getAttribute("value")).toBe(shown);
+    expect(getValue(doc.getElementById("TXT_N")!)).toBe(shown);
   });
 
   it("rewrites a DD/MM/YYYY date for a date input", () => {
@@ -150,7 +179,8 @@ describe("CreaListaBDA", () => {
     );
     db.drain();
     expect(db.statements).toEqual(["SELECT CODFAM, PRE FROM FAM WHERE X='a' ORDER BY NOMFAM"]);
-    expect(val(doc, "TXT_LISMFAM_FAM_PRE0000001")).toBe("1234.5");
+    // a read-only number cell shows its figure with a decimal comma
+    expect(val(doc, "TXT_LISMFAM_FAM_PRE0000001")).toBe("1234,5");
     expect(val(doc, "TXT_LISMFAM_FAM_CODFAM0000002")).toBe("<b>02</b>");
     expect(doc.querySelector("#DIVLISMFAM_FAM b")).toBeNull();
     expect(val(doc, "TXT_EST")).toBe("ok");

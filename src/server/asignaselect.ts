@@ -24,14 +24,23 @@ function numeroControl(v: string): string {
 
 const DDMMYYYY = /^\d{2}\D\d{2}\D\d{4}/;
 
-/** Writes record 1 of the record text into the comma-separated controls, in column order. */
-export function AsignaSelect(ctx: Ctx, objeto: string, misdatos: string): void {
+/**
+ * Writes record 1 of the record text into the comma-separated controls, in column order; a control
+ * that `vigente` refuses (a later fill has claimed it) keeps what it holds.
+ */
+export function AsignaSelect(
+  ctx: Ctx,
+  objeto: string,
+  misdatos: string,
+  vigente: (id: string) => boolean = () => true,
+): void {
   const records = misdatos.split(REG);
   if (records.length < 2) return;
   const values = records[1]!.split(CAMPO);
   const names = objeto.split(",");
   for (let i = 0; i < names.length; i++) {
     const name = names[i]!;
+    if (!vigente(Texto(ctx, name))) continue;
     const el = byId(ctx, Texto(ctx, name));
     if (!el) {
       alerta(ctx, "AsignaSelect: no existe el texto " + name);
@@ -126,6 +135,8 @@ export function CreaListaBDA(
   accfin: string,
   accerr: string,
   carga: (ctx: Ctx, imagen: ImagenPendiente) => void,
+  /** The values bound to the SELECT's "?" marks (its query-by-example filters'). */
+  valores: SqlValue[] = [],
 ): void {
   Procesa_Acciones(ctx, accini);
   let sql = all(all(misql, "_s_", "'"), "SALECT", "SELECT");
@@ -142,10 +153,11 @@ export function CreaListaBDA(
     if (sql.includes("(FUN-")) sql = Traduce_Funciones(ctx, sql);
     const orden = valorDe(ctx, Lista + "_CORLIS") ?? "";
     if (orden !== "" && orden !== " " && !sql.includes("ORDER BY")) sql += " ORDER BY " + orden;
-    sql = all(sql, "_o_", ",");
+    // brackets of values travel marked until the list's own commands have run
+    sql = all(all(all(sql, "_o_", ","), "_a_", "("), "_b_", ")");
     tx.executeSql(
       sql,
-      [],
+      valores,
       (_tx, res) =>
         enFrontera(ctx, () => {
           let datos = cabecera;

@@ -37,7 +37,11 @@ async function abierta() {
   // every statement of the database opened below is recorded; the opening's own are dropped
   const log = registraSql(t.p);
   const relogin: string[] = [];
-  t.ctx.sesion = { respuestaLogin: () => {}, sesionPerdida: (_c, _ll, tag) => relogin.push(tag) };
+  t.ctx.sesion = {
+    respuestaLogin: () => {},
+    sesionPerdida: (_c, _ll, tag) => relogin.push(tag),
+    entraSinRed: () => {},
+  };
   t.ctx.miurl = "http://srv/pelkadro/";
   t.ctx.HayConexion = true;
   Procesa_Acciones(t.ctx, "(FUN-ESTADO-LOC=)");
@@ -101,6 +105,55 @@ describe("copies into a local table", () => {
     expect(filas).toEqual([
       { CODART: "1,5", DESART: "0,45", PV1ART: 0.45, UNICAJART: 12, DOBLE: 0.9 },
       { CODART: "2", DESART: "AGUA 1,5 L", PV1ART: -3.25, UNICAJART: 1.5, DOBLE: -6.5 },
+    ]);
+  });
+
+  const CLA = "CLA;CODCLA,NETCLA,SUICLA,SUFCLA,FEICLA,FEFCLA";
+  const COLS_CLA = ["CODCLA", "NETCLA", "SUICLA", "SUFCLA", "FEICLA", "FEFCLA"];
+  const descargaCla = async (t: T, filas: string[][]) => {
+    writeValue(t.ctx, "TXT_NOM", "Inicia TABLA PARAMÉTRICA");
+    Procesa_Acciones(
+      t.ctx,
+      `(FUN-SERV-LOCAL=${CLA}|SELECT * FROM CLA|||` +
+        "(FUN-ASIGNACION=NOM|@NOM. Finaliza TABLA PARAMÉTRICA)(FUN-ASIGNACION=FIN|hecho))",
+    );
+    t.p.http.contesta(dataset(COLS_CLA, filas));
+    await t.p.localSql.idle();
+  };
+
+  it("dates and decimal-comma numbers are stored in the local column's form, then the download reports done", async () => {
+    const t = await abierta();
+    await descargaCla(t, [
+      ["1", "0,39", "A", "Z", "01/01/2024", "31/12/2099"],
+      ["2", "1.234,5", "A", "Z", "05/03/2024", "05/03/2025"],
+    ]);
+    expect(await consulta(t.p, "SELECT CODCLA, NETCLA, FEICLA, FEFCLA FROM CLA ORDER BY CODCLA")).toEqual([
+      { CODCLA: 1, NETCLA: 0.39, FEICLA: "2024-01-01", FEFCLA: "2099-12-31" },
+      { CODCLA: 2, NETCLA: 1234.5, FEICLA: "2024-03-05", FEFCLA: "2025-03-05" },
+    ]);
+    expect(valorDe(t.ctx, "TXT_NOM")).toBe("Inicia TABLA PARAMÉTRICA. Finaliza TABLA PARAMÉTRICA");
+    expect(valorDe(t.ctx, "TXT_FIN")).toBe("hecho");
+    expect(t.p.alerts).toEqual([]);
+  });
+
+  it("a table that cannot be stored keeps none of its rows and is reported as failed, not done", async () => {
+    const t = await abierta();
+    const filas = Array.from({ length: 500 }, (_, i) => [
+      String(i + 1),
+      "0",
+      "A",
+      "Z",
+      "01/01/2024",
+      "31/12/2099",
+    ]);
+    filas[450]![4] = "2024";
+    await descargaCla(t, filas);
+    expect(await consulta(t.p, "SELECT COUNT(*) AS N FROM CLA")).toEqual([{ N: 0 }]);
+    expect(valorDe(t.ctx, "TXT_NOM")).toBe("Inicia TABLA PARAMÉTRICA. Error en TABLA PARAMÉTRICA");
+    expect(valorDe(t.ctx, "TXT_FIN")).toBe("hecho");
+    expect(t.p.alerts).toEqual([
+      "No se han podido guardar los datos descargados de TABLA PARAMÉTRICA (tabla CLA): " +
+        "un valor no tiene la forma que pide su columna (FEICLA)",
     ]);
   });
 

@@ -4,12 +4,14 @@
 import { leeParte, Procesa_Funcion } from "../commands/interpreter.ts";
 import { sentenciaLocal } from "../commands/localmode.ts";
 import { enFrontera } from "../core/boundary.ts";
+import { MuestraLog } from "../core/debug.ts";
+import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, Get_Partes } from "../core/parts.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
-import { MEJORAS, TABLAS } from "../storage/schema.ts";
-import type { SqlValue } from "../storage/sqlapi.ts";
+import { columnaLocal } from "../storage/schema.ts";
+import type { SqlError, SqlValue } from "../storage/sqlapi.ts";
 import { getAJAX } from "./ajax.ts";
 import type { Llamada, Local } from "./enlaces.ts";
 import { esBase64 } from "./imagen.ts";
@@ -57,30 +59,15 @@ export function valorLocal(v: string): string {
 
 const vacia = (fila: readonly string[]): boolean => fila.join("#p#") === "";
 
-const NUMERICO = /^(?:INTEGER|INT|SMALLINT|DECIMAL|NUMERIC|REAL)\b/i;
-
-/** The number columns of every local table ("TABLE.COLUMN"), from the schema and its upgrades. */
-const COLUMNAS_NUMERO: ReadonlySet<string> = (() => {
-  const out = new Set<string>();
-  for (const [t, create] of Object.entries(TABLAS)) {
-    const cuerpo = create.slice(create.indexOf("(") + 1);
-    for (const def of cuerpo.split(/,(?![^(]*\))/)) {
-      const [col, tipo] = def.trim().split(/\s+/);
-      if (col && tipo && NUMERICO.test(tipo)) out.add(t + "." + col.toUpperCase());
-    }
-  }
-  for (const [t, cols] of Object.entries(MEJORAS))
-    for (const [col, tipo] of cols) if (NUMERICO.test(tipo)) out.add(t + "." + col.toUpperCase());
-  return out;
-})();
-
-const COMA_DECIMAL = /^-?\d+,\d+$/;
-
-/** A service number ("0,45": decimal comma, no thousands mark) is stored as a number in a number column. */
-export function valorColumna(tabla: string, columna: string, v: string): string {
-  return COMA_DECIMAL.test(v) && COLUMNAS_NUMERO.has(tabla.toUpperCase() + "." + columna.toUpperCase())
-    ? v.replace(",", ".")
-    : v;
+/**
+ * A service value as the local column takes it: a DD/MM/YYYY date as YYYY-MM-DD, a number with its
+ * decimal comma as figures, an empty date or number as no value (0 where the column needs one).
+ */
+export function valorColumna(tabla: string, columna: string, v: string): SqlValue {
+  const c = columnaLocal(tabla, columna);
+  if (!c || c.clase === "texto") return v;
+  if (v.trim() === "") return c.obligatoria && c.clase === "numero" ? 0 : c.obligatoria ? "" : null;
+  return c.clase === "fecha" ? fechaDeCampo(v.trim()) : numeroDeCampo(v.trim());
 }
 
 const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -97,7 +84,21 @@ function largoTermino(fila: readonly string[]): number {
   return n;
 }
 
-function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly string[][], campos: string) {
+/** How a copy ended: undefined when every row is stored, else the database's failure. */
+export type FinCopia = (error?: SqlError) => void;
+
+/**
+ * Writes the records into the table in batches, all in one transaction: either the whole table is
+ * stored or none of it, and `fin` is told which once the transaction has ended.
+ */
+function copiaTabla(
+  ctx: Ctx,
+  tabla: string,
+  columnas: string,
+  filas: readonly string[][],
+  campos: string,
+  fin: FinCopia,
+) {
   const cols = Get_Campos_Coma(columnas)
     .slice(1)
     .map((c) => c.trim());
@@ -111,12 +112,12 @@ function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly s
     " (" +
     cols.join(",") +
     ") ";
+  const lotes: { sql: string; valores: SqlValue[] }[] = [];
   let terminos: string[] = [];
   let valores: SqlValue[] = [];
   let largo = cabeza.length;
-  const lanza = () => {
-    if (terminos.length)
-      EjecutaSqlLocal(ctx, cabeza + terminos.join(" UNION ALL "), "", "", "", true, valores);
+  const cierra = () => {
+    if (terminos.length) lotes.push({ sql: cabeza + terminos.join(" UNION ALL "), valores });
     terminos = [];
     valores = [];
     largo = cabeza.length;
@@ -126,16 +127,32 @@ function copiaTabla(ctx: Ctx, tabla: string, columnas: string, filas: readonly s
     if (vacia(fila)) continue;
     cuenta++;
     if (largo > LARGO_LOTE || cuenta >= FILAS_LOTE || valores.length + fila.length > VALORES_LOTE) {
-      lanza();
+      cierra();
       cuenta = 0;
     }
     terminos.push("SELECT " + fila.map(() => "?").join(","));
     fila.forEach((v, i) => {
-      valores.push(valorLocal(valorColumna(tabla, cols[i] ?? "", v)));
+      valores.push(valorColumna(tabla, cols[i] ?? "", valorLocal(v)));
     });
     largo += largoTermino(fila);
   }
-  lanza();
+  cierra();
+  const db = ctx.db;
+  if (!db) {
+    fin({ message: "la base de datos local no está abierta" });
+    return;
+  }
+  db.transaction(
+    (tx) => {
+      for (const l of lotes) tx.executeSql(l.sql, l.valores);
+    },
+    (e) => enFrontera(ctx, () => fin(e)),
+    () =>
+      enFrontera(ctx, () => {
+        for (const l of lotes) MuestraLog(ctx, l.sql);
+        fin();
+      }),
+  );
 }
 
 const MARCA = /\u0000(\d+)\u0000/;
@@ -231,17 +248,58 @@ function correPlantilla(ctx: Ctx, plantilla: string, columnas: readonly string[]
   }
 }
 
-/** Writes the copied rows into the local database, as a table's batches or a template per row. */
-export function GrabaLocalListaSQL(ctx: Ctx, destino: string, regs: Registros, campos: string): void {
+/**
+ * Writes the copied rows into the local database, as a table's batches or a template per row.
+ * `fin` is told when a table's transaction has ended; a template's statements and a copy without
+ * rows tell it at once, once queued.
+ */
+export function GrabaLocalListaSQL(
+  ctx: Ctx,
+  destino: string,
+  regs: Registros,
+  campos: string,
+  fin: FinCopia = () => {},
+): void {
   Abre_Bda(ctx);
-  if (regs.filas.length === 0) return;
+  if (regs.filas.length === 0) {
+    fin();
+    return;
+  }
   // a template is taken as written: each row fills its markers before its references are read
   if (destino.includes("FUN-INSTRUCSLL")) {
     for (const fila of regs.filas) correPlantilla(ctx, destino, regs.columnas, fila);
+    fin();
     return;
   }
   const f = Get_Campos_PuntiComa(all(Traduce_Campos(ctx, destino), "#r#", "@"));
-  copiaTabla(ctx, campo(f, 1), campo(f, 2), regs.filas, campos);
+  copiaTabla(ctx, campo(f, 1), campo(f, 2), regs.filas, campos, fin);
+}
+
+const FINALIZA = "Finaliza ";
+
+/**
+ * A download whose rows could not be stored: an alert that names it, and, where its success
+ * actions report "Finaliza <name>", the same report saying it failed instead.
+ */
+function copiaFallida(ctx: Ctx, ll: Llamada, error: SqlError): void {
+  const exito = ll.accionesfinok;
+  const at = exito.indexOf(FINALIZA);
+  const nombre =
+    at < 0
+      ? ""
+      : exito
+          .slice(at + FINALIZA.length)
+          .split(")")[0]!
+          .trim();
+  const tabla = campo(Get_Campos_PuntiComa(ll.objeto), 1);
+  alerta(
+    ctx,
+    "No se han podido guardar los datos descargados de " +
+      (nombre ? nombre + " (tabla " + tabla + ")" : "la tabla " + tabla) +
+      ": " +
+      error.message,
+  );
+  if (at >= 0) corre(ctx, exito.split(FINALIZA).join("Error en "));
 }
 
 /** One picture request per article that has a picture on the service, all issued at once. */
@@ -299,8 +357,11 @@ const SIN_FILAS: Registros = { columnas: [], filas: [] };
 export const localBda: Local = {
   respuestaCopiaLocal(ctx, ll, t) {
     const regs = sinRegistros(ctx, ll, "r3", t) ?? SIN_FILAS;
-    GrabaLocalListaSQL(ctx, ll.objeto, regs, ll.parametros2);
-    corre(ctx, ll.accionesfinok);
+    // the success actions report the download done: they wait until its rows are stored
+    GrabaLocalListaSQL(ctx, ll.objeto, regs, ll.parametros2, (error) => {
+      if (error) copiaFallida(ctx, ll, error);
+      else corre(ctx, ll.accionesfinok);
+    });
   },
   respuestaIMAART(ctx, ll, t) {
     const regs = sinRegistros(ctx, ll, "r4", t) ?? SIN_FILAS;

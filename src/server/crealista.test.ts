@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { getValue } from "../core/dom.ts";
 import { escribeAccion } from "../page/attrcodec.ts";
 import { conectaEventos } from "../page/events.ts";
 import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
@@ -94,11 +95,12 @@ describe("CreaLista", () => {
     const { ctx, doc } = pantalla();
     CreaLista(ctx, L, FILAS, "N");
     const precio = doc.getElementById("TXT_LISMFAM_FAM_PRECIO0000001") as HTMLInputElement;
-    expect([precio.type, precio.value]).toEqual(["number", "1234.56"]);
+    // shown as people read numbers, read back as the figure
+    expect([precio.type, precio.value, getValue(precio)]).toEqual(["text", "1234,56", "1234.56"]);
     expect(val(doc, "TXT_LISMFAM_FAM_FECHA0000001")).toBe("2024-03-25");
     expect(val(doc, "TXT_LISMFAM_FAM_FECHA0000002")).toBe("2024-03-25");
     CreaLista(ctx, L, ["PRECIO", "1234.56"], "S");
-    expect(val(doc, "TXT_LISMFAM_FAM_PRECIO0000001")).toBe("1234.56");
+    expect(val(doc, "TXT_LISMFAM_FAM_PRECIO0000001")).toBe("1234,56");
   });
 
   it("clicking a row selects it, copies its cells into the screen and runs the screen's procedure", () => {

@@ -15,6 +15,8 @@ export interface Llamada {
   reconexion: boolean;
   /** The payload as the call reached it: for a list, the composed and disguised SELECT with its ORDER BY. */
   alcanzado: string;
+  /** A field fill's number: its answer fills only the controls no later fill has claimed. */
+  numero?: number;
 }
 
 /** Lists and field fills. */
@@ -27,7 +29,8 @@ export interface Listas {
   respuestaListaXML(ctx: Ctx, llamada: Llamada, respuesta: string): void;
   /** Shows the list cache's entry in the list's container; false when there is none. */
   muestraCacheLista(ctx: Ctx, lista: string): boolean;
-  AsignaSelect(ctx: Ctx, objeto: string, misdatos: string): void;
+  /** `vigente` leaves out the controls (by id) that a later fill has claimed. */
+  AsignaSelect(ctx: Ctx, objeto: string, misdatos: string, vigente?: (id: string) => boolean): void;
   AsignaSelectBDA(
     ctx: Ctx,
     textos: string,
@@ -61,6 +64,8 @@ export interface Sesion {
   respuestaLogin(ctx: Ctx, llamada: Llamada, respuesta: string): void;
   /** After an empty answer: the reconnection string of the tag ("r5", "r6", "r7"), where the build allows it. */
   sesionPerdida(ctx: Ctx, llamada: Llamada, tag: string): void;
+  /** The start panel's login without network: the app starts from the configuration store, or the banner. */
+  entraSinRed(ctx: Ctx, llamada: Llamada): void;
 }
 
 function pendiente(ctx: Ctx, que: string): void {
@@ -92,4 +97,5 @@ export const localPendiente: Local = {
 export const sesionPendiente: Sesion = {
   respuestaLogin: (ctx) => pendiente(ctx, "login"),
   sesionPerdida: (ctx) => pendiente(ctx, "reconexión"),
+  entraSinRed: (ctx) => pendiente(ctx, "login sin red"),
 };

@@ -30,7 +30,11 @@ function pantalla(decl: Parameters<typeof declaraLista>[1] = {}) {
       declaraLista("MART_ART", { divlis: "MART_LISTA", nselis: "a|b", tselis: "C1|C2", tsecablis: "H1|H2" }),
   );
   const tags: string[] = [];
-  t.ctx.sesion = { respuestaLogin: () => {}, sesionPerdida: (_c, _ll, tag) => tags.push(tag) };
+  t.ctx.sesion = {
+    respuestaLogin: () => {},
+    sesionPerdida: (_c, _ll, tag) => tags.push(tag),
+    entraSinRed: () => {},
+  };
   const imagenes: string[] = [];
   const carga = (_c: unknown, img: { id: string }) => imagenes.push(img.id);
   return { ...t, tags, imagenes, carga };

@@ -1,5 +1,6 @@
 import { alerta, type Ctx } from "../core/context.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
+import { Texto } from "../core/naming.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "./ajax.ts";
 import { lee, OffLine, prefijo } from "./almacen.ts";
@@ -108,8 +109,19 @@ export function preparaEjecutaSQX(ctx: Ctx, c: Clase, ll: Llamada): void {
   emite(ctx, c, ll, pares, enviar);
 }
 
+/**
+ * Numbers a field fill and makes it the newest for each of its controls: answers come back in any
+ * order, and an older one must not overwrite what a newer one is to write.
+ */
+function numeraRelleno(ctx: Ctx, ll: Llamada): void {
+  if (ll.objeto === "") return;
+  ll.numero = ++ctx.rellenoNumero;
+  for (const name of ll.objeto.split(",")) ctx.rellenoDe.set(Texto(ctx, name), ll.numero);
+}
+
 export function preparaAsignaSelectAsync(ctx: Ctx, c: Clase, ll: Llamada): void {
   if (ll.accionesfinmal === "igual_accfinok") ll.accionesfinmal = ll.accionesfinok;
+  numeraRelleno(ctx, ll);
   corre(ctx, ll.accionesini);
   let enviar = pruebaRed(ctx, c, ll) === "envia";
   const pares = consulta(ctx, c, [ll.parametros1]);
@@ -165,6 +177,11 @@ export function preparaConecta(ctx: Ctx, c: Clase, ll: Llamada): void {
     // a customer's own server for the configured company codes, for the rest of the page's life
     const propio = ctx.settings.servidoresEmpresa[valorDe(ctx, "TXT_EMPRESA") ?? ""];
     if (propio) ctx.miurl = propio;
+    // the app keeps its last login: without network it may start from it
+    if (!enLinea(ctx) && ctx.EsAPP) {
+      ctx.sesion.entraSinRed(ctx, ll);
+      return;
+    }
   }
   if (pruebaRed(ctx, c, ll) === "fin") return;
   const app = ctx.EsAPP ? "true" : "false";

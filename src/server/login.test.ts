@@ -195,6 +195,61 @@ describe("the first good login", () => {
   });
 });
 
+describe("the start panel's login without network, in the app", () => {
+  /** A device whose store keeps the agent's last good login, in local mode, and a new page life on it. */
+  async function guardada(online: "S" | "N") {
+    const primera = await app();
+    pulsaInicio(primera.ctx, primera.p, RESPUESTA.replace("TARVOQL", "FARVENK"), ["4", "7", "2222"]);
+    await vi.waitFor(async () => {
+      await primera.p.localSql.idle();
+      expect(val(primera.ctx, "GLO_TIPO")).toBe("AGE");
+    });
+    await new Promise<void>((ok) =>
+      primera.p.localSql.openDatabase("CFG.db").transaction(
+        (tx) => tx.executeSql("UPDATE CFG SET VALCFG = ? WHERE CODCFG = 'ONLINE'", [online]),
+        () => ok(),
+        () => ok(),
+      ),
+    );
+    // the same device: its databases and the key that protects the stored password
+    const { localSql, claves, indexedDB } = primera.p;
+    const t = paginaCompleta({ antes: (p) => Object.assign(p, { localSql, claves, indexedDB }) });
+    t.ctx.EsAPP = true;
+    Abre_Cfg(t.ctx);
+    await vi.waitFor(async () => {
+      await t.p.localSql.idle();
+      expect(val(t.ctx, "TXT_USUARIO")).toBe("7");
+    });
+    t.p.setOnline(false);
+    return t;
+  }
+
+  it("starts the app from the store when the panel holds the device's last login", async () => {
+    const { ctx, p } = await guardada("N");
+    Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
+    await vi.waitFor(async () => {
+      await p.localSql.idle();
+      expect(ctx.doc.getElementById("LBL_MENU_CABECERA")!.textContent).toBe("FARVENK - Agente 7");
+    });
+    expect(ctx.TrabajandoOffLine).toBe(true);
+    expect(p.http.enviadas).toEqual([]);
+  });
+
+  it.each([
+    ["another password", "N", "2223"],
+    ["the online mode", "S", "2222"],
+  ])("with %s only says that there is no connection", async (_que, online, password) => {
+    const { ctx, p, doc } = await guardada(online as "S" | "N");
+    pon(ctx, "TXT_PASSWORD", password);
+    Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
+    await new Promise((r) => setTimeout(r, 30));
+    await p.localSql.idle();
+    expect(doc.getElementById("LBL_MENSAJE")!.textContent).toBe("ConectaServidor\n\nNo hay conexión");
+    expect(val(ctx, "TXT_APP_DIVS")).toBe("");
+    expect(p.http.enviadas).toEqual([]);
+  });
+});
+
 describe("later logins", () => {
   it("only reload the store, renew the session block and run their success actions", async () => {
     const { ctx, p } = await app();

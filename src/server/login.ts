@@ -5,9 +5,10 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { writeValue, valorDe } from "../core/dom.ts";
 import { campo, Get_Campos, nCampos } from "../core/parts.ts";
-import { Abre_Cfg, guardaValorCfg, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
+import { Abre_Cfg, guardaValorCfg, leeLoginGuardado, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
 import { protegePassword } from "../storage/protegido.ts";
 import type { Llamada, Sesion } from "./enlaces.ts";
+import { bannerSinRed } from "./transporte.ts";
 
 type SesionClave =
   | "IOS_servidorBBDD"
@@ -153,7 +154,35 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
   Procesa_Acciones(ctx, ll.accionesfinok);
 }
 
-// ---- reconnection
+/**
+ * The start panel's login without network. The installed app starts without the service: when the
+ * panel holds the device's last login, whose company the service validated and whose chosen mode
+ * is local, the app starts from the configuration store as after a good login; otherwise only
+ * the banner says that there is no connection.
+ */
+export function entraSinRed(ctx: Ctx, ll: Llamada): void {
+  const [empresa, usuario, password] = ["TXT_EMPRESA", "TXT_USUARIO", "TXT_PASSWORD"].map(
+    (id) => valorDe(ctx, id) ?? "",
+  );
+  leeLoginGuardado(ctx, (g) => {
+    const mismo =
+      g !== undefined &&
+      !g.online &&
+      g.empresaNom !== "" &&
+      g.empresa === empresa &&
+      g.usuario === usuario &&
+      g.password === password;
+    if (!mismo) {
+      bannerSinRed(ctx, ll.funcion);
+      return;
+    }
+    const primero = ctx.Primer_INICIARAPP_OK;
+    ctx.Primer_INICIARAPP_OK = false;
+    Abre_Cfg(ctx, primero ? "S" : "N");
+  });
+}
+
+// ---- reconnection// ---- reconnection
 
 /** Where the build allows it; the copies without records log in again in every build. */
 const SIEMPRE = new Set(["r3", "r4"]);
@@ -202,4 +231,4 @@ export function sesionPerdida(ctx: Ctx, ll: Llamada, tag: string): void {
   Procesa_Acciones(ctx, cadenaReconexion(ll, tag));
 }
 
-export const sesionLogin: Sesion = { respuestaLogin, sesionPerdida };
+export const sesionLogin: Sesion = { respuestaLogin, sesionPerdida, entraSinRed };

@@ -50,6 +50,15 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
     expect(p.alerts).toEqual(alerts);
   });
 
+  it("a database refusal is said in the system's words, the database's own to the debug console", () => {
+    const { ctx, p } = prepara();
+    getAJAX(ctx, "", "EjecutaSQX", "INSERT INTO WCPE VALUES (1)", "", "", OK, MAL);
+    const pg = 'new row violates row-level security policy for table "wcpe"';
+    p.http.contesta(pg + " Se terminó la instrucción.");
+    expect(p.alerts).toEqual(["No tiene permiso para grabar ese registro en la tabla WCPE."]);
+    expect(p.logs.some((l) => l.includes(pg))).toBe(true);
+  });
+
   it("an empty answer starts the lost-session handling, but not for a call that is itself a repetition", () => {
     const { ctx, p, log } = prepara();
     getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL);

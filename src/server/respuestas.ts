@@ -1,6 +1,8 @@
 // What each kind does with its answer: the answer tests, in their order, per kind.
 import { alerta, type Ctx } from "../core/context.ts";
 import { enFrontera } from "../core/boundary.ts";
+import { mensajeServicio } from "../core/mensajes.ts";
+import { Texto } from "../core/naming.ts";
 import { getAJAX } from "./ajax.ts";
 import { clavePantalla, guarda, prefijo } from "./almacen.ts";
 import type { Llamada } from "./enlaces.ts";
@@ -39,19 +41,29 @@ function sesionPerdida(ctx: Ctx, ll: Llamada, tag: string): void {
   if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, tag);
 }
 
+/**
+ * A message of the service as people read it: a database's English message in the system's words,
+ * the original to the debug console.
+ */
+function delServicio(ctx: Ctx, t: string): string {
+  const dicho = mensajeServicio(t);
+  if (dicho !== t) ctx.platform.console.log("servicio: " + t);
+  return dicho;
+}
+
 /** The service's "ERROR … error en" message, with its text escapes turned back. */
 export function avisoError(ctx: Ctx, kind: string, t: string): void {
   if (!(t.includes("ERROR") && t.includes("error en"))) return;
   const msg = kind + ":" + t.split("_a_").join("(").split("_b_").join(")").split("_t_").join("'");
   ctx.platform.console.log(msg);
-  alerta(ctx, msg);
+  alerta(ctx, kind + ":" + delServicio(ctx, msg.slice(kind.length + 1)));
 }
 
 export function respuestaFuncionConfix(ctx: Ctx, ll: Llamada, t: string): void {
   if (!t.startsWith("ok")) {
     corre(ctx, ll.accionesfinmal);
     if (t === "") sesionPerdida(ctx, ll, "r5");
-    else alerta(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + t);
+    else alerta(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
     return;
   }
   const res = t.startsWith("ok:") ? t.slice(3).split("#NL#").join("\n") : t;
@@ -62,11 +74,11 @@ export function respuestaEjecutaSQX(ctx: Ctx, ll: Llamada, t: string): void {
   if (!t.startsWith("ok")) {
     corre(ctx, ll.accionesfinmal);
     const fin = t.indexOf("Se termin");
-    if (fin >= 0) alerta(ctx, t.slice(0, fin));
+    if (fin >= 0) alerta(ctx, delServicio(ctx, t.slice(0, fin)));
     const desde = t.indexOf("Pelkadro:");
     const hasta = desde >= 0 ? t.indexOf("La transacci", desde) : -1;
     // a trigger or constraint of the service refused the statement
-    if (hasta >= 0) alerta(ctx, t.slice(desde, hasta));
+    if (hasta >= 0) alerta(ctx, delServicio(ctx, t.slice(desde, hasta)));
     if (t === "") sesionPerdida(ctx, ll, "r6");
     return;
   }
@@ -83,7 +95,11 @@ export function respuestaAsignaSelectAsync(ctx: Ctx, ll: Llamada, t: string): vo
     return;
   }
   if (ll.objeto !== "" && t.includes("#reg#")) {
-    ctx.listas.AsignaSelect(ctx, ll.objeto, t);
+    const vigente = (id: string) => ll.numero === undefined || ctx.rellenoDe.get(id) === ll.numero;
+    // every control has been claimed by a later fill: this answer is stale and is dropped whole,
+    // so that nothing that follows it runs on its old values either
+    if (!ll.objeto.split(",").some((n) => vigente(Texto(ctx, n)))) return;
+    ctx.listas.AsignaSelect(ctx, ll.objeto, t, vigente);
     if (ll.accionesfinok === "REPETIR") {
       repite(ctx, ll, 60000);
       return;
@@ -96,7 +112,7 @@ export function respuestaFichero(ctx: Ctx, ll: Llamada, t: string): void {
   if (t.startsWith("ok")) corre(ctx, ll.accionesfinok);
   else if (t === "" || (ll.funcion === "ExisteFicheroRapido" && t === "NoExiste"))
     corre(ctx, ll.accionesfinmal);
-  else alerta(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + t);
+  else alerta(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
 }
 
 export function respuestaFuncionConfig(ctx: Ctx, ll: Llamada, t: string): void {
@@ -104,11 +120,11 @@ export function respuestaFuncionConfig(ctx: Ctx, ll: Llamada, t: string): void {
   else if (t === "") corre(ctx, ll.accionesfinmal);
   // a notice for the user
   else if (ll.parametros1.includes("FUN-AVISOS-APK=")) alerta(ctx, t);
-  else alerta(ctx, ll.funcion + " " + t);
+  else alerta(ctx, ll.funcion + " " + delServicio(ctx, t));
 }
 
 export function respuestaEjecutaSQL(ctx: Ctx, ll: Llamada, t: string): void {
-  if (!t.startsWith("ok")) alerta(ctx, ll.funcion + " " + t);
+  if (!t.startsWith("ok")) alerta(ctx, ll.funcion + " " + delServicio(ctx, t));
 }
 
 export function respuestaAsignaSelect(ctx: Ctx, ll: Llamada, t: string): void {

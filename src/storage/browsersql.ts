@@ -5,10 +5,11 @@
 import type { LocalSqlEngine } from "../platform/seams.ts";
 import {
   EN_USO,
+  tiradas,
   type Motor,
   type Peticion,
   type Respuesta,
-  type Resultado,
+  type Lote,
   type Sentencia,
 } from "./protocol.ts";
 import { colasSql } from "./queue.ts";
@@ -17,11 +18,12 @@ import type { SqlError } from "./sqlapi.ts";
 export const BDA_EN_USO =
   "La base de datos local está abierta en otra pestaña o ventana de esta aplicación. " +
   "Cierre las demás y vuelva a cargar esta página.";
-export const BDA_SIN_MOTOR = "No se pudo abrir la base de datos local: ";
+export const BDA_SIN_MOTOR =
+  "No se pudo abrir la base de datos local en este navegador: el trabajo sin conexión no está disponible.";
 
 type Espera = (r: Respuesta) => void;
 
-function workerMotor(aviso: (text: string) => void): Motor {
+function workerMotor(aviso: (text: string) => void, registra?: (t: string) => void): Motor {
   let worker: Worker | undefined;
   let listo: Promise<void> | undefined;
   let siguiente = 1;
@@ -30,7 +32,9 @@ function workerMotor(aviso: (text: string) => void): Motor {
   const arranca = (): Promise<void> => {
     if (listo) return listo;
     listo = new Promise<void>((resolve, reject) => {
-      const rehusa = (error: SqlError) => {
+      /** The engine will not run here: people are told once, its own words go to the console. */
+      const rehusa = (error: SqlError, detalle?: string) => {
+        if (detalle) registra?.("base de datos local: " + detalle);
         aviso(error.message);
         reject(error);
         for (const [id, f] of esperas) {
@@ -41,14 +45,15 @@ function workerMotor(aviso: (text: string) => void): Motor {
       try {
         worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "bda-local" });
       } catch (e) {
-        rehusa({ message: BDA_SIN_MOTOR + (e instanceof Error ? e.message : String(e)) });
+        rehusa({ message: BDA_SIN_MOTOR }, e instanceof Error ? e.message : String(e));
         return;
       }
       worker.onmessage = (ev: MessageEvent<Respuesta>) => {
         const r = ev.data;
         if ("estado" in r) {
           if (r.estado === "listo") resolve();
-          else rehusa({ message: r.error.message === EN_USO ? BDA_EN_USO : BDA_SIN_MOTOR + r.error.message });
+          else if (r.error.message === EN_USO) rehusa({ message: BDA_EN_USO });
+          else rehusa({ message: BDA_SIN_MOTOR }, r.error.message);
           return;
         }
         const f = esperas.get(r.id);
@@ -57,7 +62,7 @@ function workerMotor(aviso: (text: string) => void): Motor {
       };
       worker.onerror = (ev) => {
         ev.preventDefault();
-        rehusa({ message: BDA_SIN_MOTOR + (ev.message || "error del motor") });
+        rehusa({ message: BDA_SIN_MOTOR }, ev.message || "error del motor");
       };
     });
     return listo;
@@ -75,9 +80,9 @@ function workerMotor(aviso: (text: string) => void): Motor {
 
   return {
     listo: arranca,
-    async ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Resultado[]> {
-      const r = await pide({ op: "ejecuta", nombre, begin, sentencias });
-      if ("resultados" in r) return r.resultados;
+    async ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Lote> {
+      const r = await pide({ op: "ejecuta", nombre, begin, tiradas: tiradas(sentencias) });
+      if ("lote" in r) return r.lote;
       throw "error" in r && r.error ? r.error : { message: "sin respuesta" };
     },
     async termina(nombre: string, commit: boolean): Promise<SqlError | undefined> {
@@ -87,8 +92,18 @@ function workerMotor(aviso: (text: string) => void): Motor {
   };
 }
 
-/** The device databases of this window; the Worker starts with the first call that needs it. */
-export function browserLocalSql(aviso: (text: string) => void): LocalSqlEngine {
-  const colas = colasSql(workerMotor(aviso));
-  return { openDatabase: (n, s) => colas.openDatabase(n, s), ready: () => colas.ready() };
+/**
+ * The device databases of this window; the Worker starts with the first call that needs it. The
+ * engine's own words of a failure go to `registra` (the debug console).
+ */
+export function browserLocalSql(
+  aviso: (text: string) => void,
+  registra?: (t: string) => void,
+): LocalSqlEngine {
+  const colas = colasSql(workerMotor(aviso, registra), registra);
+  return {
+    openDatabase: (n, s) => colas.openDatabase(n, s),
+    ready: () => colas.ready(),
+    rehusado: () => colas.rehusado(),
+  };
 }

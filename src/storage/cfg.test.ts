@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { conectaEventos } from "../page/events.ts";
 import { pagina } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { Abre_Cfg, Borrar_Cfg, CFG_IDB, tarvo_cfg_Abre_Conexion, tarvo_cfg_Guarda_Conexion } from "./cfg.ts";
@@ -87,6 +88,22 @@ describe("the app's configuration table", () => {
       expect(valor(t.doc, "TXT_APP_TXT")).toBe(arrancada);
     }
     expect(doc).toBeDefined();
+  });
+
+  it("the start-up load leaves a field the person has typed in as typed and fills the others", async () => {
+    const { ctx, doc, db } = app({ EMPRESA: "4", USUARIO: "1", PASSWORD: "2222", EMPRESANOM: "FARVENK" });
+    conectaEventos(ctx);
+    const usuario = doc.getElementById("TXT_USUARIO") as HTMLInputElement;
+    usuario.value = "ADMIN";
+    usuario.dispatchEvent(new Event("input", { bubbles: true }));
+    Abre_Cfg(ctx);
+    db.drain();
+    await vi.waitFor(() => expect(valor(doc, "GLO_EMPRESA")).toBe("FARVENK"));
+    expect([valor(doc, "TXT_EMPRESA"), valor(doc, "TXT_USUARIO"), valor(doc, "TXT_PASSWORD")]).toEqual([
+      "4",
+      "ADMIN",
+      "2222",
+    ]);
   });
 
   it("on ZEPA-008 queues the switch back to online after the load, so this load still goes local", async () => {

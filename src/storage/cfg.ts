@@ -39,6 +39,8 @@ function sentencia(
   fallo: (message: string) => void,
   ok?: (rows: Record<string, SqlValue>[]) => void,
 ): void {
+  // another tab holds the device databases: this one was told so once and tries nothing
+  if (ctx.platform.localSql.rehusado()) return;
   bdCfg(ctx).transaction((tx) =>
     tx.executeSql(
       sql,
@@ -66,7 +68,7 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
     return;
   }
   if (s.IOS_SN === "S" && s.AndroidVer !== "11") {
-    bdCfg(ctx);
+    if (!ctx.platform.localSql.rehusado()) bdCfg(ctx);
     return;
   }
   if (!ctx.platform.indexedDB) {
@@ -76,19 +78,24 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
   tarvo_cfg_Abre_Conexion(ctx);
 }
 
+/** A start panel field takes a stored value only while the person has not typed in it. */
+function rellena(ctx: Ctx, id: string, valor: string): void {
+  if (!ctx.tecleados.has(id)) writeValue(ctx, id, valor);
+}
+
 /** The login fields, mode and company of the rows read; "S" then starts the app. */
 function aplicaCarga(ctx: Ctx, filas: Record<string, SqlValue>[], password: string, connok?: string): void {
   for (const f of filas) {
     const v = texto(f.VALCFG);
     switch (texto(f.CODCFG)) {
       case "EMPRESA":
-        writeValue(ctx, "TXT_EMPRESA", v);
+        rellena(ctx, "TXT_EMPRESA", v);
         break;
       case "USUARIO":
-        writeValue(ctx, "TXT_USUARIO", v);
+        rellena(ctx, "TXT_USUARIO", v);
         break;
       case "PASSWORD":
-        writeValue(ctx, "TXT_PASSWORD", password);
+        rellena(ctx, "TXT_PASSWORD", password);
         break;
       case "ONLINE": {
         const online = v === "S";
@@ -142,6 +149,43 @@ export function Abre_Cfg_Old(ctx: Ctx, connok?: string): void {
       alerta(ctx, m + "\nerror cambiando valor de parametro ONLINE en CFG"),
     );
   }
+}
+
+/** The last login the device keeps, with the company the service validated and the chosen mode. */
+export interface LoginGuardado {
+  empresa: string;
+  usuario: string;
+  password: string;
+  empresaNom: string;
+  online: boolean;
+}
+
+/** Reads the stored last login back (the password opened); undefined when there is none to read. */
+export function leeLoginGuardado(ctx: Ctx, listo: (l: LoginGuardado | undefined) => void): void {
+  if (ctx.platform.localSql.rehusado()) {
+    listo(undefined);
+    return;
+  }
+  sentencia(
+    ctx,
+    "SELECT CODCFG, VALCFG FROM CFG",
+    [],
+    () => listo(undefined),
+    (filas) => {
+      const v = (cod: string) => texto(filas.find((f) => texto(f.CODCFG) === cod)?.VALCFG);
+      void leePassword(ctx, v("PASSWORD")).then((password) =>
+        enFrontera(ctx, () =>
+          listo({
+            empresa: v("EMPRESA"),
+            usuario: v("USUARIO"),
+            password,
+            empresaNom: v("EMPRESANOM"),
+            online: v("ONLINE") === "S",
+          }),
+        ),
+      );
+    },
+  );
 }
 
 /** Writes one row's value, passed as a parameter; a failure alerts with the row's name. */
@@ -240,9 +284,9 @@ export function tarvo_cfg_Ultima_Conexion(ctx: Ctx): void {
         enFrontera(ctx, () => {
           // what the user typed meanwhile stays
           if (!vacios(ctx)) return;
-          writeValue(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
-          writeValue(ctx, "TXT_USUARIO", r.USUARIO ?? "");
-          writeValue(ctx, "TXT_PASSWORD", password);
+          rellena(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
+          rellena(ctx, "TXT_USUARIO", r.USUARIO ?? "");
+          rellena(ctx, "TXT_PASSWORD", password);
         }),
       );
     };

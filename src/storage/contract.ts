@@ -112,9 +112,9 @@ export const ESPERADO: Record<string, unknown> = {
     ],
   },
   rollback: {
-    seen: ["stmt:no such table: NOEXISTE", "tx:no such table: NOEXISTE"],
+    seen: ["stmt:no existe la tabla NOEXISTE", "tx:no existe la tabla NOEXISTE"],
     rows: [{ A: 5 }, { A: 6 }],
   },
-  separadas: { enB: "no such table: T", misma: true },
+  separadas: { enB: "no existe la tabla T", misma: true },
   muchas: [{ N: 10000, M: "fila 9999" }],
 };

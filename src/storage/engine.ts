@@ -1,7 +1,7 @@
 // Runs statements on SQLite's object API, synchronously. The same code serves the browser's Worker
 // (databases in the opfs-sahpool storage) and the in-memory databases of the unit tests.
 import type { Database, PreparedStatement as Stmt, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Resultado, Sentencia } from "./protocol.ts";
+import { type Lote, type Sentencia, type Tirada, tiradas } from "./protocol.ts";
 import type { SqlError, SqlValue } from "./sqlapi.ts";
 
 function valor(v: unknown): SqlValue {
@@ -12,16 +12,19 @@ function valor(v: unknown): SqlValue {
   return String(v);
 }
 
-function argumento(v: SqlValue | undefined): SqlValue {
-  return v === undefined ? null : v;
-}
-
 export function sqlError(e: unknown): SqlError {
   const code = (e as { resultCode?: number }).resultCode;
   const raw = e instanceof Error ? e.message : String(e);
   // the object API prefixes its messages with the result code's name; the device databases do not
   const message = raw.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, "");
   return code === undefined ? { message } : { code, message };
+}
+
+/** A statement prepared once per batch, with what does not change between its runs. */
+interface Preparada {
+  st: Stmt;
+  soloLectura: boolean;
+  columnas: string[];
 }
 
 export class Ejecutor {
@@ -41,55 +44,78 @@ export class Ejecutor {
     return db;
   }
 
-  private una(db: Database, s: Sentencia, preparadas: Map<string, Stmt>): Resultado {
+  private prepara(db: Database, sql: string, preparadas: Map<string, Preparada>): Preparada {
     // a batch repeats the same statement with other values: prepare each text once per batch
-    let st = preparadas.get(s.sql);
-    if (st) {
-      st.reset(true);
-    } else {
-      st = db.prepare(s.sql);
-      preparadas.set(s.sql, st);
+    let p = preparadas.get(sql);
+    if (p) {
+      p.st.reset(true);
+      return p;
     }
-    if (s.args.length) st.bind(s.args.map(argumento));
-    const soloLectura = this.sqlite3.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
-    const rows: Record<string, SqlValue>[] = [];
-    const cols = st.columnCount > 0 ? st.getColumnNames() : [];
-    while (st.step()) {
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < cols.length; i++) row[cols[i]!] = valor(st.get(i));
-      rows.push(row);
-    }
-    if (soloLectura) return { ok: true, rows, rowsAffected: 0 };
-    const rowsAffected = Number(db.changes());
-    const insertId = rowsAffected > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined;
-    return insertId === undefined
-      ? { ok: true, rows, rowsAffected }
-      : { ok: true, rows, rowsAffected, insertId };
+    const st = db.prepare(sql);
+    p = {
+      st,
+      soloLectura: this.sqlite3.capi.sqlite3_stmt_readonly(st.pointer!) !== 0,
+      columnas: st.columnCount > 0 ? st.getColumnNames() : [],
+    };
+    preparadas.set(sql, p);
+    return p;
   }
 
-  ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Resultado[] {
-    const out: Resultado[] = [];
+  private una(
+    db: Database,
+    sql: string,
+    args: SqlValue[],
+    preparadas: Map<string, Preparada>,
+    lote: Lote,
+  ): void {
+    const { st, soloLectura, columnas } = this.prepara(db, sql, preparadas);
+    // the queues hand every argument over as a value or null
+    if (args.length) st.bind(args);
+    const n = columnas.length;
+    let valores: SqlValue[] | undefined;
+    while (st.step()) {
+      valores ??= [];
+      for (let i = 0; i < n; i++) valores.push(valor(st.get(i)));
+    }
+    const i = lote.cambios.length;
+    if (valores) lote.filas.push([i, { columnas, valores }]);
+    else if (n > 0) lote.filas.push([i, { columnas, valores: [] }]);
+    const cambios = soloLectura ? 0 : Number(db.changes());
+    lote.cambios.push(cambios);
+    lote.ids.push(cambios > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) : -1);
+  }
+
+  ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Lote {
+    return this.ejecutaTiradas(nombre, begin, tiradas(sentencias));
+  }
+
+  /** As `ejecuta`, with the statements in runs of one text. */
+  ejecutaTiradas(nombre: string, begin: boolean, runs: Tirada[]): Lote {
+    const lote: Lote = { cambios: [], ids: [], filas: [] };
     let db: Database;
     try {
       db = this.bda(nombre);
       if (begin) db.exec("BEGIN");
     } catch (e) {
-      return [{ ok: false, error: sqlError(e) }];
+      lote.error = sqlError(e);
+      return lote;
     }
-    const preparadas = new Map<string, Stmt>();
+    const preparadas = new Map<string, Preparada>();
     try {
-      for (const s of sentencias) {
-        try {
-          out.push(this.una(db, s, preparadas));
-        } catch (e) {
-          out.push({ ok: false, error: sqlError(e) });
-          break;
+      for (const t of runs) {
+        for (let k = 0; k < t.veces; k++) {
+          try {
+            this.una(db, t.sql, t.args.slice(k * t.porVez, (k + 1) * t.porVez), preparadas, lote);
+          } catch (e) {
+            lote.error = sqlError(e);
+            return lote;
+          }
         }
       }
     } finally {
-      for (const st of preparadas.values()) st.finalize();
+      for (const p of preparadas.values()) p.st.finalize();
     }
-    return out;
+    return lote;
   }
 
   termina(nombre: string, commit: boolean): SqlError | undefined {

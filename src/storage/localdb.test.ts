@@ -4,7 +4,8 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
-import { txt } from "../platform/testing/page.ts";
+import { pares } from "../platform/testing/fakes.ts";
+import { pagina, txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
 import { instruccionDesviada } from "../commands/localmode.ts";
 import { Abre_Bda, EjecutaSqlLocal, localSqlReady, Procesa_Bucle, Sincroniza } from "./localdb.ts";
@@ -111,7 +112,7 @@ describe("EjecutaSqlLocal", () => {
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (1, 'x')", "", "", "");
     await p.localSql.idle();
     expect(p.alerts).toEqual([
-      "EjecutaSqlLocal:no such table: NOEXISTE\nerror en :INSERT INTO NOEXISTE VALUES (1)",
+      "EjecutaSqlLocal:no existe la tabla NOEXISTE\nerror en :INSERT INTO NOEXISTE VALUES (1)",
     ]);
     expect(valorDe(ctx, "TXT_X")).toBe("antes");
     expect(await consulta(p, "SELECT COUNT(*) AS N FROM FAM")).toEqual([{ N: 1 }]);
@@ -162,6 +163,32 @@ describe("Procesa_Bucle", () => {
     expect(p.alerts).toEqual([]);
   });
 
+  it.each(["CAJA (12)", "a|b @X !HOY", "(FUN-ASIGNACION=OTRO|x)", "O'Brien )("])(
+    "hands the value %j to every command as written, as data",
+    async (valor) => {
+      const { ctx, p, doc } = pagina(GLOBALES("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
+      Abre_Bda(ctx);
+      await p.localSql.idle();
+      p.alerts.length = 0;
+      await ejecuta(p, ["INSERT INTO FAM VALUES (1, '" + valor.split("'").join("''") + "')"]);
+      Procesa_Bucle(
+        ctx,
+        "SELECT NOMFAM AS C01, CODFAM AS C02 FROM FAM",
+        "(FUN-ASIGNACION=OUT|!D-C01)(FUN-INSTRUCSQX=UPDATE FAM SET NOMFAM=_s_!D-C01_s_ WHERE CODFAM=!D-C02)" +
+          "(FUN-INSTRUCSLL=INSERT INTO CLI (CODCLI, NOMCLI) VALUES (!D-C02, _s_!D-C01_s_)||" +
+          "(FUN-ASIGNACION=OTRO|!D-C01))",
+      );
+      await p.localSql.idle();
+      expect((doc.getElementById("TXT_OUT") as HTMLInputElement).value).toBe(valor);
+      // the deferred success actions, run after the loop, still read the row's value
+      expect((doc.getElementById("TXT_OTRO") as HTMLInputElement).value).toBe(valor);
+      const sql = pares(p.http.enviadas[0]!).find(([k]) => k === "Instruccion")?.[1];
+      expect(sql).toBe("UPDATE FAM SET NOMFAM='" + valor.split("'").join("''") + "' WHERE CODFAM=1");
+      expect(await consulta(p, "SELECT NOMCLI FROM CLI")).toEqual([{ NOMCLI: valor }]);
+      expect(p.alerts).toEqual([]);
+    },
+  );
+
   it("warns about a missing marker and runs nothing for a query without rows", async () => {
     const { p, ctx } = await abierta();
     Procesa_Bucle(ctx, "SELECT CODFAM FROM FAM", "(FUN-INSTRUCSLL=DELETE FROM PAR)");
@@ -170,7 +197,7 @@ describe("Procesa_Bucle", () => {
     await p.localSql.idle();
     expect(p.alerts).toEqual([
       "Bucle datos local. Debe haber un AS C01 en la SELECT y al menos un !D-C01 en las instrucciones",
-      "no such table: NOEXISTE",
+      "no existe la tabla NOEXISTE",
     ]);
     expect((await consulta(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
   });

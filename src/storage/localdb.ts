@@ -7,7 +7,7 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { ahora } from "../core/dates.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { Traduce_Funciones } from "../core/references.ts";
+import { Traduce_Funciones, valorBucle } from "../core/references.ts";
 import { COMPROBACION, mejorasDe, SONDA, VISTAS } from "./schema.ts";
 import type { SqlError, SqlValue } from "./sqlapi.ts";
 
@@ -39,9 +39,17 @@ const CUENTA_PENDIENTES =
   "(FUN-ASIGNASELL=SELECT (SELECT COUNT(*) AS C01 FROM TAR WHERE ESTTAR IN ('P', 'I') ) + " +
   "(SELECT COUNT(*) FROM IMA WHERE ESTIMA <> 'X') AS C01|GLO_TAREASP)";
 
+/**
+ * The device databases were refused to this tab (another one holds them): the tab was told once,
+ * and nothing here tries them again, so nothing fails on them a second time.
+ */
+export function bdaRehusada(ctx: Ctx): boolean {
+  return ctx.platform.localSql.rehusado();
+}
+
 export function Abre_Bda(ctx: Ctx): void {
   const emp = empresa(ctx);
-  if (emp === "" || emp === " ") return;
+  if (emp === "" || emp === " " || bdaRehusada(ctx)) return;
   if (ctx.db) {
     ctx.bdalocal = true;
     return;
@@ -151,6 +159,7 @@ export function EjecutaSqlLocal(
   s = all(all(all(s, "_a_", "("), "_b_", ")"), "_t_", "''");
   const db = ctx.db;
   if (!db) {
+    if (bdaRehusada(ctx)) return;
     alerta(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
     ctx.platform.console.log(s);
     return;
@@ -214,12 +223,6 @@ export function valorEnAcciones(v: string, entreComillas: boolean): string {
   return all(all(q, "(", "_a_"), ")", "_b_");
 }
 
-function comillaAbierta(t: string, at: number): boolean {
-  let n = 0;
-  for (let i = 0; i < at; i++) if (t[i] === "'") n++;
-  return n % 2 === 1;
-}
-
 const TOKENS_BUCLE = /!AHORA|!D-C(0[1-9]|[12][0-9]|30)/g;
 
 /** Runs the action string once per row of a local SELECT, with the row's values filled in. */
@@ -243,10 +246,10 @@ export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void 
         for (let i = 0; i < r.rows.length; i++) {
           const row = r.rows.item(i);
           // one pass over the template, so a value never becomes a token of the next column
-          const texto = acc.replace(TOKENS_BUCLE, (_tok: string, nn: string | undefined, at: number) => {
+          const texto = acc.replace(TOKENS_BUCLE, (_tok: string, nn: string | undefined) => {
             if (nn === undefined) return ahora(ctx).slice(2) + String(i);
             const v = row["C" + nn];
-            return valorEnAcciones(v === null || v === undefined ? "" : String(v), comillaAbierta(acc, at));
+            return valorBucle(ctx, v === null || v === undefined ? "" : String(v));
           });
           enFrontera(ctx, () => Procesa_Acciones(ctx, texto));
         }

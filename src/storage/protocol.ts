@@ -7,9 +7,26 @@ export interface Sentencia {
   args: SqlValue[];
 }
 
-export type Resultado =
-  | { ok: true; rows: Record<string, SqlValue>[]; rowsAffected: number; insertId?: number }
-  | { ok: false; error: SqlError };
+/** Rows of one statement, column by column: the names, then every row's values one after another. */
+export interface Filas {
+  columnas: string[];
+  valores: SqlValue[];
+}
+
+/**
+ * What a batch of statements gave, kept in a few flat arrays: a batch of one transaction may hold
+ * thousands of statements, and it crosses to the page in one message.
+ */
+export interface Lote {
+  /** Per statement that ran, in order: the rows it changed. */
+  cambios: number[];
+  /** Per statement that ran: the last inserted row id, -1 when it changed nothing. */
+  ids: number[];
+  /** The rows of the statements that gave some, as [statement index, rows]. */
+  filas: [number, Filas][];
+  /** The failure of the statement that stopped the batch (the one after the last that ran). */
+  error?: SqlError;
+}
 
 /** The engine as the queues see it. Every answer comes later, never inside the call. */
 export interface Motor {
@@ -17,20 +34,46 @@ export interface Motor {
   listo(): Promise<void>;
   /**
    * Runs the statements in order inside the open transaction of the named database (beginning it
-   * first when `begin`), and stops after the first that fails: the results are then one shorter
-   * than the statements or end in that failure.
+   * first when `begin`), and stops at the first that fails.
    */
-  ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Resultado[]>;
+  ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Lote>;
   /** Commits or rolls back the open transaction; a failed commit gives its error. */
   termina(nombre: string, commit: boolean): Promise<SqlError | undefined>;
 }
 
+/**
+ * Statements as they cross to the Worker: a run of the same text once, with the arguments of all
+ * its statements one after another (a batch of one transaction repeats one insert thousands of
+ * times, and one message of a few flat arrays crosses much faster than thousands of objects).
+ */
+export interface Tirada {
+  sql: string;
+  /** Statements in the run, and arguments of each. */
+  veces: number;
+  porVez: number;
+  args: SqlValue[];
+}
+
+export function tiradas(sentencias: readonly Sentencia[]): Tirada[] {
+  const out: Tirada[] = [];
+  let t: Tirada | undefined;
+  for (const s of sentencias) {
+    if (!t || t.sql !== s.sql || t.porVez !== s.args.length) {
+      t = { sql: s.sql, veces: 0, porVez: s.args.length, args: [] };
+      out.push(t);
+    }
+    t.veces++;
+    for (const a of s.args) t.args.push(a);
+  }
+  return out;
+}
+
 export type Peticion =
-  | { id: number; op: "ejecuta"; nombre: string; begin: boolean; sentencias: Sentencia[] }
+  | { id: number; op: "ejecuta"; nombre: string; begin: boolean; tiradas: Tirada[] }
   | { id: number; op: "termina"; nombre: string; commit: boolean };
 
 export type Respuesta =
-  | { id: number; resultados: Resultado[] }
+  | { id: number; lote: Lote }
   | { id: number; error: SqlError | undefined }
   | { id: 0; estado: "listo" }
   | { id: 0; estado: "rehusado"; error: SqlError };

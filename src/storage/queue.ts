@@ -2,7 +2,8 @@
 // database name. A transaction's body and callbacks always run later than the call that queued
 // them; statements queued from a callback go behind those already queued; a failing statement rolls
 // its transaction back unless its own error callback answers false.
-import type { Motor, Resultado, Sentencia } from "./protocol.ts";
+import { mensajeBda } from "../core/mensajes.ts";
+import type { Filas, Lote, Motor, Sentencia } from "./protocol.ts";
 import type { LocalSql, SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "./sqlapi.ts";
 
 type Ok = (tx: SqlTransaction, result: SqlResult) => void;
@@ -28,13 +29,37 @@ function errorDe(e: unknown): SqlError {
   return { message: String(e) };
 }
 
-function resultado(r: Extract<Resultado, { ok: true }>): SqlResult {
-  const rows = r.rows;
-  const out: SqlResult = {
-    rows: { length: rows.length, item: (i: number) => rows[i]! },
-    rowsAffected: r.rowsAffected,
+/** Told the engine's own words of every failure, for the debug console. */
+type Registro = (detalle: string) => void;
+
+/** An engine's failure as people read it: in Spanish, the engine's words to the debug console. */
+function delMotor(e: SqlError, registra: Registro | undefined): SqlError {
+  registra?.("base de datos local: " + e.message);
+  const message = mensajeBda(e.message);
+  return e.code === undefined ? { message } : { code: e.code, message };
+}
+
+const SIN_FILAS: SqlResult["rows"] = { length: 0, item: () => ({}) };
+
+/** Rows by column name, each made when it is asked for. */
+function filasDe(f: Filas): SqlResult["rows"] {
+  const n = f.columnas.length;
+  return {
+    length: n === 0 ? 0 : f.valores.length / n,
+    item: (i: number) => {
+      const row: Record<string, SqlValue> = {};
+      for (let c = 0; c < n; c++) row[f.columnas[c]!] = f.valores[i * n + c]!;
+      return row;
+    },
   };
-  if (r.insertId !== undefined) out.insertId = r.insertId;
+}
+
+/** The result of statement i of a batch. */
+function resultado(lote: Lote, i: number, filas: Map<number, Filas>): SqlResult {
+  const f = filas.get(i);
+  const out: SqlResult = { rows: f ? filasDe(f) : SIN_FILAS, rowsAffected: lote.cambios[i]! };
+  const id = lote.ids[i]!;
+  if (id >= 0) out.insertId = id;
   return out;
 }
 
@@ -46,6 +71,7 @@ class Cola implements SqlDatabase {
     private readonly motor: Motor,
     private readonly nombre: string,
     private readonly onIdle: () => void,
+    private readonly registra: Registro | undefined,
   ) {}
 
   get ocupada(): boolean {
@@ -109,7 +135,7 @@ class Cola implements SqlDatabase {
       const lote = cola.splice(0);
       const begin = !empezada;
       empezada = true;
-      let res: Resultado[];
+      let res: Lote;
       try {
         res = await this.motor.ejecuta(
           this.nombre,
@@ -117,28 +143,32 @@ class Cola implements SqlDatabase {
           lote.map((p) => p.s),
         );
       } catch (e) {
-        fallo = errorDe(e);
+        fallo = delMotor(errorDe(e), this.registra);
         break;
       }
+      const filas = new Map(res.filas);
+      const corridas = res.cambios.length;
       let hechas = 0;
-      for (; hechas < res.length && !fallo; hechas++) {
-        const r = res[hechas]!;
+      for (; hechas < corridas && !fallo; hechas++) {
         const p = lote[hechas]!;
-        if (r.ok) {
-          try {
-            p.ok?.(tx, resultado(r));
-          } catch (e) {
-            fallo = errorDe(e);
-          }
-        } else {
-          let sigue = false;
-          try {
-            sigue = p.fail?.(tx, r.error) === false;
-          } catch {
-            sigue = false;
-          }
-          if (!sigue) fallo = r.error;
+        if (!p.ok) continue;
+        try {
+          p.ok(tx, resultado(res, hechas, filas));
+        } catch (e) {
+          fallo = errorDe(e);
         }
+      }
+      if (!fallo && res.error && hechas < lote.length) {
+        const p = lote[hechas]!;
+        const error = delMotor(res.error, this.registra);
+        let sigue = false;
+        try {
+          sigue = p.fail?.(tx, error) === false;
+        } catch {
+          sigue = false;
+        }
+        if (!sigue) fallo = error;
+        hechas++;
       }
       // the engine stopped at a failure the callback forgave: the rest of the batch runs first
       if (!fallo && hechas < lote.length) cola.unshift(...lote.slice(hechas));
@@ -151,6 +181,7 @@ class Cola implements SqlDatabase {
       } catch (e) {
         err = errorDe(e);
       }
+      if (err) err = delMotor(err, this.registra);
       if (!fallo && err) fallo = err;
     }
     if (fallo) t.onError?.(fallo);
@@ -163,10 +194,15 @@ export interface ColasSql extends LocalSql {
   ready(): Promise<void>;
   /** Settles once every queue has run dry (for tests and benchmarks). */
   idle(): Promise<void>;
+  /** True once the engine was refused. */
+  rehusado(): boolean;
 }
 
-/** The device-style interface over one engine; every database name has its own queue. */
-export function colasSql(m: Motor): ColasSql {
+/**
+ * The device-style interface over one engine; every database name has its own queue. The engine's
+ * messages reach the callbacks in Spanish; `registra` is told its own words.
+ */
+export function colasSql(m: Motor, registra?: Registro): ColasSql {
   const colas = new Map<string, Cola>();
   let rechazo: SqlError | undefined;
   let arranque: Promise<void> | undefined;
@@ -189,12 +225,13 @@ export function colasSql(m: Motor): ColasSql {
   };
   return {
     ready: () => motor.listo().catch(() => undefined),
+    rehusado: () => rechazo !== undefined,
     openDatabase(name) {
       // once the engine was refused, opening fails at once, as a device database that cannot open
       if (rechazo) throw { ...rechazo };
       let c = colas.get(name);
       if (!c) {
-        c = new Cola(motor, name, alVaciar);
+        c = new Cola(motor, name, alVaciar, registra);
         colas.set(name, c);
       }
       return c;

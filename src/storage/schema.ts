@@ -491,6 +491,53 @@ export const MEJORAS: Readonly<Record<string, readonly [string, string][]>> = {
   ],
 };
 
+/** What a local column holds, as the values written into it must take it. */
+export interface ColumnaLocal {
+  clase: "fecha" | "numero" | "texto";
+  obligatoria: boolean;
+}
+
+const NUMERICO = /^(?:INTEGER|INT|SMALLINT|DECIMAL|NUMERIC|REAL)\b/i;
+
+function columnaDe(definicion: string): [string, ColumnaLocal] | undefined {
+  const [nombre, tipo] = definicion.trim().split(/\s+/);
+  if (!nombre || !tipo || nombre === "PRIMARY") return undefined;
+  const clase = /DATE/i.test(tipo) ? "fecha" : NUMERICO.test(tipo) ? "numero" : "texto";
+  return [nombre.toUpperCase(), { clase, obligatoria: /\bNOT NULL\b/i.test(definicion) }];
+}
+
+/** Every local column by table, from the tables' form and the columns that upgrades add. */
+const COLUMNAS: ReadonlyMap<string, ReadonlyMap<string, ColumnaLocal>> = (() => {
+  const out = new Map<string, Map<string, ColumnaLocal>>();
+  for (const [t, create] of Object.entries(TABLAS)) {
+    const cols = new Map<string, ColumnaLocal>();
+    const cuerpo = create.slice(create.indexOf("(") + 1, create.lastIndexOf(")"));
+    // a definition's own commas stand inside its brackets (CHECK, DECIMAL(19,6))
+    for (const def of cuerpo.split(/,(?![^(]*\))/)) {
+      const c = columnaDe(def);
+      if (c) cols.set(...c);
+    }
+    for (const [col, tipo] of MEJORAS[t] ?? []) {
+      const c = columnaDe(col + " " + tipo);
+      if (c) cols.set(...c);
+    }
+    out.set(t, cols);
+  }
+  return out;
+})();
+
+/** A column of a local table, or undefined when the local database has no such column there. */
+export function columnaLocal(tabla: string, columna: string): ColumnaLocal | undefined {
+  return COLUMNAS.get(tabla.toUpperCase())?.get(columna.toUpperCase());
+}
+
+/** Whether some local table holds a column of that name ("CLI.NOMCLI" or "NOMCLI"). */
+export function hayColumnaLocal(columna: string): boolean {
+  const nombre = columna.slice(columna.lastIndexOf(".") + 1).toUpperCase();
+  for (const cols of COLUMNAS.values()) if (cols.has(nombre)) return true;
+  return false;
+}
+
 /** The web view's own information table, which the device databases keep in their catalogue. */
 export const TABLA_INFO = "__WebKitDatabaseInfoTable__";
 

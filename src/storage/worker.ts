@@ -48,7 +48,7 @@ scope.onmessage = (ev) => {
     try {
       const ejecutor = await motor;
       if (p.op === "ejecuta") {
-        scope.postMessage({ id: p.id, resultados: ejecutor.ejecuta(p.nombre, p.begin, p.sentencias) });
+        scope.postMessage({ id: p.id, lote: ejecutor.ejecutaTiradas(p.nombre, p.begin, p.tiradas) });
       } else scope.postMessage({ id: p.id, error: ejecutor.termina(p.nombre, p.commit) });
     } catch (e) {
       scope.postMessage({ id: p.id, error: sqlError(e) });

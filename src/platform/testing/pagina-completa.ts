@@ -2,6 +2,7 @@
 // document with fake seams.
 import { assemblePage } from "../../../tools/page-assembly.ts";
 import type { Settings } from "../../core/settings.ts";
+import type { FakePlatform } from "./fakes.ts";
 import { pagina, type TestPage } from "./page.ts";
 
 let cuerpo: string | undefined;
@@ -16,7 +17,9 @@ export function cuerpoPagina(): string {
   return cuerpo;
 }
 
-export function paginaCompleta(opts: { settings?: Partial<Settings> } = {}): TestPage {
+export function paginaCompleta(
+  opts: { settings?: Partial<Settings>; antes?: (p: FakePlatform) => void } = {},
+): TestPage {
   return pagina(cuerpoPagina(), opts);
 }
 

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Procesa_Acciones } from "../../core/actions.ts";
 import type { Command } from "../../core/context.ts";
-import { writeValue } from "../../core/dom.ts";
+import { getValue, writeValue } from "../../core/dom.ts";
 import { Texto } from "../../core/naming.ts";
 import { Get_Campos } from "../../core/parts.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../../core/references.ts";
@@ -82,7 +82,8 @@ export function pantalla(P: string, otros: string[] = [], extra = "") {
   const { ctx, doc, p } = t;
   const run = (a: string) => Procesa_Acciones(ctx, a);
   const el = (id: string) => doc.getElementById(id)!;
-  const val = (name: string) => (el(Texto(ctx, name)) as HTMLInputElement).value;
+  // the figure the runtime reads (a number field shows it with a decimal comma)
+  const val = (name: string) => getValue(el(Texto(ctx, name))!);
   const pon = (name: string, v: string) => writeValue(ctx, Texto(ctx, name), v);
   const barra = () =>
     [...doc.querySelectorAll(`#${P}_NAV li`)]

@@ -97,6 +97,10 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
       log.push("sesionPerdida:" + tag);
       d.llamadas.push({ que: "sesionPerdida", llamada, respuesta: tag });
     },
+    entraSinRed: (_ctx, llamada) => {
+      log.push("entraSinRed");
+      d.llamadas.push({ que: "entraSinRed", llamada, respuesta: "" });
+    },
   };
   t.ctx.listas = listas;
   t.ctx.local = local;

@@ -1,0 +1,151 @@
+// Query-by-example filters of a list condition ("(FUN-CONSTRUYE-=N|<column>|<value>|<type>|...)")
+// turned into a condition of the local database. The service expands the same filters for its own
+// lists; on the device every value is bound to the statement, never written into it.
+import type { SqlValue } from "./sqlapi.ts";
+
+const CABEZAS = ["(FUN-CONSTRUYE-=", "(FUN-CONSTRUYEW="];
+const COLUMNA = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
+const NUMERO = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+const FECHA = /^(\d{1,2})[/-](\d{1,2})[/-](\d{2}|\d{4})$/;
+const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+const OPERADOR = /^(<>|!=|<=|>=|=|<|>)\s*(.*)$/s;
+
+type Tipo = "A" | "N" | "F";
+
+export class FiltroNoValido extends Error {}
+
+/** A condition with its "?" marks and the values they stand for, in order. */
+export interface Condicion {
+  sql: string;
+  valores: SqlValue[];
+}
+
+/** A value of its type as the local database compares it; undefined when it is not of the type. */
+function deTipo(v: string, tipo: Tipo): SqlValue | undefined {
+  if (tipo === "A") return v;
+  if (tipo === "N") return NUMERO.test(v) ? Number(v.replace(",", ".")) : undefined;
+  let y: number;
+  let m: number;
+  let d: number;
+  const f = FECHA.exec(v);
+  const i = ISO.exec(v);
+  if (f) [d, m, y] = [Number(f[1]), Number(f[2]), Number(f[3]!.length === 2 ? "20" + f[3] : f[3])];
+  else if (i) [y, m, d] = [Number(i[1]), Number(i[2]), Number(i[3])];
+  else return undefined;
+  const t = new Date(Date.UTC(y, m - 1, d));
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== m - 1 || t.getUTCDate() !== d) return undefined;
+  // local dates are YYYY-MM-DD texts
+  return `${y}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
+}
+
+const comoPatron = (v: string): string => v.replace(/[\\%_]/g, (c) => "\\" + c);
+
+/** One column's test; every value that reaches it is bound. */
+function prueba(columna: string, valor: string, tipo: Tipo): Condicion {
+  const si: Condicion = { sql: "1=1", valores: [] };
+  const no: Condicion = { sql: "1=0", valores: [] };
+  if (valor === "" || /^\*+$/.test(valor)) return si;
+  if (valor.startsWith("*") || valor.endsWith("*")) {
+    const texto = tipo === "A" ? columna : `CAST(${columna} AS TEXT)`;
+    const patron =
+      "%" +
+      comoPatron(valor.replace(/^\*+|\*+$/g, ""))
+        .split("*")
+        .join("%") +
+      "%";
+    return { sql: `${texto} LIKE ? ESCAPE '\\'`, valores: [patron] };
+  }
+  const rango = /^([^:]*):([^:]*)$/.exec(valor);
+  if (rango) {
+    const [a, b] = [rango[1]!.trim(), rango[2]!.trim()];
+    const [lo, hi] = [a === "" ? null : deTipo(a, tipo), b === "" ? null : deTipo(b, tipo)];
+    if (lo === undefined || hi === undefined) return no;
+    if (lo === null && hi === null) return si;
+    if (lo === null) return { sql: `${columna} <= ?`, valores: [hi] };
+    if (hi === null) return { sql: `${columna} >= ?`, valores: [lo] };
+    return { sql: `${columna} BETWEEN ? AND ?`, valores: [lo, hi] };
+  }
+  const op = OPERADOR.exec(valor);
+  if (op) {
+    const signo = op[1] === "!=" ? "<>" : op[1]!;
+    const resto = op[2]!.trim();
+    if (resto === "") return tipo === "A" ? { sql: `${columna} ${signo} ''`, valores: [] } : si;
+    const v = deTipo(resto, tipo);
+    return v === undefined ? no : { sql: `${columna} ${signo} ?`, valores: [v] };
+  }
+  // a plain text is the start of the column's text
+  if (tipo === "A") return { sql: `${columna} LIKE ? ESCAPE '\\'`, valores: [comoPatron(valor) + "%"] };
+  const v = deTipo(valor, tipo);
+  return v === undefined ? no : { sql: `${columna} = ?`, valores: [v] };
+}
+
+/**
+ * One filter's fields ("N|COL|value|type|COL|value|type..."). A column that `existe` does not know
+ * is one the device does not keep: its test is left out, so it narrows nothing.
+ */
+function filtro(campos: string, existe: (columna: string) => boolean): Condicion {
+  const f = campos.split("|");
+  const partes: Condicion[] = [];
+  for (let k = 1; k < f.length; k += 3) {
+    const columna = (f[k] ?? "").trim();
+    const tipo = (f[k + 2] ?? "A").trim().toUpperCase();
+    if (!COLUMNA.test(columna)) throw new FiltroNoValido("columna de filtro no admitida: " + columna);
+    if (tipo !== "A" && tipo !== "N" && tipo !== "F")
+      throw new FiltroNoValido("tipo de filtro no admitido: " + tipo);
+    if (existe(columna)) partes.push(prueba(columna, (f[k + 1] ?? "").trim(), tipo));
+  }
+  if (!partes.length) return { sql: "(1=1)", valores: [] };
+  return {
+    sql: "(" + partes.map((p) => p.sql).join(" AND ") + ")",
+    valores: partes.flatMap((p) => p.valores),
+  };
+}
+
+/** Where the quoted literal that opens at `i` ends (a doubled quote stays inside). */
+function finLiteral(t: string, i: number): number {
+  let j = i + 1;
+  while (j < t.length) {
+    if (t[j] !== "'") j++;
+    else if (t[j + 1] === "'") j += 2;
+    else return j + 1;
+  }
+  return t.length;
+}
+
+/** The bracket that closes the one at `i`, or -1 when none does. */
+function cierre(t: string, i: number): number {
+  let depth = 0;
+  for (let j = i; j < t.length; j++) {
+    if (t[j] === "(") depth++;
+    else if (t[j] === ")" && --depth === 0) return j;
+  }
+  return -1;
+}
+
+/** Every filter of the condition (outside its literals) replaced by its test, values bound. */
+export function expandeFiltros(texto: string, existe: (columna: string) => boolean): Condicion {
+  const out: Condicion = { sql: "", valores: [] };
+  if (!CABEZAS.some((c) => texto.includes(c))) return { sql: texto, valores: [] };
+  let i = 0;
+  while (i < texto.length) {
+    if (texto[i] === "'") {
+      const j = finLiteral(texto, i);
+      out.sql += texto.slice(i, j);
+      i = j;
+      continue;
+    }
+    const cabeza = CABEZAS.find((c) => texto.startsWith(c, i));
+    const fin = cabeza ? cierre(texto, i) : -1;
+    if (!cabeza || fin < 0) {
+      if (cabeza) throw new FiltroNoValido("filtro sin cerrar");
+      out.sql += texto[i];
+      i++;
+      continue;
+    }
+    const c = filtro(texto.slice(i + cabeza.length, fin), existe);
+    out.sql += c.sql;
+    out.valores.push(...c.valores);
+    i = fin + 1;
+  }
+  return out;
+}

@@ -1,0 +1,33 @@
+// The build step of the page's service worker: "sw.js" beside the page, holding this build's
+// version (a hash of every file the build writes) and the names of the files it keeps.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { type Plugin, transformWithOxc } from "vite";
+
+const FUENTE = resolve(import.meta.dirname, "../src/sw/trabajador.ts");
+export const NOMBRE_TRABAJADOR = "sw.js";
+
+export function trabajadorServicio(): Plugin {
+  return {
+    name: "trabajador-servicio",
+    apply: "build",
+    enforce: "post",
+    async generateBundle(_opciones, bundle) {
+      const fuente = readFileSync(FUENTE, "utf8");
+      const ficheros = Object.keys(bundle)
+        .filter((f) => f !== NOMBRE_TRABAJADOR && !f.endsWith(".map"))
+        .sort();
+      const hash = createHash("sha256").update(fuente);
+      for (const f of ficheros) {
+        const salida = bundle[f]!;
+        hash.update(f).update(salida.type === "chunk" ? salida.code : salida.source);
+      }
+      const { code } = await transformWithOxc(fuente, FUENTE, { lang: "ts" });
+      const cabecera =
+        `const VERSION = ${JSON.stringify(hash.digest("hex").slice(0, 16))};\n` +
+        `const FICHEROS = ${JSON.stringify(ficheros)};\n`;
+      this.emitFile({ type: "asset", fileName: NOMBRE_TRABAJADOR, source: cabecera + code });
+    },
+  };
+}
