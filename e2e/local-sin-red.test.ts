@@ -102,7 +102,13 @@ async function corteTrasSegundaLinea(context: BrowserContext): Promise<() => Pro
 
 it("an agent works offline from a reload to the send, and the service holds each order once", async () => {
   const { page, context, dialogs, errors } = await conPosicion(
-    await abre("", { contexto: true, trabajador: true, telefono: true }),
+    // offline the browser says what it could not load, and the send cut on purpose says so too
+    await abre("", {
+      contexto: true,
+      trabajador: true,
+      telefono: true,
+      permite: [/ERR_INTERNET_DISCONNECTED/, /ERR_CONNECTION_RESET.*FuncionConfig\.php/],
+    }),
   );
   // the page's files are kept by its service worker
   await expect

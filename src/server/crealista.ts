@@ -3,7 +3,7 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
-import { byId, setValue, valorDe } from "../core/dom.ts";
+import { byId, numeroMostrado, setValue, valorDe } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/parts.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
 import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../page/attrcodec.ts";
@@ -146,8 +146,11 @@ interface Dibujo {
 }
 
 function tipoDe(mitipo: string): string {
-  return mitipo === "N" ? "number" : mitipo === "F" ? "date" : "text";
+  return mitipo === "F" ? "date" : "text";
 }
+
+/** A number cell shows its figure as the system writes numbers, and reads back as the figure. */
+const NUMERO = ' inputmode="decimal" data-numero="S"';
 
 /** The kinds of cell, by the prefix of the column's alias and its class. */
 type Clase = "TXT" | "BOT" | "IMA" | "AREA" | "ICONO" | "LEE";
@@ -214,7 +217,7 @@ const atributo = (nombre: string, valor: string): string => " " + nombre + '="' 
 /** A column's cell as every row has it, from its tag to where the row's own attributes go. */
 function moldeCelda(c: Columna, claseFila: string): string {
   const clase = atributo("class", claseFila + " " + c.claseCelda);
-  const mitipo = c.control ? atributo("mitipo", c.mitipo) : "";
+  const mitipo = (c.control ? atributo("mitipo", c.mitipo) : "") + (c.mitipo === "N" ? NUMERO : "");
   switch (c.clase) {
     case "TXT":
       return (
@@ -277,8 +280,7 @@ function filaMarcado(
       enBloque = columnas[k]!.bloque;
     }
     let v = fields[k] ?? "";
-    if (mitipo === "N" && !d.esLocal) v = numeroServidor(v);
-    else if (mitipo === "N") v = v.trim();
+    if (mitipo === "N") v = numeroMostrado(d.esLocal ? v.trim() : numeroServidor(v));
     else if (mitipo === "F") v = fechaCelda(v);
     const titulo = atributo("title", lista + "_" + sinTxt + n7);
     html += moldes[k]!;
