@@ -3,7 +3,7 @@
 // page's own window opening still runs the actions it hands over, once.
 import type { Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
-import { encodeCharCodes } from "../src/core/parts.ts";
+import { encodeCharCodes } from "../src/core/action-string.ts";
 import { alMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();

@@ -1,7 +1,8 @@
 // The page linter: checks the page data that the runtime reads as action strings.
 import { Window } from "happy-dom";
 import { leeAccion } from "../src/page/attrcodec.ts";
-import { SOLO_SERVIDOR, VOCABULARIO } from "../src/commands/vocabulary.ts";
+import { buildCommandTable } from "../src/commands/table.ts";
+import { RUNNER_HEADS } from "../webservice/src/tasks/heads.ts";
 
 const EVENT_ATTRIBUTES = ["onclick", "onblur", "onchange", "onkeyup"];
 
@@ -30,20 +31,13 @@ export const DUPLICADOS_PERMITIDOS: ReadonlySet<string> = new Set<string>([]);
 
 // a procedure named literally: "(FUN-EJECUTABOT=MENU_CLI)"; names built from references are not checked
 const PROCEDURE = /FUN-(?:EJECUTABOT|1000000002)=([^()|]*)/g;
-const KNOWN = new Set([...VOCABULARIO, ...SOLO_SERVIDOR]);
+// the heads of the command table, and those only the service's task runner carries out
+const KNOWN = new Set([...buildCommandTable().keys(), ...RUNNER_HEADS]);
 const HEAD = /FUN-[\s\S]{10}=/g;
 
-/** Whether the brackets of an action string balance (escaped "\(" and "\)" do not count). */
-export function balanced(action: string): boolean {
-  let depth = 0;
-  for (let i = 0; i < action.length; i++) {
-    const c = action[i];
-    if (action[i - 1] === "\\") continue;
-    if (c === "(") depth++;
-    else if (c === ")" && --depth < 0) return false;
-  }
-  return depth === 0;
-}
+import { balanced } from "../src/core/action-string.ts";
+
+export { balanced };
 
 export function unknownHeads(action: string): string[] {
   return [...action.matchAll(HEAD)].map((m) => m[0]).filter((h) => !KNOWN.has(h));

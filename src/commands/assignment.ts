@@ -3,7 +3,7 @@ import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core/dom.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos, sangraAcciones } from "../core/parts.ts";
+import { campo, Get_Campos, sangraAcciones } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { refrescaCacheLista } from "../server/listcache.ts";
 import { evalua } from "./interpreter.ts";

@@ -7,7 +7,7 @@ import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId } from "../core/dom.ts";
 import { QuitaParentesis } from "../core/naming.ts";
-import { campo, decod, Get_Campos, Get_Partes, nCampos } from "../core/parts.ts";
+import { campo, decod, Get_Campos, Get_Partes, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
 import { accionDe } from "../page/attrcodec.ts";
 import type { SqlDatabase } from "../storage/sqlapi.ts";

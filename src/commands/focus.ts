@@ -3,7 +3,7 @@ import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
 import { Boton, fila7, Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/parts.ts";
+import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { ponTextoLabel, porPrefijo } from "./look.ts";
 

@@ -8,7 +8,7 @@ import { Format0 } from "../core/dates.ts";
 import { baseDocumentos } from "../core/documentos.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { fila7 } from "../core/naming.ts";
-import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Calcula } from "../core/values.ts";
 import { MODOS_FOTO } from "../media/capture.ts";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { commandTable } from "./table.ts";
 import { getValue } from "../core/dom.ts";
 import { buildCommandTable } from "./table.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
@@ -73,6 +74,17 @@ describe("Procesa_Funcion", () => {
 
   it("reads the head of a part missing its closing bracket", () => {
     expect(leeParte("(FUN-VISIBLEDIV=D1|S")).toMatchObject({ head: "FUN-VISIBLEDIV=", args: "D1" });
+  });
+});
+
+describe("the command table", () => {
+  const a = () => "a";
+  const b = () => "b";
+  it("refuses a head that two groups define, and lets a test's stand-in replace one", () => {
+    expect(() => commandTable([{ "FUN-DUPLICADA1=": a }, { "FUN-DUPLICADA1=": b }])).toThrow(/defined twice/);
+    expect(commandTable([{ "FUN-DUPLICADA1=": a }], [{ "FUN-DUPLICADA1=": b }]).get("FUN-DUPLICADA1=")).toBe(
+      b,
+    );
   });
 });
 

@@ -6,7 +6,7 @@ import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { Abre_Google_Maps, Llamar_Telefono, MiUbicacion } from "../core/device.ts";
 import { byId, writeValue } from "../core/dom.ts";
 import { Existe_Texto, Texto } from "../core/naming.ts";
-import { campo, Get_Campos, sangraAcciones } from "../core/parts.ts";
+import { campo, Get_Campos, sangraAcciones } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, ponAccion } from "../page/attrcodec.ts";
 import { llamaRutina } from "../page/routines.ts";

@@ -7,7 +7,7 @@ import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { ahora } from "../core/dates.ts";
 import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos, Get_Campos_Coma, get_campos_reg, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, Get_Campos_Coma, get_campos_reg, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfg.ts";
 import { Abre_Bda, Comprobacion, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "../storage/localdb.ts";

@@ -4,7 +4,7 @@
 import type { Command, Ctx } from "../core/context.ts";
 import { alerta } from "../core/context.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
-import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { CLAVE_PARAMETROS } from "../server/login.ts";

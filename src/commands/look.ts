@@ -5,7 +5,7 @@ import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, setValue, valorDe } from "../core/dom.ts";
 import { escribeMarcado, hueco, patronLiteral, reescribeMarcado, sinMarcas } from "../core/markup.ts";
 import { Boton, Label, Menu_Activo, Menu_Inactivo, Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/parts.ts";
+import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { type Banda, limitesBanda, pantalla_completa } from "../core/resolution.ts";
 import { accionDe } from "../page/attrcodec.ts";

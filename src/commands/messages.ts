@@ -7,7 +7,7 @@ import { byId } from "../core/dom.ts";
 import { escribeMarcado } from "../core/markup.ts";
 import { tempAlert } from "../core/messagebox.ts";
 import { Label } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/parts.ts";
+import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { cancelaRanura, demora, programaRanura } from "../core/timers.ts";
 import { ponTextoLabel } from "./look.ts";

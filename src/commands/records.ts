@@ -5,7 +5,7 @@ import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import { ClaveFics } from "../core/globals.ts";
-import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Caracteres_php } from "../server/encoding.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import type { Ctx } from "../core/context.ts";
 import { Procesa_Envio } from "../core/device.ts";
-import { decodeCharCodes } from "../core/parts.ts";
+import { decodeCharCodes } from "../core/action-string.ts";
 import { endpoint, type FakePlatform, pares } from "../platform/testing/fakes.ts";
 import { fecha, num, pagina, registro, txt } from "../platform/testing/page.ts";
 import type { Servicio } from "../server/servicio.ts";

@@ -13,7 +13,7 @@ import {
   writeValue,
 } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, encodeCharCodes, Get_Campos } from "../core/parts.ts";
+import { campo, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../page/attrcodec.ts";
 import { clavePantalla, OffLine } from "../server/almacen.ts";

@@ -4,7 +4,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, getValue, valorDe, writeValue } from "../core/dom.ts";
 import { Existe_Lista, QuitaParentesis } from "../core/naming.ts";
-import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { CreaListaBDA } from "../server/asignaselect.ts";

@@ -35,13 +35,25 @@ const GROUPS: Record<string, Command>[] = [
   recordCommands,
 ];
 
-export function buildCommandTable(extra: Record<string, Command>[] = []): CommandTable {
+/** The table of every group's commands; a head that two groups define is a fault. The overrides
+ * (tests' stand-ins) replace heads on purpose. */
+export function buildCommandTable(overrides: Record<string, Command>[] = []): CommandTable {
+  return commandTable(GROUPS, overrides);
+}
+
+export function commandTable(
+  groups: readonly Record<string, Command>[],
+  overrides: readonly Record<string, Command>[] = [],
+): CommandTable {
   const table = new Map<string, Command>();
-  for (const group of [...GROUPS, ...extra]) {
+  for (const group of groups) {
     for (const [head, command] of Object.entries(group)) {
       if (head.length !== 15) throw new Error(`command head of wrong width: ${head}`);
+      if (table.has(head)) throw new Error(`command head defined twice: ${head}`);
       table.set(head, command);
     }
   }
+  for (const group of overrides)
+    for (const [head, command] of Object.entries(group)) table.set(head, command);
   return table;
 }

@@ -6,7 +6,7 @@ import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { ahora, Format0 } from "../core/dates.ts";
 import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/parts.ts";
+import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Caracteres_php } from "../server/encoding.ts";

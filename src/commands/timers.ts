@@ -5,7 +5,7 @@ import { enFrontera } from "../core/boundary.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { byId, getValue, setValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/parts.ts";
+import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import {
   delayExecuteABE,

@@ -3,7 +3,7 @@
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, getValue, setValue } from "../core/dom.ts";
 import { Existe_Texto, Texto } from "../core/naming.ts";
-import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Calcula, mk_fec, replaceAll, Ultimo_Dia } from "../core/values.ts";
 import { evalua } from "./interpreter.ts";

@@ -1,7 +1,7 @@
 // The dispatcher: runs an action string part by part through the command interpreter.
 import { Procesa_Funcion } from "../commands/interpreter.ts";
 import type { Ctx } from "./context.ts";
-import { decodeCharCodes, Get_Partes } from "./parts.ts";
+import { decodeCharCodes, Get_Partes } from "./action-string.ts";
 
 export function Procesa_Acciones(ctx: Ctx, text: string | undefined | null): void {
   let t = text ?? "";

@@ -5,7 +5,7 @@ import type { Ctx } from "./context.ts";
 import { byId, valorDe, writeValue } from "./dom.ts";
 import { numeroDeCampo } from "./fieldvalues.ts";
 import { Texto } from "./naming.ts";
-import { Get_Campos } from "./parts.ts";
+import { Get_Campos } from "./action-string.ts";
 
 /**
  * Fills the controls named in COMM_ENVIO_CAMPOS with the values at the same positions. The values

@@ -93,8 +93,3 @@ export function QuitaParentesis(text: string): string {
 export function Traduce_Simbolos(text: string | undefined | null): string {
   return (text ?? "").split("#NL#").join("\n");
 }
-
-/** Text escapes of server answers: "_a_" "(", "_b_" ")", "_t_" a single quote. */
-export function Quita_Caracteres(text: string): string {
-  return text.split("_a_").join("(").split("_b_").join(")").split("_t_").join("'");
-}

@@ -3,7 +3,7 @@
 import { Procesa_Acciones } from "./actions.ts";
 import type { Ctx } from "./context.ts";
 import { Existe_Boton } from "./naming.ts";
-import { campo, Get_Campos, Get_Campos_Coma } from "./parts.ts";
+import { campo, Get_Campos, Get_Campos_Coma } from "./action-string.ts";
 
 export type Banda = "MOV" | "TAB" | "ORD";
 

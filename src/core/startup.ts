@@ -8,7 +8,7 @@ import { formatoceros } from "./dates.ts";
 import { byId, valorDe, writeValue } from "./dom.ts";
 import { ClaveFics } from "./globals.ts";
 import { TextoText } from "./naming.ts";
-import { Get_Campos } from "./parts.ts";
+import { Get_Campos } from "./action-string.ts";
 import { Ajusta_Css_Resolucion } from "./resolution.ts";
 import { direccionServicio } from "./settings.ts";
 

@@ -7,7 +7,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { Get_Campos } from "../core/parts.ts";
+import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { pagina, txt } from "../platform/testing/page.ts";
 

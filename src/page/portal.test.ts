@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { Command } from "../core/context.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { writeValue } from "../core/dom.ts";
-import { Get_Campos } from "../core/parts.ts";
+import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
 import { pagina, txt } from "../platform/testing/page.ts";
 

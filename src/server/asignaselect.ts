@@ -5,7 +5,7 @@ import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { Get_Campos_Coma } from "../core/parts.ts";
+import { Get_Campos_Coma } from "../core/action-string.ts";
 import { Traduce_Funciones } from "../core/references.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 import type { SqlDatabase, SqlValue } from "../storage/sqlapi.ts";

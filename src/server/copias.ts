@@ -7,7 +7,13 @@ import { enFrontera } from "../core/boundary.ts";
 import { MuestraLog } from "../core/debug.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 import { alerta, type Ctx } from "../core/context.ts";
-import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, Get_Partes } from "../core/parts.ts";
+import {
+  campo,
+  Get_Campos,
+  Get_Campos_Coma,
+  Get_Campos_PuntiComa,
+  Get_Partes,
+} from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
 import { columnaLocal } from "../storage/schema.ts";

@@ -4,7 +4,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { byId, numeroMostrado, setValue, valorDe } from "../core/dom.ts";
-import { Get_Campos, get_campos_reg } from "../core/parts.ts";
+import { Get_Campos, get_campos_reg } from "../core/action-string.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
 import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../page/attrcodec.ts";
 import { esBase64 } from "./imagen.ts";

@@ -2,7 +2,7 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
-import { Quita_Caracteres } from "../core/naming.ts";
+import { Quita_Caracteres } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { instruccionDesviada } from "../commands/localmode.ts";
 import { listaLocal } from "../commands/sql.ts";

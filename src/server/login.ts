@@ -4,7 +4,7 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { writeValue, valorDe } from "../core/dom.ts";
-import { campo, Get_Campos, nCampos } from "../core/parts.ts";
+import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Abre_Cfg, guardaValorCfg, leeLoginGuardado, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
 import { protegePassword } from "../storage/protegido.ts";
 import type { Llamada, Sesion } from "./enlaces.ts";

@@ -1,7 +1,7 @@
 // Record text: the answers of the service and the local fills as records ("#reg#") of fields ("#p#").
 import type { Ctx } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
-import { get_campos_reg } from "../core/parts.ts";
+import { get_campos_reg } from "../core/action-string.ts";
 
 export const REG = "#reg#";
 export const CAMPO = "#p#";

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { Window } from "happy-dom";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Get_Campos } from "../../src/core/parts.ts";
+import { Get_Campos } from "../../src/core/action-string.ts";
 import { buildService } from "../src/app.ts";
 import { LOGIN_REFUSED } from "../src/auth/login.ts";
 import type { Engine } from "../src/db/engine.ts";

@@ -6,7 +6,7 @@ import { Procesa_Acciones } from "../../core/actions.ts";
 import type { Command } from "../../core/context.ts";
 import { getValue, writeValue } from "../../core/dom.ts";
 import { Texto } from "../../core/naming.ts";
-import { Get_Campos } from "../../core/parts.ts";
+import { Get_Campos } from "../../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../../core/references.ts";
 import { pagina, txt } from "./page.ts";
 

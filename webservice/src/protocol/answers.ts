@@ -1,6 +1,7 @@
 // The answer formats the page parses: dataset XML, record text, status answers. Values leave the
 // service as the page reads them: numbers with a decimal comma and no thousands mark, dates as
 // DD/MM/YYYY.
+import { protectCharacters } from "../../../src/core/action-string.ts";
 import type { QueryResult } from "../db/engine.ts";
 
 // PostgreSQL type ids of the columns whose text is rewritten.
@@ -105,7 +106,7 @@ export function recordText(result: QueryResult): string {
 /** Brackets and quotes of a message travel as "_a_", "_b_" and "_t_", which the page turns back, so
  * that a message can never break the action string it is shown from. */
 export function messageText(text: string): string {
-  return text.replace(/\(/g, "_a_").replace(/\)/g, "_b_").replace(/'/g, "_t_").replace(/\r?\n/g, " ");
+  return protectCharacters(text).replace(/\r?\n/g, " ");
 }
 
 function oneLine(text: string): string {

@@ -1,6 +1,7 @@
 // The login answer: "ok" and then pairs of key and value, split by the page like an argument text
 // ("|" at bracket depth 0). The parameter store travels as one field inside brackets, which keep
 // its "_|_" separators from splitting it.
+import { oneField } from "../../../src/core/action-string.ts";
 import type { Session, Tipo } from "../auth/sessions.ts";
 
 const CODE_KEY: Record<Tipo, string> = {
@@ -27,20 +28,8 @@ export function blockValues(s: Session): Record<string, string> {
   return v;
 }
 
-function balanced(text: string): boolean {
-  let depth = 0;
-  for (const c of text) {
-    if (c === "(") depth++;
-    else if (c === ")" && --depth < 0) return false;
-  }
-  return depth === 0;
-}
-
-/** A value that stays one field: no "|" and no backslash, brackets only when balanced. */
-export function fieldValue(text: string): string {
-  const t = text.replace(/[|\\]/g, "");
-  return balanced(t) ? t : t.replace(/[()]/g, "");
-}
+/** A value that stays one field of the answer as the page splits it. */
+export const fieldValue = oneField;
 
 export function parameterStore(params: [string, string][]): string {
   return params.map(([n, v]) => `_|_${n.replace(/[|()\\]/g, "")}_|_${v.replace(/[|()\\]/g, "")}_|_`).join("");

@@ -2,6 +2,7 @@
 // their conditions, select-intos, statements, saves, counters), taken from the page's markup and
 // made runnable with sample values in place of the page's references.
 import { Window } from "happy-dom";
+import { allCommandParts, Get_Campos, Get_Campos_PuntiComa } from "../../../src/core/action-string.ts";
 import { columnKind } from "../schema/tables.ts";
 
 export type CorpusKind = "select" | "statement" | "save";
@@ -24,44 +25,14 @@ const COUNTER = "FUN-CONTAD-GRA=";
 export const COUNTER_SQL = (n: string) =>
   `DECLARE _r_RETCONT INT, _r_WERR INT EXEC PA_CONTADOR_ACU 'G', ${n}, 0, '', '', '', 0,  0, '', _r_RETCONT OUTPUT, _r_WERR OUTPUT SELECT _r_RETCONT AS NUMERO`;
 
-/** Splits at "|" outside brackets. */
-export function fields(text: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let cur = "";
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
-    if (c === "\\" && text[i + 1] === "|") {
-      cur += "|";
-      i++;
-      continue;
-    }
-    if (c === "(") depth++;
-    else if (c === ")") depth--;
-    if (c === "|" && depth === 0) {
-      out.push(cur);
-      cur = "";
-    } else cur += c;
-  }
-  out.push(cur);
-  return out;
-}
+/** The fields of an argument text from 0, as the page's commands read them. */
+export const fields = (text: string): string[] => Get_Campos(text).slice(1);
 
-/** Every command part "(HEAD...)" of an action string, nested ones included: [head, argument]. */
+/** Every command part of an action string with one of the heads, nested ones included: [head, argument]. */
 export function commands(action: string, heads: readonly string[]): [string, string][] {
-  const found: [string, string][] = [];
-  for (let i = action.indexOf("(FUN-"); i >= 0; i = action.indexOf("(FUN-", i + 1)) {
-    const head = heads.find((h) => action.startsWith(h, i + 1));
-    if (!head) continue;
-    let depth = 0;
-    let end = i;
-    for (; end < action.length; end++) {
-      if (action[end] === "(") depth++;
-      else if (action[end] === ")" && --depth === 0) break;
-    }
-    found.push([head, action.slice(i + 1 + head.length, end)]);
-  }
-  return found;
+  return allCommandParts(action)
+    .filter((p) => heads.includes(p.head))
+    .map((p) => [p.head, p.args]);
 }
 
 /** A list's SELECT as the client composes it (stored query, condition, ORDER BY text). */
@@ -124,10 +95,10 @@ export function fromAction(
     else if (STATEMENTS.includes(head)) out.push({ kind: "statement", source: where, text: f[0]! });
     else if (SAVES.includes(head)) {
       // the service receives the columns' values, without the appended actions
-      const parts = arg.split(";");
-      const cols = (parts[1] ?? "").split("|").length;
+      const parts = Get_Campos_PuntiComa(arg).slice(1);
+      const names = fields(parts[1] ?? "").map((c) => c.trim());
+      const cols = names.length;
       const vals = fields(parts.slice(3).join(";"));
-      const names = (parts[1] ?? "").split("|").map((c) => c.trim());
       // a row loop's value ("!D-C05") names no control: it takes a sample of its column's kind
       const values = (vals.length === cols + 3 ? vals.slice(0, cols) : vals).map((v, i) =>
         /^!D-C\d\d$/.test(v.trim()) && names[i] ? sampleFor(names[i]!) : v,

@@ -2,6 +2,7 @@
 // when its key condition finds none, else updates it. Table and columns must be the business
 // schema's; the key condition is read as "column = value" pairs joined by AND; every value goes to
 // the database as a bound parameter, never as SQL text.
+import { fieldValues, Get_Campos_PuntiComa } from "../../../src/core/action-string.ts";
 import type { Column, Kind } from "../schema/tables.ts";
 import type { Executor } from "./executor.ts";
 
@@ -20,36 +21,22 @@ export function isSave(text: string): boolean {
   return HEAD.test(text.trim());
 }
 
-/** Splits at a separator outside brackets. */
-function splitTop(text: string, sep: string, limit = Number.POSITIVE_INFINITY): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let cur = "";
-  for (const c of text) {
-    if (c === "(") depth++;
-    else if (c === ")") depth = Math.max(0, depth - 1);
-    if (c === sep && depth === 0 && parts.length < limit - 1) {
-      parts.push(cur);
-      cur = "";
-    } else cur += c;
-  }
-  parts.push(cur);
-  return parts;
-}
-
 /** Reads a save request; the values part is everything after the third ";". */
 export function parseSave(text: string): SaveRequest {
   let t = text.trim().replaceAll("_AND_", "&").replaceAll("_NWL_", "\n");
   const bracketed = t.startsWith("(");
   if (bracketed && t.endsWith(")")) t = t.slice(1, -1);
   t = t.replace(HEAD, "");
-  const parts = splitTop(t, ";", 4);
+  // split as the page splits it: at ";" and "|" outside brackets, the values everything after the
+  // third ";"
+  const parts = Get_Campos_PuntiComa(t).slice(1);
   if (parts.length < 4)
     throw new SaveRefused("Grabación incompleta: faltan partes (tabla;columnas;clave;valores)");
-  const [table, cols, key, vals] = parts as [string, string, string, string];
-  const columns = cols.split("|").map((c) => c.trim().toUpperCase());
+  const [table, cols, key] = parts as [string, string, string];
+  const vals = parts.slice(3).join(";");
+  const columns = fieldValues(cols).map((c) => c.trim().toUpperCase());
   // brackets of a value travel as "_a_" and "_b_" (a row loop writes them so), and are stored as brackets
-  const values = vals.split("|").map((v) => v.replaceAll("_a_", "(").replaceAll("_b_", ")"));
+  const values = fieldValues(vals).map((v) => v.replaceAll("_a_", "(").replaceAll("_b_", ")"));
   return { table: table.trim().toUpperCase(), columns, key: parseKey(key.replaceAll("_s_", "'")), values };
 }
 

@@ -6,7 +6,6 @@ import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { serviceSchemaSql } from "../schema/service.ts";
 import { TaskRunner } from "./runner.ts";
-import { taskFields, taskParts } from "./tasktext.ts";
 
 // the families screen's sales chart, as it reaches the table once the page has substituted it
 const CHART = (code: string, folder = "MIRTOLAN") =>
@@ -48,16 +47,6 @@ const estado = async (cod: string) =>
   (await db.query("SELECT esttar, restar FROM tar WHERE codtar = $1", [cod])).rows[0];
 const documento = (...segs: string[]) =>
   files.read(["archivos", ...segs.slice(0, -1)], segs[segs.length - 1]!);
-
-describe("task texts", () => {
-  it("splits parts and fields at bracket depth 0", () => {
-    expect(taskParts("(FUN-A000000000=x|(FUN-B000000000=1|2))texto(FUN-C000000000=\\))")).toEqual([
-      { head: "FUN-A000000000=", args: "x|(FUN-B000000000=1|2)" },
-      { head: "FUN-C000000000=", args: "\\)" },
-    ]);
-    expect(taskFields("a|(b|c)|d\\|e")).toEqual(["a", "(b|c)", "d|e"]);
-  });
-});
 
 describe("TaskRunner", () => {
   it("carries out the sales-chart task: a PDF in the company's document folder", async () => {

@@ -1,15 +1,24 @@
 import { describe, expect, it } from "vitest";
+import { parseSave } from "../../webservice/src/sql/save.ts";
+import { taskFields, taskParts } from "../../webservice/src/tasks/tasktext.ts";
 import {
+  allCommandParts,
+  commandParts,
   decod,
   decodeCharCodes,
   encodeCharCodes,
+  escapeField,
+  fieldValues,
   Get_Campos,
   Get_Campos_Coma,
   Get_Campos_PuntiComa,
   Get_Partes,
   get_campos_reg,
+  oneField,
+  protectCharacters,
+  Quita_Caracteres,
   sangraAcciones,
-} from "./parts.ts";
+} from "./action-string.ts";
 
 const parts = (t: string) => Get_Partes(t).slice(1);
 const fields = (t: string) => Get_Campos(t).slice(1);
@@ -87,5 +96,53 @@ describe("encoded forms", () => {
 
   it("lays an action string out one call per line", () => {
     expect(sangraAcciones("(FUN-A=1)(FUN-B=(FUN-C=2))")).toBe("(FUN-A=1)\n(FUN-B=(FUN-C=2))\n");
+  });
+});
+
+// The texts that the page's splitter and the service's five used to read apart: every reader now
+// reads them as the page does.
+describe("one reading for page and service", () => {
+  it.each([
+    ["|a|b", ["", "a", "b"], ["", "a", "b"]],
+    ["a|b\\)|c)|d", ["a", "b\\)", "c)|d"], ["a", "b)", "c)|d"]],
+    ["a|(b|c)|d\\|e", ["a", "(b|c)", "d\\|e"], ["a", "(b|c)", "d|e"]],
+    ["", [""], [""]],
+  ])("%j", (text, asWritten, meant) => {
+    expect(fields(text)).toEqual(asWritten);
+    expect(fieldValues(text)).toEqual(meant);
+    expect(taskFields(text)).toEqual(meant);
+  });
+
+  it("takes the command parts, and every nested command in order", () => {
+    const t = "(FUN-AAAAAAAAAA=x|(FUN-BBBBBBBBBB=1|2))texto(FUN-CCCCCCCCCC=3)";
+    expect(commandParts(t).map((p) => p.head)).toEqual(["FUN-AAAAAAAAAA="]);
+    expect(taskParts(t)).toEqual(commandParts(t));
+    expect(allCommandParts(t).map((p) => [p.head, p.args])).toEqual([
+      ["FUN-AAAAAAAAAA=", "x|(FUN-BBBBBBBBBB=1|2)"],
+      ["FUN-BBBBBBBBBB=", "1|2"],
+      ["FUN-CCCCCCCCCC=", "3"],
+    ]);
+  });
+
+  it.each(["a|b", "x(y", "(z)|w", "sin nada", "x;y,z"])(
+    "writes %j as one field, and escapes read back whole",
+    (v) => {
+      expect(fields(`A|${oneField(v)}|B`)).toHaveLength(3);
+      expect(fieldValues(`A|${escapeField(v)}|B`)).toEqual(["A", v, "B"]);
+    },
+  );
+
+  it("protects a message's brackets and quotes, and gives them back", () => {
+    const m = "no (puede) 'ser'";
+    expect(protectCharacters(m)).toBe("no _a_puede_b_ _t_ser_t_");
+    expect(Quita_Caracteres(protectCharacters(m))).toBe(m);
+  });
+
+  it("reads a record save as the page splits it", () => {
+    expect(parseSave("FUN-GRAB-REGIS=T;A|B;A='1';x|(y|z)")).toMatchObject({
+      table: "T",
+      columns: ["A", "B"],
+      values: ["x", "(y|z)"],
+    });
   });
 });

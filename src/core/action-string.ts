@@ -1,4 +1,7 @@
-// Splitting of action strings into parts and of argument texts into fields.
+// The action language's text: an action string cut into its parts, an argument text into its
+// fields, and the escapes those texts carry, with their inverses. This one module serves the page,
+// the service's task runner, record save and login answer, the SQL corpus and the page linter, so
+// that page and service never read the same text apart. Free of the DOM and of the service.
 // Lists are numbered from 1, as the command language numbers them; position 0 holds "".
 
 const WHITE = /^[\s]+|[\s]+$/g;
@@ -86,6 +89,87 @@ export function Get_Campos_Coma(text: string | undefined | null): string[] {
 /** The fields of one record of record text ("#p#" between fields). */
 export function get_campos_reg(record: string | undefined | null): string[] {
   return Get_Campos((record ?? "").split("#p#").join("|"));
+}
+
+/** A command part: its 15-character head ("FUN-xxxxxxxxxx=") and its argument text. */
+export interface CommandPart {
+  head: string;
+  args: string;
+}
+
+/** The parts of an action string that are commands (no comments, bars or free text), in order. */
+export function commandParts(text: string): CommandPart[] {
+  return Get_Partes(text)
+    .slice(1)
+    .filter((p) => p.startsWith("FUN-") && p.length >= 15)
+    .map((p) => ({ head: p.slice(0, 15), args: p.slice(15) }));
+}
+
+/** Every command of an action string, nested ones included (wherever a "(FUN-" stands), in the
+ * order their "(" stands; brackets alone decide where each ends, as in `Get_Partes`. */
+export function allCommandParts(text: string): CommandPart[] {
+  const out: CommandPart[] = [];
+  for (let i = text.indexOf("(FUN-"); i >= 0; i = text.indexOf("(FUN-", i + 1)) {
+    let depth = 0;
+    let end = i;
+    for (; end < text.length; end++) {
+      if (text[end] === "(") depth++;
+      else if (text[end] === ")" && --depth === 0) break;
+    }
+    const inner = text.slice(i + 1, end);
+    if (inner.length >= 15) out.push({ head: inner.slice(0, 15), args: inner.slice(15) });
+  }
+  return out;
+}
+
+/** The backslash escapes of a field ("\|", "\(", "\)", "\;", "\,") taken to what they stand for. */
+export function unescapeField(field: string): string {
+  return field.replace(/\\([|();,])/g, "$1");
+}
+
+/** A text as a field that the splitters read back whole: its separators and brackets escaped (the
+ * language has no escape for the backslash itself). */
+export function escapeField(text: string): string {
+  return text.replace(/[|();,]/g, (c) => `\\${c}`);
+}
+
+/** The fields of an argument text from 0, escapes taken away: what a field means. */
+export function fieldValues(text: string, sep: "|" | ";" | "," = "|"): string[] {
+  return splitFields(text, sep).slice(1).map(unescapeField);
+}
+
+/** The brackets and quotes of a message travel as "_a_", "_b_" and "_t_" (`Quita_Caracteres`
+ * reads them back), so that a message never breaks the action string it is shown from. */
+export function protectCharacters(text: string): string {
+  return text.replace(/\(/g, "_a_").replace(/\)/g, "_b_").replace(/'/g, "_t_");
+}
+
+export function Quita_Caracteres(text: string): string {
+  return text.replace(/_a_/g, "(").replace(/_b_/g, ")").replace(/_t_/g, "'");
+}
+
+/** A value that an argument text holds as exactly one field: no separator, no backslash, and
+ * brackets only when they balance. */
+export function oneField(text: string): string {
+  const t = text.replace(/[|\\]/g, "");
+  let depth = 0;
+  for (const c of t) {
+    if (c === "(") depth++;
+    else if (c === ")" && --depth < 0) break;
+  }
+  return depth === 0 ? t : t.replace(/[()]/g, "");
+}
+
+/** Whether the brackets of an action string balance (escaped "\(" and "\)" do not count). */
+export function balanced(action: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < action.length; i++) {
+    const c = action[i];
+    if (i >= 2 && action[i - 1] === "\\") continue;
+    if (c === "(") depth++;
+    else if (c === ")" && --depth < 0) return false;
+  }
+  return depth === 0;
 }
 
 /** Number of fields of a list given by the splitters. */
