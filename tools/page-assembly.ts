@@ -3,7 +3,7 @@
 // <!--#include-pruebas file="x"--> is part of the browser tests' build only.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { marcadoADatos } from "../src/page/attrcodec.ts";
+import { marcadoADatos } from "../src/core/event-attributes.ts";
 
 const INCLUDE = /<!--#include(-pruebas)? file="([^"]+)"-->/g;
 

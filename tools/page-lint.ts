@@ -1,6 +1,6 @@
 // The page linter: checks the page data that the runtime reads as action strings.
 import { Window } from "happy-dom";
-import { leeAccion } from "../src/page/attrcodec.ts";
+import { leeAccion } from "../src/core/event-attributes.ts";
 import { buildCommandTable } from "../src/commands/table.ts";
 import { RUNNER_HEADS } from "../webservice/src/tasks/heads.ts";
 

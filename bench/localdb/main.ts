@@ -2,7 +2,7 @@
 // device-style interface (queue, Worker messages, opfs-sahpool) and once directly on the engine in
 // a Worker of its own, on the same storage.
 import { browserLocalSql } from "../../src/storage/browsersql.ts";
-import type { SqlDatabase, SqlResult } from "../../src/storage/sqlapi.ts";
+import type { SqlDatabase, SqlResult } from "../../src/core/local-sql.ts";
 
 const N = 10000;
 

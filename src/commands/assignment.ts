@@ -6,7 +6,7 @@ import { Texto } from "../core/naming.ts";
 import { campo, Get_Campos, sangraAcciones } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { refrescaCacheLista } from "../server/listcache.ts";
-import { evalua } from "./interpreter.ts";
+import { evalua } from "../core/interpreter.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { escribeAccion } from "../page/attrcodec.ts";
+import { escribeAccion } from "../core/event-attributes.ts";
 import { num, pagina, txt } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
-import { Procesa_Funcion } from "./interpreter.ts";
+import { Procesa_Funcion } from "../core/interpreter.ts";
 
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 

@@ -9,9 +9,9 @@ import { byId } from "../core/dom.ts";
 import { QuitaParentesis } from "../core/naming.ts";
 import { campo, decod, Get_Campos, Get_Partes, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
-import { accionDe } from "../page/attrcodec.ts";
-import type { SqlDatabase } from "../storage/sqlapi.ts";
-import { Procesa_Funcion } from "./interpreter.ts";
+import { accionDe } from "../core/event-attributes.ts";
+import type { SqlDatabase } from "../core/local-sql.ts";
+import { Procesa_Funcion } from "../core/interpreter.ts";
 
 type Forma = "S" | "O" | "T";
 

@@ -6,7 +6,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
 import { fakePlatform } from "../platform/testing/fakes.ts";
 import { pagina, txt } from "../platform/testing/page.ts";
-import { leeParte, Procesa_Funcion } from "./interpreter.ts";
+import { leeParte, Procesa_Funcion } from "../core/interpreter.ts";
 
 /** A context whose table also holds recording commands: "FUN-REGISTRA-X=" logs its argument text. */
 function conRegistro(html = "") {

@@ -8,7 +8,7 @@ import { byId, writeValue } from "../core/dom.ts";
 import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, Get_Campos, sangraAcciones } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, ponAccion } from "../page/attrcodec.ts";
+import { accionDe, ponAccion } from "../core/event-attributes.ts";
 import { llamaRutina } from "../page/routines.ts";
 
 const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));

@@ -4,7 +4,7 @@ import { hashClave } from "../core/clave.ts";
 import { createContext, type GetAJAX } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import type { Settings } from "../core/settings.ts";
-import { Procesa_Funcion } from "./interpreter.ts";
+import { Procesa_Funcion } from "../core/interpreter.ts";
 import { desvioLocal } from "./localmode.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";

@@ -12,7 +12,7 @@ import { Traduce_Campos } from "../core/references.ts";
 import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfg.ts";
 import { Abre_Bda, Comprobacion, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "../storage/localdb.ts";
 import { TABLA_INFO } from "../storage/schema.ts";
-import type { SqlValue } from "../storage/sqlapi.ts";
+import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 const LF = "\n";

@@ -8,9 +8,9 @@ import { Boton, Label, Menu_Activo, Menu_Inactivo, Texto } from "../core/naming.
 import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { type Banda, limitesBanda, pantalla_completa } from "../core/resolution.ts";
-import { accionDe } from "../page/attrcodec.ts";
+import { accionDe } from "../core/event-attributes.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
-import { evalua } from "./interpreter.ts";
+import { evalua } from "../core/interpreter.ts";
 
 /** Fields of an argument text substituted as a whole. */
 const sustituidos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));

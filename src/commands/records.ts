@@ -8,9 +8,9 @@ import { ClaveFics } from "../core/globals.ts";
 import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
-import { Caracteres_php } from "../server/encoding.ts";
+import { Caracteres_php } from "../core/encoding.ts";
 import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
-import type { SqlValue } from "../storage/sqlapi.ts";
+import type { SqlValue } from "../core/local-sql.ts";
 
 const cambia = (t: string, de: string, a: string): string => t.split(de).join(a);
 

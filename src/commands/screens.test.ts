@@ -5,7 +5,7 @@ import { Procesa_Envio } from "../core/device.ts";
 import { decodeCharCodes } from "../core/action-string.ts";
 import { endpoint, type FakePlatform, pares } from "../platform/testing/fakes.ts";
 import { fecha, num, pagina, registro, txt } from "../platform/testing/page.ts";
-import type { Servicio } from "../server/servicio.ts";
+import type { Servicio } from "../core/ports.ts";
 
 const screen = (id: string, inner = "") => `<div id="${id}" class="OCULTO">${inner}</div>`;
 const app = (divs = "", envio = "") =>

@@ -8,11 +8,11 @@ import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { CreaListaBDA } from "../server/asignaselect.ts";
-import { Caracteres_php } from "../server/encoding.ts";
+import { Caracteres_php } from "../core/encoding.ts";
 import { cargaImagenLista } from "../server/listas.ts";
 import { expandeFiltros } from "../storage/filtros.ts";
 import { hayColumnaLocal } from "../storage/schema.ts";
-import type { SqlValue } from "../storage/sqlapi.ts";
+import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 

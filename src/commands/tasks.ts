@@ -9,9 +9,9 @@ import { Texto } from "../core/naming.ts";
 import { campo, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
-import { Caracteres_php } from "../server/encoding.ts";
+import { Caracteres_php } from "../core/encoding.ts";
 import { Abre_Bda, EjecutaSqlLocal, valorEnAcciones } from "../storage/localdb.ts";
-import type { SqlValue } from "../storage/sqlapi.ts";
+import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { num, pagina, txt } from "../platform/testing/page.ts";
-import { Procesa_Funcion } from "./interpreter.ts";
+import { Procesa_Funcion } from "../core/interpreter.ts";
 import { redondea } from "./values.ts";
 
 const PAGE =

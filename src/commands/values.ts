@@ -6,7 +6,7 @@ import { Existe_Texto, Texto } from "../core/naming.ts";
 import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Calcula, mk_fec, replaceAll, Ultimo_Dia } from "../core/values.ts";
-import { evalua } from "./interpreter.ts";
+import { evalua } from "../core/interpreter.ts";
 
 /** A text that reads completely as a decimal number; anything else is no number. */
 export function leeNumero(text: string): number {

@@ -1,5 +1,5 @@
 // The dispatcher: runs an action string part by part through the command interpreter.
-import { Procesa_Funcion } from "../commands/interpreter.ts";
+import { Procesa_Funcion } from "./interpreter.ts";
 import type { Ctx } from "./context.ts";
 import { decodeCharCodes, Get_Partes } from "./action-string.ts";
 

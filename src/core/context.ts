@@ -1,7 +1,7 @@
 // One context per window: the page it works on, the platform seams, the command table and the
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
-import type { Servicio } from "../server/servicio.ts";
+import type { Servicio } from "./ports.ts";
 import {
   type Listas,
   type Local,
@@ -9,7 +9,7 @@ import {
   localPendiente,
   type Sesion,
   sesionPendiente,
-} from "../server/enlaces.ts";
+} from "../core/ports.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
 import { ajustes, type Settings } from "./settings.ts";
 

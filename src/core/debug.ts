@@ -1,6 +1,6 @@
 // Debug output, governed by the build setting Depuracion: "M" console and alert, "F" console only,
 // anything else nothing. The text that passes through is never changed.
-import { disfraza, marca } from "../server/encoding.ts";
+import { disfraza, marca } from "./encoding.ts";
 import { alerta, type Ctx } from "./context.ts";
 import { valorDe } from "./dom.ts";
 

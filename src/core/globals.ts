@@ -1,7 +1,7 @@
 // The script's shared state, under the names the page and the command language use for it.
 // Every window has its own copy, created with its context (see context.ts).
 import type { ScreenWindow, TimerId } from "../platform/seams.ts";
-import type { SqlDatabase } from "../storage/sqlapi.ts";
+import type { SqlDatabase } from "./local-sql.ts";
 
 export const ClaveFics = "WCPE|DOCWCPE,TIPWCPE,NUMWCPE|WDPE|DOCWDPE,TIPWDPE,NUMWDPE,LINWDPE";
 

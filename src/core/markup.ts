@@ -2,7 +2,7 @@
 // a rebuilt body), and that markup may carry values from outside: control values, special values,
 // the company code. The page's markup is parsed as markup; every hole is written as text, so a value
 // holding "<img onerror=...>" shows as those characters and adds nothing to the page.
-import { aDatos, marcadoADatos } from "../page/attrcodec.ts";
+import { aDatos, marcadoADatos } from "./event-attributes.ts";
 
 /** Marks around a value in a substituted text (references.ts, option "huecos"). */
 const INI = "\uE000";

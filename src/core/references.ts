@@ -1,5 +1,5 @@
 // Reference substitution: "@NAME", "@L-", "@I-", "@A-", "@X-", "!NAME", "!P-", "!Q-".
-import { Procesa_Funcion } from "../commands/interpreter.ts";
+import { Procesa_Funcion } from "./interpreter.ts";
 import { alerta, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
 import { hueco } from "./markup.ts";

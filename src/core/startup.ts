@@ -1,6 +1,5 @@
 // Start-up of a page: Inicio, called first by the ready handler, and Cargado, which the device
 // bridge's ready event runs in app mode.
-import { localSqlReady } from "../storage/localdb.ts";
 import { Procesa_Acciones } from "./actions.ts";
 import { enFrontera } from "./boundary.ts";
 import type { Ctx } from "./context.ts";
@@ -121,7 +120,7 @@ export function Inicio(ctx: Ctx): void {
   // 14. the start-up action string: on the device's ready event in the app, now in a browser
   if (ctx.EsAPP) {
     // the bridge reports ready once the local SQL engine has started (or was refused)
-    ctx.platform.device.awaitService(localSqlReady(ctx));
+    ctx.platform.device.awaitService(ctx.local.preparada(ctx));
     ctx.platform.device.onReady(() => enFrontera(ctx, () => Cargado(ctx)));
   } else accionesInicio(ctx);
 }

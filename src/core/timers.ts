@@ -48,7 +48,7 @@ export function programaRanura(
       ctx.slots.delete(slot);
       ctx.slotAlCancelar.delete(slot);
     }
-    enFrontera(ctx, run);
+    enFrontera(ctx, run, `temporizador ${slot}`);
   }, ms);
   ctx.slots.set(slot, id);
   if (opts.alCancelar) ctx.slotAlCancelar.set(slot, opts.alCancelar);

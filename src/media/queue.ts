@@ -4,7 +4,7 @@
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
-import type { SqlValue } from "../storage/sqlapi.ts";
+import type { SqlValue } from "../core/local-sql.ts";
 import { sqlLocal, subir_firma, uploadPhoto } from "./uploads.ts";
 
 /** The synchronisation screen's count of one item sent, shared with the task replay. */

@@ -6,7 +6,7 @@ import { txt } from "../platform/testing/page.ts";
 import { pantalla, visto } from "../platform/testing/pantalla.ts";
 import { consulta as local, ejecuta } from "../platform/testing/sqlmem.ts";
 import { COMPROBACION, mejorasDe } from "../storage/schema.ts";
-import { leeAccion } from "./attrcodec.ts";
+import { leeAccion } from "../core/event-attributes.ts";
 
 type Pantalla = ReturnType<typeof pantalla>;
 

@@ -1,16 +1,17 @@
 // Delegated event wiring: clicks, blurs, changes and key releases reach the dispatcher by reading
 // the element's event attribute as data (in its "data-" form, see attrcodec.ts).
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
+import { enFrontera, origen } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
-import { accionDe, textoEvento } from "./attrcodec.ts";
+import { accionDe, textoEvento } from "../core/event-attributes.ts";
 
 /** Runs the action strings of an event's target and of its ancestors, innermost first, as bubbling does. */
 function burbuja(ctx: Ctx, target: EventTarget | null, attribute: string): void {
   let el = target instanceof Element ? target : null;
   while (el) {
     const action = accionDe(el, attribute);
-    if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action));
+    const from = el;
+    if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action), origen(from, action));
     el = el.parentElement;
   }
 }
@@ -18,7 +19,7 @@ function burbuja(ctx: Ctx, target: EventTarget | null, attribute: string): void 
 function propio(ctx: Ctx, target: EventTarget | null, attribute: string): void {
   if (!(target instanceof Element)) return;
   const action = accionDe(target, attribute);
-  if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action));
+  if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action), origen(target, action));
 }
 
 const CAMPOS = new Set(["INPUT", "TEXTAREA", "SELECT"]);

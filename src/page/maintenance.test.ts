@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { pares } from "../platform/testing/fakes.ts";
 import { pantalla, visto } from "../platform/testing/pantalla.ts";
-import { leeAccion } from "./attrcodec.ts";
+import { leeAccion } from "../core/event-attributes.ts";
 
 // prefix, list, list condition of the refresh, the key and a name field, the consult header
 const PANTALLAS: [string, string, string, string, string, string][] = [

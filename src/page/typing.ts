@@ -1,6 +1,6 @@
 // The typing bindings of the ready handler and the placeholder pair of every field.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
+import { enFrontera, origen } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
 
 /** Tab and Shift alone only move or prepare a key: they never count as typing. */
@@ -26,7 +26,7 @@ export function conectaTecleo(ctx: Ctx): void {
     const accion = el.getAttribute("acetxt") ?? "";
     const suelta = (tecla: number) => {
       if (NO_TECLEO.has(tecla)) return;
-      enFrontera(ctx, () => Procesa_Acciones(ctx, accion));
+      enFrontera(ctx, () => Procesa_Acciones(ctx, accion), origen(el, accion));
     };
     el.addEventListener("keyup", (e) => suelta(codigo(e)));
     el.addEventListener("paste", () => suelta(0));

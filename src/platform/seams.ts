@@ -1,7 +1,7 @@
 // Everything outside the page's own DOM is reached through these small interfaces, so that the
 // runtime runs the same in the browser, in a written window and under unit tests.
 import type { AlmacenClaves } from "./keystore.ts";
-import type { LocalSql } from "../storage/sqlapi.ts";
+import type { LocalSql } from "../core/local-sql.ts";
 
 /** Blocking message and input boxes: the interpreter relies on them answering synchronously. */
 export interface Dialogs {

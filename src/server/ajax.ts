@@ -2,7 +2,7 @@
 // data: endpoint, keys in order, waiting or not, when the start actions run, markers, disguise,
 // session block, network test, answer and transport-error handling.
 import type { Ctx } from "../core/context.ts";
-import type { Llamada } from "./enlaces.ts";
+import type { Llamada } from "../core/ports.ts";
 import * as L from "./llamadas.ts";
 import * as R from "./respuestas.ts";
 import type { Clase } from "./transporte.ts";

@@ -8,7 +8,7 @@ import { Texto } from "../core/naming.ts";
 import { Get_Campos_Coma } from "../core/action-string.ts";
 import { Traduce_Funciones } from "../core/references.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
-import type { SqlDatabase, SqlValue } from "../storage/sqlapi.ts";
+import type { SqlDatabase, SqlValue } from "../core/local-sql.ts";
 import { CreaLista, type ImagenPendiente, Texto_Cambiado } from "./crealista.ts";
 import { CAMPO, PreparaLista, REG } from "./registros.ts";
 

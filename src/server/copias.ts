@@ -1,7 +1,7 @@
 // Server rows copied into the local database (the synchronisation screen's downloads) and the
 // article pictures kept in the local article table. Every value that comes from the service is
 // bound to its statement, never written into SQL or into an action string.
-import { leeParte, Procesa_Funcion } from "../commands/interpreter.ts";
+import { leeParte, Procesa_Funcion } from "../core/interpreter.ts";
 import { sentenciaLocal } from "../commands/localmode.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { MuestraLog } from "../core/debug.ts";
@@ -15,11 +15,10 @@ import {
   Get_Partes,
 } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
+import { Abre_Bda, EjecutaSqlLocal, localSqlReady } from "../storage/localdb.ts";
 import { columnaLocal } from "../storage/schema.ts";
-import type { SqlError, SqlValue } from "../storage/sqlapi.ts";
-import { getAJAX } from "./ajax.ts";
-import type { Llamada, Local } from "./enlaces.ts";
+import type { SqlError, SqlValue } from "../core/local-sql.ts";
+import type { Llamada, Local } from "../core/ports.ts";
 import { esBase64 } from "./imagen.ts";
 import { avisoError } from "./respuestas.ts";
 import { columnas } from "./registros.ts";
@@ -313,7 +312,7 @@ export function ActualizaIMAARTLista(ctx: Ctx, regs: Registros): void {
   Abre_Bda(ctx);
   for (const fila of regs.filas) {
     if (vacia(fila)) continue;
-    getAJAX(ctx, "", "ActualizaIMAARTLocal", fila[0] ?? "", "", "", "", "");
+    ctx.getAJAX(ctx, "", "ActualizaIMAARTLocal", fila[0] ?? "", "", "", "", "");
   }
 }
 
@@ -396,4 +395,5 @@ export const localBda: Local = {
     return true;
   },
   soportaBaseDatos: (ctx) => ctx.platform.device.hasPageSql(),
+  preparada: localSqlReady,
 };

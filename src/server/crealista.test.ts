@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { getValue } from "../core/dom.ts";
-import { escribeAccion } from "../page/attrcodec.ts";
+import { escribeAccion } from "../core/event-attributes.ts";
 import { conectaEventos } from "../page/events.ts";
 import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
 import { claseCabecera, CreaLista, PLACEHOLDER, Texto_Cambiado } from "./crealista.ts";

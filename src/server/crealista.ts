@@ -6,7 +6,7 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { byId, numeroMostrado, setValue, valorDe } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/action-string.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
-import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../page/attrcodec.ts";
+import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../core/event-attributes.ts";
 import { esBase64 } from "./imagen.ts";
 import { CAMPO } from "./registros.ts";
 

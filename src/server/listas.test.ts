@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
-import type { Llamada } from "./enlaces.ts";
+import type { Llamada } from "../core/ports.ts";
 import { CLAVE_CACHE, muestraCacheLista } from "./listcache.ts";
 import { ComponeSelect, respuestaListaAsync, respuestaListaXML } from "./listas.ts";
 

@@ -8,8 +8,7 @@ import { instruccionDesviada } from "../commands/localmode.ts";
 import { listaLocal } from "../commands/sql.ts";
 import { AsignaSelect, AsignaSelectBDA } from "./asignaselect.ts";
 import { CreaLista, type ImagenPendiente } from "./crealista.ts";
-import { getAJAX } from "./ajax.ts";
-import type { Listas, Llamada } from "./enlaces.ts";
+import type { Listas, Llamada } from "../core/ports.ts";
 import { guardaCacheLista, LIMITE_CACHE, muestraCacheLista } from "./listcache.ts";
 import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./registros.ts";
 
@@ -113,7 +112,7 @@ export function creaListas(carga: CargaImagen): Listas {
 
 /** Loads one picture cell: from the local article table first, else from the service. */
 export function cargaImagenLista(ctx: Ctx, imagen: ImagenPendiente): void {
-  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", imagen.ruta, imagen.id, "", "", "", false);
+  ctx.getAJAX(ctx, "", "CargarImagenAsyncOptimoART", imagen.ruta, imagen.id, "", "", "", false);
 }
 
 export const listasServidor: Listas = creaListas(cargaImagenLista);

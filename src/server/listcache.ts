@@ -4,7 +4,7 @@
 // elements or event attributes that are not action strings.
 import type { Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
-import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../page/attrcodec.ts";
+import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../core/event-attributes.ts";
 import { enlazaLista } from "./crealista.ts";
 
 /** The list cache's one key, also the field cache of the older field fill. */

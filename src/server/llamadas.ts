@@ -2,10 +2,9 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { getAJAX } from "./ajax.ts";
 import { lee, OffLine, prefijo } from "./almacen.ts";
-import { disfraza, marca, type Par } from "./encoding.ts";
-import type { Llamada } from "./enlaces.ts";
+import { disfraza, marca, type Par } from "../core/encoding.ts";
+import type { Llamada } from "../core/ports.ts";
 import { muestraImagen } from "./imagen.ts";
 import { ponOpciones } from "./opciones.ts";
 import { CLAVE_CACHE } from "./respuestas.ts";
@@ -147,7 +146,7 @@ export function preparaCargarImagenAsyncOptimoART(ctx: Ctx, _c: Clase, ll: Llama
   );
   const destino = ll.parametros2;
   ctx.local.imagenArticulo(ctx, codigo, (imagen) => {
-    if (imagen === "") getAJAX(ctx, "", "CargarImagenAsyncART", ruta, destino, "", "", "", false);
+    if (imagen === "") ctx.getAJAX(ctx, "", "CargarImagenAsyncART", ruta, destino, "", "", "", false);
     else muestraImagen(ctx, destino, imagen, valorDe(ctx, "GLO_EMPRESA") === "HADUNE" ? 400 : 200);
   });
 }

@@ -6,7 +6,7 @@ import { Abre_Cfg } from "../storage/cfg.ts";
 import type { FakePlatform } from "../platform/testing/fakes.ts";
 import type { Ctx } from "../core/context.ts";
 import { cadenaReconexion, sesionPerdida } from "./login.ts";
-import type { Llamada } from "./enlaces.ts";
+import type { Llamada } from "../core/ports.ts";
 
 const RESPUESTA =
   "ok|servidorBBDD|S1|passwordservicio|TOKEN|tipo|AGE|cliente||agente|7|usuario||operario||proveedor|" +

@@ -7,7 +7,7 @@ import { writeValue, valorDe } from "../core/dom.ts";
 import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Abre_Cfg, guardaValorCfg, leeLoginGuardado, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
 import { protegePassword } from "../storage/protegido.ts";
-import type { Llamada, Sesion } from "./enlaces.ts";
+import type { Llamada, Sesion } from "../core/ports.ts";
 import { bannerSinRed } from "./transporte.ts";
 
 type SesionClave =

@@ -2,7 +2,7 @@
 // the options are built anew from its values and texts, so nothing else of it reaches the page.
 import type { Ctx } from "../core/context.ts";
 import { byId } from "../core/dom.ts";
-import { marcadoADatos } from "../page/attrcodec.ts";
+import { marcadoADatos } from "../core/event-attributes.ts";
 
 export interface Opcion {
   value: string;

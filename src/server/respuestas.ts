@@ -3,9 +3,8 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { mensajeServicio } from "../core/mensajes.ts";
 import { Texto } from "../core/naming.ts";
-import { getAJAX } from "./ajax.ts";
 import { clavePantalla, guarda, prefijo } from "./almacen.ts";
-import type { Llamada } from "./enlaces.ts";
+import type { Llamada } from "../core/ports.ts";
 import { esBase64, muestraImagen, ponImagen } from "./imagen.ts";
 import { ponOpciones } from "./opciones.ts";
 import { corre } from "./transporte.ts";
@@ -20,7 +19,7 @@ function repite(ctx: Ctx, ll: Llamada, ms: number): void {
   ctx.platform.timers.setTimeout(
     () =>
       enFrontera(ctx, () =>
-        getAJAX(
+        ctx.getAJAX(
           ctx,
           ll.objeto,
           ll.funcion,

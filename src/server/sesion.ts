@@ -3,7 +3,7 @@
 // page runs the start actions this page hands it. Both wait for their answer: the session must be
 // ended before the login that follows is sent, and the window must still open inside the click.
 import type { Ctx } from "../core/context.ts";
-import { bloqueSesion, type Par, peticion } from "./encoding.ts";
+import { bloqueSesion, type Par, peticion } from "../core/encoding.ts";
 
 /** What the service answers for a ticket. */
 const BILLETE = /^[0-9a-f]{64}$/;

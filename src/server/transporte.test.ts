@@ -4,7 +4,7 @@ import { writeValue } from "../core/dom.ts";
 import { pares } from "../platform/testing/fakes.ts";
 import { prepara } from "../platform/testing/servidor.ts";
 import { getAJAX } from "./ajax.ts";
-import { Caracteres_php, disfraza } from "./encoding.ts";
+import { Caracteres_php, disfraza } from "../core/encoding.ts";
 
 const OK = "(FUN-PRUEBA-001=ok)";
 const MAL = "(FUN-PRUEBA-002=mal)";

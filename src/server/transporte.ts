@@ -5,8 +5,16 @@ import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { Depura } from "../core/debug.ts";
 import type { HttpRespuesta } from "../platform/seams.ts";
-import type { Llamada } from "./enlaces.ts";
-import { bloqueSesion, disfraza, type Marca, marca, type Par, peticion, textoDepura } from "./encoding.ts";
+import type { Llamada } from "../core/ports.ts";
+import {
+  bloqueSesion,
+  disfraza,
+  type Marca,
+  marca,
+  type Par,
+  peticion,
+  textoDepura,
+} from "../core/encoding.ts";
 
 export type Inicio = "primero" | "alEmitir" | "no";
 export type ErrorTransporte = "acciones" | "aviso" | "banner" | "conexion" | "nada";

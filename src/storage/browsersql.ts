@@ -13,7 +13,7 @@ import {
   type Sentencia,
 } from "./protocol.ts";
 import { colasSql } from "./queue.ts";
-import type { SqlError } from "./sqlapi.ts";
+import type { SqlError } from "../core/local-sql.ts";
 
 export const BDA_EN_USO =
   "La base de datos local está abierta en otra pestaña o ventana de esta aplicación. " +

@@ -7,7 +7,7 @@ import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { MuestraLog } from "../core/debug.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
-import type { SqlDatabase, SqlValue } from "./sqlapi.ts";
+import type { SqlDatabase, SqlValue } from "../core/local-sql.ts";
 import { leePassword, protegePassword } from "./protegido.ts";
 
 export const CFG_DB = "CFG.db";

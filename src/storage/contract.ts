@@ -1,7 +1,7 @@
 // The behaviour every engine behind the device-style interface must show, as scenarios that give
 // plain data: run on the in-memory engine by the unit tests and on the browser's Worker by the
 // browser tests, with the same expected answers.
-import type { LocalSql, SqlDatabase, SqlValue } from "./sqlapi.ts";
+import type { LocalSql, SqlDatabase, SqlValue } from "../core/local-sql.ts";
 
 function corre(db: SqlDatabase, sql: string, args: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
   return new Promise((resolve, reject) => {

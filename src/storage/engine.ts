@@ -2,7 +2,7 @@
 // (databases in the opfs-sahpool storage) and the in-memory databases of the unit tests.
 import type { Database, PreparedStatement as Stmt, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type Lote, type Sentencia, type Tirada, tiradas } from "./protocol.ts";
-import type { SqlError, SqlValue } from "./sqlapi.ts";
+import type { SqlError, SqlValue } from "../core/local-sql.ts";
 
 function valor(v: unknown): SqlValue {
   if (v === null || v === undefined) return null;

@@ -1,7 +1,7 @@
 // Query-by-example filters of a list condition ("(FUN-CONSTRUYE-=N|<column>|<value>|<type>|...)")
 // turned into a condition of the local database. The service expands the same filters for its own
 // lists; on the device every value is bound to the statement, never written into it.
-import type { SqlValue } from "./sqlapi.ts";
+import type { SqlValue } from "../core/local-sql.ts";
 
 const CABEZAS = ["(FUN-CONSTRUYE-=", "(FUN-CONSTRUYEW="];
 const COLUMNA = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;

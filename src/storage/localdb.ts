@@ -9,7 +9,7 @@ import { valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Traduce_Funciones, valorBucle } from "../core/references.ts";
 import { COMPROBACION, mejorasDe, SONDA, VISTAS } from "./schema.ts";
-import type { SqlError, SqlValue } from "./sqlapi.ts";
+import type { SqlError, SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 

@@ -1,6 +1,6 @@
 // What passes between the statement queues and the engine that runs SQLite (in a Worker in the
 // browser, in the same thread in unit tests). Plain data only, so it crosses postMessage as is.
-import type { SqlError, SqlValue } from "./sqlapi.ts";
+import type { SqlError, SqlValue } from "../core/local-sql.ts";
 
 export interface Sentencia {
   sql: string;

@@ -4,7 +4,14 @@
 // its transaction back unless its own error callback answers false.
 import { mensajeBda } from "../core/mensajes.ts";
 import type { Filas, Lote, Motor, Sentencia } from "./protocol.ts";
-import type { LocalSql, SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "./sqlapi.ts";
+import type {
+  LocalSql,
+  SqlDatabase,
+  SqlError,
+  SqlResult,
+  SqlTransaction,
+  SqlValue,
+} from "../core/local-sql.ts";
 
 type Ok = (tx: SqlTransaction, result: SqlResult) => void;
 type Fail = NonNullable<Parameters<SqlTransaction["executeSql"]>[3]>;

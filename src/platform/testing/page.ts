@@ -2,9 +2,9 @@
 import { buildCommandTable } from "../../commands/table.ts";
 import type { Command, Ctx, Servicios } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
-import { aDatos } from "../../page/attrcodec.ts";
+import { aDatos } from "../../core/event-attributes.ts";
 import { createRuntime } from "../../runtime.ts";
-import type { Servicio } from "../../server/servicio.ts";
+import type { Servicio } from "../../core/ports.ts";
 import { type FakePlatform, fakePlatform } from "./fakes.ts";
 
 export interface TestPage {

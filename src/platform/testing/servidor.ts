@@ -3,7 +3,7 @@
 import { buildCommandTable } from "../../commands/table.ts";
 import type { Command, Ctx } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
-import type { Listas, Llamada, Local, Sesion } from "../../server/enlaces.ts";
+import type { Listas, Llamada, Local, Sesion } from "../../core/ports.ts";
 import { pagina, type TestPage, txt } from "./page.ts";
 
 export interface DoblesServidor extends TestPage {
@@ -90,6 +90,7 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
       return true;
     },
     soportaBaseDatos: () => d.soportaBD,
+    preparada: () => Promise.resolve(),
   };
   const sesion: Sesion = {
     respuestaLogin: recibe("respuestaLogin"),

@@ -1,6 +1,6 @@
 // A small double of the device-style SQL interface: answers are given per statement by the test,
 // and every callback runs later, when the test drains the queue, never inside the call that queued it.
-import type { SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "../../storage/sqlapi.ts";
+import type { SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "../../core/local-sql.ts";
 
 export type Respuesta = Record<string, SqlValue>[] | { error: string };
 

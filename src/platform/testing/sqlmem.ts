@@ -1,6 +1,6 @@
 // Helpers for tests that read the in-memory device databases of the fake platform directly, and
 // that record every statement the runtime sends them.
-import type { SqlDatabase, SqlValue } from "../../storage/sqlapi.ts";
+import type { SqlDatabase, SqlValue } from "../../core/local-sql.ts";
 import type { FakePlatform } from "./fakes.ts";
 
 /** Runs one statement on a device database of the fake platform and gives its rows. */

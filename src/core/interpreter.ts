@@ -1,6 +1,6 @@
 // The command interpreter: one part in, the command's result out.
-import { alerta, type Ctx } from "../core/context.ts";
-import { QuitaParentesis } from "../core/naming.ts";
+import { alerta, type Ctx } from "./context.ts";
+import { QuitaParentesis } from "./naming.ts";
 
 /** Splits a part into its 15-character head and its argument text. */
 export function leeParte(part: string): { head: string; args: string; text: string } {

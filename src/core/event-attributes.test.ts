@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { aDatos, accionDe, escribeAccion, leeAccion } from "./attrcodec.ts";
+import { aDatos, accionDe, escribeAccion, leeAccion } from "./event-attributes.ts";
 
 it.each([
   ["Procesa_Acciones('(FUN-A=1|x)')", "(FUN-A=1|x)"],

@@ -1,7 +1,7 @@
 // The request encoding: character markers, keyword disguise, accent codes, the session block and
 // the address form. A request is built as key and value pairs; only at the very end is each value
 // encoded for the address, so that "#", "%", "&" and "+" in a value reach the service intact.
-import type { Ctx } from "../core/context.ts";
+import type { Ctx } from "./context.ts";
 import type { HttpPeticion } from "../platform/seams.ts";
 
 export type Par = [clave: string, valor: string];

@@ -1,6 +1,19 @@
-// What the request layer hands on to the lists, the local database and the login: each behind a
-// small interface held in the window's context, so that each side is built and tested on its own.
-import type { Ctx } from "../core/context.ts";
+// The ports of the runtime core: what the request layer, the lists, the local database, the
+// login and the service calls offer the core and the commands. Each side implements its port in
+// its own module (server/, storage/) and the window's wiring hands them in (runtime.ts), so that
+// the core depends on none of them and each side is built and tested on its own.
+import type { Ctx } from "./context.ts";
+
+export interface Servicio {
+  /**
+   * The screen fetch (call kind `Pantalla`, target = the screen name, payload = the request text).
+   * Waits for the answer, which it keeps in `pantallaRAM` and in the screen cache; gives the page,
+   * or "" when none came (offline, transport error).
+   */
+  traePantalla(ctx: Ctx, nombre: string, peticion: string): string;
+  /** The asynchronous statement call (call kind `EjecutaSQX`) with empty actions. */
+  ejecutaSQX(ctx: Ctx, instruccion: string): void;
+}
 
 /** One call of getAJAX, kept with its own texts until its answer has been handled. */
 export interface Llamada {
@@ -57,6 +70,8 @@ export interface Local {
   imagenArticulo(ctx: Ctx, codigo: string, listo: (imagen: string) => void): boolean;
   /** Whether the platform offers a device SQL database at all. */
   soportaBaseDatos(ctx: Ctx): boolean;
+  /** Settles once the device's SQL engine has started (or was refused), when the page uses one. */
+  preparada(ctx: Ctx): Promise<void>;
 }
 
 /** The login answers and the reconnection after a lost session. */
@@ -92,6 +107,7 @@ export const localPendiente: Local = {
   ActualizaIMAARTLocal: (ctx) => pendiente(ctx, "ActualizaIMAARTLocal"),
   imagenArticulo: () => false,
   soportaBaseDatos: () => false,
+  preparada: () => Promise.resolve(),
 };
 
 export const sesionPendiente: Sesion = {
