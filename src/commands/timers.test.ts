@@ -95,7 +95,7 @@ describe("delayed commands on the timer slots", () => {
       (doc.getElementById("TXT_A") as HTMLInputElement).value,
       (doc.getElementById("TXT_B") as HTMLInputElement).value,
     ]).toEqual(["", "si"]);
-    expect(p.logs).toEqual(["rutina desconocida"]);
+    expect(p.logs).toEqual(["[temporizador typingTimer_01] rutina desconocida"]);
   });
 
   it("a slot taken without cancelling keeps the earlier run; a later scheduling cancels only the newest", () => {
