@@ -5,7 +5,7 @@ import { createContext, type GetAJAX } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import type { Settings } from "../core/settings.ts";
 import { Procesa_Funcion } from "../core/interpreter.ts";
-import { desvioLocal } from "./localmode.ts";
+import { desvioLocal } from "../core/companies.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";

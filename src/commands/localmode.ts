@@ -1,5 +1,7 @@
 // Local mode and local SQL: switching between online and local work, and the commands that run
 // statements, select-intos, row loops and the service console on the device's local database.
+import { guarda } from "../server/almacen.ts";
+import { desvioLocal } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { claveConsolaValida } from "../core/clave.ts";
@@ -19,18 +21,10 @@ const LF = "\n";
 const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
 const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
 
-/** Companies whose lists, select-intos and statements run on the local database in local mode. */
-export const EMPRESAS_DESVIO: readonly string[] = ["MIRTOLAN", "ROZEZ10", "FARVENK"];
-
-/** Whether the request layer hands a list, select-into or statement to the local database now. */
-export function desvioLocal(ctx: Ctx): boolean {
-  return ctx.TrabajandoOffLine && EMPRESAS_DESVIO.includes(valorDe(ctx, "GLO_EMPRESA") ?? "");
-}
-
 function modoLocal(ctx: Ctx, local: boolean): void {
   ctx.TrabajandoOffLine = local;
   ctx.doneTypingInterval = local ? 0 : 1500;
-  ctx.platform.storage.setItem("TRABAJANDOOFFLINE", local ? "S" : "N");
+  guarda(ctx, "TRABAJANDOOFFLINE", local ? "S" : "N");
 }
 
 function actdesLoc(ctx: Ctx, args: string): string {

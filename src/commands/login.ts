@@ -1,6 +1,7 @@
 // Login and start commands: the start panel's login, the service screen's login, forgetting the
 // session (here and on the service), and the identity of the session derived from the start panel
 // after the first login.
+import { lee } from "../server/almacen.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { alerta } from "../core/context.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
@@ -56,7 +57,7 @@ const REPOSO: [string, string][] = [
 
 /** The stored server parameters as the parameter store: the key-value item holds them as JSON text. */
 function parametrosGuardados(ctx: Ctx): string {
-  const t = ctx.platform.storage.getItem(CLAVE_PARAMETROS);
+  const t = lee(ctx, CLAVE_PARAMETROS);
   if (t === null) return "";
   try {
     const v: unknown = JSON.parse(t);

@@ -1,5 +1,6 @@
 // Look commands: showing and hiding, enabling, classes and styles, field types and search mode,
 // label texts and button captions, defaults, width-band styles, the pointer and full screen.
+import { HEADER_PREFIX } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { byId, setValue, valorDe } from "../core/dom.ts";
@@ -193,8 +194,6 @@ function valorTexto(ctx: Ctx, raw: string | undefined): string {
   return v;
 }
 
-const EMPRESAS_PREFIJO = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
-
 /** `FUN-TEXTOLABEL=` on one label: the page's markup kept, every outside value written as text. */
 export function ponTextoLabel(ctx: Ctx, name: string, raw: string | undefined): void {
   const el = byId(ctx, Label(name));
@@ -204,7 +203,7 @@ export function ponTextoLabel(ctx: Ctx, name: string, raw: string | undefined): 
   }
   let text = valorTexto(ctx, raw);
   const empresa = valorDe(ctx, "GLO_EMPRESA") ?? "";
-  if (EMPRESAS_PREFIJO.has(empresa)) {
+  if (HEADER_PREFIX.has(empresa)) {
     // a header that already carries the company loses the code from its new text
     if ((el.textContent ?? "").includes(empresa)) text = text.split(empresa).join("");
     text = "APP.PELKADRO [" + hueco(empresa) + "] " + text;

@@ -16,7 +16,7 @@ import { Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../core/event-attributes.ts";
-import { clavePantalla, OffLine } from "../server/almacen.ts";
+import { clavePantalla, lee, OffLine } from "../server/almacen.ts";
 import { registraAcciones } from "../server/sesion.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 
@@ -253,7 +253,7 @@ function abrePantalla(ctx: Ctx, args: string): void {
     else ctx.myWindow = ctx.platform.windows.open(direccion(), "_blank");
     return;
   }
-  let pagina = ctx.platform.storage.getItem(clavePantalla(ctx, nombre)) ?? "";
+  let pagina = lee(ctx, clavePantalla(ctx, nombre)) ?? "";
   if (version !== "" && !pagina.includes(version)) pagina = "";
   if (pagina !== "") {
     ctx.pantallaRAM = pagina;

@@ -5,34 +5,18 @@
 import type { Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
 import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../core/event-attributes.ts";
+import { guarda, lee } from "./almacen.ts";
 import { enlazaLista } from "./crealista.ts";
 
 /** The list cache's one key, also the field cache of the older field fill. */
 export const CLAVE_CACHE = "";
-/** Larger lists are never written to the key-value storage (by the size estimate). */
+/** Larger lists and fills are never written to the key-value storage (by the size estimate). */
 export const LIMITE_CACHE = 1000000;
-
-function escribe(ctx: Ctx, clave: string, valor: string): void {
-  try {
-    // a refused write is dropped: nothing else is removed to make room
-    ctx.platform.storage.setItem(clave, valor);
-  } catch {
-    // storage unusable
-  }
-}
-
-function lee(ctx: Ctx, clave: string): string | null {
-  try {
-    return ctx.platform.storage.getItem(clave);
-  } catch {
-    return null;
-  }
-}
 
 /** Stores the container's markup under the list cache key. */
 export function guardaCacheLista(ctx: Ctx, lista: string): void {
   const cont = byId(ctx, "DIV" + lista);
-  if (cont) escribe(ctx, CLAVE_CACHE, JSON.stringify(cont.innerHTML));
+  if (cont) guarda(ctx, CLAVE_CACHE, JSON.stringify(cont.innerHTML));
 }
 
 /** Replaces a list's cache entry with its current markup, when the entry exists. */
@@ -40,7 +24,7 @@ export function refrescaCacheLista(ctx: Ctx, list: string): void {
   const key = valorDe(ctx, "LIS" + list + "_ULTFICRAM");
   if (key === undefined || lee(ctx, key) === null) return;
   const div = byId(ctx, "DIVLIS" + list);
-  if (div) escribe(ctx, key, JSON.stringify(div.innerHTML));
+  if (div) guarda(ctx, key, JSON.stringify(div.innerHTML));
 }
 
 const ELEMENTOS = new Set(["DIV", "INPUT", "TEXTAREA", "BUTTON", "IMG"]);

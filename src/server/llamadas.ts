@@ -1,4 +1,5 @@
 import { alerta, type Ctx } from "../core/context.ts";
+import { desvioLocal } from "../core/companies.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Traduce_Campos } from "../core/references.ts";
@@ -7,14 +8,8 @@ import { disfraza, marca, type Par } from "../core/encoding.ts";
 import type { Llamada } from "../core/ports.ts";
 import { muestraImagen } from "./imagen.ts";
 import { ponOpciones } from "./opciones.ts";
-import { CLAVE_CACHE } from "./respuestas.ts";
+import { CLAVE_CACHE } from "./listcache.ts";
 import { bannerSinRed, type Clase, consulta, corre, emite, enLinea, pruebaRed } from "./transporte.ts";
-
-/** Companies whose lists, statements and field fills go to the local database in local mode. */
-export const DESVIO_OFFLINE: ReadonlySet<string> = new Set(["MIRTOLAN", "ROZEZ10", "FARVENK"]);
-
-const desviada = (ctx: Ctx): boolean =>
-  ctx.TrabajandoOffLine && DESVIO_OFFLINE.has(valorDe(ctx, "GLO_EMPRESA") ?? "");
 
 const quita = (t: string, de: string, a: string): string => t.split(de).join(a);
 
@@ -52,7 +47,7 @@ export function preparaCreaListaXMLAsync(ctx: Ctx, c: Clase, ll: Llamada): void 
   }
   ll.alcanzado = select;
   const pares = consulta(ctx, c, [select]);
-  if (desviada(ctx) && !select.includes("(SERVIDOR)")) {
+  if (desvioLocal(ctx) && !select.includes("(SERVIDOR)")) {
     const w = llana.indexOf("WHERE");
     const cola = w < 0 ? "" : llana.slice(w + 5, w + 5 + 300);
     // the condition is handed over as data: a typed value is never read as an action string
@@ -99,7 +94,7 @@ export function preparaEjecutaSQX(ctx: Ctx, c: Clase, ll: Llamada): void {
   corre(ctx, ll.accionesini);
   let enviar = pruebaRed(ctx, c, ll) === "envia";
   const pares = consulta(ctx, c, [ll.parametros1]);
-  if (desviada(ctx)) {
+  if (desvioLocal(ctx)) {
     // the statement as the caller gave it, before its markers, handed over as data
     ctx.listas.instruccionLocal(ctx, ll.parametros1, ll.accionesfinok, ll.accionesfinmal);
     ctx.cancela_bot = false;
@@ -124,7 +119,7 @@ export function preparaAsignaSelectAsync(ctx: Ctx, c: Clase, ll: Llamada): void 
   corre(ctx, ll.accionesini);
   let enviar = pruebaRed(ctx, c, ll) === "envia";
   const pares = consulta(ctx, c, [ll.parametros1]);
-  if (desviada(ctx) && !ll.parametros1.includes("(SERVIDOR)")) {
+  if (desvioLocal(ctx) && !ll.parametros1.includes("(SERVIDOR)")) {
     ctx.listas.AsignaSelectBDA(
       ctx,
       ll.objeto,

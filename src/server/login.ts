@@ -1,6 +1,8 @@
 // The login answers and the reconnection after a lost session: where each value of a good login
 // goes (session values, cookies, server parameters, configuration store), the first login of the
 // page's life against a later one, and the reconnection strings of the answer handlers.
+import { guarda } from "./almacen.ts";
+import { HEADER_PREFIX } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { writeValue, valorDe } from "../core/dom.ts";
@@ -40,13 +42,10 @@ const COOKIES: Record<string, string> = {
   usucfgpre: "TARVOGLOUSUCFGPRE",
 };
 
-/** Companies whose screen headers carry the application and company in front. */
-const CABECERA_EMPRESA = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
-
 export const CLAVE_PARAMETROS = "TARVOGLOPAR";
 
 function cabeceras(ctx: Ctx, empresa: string): void {
-  if (!CABECERA_EMPRESA.has(empresa)) return;
+  if (!HEADER_PREFIX.has(empresa)) return;
   for (const el of ctx.doc.querySelectorAll('[id^="LBL_"][id*="_CABECERA"]')) {
     const t = el.textContent ?? "";
     if (!t.includes(empresa)) el.textContent = "APP.PELKADRO [" + empresa + "] " + t;
@@ -90,7 +89,7 @@ function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
         break;
       case "par":
         // a write that the storage refuses is dropped; nothing else is removed for it
-        ctx.platform.storage.setItem(CLAVE_PARAMETROS, JSON.stringify(parametros(v)));
+        guarda(ctx, CLAVE_PARAMETROS, JSON.stringify(parametros(v)));
         break;
       case "mensaje_version":
         if (e.que === "todo" && v.includes("Aviso:")) {

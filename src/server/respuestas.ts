@@ -1,4 +1,5 @@
 // What each kind does with its answer: the answer tests, in their order, per kind.
+import { CLAVE_CACHE, LIMITE_CACHE } from "./listcache.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { mensajeServicio } from "../core/mensajes.ts";
@@ -8,11 +9,6 @@ import type { Llamada } from "../core/ports.ts";
 import { esBase64, muestraImagen, ponImagen } from "./imagen.ts";
 import { ponOpciones } from "./opciones.ts";
 import { corre } from "./transporte.ts";
-
-/** The list cache's one key, also the field cache of the older field fill. */
-export const CLAVE_CACHE = "";
-/** Larger lists and fills are never written to the key-value storage (by the size estimate). */
-export const LIMITE_CACHE = 1000000;
 
 /** A call made again after a delay: a complete new call, not marked as repeated after a login. */
 function repite(ctx: Ctx, ll: Llamada, ms: number): void {
