@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { type Settings, validaAjustes } from "./src/core/settings.ts";
 import { assemble, DIST, PAGINA_PRUEBAS, paraEnviar } from "./tools/page-assembly.ts";
-import { trabajadorServicio } from "./tools/trabajador.ts";
+import { serviceWorkerPlugin } from "./tools/service-worker.ts";
 
 /** Expands the page's fragment includes, and puts its event attributes in their data form. */
 function pageAssembly(): Plugin {
@@ -33,7 +33,7 @@ function ajustesDespliegue(): Partial<Settings> {
 export default defineConfig({
   root: resolve(import.meta.dirname, "www"),
   base: "./",
-  plugins: [pageAssembly(), trabajadorServicio()],
+  plugins: [pageAssembly(), serviceWorkerPlugin()],
   define: { __PELKADRO_AJUSTES__: JSON.stringify(ajustesDespliegue()) },
   // the local database's Worker is a module: SQLite's loader finds its .wasm beside itself
   worker: { format: "es" },

@@ -9,7 +9,7 @@ import { Procesa_Envio } from "./core/device.ts";
 import { conectaEventos } from "./page/events.ts";
 import { conectaFiltrosTeclas } from "./page/keyfilters.ts";
 import { menuprin, menusecun } from "./page/menus.ts";
-import { registraTrabajador } from "./page/trabajador.ts";
+import { registraTrabajador } from "./page/service-worker.ts";
 import { conectaMarcadores, conectaTecleo } from "./page/typing.ts";
 import { browserPlatform } from "./platform/browser.ts";
 import { createRuntime } from "./runtime.ts";

@@ -6,10 +6,10 @@ import { Upload_Chunk_Recursiva } from "./media/uploads.ts";
 import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
 import { sesionLogin } from "./server/login.ts";
-import { listasServidor } from "./server/listas.ts";
+import { listasServidor } from "./server/lists.ts";
 import { getAJAX } from "./server/ajax.ts";
-import { localBda } from "./server/copias.ts";
-import { servicioAjax } from "./server/servicio.ts";
+import { localBda } from "./server/local-copies.ts";
+import { servicioAjax } from "./server/service-calls.ts";
 
 const TABLE = buildCommandTable();
 

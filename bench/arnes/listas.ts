@@ -5,7 +5,7 @@ import { buildCommandTable } from "../../src/commands/table.ts";
 import { createContext } from "../../src/core/context.ts";
 import { browserPlatform } from "../../src/platform/browser.ts";
 import { CreaLista } from "../../src/server/crealista.ts";
-import { ConvierteXML, PreparaLista } from "../../src/server/registros.ts";
+import { ConvierteXML, PreparaLista } from "../../src/server/record-text.ts";
 import { CreaLista as CreaListaAnterior } from "./anterior/crealista.ts";
 
 declare global {

@@ -5,7 +5,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { Format0 } from "../core/dates.ts";
-import { baseDocumentos } from "../core/documentos.ts";
+import { baseDocumentos } from "../core/documents.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { fila7 } from "../core/naming.ts";
 import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
@@ -14,7 +14,7 @@ import { Calcula } from "../core/values.ts";
 import { MODOS_FOTO } from "../media/capture.ts";
 import { SubirFotos } from "../media/queue.ts";
 import { getAJAX } from "../server/ajax.ts";
-import { muestraImagen } from "../server/imagen.ts";
+import { muestraImagen } from "../server/pictures.ts";
 
 const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
 const empresa = (ctx: Ctx): string => valorDe(ctx, "GLO_EMPRESA") ?? "";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { hashClave } from "../core/clave.ts";
+import { hashClave } from "../core/access-codes.ts";
 import { createContext, type GetAJAX } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import type { Settings } from "../core/settings.ts";

@@ -1,10 +1,10 @@
 // Local mode and local SQL: switching between online and local work, and the commands that run
 // statements, select-intos, row loops and the service console on the device's local database.
-import { guarda } from "../server/almacen.ts";
+import { guarda } from "../server/storage.ts";
 import { desvioLocal } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
-import { claveConsolaValida } from "../core/clave.ts";
+import { claveConsolaValida } from "../core/access-codes.ts";
 import { alerta, type Command, type Ctx } from "../core/context.ts";
 import { ahora } from "../core/dates.ts";
 import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";

@@ -1,7 +1,7 @@
 // Login and start commands: the start panel's login, the service screen's login, forgetting the
 // session (here and on the service), and the identity of the session derived from the start panel
 // after the first login.
-import { lee } from "../server/almacen.ts";
+import { lee } from "../server/storage.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { alerta } from "../core/context.ts";
 import { valorDe, writeValue } from "../core/dom.ts";

@@ -16,7 +16,7 @@ import { Texto } from "../core/naming.ts";
 import { campo, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../core/event-attributes.ts";
-import { clavePantalla, lee, OffLine } from "../server/almacen.ts";
+import { clavePantalla, lee, OffLine } from "../server/storage.ts";
 import { registraAcciones } from "../server/sesion.ts";
 import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
 

@@ -9,8 +9,8 @@ import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { CreaListaBDA } from "../server/asignaselect.ts";
 import { Caracteres_php } from "../core/encoding.ts";
-import { cargaImagenLista } from "../server/listas.ts";
-import { expandeFiltros } from "../storage/filtros.ts";
+import { cargaImagenLista } from "../server/lists.ts";
+import { expandeFiltros } from "../storage/filters.ts";
 import { hayColumnaLocal } from "../storage/schema.ts";
 import type { SqlValue } from "../core/local-sql.ts";
 

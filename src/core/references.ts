@@ -4,7 +4,7 @@ import { alerta, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
 import { hueco } from "./markup.ts";
 import { fila7, Texto } from "./naming.ts";
-import { Dato_Especial, parametroLocal, parametroServidor } from "./exclamacion.ts";
+import { Dato_Especial, parametroLocal, parametroServidor } from "./special-values.ts";
 
 const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
 

@@ -5,7 +5,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
-import { esBase64 } from "../server/imagen.ts";
+import { esBase64 } from "../server/pictures.ts";
 import type { FuenteFoto } from "../platform/seams.ts";
 import { sqlLocal, uploadPhoto_sin_guardar } from "./uploads.ts";
 

@@ -4,8 +4,8 @@ import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
 import { rutinasFirma } from "../media/signature.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
-import { rutinasParametros } from "./parametros.ts";
-import { rutinasPistas } from "./pistas.ts";
+import { rutinasParametros } from "./parameters.ts";
+import { rutinasPistas } from "./courts.ts";
 
 export type GrupoRutinas = Record<string, Rutina>;
 

@@ -1,5 +1,5 @@
 import { almacenClaves } from "./keystore.ts";
-import { mensajeUbicacion } from "../core/mensajes.ts";
+import { mensajeUbicacion } from "../core/messages.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
 import { browserCamara, browserSubidas } from "./browsermedia.ts";
 import type {

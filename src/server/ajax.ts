@@ -3,9 +3,9 @@
 // session block, network test, answer and transport-error handling.
 import type { Ctx } from "../core/context.ts";
 import type { Llamada } from "../core/ports.ts";
-import * as L from "./llamadas.ts";
-import * as R from "./respuestas.ts";
-import type { Clase } from "./transporte.ts";
+import * as L from "./call-kinds.ts";
+import * as R from "./answers.ts";
+import type { Clase } from "./transport.ts";
 
 const SQL = { metodo: "POST", quitaServidor: false } as const;
 

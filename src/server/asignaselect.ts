@@ -10,7 +10,7 @@ import { Traduce_Funciones } from "../core/references.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 import type { SqlDatabase, SqlValue } from "../core/local-sql.ts";
 import { CreaLista, type ImagenPendiente, Texto_Cambiado } from "./crealista.ts";
-import { CAMPO, PreparaLista, REG } from "./registros.ts";
+import { CAMPO, PreparaLista, REG } from "./record-text.ts";
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 

@@ -7,8 +7,8 @@ import { byId, numeroMostrado, setValue, valorDe } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/action-string.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
 import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../core/event-attributes.ts";
-import { esBase64 } from "./imagen.ts";
-import { CAMPO } from "./registros.ts";
+import { esBase64 } from "./pictures.ts";
+import { CAMPO } from "./record-text.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";

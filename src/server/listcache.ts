@@ -5,7 +5,7 @@
 import type { Ctx } from "../core/context.ts";
 import { byId, valorDe } from "../core/dom.ts";
 import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../core/event-attributes.ts";
-import { guarda, lee } from "./almacen.ts";
+import { guarda, lee } from "./storage.ts";
 import { enlazaLista } from "./crealista.ts";
 
 /** The list cache's one key, also the field cache of the older field fill. */

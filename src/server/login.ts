@@ -1,16 +1,16 @@
 // The login answers and the reconnection after a lost session: where each value of a good login
 // goes (session values, cookies, server parameters, configuration store), the first login of the
 // page's life against a later one, and the reconnection strings of the answer handlers.
-import { guarda } from "./almacen.ts";
+import { guarda } from "./storage.ts";
 import { HEADER_PREFIX } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { writeValue, valorDe } from "../core/dom.ts";
 import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
 import { Abre_Cfg, guardaValorCfg, leeLoginGuardado, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
-import { protegePassword } from "../storage/protegido.ts";
+import { protegePassword } from "../storage/protected-password.ts";
 import type { Llamada, Sesion } from "../core/ports.ts";
-import { bannerSinRed } from "./transporte.ts";
+import { bannerSinRed } from "./transport.ts";
 
 type SesionClave =
   | "IOS_servidorBBDD"

@@ -3,7 +3,7 @@ import { conectaEventos } from "../page/events.ts";
 import { pagina } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { Abre_Cfg, Borrar_Cfg, CFG_IDB, tarvo_cfg_Abre_Conexion, tarvo_cfg_Guarda_Conexion } from "./cfg.ts";
-import { leePassword, PREFIJO, protegePassword } from "./protegido.ts";
+import { leePassword, PREFIJO, protegePassword } from "./protected-password.ts";
 
 const PANEL = `
   <input type="hidden" id="PANTALLA" value="ZEPA-TARVO">

@@ -8,7 +8,7 @@ import { alerta, type Ctx } from "../core/context.ts";
 import { MuestraLog } from "../core/debug.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import type { SqlDatabase, SqlValue } from "../core/local-sql.ts";
-import { leePassword, protegePassword } from "./protegido.ts";
+import { leePassword, protegePassword } from "./protected-password.ts";
 
 export const CFG_DB = "CFG.db";
 export const CFG_IDB = "tarvo_cfg";

@@ -2,7 +2,7 @@
 // database name. A transaction's body and callbacks always run later than the call that queued
 // them; statements queued from a callback go behind those already queued; a failing statement rolls
 // its transaction back unless its own error callback answers false.
-import { mensajeBda } from "../core/mensajes.ts";
+import { mensajeBda } from "../core/messages.ts";
 import type { Filas, Lote, Motor, Sentencia } from "./protocol.ts";
 import type {
   LocalSql,

@@ -8,8 +8,8 @@ import { byId, setValue, valorDe } from "../../../src/core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../../../src/core/action-string.ts";
 import { Estilo_Resolucion, Resolucion } from "../../../src/core/resolution.ts";
 import { escribeAccion, leeAccion } from "../../../src/core/event-attributes.ts";
-import { esBase64 } from "../../../src/server/imagen.ts";
-import { CAMPO } from "../../../src/server/registros.ts";
+import { esBase64 } from "../../../src/server/pictures.ts";
+import { CAMPO } from "../../../src/server/record-text.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";

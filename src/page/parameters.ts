@@ -3,7 +3,7 @@
 // ends later; the screen's own procedures for a right and for a wrong code run then.
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
-import { claveParametrosValida } from "../core/clave.ts";
+import { claveParametrosValida } from "../core/access-codes.ts";
 import { alerta } from "../core/context.ts";
 import { valorDe } from "../core/dom.ts";
 import type { GrupoRutinas } from "./routines.ts";

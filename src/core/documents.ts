@@ -4,7 +4,7 @@
 import type { Ctx } from "./context.ts";
 import { valorDe } from "./dom.ts";
 import { direccionServicio } from "./settings.ts";
-import { parametroServidor } from "./exclamacion.ts";
+import { parametroServidor } from "./special-values.ts";
 
 /** The document base address: the setting, else the service that served the page. */
 export function baseDocumentos(ctx: Ctx): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pagina, txt } from "../platform/testing/page.ts";
-import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./registros.ts";
+import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./record-text.ts";
 
 const fila = (cols: string): string => `<Table>\n    ${cols}\n  </Table>`;
 const dataset = (...rows: string[]): string =>

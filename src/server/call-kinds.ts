@@ -3,13 +3,13 @@ import { desvioLocal } from "../core/companies.ts";
 import { byId, valorDe, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { lee, OffLine, prefijo } from "./almacen.ts";
+import { lee, OffLine, prefijo } from "./storage.ts";
 import { disfraza, marca, type Par } from "../core/encoding.ts";
 import type { Llamada } from "../core/ports.ts";
-import { muestraImagen } from "./imagen.ts";
-import { ponOpciones } from "./opciones.ts";
+import { muestraImagen } from "./pictures.ts";
+import { ponOpciones } from "./dropdowns.ts";
 import { CLAVE_CACHE } from "./listcache.ts";
-import { bannerSinRed, type Clase, consulta, corre, emite, enLinea, pruebaRed } from "./transporte.ts";
+import { bannerSinRed, type Clase, consulta, corre, emite, enLinea, pruebaRed } from "./transport.ts";
 
 const quita = (t: string, de: string, a: string): string => t.split(de).join(a);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NOMBRE_TRABAJADOR, trabajadorServicio } from "./trabajador.ts";
+import { SERVICE_WORKER_FILE, serviceWorkerPlugin } from "./service-worker.ts";
 
 type Salida = { type: "chunk"; code: string } | { type: "asset"; source: string };
 
@@ -9,7 +9,7 @@ async function construye(ficheros: Record<string, string>): Promise<string> {
   for (const [f, t] of Object.entries(ficheros))
     bundle[f] = f.endsWith(".js") ? { type: "chunk", code: t } : { type: "asset", source: t };
   let escrito = "";
-  const plugin = trabajadorServicio() as unknown as {
+  const plugin = serviceWorkerPlugin() as unknown as {
     generateBundle(
       this: { emitFile(f: { fileName: string; source: string }): void },
       o: unknown,
@@ -19,7 +19,7 @@ async function construye(ficheros: Record<string, string>): Promise<string> {
   await plugin.generateBundle.call(
     {
       emitFile: (f) => {
-        if (f.fileName === NOMBRE_TRABAJADOR) escrito = f.source;
+        if (f.fileName === SERVICE_WORKER_FILE) escrito = f.source;
       },
     },
     {},

@@ -2,7 +2,7 @@
 import type { Ctx } from "./context.ts";
 import { ahora, ayer, hora, hoy, hoyloc, manana } from "./dates.ts";
 import { valorDe } from "./dom.ts";
-import { baseDocumentos, carpetaDocumentos } from "./documentos.ts";
+import { baseDocumentos, carpetaDocumentos } from "./documents.ts";
 
 const MESES = [
   "ENERO",

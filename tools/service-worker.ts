@@ -5,18 +5,18 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Plugin, transformWithOxc } from "vite";
 
-const FUENTE = resolve(import.meta.dirname, "../src/sw/trabajador.ts");
-export const NOMBRE_TRABAJADOR = "sw.js";
+const FUENTE = resolve(import.meta.dirname, "../src/sw/service-worker.ts");
+export const SERVICE_WORKER_FILE = "sw.js";
 
-export function trabajadorServicio(): Plugin {
+export function serviceWorkerPlugin(): Plugin {
   return {
-    name: "trabajador-servicio",
+    name: "service-worker",
     apply: "build",
     enforce: "post",
     async generateBundle(_opciones, bundle) {
       const fuente = readFileSync(FUENTE, "utf8");
       const ficheros = Object.keys(bundle)
-        .filter((f) => f !== NOMBRE_TRABAJADOR && !f.endsWith(".map"))
+        .filter((f) => f !== SERVICE_WORKER_FILE && !f.endsWith(".map"))
         .sort();
       const hash = createHash("sha256").update(fuente);
       for (const f of ficheros) {
@@ -27,7 +27,7 @@ export function trabajadorServicio(): Plugin {
       const cabecera =
         `const VERSION = ${JSON.stringify(hash.digest("hex").slice(0, 16))};\n` +
         `const FICHEROS = ${JSON.stringify(ficheros)};\n`;
-      this.emitFile({ type: "asset", fileName: NOMBRE_TRABAJADOR, source: cabecera + code });
+      this.emitFile({ type: "asset", fileName: SERVICE_WORKER_FILE, source: cabecera + code });
     },
   };
 }

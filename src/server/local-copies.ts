@@ -19,10 +19,10 @@ import { Abre_Bda, EjecutaSqlLocal, localSqlReady } from "../storage/localdb.ts"
 import { columnaLocal } from "../storage/schema.ts";
 import type { SqlError, SqlValue } from "../core/local-sql.ts";
 import type { Llamada, Local } from "../core/ports.ts";
-import { esBase64 } from "./imagen.ts";
-import { avisoError } from "./respuestas.ts";
-import { columnas } from "./registros.ts";
-import { corre } from "./transporte.ts";
+import { esBase64 } from "./pictures.ts";
+import { avisoError } from "./answers.ts";
+import { columnas } from "./record-text.ts";
+import { corre } from "./transport.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 

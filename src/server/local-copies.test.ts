@@ -5,7 +5,7 @@ import { endpoint, pares } from "../platform/testing/fakes.ts";
 import { pagina, txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta, registraSql } from "../platform/testing/sqlmem.ts";
 import { getAJAX } from "./ajax.ts";
-import { enlaza, leeDataset } from "./copias.ts";
+import { enlaza, leeDataset } from "./local-copies.ts";
 
 const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";

@@ -2,7 +2,7 @@
 // nothing, the right one opens the parameters.
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { hashClave } from "../core/clave.ts";
+import { hashClave } from "../core/access-codes.ts";
 import { byId, writeValue } from "../core/dom.ts";
 import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
 

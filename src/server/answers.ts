@@ -2,13 +2,13 @@
 import { CLAVE_CACHE, LIMITE_CACHE } from "./listcache.ts";
 import { alerta, type Ctx } from "../core/context.ts";
 import { enFrontera } from "../core/boundary.ts";
-import { mensajeServicio } from "../core/mensajes.ts";
+import { mensajeServicio } from "../core/messages.ts";
 import { Texto } from "../core/naming.ts";
-import { clavePantalla, guarda, prefijo } from "./almacen.ts";
+import { clavePantalla, guarda, prefijo } from "./storage.ts";
 import type { Llamada } from "../core/ports.ts";
-import { esBase64, muestraImagen, ponImagen } from "./imagen.ts";
-import { ponOpciones } from "./opciones.ts";
-import { corre } from "./transporte.ts";
+import { esBase64, muestraImagen, ponImagen } from "./pictures.ts";
+import { ponOpciones } from "./dropdowns.ts";
+import { corre } from "./transport.ts";
 
 /** A call made again after a delay: a complete new call, not marked as repeated after a login. */
 function repite(ctx: Ctx, ll: Llamada, ms: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { expandeFiltros, FiltroNoValido } from "./filtros.ts";
+import { expandeFiltros, FiltroNoValido } from "./filters.ts";
 
 const todas = () => true;
 const expande = (t: string) => expandeFiltros(t, todas);

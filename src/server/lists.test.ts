@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
 import type { Llamada } from "../core/ports.ts";
 import { CLAVE_CACHE, muestraCacheLista } from "./listcache.ts";
-import { ComponeSelect, respuestaListaAsync, respuestaListaXML } from "./listas.ts";
+import { ComponeSelect, respuestaListaAsync, respuestaListaXML } from "./lists.ts";
 
 const L = "LISMFAM_FAM";
 

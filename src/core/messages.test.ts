@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mensajeBda, mensajeServicio, mensajeUbicacion } from "./mensajes.ts";
+import { mensajeBda, mensajeServicio, mensajeUbicacion } from "./messages.ts";
 
 describe("what the databases and the device say, in the system's words", () => {
   it.each([

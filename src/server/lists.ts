@@ -10,7 +10,7 @@ import { AsignaSelect, AsignaSelectBDA } from "./asignaselect.ts";
 import { CreaLista, type ImagenPendiente } from "./crealista.ts";
 import type { Listas, Llamada } from "../core/ports.ts";
 import { guardaCacheLista, LIMITE_CACHE, muestraCacheLista } from "./listcache.ts";
-import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./registros.ts";
+import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./record-text.ts";
 
 /** The list's SELECT from its stored query and a condition (references substituted, "*" marked). */
 export function ComponeSelect(ctx: Ctx, lista: string, condicion: string): string {
