@@ -123,7 +123,11 @@ describe("two service instances on one server", () => {
     expect((await a.block("EjecutaSQL.php", [["Instruccion", insert]])).body).toBe("ok");
     const b = across(a, two);
     const fichero: [string, string][] = [["Fichero", "TARVOQL/INFORME_VENTAS_FAM_4.PDF"]];
-    expect((await b.block("ExisteFicheroRapido.php", fichero)).body).toBe("ok");
+    // the statement waits a while for the task pass; a loaded machine may need longer, and the page
+    // asks again as this does
+    await expect
+      .poll(async () => (await b.block("ExisteFicheroRapido.php", fichero)).body, { timeout: 30000, interval: 500 })
+      .toBe("ok");
     const doc = await two.inject({
       method: "GET",
       url: "/pelkadro/archivos/TARVOQL/INFORME_VENTAS_FAM_4.PDF",
