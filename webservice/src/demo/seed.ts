@@ -58,11 +58,16 @@ const NAMES: [string, string][] = [
   ["TRAMUSO", "TRAMUSO ESTANCOS S.L."],
 ];
 
-/** Office users some companies' start buttons name, besides the users every company has. */
+/** An office user whose password is "3" and its code. */
+const office = (usuario: string): DemoUser => ({ usuario, tipo: "USU", password: `3${usuario}` });
+
+/** Office users some companies' start buttons and tiles name, besides the users every company has:
+ * KRIMOL's batch regularisation (201, 205), TOLVINEZ's purchase needs (201, 202) and its other
+ * menus (203, 204). */
 const EXTRA_USERS: Record<string, DemoUser[]> = {
-  KRIMOL: [{ usuario: "201", tipo: "USU", password: "3201" }],
-  VENTIR: [{ usuario: "201", tipo: "USU", password: "3201" }],
-  TOLVINEZ: [{ usuario: "203", tipo: "USU", password: "3203" }],
+  KRIMOL: [office("201"), office("205")],
+  VENTIR: [office("201")],
+  TOLVINEZ: ["201", "202", "203", "204"].map(office),
 };
 
 export const DEMO_COMPANIES: DemoCompany[] = NAMES.map(([nombre, razon], i) => ({

@@ -531,7 +531,7 @@ export async function seedDemo(
       day(1 + i * 2, Math.min(12, 2 + (i % 12))),
       120.5 + i * 37.25,
       i % 3 === 0 ? 120.5 + i * 37.25 : i % 3 === 1 ? 50 : 0,
-      i % 3 === 0 ? "C" : "P",
+      i % 3 === 0 ? "X" : "P",
       2,
       (i % 3) + 1,
       `43000${String((i % 10) + 1).padStart(5, "0")}`,
