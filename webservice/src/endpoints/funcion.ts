@@ -4,6 +4,7 @@ import { notAvailable, splitCommand } from "../functions/registry.ts";
 import { userMessage } from "../db/messages.ts";
 import { decodePayload } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
+import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
 
 export function funcionEndpoint(app: FastifyInstance, svc: Service): void {
@@ -22,6 +23,8 @@ export function funcionEndpoint(app: FastifyInstance, svc: Service): void {
         db: await svc.companyDb(session!.empresa),
       });
       await svc.afterWrite(session!);
+      // a replayed task may be the join of a picture whose pieces are all in already
+      if (head === "FUN-GUARDA-TAR=" && answer === "ok") joinTasks(svc).kick(session!);
       return answer;
     } catch (e) {
       return `Error en el servidor al ejecutar ${head}: ${userMessage(e)}`;
