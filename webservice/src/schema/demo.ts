@@ -14,6 +14,7 @@ import { seedDemoArticulos } from "./demo-articulos.ts";
 import { seedTouchDemo } from "./demo-touch.ts";
 import { seedDocumentos } from "./demo-documentos.ts";
 import { seedFruta } from "./demo-fruta.ts";
+import { seedPedidosDemo } from "./demo-pedidos.ts";
 
 export interface DemoCompany {
   code: string;
@@ -729,4 +730,5 @@ export async function seedDemo(
   await seedTouchDemo(exec, year);
   await seedDocumentos(exec, day);
   await seedFruta(exec, year);
+  await seedPedidosDemo(exec);
 }

@@ -121,20 +121,20 @@ describe("document lines", () => {
   });
 
   it("a supplier order's lines are pending to receive", async () => {
-    const [row, article] = [await ara("1026", 1, ""), await art("1026")];
+    const pendiente = async () =>
+      (
+        await db.query("SELECT pspara, psppara FROM ara WHERE artara = '1026' AND almara = 1 AND lotara = ''")
+      ).rows[0]!.map(Number);
+    const [before, article] = [await pendiente(), await art("1026")];
     await run([
       "INSERT INTO cpp (doccpp, tipcpp, numcpp, procpp, estcpp) VALUES ('PEC', '9', 901, 1, 'P')",
       `INSERT INTO dpp (docdpp, tipdpp, cdpdpp, lindpp, almdpp, coddpp, candpp, pesdpp)
-       VALUES ('PEC', '9', 901, 10, 1, '1026', 0, 40)`,
+       VALUES ('PEC', '9', 901, 10, 1, '1026', 3, 40)`,
     ]);
-    expect(await ara("1026", 1, "")).toEqual(plus(row, [0, 0, 0, 0, 0]));
-    expect(
-      Number(
-        (await db.query("SELECT psppara FROM ara WHERE artara = '1026' AND almara = 1 AND lotara = ''"))
-          .rows[0]![0],
-      ),
-    ).toBe(40);
+    expect(await pendiente()).toEqual(plus(before, [3, 40]));
+    expect(await art("1026")).toEqual(plus(article, [0, 0, 0, 3]));
     await run(["DELETE FROM dpp WHERE tipdpp = '9'", "DELETE FROM cpp WHERE tipcpp = '9'"]);
+    expect(await pendiente()).toEqual(before);
     expect(await art("1026")).toEqual(article);
   });
 
