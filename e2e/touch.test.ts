@@ -4,7 +4,7 @@
 // confirmed there and marked sent on the device.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -87,16 +87,18 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   expect(await page.textContent("#LBL_WCPE02_CABECERA")).toBe("PEDIDOS AGENTE 1");
 
   // the customer screen hands the customer over and starts the order: the first local number
-  // is agent × 100000 + 1, above the service's highest
+  // is one above the service's highest of the agent's, and at least agent × 100000 + 1
+  const mayor = Number(await valorServicio("SELECT MAX(NUMWCPE) FROM WCPE WHERE AGEWCPE = 1", 4));
+  const numero = String(Math.max(mayor, 100000) + 1);
   await acciones(
     page,
     "(FUN-EJECUTABOT=WCPE02_HER-ALT)(FUN-ASIGNACION=WCPE02_CLIWCPE|1)(FUN-ASIGNACION=WCPE02_DIEWCPE|1)" +
       "(FUN-ASIGNACION=WCPE02_NOMCLI|BAR LA ESQUINA)(FUN-EJECUTABOT=WCPE02_HER-GRA)",
   );
-  await expect.poll(() => page.inputValue("#TXT_WCPE02_NUMWCPE"), { timeout: 15000 }).toBe("100001");
+  await expect.poll(() => page.inputValue("#TXT_WCPE02_NUMWCPE"), { timeout: 15000 }).toBe(numero);
   await expect
     .poll(() => page.textContent("#LBL_WCPE02_CABECERA"), { timeout: 5000 })
-    .toBe("PEDIDO 100001 BAR LA ESQUINA");
+    .toBe(`PEDIDO ${numero} BAR LA ESQUINA`);
 
   // a line: search, choose the article, 2 boxes of 12
   await page.fill("#TXT_WCPE02_OBSWDPE", "MINERA");
@@ -116,11 +118,14 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
 
   // confirm: state 2 locally, and the send runs at once
   await page.click("#WCPE02_HER-CON a");
-  await expect.poll(() => memo(page), { timeout: 15000 }).toContain("Pedido 100001");
-  await expect.poll(() => memo(page), { timeout: 30000 }).toContain("Pedido 100001 ok");
-  expect(await delServicio(page, "SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_100001_s_")).toBe("E");
+  await expect.poll(() => memo(page), { timeout: 15000 }).toContain(`Pedido ${numero}`);
+  await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Pedido ${numero} ok`);
+  expect(await delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${numero}_s_`)).toBe("E");
   expect(
-    await delServicio(page, "SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_100001_s_ AND LINWDPE = _s_10_s_"),
+    await delServicio(
+      page,
+      `SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_${numero}_s_ AND LINWDPE = _s_10_s_`,
+    ),
   ).toMatch(/^24/);
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
