@@ -15,7 +15,8 @@ export function registerTaskFunctions(functions: ServerFunctions, runner: TaskRu
     const out = text.slice(15).split("|")[2] ?? "";
     const task = `(${text})(FUN-FTP-SUBIRF=${out}||||/archivos/${session.empresaNombre})`;
     const result = await runner.runDirect(db, session, `RPT-${Date.now()}`, task);
-    return result === "ok" ? "ok" : `FUN-EXPORT-RPT= ${result}`;
+    // the runner's notes name their command already
+    return result === "ok" || result.startsWith("FUN-") ? result : `FUN-EXPORT-RPT= ${result}`;
   });
   functions.register("FUN-PROCESATAR=", async ({ db, session }) => {
     const done = await runner.kick(db, session);
