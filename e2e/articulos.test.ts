@@ -181,7 +181,8 @@ describe("stock records", () => {
     expect(await cabecera(page, "MARA")).toBe("BUSCAR REGISTROS");
     await page.fill("#TXT_MARA_ARTARA", "1005");
     await page.click("#MARA_NAVACEPTAR a");
-    await expect.poll(() => filas(page, "MARA_ARA"), { timeout: 15000 }).toBe(3);
+    // warehouses 1 and 2, its scanned batch of warehouse 7 and the test's record
+    await expect.poll(() => filas(page, "MARA_ARA"), { timeout: 15000 }).toBe(4);
     const lotes = await page.$$eval("[id^='TXT_LISMARA_ARA_LOTARA']", (els) =>
       els.map((e) => (e as HTMLInputElement).value),
     );
@@ -208,9 +209,9 @@ describe("stock records", () => {
     // delete removes that record and its row, the article's other records stay
     await page.click("#MARA_NAVBAJAS a");
     await page.click("#MARA_HER-BAJ-ACE a");
-    await expect.poll(() => filas(page, "MARA_ARA"), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => filas(page, "MARA_ARA"), { timeout: 15000 }).toBe(3);
     expect(await cabecera(page, "MARA")).toBe("EXISTENCIAS");
-    expect(await delServicio(page, "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_")).toBe("2");
+    expect(await delServicio(page, "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_")).toBe("3");
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -3,6 +3,7 @@
 // and an operator's working day.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { ejecuta } from "./setup/servicio.ts";
 import { alMenu, consultaServicio, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
@@ -254,6 +255,15 @@ describe("court booking", () => {
       .poll(() => celdas(page, "UCAL_CAL", "TXTCPC"), { timeout: 10000 })
       .toContain("J1:ANA J3:LUIS");
     await expect.poll(clases).toEqual(["AMARILLO", "ROJO", "AMARILLO", "", "", ""]);
+    // the booking took the slot's stock: it is no longer free
+    expect(await celdas(page, "UCAL_CAL", "DISPONIBLE")).toEqual([
+      "RESERVADA",
+      "RESERVADA",
+      "RESERVADA",
+      "DISPONIBLE",
+      "DISPONIBLE",
+      "DISPONIBLE",
+    ]);
     // a second booking of the customer at that hour is refused before the slot is asked for
     await page.click("#TXT_LISUCAL_CAL_HORARIO0000001");
     await page.fill("#TXT_UCAL_JUG1", "ANA");
@@ -271,6 +281,32 @@ describe("court booking", () => {
       .toBe(
         `DESEMA#p#TEXEMA#reg#soporte@pelkadro.example#p#Reserva confirmada para el día ${fecha}, pista ${lote}. PISTA DE PADEL PARED 2 . Jugadores J1:ANA J3:LUIS`,
       );
+
+    // another member's booking of the same slot is refused: the slot is taken
+    const otro = await abre();
+    await alMenu(otro.page, "19", "2", "1222");
+    await tile(otro.page, "MENU_CALENDARIO");
+    await otro.page.fill("#TXT_UCAL_FECRES", manana.iso);
+    await otro.page.click("#BOT_UCAL_PP02");
+    await expect.poll(() => celdas(otro.page, "UCAL_CAL", "HORARIO"), { timeout: 10000 }).toHaveLength(6);
+    await otro.page.click("#TXT_LISUCAL_CAL_HORARIO0000001");
+    await otro.page.fill("#TXT_UCAL_JUG1", "PEDRO");
+    await otro.page.click("#BOT_UCAL_RESERVAR");
+    await expect
+      .poll(() => otro.page.textContent("#LBL_UCAL_CABECERA"), { timeout: 10000 })
+      .toBe("PISTA OCUPADA O RESERVADA");
+    expect(otro.dialogs).toEqual([]);
+
+    // the booking cancelled gives the slot back
+    for (const sql of [
+      `DELETE FROM DPC WHERE DOCDPC = 'PED' AND TIPDPC = '0' AND CDCDPC = ${numero}`,
+      `DELETE FROM CPC WHERE DOCCPC = 'PED' AND TIPCPC = '0' AND NUMCPC = ${numero}`,
+    ])
+      expect(await ejecuta(page, sql)).toBe("ok");
+    await page.click("#BOT_UCAL_PP02");
+    await expect
+      .poll(() => celdas(page, "UCAL_CAL", "DISPONIBLE"), { timeout: 10000 })
+      .toEqual(["DISPONIBLE", "RESERVADA", "RESERVADA", "DISPONIBLE", "DISPONIBLE", "DISPONIBLE"]);
     expect(errors).toEqual([]);
   });
 });

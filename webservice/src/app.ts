@@ -17,6 +17,7 @@ import type { GatewayLimits, SqlGateway } from "./db/gateway.ts";
 import { openEngine } from "./db/open.ts";
 import { activeCompanies, ensureSystemSchema } from "./db/system.ts";
 import { seedDemo } from "./demo/seed.ts";
+import { filePageEndpoints } from "./endpoints/file-pages.ts";
 import { fileEndpoints } from "./endpoints/files.ts";
 import { funcionEndpoint } from "./endpoints/funcion.ts";
 import { loginEndpoint } from "./endpoints/login.ts";
@@ -167,6 +168,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   sqlEndpoints(app, svc);
   funcionEndpoint(app, svc);
   fileEndpoints(app, svc);
+  filePageEndpoints(app, svc);
   screenEndpoints(app, svc);
   uploadEndpoints(app, svc);
   if (test) testModeEndpoints(app, svc, test);

@@ -12,6 +12,7 @@ import {
 } from "./db/gateway.ts";
 import { userMessage } from "./db/messages.ts";
 import { DEMO_COMPANIES } from "./demo/seed.ts";
+import { registerForwarded } from "./functions/forwarded.ts";
 import { regulariza } from "./functions/regulariza.ts";
 import { ServerFunctions } from "./functions/registry.ts";
 import { saveRecord } from "./sql/gateway.ts";
@@ -23,9 +24,10 @@ export interface PluggedParts {
 }
 
 /** The forwarded commands of the business schema: the record save ("FUN-GRAB-REGIS=table;columns;
- * key condition;values"), inserted or updated with its values bound as parameters. */
+ * key condition;values"), inserted or updated with its values bound as parameters, and those of
+ * functions/forwarded.ts. */
 export function businessFunctions(limits: GatewayLimits = DEFAULT_LIMITS): ServerFunctions {
-  return new ServerFunctions().register("FUN-GRAB-REGIS=", async (call) => {
+  const functions = new ServerFunctions().register("FUN-GRAB-REGIS=", async (call) => {
     try {
       await inCompany(call.db, limits, (tx) => saveRecord(asExecutor(tx), call.text), call.session);
       return "ok";
@@ -33,6 +35,7 @@ export function businessFunctions(limits: GatewayLimits = DEFAULT_LIMITS): Serve
       return `Error al grabar: ${userMessage(e)}`;
     }
   });
+  return registerForwarded(functions, limits);
 }
 
 export function defaultParts(opts: { demo?: boolean; limits?: GatewayLimits } = {}): PluggedParts {

@@ -594,9 +594,9 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
       });
 
       it.each([
-        ["FUN-TOTALESDO1=E|CAC|A|1", "no está disponible"],
+        ["FUN-TOTALESDO1=E|XYZ|A|1", "no disponible"],
         ["FUN-NOEXISTE-X=1", "no reconocida"],
-      ])("a head without its work answers a message, never ok: %s", async (text, words) => {
+      ])("a command it cannot carry out answers a message, never ok: %s", async (text, words) => {
         const a = await user.block("FuncionConfig.php", [["Parametros", text]]);
         expect(a.body).toContain(words);
         expect(a.body.startsWith("ok")).toBe(false);
@@ -650,7 +650,11 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         for (const p of ["./img/TARVOQL/art01.jpg", "ART01"]) {
           expect((await user.post("CargarImagen.php", [["LoadImg", p]])).body).toBe("/9j/AQI=");
         }
-        for (const p of ["./img/TARVOQL/nada.jpg", "../1/img/art01", "./img/ROZEZ10/art01.jpg"]) {
+        // a demo article's picture is kept in its row
+        expect((await user.post("CargarImagen.php", [["LoadImg", "./img/TARVOQL/1001.jpg"]])).body).toMatch(
+          /^iVBORw0KGgo/,
+        );
+        for (const p of ["./img/TARVOQL/nada.jpg", "../1/img/art01", "./img/ROZEZ10/art01.jpg", "1002"]) {
           expect((await user.post("CargarImagen.php", [["LoadImg", p]])).body).toBe("No existe");
         }
       });

@@ -58,11 +58,18 @@ const NAMES: [string, string][] = [
   ["TRAMUSO", "TRAMUSO ESTANCOS S.L."],
 ];
 
-/** Office users some companies' start buttons name, besides the users every company has. */
+/** An office user whose password is "3" and its code. */
+const office = (usuario: string): DemoUser => ({ usuario, tipo: "USU", password: `3${usuario}` });
+
+/** Users some companies' start buttons and tiles name, besides the users every company has:
+ * KRIMOL's batch regularisation (201, 205), TOLVINEZ's purchase needs (201, 202) and its other
+ * menus (203, 204); and the club's second member. */
 const EXTRA_USERS: Record<string, DemoUser[]> = {
-  KRIMOL: [{ usuario: "201", tipo: "USU", password: "3201" }],
-  VENTIR: [{ usuario: "201", tipo: "USU", password: "3201" }],
-  TOLVINEZ: [{ usuario: "203", tipo: "USU", password: "3203" }],
+  KRIMOL: [office("201"), office("205")],
+  VENTIR: [office("201")],
+  TOLVINEZ: ["201", "202", "203", "204"].map(office),
+  // a second member of the sports club, whose bookings are the demo's booked courts
+  SAMPERIL: [{ usuario: "2", tipo: "CLI", password: "1222" }],
 };
 
 export const DEMO_COMPANIES: DemoCompany[] = NAMES.map(([nombre, razon], i) => ({

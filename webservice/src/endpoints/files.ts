@@ -1,8 +1,10 @@
-// Pictures and documents of the session's company: "CargarImagen.php" answers a picture as base64,
+// Pictures and documents of the session's company: "CargarImagen.php" answers a picture as base64
+// (a picture file, else the picture of the article's row),
 // "ExisteFichero.php" waits a while for a document, "ExisteFicheroRapido.php" looks once,
 // "BorraFichero.php" deletes one. The company in a path must be the session's own.
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
+import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
 import { PathRefused, safeSegments } from "../files/paths.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { checkSession, type Service } from "../service.ts";
@@ -35,8 +37,9 @@ const TYPES: Record<string, string> = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** "./img/<company>/<code>.jpg" or a bare article code to the picture's candidate places. */
-function picturePlaces(session: Session, loadImg: string): FilePlace[] {
+/** "./img/<company>/<code>.jpg" or a bare article code to the article's code and the picture's
+ * candidate places among the company's files. */
+function picturePlaces(session: Session, loadImg: string): { code: string; places: FilePlace[] } {
   const t = loadImg.trim();
   let code: string;
   const m = /^\.\/img\/([^/]+)\/([^/]+)\.jpg$/i.exec(t);
@@ -47,10 +50,27 @@ function picturePlaces(session: Session, loadImg: string): FilePlace[] {
   const [name] = safeSegments(code);
   if (!name || safeSegments(code).length !== 1) throw new PathRefused("Ruta no válida");
   const file = `${name.toLowerCase()}.jpg`;
-  return [
-    { folder: ["img"], name: file },
-    { folder: ["imagenes"], name: file },
-  ];
+  return {
+    code: name,
+    places: [
+      { folder: ["img"], name: file },
+      { folder: ["imagenes"], name: file },
+    ],
+  };
+}
+
+/** The picture kept in the article's row (IMAART, base64 text), read as the session reads ART. */
+async function articlePicture(svc: Service, session: Session, code: string): Promise<string> {
+  const db = await svc.companyDb(session.empresa);
+  const r = await inCompany(
+    db,
+    DEFAULT_LIMITS,
+    (tx) => tx.query("SELECT imaart::text FROM art WHERE codart = $1", [code]),
+    session,
+    { readOnly: true },
+  );
+  const text = (r.rows[0]?.[0] ?? "").trim().replace(/^data:image\/[a-z]+;base64,/i, "");
+  return /^[A-Za-z0-9+/\s]+={0,2}$/.test(text) ? text.replace(/\s+/g, "") : "";
 }
 
 /** The company's files as the session's login sees them (its own, or all for an office user). */
@@ -85,11 +105,13 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
   endpoint(app, svc, "CargarImagen.php", async ({ keys, session }) => {
     try {
       const files = await companyFiles(svc, session!);
-      for (const p of picturePlaces(session!, keys.get("LoadImg") ?? "")) {
+      const { code, places } = picturePlaces(session!, keys.get("LoadImg") ?? "");
+      // a photo sent from a device is newer than the picture the article row was given
+      for (const p of places) {
         const data = await files.read(p.folder, p.name);
         if (data) return data.toString("base64");
       }
-      return "No existe";
+      return (await articlePicture(svc, session!, code)) || "No existe";
     } catch (e) {
       if (e instanceof PathRefused) return "No existe";
       throw e;

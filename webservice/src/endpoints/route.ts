@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { decodePayload, decodeSelect, undoMarkers } from "../protocol/codec.ts";
 import { type Keys, readKeys } from "../protocol/keys.ts";
-import { checkSession, type Service } from "../service.ts";
+import { checkSession, SESSION_COOKIE, type Service } from "../service.ts";
 
 export const BASE = "/pelkadro/";
 
@@ -16,6 +16,8 @@ export interface Call {
   /** Undefined only for the open endpoints. */
   session?: Session;
   token?: string;
+  /** Lets the session's next ordered request go on before this one has answered. */
+  release: () => void;
 }
 
 export interface EndpointOptions {
@@ -23,6 +25,29 @@ export interface EndpointOptions {
   get?: boolean;
   /** The login needs no session; a function decides per request (the login screen of "Form.php"). */
   open?: boolean | ((keys: Keys) => boolean);
+  /** The writes of one session are carried out in the order the page sent them: the page's one
+   * thread sends a save and, right after it, the task that reads what it saved. */
+  ordered?: boolean;
+}
+
+const turns = new WeakMap<Service, Map<string, Promise<void>>>();
+
+/** This request's turn among the ordered requests of its session (by its token): it may go on once
+ * the one before it released its turn. */
+function turn(svc: Service, key: string): { ready: Promise<void>; release: () => void } {
+  const queue = turns.get(svc) ?? new Map<string, Promise<void>>();
+  turns.set(svc, queue);
+  const before = queue.get(key) ?? Promise.resolve();
+  let release: () => void = () => undefined;
+  const mine = new Promise<void>((r) => {
+    release = r;
+  });
+  const tail = before.then(() => mine);
+  queue.set(key, tail);
+  void tail.then(() => {
+    if (queue.get(key) === tail) queue.delete(key);
+  });
+  return { ready: before, release };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -70,20 +95,28 @@ export function endpoint(
         }
       }
     }
-    const call: Call = { req, reply, keys };
-    const open = typeof opts.open === "function" ? opts.open(keys) : opts.open;
-    if (!open) {
-      const check = await checkSession(svc, req, keys);
-      if (!check.session) {
-        return reply.type("text/plain; charset=utf-8").send(check.refused ?? "");
+    // the turn is taken before anything waits, in the order the requests came
+    const key = opts.ordered ? keys.get("passwordservicio") || req.cookies?.[SESSION_COOKIE] || "" : "";
+    const order = key ? turn(svc, key) : undefined;
+    const call: Call = { req, reply, keys, release: order?.release ?? (() => undefined) };
+    try {
+      await order?.ready;
+      const open = typeof opts.open === "function" ? opts.open(keys) : opts.open;
+      if (!open) {
+        const check = await checkSession(svc, req, keys);
+        if (!check.session) {
+          return reply.type("text/plain; charset=utf-8").send(check.refused ?? "");
+        }
+        call.session = check.session;
+        call.token = check.token;
       }
-      call.session = check.session;
-      call.token = check.token;
+      const answer = await handler(call);
+      if (answer === undefined) return reply; // the handler sent its own answer
+      if (!reply.hasHeader("content-type")) reply.type("text/plain; charset=utf-8");
+      return reply.send(answer);
+    } finally {
+      call.release();
     }
-    const answer = await handler(call);
-    if (answer === undefined) return reply; // the handler sent its own answer
-    if (!reply.hasHeader("content-type")) reply.type("text/plain; charset=utf-8");
-    return reply.send(answer);
   };
   app.post(BASE + name, run);
   if (opts.get) app.get(BASE + name, run);

@@ -75,25 +75,33 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
     });
   }
 
-  endpoint(app, svc, "EjecutaSQL.php", async ({ keys, session }) => {
-    // statements travel with markers only: no keyword disguise
-    const text = undoMarkers(keys.get("Instruccion") ?? "").trim();
-    try {
-      const db = await svc.companyDb(session!.empresa);
-      const stmt = await svc.gateway.translate(text, "statement", session!);
-      await svc.gateway.run(db, stmt, "statement", session!);
-      await svc.afterWrite(session!);
-      // a row for the task table is carried out at once, a join task of a picture sent in pieces
-      // by the joins, any other by the task runner; the page polls for what they make
-      if (TASK_INSERT.test(text)) {
-        joinTasks(svc).kick(session!);
-        await runTasks(svc, db, session!);
+  endpoint(
+    app,
+    svc,
+    "EjecutaSQL.php",
+    async ({ keys, session, release }) => {
+      // statements travel with markers only: no keyword disguise
+      const text = undoMarkers(keys.get("Instruccion") ?? "").trim();
+      try {
+        const db = await svc.companyDb(session!.empresa);
+        const stmt = await svc.gateway.translate(text, "statement", session!);
+        await svc.gateway.run(db, stmt, "statement", session!);
+        await svc.afterWrite(session!);
+        // the statement is in: the session's next write need not wait for the tasks
+        release();
+        // a row for the task table is carried out at once, a join task of a picture sent in pieces
+        // by the joins, any other by the task runner; the page polls for what they make
+        if (TASK_INSERT.test(text)) {
+          joinTasks(svc).kick(session!);
+          await runTasks(svc, db, session!);
+        }
+        return "ok";
+      } catch (e) {
+        if (isTriggerRefusal(e)) return triggerRefusal(message(e));
+        if (e instanceof GatewayRefusal) return statementError(e.message);
+        return statementError(message(e));
       }
-      return "ok";
-    } catch (e) {
-      if (isTriggerRefusal(e)) return triggerRefusal(message(e));
-      if (e instanceof GatewayRefusal) return statementError(e.message);
-      return statementError(message(e));
-    }
-  });
+    },
+    { ordered: true },
+  );
 }

@@ -1,8 +1,8 @@
 // FUN-REGULARIZA=<article>|<warehouse>|<batch>|<reason>|<quantity>|<weight>|<user>: the stock of an
 // article (no batch) or of a batch in a warehouse becomes the counted quantity and weight. The
 // difference is booked as a line of the day's regularisation document of the user, a purchase
-// document "REG" of supplier 99999 (counter 11), and the stock rows follow it, all in one
-// transaction. The user is the session's, whatever the page sends.
+// document "REG" of supplier 99999 (counter 11), whose stock trigger moves the stock rows (../schema/
+// stock.ts), all in one transaction. The user is the session's, whatever the page sends.
 import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/gateway.ts";
 import { taskFields } from "../tasks/tasktext.ts";
 import type { ServerFunction } from "./registry.ts";
@@ -43,17 +43,16 @@ export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
         const a = await tx.query("SELECT desart FROM art WHERE codart = $1", [art]);
         if (!a.rows.length) return `Regularización: el artículo ${art} no existe`;
         const desart = a.rows[0]![0] ?? "";
-        let st = await tx.query(
+        // the stock row is held until the line that books the difference commits, so that two
+        // counts of one batch never book against the same stock
+        const st = await tx.query(
           "SELECT entara - salara, pesara FROM ara WHERE artara = $1 AND almara = $2 AND lotara = $3 FOR UPDATE",
           [art, alm, lot],
         );
-        if (!st.rows.length) {
-          if (lot !== "") return `Regularización: el lote ${lot} no existe en el almacén ${alm}`;
-          await tx.query("INSERT INTO ara (artara, almara, lotara) VALUES ($1, $2, '')", [art, alm]);
-          st = await tx.query("SELECT 0, 0");
-        }
-        const difCan = can - Number(st.rows[0]![0] ?? 0);
-        const difPes = pes - Number(st.rows[0]![1] ?? 0);
+        if (!st.rows.length && lot !== "")
+          return `Regularización: el lote ${lot} no existe en el almacén ${alm}`;
+        const difCan = can - Number(st.rows[0]?.[0] ?? 0);
+        const difPes = pes - Number(st.rows[0]?.[1] ?? 0);
 
         const doc = await tx.query(
           `SELECT numcap FROM cap WHERE doccap = $1 AND tipcap = '0' AND procap = $2 AND feccap = current_date
@@ -76,11 +75,7 @@ export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
            FROM dap WHERE docdap = $1 AND tipdap = '0' AND cdpdap = $2::numeric`,
           [DOC, num, alm, art, desart, lot, difCan, difPes, can, pes, motivo],
         );
-        await tx.query(
-          "UPDATE ara SET entara = entara + $4, pesara = $5 WHERE artara = $1 AND almara = $2 AND lotara = $3",
-          [art, alm, lot, difCan, pes],
-        );
-        await tx.query("UPDATE art SET entart = entart + $2 WHERE codart = $1", [art, difCan]);
+        // the line is a purchase line: its trigger enters the difference into the stock
         return "ok";
       },
       // the service's own operation, for the logins checked above: it books on the regularisation

@@ -29,6 +29,12 @@ describe("FUN-EXPORT-RPT= forwarded directly", () => {
     expect(pdf?.subarray(0, 4).toString()).toBe("%PDF");
   });
 
+  it("answers the name of a report it has no layout for", async () => {
+    expect(await call("FUN-EXPORT-RPT=PDF|XYZ_999.RPT|X.PDF|N||")).toBe(
+      "FUN-EXPORT-RPT= informe no disponible: XYZ_999.RPT; FUN-FTP-SUBIRF= fichero no encontrado: X.PDF",
+    );
+  });
+
   it("refuses an output file outside the work folder", async () => {
     expect(await call("FUN-EXPORT-RPT=PDF|CPC_010.RPT|../x.PDF|N||")).toBe("FUN-EXPORT-RPT= Ruta no válida");
   });

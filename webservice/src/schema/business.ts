@@ -8,6 +8,7 @@ import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
 import { FRUTA_FUNCTIONS_SQL } from "./functions-fruta.ts";
 import { accessSql, denyFunctions, rolesSql } from "./access.ts";
 import { serviceSchemaSql } from "./service.ts";
+import { stockSql } from "./stock.ts";
 import { tablesSql } from "./tables.ts";
 import { viewsSql } from "./views.ts";
 
@@ -91,8 +92,12 @@ export function businessSchemaSql(schema: string): string[] {
     ...passwordTriggerSql(schema),
     ...crmViewsSql(schema),
     ...almacenViewsSql(schema),
-    // last: it sets up every table and view made before it
+    // it sets up every table and view made before it
     ...accessSql(schema),
+    // the stock movements' triggers read the identity functions made just before
+    ...stockSql(schema),
+    // a receivable settled by the collections was once written "C"; the screens read "X", Cobrado
+    `UPDATE ${ident(schema)}.car SET estcar = 'X' WHERE estcar = 'C'`,
   ];
 }
 

@@ -83,6 +83,16 @@ export async function seedAlmacenDemo(exec: Executor): Promise<void> {
       0.5,
     ]),
   );
+  // the other scanned batches of the warehouse, 70000001 to 70000026, one of each article 1001 to
+  // 1026: ten boxes, of 2.5 kg for an article sold by weight, of 12 units for the others
+  await exec.query(
+    `INSERT INTO ara (artara, almara, lotara, entara, salara, pesara, a_buliara, a_pesiara, f_caniara, locara, upcara)
+     SELECT a.codart, 7, '700000' || lpad(n::text, 2, '0'), CASE WHEN a.kouart = 'K' THEN 0 ELSE 120 END, 0,
+       CASE WHEN a.kouart = 'K' THEN 25 ELSE 0 END, 10, CASE WHEN a.kouart = 'K' THEN 25 ELSE 0 END,
+       CASE WHEN a.kouart = 'K' THEN 0 ELSE 120 END, 'D-' || lpad(n::text, 2, '0'), 0.5
+     FROM generate_series(1, 26) n JOIN art a ON a.codart = (1000 + n)::text
+     ON CONFLICT DO NOTHING`,
+  );
   // a batch of twelve boxes in stock, 2.5 kg a box, in warehouse 1
   await insert(
     exec,

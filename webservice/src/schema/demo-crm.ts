@@ -116,7 +116,8 @@ export async function seedCrmDemo(exec: Executor, company: string, today = new D
     "codart, desart, famart, subart, marart, proart, tarart, blqart, espart, busart, estart",
     COURTS.map(([c, d]) => [c, d, 0, "", "", 0, "N", "N", "N", `CODART${c} ${d}`, "N"]),
   );
-  // two weeks of slots on every court, one unit each; booked and closed slots have none left
+  // two weeks of slots on every court, one unit each; the bookings' order lines and the closure's
+  // regularisation line take it (the stock triggers book them)
   const booked = new Map<string, string>([
     [`PP01|${slot(tomorrow, SLOTS[1]!)}`, "FICHAJE"],
     [`PP02|${slot(tomorrow, SLOTS[1]!)}`, "RESERVA"],
@@ -128,13 +129,15 @@ export async function seedCrmDemo(exec: Executor, company: string, today = new D
     for (let d = 0; d < 14; d++)
       for (const h of SLOTS) {
         const lot = slot(plus(today, d), h);
-        const taken = booked.has(`${c}|${lot}`);
-        ara.push([c, 1, lot, iso(plus(today, d)), 1, `${c}|${lot}` === closed ? 1 : 0, taken ? 1 : 0]);
+        ara.push([c, 1, lot, iso(plus(today, d)), 1]);
       }
-  await insert(exec, "ara", "artara, almara, lotara, fecara, entara, salara, pscara", ara);
-  await insert(exec, "dap", "docdap, tipdap, cdpdap, lindap, coddap, desdap, lotdap, candap, texdap", [
-    ["REG", "0", 1, 10, "PP03", "PISTA DE PADEL PARED 3", closed.split("|")[1]!, 1, "MANTENIMIENTO"],
-  ]);
+  await insert(exec, "ara", "artara, almara, lotara, fecara, entara", ara);
+  await insert(
+    exec,
+    "dap",
+    "docdap, tipdap, cdpdap, lindap, almdap, coddap, desdap, lotdap, candap, texdap",
+    [["REG", "0", 1, 10, 1, "PP03", "PISTA DE PADEL PARED 3", closed.split("|")[1]!, -1, "MANTENIMIENTO"]],
+  );
   // the booked slots: a game being played, a full reservation and one of two players
   const players = ["J1:ANA J2:LUIS J3:MARTA J4:JAVI", "J1:ANA J2:LUIS J3:MARTA J4:JAVI", "J1:PEDRO J2:SARA"];
   const bookings = [...booked].map(([k, kind], i) => {

@@ -14,6 +14,7 @@ import { seedDemoArticulos } from "./demo-articulos.ts";
 import { seedTouchDemo } from "./demo-touch.ts";
 import { seedDocumentos } from "./demo-documentos.ts";
 import { seedFruta } from "./demo-fruta.ts";
+import { seedPedidosDemo } from "./demo-pedidos.ts";
 
 export interface DemoCompany {
   code: string;
@@ -531,7 +532,7 @@ export async function seedDemo(
       day(1 + i * 2, Math.min(12, 2 + (i % 12))),
       120.5 + i * 37.25,
       i % 3 === 0 ? 120.5 + i * 37.25 : i % 3 === 1 ? 50 : 0,
-      i % 3 === 0 ? "C" : "P",
+      i % 3 === 0 ? "X" : "P",
       2,
       (i % 3) + 1,
       `43000${String((i % 10) + 1).padStart(5, "0")}`,
@@ -729,4 +730,5 @@ export async function seedDemo(
   await seedTouchDemo(exec, year);
   await seedDocumentos(exec, day);
   await seedFruta(exec, year);
+  await seedPedidosDemo(exec);
 }

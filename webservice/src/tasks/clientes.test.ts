@@ -84,20 +84,27 @@ describe("the export of a customer's documents", () => {
   });
 });
 
+const portal = (report: string, column: string, n: string, kind: string) =>
+  `(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|${kind}_|${n}|.PDF))` +
+  `(FUN-EXPORT-RPT=PDF|${report}|!T-01|N|(FUN-CONSTRUYE-=S|${column}|${n}|N))` +
+  "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO)";
+
 describe("the customer portal's document reports", () => {
   it.each([
-    // the customer's own documents are written; another customer's (quotation 2 of customer 2)
-    // is not found for its login, and the report says only what was asked
+    // the customer's own documents are written
     ["CRC_010.RPT", "NUMCRC", "4", "PRESUP", "PRESUPUESTO 4"],
     ["CPC_010.RPT", "NUMCPC", "4", "PEDIDO", "PEDIDO 4"],
     ["CFC_010.RPT", "NUMCFC", "100", "FACTURA", "FACTURA 100"],
-    ["CRC_010.RPT", "NUMCRC", "2", "AJENO", "CRC_010.RPT"],
   ])("%s writes the document chosen by its number", async (report, column, n, kind, title) => {
-    const text =
-      `(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|${kind}_|${n}|.PDF))` +
-      `(FUN-EXPORT-RPT=PDF|${report}|!T-01|N|(FUN-CONSTRUYE-=S|${column}|${n}|N))` +
-      "(FUN-FTP-SUBIRF=!T-01|localhost|||/public_html/pelkadro/archivos/DEMO)";
-    expect(await run(`AUTO-PDF-${kind}`, text, CLIENTE)).toBe("ok");
+    expect(await run(`AUTO-PDF-${kind}`, portal(report, column, n, kind), CLIENTE)).toBe("ok");
     expect(await titulo("archivos", `${kind}_${n}.PDF`)).toBe(title);
+  });
+
+  it("another customer's document is not found for a customer's login, and no document is made", async () => {
+    // quotation 2 is customer 2's
+    expect(await run("AUTO-PDF-AJENO", portal("CRC_010.RPT", "NUMCRC", "2", "AJENO"), CLIENTE)).toMatch(
+      /^FUN-EXPORT-RPT= documento no encontrado: CRC_010.RPT/,
+    );
+    expect(await demo.files.exists("archivos", "AJENO_2.PDF")).toBe(false);
   });
 });

@@ -123,9 +123,6 @@ export async function exportaDocumentosCliente(f: string[], job: TaskJob): Promi
   }
   const pdf = await reportPdf({
     template: `${kindCode}_CLIENTE`,
-    selection: "",
-    parameters: [],
-    views: [],
     company: session.empresaNombre,
     made: job.made,
     layout,

@@ -30,7 +30,7 @@ describe("collections", () => {
         "SELECT cdccar::text, pagcar::text, estcar::text, bdecar::text FROM car WHERE cdccar >= 900 ORDER BY cdccar",
       ),
     ).toEqual([
-      ["900", "100", "C", "TAL"],
+      ["900", "100", "X", "TAL"],
       ["901", "50", "P", "EFE"],
     ]);
     // the untouched row and the other user's stay on the list

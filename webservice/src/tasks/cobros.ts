@@ -1,6 +1,6 @@
 // FUN-HAZ-COBROS=S|<user prefix>: the rows of the collection work list CO1 that the user gave an
 // amount and a payment form become receipts: their amounts are paid into the receivables of CAR
-// (settled when nothing is left) and the rows leave the list. One statement, so a receipt is
+// (settled, "X", when nothing is left) and the rows leave the list. One statement, so a receipt is
 // never applied twice.
 import type { Db } from "../db/engine.ts";
 
@@ -15,7 +15,7 @@ export async function hazCobros(db: Db, f: string[]): Promise<string> {
            FROM hechos GROUP BY docco1, tipco1, cdcco1, nrcco1)
      UPDATE car SET pagcar = coalesce(car.pagcar, 0) + s.imp, bdecar = s.bde, ufmcar = current_date,
        estcar = CASE WHEN dbo.fn_fal(car.impcar, coalesce(car.pagcar, 0) + s.imp, car.sgacar, car.gascar) <= 0
-         THEN 'C' ELSE car.estcar END
+         THEN 'X' ELSE car.estcar END
      FROM s
      WHERE car.doccar = s.docco1 AND car.tipcar = s.tipco1 AND car.cdccar = s.cdcco1 AND car.nrccar = s.nrcco1`,
     [usuario],

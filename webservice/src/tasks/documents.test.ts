@@ -65,11 +65,13 @@ describe("document tasks", () => {
         `(FUN-EXPORT-RPT=PDF|CPC_020.RPT|${name}|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))` +
         `(FUN-FTP-SUBIRF=${name}|localhost|||/archivos/DEMO/)`;
       const [done] = await tarea(demo, `CLI-${usuario}`, task, { session: customer });
-      expect(done!.result).toBe("ok");
-      return (await PDFDocument.load((await files.read("archivos", name))!)).getTitle();
+      const pdf = await files.read("archivos", name);
+      return pdf ? (await PDFDocument.load(pdf)).getTitle() : done!.result;
     };
     expect(await title(cli)).toBe("PEDIDO 1");
-    expect(await title(String(Number(cli) + 1))).not.toBe("PEDIDO 1");
+    expect(await title(String(Number(cli) + 1))).toMatch(
+      /^FUN-EXPORT-RPT= documento no encontrado: CPC_020.RPT/,
+    );
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The document work of the task runner: stored totals of a document (FUN-TOTALESDO1=), the layouts
-// of the document reports (the delivery note "CAC_010.RPT"), and the e-mails the tasks send, kept
+// of the document reports (the delivery note "CAC_010.RPT", the tablet order "WCPE_010.RPT"), and the e-mails the tasks send, kept
 // in the company's outbox (table EMA, attachments beside it under "correo/<CODEMA>/").
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
@@ -157,14 +157,66 @@ async function documento(
   return { title: `${title} ${h[0] ?? ""}`, lines: out };
 }
 
+/** The order taken on a tablet or phone (WCPE, WDPE) of a selection on its number, as its
+ * confirmation mails it: delivery date, customer and address, reference, lines and total. */
+async function pedidoTableta(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
+  const num = (sel.get("NUMWCPE") ?? "").trim();
+  if (!NUMBER.test(num)) return undefined;
+  const head = await db.query(
+    `SELECT w.docwcpe, w.tipwcpe, w.numwcpe, w.fecwcpe, w.feewcpe, w.cliwcpe, coalesce(c.nomcli, ''),
+       coalesce(e.desdie, ''), coalesce(e.poedie, ''), w.refwcpe, w.estwcpe
+     FROM wcpe w LEFT JOIN cli c ON c.codcli = w.cliwcpe
+     LEFT JOIN die e ON e.clidie = w.cliwcpe AND e.coddie = w.diewcpe
+     WHERE w.numwcpe = $1::numeric AND ($2::text IS NULL OR w.docwcpe = $2) AND ($3::text IS NULL OR w.tipwcpe = $3)
+     ORDER BY w.docwcpe, w.tipwcpe LIMIT 1`,
+    [num.replace(",", "."), sel.get("DOCWCPE")?.trim() ?? null, sel.get("TIPWCPE")?.trim() ?? null],
+  );
+  const h = head.rows[0];
+  if (!h) return undefined;
+  const lines = await db.query(
+    `SELECT l.linwdpe, l.artwdpe, coalesce(nullif(a.desart, ''), l.obswdpe), l.canwdpe, l.prewdpe, l.dt1wdpe,
+       round(l.canwdpe * l.prewdpe * (1 - coalesce(l.dt1wdpe, 0) / 100), 2), l.texwdpe
+     FROM wdpe l LEFT JOIN art a ON a.codart = l.artwdpe
+     WHERE l.docwdpe = $1 AND l.tipwdpe = $2 AND l.numwdpe = $3::numeric ORDER BY l.linwdpe`,
+    [h[0], h[1], h[2]],
+  );
+  const total = lines.rows.reduce((t, r) => t + Number(r[6] ?? 0), 0);
+  return {
+    title: `PEDIDO ${h[2] ?? ""}`,
+    lines: [
+      `Fecha: ${fecha(h[3])}${h[4] ? `   Entrega: ${fecha(h[4])}` : ""}`,
+      `Cliente: ${h[5] ?? ""} ${h[6] ?? ""}`,
+      ...(h[7] ? [`Dirección de envío: ${h[7]}${h[8] ? `, ${h[8]}` : ""}`] : []),
+      ...(h[9] ? [`Su referencia: ${h[9]}`] : []),
+      "",
+      "Línea  Artículo  Descripción  Cantidad x Precio - Dto. % = Total",
+      ...lines.rows.map(
+        (r) =>
+          `${r[0] ?? ""}  ${r[1] ?? ""}  ${r[2] ?? ""}  ${figure(r[3])} x ${money(r[4])} - ${figure(r[5])} % = ${money(r[6])}` +
+          (r[7] ? `  (${r[7]})` : ""),
+      ),
+      "",
+      `Total: ${money(String(total))}`,
+    ],
+  };
+}
+
 const LAYOUTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
+  "WCPE_010.RPT": pedidoTableta,
   "CAC_010.RPT": (db, sel) => documento(db, sel, { head: "CAC", lines: "DAC" }, "ALBARÁN"),
   "CPC_020.RPT": (db, sel) => documento(db, sel, { head: "CPC", lines: "DPC" }, "PEDIDO"),
   // the quotation screen names kind, series and number; the portal may name the number only
   "CRC_010.RPT": async (db, sel) => (await presupuesto(db, sel)) ?? LAYOUTS_CLIENTE["CRC_010.RPT"]?.(db, sel),
 };
 
-/** The layout of a document report for its selection; undefined for reports without one. */
+/** Whether the service has a layout for a document report. */
+export function hasLayout(template: string): boolean {
+  const t = template.trim().toUpperCase();
+  return t in LAYOUTS || t in LAYOUTS_CLIENTE;
+}
+
+/** The layout of a document report for its selection; undefined for reports without one or a
+ * selection that finds no document. */
 export async function documentLayout(
   db: Db,
   template: string,

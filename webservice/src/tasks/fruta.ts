@@ -203,10 +203,7 @@ export async function imprimeLista(f: string[], job: TaskJob): Promise<string> {
   const numero = sel.get("NUMCPC") ?? sel.get("NUMCPP") ?? "";
   const pdf = await reportPdf({
     template,
-    selection: f[1] ?? "",
     layout,
-    parameters: [],
-    views: [],
     company: job.session.empresaNombre,
     made: job.made,
   });

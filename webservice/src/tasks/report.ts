@@ -1,25 +1,21 @@
-// The report export of the task runner: a PDF with the report's title, its selection and its
-// parameters. The report layouts themselves land with the document screens; this page says what
-// was asked, so that the screens' open-the-document flow has a real document to open.
+// The PDF of a document report: its layout's title and lines under the company, the report and
+// the time it was made. The layouts are the documents' own (documents.ts, clientes.ts, fruta.ts);
+// the sales charts draw their own page (charts.ts).
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 
 export interface ReportRequest {
-  /** The report template, e.g. "L12_020GRC.RPT". */
+  /** The report template, e.g. "CAC_010.RPT". */
   template: string;
-  /** The query-by-example selection as written in the task. */
-  selection: string;
-  parameters: [string, string][];
-  views: string[];
   company: string;
   /** When the report was made, as the service writes it. */
   made: string;
-  /** The document's own layout (a delivery note, ...), written in place of the selection. */
-  layout?: { title: string; lines: string[] };
+  /** The document's layout (a delivery note, ...). */
+  layout: { title: string; lines: string[] };
 }
 
 // Helvetica speaks WinAnsi: Spanish letters are in it, anything else is shown as "?"
 const WIN_ANSI = /[^\u0020-\u007e\u00a0-\u00ff€]/g;
-const plain = (t: string): string => t.replace(/[\r\n\t]+/g, " ").replace(WIN_ANSI, "?");
+export const plain = (t: string): string => t.replace(/[\r\n\t]+/g, " ").replace(WIN_ANSI, "?");
 
 /** Cuts a text into lines that fit the width. */
 function lines(text: string, width: number, measure: (t: string) => number): string[] {
@@ -41,9 +37,7 @@ export async function reportPdf(r: ReportRequest): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const title =
-    r.layout?.title ?? r.parameters.find(([n]) => n.toUpperCase() === "TITULO")?.[1] ?? r.template;
-  pdf.setTitle(plain(title));
+  pdf.setTitle(plain(r.layout.title));
   pdf.setProducer("PELKADRO");
   let page = pdf.addPage([595, 842]);
   const margin = 50;
@@ -59,33 +53,15 @@ export async function reportPdf(r: ReportRequest): Promise<Uint8Array> {
       y -= size * 1.4;
     }
   };
-  write(title, 16, bold);
+  write(r.layout.title, 16, bold);
   y -= 6;
   write(`Empresa: ${r.company}`, 10);
   write(`Informe: ${r.template}`, 10);
   write(`Generado: ${r.made}`, 10);
   y -= 10;
-  if (r.layout) {
-    for (const l of r.layout.lines) {
-      if (l === "") y -= 6;
-      else write(l, 10);
-    }
-    return pdf.save();
-  }
-  if (r.selection.trim() !== "") {
-    write("Selección", 12, bold);
-    write(r.selection, 10);
-    y -= 6;
-  }
-  const rest = r.parameters.filter(([n]) => n.toUpperCase() !== "TITULO");
-  if (rest.length) {
-    write("Parámetros", 12, bold);
-    for (const [n, v] of rest) write(`${n}: ${v}`, 10);
-    y -= 6;
-  }
-  if (r.views.length) {
-    write("Datos", 12, bold);
-    write(r.views.join(", "), 10);
+  for (const l of r.layout.lines) {
+    if (l === "") y -= 6;
+    else write(l, 10);
   }
   return pdf.save();
 }

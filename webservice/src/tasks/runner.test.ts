@@ -4,7 +4,8 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db, Engine } from "../db/engine.ts";
 import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
-import { serviceSchemaSql } from "../schema/service.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { createBusinessSchema } from "../schema/business.ts";
 import { TaskRunner } from "./runner.ts";
 
 // the families screen's sales chart, as it reaches the table once the page has substituted it
@@ -27,10 +28,8 @@ let files: CompanyFiles;
 beforeAll(async () => {
   engine = await testEngine();
   db = await engine.company(1001);
-  await db.exec(
-    "CREATE EXTENSION citext; CREATE TABLE tar (codtar citext PRIMARY KEY, fectar date, hortar numeric, usutar text, esttar text, acctar text, restar text)",
-  );
-  for (const s of serviceSchemaSql()) await db.query(s);
+  // the business schema without its demo data: the chart finds no sales
+  await inCompany(db, DEFAULT_LIMITS, (tx) => createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA));
   files = new CompanyFiles(db);
 });
 afterAll(() => engine.close());
@@ -57,7 +56,7 @@ describe("TaskRunner", () => {
     const pdf = (await documento("INFORME_VENTAS_FAM_7.PDF"))!;
     expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
     const doc = await PDFDocument.load(pdf);
-    expect(doc.getTitle()).toBe("Tornillos & tuercas DESDE EL 01/01/2023 HASTA EL 31/12/2024");
+    expect(doc.getTitle()).toBe("GRÁFICO VENTAS Tornillos & tuercas DESDE EL 01/01/2023 HASTA EL 31/12/2024");
     expect(await estado("AUTO-1")).toEqual(["X", "ok"]);
   });
 
@@ -77,8 +76,13 @@ describe("TaskRunner", () => {
     ],
     [
       "a folder leaving the document tree",
-      "(FUN-ASIGNACION=!T-01|A.PDF)(FUN-EXPORT-RPT=PDF|R.RPT|!T-01|N||)(FUN-FTP-SUBIRF=!T-01|h|||/archivos/X/../../..)",
+      "(FUN-ASIGNACION=!T-01|A.PDF)(FUN-EXPORT-RPT=PDF|L12_020GRC.RPT|!T-01|N||)(FUN-FTP-SUBIRF=!T-01|h|||/archivos/X/../../..)",
       "Ruta no válida",
+    ],
+    [
+      "a report that has no layout, named",
+      "(FUN-ASIGNACION=!T-01|A.PDF)(FUN-EXPORT-RPT=PDF|XYZ_999.RPT|!T-01|N||)",
+      "FUN-EXPORT-RPT= informe no disponible: XYZ_999.RPT",
     ],
     [
       "a command the runner does not know",
@@ -105,7 +109,7 @@ describe("TaskRunner", () => {
     await inserta("UNA", "(FUN-ASIGNACION=!T-01|1)");
     const [a, b] = await Promise.all([runner.kick(db, SESION), runner.kick(db, SESION)]);
     expect([...a, ...b].map((t) => t.codtar)).toEqual(["UNA"]);
-    expect(await estado("HECHA")).toEqual(["X", null]);
-    expect(await estado("JUNTA")).toEqual(["P", null]);
+    expect(await estado("HECHA")).toEqual(["X", ""]);
+    expect(await estado("JUNTA")).toEqual(["P", ""]);
   });
 });

@@ -20,7 +20,15 @@ import { CompanyFiles, SERVICE_SCHEMA } from "../files/store.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
 import { hazCobros } from "./cobros.ts";
-import { documentLayout, type Mail, mayWriteTo, queueMail, totalesDocumento } from "./documents.ts";
+import { chartPdf, isChart } from "./charts.ts";
+import {
+  documentLayout,
+  hasLayout,
+  type Mail,
+  mayWriteTo,
+  queueMail,
+  totalesDocumento,
+} from "./documents.ts";
 import { enlazaPedidoAlbaran } from "./enlace.ts";
 import { enlaceCA, imprimeLista } from "./fruta.ts";
 import { reportPdf } from "./report.ts";
@@ -234,22 +242,34 @@ class TaskRun {
       return;
     }
     const out = this.workFile(f[2] ?? "");
+    const template = (f[1] ?? "").trim();
     const selection = this.fill(f[4] ?? "");
-    // the document is read for the session: a customer's login gets only its own customer's
-    const layout = await this.asUser((tx) => documentLayout(tx, f[1] ?? "", selection));
-    const pdf = await reportPdf({
-      template: f[1] ?? "",
+    const parameters = namedValues(this.fill(f[5] ?? ""));
+    const request = {
+      template,
       selection,
-      layout,
-      parameters: namedValues(this.fill(f[5] ?? "")),
-      views: this.fill(f[6] ?? "")
-        .split(",")
-        .map((v) => v.trim())
-        .filter(Boolean),
+      parameters,
       company: this.session.empresaNombre,
       made: this.runner.stamp(),
-    });
-    this.work.set(out, Buffer.from(pdf));
+    };
+    // the data is read for the session: a customer's login gets only its own customer's
+    if (isChart(template)) {
+      this.work.set(out, Buffer.from(await this.asUser((tx) => chartPdf(tx, request))));
+      return;
+    }
+    if (!hasLayout(template)) {
+      this.notes.push(`FUN-EXPORT-RPT= informe no disponible: ${template}`);
+      return;
+    }
+    const layout = await this.asUser((tx) => documentLayout(tx, template, selection));
+    if (!layout) {
+      this.notes.push(`FUN-EXPORT-RPT= documento no encontrado: ${template} ${selection}`);
+      return;
+    }
+    this.work.set(
+      out,
+      Buffer.from(await reportPdf({ template, company: request.company, made: request.made, layout })),
+    );
   }
 
   private async upload(f: string[]): Promise<void> {

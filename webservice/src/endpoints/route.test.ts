@@ -1,0 +1,47 @@
+// The writes of one session are carried out in the order the page sent them, whatever holds the
+// first one up; another session's are not held back by them.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { Client } from "../../test/contract.ts";
+import { testEngine } from "../../test/pg.ts";
+import { buildService } from "../app.ts";
+
+let app: Awaited<ReturnType<typeof buildService>>;
+const [una, otra] = [new Client(() => app), new Client(() => app)];
+
+beforeAll(async () => {
+  app = await buildService({ engine: await testEngine() });
+  await una.login("1", "ADMIN", "3333");
+  await otra.login("1", "OFICINA", "3005");
+}, 60000);
+afterAll(() => app?.close());
+
+it("a session's save held up by a lock still goes before the statement sent after it", async () => {
+  const db = await app.pelkadro.companyDb(1);
+  const done: string[] = [];
+  let soltar: () => void = () => undefined;
+  const suelto = new Promise<void>((r) => {
+    soltar = r;
+  });
+  // another transaction holds family 1 until the test lets it go
+  const bloqueo = db.transaction(async (tx) => {
+    await tx.query("SELECT 1 FROM fam WHERE codfam = 1 FOR UPDATE");
+    await suelto;
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  const guarda = una
+    .block("FuncionConfig.php", [["Parametros", "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM=_s_1_s_;1|PRIMERA"]])
+    .then((a) => done.push(`guarda ${a.body}`));
+  await new Promise((r) => setTimeout(r, 50));
+  const despues = una
+    .block("EjecutaSQL.php", [["Instruccion", "UPDATE FAM SET NOMFAM = 'SEGUNDA' WHERE CODFAM = 2"]])
+    .then((a) => done.push(`despues ${a.body}`));
+  const ajena = otra
+    .block("EjecutaSQL.php", [["Instruccion", "UPDATE FAM SET NOMFAM = 'AJENA' WHERE CODFAM = 3"]])
+    .then((a) => done.push(`ajena ${a.body}`));
+  await ajena;
+  await new Promise((r) => setTimeout(r, 200));
+  expect(done).toEqual(["ajena ok"]);
+  soltar();
+  await Promise.all([bloqueo, guarda, despues]);
+  expect(done).toEqual(["ajena ok", "guarda ok", "despues ok"]);
+});
