@@ -4,6 +4,13 @@ import type { Database, PreparedStatement as Stmt, Sqlite3Static } from "@sqlite
 import { type Lote, type Sentencia, type Tirada, tiradas } from "./protocol.ts";
 import type { SqlError, SqlValue } from "../core/local-sql.ts";
 
+/** Whether a transaction is open on the connection (the C interface has the call; the typings of
+ * the package lack it). */
+function inTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
+  const capi = sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Database): number };
+  return capi.sqlite3_get_autocommit(db) === 0;
+}
+
 function valor(v: unknown): SqlValue {
   if (v === null || v === undefined) return null;
   if (typeof v === "number" || typeof v === "string") return v;
@@ -123,13 +130,13 @@ export class Ejecutor {
     if (!db?.isOpen()) return undefined;
     try {
       if (commit) db.exec("COMMIT");
-      else if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec("ROLLBACK");
+      else if (inTransaction(this.sqlite3, db)) db.exec("ROLLBACK");
       return undefined;
     } catch (e) {
       const err = sqlError(e);
       // a failed commit leaves the transaction open: take it back so the next one starts clean
       try {
-        if (this.sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec("ROLLBACK");
+        if (inTransaction(this.sqlite3, db)) db.exec("ROLLBACK");
       } catch {
         // nothing more to undo
       }
