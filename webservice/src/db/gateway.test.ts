@@ -1,11 +1,12 @@
 // The gateway as the endpoints use it: the company's settings, the row cap and the statement
 // timeout on every statement, the page's column names, refusals before the database.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Refusal } from "../refusal.ts";
 import type { Session } from "../auth/sessions.ts";
 import { DEMO_COMPANIES } from "../demo/seed.ts";
 import { businessCompanyData } from "./company-data.ts";
 import type { Db, Engine } from "./engine.ts";
-import { businessGateway, GatewayRefusal, inCompany } from "./gateway.ts";
+import { businessGateway, inCompany } from "./gateway.ts";
 import { testEngine } from "../../test/pg.ts";
 
 const session = {} as Session;
@@ -75,7 +76,7 @@ describe("business gateway", () => {
     ["statement", "UPDATE CLI SET NOMCLI = 'X'; DELETE FROM CLI"],
   ] as const)("refuses at the %s endpoint: %s", async (kind, text) => {
     await expect(Promise.resolve().then(() => gw.translate(text, kind, session))).rejects.toBeInstanceOf(
-      GatewayRefusal,
+      Refusal,
     );
   });
 });

@@ -4,8 +4,9 @@
 import type { Session } from "../auth/sessions.ts";
 import { ACCOUNT_TYPES, type AccountType, ROLES } from "../schema/access.ts";
 import type { Executor } from "../sql/executor.ts";
-import { GatewayError, prepare, ROW_CAP } from "../sql/gateway.ts";
+import { prepare, ROW_CAP } from "../sql/gateway.ts";
 import type { Db, QueryResult } from "./engine.ts";
+import { Refusal } from "../refusal.ts";
 
 /** "select": SelectSQLXML, SelectSQL, CreaDespl; "statement": EjecutaSQL. */
 export type StatementKind = "select" | "statement";
@@ -20,15 +21,11 @@ export interface Translated {
 }
 
 /** A text the gateway will not run; the message is shown to the user. */
-export class GatewayRefusal extends Error {}
-
 /** A trigger or constraint of the business schema refused the statement with a message for the
  * user (PL/pgSQL RAISE EXCEPTION, SQLSTATE P0001, is read the same way). */
-export class TriggerRefusal extends Error {}
-
 export interface SqlGateway {
   /** The decoded text of the page (its own dialect) to what the database runs; throws
-   * GatewayRefusal for a text of the wrong kind. */
+   * a Refusal for a text of the wrong kind. */
   translate(text: string, kind: StatementKind, session: Session): Translated | Promise<Translated>;
   /** Runs a translated text in the session's company database. */
   run(db: Db, stmt: Translated, kind: StatementKind, session: Session): Promise<QueryResult>;
@@ -52,7 +49,7 @@ export interface Identity {
 
 /** A text as an SQL literal (standard strings: only the quote is special). */
 export function literal(text: string): string {
-  if (text.includes("\0")) throw new GatewayRefusal("Valor no válido");
+  if (text.includes("\0")) throw new Refusal("sql", "Valor no válido");
   return `'${text.replaceAll("'", "''")}'`;
 }
 
@@ -68,7 +65,7 @@ export function identityCodes(
   if (!key) return codes;
   const code = who.usuario.trim();
   // an empty or odd code would name nobody's rows, or everybody's: such a login runs nothing
-  if (!/^\d{1,18}$/.test(code)) throw new GatewayRefusal("Código de usuario de la sesión no válido");
+  if (!/^\d{1,18}$/.test(code)) throw new Refusal("sql", "Código de usuario de la sesión no válido");
   codes[key] = code;
   return codes;
 }
@@ -76,7 +73,7 @@ export function identityCodes(
 /** The statements that give a transaction the identity of whom it serves, and its role. The
  * identity is set with SET LOCAL before the role is taken: the page's roles can change neither. */
 function identitySql(who: Identity): string {
-  if (!ACCOUNT_TYPES.includes(who.tipo as AccountType)) throw new GatewayRefusal("Tipo de usuario no válido");
+  if (!ACCOUNT_TYPES.includes(who.tipo as AccountType)) throw new Refusal("sql", "Tipo de usuario no válido");
   const codes = identityCodes(who);
   const set = (name: string, value: string) => `SET LOCAL pelkadro.${name} = ${literal(value)}`;
   return [
@@ -141,13 +138,8 @@ export function asExecutor(db: Db): Executor {
 export function businessGateway(limits: GatewayLimits = DEFAULT_LIMITS): SqlGateway {
   return {
     translate(text, kind) {
-      try {
-        const tr = prepare(text, kind, { rowCap: limits.maxRows });
-        return { sql: tr.sql, params: [], star: tr.star, readOnly: !tr.writes };
-      } catch (e) {
-        if (e instanceof GatewayError) throw new GatewayRefusal(e.message);
-        throw e;
-      }
+      const tr = prepare(text, kind, { rowCap: limits.maxRows });
+      return { sql: tr.sql, params: [], star: tr.star, readOnly: !tr.writes };
     },
     run(db, stmt, _kind, session) {
       return inCompany(

@@ -11,11 +11,12 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/sessions.ts";
-import { PathRefused, safeSegments } from "../files/paths.ts";
-import { CompanyFiles, FileTaken, FileTooLarge, type FileInfo, MAX_FILE_BYTES } from "../files/store.ts";
+import { safeSegments } from "../files/paths.ts";
+import { CompanyFiles, type FileInfo, MAX_FILE_BYTES, TOO_LARGE } from "../files/store.ts";
 import { checkSession, type Service } from "../service.ts";
 import { BASE } from "./route.ts";
 import { escapeAttr as esc } from "./screens.ts";
+import { isRefusal, Refusal } from "../refusal.ts";
 
 const LISTA = "genera_lista_ficheros_ftp.php";
 const SUBIR = "genera_subir_ficherolocal.php";
@@ -26,7 +27,7 @@ function folderOf(micarpeta: string): { segs: string[]; company: string } {
     .replace(/\\/g, "/")
     .split("/")
     .filter((s) => s !== "");
-  if (!all.length) throw new PathRefused("Carpeta no válida");
+  if (!all.length) throw new Refusal("path", "Carpeta no válida");
   const segs = all.slice(1);
   if (segs.length) safeSegments(segs.join("/"));
   return { company: all[0]!, segs };
@@ -42,7 +43,7 @@ export function fileName(prefix: string, name: string): string {
     .trim()
     .slice(0, 120)
     .trim();
-  if (!clean || clean === "." || /^\.+$/.test(clean)) throw new PathRefused("Falta el fichero");
+  if (!clean || clean === "." || /^\.+$/.test(clean)) throw new Refusal("path", "Falta el fichero");
   safeSegments(clean);
   return clean;
 }
@@ -138,7 +139,7 @@ async function prepare(svc: Service, req: FastifyRequest, reply: FastifyReply): 
     const files = new CompanyFiles(await svc.companyDb(check.session.empresa), check.session);
     return { session: check.session, token: check.token, files, folder };
   } catch (e) {
-    if (!(e instanceof PathRefused)) throw e;
+    if (!isRefusal(e, "path")) throw e;
     await page(svc, reply, "DOCUMENTOS", notice(e.message, true), 400);
     return undefined;
   }
@@ -209,7 +210,7 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
         ? notice(`Eliminado: ${name}`)
         : notice(`No existe: ${name}`, true);
     } catch (e) {
-      if (!(e instanceof PathRefused)) throw e;
+      if (!isRefusal(e, "path")) throw e;
       message = notice(e.message, true);
     }
     return page(svc, reply, "DOCUMENTOS", listBody(r, await r.files.list(store(r)), message));
@@ -226,7 +227,7 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
       if ((err as { code?: string }).code !== "FST_REQ_FILE_TOO_LARGE") throw err;
       const r = await prepare(svc, req, reply);
       if (!r) return reply;
-      const text = new FileTooLarge().message;
+      const text = TOO_LARGE;
       return page(
         svc,
         reply,
@@ -245,12 +246,12 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
       let message: string;
       try {
         const file = body.fichero;
-        if (!file?.toBuffer || !file.filename) throw new PathRefused("Falta el fichero");
+        if (!file?.toBuffer || !file.filename) throw new Refusal("path", "Falta el fichero");
         const name = fileName(prefix, file.filename);
         await r.files.write(store(r), name, await file.toBuffer());
         message = notice(`Fichero subido: ${name}`);
       } catch (e) {
-        if (!(e instanceof PathRefused || e instanceof FileTooLarge || e instanceof FileTaken)) throw e;
+        if (!isRefusal(e, "path", "file-too-large", "file-taken")) throw e;
         message = notice(e.message, true);
       }
       return page(svc, reply, "SUBIR DOCUMENTO", uploadBody(r, prefix, message));

@@ -5,10 +5,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { PathRefused, safeSegments } from "../files/paths.ts";
+import { safeSegments } from "../files/paths.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { checkSession, type Service } from "../service.ts";
 import { BASE, endpoint } from "./route.ts";
+import { isRefusal, Refusal } from "../refusal.ts";
 
 /** A file of the company's store: its folder and name. */
 export interface FilePlace {
@@ -23,7 +24,7 @@ export interface FilePlace {
  */
 export function documentPlace(fichero: string): FilePlace {
   const segs = safeSegments(fichero.trim());
-  if (segs.length < 2) throw new PathRefused("Ruta no válida");
+  if (segs.length < 2) throw new Refusal("path", "Ruta no válida");
   return { folder: ["archivos", ...segs.slice(1, -1)], name: segs[segs.length - 1]! };
 }
 
@@ -44,11 +45,12 @@ function picturePlaces(session: Session, loadImg: string): { code: string; place
   let code: string;
   const m = /^\.\/img\/([^/]+)\/([^/]+)\.jpg$/i.exec(t);
   if (m) {
-    if (m[1]!.toUpperCase() !== session.empresaNombre.toUpperCase()) throw new PathRefused("Ruta no válida");
+    if (m[1]!.toUpperCase() !== session.empresaNombre.toUpperCase())
+      throw new Refusal("path", "Ruta no válida");
     code = m[2]!;
   } else code = t;
   const [name] = safeSegments(code);
-  if (!name || safeSegments(code).length !== 1) throw new PathRefused("Ruta no válida");
+  if (!name || safeSegments(code).length !== 1) throw new Refusal("path", "Ruta no válida");
   const file = `${name.toLowerCase()}.jpg`;
   return {
     code: name,
@@ -86,10 +88,10 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
     const rest = (req.params as { "*": string })["*"] ?? "";
     let place: FilePlace;
     try {
-      if (!check.session) throw new PathRefused("Sin sesión");
+      if (!check.session) throw new Refusal("path", "Sin sesión");
       place = documentPlace(decodeURIComponent(rest));
     } catch (e) {
-      if (e instanceof PathRefused || e instanceof URIError)
+      if (isRefusal(e, "path") || e instanceof URIError)
         return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
       throw e;
     }
@@ -113,7 +115,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
       }
       return (await articlePicture(svc, session!, code)) || "No existe";
     } catch (e) {
-      if (e instanceof PathRefused) return "No existe";
+      if (isRefusal(e, "path")) return "No existe";
       throw e;
     }
   });
@@ -123,7 +125,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
     try {
       place = documentPlace(keys.get("Fichero") ?? "");
     } catch (e) {
-      if (e instanceof PathRefused) return e.message;
+      if (isRefusal(e, "path")) return e.message;
       throw e;
     }
     const files = await companyFiles(svc, session!);
@@ -141,7 +143,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
       const place = documentPlace(keys.get("Fichero") ?? "");
       return (await (await companyFiles(svc, session!)).exists(place.folder, place.name)) ? "ok" : "NoExiste";
     } catch (e) {
-      if (e instanceof PathRefused) return e.message;
+      if (isRefusal(e, "path")) return e.message;
       throw e;
     }
   });
@@ -151,7 +153,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
       const place = documentPlace(keys.get("Fichero") ?? "");
       return (await (await companyFiles(svc, session!)).remove(place.folder, place.name)) ? "ok" : "";
     } catch (e) {
-      if (e instanceof PathRefused) return e.message;
+      if (isRefusal(e, "path")) return e.message;
       throw e;
     }
   });

@@ -4,21 +4,19 @@ import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import type { Db, DbError, QueryResult } from "../db/engine.ts";
 import { userMessage } from "../db/messages.ts";
-import { GatewayRefusal, TriggerRefusal } from "../db/gateway.ts";
 import { notAvailable, splitCommand } from "../functions/registry.ts";
 import { datasetXml, recordText, selectError, statementError, triggerRefusal } from "../protocol/answers.ts";
 import { decodeSelect, undoMarkers } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
+import { isRefusal } from "../refusal.ts";
 
 const message = userMessage;
 
 /** A trigger of the business schema refuses with RAISE EXCEPTION, which PostgreSQL reports as
  * SQLSTATE P0001. */
-function isTriggerRefusal(e: unknown): boolean {
-  return e instanceof TriggerRefusal || (e as DbError)?.code === "P0001";
-}
+const isTriggerRefusal = (e: unknown) => (e as DbError)?.code === "P0001";
 
 export async function runSelect(svc: Service, session: Session, text: string): Promise<QueryResult> {
   const db = await svc.companyDb(session.empresa);
@@ -98,7 +96,7 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
         return "ok";
       } catch (e) {
         if (isTriggerRefusal(e)) return triggerRefusal(message(e));
-        if (e instanceof GatewayRefusal) return statementError(e.message);
+        if (isRefusal(e, "sql")) return statementError(e.message);
         return statementError(message(e));
       }
     },

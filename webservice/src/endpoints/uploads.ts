@@ -3,13 +3,12 @@
 // pieces); "Concatenar.php" joins the pieces of one stem into its picture.
 import type { FastifyInstance } from "fastify";
 import type { Session } from "../auth/sessions.ts";
-import { PathRefused, safeName } from "../files/paths.ts";
-import { CompanyFiles, FileTaken, FileTooLarge } from "../files/store.ts";
+import { safeName } from "../files/paths.ts";
+import { CompanyFiles } from "../files/store.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
 import { endpoint } from "./route.ts";
-
-export class UploadRefused extends Error {}
+import { isRefusal, Refusal } from "../refusal.ts";
 
 export const MISSING_PIECES = "Faltan trozos de la imagen";
 
@@ -24,13 +23,13 @@ function picture(text: string): { data: Buffer; ext: string } {
     t = t.slice(m[0].length);
   }
   t = t.replace(/\s+/g, "");
-  if (!t || !BASE64.test(t) || t.length % 4 === 1) throw new UploadRefused("Imagen no válida");
+  if (!t || !BASE64.test(t) || t.length % 4 === 1) throw new Refusal("upload", "Imagen no válida");
   return { data: Buffer.from(t, "base64"), ext };
 }
 
 function checkCompany(session: Session, empresa: string | undefined): void {
   if ((empresa ?? "").trim().toLowerCase() !== session.empresaNombre.toLowerCase())
-    throw new UploadRefused("Empresa no válida");
+    throw new Refusal("upload", "Empresa no válida");
 }
 
 const PICTURES = "imagenes";
@@ -60,7 +59,7 @@ async function joinPiecesIn(files: CompanyFiles, stem: string): Promise<void> {
     pieces.length > 0 &&
     pieces[pieces.length - 1]!.order === Number.POSITIVE_INFINITY &&
     pieces.slice(0, -1).every((p, i) => p.order === i + 1);
-  if (!complete) throw new UploadRefused(MISSING_PIECES);
+  if (!complete) throw new Refusal("upload", MISSING_PIECES);
   let text = "";
   for (const p of pieces) text += (await files.read(PIECES, p.n))?.toString("utf8") ?? "";
   const { data } = picture(text);
@@ -68,19 +67,13 @@ async function joinPiecesIn(files: CompanyFiles, stem: string): Promise<void> {
   // that none is still on its way
   const n = data.length;
   if (n < 4 || data[0] !== 0xff || data[1] !== 0xd8 || data[n - 2] !== 0xff || data[n - 1] !== 0xd9)
-    throw new UploadRefused(MISSING_PIECES);
+    throw new Refusal("upload", MISSING_PIECES);
   await files.write(PICTURES, `${stem}.jpg`, data);
   for (const p of pieces) await files.remove(PIECES, p.n);
 }
 
 function refusal(e: unknown): string {
-  if (
-    e instanceof UploadRefused ||
-    e instanceof PathRefused ||
-    e instanceof FileTooLarge ||
-    e instanceof FileTaken
-  )
-    return e.message;
+  if (isRefusal(e, "upload", "path", "file-too-large", "file-taken")) return e.message;
   throw e;
 }
 
@@ -106,11 +99,11 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
       if (id === "9999") {
         await put(svc, session!, PICTURES, `${stem}.jpg`, picture(img).data);
       } else if (/^([1-9]\d{0,4}|f)$/.test(id)) {
-        if (!BASE64.test(img.replace(/\s+/g, ""))) throw new UploadRefused("Imagen no válida");
+        if (!BASE64.test(img.replace(/\s+/g, ""))) throw new Refusal("upload", "Imagen no válida");
         await put(svc, session!, PIECES, `${stem}.${id}.trozo`, img.replace(/\s+/g, ""));
         // a join task may be waiting for this piece
         joinTasks(svc).kick(session!);
-      } else throw new UploadRefused("Trozo no válido");
+      } else throw new Refusal("upload", "Trozo no válido");
       return "ok";
     } catch (e) {
       return refusal(e);
@@ -124,10 +117,10 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
       const file = (
         req.body as Record<string, { toBuffer?: () => Promise<Buffer>; file?: unknown }> | undefined
       )?.file;
-      if (!file?.toBuffer) throw new UploadRefused("Falta el fichero");
+      if (!file?.toBuffer) throw new Refusal("upload", "Falta el fichero");
       const data = await file.toBuffer();
       if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff)
-        throw new UploadRefused("Imagen no válida");
+        throw new Refusal("upload", "Imagen no válida");
       await put(svc, session!, PICTURES, `${key}.jpg`, data);
       return "ok";
     } catch (e) {
@@ -145,7 +138,7 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
         const origen = /^([A-Za-z0-9_-]+)\*\.trozo$/.exec(keys.get("origen") ?? "");
         const destino = /^([A-Za-z0-9_-]+)\.jpg$/.exec(keys.get("destino") ?? "");
         if (!origen || !destino || origen[1] !== destino[1])
-          throw new UploadRefused("Nombre de fichero no válido");
+          throw new Refusal("upload", "Nombre de fichero no válido");
         await joinPieces(svc, session!, origen[1]!);
         return "ok";
       } catch (e) {

@@ -7,7 +7,8 @@
 // than an office user reads, lists and deletes only its own files, and the pictures, which every
 // login of the company reads.
 import type { Db } from "../db/engine.ts";
-import { PathRefused, safeSegments } from "./paths.ts";
+import { safeSegments } from "./paths.ts";
+import { Refusal } from "../refusal.ts";
 
 /** The service's own schema in a company database: no page statement reaches it. */
 export const SERVICE_SCHEMA = "servicio";
@@ -33,17 +34,7 @@ export const FILES_SQL = [
 /** The largest file kept (the largest body the service takes). */
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;
 
-export class FileTooLarge extends Error {
-  constructor() {
-    super(`Fichero demasiado grande (máximo ${MAX_FILE_BYTES / 1024 / 1024} MB)`);
-  }
-}
-
-export class FileTaken extends Error {
-  constructor() {
-    super("Ya existe un fichero con ese nombre");
-  }
-}
+export const TOO_LARGE = `Fichero demasiado grande (máximo ${MAX_FILE_BYTES / 1024 / 1024} MB)`;
 
 export interface FileInfo {
   name: string;
@@ -55,13 +46,13 @@ export interface FileInfo {
 export function folderOf(folder: string | readonly string[]): string {
   const segs = typeof folder === "string" ? safeSegments(folder) : folder;
   for (const s of segs) safeSegments(s);
-  if (!segs.length) throw new PathRefused("Ruta no válida");
+  if (!segs.length) throw new Refusal("path", "Ruta no válida");
   return segs.join("/");
 }
 
 function nameOf(name: string): string {
   const segs = safeSegments(name);
-  if (segs.length !== 1) throw new PathRefused("Nombre de fichero no válido");
+  if (segs.length !== 1) throw new Refusal("path", "Nombre de fichero no válido");
   return segs[0]!;
 }
 
@@ -101,7 +92,7 @@ export class CompanyFiles {
   /** Writes a file, owned by the login of these files (the service's own: no owner). */
   async write(folder: string | readonly string[], name: string, data: Buffer | string): Promise<void> {
     const content = typeof data === "string" ? Buffer.from(data, "utf8") : data;
-    if (content.length > MAX_FILE_BYTES) throw new FileTooLarge();
+    if (content.length > MAX_FILE_BYTES) throw new Refusal("file-too-large", TOO_LARGE);
     const [tipo, codigo] = this.who ? [this.who.tipo, this.who.usuario.trim()] : ["", ""];
     const r = await this.db.query(
       `INSERT INTO ${T} (carpeta, nombre, tamano, fecha, contenido, tipo, codigo) VALUES ($1, $2, $3, now(), $4, $5, $6)
@@ -111,7 +102,7 @@ export class CompanyFiles {
        WHERE $5 IN ('', 'USU') OR (ficheros.tipo = $5 AND ficheros.codigo = $6)`,
       [folderOf(folder), nameOf(name), content.length, content, tipo, codigo],
     );
-    if (r.affected === 0) throw new FileTaken();
+    if (r.affected === 0) throw new Refusal("file-taken", "Ya existe un fichero con ese nombre");
   }
 
   async read(folder: string | readonly string[], name: string): Promise<Buffer | undefined> {

@@ -11,7 +11,6 @@
 import type { Db } from "../db/engine.ts";
 import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/gateway.ts";
 import { documentPlace } from "../endpoints/files.ts";
-import { PathRefused } from "../files/paths.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { recordText } from "../protocol/answers.ts";
 import { fechaIso } from "../tasks/clientes.ts";
@@ -19,6 +18,7 @@ import { totalesDocumento } from "../tasks/documents.ts";
 import { taskFields } from "../tasks/tasktext.ts";
 import { numero } from "./regulariza.ts";
 import type { FunctionCall, ServerFunction, ServerFunctions } from "./registry.ts";
+import { isRefusal } from "../refusal.ts";
 
 /** The fields of a forwarded command, after its head. */
 const fields = (call: FunctionCall) => taskFields(call.text.slice(15)).map((f) => f.trim());
@@ -100,7 +100,7 @@ function chkXml(): ServerFunction {
     try {
       place = documentPlace(fichero);
     } catch (e) {
-      if (e instanceof PathRefused) return `FUN-CHK-XML-LG= ${e.message}`;
+      if (isRefusal(e, "path")) return `FUN-CHK-XML-LG= ${e.message}`;
       throw e;
     }
     // the files are the service's to read, as the login sees them (its own, or all for the office)

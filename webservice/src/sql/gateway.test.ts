@@ -5,7 +5,8 @@ import { undoMarkers } from "../protocol/codec.ts";
 import { passwordMatches } from "../schema/business.ts";
 import { demoDatabase, TEST_PASSWORD } from "../schema/testing.ts";
 import type { Executor } from "./executor.ts";
-import { executeSql, GatewayError, saveRecord, selectSql } from "./gateway.ts";
+import { Refusal } from "../refusal.ts";
+import { executeSql, saveRecord, selectSql } from "./gateway.ts";
 
 let exec: Executor;
 beforeAll(async () => {
@@ -102,14 +103,13 @@ describe("selects", () => {
 
   it("refuses statements and unknown batches at the select endpoints", async () => {
     for (const sql of ["DELETE FROM CLI", "DECLARE @X INT SELECT 1", "SELECT 1 AS A; SELECT 2 AS B"])
-      await expect(selectSql(exec, sql)).rejects.toMatchObject({ refused: true });
+      await expect(selectSql(exec, sql)).rejects.toBeInstanceOf(Refusal);
   });
 
   it("reports the database's error", async () => {
     const e = await selectSql(exec, "SELECT NOEXISTE FROM CLI").catch((x) => x);
-    expect(e).toBeInstanceOf(GatewayError);
-    expect(e.refused).toBe(false);
-    expect(e.message).toMatch(/noexiste/i);
+    expect(e).not.toBeInstanceOf(Refusal);
+    expect([e.code, e.message]).toEqual(["42703", expect.stringMatching(/noexiste/i)]);
   });
 });
 
@@ -137,7 +137,7 @@ describe("statements", () => {
     expect(await executeSql(exec, "UPDATE SUB SET NOMSUB='OTRA',FABSUB='F8'WHERE CODSUB='NUE'")).toBe(1);
     expect(await one("SELECT NOMSUB FROM SUB WHERE CODSUB = 'nue'")).toEqual({ NOMSUB: "OTRA" });
     expect(await executeSql(exec, "DELETE FROM SUB WHERE CODSUB='NUE'")).toBe(1);
-    await expect(executeSql(exec, "SELECT * FROM CLI")).rejects.toMatchObject({ refused: true });
+    await expect(executeSql(exec, "SELECT * FROM CLI")).rejects.toBeInstanceOf(Refusal);
   });
 
   it("writes the access log row of a login", async () => {
@@ -174,7 +174,7 @@ describe("statements", () => {
       "SELECT * FROM USU_CLAVE",
       "SELECT CODUSU FROM USU WHERE CODUSU IN (SELECT CODUSU FROM USU_CLAVE)",
     ])
-      await expect(selectSql(exec, sql)).rejects.toMatchObject({ refused: true });
+      await expect(selectSql(exec, sql)).rejects.toBeInstanceOf(Refusal);
     await executeSql(exec, "UPDATE USU SET NOMUSU='OTRO', PASUSU='' WHERE CODUSU='NUEVO'");
     expect(await passwordMatches(exec, "NUEVO", "clave'1")).toBe(true);
   });
@@ -252,8 +252,7 @@ describe("record saves", () => {
     ["a number that is none", "FUN-GRAB-REGIS=FAM;CODFAM|DT1FAM;CODFAM='21';21|mucho", /no numérico/],
   ])("refuses %s", async (_name, text, message) => {
     const e = await saveRecord(exec, text).catch((x) => x);
-    expect(e).toBeInstanceOf(GatewayError);
-    expect(e.message).toMatch(message);
+    expect(e).toMatchObject({ reason: "save", message: expect.stringMatching(message) });
     expect(await one("SELECT COUNT(*) AS N FROM FAM WHERE CODFAM = 21")).toEqual({ N: 0 });
   });
 });
@@ -293,6 +292,6 @@ describe("the customer's delivery note of the day", () => {
 
   it("refuses the batch when its shape or its fixed values differ", async () => {
     const otro = statement("01/01/2020").replace("'WEB'", "'X'");
-    await expect(executeSql(exec, otro)).rejects.toBeInstanceOf(GatewayError);
+    await expect(executeSql(exec, otro)).rejects.toBeInstanceOf(Refusal);
   });
 });

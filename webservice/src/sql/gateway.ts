@@ -6,8 +6,9 @@ import { COLUMNS, columnKind, PRIVATE_TABLES, SECRET_COLUMNS } from "../schema/t
 import { rewriteBatch } from "./batches.ts";
 import type { Executor } from "./executor.ts";
 import { expandFilters } from "./qbe.ts";
-import { isSave, save, SaveRefused } from "./save.ts";
-import { SqlRefused, type Translation, translate } from "./translate.ts";
+import { isSave, save } from "./save.ts";
+import { type Translation, translate } from "./translate.ts";
+import { isRefusal, Refusal } from "../refusal.ts";
 
 export type { Executor } from "./executor.ts";
 export { isSave } from "./save.ts";
@@ -22,17 +23,6 @@ export interface GatewayOptions {
   rowCap?: number;
   /** Schemas other than the company's own (other companies, the service's private tables). */
   deniedSchemas?: readonly string[];
-}
-
-/** A statement the gateway refuses, or the database's error, as text for the user. */
-export class GatewayError extends Error {
-  constructor(
-    message: string,
-    /** True when the gateway refused the text before it reached the database. */
-    readonly refused: boolean,
-  ) {
-    super(message);
-  }
 }
 
 export interface SelectResult {
@@ -50,7 +40,7 @@ export interface Prepared extends Translation {
 
 const WRITING_CALL = new RegExp(`\\b(${WRITING_FUNCTIONS.join("|")})\\s*\\(`, "i");
 
-/** The PostgreSQL statement the page's text stands for at an endpoint (pure; throws GatewayError). */
+/** The PostgreSQL statement the page's text stands for at an endpoint (pure; throws a Refusal). */
 export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions = {}): Prepared {
   try {
     let sql = expandFilters(text);
@@ -67,21 +57,13 @@ export function prepare(text: string, endpoint: Endpoint, opts: GatewayOptions =
       ]),
     });
     if (endpoint === "select" && tr.kind !== "SELECT")
-      throw new SqlRefused(`instrucción no admitida: ${tr.kind}`);
+      throw new Refusal("sql", `instrucción no admitida: ${tr.kind}`);
     if (endpoint === "statement" && tr.kind === "SELECT" && !batch)
-      throw new SqlRefused("instrucción no admitida: SELECT");
+      throw new Refusal("sql", "instrucción no admitida: SELECT");
     return { ...tr, writes: tr.kind !== "SELECT" || !!batch || WRITING_CALL.test(tr.sql) };
   } catch (e) {
-    if (e instanceof SqlRefused) throw new GatewayError(`Instrucción rechazada: ${e.message}`, true);
+    if (isRefusal(e, "sql")) throw new Refusal("sql", `Instrucción rechazada: ${e.message}`);
     throw e;
-  }
-}
-
-async function run(exec: Executor, sql: string, params?: unknown[]) {
-  try {
-    return await exec.query(sql, params);
-  } catch (e) {
-    throw new GatewayError(e instanceof Error ? e.message : String(e), false);
   }
 }
 
@@ -92,7 +74,7 @@ export async function selectSql(
   opts: GatewayOptions = {},
 ): Promise<SelectResult> {
   const tr = prepare(text, "select", opts);
-  const r = await run(exec, tr.sql);
+  const r = await exec.query(tr.sql);
   if (!tr.star) return { fields: r.fields.map((f) => f.name), rows: r.rows };
   // columns of a "*" come out as PostgreSQL folds them; the page names columns in capitals
   const fields = r.fields.map((f) => (f.name === f.name.toLowerCase() ? f.name.toUpperCase() : f.name));
@@ -109,17 +91,12 @@ export async function selectSql(
 /** Runs an INSERT, UPDATE or DELETE (or a known batch); gives the number of rows it touched. */
 export async function executeSql(exec: Executor, text: string, opts: GatewayOptions = {}): Promise<number> {
   const tr = prepare(text, "statement", opts);
-  const r = await run(exec, tr.sql);
+  const r = await exec.query(tr.sql);
   return r.affectedRows ?? r.rowCount ?? r.rows.length;
 }
 
 /** Carries out a record save ("FUN-GRAB-REGIS=..."), checked against the business schema. */
 export async function saveRecord(exec: Executor, text: string): Promise<void> {
-  if (!isSave(text)) throw new GatewayError("No es una grabación de registro", true);
-  try {
-    await save(exec, text, COLUMNS);
-  } catch (e) {
-    if (e instanceof SaveRefused) throw new GatewayError(e.message, true);
-    throw new GatewayError(e instanceof Error ? e.message : String(e), false);
-  }
+  if (!isSave(text)) throw new Refusal("save", "No es una grabación de registro");
+  await save(exec, text, COLUMNS);
 }

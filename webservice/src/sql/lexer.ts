@@ -1,6 +1,7 @@
 // Splits the page's SQL Server-dialect text into tokens. Only what both dialects read the same way
 // gets through: comments, dollar quoting, escape-string prefixes and parameter markers are refused,
 // so that what PostgreSQL parses is always what the gateway checked.
+import { Refusal } from "../refusal.ts";
 
 export type TokenKind =
   "ws" | "str" | "ident" | "qident" | "num" | "var" | "op" | "(" | ")" | "," | ";" | ".";
@@ -13,8 +14,6 @@ export interface Token {
   value: string;
   up: string;
 }
-
-export class SqlRefused extends Error {}
 
 const IDENT_START = /[A-Za-z_#\u00C0-\u024F]/;
 const IDENT_PART = /[A-Za-z0-9_#$\u00C0-\u024F]/;
@@ -57,13 +56,13 @@ export function lex(sql: string): Token[] {
       i = j;
       continue;
     }
-    if (c === "-" && sql[i + 1] === "-") throw new SqlRefused("comentarios no admitidos");
-    if (c === "/" && sql[i + 1] === "*") throw new SqlRefused("comentarios no admitidos");
+    if (c === "-" && sql[i + 1] === "-") throw new Refusal("sql", "comentarios no admitidos");
+    if (c === "/" && sql[i + 1] === "*") throw new Refusal("sql", "comentarios no admitidos");
     if (c === "'" || ((c === "N" || c === "n") && sql[i + 1] === "'" && !prevIsWord(out))) {
       let j = c === "'" ? i + 1 : i + 2;
       let value = "";
       for (;;) {
-        if (j >= n) throw new SqlRefused("literal sin cerrar");
+        if (j >= n) throw new Refusal("sql", "literal sin cerrar");
         if (sql[j] === "'") {
           if (sql[j + 1] === "'") {
             value += "'";
@@ -82,10 +81,10 @@ export function lex(sql: string): Token[] {
     if (c === "[" || c === '"') {
       const close = c === "[" ? "]" : '"';
       const j = sql.indexOf(close, i + 1);
-      if (j < 0) throw new SqlRefused("identificador sin cerrar");
+      if (j < 0) throw new Refusal("sql", "identificador sin cerrar");
       const name = sql.slice(i + 1, j);
       if (!/^[A-Za-z_\u00C0-\u024F][A-Za-z0-9_\u00C0-\u024F ]*$/.test(name))
-        throw new SqlRefused("identificador no admitido");
+        throw new Refusal("sql", "identificador no admitido");
       out.push(tok("qident", name));
       i = j + 1;
       continue;
@@ -93,14 +92,14 @@ export function lex(sql: string): Token[] {
     if (c === "@") {
       let j = i + 1;
       while (j < n && IDENT_PART.test(sql[j]!) && sql[j] !== "$") j++;
-      if (j === i + 1) throw new SqlRefused("carácter no admitido: @");
+      if (j === i + 1) throw new Refusal("sql", "carácter no admitido: @");
       out.push(tok("var", sql.slice(i, j)));
       i = j;
       continue;
     }
     if (/[0-9]/.test(c) || (c === "." && /[0-9]/.test(sql[i + 1] ?? ""))) {
       const m = /^(\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/.exec(sql.slice(i))!;
-      if (IDENT_START.test(sql[i + m[0].length] ?? "")) throw new SqlRefused("número mal formado");
+      if (IDENT_START.test(sql[i + m[0].length] ?? "")) throw new Refusal("sql", "número mal formado");
       out.push(tok("num", m[0]));
       i += m[0].length;
       continue;
@@ -109,10 +108,10 @@ export function lex(sql: string): Token[] {
       let j = i + 1;
       while (j < n && IDENT_PART.test(sql[j]!)) j++;
       const word = sql.slice(i, j);
-      if (word.includes("$")) throw new SqlRefused("carácter no admitido: $");
+      if (word.includes("$")) throw new Refusal("sql", "carácter no admitido: $");
       // E'..', U&'..', B'..', X'..' read differently in PostgreSQL
       if ((sql[j] === "'" && /^[EBXU]$/i.test(word)) || (sql[j] === "&" && /^U$/i.test(word)))
-        throw new SqlRefused("literal no admitido");
+        throw new Refusal("sql", "literal no admitido");
       out.push(tok("ident", word));
       i = j;
       continue;
@@ -128,7 +127,7 @@ export function lex(sql: string): Token[] {
       i += op.length;
       continue;
     }
-    throw new SqlRefused(`carácter no admitido: ${c}`);
+    throw new Refusal("sql", `carácter no admitido: ${c}`);
   }
   return out;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SqlRefused } from "./lexer.ts";
 import { expandFilters } from "./qbe.ts";
+import { Refusal } from "../refusal.ts";
 
 describe("query-by-example filters", () => {
   it.each([
@@ -63,6 +63,6 @@ describe("query-by-example filters", () => {
     ["an unknown type", "(FUN-CONSTRUYE-=N|NOMCLI|x|Z)"],
     ["an unclosed filter", "(FUN-CONSTRUYE-=N|NOMCLI|x|A"],
   ])("refuses %s", (_name, filter) => {
-    expect(() => expandFilters(filter)).toThrow(SqlRefused);
+    expect(() => expandFilters(filter)).toThrow(Refusal);
   });
 });

@@ -1,7 +1,8 @@
 // Query-by-example filters inside a list condition: "(FUN-CONSTRUYE-=N|<column>|<value>|<type>|...)"
 // and "(FUN-CONSTRUYEW=...)". The values arrive as the user typed them, so the service writes them
 // into the condition itself, always as escaped literals.
-import { quote, SqlRefused } from "./lexer.ts";
+import { quote } from "./lexer.ts";
+import { Refusal } from "../refusal.ts";
 
 const HEADS = ["(FUN-CONSTRUYE-=", "(FUN-CONSTRUYEW="];
 const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
@@ -53,7 +54,7 @@ function closing(sql: string, at: number): number {
     if (sql[j] === "(") depth++;
     else if (sql[j] === ")" && --depth === 0) return j;
   }
-  throw new SqlRefused("filtro sin cerrar");
+  throw new Refusal("sql", "filtro sin cerrar");
 }
 
 /** The condition of one filter's fields: "N|COL|value|type|COL|value|type...". */
@@ -64,8 +65,8 @@ export function expand(fields: string): string {
     const column = (f[k] ?? "").trim();
     const value = f[k + 1] ?? "";
     const type = (f[k + 2] ?? "A").trim().toUpperCase();
-    if (!COLUMN.test(column)) throw new SqlRefused(`columna de filtro no admitida: ${column}`);
-    if (!["A", "N", "F"].includes(type)) throw new SqlRefused(`tipo de filtro no admitido: ${type}`);
+    if (!COLUMN.test(column)) throw new Refusal("sql", `columna de filtro no admitida: ${column}`);
+    if (!["A", "N", "F"].includes(type)) throw new Refusal("sql", `tipo de filtro no admitido: ${type}`);
     conds.push(condition(column, value.trim(), type as "A" | "N" | "F"));
   }
   return conds.length ? `(${conds.join(" AND ")})` : "(1=1)";

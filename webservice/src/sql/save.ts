@@ -5,8 +5,7 @@
 import { fieldValues, Get_Campos_PuntiComa } from "../../../src/core/action-string.ts";
 import type { Column, Kind } from "../schema/tables.ts";
 import type { Executor } from "./executor.ts";
-
-export class SaveRefused extends Error {}
+import { Refusal } from "../refusal.ts";
 
 export interface SaveRequest {
   table: string;
@@ -31,7 +30,7 @@ export function parseSave(text: string): SaveRequest {
   // third ";"
   const parts = Get_Campos_PuntiComa(t).slice(1);
   if (parts.length < 4)
-    throw new SaveRefused("Grabación incompleta: faltan partes (tabla;columnas;clave;valores)");
+    throw new Refusal("save", "Grabación incompleta: faltan partes (tabla;columnas;clave;valores)");
   const [table, cols, key] = parts as [string, string, string];
   const vals = parts.slice(3).join(";");
   const columns = fieldValues(cols).map((c) => c.trim().toUpperCase());
@@ -47,11 +46,11 @@ export function parseKey(cond: string): [string, string][] {
   let rest = cond;
   while (rest.trim() !== "") {
     const m = re.exec(rest);
-    if (!m) throw new SaveRefused(`Condición de clave no admitida: ${cond}`);
+    if (!m) throw new Refusal("save", `Condición de clave no admitida: ${cond}`);
     pairs.push([m[1]!.toUpperCase(), m[2] !== undefined ? m[2].replaceAll("''", "'") : m[3]!]);
     rest = rest.slice(m[0].length);
   }
-  if (!pairs.length) throw new SaveRefused("Falta la condición de clave");
+  if (!pairs.length) throw new Refusal("save", "Falta la condición de clave");
   return pairs;
 }
 
@@ -63,7 +62,7 @@ export function valueFor(kind: Kind, value: string): string | null {
   if (kind === "N") {
     if (v === "") return "0";
     const n = v.includes(",") ? v.replaceAll(".", "").replace(",", ".") : v;
-    if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(n)) throw new SaveRefused(`Valor no numérico: ${value}`);
+    if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(n)) throw new Refusal("save", `Valor no numérico: ${value}`);
     return n;
   }
   if (kind === "F") {
@@ -71,7 +70,7 @@ export function valueFor(kind: Kind, value: string): string | null {
     const m = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(v);
     if (m) return `${m[3]}-${m[2]!.padStart(2, "0")}-${m[1]!.padStart(2, "0")}`;
     if (/^\d{4}-\d{1,2}-\d{1,2}$/.test(v)) return v;
-    throw new SaveRefused(`Fecha no válida: ${value}`);
+    throw new Refusal("save", `Fecha no válida: ${value}`);
   }
   return value;
 }
@@ -82,21 +81,22 @@ export function saveStatement(
   tables: ReadonlyMap<string, readonly Column[]>,
 ): { sql: string; params: unknown[] } {
   const cols = tables.get(req.table);
-  if (!cols) throw new SaveRefused(`Tabla no admitida: ${req.table}`);
+  if (!cols) throw new Refusal("save", `Tabla no admitida: ${req.table}`);
   const byName = new Map(cols.map((c) => [c.name, c]));
   if (req.values.length !== req.columns.length)
-    throw new SaveRefused(
+    throw new Refusal(
+      "save",
       `${req.table}: hay ${req.values.length} valores para ${req.columns.length} columnas. No se ha grabado.`,
     );
   const seen = new Set<string>();
   for (const c of [...req.columns, ...req.key.map(([k]) => k)]) {
-    if (!byName.has(c)) throw new SaveRefused(`${req.table}: columna no admitida: ${c}`);
+    if (!byName.has(c)) throw new Refusal("save", `${req.table}: columna no admitida: ${c}`);
   }
   for (const [k] of req.key)
     if (byName.get(k)!.kind === "P")
-      throw new SaveRefused(`${req.table}: columna no admitida en la clave: ${k}`);
+      throw new Refusal("save", `${req.table}: columna no admitida en la clave: ${k}`);
   for (const c of req.columns) {
-    if (seen.has(c)) throw new SaveRefused(`${req.table}: columna repetida: ${c}`);
+    if (seen.has(c)) throw new Refusal("save", `${req.table}: columna repetida: ${c}`);
     seen.add(c);
   }
   const params: unknown[] = [];

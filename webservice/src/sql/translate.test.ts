@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { columnKind, SECRET_COLUMNS } from "../schema/tables.ts";
-import { SqlRefused, translate } from "./translate.ts";
+import { translate } from "./translate.ts";
+import { Refusal } from "../refusal.ts";
 
 const opts = { columnKind, hiddenColumns: SECRET_COLUMNS, deniedQualifiers: new Set(["EMP_OTRA", "PUBLIC"]) };
 const tr = (sql: string, rowCap?: number) => translate(sql, { ...opts, rowCap }).sql;
@@ -238,6 +239,6 @@ describe("translate", () => {
     ["SET", "SET search_path = x"],
     ["TOP PERCENT", "SELECT TOP 10 PERCENT CODCLI FROM CLI"],
   ])("refuses %s", (_name, sql) => {
-    expect(() => translate(sql, opts)).toThrow(SqlRefused);
+    expect(() => translate(sql, opts)).toThrow(Refusal);
   });
 });

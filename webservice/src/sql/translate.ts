@@ -1,9 +1,8 @@
 // Translates one statement of the page's SQL Server dialect into PostgreSQL. The text is tokenised
 // (lexer.ts), grouped by brackets, rewritten token by token and written out again; the database
 // holds the compatibility objects (schema dbo) that make the rest read the same.
-import { lex, quote, quoteIdent, SqlRefused, type Token } from "./lexer.ts";
-
-export { SqlRefused } from "./lexer.ts";
+import { lex, quote, quoteIdent, type Token } from "./lexer.ts";
+import { Refusal } from "../refusal.ts";
 
 /** Kind of a column of the business schema: text, number or date. */
 export type ColumnKind = "A" | "N" | "F";
@@ -251,11 +250,11 @@ function parse(tokens: Token[]): Group {
       stack[stack.length - 1]!.items.push(g);
       stack.push(g);
     } else if (t.kind === ")") {
-      if (stack.length === 1) throw new SqlRefused("paréntesis sin abrir");
+      if (stack.length === 1) throw new Refusal("sql", "paréntesis sin abrir");
       stack.pop();
     } else stack[stack.length - 1]!.items.push(t);
   }
-  if (stack.length !== 1) throw new SqlRefused("paréntesis sin cerrar");
+  if (stack.length !== 1) throw new Refusal("sql", "paréntesis sin cerrar");
   return root;
 }
 
@@ -318,15 +317,15 @@ class Translator {
         out.push({ kind: "group", items: this.sequence(n.items) });
         continue;
       }
-      if (n.kind === "var") throw new SqlRefused(`variable no admitida: ${n.text}`);
+      if (n.kind === "var") throw new Refusal("sql", `variable no admitida: ${n.text}`);
       if (n.kind === "ident" || n.kind === "qident") {
         const up = n.up;
         if (n.kind === "ident" && DENIED_WORDS.has(up))
-          throw new SqlRefused(`instrucción no admitida: ${up}`);
+          throw new Refusal("sql", `instrucción no admitida: ${up}`);
         if (up.startsWith("PG_") || up === "INFORMATION_SCHEMA" || this.opts.deniedNames?.has(up))
-          throw new SqlRefused(`objeto no admitido: ${n.value}`);
+          throw new Refusal("sql", `objeto no admitido: ${n.value}`);
         if (isTok(next, ".") && up !== "DBO" && this.opts.deniedQualifiers?.has(up))
-          throw new SqlRefused(`objeto no admitido: ${n.value}`);
+          throw new Refusal("sql", `objeto no admitido: ${n.value}`);
         const qualified = isTok(prev, ".");
         // CHAR(10) is the character of that code, except as the type of a CAST (CONVERT's type
         // never comes through here)
@@ -342,7 +341,7 @@ class Translator {
           const owner = qualified ? (out[out.length - 2] as Token | undefined) : undefined;
           const ownFn = owner && owner.up === "DBO";
           if (!ownFn && !FUNCTIONS.has(up) && !TYPES[up])
-            throw new SqlRefused(`función no admitida: ${n.value}`);
+            throw new Refusal("sql", `función no admitida: ${n.value}`);
           if (!qualified) {
             const call = this.call(n, next);
             if (call) {
@@ -378,7 +377,7 @@ class Translator {
         out.push(raw("NULL"));
         continue;
       }
-      if (n.kind === ";") throw new SqlRefused("varias instrucciones no admitidas");
+      if (n.kind === ";") throw new Refusal("sql", "varias instrucciones no admitidas");
       out.push(n);
     }
     out = this.coerceLiterals(out);
@@ -484,10 +483,10 @@ class Translator {
       if (isTok(arg, "num")) count = [arg];
       else if (isGroup(arg)) count = arg.items;
       if (count?.length !== 1 || !isTok(count[0], "num") || !/^\d+$/.test((count[0] as Token).text))
-        throw new SqlRefused("TOP no admitido");
+        throw new Refusal("sql", "TOP no admitido");
       limit = (count[0] as Token).text;
       let drop = 2;
-      if (isWord(items[k + 2], "PERCENT")) throw new SqlRefused("TOP PERCENT no admitido");
+      if (isWord(items[k + 2], "PERCENT")) throw new Refusal("sql", "TOP PERCENT no admitido");
       if (isWord(items[k + 2], "WITH") && isWord(items[k + 3], "TIES")) drop = 4;
       items = [...items.slice(0, k), ...items.slice(k + drop)];
     }
@@ -504,7 +503,7 @@ class Translator {
         !isWord(items[fetchAt + 3], "ROWS", "ROW") ||
         !isWord(items[only], "ONLY")
       )
-        throw new SqlRefused("FETCH no admitido");
+        throw new Refusal("sql", "FETCH no admitido");
       limit = (count as Token).text;
       items = [...items.slice(0, fetchAt), ...items.slice(only + 1)];
     }
@@ -667,17 +666,18 @@ function mixedCase(items: Node[]): void {
   });
 }
 
-/** Translates one statement of the page into PostgreSQL, or throws SqlRefused. */
+/** Translates one statement of the page into PostgreSQL, or throws a Refusal. */
 export function translate(sql: string, opts: TranslateOptions = {}): Translation {
   const tree = parse(lex(sql));
   let items = tree.items;
   while (isTok(items[items.length - 1], ";")) items = items.slice(0, -1);
   const first = items[0];
-  if (!isWord(first, "SELECT", "INSERT", "UPDATE", "DELETE")) throw new SqlRefused("instrucción no admitida");
+  if (!isWord(first, "SELECT", "INSERT", "UPDATE", "DELETE"))
+    throw new Refusal("sql", "instrucción no admitida");
   const kind = first.up as StatementKind;
   if (kind === "SELECT") {
     for (const n of items)
-      if (isWord(n, "INTO", "FOR")) throw new SqlRefused(`instrucción no admitida: ${n.up}`);
+      if (isWord(n, "INTO", "FOR")) throw new Refusal("sql", `instrucción no admitida: ${n.up}`);
   }
   if (opts.hiddenColumns?.size) checkSecrets(items, kind, opts.hiddenColumns);
   const tr = new Translator(opts);
@@ -695,9 +695,9 @@ function checkNoNestedWrites(items: Node[], all = false): void {
   items.forEach((n, i) => {
     if (isGroup(n)) checkNoNestedWrites(n.items, true);
     else if (isWord(n, "WITH") && !isGroup(items[i + 1]))
-      throw new SqlRefused("instrucción no admitida: WITH");
+      throw new Refusal("sql", "instrucción no admitida: WITH");
     else if ((all || i > 0) && isWord(n, "INSERT", "UPDATE", "DELETE", "TRUNCATE"))
-      throw new SqlRefused(`instrucción no admitida: ${n.up}`);
+      throw new Refusal("sql", `instrucción no admitida: ${n.up}`);
   });
 }
 
@@ -723,7 +723,7 @@ function checkSecrets(items: Node[], kind: StatementKind, hidden: ReadonlySet<st
     for (const n of list) {
       if (isGroup(n)) visit(n.items);
       else if ((n.kind === "ident" || n.kind === "qident") && hidden.has(n.up) && !allowed.has(n))
-        throw new SqlRefused(`columna no admitida: ${n.value}`);
+        throw new Refusal("sql", `columna no admitida: ${n.value}`);
     }
   };
   visit(items);

@@ -5,8 +5,9 @@
 // and may arrive after the task row, so a task whose pieces are not all in yet waits for them.
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { joinPieces, MISSING_PIECES as MISSING, UploadRefused } from "../endpoints/uploads.ts";
+import { joinPieces, MISSING_PIECES as MISSING } from "../endpoints/uploads.ts";
 import type { Service } from "../service.ts";
+import { isRefusal } from "../refusal.ts";
 
 const ACTION = /^\(FUN-LLAMAR-URL=([\s\S]*)\)$/;
 const STEM = /^[A-Za-z0-9_-]+$/;
@@ -133,7 +134,7 @@ export class JoinTasks {
       try {
         await joinPieces(this.svc, session, stem);
       } catch (e) {
-        if (!(e instanceof UploadRefused)) throw e;
+        if (!isRefusal(e, "upload")) throw e;
         if (!last && e.message === MISSING) {
           await db.query("UPDATE tar SET esttar = 'P' WHERE codtar = $1", [codtar]);
           return "waiting";

@@ -15,7 +15,7 @@ import type { Session, Tipo } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
 import type { Company } from "../db/system.ts";
-import { PathRefused, safeSegments } from "../files/paths.ts";
+import { safeSegments } from "../files/paths.ts";
 import { CompanyFiles, SERVICE_SCHEMA } from "../files/store.ts";
 import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
 import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
@@ -33,6 +33,7 @@ import { enlazaPedidoAlbaran } from "./enlace.ts";
 import { enlaceCA, imprimeLista } from "./fruta.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
+import { isRefusal, Refusal } from "../refusal.ts";
 
 export interface TaskRunnerOptions {
   now?: () => Date;
@@ -102,7 +103,7 @@ class TaskRun {
   /** The name of a work file named by a task field. */
   workFile(name: string): string {
     const segs = safeSegments(this.fill(name).trim());
-    if (segs.length !== 1) throw new PathRefused("Ruta no válida");
+    if (segs.length !== 1) throw new Refusal("path", "Ruta no válida");
     return segs[0]!;
   }
 
@@ -294,7 +295,7 @@ export function documentFolder(remote: string): string[] {
     .split("/")
     .filter((s) => s !== "");
   const at = segs.findIndex((s) => s.toLowerCase() === "archivos");
-  if (at < 0 || at + 1 >= segs.length) throw new PathRefused("Carpeta de documentos no válida");
+  if (at < 0 || at + 1 >= segs.length) throw new Refusal("path", "Carpeta de documentos no válida");
   const token = segs.slice(at + 2);
   return ["archivos", ...(token.length ? safeSegments(token.join("/")) : [])];
 }
@@ -485,7 +486,7 @@ class ClaimLost extends Error {}
 const NO_IDENTITY = "Tarea sin usuario que la encargara: no se lleva a cabo";
 
 function failure(e: unknown): string {
-  return e instanceof PathRefused ? "Ruta no válida" : `Error: ${e instanceof Error ? e.message : String(e)}`;
+  return isRefusal(e, "path") ? "Ruta no válida" : `Error: ${e instanceof Error ? e.message : String(e)}`;
 }
 
 function logError(e: unknown): void {
