@@ -17,14 +17,9 @@ import type { GatewayLimits, SqlGateway } from "./db/gateway.ts";
 import { openEngine } from "./db/open.ts";
 import { activeCompanies, ensureSystemSchema } from "./db/system.ts";
 import { seedDemo } from "./demo/seed.ts";
-import { filePageEndpoints } from "./endpoints/file-pages.ts";
-import { fileEndpoints } from "./endpoints/files.ts";
-import { funcionEndpoint } from "./endpoints/funcion.ts";
-import { loginEndpoint } from "./endpoints/login.ts";
-import { screenEndpoints } from "./endpoints/screens.ts";
-import { sqlEndpoints } from "./endpoints/sql.ts";
+import { PREFIX } from "./endpoints/base.ts";
+import { servicePlugin } from "./endpoints/service-plugin.ts";
 import { testModeEndpoints } from "./endpoints/test-mode.ts";
-import { uploadEndpoints } from "./endpoints/uploads.ts";
 import type { ServerFunctions } from "./functions/registry.ts";
 import { makeService, type Service } from "./service.ts";
 import { TestMode } from "./testing/test-mode.ts";
@@ -164,14 +159,9 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   // a body of any other type is read as form text ("key=value&...")
   app.addContentTypeParser("*", { parseAs: "string" }, (_req, body, done) => done(null, body));
 
-  loginEndpoint(app, svc);
-  sqlEndpoints(app, svc);
-  funcionEndpoint(app, svc);
-  fileEndpoints(app, svc);
-  filePageEndpoints(app, svc);
-  screenEndpoints(app, svc);
-  uploadEndpoints(app, svc);
-  if (test) testModeEndpoints(app, svc, test);
+  await app.register(servicePlugin, { prefix: PREFIX, svc });
+  if (test)
+    await app.register(async (scope) => testModeEndpoints(scope, svc, test), { prefix: `${PREFIX}/_prueba` });
 
   if (existsSync(pageDir)) {
     // the page and its files go compressed; in a scope of their own, so the endpoints' answers stay

@@ -14,7 +14,6 @@ import type { Session } from "../auth/sessions.ts";
 import { safeSegments } from "../files/paths.ts";
 import { CompanyFiles, type FileInfo, MAX_FILE_BYTES, TOO_LARGE } from "../files/store.ts";
 import { checkSession, type Service } from "../service.ts";
-import { BASE } from "./route.ts";
 import { escapeAttr as esc } from "./screens.ts";
 import { isRefusal, Refusal } from "../refusal.ts";
 
@@ -121,23 +120,17 @@ interface Ready {
   folder: { segs: string[]; company: string };
 }
 
-/** The session (by its cookie) and the folder of a request; else the page that refuses it. */
+/** The answer to a window without a live session. */
+const noSession = (svc: Service) => (_req: FastifyRequest, reply: FastifyReply) =>
+  page(svc, reply, "DOCUMENTOS", notice("Sesión no válida: vuelva a entrar en la aplicación", true), 403);
+
+/** The session and the folder of a request; else the page that refuses the folder. */
 async function prepare(svc: Service, req: FastifyRequest, reply: FastifyReply): Promise<Ready | undefined> {
-  const check = await checkSession(svc, req, new Map());
-  if (!check.session) {
-    await page(
-      svc,
-      reply,
-      "DOCUMENTOS",
-      notice("Sesión no válida: vuelva a entrar en la aplicación", true),
-      403,
-    );
-    return undefined;
-  }
+  const session = req.session!;
   try {
     const folder = folderOf(query(req).micarpeta ?? "");
-    const files = new CompanyFiles(await svc.companyDb(check.session.empresa), check.session);
-    return { session: check.session, token: check.token, files, folder };
+    const files = new CompanyFiles(await svc.companyDb(session.empresa), session);
+    return { session, token: req.token!, files, folder };
   } catch (e) {
     if (!isRefusal(e, "path")) throw e;
     await page(svc, reply, "DOCUMENTOS", notice(e.message, true), 400);
@@ -196,8 +189,9 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
     return page(svc, reply, "DOCUMENTOS", listBody(r, await r.files.list(store(r)), message));
   };
 
-  app.get(BASE + LISTA, (req, reply) => list(req, reply));
-  app.post(BASE + LISTA, async (req, reply) => {
+  const config = { cookieOnly: true, refuse: noSession(svc) };
+  app.get(`/${LISTA}`, { config }, (req, reply) => list(req, reply));
+  app.post(`/${LISTA}`, { config }, async (req, reply) => {
     const r = await prepare(svc, req, reply);
     if (!r) return reply;
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -216,15 +210,20 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
     return page(svc, reply, "DOCUMENTOS", listBody(r, await r.files.list(store(r)), message));
   });
 
-  app.get(BASE + SUBIR, async (req, reply) => {
+  app.get(`/${SUBIR}`, { config }, async (req, reply) => {
     const r = await prepare(svc, req, reply);
     if (!r) return reply;
     return page(svc, reply, "SUBIR DOCUMENTO", uploadBody(r, query(req).mifichero ?? ""));
   });
-  app.post(BASE + SUBIR, {
-    // a file over the limit is refused while the form is read: the page says so
+  app.post(`/${SUBIR}`, {
+    config,
+    // a file over the limit is refused while the form is read, before the hooks ran: the page says so
     errorHandler: async (err, req, reply) => {
       if ((err as { code?: string }).code !== "FST_REQ_FILE_TOO_LARGE") throw err;
+      const check = await checkSession(svc, req, new Map());
+      if (!check.session) return config.refuse(req, reply);
+      req.session = check.session;
+      req.token = check.token;
       const r = await prepare(svc, req, reply);
       if (!r) return reply;
       const text = TOO_LARGE;

@@ -2,13 +2,12 @@
 // (a picture file, else the picture of the article's row),
 // "ExisteFichero.php" waits a while for a document, "ExisteFicheroRapido.php" looks once,
 // "BorraFichero.php" deletes one. The company in a path must be the session's own.
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
 import { safeSegments } from "../files/paths.ts";
 import { CompanyFiles } from "../files/store.ts";
-import { checkSession, type Service } from "../service.ts";
-import { BASE, endpoint } from "./route.ts";
+import type { Service } from "../service.ts";
 import { isRefusal, Refusal } from "../refusal.ts";
 
 /** A file of the company's store: its folder and name. */
@@ -83,20 +82,18 @@ async function companyFiles(svc: Service, session: Session): Promise<CompanyFile
 export function fileEndpoints(app: FastifyInstance, svc: Service): void {
   // a document address "<base>/archivos/<company>/[<folder token>/]<file>", opened in a window of
   // the page's own browser: the session cookie says whose documents are read
-  app.get(`${BASE}archivos/*`, async (req, reply) => {
-    const check = await checkSession(svc, req, new Map());
+  const missing = async (_req: FastifyRequest, reply: FastifyReply) => reply.code(404).send("No existe");
+  app.get("/archivos/*", { config: { cookieOnly: true, refuse: missing } }, async (req, reply) => {
     const rest = (req.params as { "*": string })["*"] ?? "";
     let place: FilePlace;
     try {
-      if (!check.session) throw new Refusal("path", "Sin sesión");
       place = documentPlace(decodeURIComponent(rest));
     } catch (e) {
-      if (isRefusal(e, "path") || e instanceof URIError)
-        return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
+      if (isRefusal(e, "path") || e instanceof URIError) return missing(req, reply);
       throw e;
     }
-    const data = await (await companyFiles(svc, check.session)).read(place.folder, place.name);
-    if (!data) return reply.code(404).type("text/plain; charset=utf-8").send("No existe");
+    const data = await (await companyFiles(svc, req.session!)).read(place.folder, place.name);
+    if (!data) return missing(req, reply);
     const ext = place.name.slice(place.name.lastIndexOf(".") + 1).toLowerCase();
     return reply
       .type(TYPES[ext] ?? "application/octet-stream")
@@ -104,7 +101,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
       .send(data);
   });
 
-  endpoint(app, svc, "CargarImagen.php", async ({ keys, session }) => {
+  app.post("/CargarImagen.php", async ({ keys, session }) => {
     try {
       const files = await companyFiles(svc, session!);
       const { code, places } = picturePlaces(session!, keys.get("LoadImg") ?? "");
@@ -120,7 +117,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  endpoint(app, svc, "ExisteFichero.php", async ({ keys, session }) => {
+  app.post("/ExisteFichero.php", async ({ keys, session }) => {
     let place: FilePlace;
     try {
       place = documentPlace(keys.get("Fichero") ?? "");
@@ -138,7 +135,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  endpoint(app, svc, "ExisteFicheroRapido.php", async ({ keys, session }) => {
+  app.post("/ExisteFicheroRapido.php", async ({ keys, session }) => {
     try {
       const place = documentPlace(keys.get("Fichero") ?? "");
       return (await (await companyFiles(svc, session!)).exists(place.folder, place.name)) ? "ok" : "NoExiste";
@@ -148,7 +145,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  endpoint(app, svc, "BorraFichero.php", async ({ keys, session }) => {
+  app.post("/BorraFichero.php", async ({ keys, session }) => {
     try {
       const place = documentPlace(keys.get("Fichero") ?? "");
       return (await (await companyFiles(svc, session!)).remove(place.folder, place.name)) ? "ok" : "";

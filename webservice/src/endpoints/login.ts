@@ -7,41 +7,34 @@ import type { FastifyInstance } from "fastify";
 import { checkLogin, LOGIN_REFUSED } from "../auth/login.ts";
 import { loginAnswer } from "../protocol/login-answer.ts";
 import { SESSION_COOKIE, type Service } from "../service.ts";
-import { BASE, endpoint } from "./route.ts";
+import { BASE } from "./base.ts";
 
 export function loginEndpoint(app: FastifyInstance, svc: Service): void {
-  endpoint(
-    app,
-    svc,
-    "ConectaServidor.php",
-    async ({ req, reply, keys }) => {
-      const result = await checkLogin(svc, {
-        empresa: keys.get("TXT_EMPRESA") ?? "",
-        usuario: keys.get("TXT_USUARIO") ?? "",
-        password: keys.get("TXT_PASSWORD") ?? "",
-        address: req.ip,
-      });
-      if (!result.ok) return LOGIN_REFUSED;
-      const { token, session } = await svc.sessions.open(req.cookies?.[SESSION_COOKIE], {
-        empresa: result.company.codigo,
-        usuario: result.usuario,
-        tipo: result.tipo,
-      });
-      const db = await svc.companyDb(session.empresa);
-      const params = await svc.companyData.parameters(db, session);
-      reply.setCookie(SESSION_COOKIE, token, {
-        path: BASE,
-        httpOnly: true,
-        sameSite: "strict",
-        secure: req.protocol === "https",
-        maxAge: svc.sessions.times.maxSeconds,
-      });
-      return loginAnswer(token, session, params);
-    },
-    { open: true },
-  );
+  app.post("/ConectaServidor.php", { config: { open: true } }, async (req, reply) => {
+    const { keys } = req;
+    const result = await checkLogin(svc, {
+      empresa: keys.get("TXT_EMPRESA") ?? "",
+      usuario: keys.get("TXT_USUARIO") ?? "",
+      password: keys.get("TXT_PASSWORD") ?? "",
+      address: req.ip,
+    });
+    if (!result.ok) return LOGIN_REFUSED;
+    const { token, session } = await svc.sessions.open(req.cookies?.[SESSION_COOKIE], {
+      empresa: result.company.codigo,
+      usuario: result.usuario,
+      tipo: result.tipo,
+    });
+    const db = await svc.companyDb(session.empresa);
+    const params = await svc.companyData.parameters(db, session);
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: BASE,
+      httpOnly: true,
+      sameSite: "strict",
+      secure: req.protocol === "https",
+      maxAge: svc.sessions.times.maxSeconds,
+    });
+    return loginAnswer(token, session, params);
+  });
 
-  endpoint(app, svc, "DesconectaServidor.php", async ({ token }) =>
-    (await svc.sessions.end(token!)) ? "ok" : "",
-  );
+  app.post("/DesconectaServidor.php", async ({ token }) => ((await svc.sessions.end(token!)) ? "ok" : ""));
 }

@@ -11,7 +11,6 @@ import { decodeSelect } from "../protocol/codec.ts";
 import { splitCompound } from "../protocol/keys.ts";
 import { Tickets } from "../auth/tickets.ts";
 import { SESSION_COOKIE, type Service } from "../service.ts";
-import { endpoint } from "./route.ts";
 import { runSelect } from "./sql.ts";
 
 export function escapeAttr(text: string): string {
@@ -45,11 +44,12 @@ function firstOption(inicial: string): string {
 export function screenEndpoints(app: FastifyInstance, svc: Service): void {
   const tickets = new Tickets(svc.system);
 
-  endpoint(
-    app,
-    svc,
-    "Form.php",
-    async ({ req, keys, reply }) => {
+  app.route({
+    method: ["GET", "POST"],
+    url: "/Form.php",
+    config: { open: isLogin },
+    handler: async (req, reply) => {
+      const { keys } = req;
       const screen = splitCompound(keys, "Pantalla").trim();
       if (!/^[A-Za-z0-9_-]{1,40}$/.test(screen)) return "Pantalla no válida";
       let page: string;
@@ -66,14 +66,13 @@ export function screenEndpoints(app: FastifyInstance, svc: Service): void {
       reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
       return screenPage(page, screen, actions ?? "");
     },
-    { get: true, open: isLogin },
-  );
+  });
 
-  endpoint(app, svc, "RegistraAcciones.php", async ({ keys, session }) =>
+  app.post("/RegistraAcciones.php", async ({ keys, session }) =>
     tickets.issue(session!, keys.get("Acciones") ?? ""),
   );
 
-  endpoint(app, svc, "CreaDespl.php", async ({ keys, session }) => {
+  app.post("/CreaDespl.php", async ({ keys, session }) => {
     const despl = keys.get("Despl") ?? "";
     const at = despl.indexOf("&Inicial=");
     const ins = despl.indexOf("&Instruccion=");
@@ -93,5 +92,5 @@ export function screenEndpoints(app: FastifyInstance, svc: Service): void {
     return options;
   });
 
-  endpoint(app, svc, "SessionPut.php", async () => "", { get: true });
+  app.route({ method: ["GET", "POST"], url: "/SessionPut.php", handler: async () => "" });
 }

@@ -9,7 +9,6 @@ import { datasetXml, recordText, selectError, statementError, triggerRefusal } f
 import { decodeSelect, undoMarkers } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
-import { endpoint } from "./route.ts";
 import { isRefusal } from "../refusal.ts";
 
 const message = userMessage;
@@ -62,7 +61,7 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
     ["SelectSQLXML.php", datasetXml],
     ["SelectSQL.php", recordText],
   ] as const) {
-    endpoint(app, svc, name, async ({ keys, session }) => {
+    app.post(`/${name}`, async ({ keys, session }) => {
       const text = decodeSelect(keys.get("LaSelect") ?? "").trim();
       try {
         if (text.startsWith("FUN-")) return await serverFunction(svc, session!, text);
@@ -73,33 +72,27 @@ export function sqlEndpoints(app: FastifyInstance, svc: Service): void {
     });
   }
 
-  endpoint(
-    app,
-    svc,
-    "EjecutaSQL.php",
-    async ({ keys, session, release }) => {
-      // statements travel with markers only: no keyword disguise
-      const text = undoMarkers(keys.get("Instruccion") ?? "").trim();
-      try {
-        const db = await svc.companyDb(session!.empresa);
-        const stmt = await svc.gateway.translate(text, "statement", session!);
-        await svc.gateway.run(db, stmt, "statement", session!);
-        await svc.afterWrite(session!);
-        // the statement is in: the session's next write need not wait for the tasks
-        release();
-        // a row for the task table is carried out at once, a join task of a picture sent in pieces
-        // by the joins, any other by the task runner; the page polls for what they make
-        if (TASK_INSERT.test(text)) {
-          joinTasks(svc).kick(session!);
-          await runTasks(svc, db, session!);
-        }
-        return "ok";
-      } catch (e) {
-        if (isTriggerRefusal(e)) return triggerRefusal(message(e));
-        if (isRefusal(e, "sql")) return statementError(e.message);
-        return statementError(message(e));
+  app.post("/EjecutaSQL.php", { config: { ordered: true } }, async ({ keys, session, release }) => {
+    // statements travel with markers only: no keyword disguise
+    const text = undoMarkers(keys.get("Instruccion") ?? "").trim();
+    try {
+      const db = await svc.companyDb(session!.empresa);
+      const stmt = await svc.gateway.translate(text, "statement", session!);
+      await svc.gateway.run(db, stmt, "statement", session!);
+      await svc.afterWrite(session!);
+      // the statement is in: the session's next write need not wait for the tasks
+      release();
+      // a row for the task table is carried out at once, a join task of a picture sent in pieces
+      // by the joins, any other by the task runner; the page polls for what they make
+      if (TASK_INSERT.test(text)) {
+        joinTasks(svc).kick(session!);
+        await runTasks(svc, db, session!);
       }
-    },
-    { ordered: true },
-  );
+      return "ok";
+    } catch (e) {
+      if (isTriggerRefusal(e)) return triggerRefusal(message(e));
+      if (isRefusal(e, "sql")) return statementError(e.message);
+      return statementError(message(e));
+    }
+  });
 }

@@ -1,10 +1,10 @@
-// Test-mode controls under "_prueba/", answered only to loopback requests.
+// Test-mode controls, registered under "_prueba/" of the service path in test mode only and
+// answered only to loopback requests.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/sessions.ts";
 import { recordText } from "../protocol/answers.ts";
 import type { Service } from "../service.ts";
 import { FAULT_KINDS, type FaultKind, isLoopback, type TestMode } from "../testing/test-mode.ts";
-import { BASE } from "./route.ts";
 
 export function testModeEndpoints(app: FastifyInstance, svc: Service, test: TestMode): void {
   const guard =
@@ -17,7 +17,7 @@ export function testModeEndpoints(app: FastifyInstance, svc: Service, test: Test
     (req.body && typeof req.body === "object" ? req.body : {}) as Record<string, unknown>;
 
   app.post(
-    `${BASE}_prueba/fallo`,
+    `/fallo`,
     guard(async (req, reply) => {
       const b = body(req);
       const kind = String(b.tipo ?? "") as FaultKind;
@@ -32,14 +32,14 @@ export function testModeEndpoints(app: FastifyInstance, svc: Service, test: Test
     }),
   );
   app.delete(
-    `${BASE}_prueba/fallo`,
+    `/fallo`,
     guard(async () => {
       test.clearFaults();
       return { ok: true };
     }),
   );
   app.post(
-    `${BASE}_prueba/caduca`,
+    `/caduca`,
     guard(async (req) => {
       const token = body(req).token;
       return { caducadas: await svc.sessions.expire(typeof token === "string" ? token : undefined) };
@@ -48,7 +48,7 @@ export function testModeEndpoints(app: FastifyInstance, svc: Service, test: Test
   // what a test checks that no page reads (the outbox, the task table): a query of the business
   // tables as the service, in a transaction that may write nothing, answered as record text
   app.post(
-    `${BASE}_prueba/consulta`,
+    `/consulta`,
     guard(async (req, reply) => {
       const b = body(req);
       const empresa = Number(b.empresa ?? 1);
@@ -63,11 +63,11 @@ export function testModeEndpoints(app: FastifyInstance, svc: Service, test: Test
     }),
   );
   app.get(
-    `${BASE}_prueba/registro`,
+    `/registro`,
     guard(async () => test.log),
   );
   app.delete(
-    `${BASE}_prueba/registro`,
+    `/registro`,
     guard(async () => {
       test.log.length = 0;
       return { ok: true };

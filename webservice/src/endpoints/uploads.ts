@@ -7,7 +7,6 @@ import { safeName } from "../files/paths.ts";
 import { CompanyFiles } from "../files/store.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
-import { endpoint } from "./route.ts";
 import { isRefusal, Refusal } from "../refusal.ts";
 
 export const MISSING_PIECES = "Faltan trozos de la imagen";
@@ -78,7 +77,7 @@ function refusal(e: unknown): string {
 }
 
 export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
-  endpoint(app, svc, "subir_firma.php", async ({ keys, session }) => {
+  app.post("/subir_firma.php", async ({ keys, session }) => {
     try {
       checkCompany(session!, keys.get("empresa"));
       const name = safeName(keys.get("fichero") ?? "");
@@ -90,7 +89,7 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  endpoint(app, svc, "subir_trozo.php", async ({ keys, session }) => {
+  app.post("/subir_trozo.php", async ({ keys, session }) => {
     try {
       checkCompany(session!, keys.get("empresa"));
       const stem = safeName(keys.get("fichero") ?? "");
@@ -110,7 +109,8 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  endpoint(app, svc, "upload.php", async ({ req, keys, session }) => {
+  app.post("/upload.php", async (req) => {
+    const { keys, session } = req;
     try {
       checkCompany(session!, keys.get("value2"));
       const key = safeName(keys.get("value1") ?? "");
@@ -128,11 +128,10 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
     }
   });
 
-  endpoint(
-    app,
-    svc,
-    "Concatenar.php",
-    async ({ keys, session }) => {
+  app.route({
+    method: ["GET", "POST"],
+    url: "/Concatenar.php",
+    handler: async ({ keys, session }) => {
       try {
         checkCompany(session!, keys.get("empresa"));
         const origen = /^([A-Za-z0-9_-]+)\*\.trozo$/.exec(keys.get("origen") ?? "");
@@ -145,6 +144,5 @@ export function uploadEndpoints(app: FastifyInstance, svc: Service): void {
         return refusal(e);
       }
     },
-    { get: true },
-  );
+  });
 }
