@@ -13,7 +13,7 @@ import { ensureTicketSchema } from "./auth/tickets.ts";
 import type { ThrottleRules } from "./auth/throttle.ts";
 import type { CompanyData } from "./db/company-data.ts";
 import type { Engine } from "./db/engine.ts";
-import type { GatewayLimits, SqlGateway } from "./db/gateway.ts";
+import type { GatewayLimits, SqlGateway } from "./db/sql-gateway.ts";
 import { openEngine } from "./db/open.ts";
 import { activeCompanies, ensureSystemSchema } from "./db/system.ts";
 import { seedDemo } from "./demo/seed.ts";
@@ -24,7 +24,7 @@ import type { ServerFunctions } from "./functions/registry.ts";
 import { makeService, type Service } from "./service.ts";
 import { TestMode } from "./testing/test-mode.ts";
 import { registerTaskFunctions } from "./functions/tasks.ts";
-import type { Cartero } from "./mail/outbox.ts";
+import type { Mailer } from "./mail/outbox.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import { defaultParts } from "./wiring.ts";
 
@@ -48,7 +48,7 @@ export interface ServiceOptions {
   throttle?: ThrottleRules;
   fileWaitMs?: number;
   /** Sends the mails of the outbox (see mail/outbox.ts). */
-  cartero?: Cartero;
+  mailer?: Mailer;
   /** The statement time limit and row cap of page statements (default 15 s, 10,000 rows). */
   limits?: GatewayLimits;
   /** The task runner's poll and lease (see tasks/runner.ts). */
@@ -93,7 +93,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<FastifyIn
   const pageDir = resolve(opts.pageDir ?? resolve(import.meta.dirname, "../../dist"));
   const test = opts.testMode ? new TestMode() : undefined;
   const parts = defaultParts({ demo: opts.demo ?? true, limits: opts.limits });
-  const tasks = new TaskRunner({ cartero: opts.cartero, ...opts.tasks });
+  const tasks = new TaskRunner({ mailer: opts.mailer, ...opts.tasks });
   const functions = opts.functions ?? parts.functions;
   if (!functions.get("FUN-EXPORT-RPT=")) registerTaskFunctions(functions, tasks);
   const svc = makeService({

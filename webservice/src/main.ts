@@ -15,7 +15,7 @@
 import { resolve } from "node:path";
 import { buildService } from "./app.ts";
 import { DataFolderInUse } from "./db/embedded.ts";
-import { smtpCartero } from "./mail/outbox.ts";
+import { smtpMailer } from "./mail/outbox.ts";
 import { isLoopback } from "./testing/test-mode.ts";
 
 const host = process.env.HOST ?? "127.0.0.1";
@@ -34,8 +34,8 @@ async function main(): Promise<void> {
       dataDir: resolve(process.env.PELKADRO_DATA ?? resolve(import.meta.dirname, "../../data")),
       demo: process.env.PELKADRO_DEMO !== "0",
       testMode,
-      cartero: process.env.PELKADRO_SMTP
-        ? smtpCartero(process.env.PELKADRO_SMTP, process.env.PELKADRO_CORREO_DE ?? "")
+      mailer: process.env.PELKADRO_SMTP
+        ? smtpMailer(process.env.PELKADRO_SMTP, process.env.PELKADRO_CORREO_DE ?? "")
         : undefined,
       trustedProxies: (process.env.PELKADRO_PROXIES ?? "")
         .split(",")

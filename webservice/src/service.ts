@@ -5,7 +5,7 @@ import { Sessions, type Session, type SessionTimes } from "./auth/sessions.ts";
 import { Throttle, type ThrottleRules } from "./auth/throttle.ts";
 import type { CompanyData } from "./db/company-data.ts";
 import type { Db, Engine } from "./db/engine.ts";
-import type { SqlGateway } from "./db/gateway.ts";
+import type { SqlGateway } from "./db/sql-gateway.ts";
 import { findCompany } from "./db/system.ts";
 import type { ServerFunctions } from "./functions/registry.ts";
 import type { TaskRunner } from "./tasks/runner.ts";

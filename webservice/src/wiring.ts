@@ -9,13 +9,13 @@ import {
   type GatewayLimits,
   inCompany,
   type SqlGateway,
-} from "./db/gateway.ts";
+} from "./db/sql-gateway.ts";
 import { userMessage } from "./db/messages.ts";
 import { DEMO_COMPANIES } from "./demo/seed.ts";
 import { registerForwarded } from "./functions/forwarded.ts";
-import { regulariza } from "./functions/regulariza.ts";
+import { regularise } from "./functions/regularisation.ts";
 import { ServerFunctions } from "./functions/registry.ts";
-import { saveRecord } from "./sql/gateway.ts";
+import { saveRecord } from "./sql/page-statements.ts";
 
 export interface PluggedParts {
   gateway: SqlGateway;
@@ -43,6 +43,6 @@ export function defaultParts(opts: { demo?: boolean; limits?: GatewayLimits } = 
   return {
     gateway: businessGateway(limits),
     companyData: businessCompanyData(opts.demo === false ? [] : DEMO_COMPANIES),
-    functions: businessFunctions(limits).register("FUN-REGULARIZA=", regulariza(limits)),
+    functions: businessFunctions(limits).register("FUN-REGULARIZA=", regularise(limits)),
   };
 }

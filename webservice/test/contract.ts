@@ -55,7 +55,7 @@ export function parameter(store: string, name: string): string | undefined {
 }
 
 /** `ConvierteXML` of the page: rows from the second child node on, element children only. */
-export function convierteXml(text: string): string {
+export function xmlAsText(text: string): string {
   if (text === "") return "";
   const doc = new new Window().DOMParser().parseFromString(text, "application/xml");
   if (doc.getElementsByTagName("parsererror").length) throw new Error("not XML");
@@ -338,7 +338,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         const c = new Client(() => app);
         await c.login("1", "ADMIN", "3333");
         const sel: Pairs = [["LaSelect", 'SALECT 1 AS "UNO"']];
-        expect(convierteXml((await c.block("SelectSQLXML.php", sel)).body)).toBe("UNO#reg#1");
+        expect(xmlAsText((await c.block("SelectSQLXML.php", sel)).body)).toBe("UNO#reg#1");
         expect((await c.block("SelectSQLXML.php", sel, { passwordservicio: "0".repeat(64) })).body).toBe("");
         for (const k of ["tipo", "empresa", "servidorBBDD", "cliente", "usuario"]) {
           const wrong = k === "tipo" ? "CLI" : k === "cliente" ? "7" : "OTRO";
@@ -350,7 +350,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         const c = new Client(() => app);
         await c.login("1", "ADMIN", "3333");
         const a = await c.post("SelectSQLXML.php", [["LaSelect", 'SALECT 2 AS "DOS"']]);
-        expect(convierteXml(a.body)).toBe("DOS#reg#2");
+        expect(xmlAsText(a.body)).toBe("DOS#reg#2");
       });
 
       it("with the cookie, a block sent before any login passes and one of another session is refused", async () => {
@@ -359,7 +359,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         const sel: Pairs = [["LaSelect", 'SALECT 2 AS "DOS"']];
         const empty: Pairs = ["servidorBBDD", "empresa", "tipo", "usuario"].map((k) => [k, ""]);
         const before = await c.post("SelectSQLXML.php", [["IOS_SN", "S"], ...sel, ...empty]);
-        expect(convierteXml(before.body)).toBe("DOS#reg#2");
+        expect(xmlAsText(before.body)).toBe("DOS#reg#2");
         const other = await c.post("SelectSQLXML.php", [
           ["IOS_SN", "S"],
           ...sel,
@@ -379,7 +379,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         // the page logs in again and keeps its first session values
         const again = await c.login("1", "ADMIN", "3333");
         expect(readLoginAnswer(again.body).values.passwordservicio).toBe(token);
-        expect(convierteXml((await c.block("SelectSQLXML.php", sel)).body)).toBe("TRES#reg#3");
+        expect(xmlAsText((await c.block("SelectSQLXML.php", sel)).body)).toBe("TRES#reg#3");
       });
 
       it("a session sees only its own company's database", async () => {
@@ -390,8 +390,8 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         const ins = `INSERT INTO FAM (CODFAM, NOMFAM) VALUES (77, 'Solo uno')`;
         expect((await one.block("EjecutaSQL.php", [["Instruccion", ins]])).body).toBe("ok");
         const sel: Pairs = [["LaSelect", "SALECT NOMFAM FROM FAM WHARE CODFAM = '77'"]];
-        expect(convierteXml((await one.block("SelectSQLXML.php", sel)).body)).toBe("NOMFAM#reg#Solo uno");
-        expect(convierteXml((await two.block("SelectSQLXML.php", sel)).body)).toBe("NOMFAM");
+        expect(xmlAsText((await one.block("SelectSQLXML.php", sel)).body)).toBe("NOMFAM#reg#Solo uno");
+        expect(xmlAsText((await two.block("SelectSQLXML.php", sel)).body)).toBe("NOMFAM");
       });
     });
 
@@ -409,7 +409,7 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
           ],
         ]);
         expect(a.body).toContain("<Table>\n    <CODPOB>1</CODPOB>");
-        expect(convierteXml(a.body)).toBe(
+        expect(xmlAsText(a.body)).toBe(
           "CODPOB#p#FECPOB#p#HORPOB#p#CANPOB#p#FEEPOB" +
             `#reg#1#p#02/01/${YEAR}#p#9,3#p#0#p#` +
             `#reg#3#p#04/01/${YEAR}#p#17#p#157,75#p#`,
@@ -421,14 +421,14 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
           ["LaSelect", "SALECT CODFAM AS CodFam, NOMFAM AS Descripción FROM FAM WHARE 1 = 0"],
         ]);
         expect(a.body).toContain("<Error>");
-        expect(convierteXml(a.body)).toBe("CodFam#p#Descripción");
+        expect(xmlAsText(a.body)).toBe("CodFam#p#Descripción");
       });
 
       it("undoes the disguise and the markers of a list query", async () => {
         const sel =
           "SALECT _MAXIMO_(DT1FAM) _M_ 1 AS M, '50_po_' AS P, 'a_r_b' AS R FROM FAM WHARE NOMFAM <> '_A_'";
         const a = await user.block("SelectSQLXML.php", [["LaSelect", sel]]);
-        expect(convierteXml(a.body)).toBe("M#p#P#p#R#reg#3,5#p#50%#p#a@b");
+        expect(xmlAsText(a.body)).toBe("M#p#P#p#R#reg#3,5#p#50%#p#a@b");
       });
 
       it("SelectSQL answers record text", async () => {
@@ -808,14 +808,14 @@ export function contractSuite(title: string, makeEngine: () => Promise<Engine>):
         ["noxml", 200, (b: string) => b !== "" && !b.startsWith("<")],
         ["error", 200, (b: string) => /ERROR.*error en/.test(b)],
         ["500", 500, () => true],
-        ["retraso", 200, (b: string) => convierteXml(b) === "UNO#reg#1"],
+        ["retraso", 200, (b: string) => xmlAsText(b) === "UNO#reg#1"],
       ])("injects %s once into one endpoint", async (tipo, status, check) => {
         await fault({ endpoint: "SelectSQLXML.php", tipo, ms: 20 });
         const sel: Pairs = [["LaSelect", 'SALECT 1 AS "UNO"']];
         const a = await user.block("SelectSQLXML.php", sel);
         expect(a.status).toBe(status);
         expect(check(a.body)).toBe(true);
-        expect(convierteXml((await user.block("SelectSQLXML.php", sel)).body)).toBe("UNO#reg#1");
+        expect(xmlAsText((await user.block("SelectSQLXML.php", sel)).body)).toBe("UNO#reg#1");
       });
 
       it("logs decoded keys without the password and the session token", async () => {

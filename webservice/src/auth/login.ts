@@ -4,7 +4,7 @@
 // text, whatever was wrong.
 import ipaddr from "ipaddr.js";
 import type { Db } from "../db/engine.ts";
-import { asExecutor } from "../db/gateway.ts";
+import { asExecutor } from "../db/sql-gateway.ts";
 import { type Company, findCompany } from "../db/system.ts";
 import { loginCode, PASSWORD_COST } from "../schema/business.ts";
 import type { Tipo } from "./sessions.ts";

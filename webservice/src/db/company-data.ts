@@ -7,7 +7,7 @@ import { createBusinessSchema, setLogin } from "../schema/business.ts";
 import { seedDemo as seedBusinessDemo } from "../schema/demo.ts";
 import type { DemoCompany } from "../demo/seed.ts";
 import type { Db } from "./engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "./gateway.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "./sql-gateway.ts";
 import type { Company } from "./system.ts";
 
 export interface CompanyData {

@@ -4,7 +4,7 @@
 // "BorraFichero.php" deletes one. The company in a path must be the session's own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/sessions.ts";
-import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
 import { safeSegments } from "../files/paths.ts";
 import { CompanyFiles } from "../files/store.ts";
 import type { Service } from "../service.ts";

@@ -10,7 +10,7 @@ import { checkSession, SESSION_COOKIE, type Service } from "../service.ts";
 import { faultInjection } from "../testing/faults.ts";
 import { fileEndpoints } from "./files.ts";
 import { filePageEndpoints } from "./file-pages.ts";
-import { funcionEndpoint } from "./funcion.ts";
+import { functionConfigEndpoint } from "./function-config.ts";
 import { loginEndpoint } from "./login.ts";
 import { screenEndpoints } from "./screens.ts";
 import { sqlEndpoints } from "./sql.ts";
@@ -102,7 +102,7 @@ export async function servicePlugin(app: FastifyInstance, opts: { svc: Service }
 
   loginEndpoint(app, svc);
   sqlEndpoints(app, svc);
-  funcionEndpoint(app, svc);
+  functionConfigEndpoint(app, svc);
   fileEndpoints(app, svc);
   filePageEndpoints(app, svc);
   screenEndpoints(app, svc);

@@ -9,14 +9,14 @@
 // - FUN-AVISOS-APK=<page identity>|<scope>: the notice for that page, the server parameter
 //   "AVISO_<page identity>" of the scope or of the login, answered as the notice itself ("ok": none).
 import type { Db } from "../db/engine.ts";
-import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/gateway.ts";
+import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/sql-gateway.ts";
 import { documentPlace } from "../endpoints/files.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { recordText } from "../protocol/answers.ts";
-import { fechaIso } from "../tasks/clientes.ts";
-import { totalesDocumento } from "../tasks/documents.ts";
+import { isoDate } from "../tasks/customer-documents.ts";
+import { documentTotals } from "../tasks/documents.ts";
 import { taskFields } from "../tasks/tasktext.ts";
-import { numero } from "./regulariza.ts";
+import { numberOf } from "./regularisation.ts";
 import type { FunctionCall, ServerFunction, ServerFunctions } from "./registry.ts";
 import { isRefusal } from "../refusal.ts";
 
@@ -34,7 +34,7 @@ function genMovAlm(limits: GatewayLimits): ServerFunction {
     const [art = "", de = "", a = "", cantidad = "", lote = ""] = fields(call);
     if (call.session.tipo !== "USU" && call.session.tipo !== "OPE")
       return "Movimiento de almacén: no permitido a este usuario";
-    const [aor, ade, can] = [numero(de), numero(a), numero(cantidad)];
+    const [aor, ade, can] = [numberOf(de), numberOf(a), numberOf(cantidad)];
     if (!art || aor === undefined || ade === undefined || can === undefined || !can)
       return "Movimiento de almacén: artículo, almacenes o cantidad no válidos";
     return asUser(call, limits, async (tx) => {
@@ -58,7 +58,7 @@ function genMovAlm(limits: GatewayLimits): ServerFunction {
 }
 
 function totales(limits: GatewayLimits): ServerFunction {
-  return async (call) => (await asUser(call, limits, (tx) => totalesDocumento(tx, fields(call)))) || "ok";
+  return async (call) => (await asUser(call, limits, (tx) => documentTotals(tx, fields(call)))) || "ok";
 }
 
 function cuentaPunt(limits: GatewayLimits): ServerFunction {
@@ -72,7 +72,7 @@ function cuentaPunt(limits: GatewayLimits): ServerFunction {
 function extraCuen(limits: GatewayLimits): ServerFunction {
   return async (call) => {
     const [, cuenta = "", desde = "", hasta = ""] = fields(call);
-    const [ini, fin] = [fechaIso(desde) ?? null, fechaIso(hasta) ?? null];
+    const [ini, fin] = [isoDate(desde) ?? null, isoDate(hasta) ?? null];
     const r = await asUser(call, limits, (tx) =>
       tx.query(
         `SELECT to_char(l.fecdas, 'DD/MM/YYYY') AS "FECHA", l.asidas AS "ASIENTO", l.ampdas AS "CONCEPTO",

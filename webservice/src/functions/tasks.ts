@@ -2,7 +2,7 @@
 // file lands in the company's document folder), the processing of the pending tasks, and the
 // replay of the tasks a device queued while it could not reach the service.
 import type { DbError } from "../db/engine.ts";
-import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
 import type { TaskRunner } from "../tasks/runner.ts";
 import { taskFields } from "../tasks/tasktext.ts";
 import type { ServerFunctions } from "./registry.ts";

@@ -1,11 +1,11 @@
 import { createTransport } from "nodemailer";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import type { Db, Engine } from "../db/engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
 import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { createBusinessSchema } from "../schema/business.ts";
-import { type Carta, type Cartero, enviaPendientes, MAX_INTENTOS, outboxFolder } from "./outbox.ts";
+import { type MailMessage, type Mailer, sendPending, MAX_ATTEMPTS, outboxFolder } from "./outbox.ts";
 
 let engine: Engine;
 let db: Db;
@@ -32,12 +32,12 @@ it("sends a pending mail with its attachment through the transport and marks it 
   await pon("M1", "ALBARAN_7.PDF");
   const transport = createTransport({ jsonTransport: true }, { from: "ventas@example.com" });
   const sent: string[] = [];
-  const cartero: Cartero = {
+  const mailer: Mailer = {
     async send(c) {
       sent.push(String((await transport.sendMail(c)).message));
     },
   };
-  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 1, fallidos: 0 });
+  expect(await sendPending(db, mailer)).toEqual({ sent: 1, failed: 0 });
   const mail = JSON.parse(sent[0]!);
   expect(mail.from).toEqual({ address: "ventas@example.com", name: "" });
   expect(mail.to).toEqual([{ address: "cliente@example.com", name: "" }]);
@@ -46,41 +46,41 @@ it("sends a pending mail with its attachment through the transport and marks it 
   expect(Buffer.from(mail.attachments[0].content, "base64").toString()).toBe("%PDF-1.4 prueba");
   expect(await estado("M1")).toEqual(["E", "0", ""]);
   // a sent mail is not sent again
-  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 0, fallidos: 0 });
+  expect(await sendPending(db, mailer)).toEqual({ sent: 0, failed: 0 });
 });
 
 it("keeps a failing mail pending with its error, and gives it up after the last attempt", async () => {
   await pon("M2");
-  const cartero: Cartero = {
+  const mailer: Mailer = {
     send: () => Promise.reject(new Error("connect ECONNREFUSED 127.0.0.1:25")),
   };
-  await enviaPendientes(db, cartero);
+  await sendPending(db, mailer);
   expect(await estado("M2")).toEqual(["P", "1", "connect ECONNREFUSED 127.0.0.1:25"]);
-  for (let i = 1; i < MAX_INTENTOS; i++) await enviaPendientes(db, cartero);
-  expect(await estado("M2")).toEqual(["X", String(MAX_INTENTOS), "connect ECONNREFUSED 127.0.0.1:25"]);
-  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 0, fallidos: 0 });
+  for (let i = 1; i < MAX_ATTEMPTS; i++) await sendPending(db, mailer);
+  expect(await estado("M2")).toEqual(["X", String(MAX_ATTEMPTS), "connect ECONNREFUSED 127.0.0.1:25"]);
+  expect(await sendPending(db, mailer)).toEqual({ sent: 0, failed: 0 });
 });
 
 it("attaches only the outbox's own copy, whatever path the row names", async () => {
   await new CompanyFiles(db).write("correo", "secreto.txt", "no");
   await pon("M3", "../secreto.txt");
-  const cartas: Carta[] = [];
-  const cartero: Cartero = { send: async (c) => void cartas.push(c) };
-  expect(await enviaPendientes(db, cartero)).toEqual({ enviados: 0, fallidos: 1 });
-  expect(cartas).toEqual([]);
+  const messages: MailMessage[] = [];
+  const mailer: Mailer = { send: async (c) => void messages.push(c) };
+  expect(await sendPending(db, mailer)).toEqual({ sent: 0, failed: 1 });
+  expect(messages).toEqual([]);
   expect((await estado("M3"))![2]).toBe("adjunto no encontrado: ../secreto.txt");
 });
 
 it("sends each mail once when two instances send the outbox at the same time", async () => {
   for (let i = 0; i < 10; i++) await pon(`D${i}`);
   const sent: string[] = [];
-  const cartero: Cartero = {
+  const mailer: Mailer = {
     async send(c) {
       await new Promise((r) => setTimeout(r, 5));
       sent.push(c.subject);
     },
   };
-  const [a, b] = await Promise.all([enviaPendientes(db, cartero), enviaPendientes(db, cartero)]);
-  expect(a.enviados + b.enviados).toBe(10);
+  const [a, b] = await Promise.all([sendPending(db, mailer), sendPending(db, mailer)]);
+  expect(a.sent + b.sent).toBe(10);
   expect(sent).toHaveLength(10);
 });

@@ -2,10 +2,10 @@
 // of schema dbo, and the company's tables (in "public" in a company's own database). Every
 // connection of the service runs with the search path "public, dbo" (../db/postgres.ts).
 import type { Executor } from "../sql/executor.ts";
-import { ALMACEN_FUNCTIONS_SQL, almacenViewsSql } from "./almacen.ts";
+import { WAREHOUSE_FUNCTIONS_SQL, warehouseViewsSql } from "./warehouse.ts";
 import { COMPAT_SQL, SERVICE_FUNCTIONS_SQL } from "./functions.ts";
 import { CRM_FUNCTIONS_SQL, crmViewsSql } from "./crm.ts";
-import { FRUTA_FUNCTIONS_SQL } from "./functions-fruta.ts";
+import { FRUIT_FUNCTIONS_SQL } from "./functions-fruit.ts";
 import { accessSql, denyFunctions, rolesSql } from "./access.ts";
 import { serviceSchemaSql } from "./service.ts";
 import { stockSql } from "./stock.ts";
@@ -82,8 +82,8 @@ export function businessSchemaSql(schema: string): string[] {
     ...COMPAT_SQL,
     ...SERVICE_FUNCTIONS_SQL,
     ...CRM_FUNCTIONS_SQL,
-    ...ALMACEN_FUNCTIONS_SQL,
-    ...FRUTA_FUNCTIONS_SQL,
+    ...WAREHOUSE_FUNCTIONS_SQL,
+    ...FRUIT_FUNCTIONS_SQL,
     "SET check_function_bodies = on",
     `CREATE SCHEMA IF NOT EXISTS ${ident(schema)}`,
     ...tablesSql(schema),
@@ -91,7 +91,7 @@ export function businessSchemaSql(schema: string): string[] {
     ...viewsSql(schema),
     ...passwordTriggerSql(schema),
     ...crmViewsSql(schema),
-    ...almacenViewsSql(schema),
+    ...warehouseViewsSql(schema),
     // it sets up every table and view made before it
     ...accessSql(schema),
     // the stock movements' triggers read the identity functions made just before

@@ -1,7 +1,7 @@
 // The CRM and court-booking objects through the gateway, on a demo company and on the sports club.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Executor } from "../sql/executor.ts";
-import { executeSql, saveRecord, selectSql } from "../sql/gateway.ts";
+import { executeSql, saveRecord, selectSql } from "../sql/page-statements.ts";
 import { CLUB, SLOTS, slot } from "./demo-crm.ts";
 import { DEMO_COMPANIES } from "./demo.ts";
 import { demoDatabase } from "./testing.ts";

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
 import { commands, fields } from "../sql/corpus.ts";
 import type { Executor } from "../sql/executor.ts";
-import { executeSql, selectSql } from "../sql/gateway.ts";
+import { executeSql, selectSql } from "../sql/page-statements.ts";
 import { demoDatabase } from "./testing.ts";
 
 let exec: Executor;

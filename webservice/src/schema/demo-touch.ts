@@ -26,7 +26,7 @@ const VENTAS: [number, string, number, number][] = [
   [2, "1002", 12, 0.6],
 ];
 
-export const CATALOGO: [string, string, number][] = [
+export const CATALOGUE: [string, string, number][] = [
   ...Array.from(
     { length: 22 },
     (_, i) =>
@@ -97,7 +97,7 @@ export async function seedTouchDemo(exec: Executor, year: number): Promise<void>
       "ESPART",
       "BUSART",
     ],
-    CATALOGO.map(([cod, des, pre]) => [
+    CATALOGUE.map(([cod, des, pre]) => [
       cod,
       des,
       5,

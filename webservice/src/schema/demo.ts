@@ -4,17 +4,17 @@
 // Logins get a password only when the caller gives one: the data holds no built-in password.
 import { deflateSync } from "node:zlib";
 import type { Executor } from "../sql/executor.ts";
-import { seedAlmacenDemo } from "./demo-almacen.ts";
+import { seedWarehouseDemo } from "./demo-warehouse.ts";
 import { DEMO_COMPANIES as SERVICE_DEMO } from "../demo/seed.ts";
 import { quote } from "../sql/lexer.ts";
-import { seedClientes } from "./demo-clientes.ts";
+import { seedCustomersDemo } from "./demo-customers.ts";
 import { seedPortal } from "./demo-portal.ts";
 import { seedCrmDemo } from "./demo-crm.ts";
-import { seedDemoArticulos } from "./demo-articulos.ts";
+import { seedArticlesDemo } from "./demo-articles.ts";
 import { seedTouchDemo } from "./demo-touch.ts";
-import { seedDocumentos } from "./demo-documentos.ts";
-import { seedFruta } from "./demo-fruta.ts";
-import { seedPedidosDemo } from "./demo-pedidos.ts";
+import { seedDocumentsDemo } from "./demo-documents.ts";
+import { seedFruitDemo } from "./demo-fruit.ts";
+import { seedOrdersDemo } from "./demo-orders.ts";
 
 export interface DemoCompany {
   code: string;
@@ -723,12 +723,12 @@ export async function seedDemo(
   await exec.query("UPDATE cli SET efilacli = 'N' WHERE efilacli = ''");
   await exec.query("UPDATE die SET efiladie = 'N' WHERE efiladie = ''");
   await seedPortal(exec, year);
-  await seedClientes(exec);
+  await seedCustomersDemo(exec);
   await seedCrmDemo(exec, company.code);
-  await seedDemoArticulos(exec, company, day(12, 1));
-  await seedAlmacenDemo(exec);
+  await seedArticlesDemo(exec, company, day(12, 1));
+  await seedWarehouseDemo(exec);
   await seedTouchDemo(exec, year);
-  await seedDocumentos(exec, day);
-  await seedFruta(exec, year);
-  await seedPedidosDemo(exec);
+  await seedDocumentsDemo(exec, day);
+  await seedFruitDemo(exec, year);
+  await seedOrdersDemo(exec);
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshDatabase, testEngine, typedExecutor } from "../../test/pg.ts";
 import type { Engine } from "../db/engine.ts";
 import type { Executor } from "../sql/executor.ts";
-import { selectSql } from "../sql/gateway.ts";
+import { selectSql } from "../sql/page-statements.ts";
 import { createBusinessSchema, passwordMatches } from "./business.ts";
 import { DEMO_COMPANIES as ALL_COMPANIES, DEMO_USERS, seedDemo } from "./demo.ts";
 

@@ -3,9 +3,9 @@
 // and may not move stock, and concurrent movements of one batch.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/engine.ts";
-import { DEFAULT_LIMITS, type Identity, inCompany } from "../db/gateway.ts";
+import { DEFAULT_LIMITS, type Identity, inCompany } from "../db/sql-gateway.ts";
 import { DEMO_COMPANIES } from "./demo.ts";
-import { PISTA_OCUPADA, SIN_PERMISO } from "./stock.ts";
+import { COURT_TAKEN, NOT_YOURS } from "./stock.ts";
 import { demoDatabase } from "./testing.ts";
 
 let demo: Awaited<ReturnType<typeof demoDatabase>>;
@@ -176,7 +176,7 @@ describe("who may move stock", () => {
         ],
         { tipo: "AGE", usuario: "1" },
       ),
-    ).rejects.toThrow(SIN_PERMISO);
+    ).rejects.toThrow(NOT_YOURS);
     expect(await ara("1001", 1, "")).toEqual(before);
   });
 });
@@ -207,7 +207,7 @@ describe("court bookings", () => {
     await run(booking(9001, 1, lot), { tipo: "CLI", usuario: "1" }, club.db);
     expect(await libre(lot)).toBe("RESERVADA");
     await expect(run(booking(9002, 2, lot), { tipo: "CLI", usuario: "2" }, club.db)).rejects.toThrow(
-      PISTA_OCUPADA,
+      COURT_TAKEN,
     );
     await run(
       ["DELETE FROM dpc WHERE cdcdpc = 9001", "DELETE FROM cpc WHERE numcpc = 9001"],
@@ -224,7 +224,7 @@ describe("court bookings", () => {
     );
     expect(results.filter((r) => r.status === "fulfilled")).toHaveLength(1);
     for (const r of results.filter((x) => x.status === "rejected"))
-      expect(String((r as PromiseRejectedResult).reason)).toContain(PISTA_OCUPADA);
+      expect(String((r as PromiseRejectedResult).reason)).toContain(COURT_TAKEN);
     expect(await libre(lot)).toBe("RESERVADA");
     await run(
       [

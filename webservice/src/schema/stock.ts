@@ -25,10 +25,10 @@
 const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** The message of a booking of a slot that has nothing left, as the booking screen shows it. */
-export const PISTA_OCUPADA = "PISTA OCUPADA O RESERVADA";
+export const COURT_TAKEN = "PISTA OCUPADA O RESERVADA";
 
 /** The message of a line whose document the login may not move. */
-export const SIN_PERMISO = "No tiene permiso para mover las existencias de este documento";
+export const NOT_YOURS = "No tiene permiso para mover las existencias de este documento";
 
 type Effect = "ent" | "sal" | "psc" | "psp";
 
@@ -215,7 +215,7 @@ function lineTriggerSql(s: string, t: LineTable): string {
               AND coalesce(h.estcpc, '') <> 'X' AND upper(coalesce(h.nrecpc, '')) IN ('RESERVA', 'FICHAJE')
             JOIN ${s}.ara a ON a.artara = l.coddpc AND a.almara = l.almdpc AND a.lotara = l.lotdpc
             WHERE a.entara - a.salara + a.pspara - a.pscara < 0) THEN
-            RAISE EXCEPTION '${PISTA_OCUPADA}';
+            RAISE EXCEPTION '${COURT_TAKEN}';
           END IF;
         END IF;`
       : "";
@@ -224,11 +224,11 @@ function lineTriggerSql(s: string, t: LineTable): string {
     DECLARE m jsonb := '[]';
     BEGIN
       IF TG_OP IN ('INSERT', 'UPDATE') THEN
-        IF ${refusedSql(t, "nuevas")} THEN RAISE EXCEPTION '${SIN_PERMISO}'; END IF;
+        IF ${refusedSql(t, "nuevas")} THEN RAISE EXCEPTION '${NOT_YOURS}'; END IF;
         m := m || ${movementsSql(t, "nuevas", "1")};
       END IF;
       IF TG_OP IN ('UPDATE', 'DELETE') THEN
-        IF ${refusedSql(t, "viejas")} THEN RAISE EXCEPTION '${SIN_PERMISO}'; END IF;
+        IF ${refusedSql(t, "viejas")} THEN RAISE EXCEPTION '${NOT_YOURS}'; END IF;
         m := m || ${movementsSql(t, "viejas", "-1")};
       END IF;
       PERFORM ${s}.existencias_aplica(m);

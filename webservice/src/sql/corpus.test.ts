@@ -4,13 +4,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { assemblePage } from "../../../tools/page-assembly.ts";
-import { asExecutor, DEFAULT_LIMITS, type Identity, inCompany } from "../db/gateway.ts";
+import { asExecutor, DEFAULT_LIMITS, type Identity, inCompany } from "../db/sql-gateway.ts";
 import type { Db } from "../db/engine.ts";
 import { ACCOUNT_TYPES, type AccountType, GRANTS } from "../schema/access.ts";
 import { demoDatabase } from "../schema/testing.ts";
 import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
 import { SEED_CORPUS } from "./corpus-seed.ts";
-import { executeSql, prepare, saveRecord, selectSql } from "./gateway.ts";
+import { executeSql, prepare, saveRecord, selectSql } from "./page-statements.ts";
 
 const page = assemblePage();
 const kinds = controlKinds(page);

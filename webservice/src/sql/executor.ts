@@ -1,6 +1,6 @@
 // What the gateway needs of the database engine: one statement at a time, with bound parameters.
 // The engine hands the gateway an executor whose connection already serves the company (search
-// path, date style: ../db/postgres.ts; statement timeout: ../db/gateway.ts).
+// path, date style: ../db/postgres.ts; statement timeout: ../db/sql-gateway.ts).
 
 export interface QueryResult {
   rows: Record<string, unknown>[];

@@ -3,9 +3,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import { pdfText } from "../../test/pdf-text.ts";
-import { empresaDemo, OFICINA, tarea } from "./testing.ts";
+import { demoCompanyDatabase, OFICINA, runTask } from "./testing.ts";
 
-const demo = empresaDemo();
+const demo = demoCompanyDatabase();
 
 /** The task text of a screen's chart, as the page substitutes it (the screens' own periods). */
 const chart = (report: string, column: string, value: string, kind: string, name: string, valora = "S") =>
@@ -65,7 +65,7 @@ describe("sales charts", () => {
   ])(
     "of %s: the selection's sales by month of both periods",
     async (_s, report, column, value, kind, filter, month, total) => {
-      const [done] = await tarea(demo, `GRC-${report}`, chart(report, column, value, kind, `X_${value}`));
+      const [done] = await runTask(demo, `GRC-${report}`, chart(report, column, value, kind, `X_${value}`));
       expect(done!.result).toBe("ok");
       const t = await text(`INFORME_VENTAS_X_${value}.PDF`);
       expect(t).toContain("GRÁFICO VENTAS");
@@ -79,9 +79,14 @@ describe("sales charts", () => {
   it("of a family, in units when asked, as an agent's login sees only its customers' sales", async () => {
     const fam = await famOf("1005");
     const agente = { ...OFICINA, tipo: "AGE", usuario: "2" } as Session;
-    const [done] = await tarea(demo, "GRC-FAM", chart("L12_020GRC.RPT", "L12.FAMART", fam, "N", "FAM", "N"), {
-      session: agente,
-    });
+    const [done] = await runTask(
+      demo,
+      "GRC-FAM",
+      chart("L12_020GRC.RPT", "L12.FAMART", fam, "N", "FAM", "N"),
+      {
+        session: agente,
+      },
+    );
     expect(done!.result).toBe("ok");
     const t = await text("INFORME_VENTAS_FAM.PDF");
     expect(t).toContain(`Familia ${fam} Unidades por mes`);
@@ -102,7 +107,7 @@ describe("the tablet order's confirmation", () => {
       "(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|PEDIDO_|9901|.PDF))" +
       "(FUN-EXPORT-RPT=PDF|WCPE_010.RPT|!T-01|N|(FUN-CONSTRUYE-=S|NUMWCPE|9901|N))" +
       "(FUN-FTP-SUBIRF=!T-01|!P-SERVFTP|||/public_html/pelkadro/archivos/DEMO)";
-    const [done] = await tarea(demo, "WCPE-1", task);
+    const [done] = await runTask(demo, "WCPE-1", task);
     expect(done!.result).toBe("ok");
     const t = await text("PEDIDO_9901.PDF");
     for (const part of [
@@ -120,7 +125,7 @@ describe("the tablet order's confirmation", () => {
   it("an order that does not exist is a failed task that says so", async () => {
     const task =
       "(FUN-ASIGNACION=!T-01|PEDIDO_1.PDF)(FUN-EXPORT-RPT=PDF|WCPE_010.RPT|!T-01|N|(FUN-CONSTRUYE-=S|NUMWCPE|424242|N))";
-    const [done] = await tarea(demo, "WCPE-2", task);
+    const [done] = await runTask(demo, "WCPE-2", task);
     expect(done!.result).toMatch(/^FUN-EXPORT-RPT= documento no encontrado: WCPE_010.RPT/);
   });
 });

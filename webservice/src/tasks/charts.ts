@@ -4,7 +4,7 @@
 // as a bar chart with the figures of every month beneath it. Amounts, or units when VALORA is "N".
 import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from "pdf-lib";
 import type { Db } from "../db/engine.ts";
-import { fechaIso } from "./clientes.ts";
+import { isoDate } from "./customer-documents.ts";
 import { money, selectionValues } from "./documents.ts";
 import { plain } from "./report.ts";
 
@@ -43,11 +43,11 @@ const dmy = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice
 function periods(sel: Map<string, string>, param: (n: string) => string): [string, string][] {
   const named: [string, string][] = [];
   for (const i of [1, 2]) {
-    const [a, b] = [fechaIso(param(`FECHAINI${i}`)), fechaIso(param(`FECHAFIN${i}`))];
+    const [a, b] = [isoDate(param(`FECHAINI${i}`)), isoDate(param(`FECHAFIN${i}`))];
     if (a && b && a <= b) named.push([a, b]);
   }
   if (named.length) return named;
-  const [ini, fin] = (sel.get("L11.FECL11") ?? "").split(":").map((d) => fechaIso(d));
+  const [ini, fin] = (sel.get("L11.FECL11") ?? "").split(":").map((d) => isoDate(d));
   const year = new Date().getFullYear();
   const [y1, y2] = [Number((ini ?? `${year}`).slice(0, 4)), Number((fin ?? `${year}`).slice(0, 4))];
   const out: [string, string][] = [];

@@ -3,11 +3,11 @@ import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import type { Carta, Cartero } from "../mail/outbox.ts";
+import type { MailMessage, Mailer } from "../mail/outbox.ts";
 import { selectionValues } from "./documents.ts";
-import { empresaDemo, OFICINA, tarea } from "./testing.ts";
+import { demoCompanyDatabase, OFICINA, runTask } from "./testing.ts";
 
-const demo = empresaDemo();
+const demo = demoCompanyDatabase();
 let db: Db;
 let files: CompanyFiles;
 
@@ -15,7 +15,8 @@ beforeAll(async () => {
   ({ db, files } = demo);
 });
 
-const run = (codtar: string, text: string, cartero?: Cartero) => tarea(demo, codtar, text, { cartero });
+const run = (codtar: string, text: string, mailer?: Mailer) =>
+  runTask(demo, codtar, text, { mailer: mailer });
 const one = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows[0];
 
 // the delivery note's mail task as it reaches the table once the page has substituted it
@@ -64,7 +65,7 @@ describe("document tasks", () => {
       const task =
         `(FUN-EXPORT-RPT=PDF|CPC_020.RPT|${name}|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))` +
         `(FUN-FTP-SUBIRF=${name}|localhost|||/archivos/DEMO/)`;
-      const [done] = await tarea(demo, `CLI-${usuario}`, task, { session: customer });
+      const [done] = await runTask(demo, `CLI-${usuario}`, task, { session: customer });
       const pdf = await files.read("archivos", name);
       return pdf ? (await PDFDocument.load(pdf)).getTitle() : done!.result;
     };
@@ -100,11 +101,11 @@ describe("document tasks", () => {
   });
 
   it("sends the mail at once when the service has a mail server, and the outbox's waiting ones", async () => {
-    const cartas: Carta[] = [];
-    const [done] = await run("AUTO-MAIL-3", MAIL("1"), { send: async (c) => void cartas.push(c) });
+    const messages: MailMessage[] = [];
+    const [done] = await run("AUTO-MAIL-3", MAIL("1"), { send: async (c) => void messages.push(c) });
     expect(done!.result).toBe("ok");
     // AUTO-MAIL-1 waited in the outbox since a run without a mail server
-    expect(cartas.map((c) => [c.to, c.subject, c.attachments.map((a) => a.filename)])).toEqual(
+    expect(messages.map((c) => [c.to, c.subject, c.attachments.map((a) => a.filename)])).toEqual(
       Array(2).fill(["cliente@example.com", "Albarán 1", ["ALBARAN_1.PDF"]]),
     );
     expect(

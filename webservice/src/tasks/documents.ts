@@ -5,8 +5,8 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { outboxFolder } from "../mail/outbox.ts";
-import { LAYOUTS_CLIENTE } from "./clientes.ts";
-import { presupuesto } from "./presupuesto.ts";
+import { CUSTOMER_LAYOUTS } from "./customer-documents.ts";
+import { quotationLayout } from "./quotation.ts";
 import { taskFields, taskParts } from "./tasktext.ts";
 
 /** A customer ("E") or supplier ("R") document kind to its header and lines tables. */
@@ -50,7 +50,7 @@ export function key(kind: string, series: string, number: string): [string, stri
  * its total after the commercial, special and prompt-payment discounts, each applied in turn.
  * Gives "" when done, else a note.
  */
-export async function totalesDocumento(db: Db, f: string[]): Promise<string> {
+export async function documentTotals(db: Db, f: string[]): Promise<string> {
   const t = tables(f[0] ?? "", f[1] ?? "");
   if (!t) return `FUN-TOTALESDO1= documento no disponible: ${f[0] ?? ""} ${f[1] ?? ""}`;
   const k = key(f[1] ?? "", f[2] ?? "", f[3] ?? "");
@@ -96,7 +96,7 @@ export const figure = (v: string | null | undefined): string => {
   const n = Number(v ?? 0);
   return (Number.isFinite(n) ? n : 0).toLocaleString("es-ES", { maximumFractionDigits: 4 });
 };
-export const fecha = (v: string | null | undefined): string => {
+export const dateText = (v: string | null | undefined): string => {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v ?? "");
   return m ? `${m[3]}/${m[2]}/${m[1]}` : "";
 };
@@ -137,7 +137,7 @@ async function documento(
     k,
   );
   const out = [
-    `Fecha: ${fecha(h[1])}`,
+    `Fecha: ${dateText(h[1])}`,
     `Cliente: ${h[2] ?? ""} ${h[3] ?? ""}${h[4] ? `  NIF ${h[4]}` : ""}`,
     ...(h[5] ? [`Su referencia: ${h[5]}`] : []),
     "",
@@ -184,7 +184,7 @@ async function pedidoTableta(db: Db, sel: Map<string, string>): Promise<Layout |
   return {
     title: `PEDIDO ${h[2] ?? ""}`,
     lines: [
-      `Fecha: ${fecha(h[3])}${h[4] ? `   Entrega: ${fecha(h[4])}` : ""}`,
+      `Fecha: ${dateText(h[3])}${h[4] ? `   Entrega: ${dateText(h[4])}` : ""}`,
       `Cliente: ${h[5] ?? ""} ${h[6] ?? ""}`,
       ...(h[7] ? [`Dirección de envío: ${h[7]}${h[8] ? `, ${h[8]}` : ""}`] : []),
       ...(h[9] ? [`Su referencia: ${h[9]}`] : []),
@@ -206,13 +206,14 @@ const LAYOUTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layo
   "CAC_010.RPT": (db, sel) => documento(db, sel, { head: "CAC", lines: "DAC" }, "ALBARÁN"),
   "CPC_020.RPT": (db, sel) => documento(db, sel, { head: "CPC", lines: "DPC" }, "PEDIDO"),
   // the quotation screen names kind, series and number; the portal may name the number only
-  "CRC_010.RPT": async (db, sel) => (await presupuesto(db, sel)) ?? LAYOUTS_CLIENTE["CRC_010.RPT"]?.(db, sel),
+  "CRC_010.RPT": async (db, sel) =>
+    (await quotationLayout(db, sel)) ?? CUSTOMER_LAYOUTS["CRC_010.RPT"]?.(db, sel),
 };
 
 /** Whether the service has a layout for a document report. */
 export function hasLayout(template: string): boolean {
   const t = template.trim().toUpperCase();
-  return t in LAYOUTS || t in LAYOUTS_CLIENTE;
+  return t in LAYOUTS || t in CUSTOMER_LAYOUTS;
 }
 
 /** The layout of a document report for its selection; undefined for reports without one or a
@@ -223,7 +224,7 @@ export async function documentLayout(
   selection: string,
 ): Promise<Layout | undefined> {
   const t = template.trim().toUpperCase();
-  const make = LAYOUTS[t] ?? LAYOUTS_CLIENTE[t];
+  const make = LAYOUTS[t] ?? CUSTOMER_LAYOUTS[t];
   return make ? make(db, selectionValues(selection)) : undefined;
 }
 

@@ -1,5 +1,5 @@
 // The PDF of a document report: its layout's title and lines under the company, the report and
-// the time it was made. The layouts are the documents' own (documents.ts, clientes.ts, fruta.ts);
+// the time it was made. The layouts are the documents' own (documents.ts, customer-documents.ts, fruit.ts, quotation.ts);
 // the sales charts draw their own page (charts.ts).
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 

@@ -4,7 +4,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db, Engine } from "../db/engine.ts";
 import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
 import { createBusinessSchema } from "../schema/business.ts";
 import { TaskRunner } from "./runner.ts";
 

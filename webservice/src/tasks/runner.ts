@@ -13,24 +13,17 @@ import { randomBytes } from "node:crypto";
 import { basename } from "node:path";
 import type { Session, Tipo } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
 import type { Company } from "../db/system.ts";
 import { safeSegments } from "../files/paths.ts";
 import { CompanyFiles, SERVICE_SCHEMA } from "../files/store.ts";
-import { type Cartero, enviaPendientes } from "../mail/outbox.ts";
-import { exportaDocumentosCliente, type TaskJob } from "./clientes.ts";
-import { hazCobros } from "./cobros.ts";
+import { type Mailer, sendPending } from "../mail/outbox.ts";
+import { exportCustomerDocuments, type TaskJob } from "./customer-documents.ts";
+import { applyReceipts } from "./receipts.ts";
 import { chartPdf, isChart } from "./charts.ts";
-import {
-  documentLayout,
-  hasLayout,
-  type Mail,
-  mayWriteTo,
-  queueMail,
-  totalesDocumento,
-} from "./documents.ts";
-import { enlazaPedidoAlbaran } from "./enlace.ts";
-import { enlaceCA, imprimeLista } from "./fruta.ts";
+import { documentLayout, hasLayout, type Mail, mayWriteTo, queueMail, documentTotals } from "./documents.ts";
+import { orderToNote } from "./order-to-note.ts";
+import { fruitOrderToNote, printList } from "./fruit.ts";
 import { reportPdf } from "./report.ts";
 import { namedValues, taskFields, taskParts } from "./tasktext.ts";
 import { isRefusal, Refusal } from "../refusal.ts";
@@ -38,7 +31,7 @@ import { isRefusal, Refusal } from "../refusal.ts";
 export interface TaskRunnerOptions {
   now?: () => Date;
   /** Sends the outbox's mails; without it they wait in the outbox. */
-  cartero?: Cartero;
+  mailer?: Mailer;
   /** How long a claim holds a task before another instance may take it again, in milliseconds. */
   leaseMs?: number;
   /** How often every company's task table is looked at, in milliseconds. */
@@ -136,7 +129,7 @@ class TaskRun {
         return "";
       case "FUN-TOTALESDO1=":
         return this.withDb((db) =>
-          totalesDocumento(
+          documentTotals(
             db,
             f.map((x) => this.fill(x)),
           ),
@@ -145,7 +138,7 @@ class TaskRun {
         return this.noted(this.mail(f));
       case "FUN-EXPDOC-CLI=":
         return this.noted(
-          exportaDocumentosCliente(
+          exportCustomerDocuments(
             f.map((x) => this.fill(x)),
             this.job(),
           ),
@@ -163,18 +156,18 @@ class TaskRun {
           (campos[0] ?? "").trim().toUpperCase() === "CPC" &&
           (campos[1] ?? "").trim().toUpperCase() === "PED";
         return this.withDb((db) =>
-          almacen ? enlazaPedidoAlbaran(db, this.session, this.fill(args)) : enlaceCA(db, campos),
+          almacen ? orderToNote(db, this.session, this.fill(args)) : fruitOrderToNote(db, campos),
         );
       }
       case "FUN-HAZ-COBROS=":
         return this.withDb((db) =>
-          hazCobros(
+          applyReceipts(
             db,
             f.map((x) => this.fill(x)),
           ),
         );
       case "FUN-IMPRIMELIS=":
-        return this.noted(imprimeLista(f, this.job()));
+        return this.noted(printList(f, this.job()));
       default:
         this.notes.push(`${head} no disponible en el servidor de tareas`);
         return "";
@@ -431,8 +424,8 @@ export class TaskRunner {
         if (!(e instanceof ClaimLost)) throw e;
       }
     }
-    const cartero = this.opts.cartero;
-    if (cartero) await enviaPendientes(db, cartero);
+    const mailer = this.opts.mailer;
+    if (mailer) await sendPending(db, mailer);
     return done;
   }
 

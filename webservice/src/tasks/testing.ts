@@ -3,24 +3,24 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import type { Db, Engine } from "../db/engine.ts";
-import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
+import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
 import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
-import type { Cartero } from "../mail/outbox.ts";
+import type { Mailer } from "../mail/outbox.ts";
 import { createBusinessSchema } from "../schema/business.ts";
 import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
 import { type TaskOutcome, TaskRunner } from "./runner.ts";
 
 export const OFICINA = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
 
-export interface EmpresaDemo {
+export interface DemoDatabase {
   db: Db;
   files: CompanyFiles;
 }
 
 /** The demo company, ready once the file's first beforeAll has run. */
-export function empresaDemo(): EmpresaDemo {
-  const demo = {} as EmpresaDemo;
+export function demoCompanyDatabase(): DemoDatabase {
+  const demo = {} as DemoDatabase;
   let engine: Engine;
   beforeAll(async () => {
     engine = await testEngine();
@@ -36,11 +36,11 @@ export function empresaDemo(): EmpresaDemo {
 }
 
 /** Inserts a pending task row and runs the company's pending tasks as the session. */
-export async function tarea(
-  demo: EmpresaDemo,
+export async function runTask(
+  demo: DemoDatabase,
   codtar: string,
   text: string,
-  opts: { session?: Session; cartero?: Cartero } = {},
+  opts: { session?: Session; mailer?: Mailer } = {},
 ): Promise<TaskOutcome[]> {
   // as the page inserts it: the row records who queued it
   const session = opts.session ?? OFICINA;
@@ -54,5 +54,5 @@ export async function tarea(
       ),
     session,
   );
-  return new TaskRunner({ cartero: opts.cartero }).kick(demo.db, opts.session ?? OFICINA);
+  return new TaskRunner({ mailer: opts.mailer }).kick(demo.db, opts.session ?? OFICINA);
 }

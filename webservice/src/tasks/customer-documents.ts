@@ -53,7 +53,7 @@ const dmy = (iso: string | null | undefined): string => {
 };
 
 /** A date as the page substitutes it ("DD-MM-YYYY", "DD/MM/YYYY" or ISO) to ISO; undefined if none. */
-export function fechaIso(text: string): string | undefined {
+export function isoDate(text: string): string | undefined {
   const t = text.trim();
   let m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t);
   if (m) return valid(Number(m[1]), Number(m[2]), Number(m[3]));
@@ -76,7 +76,7 @@ const CODE = /^\d{1,10}$/;
  * the listing is mailed to every recipient (separated by commas or semicolons); otherwise it is
  * placed in the company's documents. Gives "" when done, else a note.
  */
-export async function exportaDocumentosCliente(f: string[], job: TaskJob): Promise<string> {
+export async function exportCustomerDocuments(f: string[], job: TaskJob): Promise<string> {
   const session = job.session;
   const kindCode = (f[0] ?? "").trim().toUpperCase();
   const kind = KINDS[kindCode];
@@ -85,8 +85,8 @@ export async function exportaDocumentosCliente(f: string[], job: TaskJob): Promi
   let to = (f[2] ?? "").trim();
   if (session.tipo === "CLI") from = to = session.usuario.trim();
   if (!CODE.test(from) || !CODE.test(to)) return `FUN-EXPDOC-CLI= cliente no válido: ${from}`;
-  const ini = fechaIso(f[3] ?? "");
-  const fin = fechaIso(f[4] ?? "");
+  const ini = isoDate(f[3] ?? "");
+  const fin = isoDate(f[4] ?? "");
   if (!ini || !fin) return `FUN-EXPDOC-CLI= fechas no válidas: ${f[3] ?? ""} ${f[4] ?? ""}`;
 
   const h = kind.head;
@@ -206,7 +206,7 @@ async function documentoCliente(db: Db, r: Report, sel: Map<string, string>): Pr
 }
 
 /** The portal's report layouts by report file, for the runner's table of layouts. */
-export const LAYOUTS_CLIENTE: Record<
+export const CUSTOMER_LAYOUTS: Record<
   string,
   (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>
 > = Object.fromEntries(

@@ -6,7 +6,7 @@ import { decodePayload } from "../protocol/codec.ts";
 import type { Service } from "../service.ts";
 import { joinTasks } from "../tasks/joins.ts";
 
-export function funcionEndpoint(app: FastifyInstance, svc: Service): void {
+export function functionConfigEndpoint(app: FastifyInstance, svc: Service): void {
   app.post("/FuncionConfig.php", { config: { ordered: true } }, async ({ keys, session }) => {
     const text = decodePayload(keys.get("Parametros") ?? "");
     const text2 = decodePayload(keys.get("Parametros2") ?? "");

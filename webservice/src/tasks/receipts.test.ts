@@ -2,9 +2,9 @@ import type { CompanyFiles } from "../files/store.ts";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/engine.ts";
-import { empresaDemo, tarea } from "./testing.ts";
+import { demoCompanyDatabase, runTask } from "./testing.ts";
 
-const demo = empresaDemo();
+const demo = demoCompanyDatabase();
 let db: Db;
 let files: CompanyFiles;
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
   ({ db, files } = demo);
 });
 
-const run = (codtar: string, text: string) => tarea(demo, codtar, text);
+const run = (codtar: string, text: string) => runTask(demo, codtar, text);
 const rows = async (sql: string) => (await db.query(sql)).rows;
 
 describe("collections", () => {

@@ -48,7 +48,7 @@ const FRUIT: [number, number, string, [string, number, number, number][]][] = [
   [1902, 2, "X", [["1028", 8, 120, 1.1]]],
 ];
 
-export async function seedPedidosDemo(exec: Executor): Promise<void> {
+export async function seedOrdersDemo(exec: Executor): Promise<void> {
   const day = (d: number) => new Date(Date.now() + d * 86400000).toISOString().slice(0, 10);
   await insert(
     exec,

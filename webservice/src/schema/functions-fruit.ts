@@ -1,7 +1,7 @@
 // The database objects of the fruit orders (MCPCFRUT, MCPPFRUT): the service functions their
 // lists and look-ups call, in schema dbo (their batch movements are part of VI_XEYS, views.ts).
 
-export const FRUTA_FUNCTIONS_SQL: string[] = [
+export const FRUIT_FUNCTIONS_SQL: string[] = [
   // the boxes of a customer's fruit orders still open, and what those orders are worth in euros
   `CREATE OR REPLACE FUNCTION dbo.fn_fr_tcajas(cli numeric, a numeric) RETURNS numeric LANGUAGE sql STABLE AS $$
     SELECT coalesce(sum(l.lo1dpc), 0) FROM cpc c JOIN dpc l

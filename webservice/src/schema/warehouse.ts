@@ -5,7 +5,7 @@
 
 const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
-export const ALMACEN_FUNCTIONS_SQL: string[] = [
+export const WAREHOUSE_FUNCTIONS_SQL: string[] = [
   // where an article stands in a warehouse (its first batch row's location), empty when nowhere
   `CREATE OR REPLACE FUNCTION dbo.fn_locara(art text, alm numeric) RETURNS text LANGUAGE sql STABLE AS $$
     SELECT coalesce((SELECT max(locara)::text FROM ara WHERE artara = art AND almara = alm), '') $$`,
@@ -14,7 +14,7 @@ export const ALMACEN_FUNCTIONS_SQL: string[] = [
     SELECT coalesce(sum(cajdac), 0) FROM dac WHERE coddac = art AND almdac = alm AND lotdac = lot AND lot <> '' $$`,
 ];
 
-export function almacenViewsSql(schema: string): string[] {
+export function warehouseViewsSql(schema: string): string[] {
   const s = ident(schema);
   return [
     `CREATE OR REPLACE VIEW ${s}.vi_cap_dap AS

@@ -2,8 +2,8 @@
 // (FUN-ENLACE-C-A=) and an order's report printed (FUN-IMPRIMELIS=), which the service writes as a
 // PDF into the company's print folder for its printer to take.
 import type { Db } from "../db/engine.ts";
-import type { TaskJob } from "./clientes.ts";
-import { selectionValues, totalesDocumento } from "./documents.ts";
+import type { TaskJob } from "./customer-documents.ts";
+import { selectionValues, documentTotals } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 
 /** An order table of the link task: its lines, the lines' number column and the party's prefix. */
@@ -30,7 +30,7 @@ const NUMBER = /^\d+$/;
  * a new delivery note, the note's totals computed, and the order closed ("X"). An order already
  * closed, or a note number already used, changes nothing. Gives "" when done, else a note.
  */
-export async function enlaceCA(db: Db, f: string[]): Promise<string> {
+export async function fruitOrderToNote(db: Db, f: string[]): Promise<string> {
   const v = (i: number) => (f[i - 1] ?? "").trim();
   const p = PEDIDOS[v(1).toUpperCase()];
   const nota = v(5).toUpperCase();
@@ -81,7 +81,7 @@ export async function enlaceCA(db: Db, f: string[]): Promise<string> {
       `UPDATE ${h} SET est${h} = 'X' WHERE doc${h} = $1 AND tip${h} = $2 AND num${h} = $3::numeric`,
       orden,
     );
-    return totalesDocumento(tx, ["E", ...destino]);
+    return documentTotals(tx, ["E", ...destino]);
   });
 }
 
@@ -193,7 +193,7 @@ export const PRINT_FOLDER = "impresion";
  * FUN-IMPRIMELIS=<report>|<selection>|||: the report of the selection, as a PDF named after the
  * report and the document's number, in the company's print folder. Gives "" or a note.
  */
-export async function imprimeLista(f: string[], job: TaskJob): Promise<string> {
+export async function printList(f: string[], job: TaskJob): Promise<string> {
   const template = (f[0] ?? "").trim().toUpperCase();
   const make = INFORMES[template];
   if (!make) return `FUN-IMPRIMELIS= informe no disponible: ${f[0] ?? ""}`;

@@ -13,7 +13,7 @@ export const FRUIT_BATCHES: [string, string, number, number, number, number, num
   ["1030", "7000105", 300, 20, 0, 30, 0, 0.35],
 ];
 
-export async function seedFruta(exec: Executor, year: number): Promise<void> {
+export async function seedFruitDemo(exec: Executor, year: number): Promise<void> {
   await insert(exec, "par", "codpar, usupar, nompar, valpar, catpar", [
     ["F_APPESACT", "XTODOS", "Pesada activa en pedidos de fruta", "S", "FRU"],
     ["F_COSTE", "XTODOS", "Coste añadido al precio de coste del lote", "0,05", "FRU"],

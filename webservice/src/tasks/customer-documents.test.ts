@@ -3,13 +3,13 @@ import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { fechaIso } from "./clientes.ts";
-import { empresaDemo, tarea, OFICINA } from "./testing.ts";
+import { isoDate } from "./customer-documents.ts";
+import { demoCompanyDatabase, runTask, OFICINA } from "./testing.ts";
 
 const CLIENTE = { empresa: 1, empresaNombre: "DEMO", usuario: "1", tipo: "CLI" } as Session;
 const YEAR = new Date().getFullYear();
 
-const demo = empresaDemo();
+const demo = demoCompanyDatabase();
 let db: Db;
 let files: CompanyFiles;
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 
 const run = async (codtar: string, text: string, session = OFICINA) => {
-  const [done] = await tarea(demo, codtar, text, { session });
+  const [done] = await runTask(demo, codtar, text, { session });
   return done!.result;
 };
 const rows = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows;
@@ -80,7 +80,7 @@ describe("the export of a customer's documents", () => {
     ["29-02-2023", undefined],
     ["", undefined],
   ])("reads the date %j as %j", (text, iso) => {
-    expect(fechaIso(text)).toBe(iso);
+    expect(isoDate(text)).toBe(iso);
   });
 });
 

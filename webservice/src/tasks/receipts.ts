@@ -4,7 +4,7 @@
 // never applied twice.
 import type { Db } from "../db/engine.ts";
 
-export async function hazCobros(db: Db, f: string[]): Promise<string> {
+export async function applyReceipts(db: Db, f: string[]): Promise<string> {
   const usuario = (f[1] ?? "").trim();
   if (!usuario) return "FUN-HAZ-COBROS= falta el usuario";
   await db.query(

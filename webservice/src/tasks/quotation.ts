@@ -1,9 +1,9 @@
 // The customer quotation report "CRC_010.RPT": header CRC and lines DRC of the quotation the
 // selection names by DOCCRC, TIPCRC and NUMCRC.
 import type { Db } from "../db/engine.ts";
-import { fecha, figure, key, type Layout, money } from "./documents.ts";
+import { dateText, figure, key, type Layout, money } from "./documents.ts";
 
-export async function presupuesto(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
+export async function quotationLayout(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
   const k = key(sel.get("DOCCRC") ?? "", sel.get("TIPCRC") ?? "", sel.get("NUMCRC") ?? "");
   if (!k) return undefined;
   const head = await db.query(
@@ -24,7 +24,7 @@ export async function presupuesto(db: Db, sel: Map<string, string>): Promise<Lay
   return {
     title: `PRESUPUESTO ${h[0] ?? ""}`,
     lines: [
-      `Fecha: ${fecha(h[1])}`,
+      `Fecha: ${dateText(h[1])}`,
       `Cliente: ${h[2] ?? ""} ${h[3] ?? ""}${h[4] ? `  NIF ${h[4]}` : ""}`,
       ...(h[5] ? [`Su referencia: ${h[5]}`] : []),
       `Estado: ${h[6] ?? ""}`,

@@ -3,7 +3,10 @@
 import type { Executor } from "../sql/executor.ts";
 import { insert } from "./demo.ts";
 
-export async function seedDocumentos(exec: Executor, day: (d: number, m: number) => string): Promise<void> {
+export async function seedDocumentsDemo(
+  exec: Executor,
+  day: (d: number, m: number) => string,
+): Promise<void> {
   await insert(exec, "cnt", "codcnt, nomcnt, valcnt", [
     [11, "PRESUPUESTOS SERIE 1", 0],
     [80, "ASIENTOS SERIE 0", 1],

@@ -6,7 +6,7 @@ import type { Session } from "../auth/sessions.ts";
 import { DEMO_COMPANIES } from "../demo/seed.ts";
 import { businessCompanyData } from "./company-data.ts";
 import type { Db, Engine } from "./engine.ts";
-import { businessGateway, inCompany } from "./gateway.ts";
+import { businessGateway, inCompany } from "./sql-gateway.ts";
 import { testEngine } from "../../test/pg.ts";
 
 const session = {} as Session;

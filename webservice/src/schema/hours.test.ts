@@ -1,7 +1,7 @@
 // The service functions of the PUNALOX service sheets, through the gateway as the sheet's "TIEMPO"
 // statements reach them: the hours text of a line, the time between start and end, the hours charged.
 import { beforeAll, describe, expect, it } from "vitest";
-import { executeSql, selectSql } from "../sql/gateway.ts";
+import { executeSql, selectSql } from "../sql/page-statements.ts";
 import type { Executor } from "../sql/executor.ts";
 import { demoDatabase } from "./testing.ts";
 

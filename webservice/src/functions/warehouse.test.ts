@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Client } from "../../test/contract.ts";
 import { buildService } from "../app.ts";
 import { testEngine } from "../../test/pg.ts";
-import { numero } from "./regulariza.ts";
+import { numberOf } from "./regularisation.ts";
 
 let app: Awaited<ReturnType<typeof buildService>>;
 const c = new Client(() => app);
@@ -35,7 +35,7 @@ describe("FUN-REGULARIZA=", () => {
     ["", 0],
     ["dos", undefined],
   ])("reads the number %j as %j", (t, n) => {
-    expect(numero(t)).toBe(n);
+    expect(numberOf(t)).toBe(n);
   });
 
   it("sets a batch's stock and books the difference as today's regularisation of the user", async () => {

@@ -2,9 +2,9 @@ import type { CompanyFiles } from "../files/store.ts";
 import { PDFDocument } from "pdf-lib";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/engine.ts";
-import { empresaDemo, tarea } from "./testing.ts";
+import { demoCompanyDatabase, runTask } from "./testing.ts";
 
-const demo = empresaDemo();
+const demo = demoCompanyDatabase();
 let db: Db;
 let files: CompanyFiles;
 
@@ -24,7 +24,7 @@ beforeAll(async () => {
     ('PEC', '0', 900, 10, '1027', 'NARANJA ZUMO KG', 1, 20, 0, 400, 0.5, 200, 'K', 'CAMIÓN 2')`);
 });
 
-const run = (codtar: string, text: string) => tarea(demo, codtar, text);
+const run = (codtar: string, text: string) => runTask(demo, codtar, text);
 const rows = async (sql: string) => (await db.query(sql)).rows;
 
 // the link task as the fruit order screens write it, once the page has substituted it

@@ -3,32 +3,32 @@
 // difference is booked as a line of the day's regularisation document of the user, a purchase
 // document "REG" of supplier 99999 (counter 11), whose stock trigger moves the stock rows (../schema/
 // stock.ts), all in one transaction. The user is the session's, whatever the page sends.
-import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/gateway.ts";
+import { DEFAULT_LIMITS, type GatewayLimits, inCompany } from "../db/sql-gateway.ts";
 import { taskFields } from "../tasks/tasktext.ts";
 import type { ServerFunction } from "./registry.ts";
 
 /** The regularisation supplier and document. */
-export const PROVEEDOR_REG = 99999;
+export const REGULARISATION_SUPPLIER = 99999;
 const DOC = "REG";
 const CONTADOR = 11;
 
 /** A number as the page writes it ("1,5", "1.234,5", "2.5"); undefined when it is none. */
-export function numero(text: string): number | undefined {
+export function numberOf(text: string): number | undefined {
   let t = text.trim();
   if (t === "") return 0;
   if (t.includes(",")) t = t.replaceAll(".", "").replace(",", ".");
   return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : undefined;
 }
 
-export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFunction {
+export function regularise(limits: GatewayLimits = DEFAULT_LIMITS): ServerFunction {
   return async ({ text, session, db }) => {
     const f = taskFields(text.slice(15));
     const art = (f[0] ?? "").trim();
-    const alm = numero(f[1] ?? "");
+    const alm = numberOf(f[1] ?? "");
     const lot = (f[2] ?? "").trim();
     const motivo = (f[3] ?? "").trim().slice(0, 100);
-    const can = numero(f[4] ?? "");
-    const pes = numero(f[5] ?? "");
+    const can = numberOf(f[4] ?? "");
+    const pes = numberOf(f[5] ?? "");
     // the stock is counted by the office and the warehouse operators, never by a customer's,
     // agent's or supplier's login
     if (session.tipo !== "USU" && session.tipo !== "OPE")
@@ -57,7 +57,7 @@ export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
         const doc = await tx.query(
           `SELECT numcap FROM cap WHERE doccap = $1 AND tipcap = '0' AND procap = $2 AND feccap = current_date
              AND estcap = 'A' AND empcap = $3 ORDER BY numcap DESC LIMIT 1 FOR UPDATE`,
-          [DOC, PROVEEDOR_REG, session.usuario],
+          [DOC, REGULARISATION_SUPPLIER, session.usuario],
         );
         let num = doc.rows[0]?.[0];
         if (num == null) {
@@ -65,7 +65,7 @@ export function regulariza(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
           await tx.query(
             `INSERT INTO cap (doccap, tipcap, numcap, feccap, horcap, procap, empcap, estcap, nrecap)
              VALUES ($1, '0', $2, current_date, dbo.fn_hora(), $3, $4, 'A', 'PDA')`,
-            [DOC, num, PROVEEDOR_REG, session.usuario],
+            [DOC, num, REGULARISATION_SUPPLIER, session.usuario],
           );
         }
         await tx.query(

@@ -44,7 +44,7 @@ const ORDERS: [number, number, number, number, string, [string, number, number][
   ],
 ];
 
-export async function seedAlmacenDemo(exec: Executor): Promise<void> {
+export async function seedWarehouseDemo(exec: Executor): Promise<void> {
   await insert(exec, "alm", "codalm, nomalm", [[7, "ALMACÉN PREPARACIÓN"]]);
   await insert(exec, "sec", "codsec, nomsec", [
     ["CL", "COLECTIVIDADES"],

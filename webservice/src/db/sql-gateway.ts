@@ -4,7 +4,7 @@
 import type { Session } from "../auth/sessions.ts";
 import { ACCOUNT_TYPES, type AccountType, ROLES } from "../schema/access.ts";
 import type { Executor } from "../sql/executor.ts";
-import { prepare, ROW_CAP } from "../sql/gateway.ts";
+import { prepare, ROW_CAP } from "../sql/page-statements.ts";
 import type { Db, QueryResult } from "./engine.ts";
 import { Refusal } from "../refusal.ts";
 

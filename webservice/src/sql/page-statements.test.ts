@@ -6,7 +6,7 @@ import { passwordMatches } from "../schema/business.ts";
 import { demoDatabase, TEST_PASSWORD } from "../schema/testing.ts";
 import type { Executor } from "./executor.ts";
 import { Refusal } from "../refusal.ts";
-import { executeSql, saveRecord, selectSql } from "./gateway.ts";
+import { executeSql, saveRecord, selectSql } from "./page-statements.ts";
 
 let exec: Executor;
 beforeAll(async () => {

@@ -4,7 +4,7 @@
 import type { Executor } from "../sql/executor.ts";
 import type { DemoCompany } from "./demo.ts";
 
-export async function seedDemoArticulos(exec: Executor, company: DemoCompany, day: string): Promise<void> {
+export async function seedArticlesDemo(exec: Executor, company: DemoCompany, day: string): Promise<void> {
   await exec.query(
     `INSERT INTO cpc (doccpc, tipcpc, numcpc, feccpc, horcpc, srecpc, nrecpc, clicpc, diecpc, empcpc, fpacpc,
        agecpc, estcpc, ivacpc, reqcpc, brucpc, totcpc, clifaccpc)

@@ -6,14 +6,14 @@
 // and the note's totals kept. All of it in one transaction; a note that exists is never touched.
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
-import { DEFAULT_LIMITS, inCompany } from "../db/gateway.ts";
-import { totalesDocumento } from "./documents.ts";
+import { DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
+import { documentTotals } from "./documents.ts";
 import { taskFields } from "./tasktext.ts";
 
 const NUMBER = /^\d+$/;
 
 /** Gives "" when the note was made, else what stopped it. */
-export async function enlazaPedidoAlbaran(db: Db, session: Session, args: string): Promise<string> {
+export async function orderToNote(db: Db, session: Session, args: string): Promise<string> {
   const f = taskFields(args);
   const v = (i: number) => (f[i] ?? "").trim();
   const [doc, tip, nota, notaTip, num, numAlb] = [v(1), v(2), v(4), v(5), v(6), v(7)];
@@ -74,6 +74,6 @@ export async function enlazaPedidoAlbaran(db: Db, session: Session, args: string
       tip,
       num,
     ]);
-    return totalesDocumento(tx, ["E", nota, notaTip, numAlb]);
+    return documentTotals(tx, ["E", nota, notaTip, numAlb]);
   });
 }
