@@ -126,7 +126,10 @@ describe("two service instances on one server", () => {
     // the statement waits a while for the task pass; a loaded machine may need longer, and the page
     // asks again as this does
     await expect
-      .poll(async () => (await b.block("ExisteFicheroRapido.php", fichero)).body, { timeout: 30000, interval: 500 })
+      .poll(async () => (await b.block("ExisteFicheroRapido.php", fichero)).body, {
+        timeout: 30000,
+        interval: 500,
+      })
       .toBe("ok");
     const doc = await two.inject({
       method: "GET",
