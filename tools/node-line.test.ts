@@ -10,10 +10,14 @@ const read = (f: string) => JSON.parse(readFileSync(join(ROOT, f), "utf8"));
 
 it("every locked package runs on the supported Node.js line", () => {
   const line: string = read("package.json").engines.node;
-  const lock = read("package-lock.json") as { packages: Record<string, { engines?: { node?: string } | string[] }> };
+  const lock = read("package-lock.json") as {
+    packages: Record<string, { engines?: { node?: string } | string[] }>;
+  };
   const refusing = Object.entries(lock.packages)
     .filter(([name, p]) => name && p.engines && !Array.isArray(p.engines) && p.engines.node)
     .filter(([, p]) => !semver.subset(line, (p.engines as { node: string }).node))
-    .map(([name, p]) => `${name.replace(/^.*node_modules\//, "")} wants ${(p.engines as { node: string }).node}`);
+    .map(
+      ([name, p]) => `${name.replace(/^.*node_modules\//, "")} wants ${(p.engines as { node: string }).node}`,
+    );
   expect(refusing).toEqual([]);
 });

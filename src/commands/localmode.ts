@@ -1,7 +1,6 @@
 // Local mode and local SQL: switching between online and local work, and the commands that run
 // statements, select-intos, row loops and the service console on the device's local database.
 import { guarda } from "../server/storage.ts";
-import { desvioLocal } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { enFrontera } from "../core/boundary.ts";
 import { claveConsolaValida } from "../core/access-codes.ts";

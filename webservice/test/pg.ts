@@ -5,7 +5,6 @@ import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { inject } from "vitest";
 import type { Db, Engine } from "../src/db/engine.ts";
-import { asExecutor } from "../src/db/sql-gateway.ts";
 import { type PoolLimits, postgresEngine } from "../src/db/postgres.ts";
 import { deniedSql, ROLES, rolesSql } from "../src/schema/access.ts";
 import type { Executor } from "../src/sql/executor.ts";

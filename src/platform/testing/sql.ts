@@ -31,7 +31,7 @@ export function fakeSqlDatabase(rules: [RegExp | string, Respuesta][] = []): Fak
             const r = answer(sql);
             if ("error" in r) {
               const e: SqlError = { message: r.error };
-              if (!fail || fail(tx, e) !== false) failed = e;
+              if (fail?.(tx, e) !== false) failed = e;
               return;
             }
             const result: SqlResult = {

@@ -256,7 +256,7 @@ function running(server: EmbeddedPostgres): boolean {
  * Starts the server; a server killed a moment ago may still have its processes ending (its shared
  * memory in use), so a start that fails is tried again a few times.
  */
-async function startWithRetries(server: EmbeddedPostgres, cluster: string, log: string[]): Promise<void> {
+async function _startWithRetries(server: EmbeddedPostgres, cluster: string, log: string[]): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await server.start();
