@@ -203,16 +203,7 @@ export async function startEmbedded(dataDir: string, opts: EmbeddedOptions = {})
         rmSync(cluster, { recursive: true, force: true });
       await server.initialise();
     }
-    try {
-      await server.start();
-    } catch (e) {
-      throw new Error(
-        `No arrancó el servidor de base de datos en ${cluster}: ${log.slice(-8).join(" ").trim()}`,
-        {
-          cause: e,
-        },
-      );
-    }
+    await startWithRetries(server, cluster, log);
     const admin = new pg.Client({
       host: "127.0.0.1",
       port,
@@ -256,7 +247,7 @@ function running(server: EmbeddedPostgres): boolean {
  * Starts the server; a server killed a moment ago may still have its processes ending (its shared
  * memory in use), so a start that fails is tried again a few times.
  */
-async function _startWithRetries(server: EmbeddedPostgres, cluster: string, log: string[]): Promise<void> {
+async function startWithRetries(server: EmbeddedPostgres, cluster: string, log: string[]): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await server.start();
