@@ -1,5 +1,7 @@
-// The commands that only the service's task runner carries out: a screen writes them into the
-// task texts it inserts into TAR, never runs them itself. The page linter takes them for known.
+// The commands that only the service carries out, never the page: the task runner's (a screen
+// writes them into the task texts it inserts into TAR), the joins' "FUN-LLAMAR-URL=" and the
+// query-by-example filter "FUN-CONSTRUYEW=" that the SQL translation expands. The page linter takes
+// them for known.
 export const RUNNER_HEADS: readonly string[] = [
   "FUN-CARGA-IWEB=",
   "FUN-CONSTRUYEW=",
