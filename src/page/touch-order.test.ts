@@ -133,13 +133,14 @@ describe("MCPC01: touch order", () => {
       "NOTA",
       "INCIDENCIA(✓)",
     ]);
-    s.pon("MCPC01_OBSHCLI", "Llamar el lunes, no antes de las 10");
+    // a note is saved as typed, whatever it holds
+    s.pon("MCPC01_OBSHCLI", "Llamar el lunes | no antes de las 10 (FUN-MENSAJE-01=no) o'clock");
     const antes = s.llamadas.length;
     pulsa(s, "BOT_MCPC01_ATRAS");
     const nuevas = textos(s).slice(antes);
     expect(nuevas[0]).toBe(
       "INSERT INTO HCLI (CLIHCLI, DIEHCLI, LINHCLI, FECHCLI, HORHCLI, OBSHCLI, USUHCLI, ARTHCLI, CLVHCLI, AGEHCLI) " +
-        "SELECT '10', '1', 10 + ISNULL(MAX(LINHCLI), 0), '19/12/2026', 16.30, 'Llamar el lunes, no antes de las 10', " +
+        "SELECT '10', '1', 10 + ISNULL(MAX(LINHCLI), 0), '19/12/2026', 16.30, 'Llamar el lunes | no antes de las 10 (FUN-MENSAJE-01=no) o''clock', " +
         "'ANA', '-', '08', '3' FROM HCLI WHERE CLIHCLI = '10'",
     );
     const sinCantidad = `NOT EXISTS (SELECT 1 FROM DPC WHERE ${CLAVE} AND CANDPC <> 0)`;
@@ -147,12 +148,13 @@ describe("MCPC01: touch order", () => {
       `DELETE FROM DPC WHERE ${CLAVE} AND ${sinCantidad}`,
       `DELETE FROM CPC WHERE DOCCPC = 'PED' AND TIPCPC = '0' AND NUMCPC = '57' AND ${sinCantidad}`,
     ]);
-    expect([s.val("MCPC01_OBSHCLI"), s.val("MCPC01_NUMCPC"), cabecera(s), visto(s.el("MCPC01_D1"))]).toEqual([
-      "",
-      "0",
-      "CLIENTES",
-      true,
-    ]);
+    expect([
+      s.val("MCPC01_OBSHCLI"),
+      s.val("MCPC01_NUMCPC"),
+      cabecera(s),
+      visto(s.el("MCPC01_D1")),
+      s.p.alerts,
+    ]).toEqual(["", "0", "CLIENTES", true, []]);
     // nothing typed, no note; no order, nothing deleted
     const despues = s.llamadas.length;
     pulsa(s, "BOT_MCPC01_ATRAS");
