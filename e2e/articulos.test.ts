@@ -25,9 +25,12 @@ async function delDispositivo(page: Page, select: string): Promise<string> {
   return page.inputValue("#TXT_APP_TXT2");
 }
 
+// the bar's own items (a submenu's items are not the bar's), each by the text of its link
 const barra = (page: Page, p: string) =>
-  page.$$eval(`#${p}_NAV li`, (lis) =>
-    lis.filter((li) => !li.classList.contains("OCULTO")).map((li) => li.textContent?.trim() ?? ""),
+  page.$$eval(`#${p}_NAV > ul > li`, (lis) =>
+    lis
+      .filter((li) => !li.classList.contains("OCULTO"))
+      .map((li) => li.querySelector("a")?.textContent?.trim() ?? ""),
   );
 const cabecera = (page: Page, p: string) => page.textContent(`#LBL_${p}_CABECERA`);
 const filas = (page: Page, lista: string) => page.$$eval(`[id^='LIS${lista}FILA']`, (rows) => rows.length);
@@ -100,7 +103,7 @@ describe("articles", () => {
       .toBe("E2EART1");
     await page.click("#TXT_LISMART_ART_DESART0000001");
     await expect.poll(() => cabecera(page, "MART")).toBe("CONSULTAR ARTICULO DE PRUEBA E2E");
-    expect(await barra(page, "MART")).toEqual(["Eliminar", "Modif", "Volver"]);
+    expect(await barra(page, "MART")).toEqual(["Eliminar", "Modif", "Opciones", "Volver"]);
     await expect.poll(() => page.inputValue("#TXT_MART_FAMART_ENL"), { timeout: 10000 }).toBe("1");
     expect(await page.isVisible("#MART_BUS")).toBe(false);
 
@@ -133,13 +136,13 @@ describe("articles", () => {
     await expect
       .poll(() => cabecera(page, "MART"), { timeout: 10000 })
       .toBe("CONSULTAR ARTICULO MODIFICADO E2E");
-    expect(await barra(page, "MART")).toEqual(["Eliminar", "Modif", "Volver"]);
+    expect(await barra(page, "MART")).toEqual(["Eliminar", "Modif", "Opciones", "Volver"]);
     expect(await page.inputValue("#TXT_LISMART_ART_DESART0000001")).toBe("ARTICULO MODIFICADO E2E");
 
     // Modif, Volver of modify, Eliminar, Aceptar: deleted, and the screen is back at its list
     await page.click("#MART_NAVMODIF a");
     await page.click("#MART_NAVVOLVERMOD a");
-    expect(await barra(page, "MART")).toEqual(["Eliminar", "Modif", "Volver"]);
+    expect(await barra(page, "MART")).toEqual(["Eliminar", "Modif", "Opciones", "Volver"]);
     await page.click("#MART_NAVBAJAS a");
     expect(await cabecera(page, "MART")).toBe("ELIMINAR ARTICULO MODIFICADO E2E");
     await page.click("#MART_HER-BAJ-ACE a");

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Procesa_Acciones } from "../core/actions.ts";
+import { leeAccion } from "../core/event-attributes.ts";
 import { pagina } from "../platform/testing/page.ts";
+import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
 import { menuprin, menusecun } from "./menus.ts";
 
 const MENU = `
@@ -31,5 +34,37 @@ describe("slide-in menus", () => {
     expect([nav.style.left, ctx.contador]).toEqual(["0px", 0]);
     doc.getElementById("BARRA")!.click();
     expect([nav.style.left, ctx.contador]).toEqual(["-100%", 1]);
+  });
+});
+
+describe("the article screen's Opciones", () => {
+  it("shows with an article consulted, and its submenu holds the record's documents, upload and chart", () => {
+    const { ctx, doc } = paginaCompleta();
+    menuprin(ctx);
+    menusecun(ctx);
+    const opciones = doc.getElementById("MART_MENULISUB")!;
+    const hijo = doc.getElementById("MART_MENUHIJO")!;
+    expect(visible(opciones)).toBe(false);
+    Procesa_Acciones(ctx, "(FUN-EJECUTABOT=MART_SELART)");
+    expect([visible(opciones), visible(hijo)]).toEqual([true, false]);
+    opciones.querySelector("a")!.click();
+    expect(visible(hijo)).toBe(true);
+    // each item runs the record view's button of the same caption
+    const items = [...hijo.querySelectorAll("a")].map((a) => {
+      const accion = leeAccion(a.getAttribute("data-onclick"))!;
+      const boton = doc.getElementById("BOT_" + /^\(FUN-EJECUTABOT=(.+)\)$/.exec(accion)![1]);
+      return [a.textContent, boton?.textContent];
+    });
+    expect(items).toEqual([
+      ["DOCUMENTOS", "DOCUMENTOS"],
+      ["SUBIR DOC", "SUBIR DOC"],
+      ["GRÁFICO VENTAS", "GRÁFICO VENTAS"],
+    ]);
+    hijo.querySelector("a")!.click();
+    expect(visible(hijo)).toBe(false);
+    Procesa_Acciones(ctx, "(FUN-EJECUTABOT=MART_HER-MOD)");
+    expect(visible(opciones)).toBe(false);
+    Procesa_Acciones(ctx, "(FUN-EJECUTABOT=MART_VOLVERMOD)");
+    expect(visible(opciones)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { valorDe, writeValue } from "../core/dom.ts";
+import { dataset } from "../platform/testing/dataset.ts";
 import { endpoint, pares } from "../platform/testing/fakes.ts";
 import { pagina, txt } from "../platform/testing/page.ts";
 import { consulta, ejecuta, registraSql } from "../platform/testing/sqlmem.ts";
@@ -19,18 +20,6 @@ const PAGINA =
   txt("TXT_NOM", "") +
   txt("TXT_FIN", "") +
   '<div id="CAJA"></div>';
-
-const escapaXml = (v: string) => v.replace(/&/g, "&amp;").replace(/</g, "&lt;");
-
-/** A dataset answer as the service writes it: indentation before the first column of each row. */
-function dataset(columnas: string[], filas: string[][]): string {
-  const fila = (vals: string[], tag = "Table") =>
-    `\n  <${tag}>` +
-    columnas.map((c, i) => `\n    <${c}>${escapaXml(vals[i] ?? "")}</${c}>`).join("") +
-    `\n  </${tag}>`;
-  const cuerpo = filas.length ? filas.map((f) => fila(f)).join("") : fila([], "Error");
-  return `<?xml version="1.0" standalone="yes"?>\n<NewDataSet>${cuerpo}\n</NewDataSet>`;
-}
 
 async function abierta() {
   const t = pagina(PAGINA);
