@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alMenu, consultaServicio, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 /** Opens a tile's screen whether or not the company's start button shows the tile. */
 const tile = (page: Page, id: string) => page.locator(`#${id}`).dispatchEvent("click");

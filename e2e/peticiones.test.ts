@@ -21,7 +21,8 @@ const recibidas: Recibida[] = [];
 /** The next answers per endpoint; "ok" when none is given. */
 const respuestas = new Map<string, string[]>();
 
-const PAGINA = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>
+// no icon to fetch: its 404 would be a console error
+const PAGINA = `<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>
 <input id="GLO_EMPRESA" value="DEMO"><input id="GLO_USUCFGPRE" value="U1">
 <input id="TXT_FIN" value=""><select id="TXT_FAM"></select>
 <script src="/arnes.js"></script></body></html>`;
