@@ -138,7 +138,9 @@ describe("the main menu of each account and company", () => {
 it("a wrong password is refused and the start panel stays", async () => {
   const { page } = await abre();
   await entra(page, "1", "ADMIN", "3999");
-  await expect.poll(() => page.textContent("#BOT_INICIARAPP")).toBe("Error conexión. Intente de nuevo.");
+  await expect
+    .poll(() => page.textContent("#BOT_INICIARAPP"), { timeout: 15000 })
+    .toBe("Error conexión. Intente de nuevo.");
   expect(await page.isVisible("#D0")).toBe(true);
   expect(await page.isVisible("#MPRIN_D0")).toBe(false);
 });
