@@ -4,6 +4,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db, Engine } from "../db/engine.ts";
 import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
+import { rolesSql } from "../schema/access.ts";
 import { serviceSchemaSql } from "../schema/service.ts";
 import { TaskRunner } from "./runner.ts";
 import { taskFields, taskParts } from "./tasktext.ts";
@@ -32,6 +33,9 @@ beforeAll(async () => {
     "CREATE EXTENSION citext; CREATE TABLE tar (codtar citext PRIMARY KEY, fectar date, hortar numeric, usutar text, esttar text, acctar text, restar text)",
   );
   for (const s of serviceSchemaSql()) await db.query(s);
+  // the page's roles, which the runner takes for a task's session, are the server's: made here,
+  // not left to another test file that ran before
+  for (const s of rolesSql()) await db.query(s);
   files = new CompanyFiles(db);
 });
 afterAll(() => engine.close());
