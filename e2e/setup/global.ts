@@ -2,7 +2,7 @@
 // tests, on a free loopback port. The server's data folder is a temporary one, or PELKADRO_E2E_DATA
 // when set: two runs on one folder meet each other's data, which the suite must stand (every test
 // owns its rows). Tests that change the demo data beyond what they can restore get a service of
-// their own on fresh databases of the same server (own-service.ts).
+// their own on fresh databases of the same server (service.ts).
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
