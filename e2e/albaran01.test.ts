@@ -5,7 +5,7 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { acciones, delServicio, entra } from "./setup/pedidos.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 it("a typed quantity is saved when its cell is left and the note's PDF opens once made", async () => {
   const { page, dialogs, errors } = await abre("", { contexto: true });

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
@@ -39,13 +39,6 @@ describe("articles", () => {
   it("searches by words, adds, refuses an unknown brand, modifies and deletes an article", async () => {
     const { page, dialogs, errors } = await abre();
     await alMenu(page);
-    // no article of a run before
-    await acciones(page, "(FUN-INSTRUCSQX=DELETE FROM ART WHERE CODART=_s_E2EART1_s_|||)");
-    await expect
-      .poll(() => delServicio(page, "SELECT COUNT(*) FROM ART WHERE CODART=_s_E2EART1_s_"), {
-        timeout: 10000,
-      })
-      .toBe("0");
     await page.click("#MENU_ART");
     await page.waitForSelector("#MART_PANTA", { state: "visible" });
     expect(await filas(page, "MART_ART")).toBe(0);
@@ -163,8 +156,7 @@ describe("stock records", () => {
     await alMenu(page);
     await acciones(
       page,
-      "(FUN-INSTRUCSQX=DELETE FROM ARA WHERE ARTARA=_s_1005_s_ AND LOTARA=_s_E2E_s_||" +
-        "(FUN-INSTRUCSQX=INSERT INTO ARA (ARTARA, ALMARA, LOTARA, ENTARA, SALARA, MINARA) VALUES (_s_1005_s_, 7, _s_E2E_s_, 30, 5, 1)|||)|)",
+      "(FUN-INSTRUCSQX=INSERT INTO ARA (ARTARA, ALMARA, LOTARA, ENTARA, SALARA, MINARA) VALUES (_s_1005_s_, 7, _s_E2E_s_, 30, 5, 1)|||)",
     );
     await expect
       .poll(
@@ -226,14 +218,6 @@ describe("articles in local mode", () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
     // company 4 works on the device's tables in local mode
     await alMenu(page, "4");
-    // the description as the demo has it (a run before may have changed it)
-    await acciones(
-      page,
-      "(FUN-INSTRUCSQX=UPDATE ART SET DESART=_s_ZUMO DE MELOCOTÓN 1 L_s_ WHERE CODART=_s_1005_s_|||)",
-    );
-    await expect
-      .poll(() => delServicio(page, "SELECT DESART FROM ART WHERE CODART=_s_1005_s_"), { timeout: 10000 })
-      .toBe("ZUMO DE MELOCOTÓN 1 L");
     await expect
       .poll(() => delDispositivo(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_FAM_s_"), {
         timeout: 30000,

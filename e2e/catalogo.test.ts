@@ -5,7 +5,7 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { acciones, conPosicion, delDispositivo, delServicio, entra } from "./setup/pedidos.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 it("the catalogue's chosen quantities become lines of the open tablet order", async () => {
   const { page, dialogs, errors } = await conPosicion(await abre("", { contexto: true }));

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 /** The first row of a select on the service, read through the page's own request layer. */
 async function lee(page: Page, select: string): Promise<string[]> {

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 const barra = (page: Page) =>
   page.$$eval("#MCO1_NAV li", (lis) =>

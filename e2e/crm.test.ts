@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { ejecuta } from "./setup/servicio.ts";
 import { alMenu, consultaServicio, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 /** Opens a tile's screen whether or not the company's start button shows the tile. */
 const tile = (page: Page, id: string) => page.locator(`#${id}`).dispatchEvent("click");

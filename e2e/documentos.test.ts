@@ -5,7 +5,7 @@ import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 import { alMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser();
+const { abre, baseURL } = useBrowser({ ownService: true });
 
 /** The captions of the bar items shown. */
 const barra = (page: Page) =>

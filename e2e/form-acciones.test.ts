@@ -21,6 +21,9 @@ async function statements(mark: string): Promise<string[]> {
     .map((e) => e.keys.Instruccion!);
 }
 
+/** A family code no row has, new to every run, so that the shared log holds no statement of it before. */
+const newMark = () => `-${Date.now()}${String(Math.floor(Math.random() * 1000)).padStart(3, "0")}`;
+
 const update = (mark: string) => `(FUN-INSTRUCSQX=UPDATE FAM SET NOMFAM=_s_E2E_s_ WHERE CODFAM=${mark}|||)`;
 
 /** Waits until a page of the service has run its start-up actions (on the device's ready event,
@@ -40,7 +43,7 @@ async function started(p: Page): Promise<void> {
 it("a link from another site to the screen page runs none of the actions in its address", async () => {
   const { page, context, errors } = await abre("", { contexto: true });
   await alMenu(page, "2", "ADMIN", "3333");
-  const mark = "-40417";
+  const mark = newMark();
   const codes = encodeCharCodes(update(mark));
   const service = new URL("pelkadro/Form.php", inject("baseURL")).href;
   const links = [
@@ -75,7 +78,7 @@ it("a link from another site to the screen page runs none of the actions in its 
 it("the page's own window opening runs the actions it hands to the screen page, once", async () => {
   const { page, context, errors } = await abre("", { contexto: true });
   await alMenu(page, "2", "ADMIN", "3333");
-  const mark = "-40418";
+  const mark = newMark();
 
   const opened = context.waitForEvent("page");
   await page.evaluate((a) => window.Procesa_Acciones(a), `(FUN-ABRE-PANTA=W-SYS|${update(mark)})`);

@@ -1,56 +1,52 @@
-// A list on the test screen PRLS in Chromium: refresh with a search condition, choosing a row,
-// the copy-back into the form, an editable cell marking its row modified, a field fill, the export.
-// The list and select endpoints are answered here with fixed data (values that hold markup, numbers
-// with thousands points): the service's SQL gateway and business schema are not wired in yet.
-import type { Page, Route } from "playwright-core";
+// A list on the test screen PRLS in Chromium against the service: refresh with a search condition,
+// choosing a row, the copy-back into the form, an editable cell marking its row modified, a field
+// fill, the export. The families it lists are the test's own, with names that hold a quote and
+// markup and a number with thousands.
+import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { conectaServicio, useBrowser } from "./setup/browser.ts";
+import { sqlEmpresa } from "./setup/service.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 const MALO = "<img src=x onerror=alert(1)>";
-const DATASET =
-  '<?xml version="1.0" encoding="utf-8"?>\n<NewDataSet>\n' +
-  "  <Table>\n    <CODFAM>01</CODFAM>\n    <TXT_NOMFAM>Carnes</TXT_NOMFAM>\n    <IVAFAM>1.234,5</IVAFAM>\n  </Table>\n" +
-  `  <Table>\n    <CODFAM>02</CODFAM>\n    <TXT_NOMFAM>Carnicería ${MALO.replace(/</g, "&lt;")}</TXT_NOMFAM>\n` +
-  "    <IVAFAM>7,25</IVAFAM>\n  </Table>\n</NewDataSet>";
 
-interface Peticiones {
-  selects: string[];
+/** The page logged in to company 1, whose families include three of the test's own. */
+async function abreConFamilias() {
+  const o = await abre();
+  // the login makes the company's database
+  expect(await conectaServicio(o.page)).toMatch(/^ok\|/);
+  await sqlEmpresa(
+    1,
+    "INSERT INTO fam (codfam, nomfam, ivafam) VALUES (71, $1, 1234.5), (72, $2, 7.25), (73, 'Aves', 3.5)",
+    ["Carnes O'Brien", `Carnicería ${MALO}`],
+  );
+  return o;
 }
 
-/** Answers the list endpoint with the dataset and the select endpoint with one record. */
-async function servicio(page: Page): Promise<Peticiones> {
-  const p: Peticiones = { selects: [] };
-  const laSelect = (route: Route) => new URL(route.request().url()).searchParams.get("LaSelect") ?? "";
-  await page.route("**/SelectSQLXML.php*", async (route) => {
-    p.selects.push(laSelect(route));
-    await route.fulfill({ contentType: "text/xml", body: DATASET });
-  });
-  await page.route("**/SelectSQL.php*", async (route) => {
-    p.selects.push(laSelect(route));
-    await route.fulfill({ contentType: "text/plain", body: "CODFAM#p#NOMFAM#p#IVAFAM#reg#03#p#Aves#p#3,5" });
-  });
-  return p;
+/** Searches the families whose name holds the text and waits for the list's row count. */
+async function busca(page: Page, texto: string): Promise<string> {
+  await page.fill("#TXT_PRLS_EST", "");
+  await page.fill("#TXT_PRLS_BUS", texto);
+  await page.click("#BOT_PRLS_BUSCA");
+  await expect.poll(() => page.inputValue("#TXT_PRLS_EST"), { timeout: 10000 }).toMatch(/^\d+$|error/);
+  return page.inputValue("#TXT_PRLS_EST");
 }
 
 it("refreshes a list with a search condition, selects a row and copies the form back into it", async () => {
-  const { page, dialogs, errors } = await abre();
-  const srv = await servicio(page);
-  await page.fill("#TXT_PRLS_BUS", "Car");
-  await page.click("#BOT_PRLS_BUSCA");
-  await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("2");
-  expect(srv.selects).toEqual([
-    "SALECT TOP 1000 CODFAM, NOMFAM AS TXT_NOMFAM, IVAFAM FROM FAM WHERE NOMFAM LIKE '_po_Car_po_' ORDER BY CODFAM",
-  ]);
-  // the service's text is a value: no element came from it
+  const { page, dialogs, errors } = await abreConFamilias();
+  // the quote reaches the service as part of the value
+  expect(await busca(page, "O'Br")).toBe("1");
+  expect(await busca(page, "Car")).toBe("2");
+  // in the order of the list's key; the service's text is a value: no element came from it
+  expect(await page.inputValue("#TXT_LISPRLS_FAM_CODFAM0000001")).toBe("71");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000002")).toBe("Carnicería " + MALO);
   expect(await page.locator("#DIVLISPRLS_FAM img").count()).toBe(0);
   expect(await page.inputValue("#TXT_LISPRLS_FAM_IVAFAM0000001")).toBe("1234,5");
 
   await page.click("#TXT_LISPRLS_FAM_CODFAM0000002");
-  await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("elegida 02");
-  expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("02");
+  await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("elegida 72");
+  expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("72");
   expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Carnicería " + MALO);
   expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("7,25");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_ILIS")).toBe("0000002");
@@ -58,16 +54,14 @@ it("refreshes a list with a search condition, selects a row and copies the form 
   await page.fill("#TXT_PRLS_NOMFAM", "Carnes frescas");
   await page.click("#BOT_PRLS_GUARDA");
   await expect.poll(() => page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000002")).toBe("Carnes frescas");
-  expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000001")).toBe("Carnes");
+  expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000001")).toBe("Carnes O'Brien");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 it("typing into an editable cell marks its row modified", async () => {
-  const { page, errors } = await abre();
-  await servicio(page);
-  await page.click("#BOT_PRLS_BUSCA");
-  await page.waitForSelector("#TXT_LISPRLS_FAM_NOMFAM0000001");
+  const { page, errors } = await abreConFamilias();
+  expect(await busca(page, "Car")).toBe("2");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_XMOD0000001")).toBe("N");
   await page.click("#TXT_LISPRLS_FAM_NOMFAM0000001");
   await page.keyboard.type("s");
@@ -79,23 +73,19 @@ it("typing into an editable cell marks its row modified", async () => {
 });
 
 it("fills the form's controls from a select-into", async () => {
-  const { page, dialogs, errors } = await abre();
-  const srv = await servicio(page);
-  await page.fill("#TXT_PRLS_CODFAM", "0'3");
+  const { page, dialogs, errors } = await abreConFamilias();
+  await page.fill("#TXT_PRLS_CODFAM", "73");
   await page.click("#BOT_PRLS_RELLENA");
-  await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("rellenado Aves");
-  expect(srv.selects).toEqual(["SALECT CODFAM, NOMFAM, IVAFAM FROM FAM WHERE CODFAM = '0''3'"]);
-  expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("03");
-  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3,5");
+  await expect.poll(() => page.inputValue("#TXT_PRLS_EST"), { timeout: 10000 }).toBe("rellenado Aves");
+  expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Aves");
+  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3.5");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 it("exports the drawn list as a file", async () => {
-  const { page } = await abre();
-  await servicio(page);
-  await page.click("#BOT_PRLS_BUSCA");
-  await page.waitForSelector("#TXT_LISPRLS_FAM_NOMFAM0000002");
+  const { page } = await abreConFamilias();
+  expect(await busca(page, "Car")).toBe("2");
   const [descarga] = await Promise.all([page.waitForEvent("download"), page.click("#BOT_PRLS_EXPORTA")]);
   expect(descarga.suggestedFilename()).toBe("milista.xls");
   const stream = await descarga.createReadStream();

@@ -1,10 +1,10 @@
 // The main road in Chromium against the real service: the start panel, the login of each account
 // type, the main menu's tiles, the remembered login and its forgetting, and a lost session.
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre, baseURL } = useBrowser({ ownService: true });
 
 const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
@@ -138,7 +138,9 @@ describe("the main menu of each account and company", () => {
 it("a wrong password is refused and the start panel stays", async () => {
   const { page } = await abre();
   await entra(page, "1", "ADMIN", "3999");
-  await expect.poll(() => page.textContent("#BOT_INICIARAPP")).toBe("Error conexión. Intente de nuevo.");
+  await expect
+    .poll(() => page.textContent("#BOT_INICIARAPP"), { timeout: 15000 })
+    .toBe("Error conexión. Intente de nuevo.");
   expect(await page.isVisible("#D0")).toBe(true);
   expect(await page.isVisible("#MPRIN_D0")).toBe(false);
 });
@@ -191,7 +193,7 @@ it("a lost session is followed by a new login and the call made again", async ()
     c.settings.AndroidVer = "10";
     return c.IOS_passwordservicio;
   });
-  const caduca = await fetch(new URL("pelkadro/_prueba/caduca", inject("baseURL")), {
+  const caduca = await fetch(new URL("pelkadro/_prueba/caduca", baseURL()), {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ token }),

@@ -1,12 +1,13 @@
-// The record-maintenance screens in Chromium, one table over the twelve of them: open, list,
-// consult a row, modify it, add a record, delete one and search. The list, select, statement and
-// save endpoints are answered here from one row per screen and every request is kept, so that the
-// test reads what each screen sends.
-import type { Page, Route } from "playwright-core";
+// The record-maintenance screens in Chromium against the service and its demo data, one table over
+// the twelve of them: open, list, consult the first row, modify it, add a record, search by query by
+// example and delete the first row found; what each step saved is read back from the service. Then
+// the look-ups of three forms and the sales chart's report.
+import type { Page } from "playwright-core";
+import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 interface Pantalla {
   P: string;
@@ -15,13 +16,14 @@ interface Pantalla {
   /** A field the modification changes and the list shows. */
   name: string;
   caption: string;
+  /** The caption of a consulted row: %n stands for its name, %k for its key. */
   consult: string;
-  /** "record" saves through the function endpoint, "statements" through statements. */
-  save: "record" | "statements";
-  code: string;
-  refresh?: string;
-  /** The search field and what is typed into it. */
-  search: [string, string];
+  /** The name the modification writes. */
+  value: string;
+  /** The code of the record added, none where the screen adds nothing. */
+  code?: string;
+  /** The search field, what is typed into it and the names of the rows it finds. */
+  search: [string, string, string[]];
 }
 
 const PANTALLAS: Pantalla[] = [
@@ -31,10 +33,10 @@ const PANTALLAS: Pantalla[] = [
     key: "CODFAM",
     name: "NOMFAM",
     caption: "FAMILIAS",
-    consult: "CONSULTAR Tornillos",
-    save: "record",
+    consult: "CONSULTAR %n",
+    value: "Clavos O'Brien",
     code: "7",
-    search: ["CODFAM", ">10"],
+    search: ["CODFAM", ">6", ["NUEVO"]],
   },
   {
     P: "MSUB",
@@ -42,10 +44,10 @@ const PANTALLAS: Pantalla[] = [
     key: "CODSUB",
     name: "NOMSUB",
     caption: "SUBFAMILIAS",
-    consult: "CONSULTAR Tornillos",
-    save: "statements",
-    code: "S7",
-    search: ["NOMSUB", "TOR*"],
+    consult: "CONSULTAR %n",
+    value: "Clavos O'Brien",
+    code: "ZZ7",
+    search: ["NOMSUB", "NUE*", ["NUEVO"]],
   },
   {
     P: "MMAR",
@@ -54,9 +56,9 @@ const PANTALLAS: Pantalla[] = [
     name: "NOMMAR",
     caption: "MARCAS",
     consult: "DATOS MARCA",
-    save: "statements",
+    value: "Clavos O'Brien",
     code: "M7",
-    search: ["NOMMAR", "TOR*"],
+    search: ["NOMMAR", "NUE*", ["NUEVO"]],
   },
   {
     P: "MENV",
@@ -65,9 +67,9 @@ const PANTALLAS: Pantalla[] = [
     name: "NOMENV",
     caption: "FORMAS ENVÍO",
     consult: "DATOS FORMA DE ENVÍO",
-    save: "record",
+    value: "Clavos O'Brien",
     code: "E7",
-    search: ["NOMENV", "TOR*"],
+    search: ["NOMENV", "NUE*", ["NUEVO"]],
   },
   {
     P: "MFPA",
@@ -75,10 +77,10 @@ const PANTALLAS: Pantalla[] = [
     key: "CODFPA",
     name: "DESFPA",
     caption: "FORMAS DE PAGO",
-    consult: "CONSULTAR Tornillos",
-    save: "record",
+    consult: "CONSULTAR %n",
+    value: "Clavos O'Brien",
     code: "7",
-    search: ["CODFPA", "1:20"],
+    search: ["CODFPA", "6:20", ["NUEVO"]],
   },
   {
     P: "MMAE",
@@ -87,9 +89,9 @@ const PANTALLAS: Pantalla[] = [
     name: "NOMMAE",
     caption: "MAESTRO (PGC)",
     consult: "DATOS MAESTRO (PGC)",
-    save: "statements",
+    value: "Clavos O'Brien",
     code: "4300000007",
-    search: ["CLVMAE", "43*"],
+    search: ["CLVMAE", "4300000007", ["NUEVO"]],
   },
   {
     P: "MOPE",
@@ -97,10 +99,10 @@ const PANTALLAS: Pantalla[] = [
     key: "CODOPE",
     name: "NOMOPE",
     caption: "OPERARIOS",
-    consult: "CONSULTAR Tornillos",
-    save: "record",
-    code: "O7",
-    search: ["NOMOPE", "TOR*"],
+    consult: "CONSULTAR %n",
+    value: "Clavos O'Brien",
+    code: "77",
+    search: ["NOMOPE", "NUE*", ["NUEVO"]],
   },
   {
     P: "MAGE",
@@ -108,10 +110,10 @@ const PANTALLAS: Pantalla[] = [
     key: "CODAGE",
     name: "NOMAGE",
     caption: "AGENTES",
-    consult: "CONSULTAR Tornillos",
-    save: "statements",
-    code: "A7",
-    search: ["NOMAGE", "TOR*"],
+    consult: "CONSULTAR %n",
+    value: "Clavos O'Brien",
+    code: "77",
+    search: ["NOMAGE", "NUE*", ["NUEVO"]],
   },
   {
     P: "MUSU",
@@ -120,9 +122,9 @@ const PANTALLAS: Pantalla[] = [
     name: "NOMUSU",
     caption: "USUARIOS",
     consult: "ACCESO USUARIOS",
-    save: "statements",
-    code: "U7",
-    search: ["NOMUSU", "TOR*"],
+    value: "Clavos O'Brien",
+    code: "PRUEBA7",
+    search: ["NOMUSU", "NUE*", ["NUEVO"]],
   },
   {
     P: "MPOB",
@@ -130,10 +132,10 @@ const PANTALLAS: Pantalla[] = [
     key: "CODPOB",
     name: "CPTPOB",
     caption: "MENSAJES",
-    consult: "CONSULTAR MENSAJE 1",
-    save: "statements",
+    consult: "CONSULTAR MENSAJE %k",
+    value: "Clavos O'Brien",
     code: "P7",
-    search: ["ESTPOB", "P"],
+    search: ["ESTPOB", "R", ["COBRO"]],
   },
   {
     P: "MCFGTAR",
@@ -141,11 +143,10 @@ const PANTALLAS: Pantalla[] = [
     key: "DESCFGTAR",
     name: "NOMCFGTAR",
     caption: "ACCIONES - TAREAS COMERCIALES",
-    consult: "CONSULTAR Tornillos",
-    save: "statements",
+    consult: "CONSULTAR %n",
+    value: "Clavos O'Brien",
     code: "T7",
-    refresh: "ACTLISCFGTAR",
-    search: ["NOMCFGTAR", "TOR*"],
+    search: ["NOMCFGTAR", "NUE*", ["NUEVO"]],
   },
   {
     P: "MCTR",
@@ -154,89 +155,10 @@ const PANTALLAS: Pantalla[] = [
     name: "USUCTR",
     caption: "LOGS DE ACCESO",
     consult: "CONSULTAR LOGS DE ACCESO",
-    save: "statements",
-    code: "",
-    search: ["USUCTR", "ADM*"],
+    value: "OFICINA",
+    search: ["USUCTR", "ADM*", ["ADMIN"]],
   },
 ];
-
-/** The column aliases of a stored list query, in order. */
-function columnas(sel: string): string[] {
-  const t = sel.replace(/^\(|\)$/g, "").replace(/^SALECT\s+(TOP\s+\d+\s+)?/i, "");
-  const out: string[] = [];
-  let depth = 0;
-  let cur = "";
-  for (let i = 0; i < t.length; i++) {
-    const c = t[i]!;
-    if (depth === 0 && /^\s+FROM\s/i.test(t.slice(i, i + 6))) break;
-    if (c === "(") depth++;
-    if (c === ")") depth--;
-    if (c === "," && depth === 0) {
-      out.push(cur);
-      cur = "";
-    } else cur += c;
-  }
-  out.push(cur);
-  return out.map((c) => {
-    const m = /\bAS\s+(\w+)\s*$/i.exec(c);
-    return (m ? m[1]! : c.trim().split(".").pop()!).trim();
-  });
-}
-
-const esc = (v: string) => v.replace(/&/g, "&amp;").replace(/</g, "&lt;");
-
-function dataset(cols: string[], rows: Record<string, string>[]): string {
-  const table = (r: Record<string, string>) =>
-    "  <Table>\n" + cols.map((c) => `    <${c}>${esc(r[c] ?? "")}</${c}>\n`).join("") + "  </Table>\n";
-  return `<?xml version="1.0" encoding="utf-8"?>\n<NewDataSet>\n${rows.map(table).join("")}</NewDataSet>`;
-}
-
-interface Servicio {
-  listas: string[];
-  selects: string[];
-  sentencias: string[];
-  guardados: string[];
-}
-
-/** Answers the screen's requests: its list with one row, select-intos with "no record", the rest "ok". */
-async function servicio(page: Page, s: Pantalla): Promise<Servicio> {
-  const srv: Servicio = { listas: [], selects: [], sentencias: [], guardados: [] };
-  const cols = new Map<string, string[]>();
-  for (const l of [s.list, ...(s.P === "MCTR" ? ["MCTR_CTR2"] : [])]) {
-    cols.set(l, columnas(await page.inputValue(`#LIS${l}_SELLIS`)));
-  }
-  const fila = (l: string): Record<string, string> => {
-    const r: Record<string, string> = {};
-    for (const c of cols.get(l)!) r[c] = "";
-    return {
-      ...r,
-      [s.key]: s.P === "MPOB" ? "1" : s.key === "CODFAM" || s.key === "CODFPA" ? "3" : "K3",
-      [s.name]: "Tornillos",
-    };
-  };
-  const q = (route: Route, k: string) => new URL(route.request().url()).searchParams.get(k) ?? "";
-  await page.route("**/SelectSQLXML.php*", async (route) => {
-    const sel = q(route, "LaSelect");
-    srv.listas.push(sel);
-    const l = sel.includes("NUM_ACCESOS") ? "MCTR_CTR2" : s.list;
-    await route.fulfill({ contentType: "text/xml", body: dataset(cols.get(l)!, [fila(l)]) });
-  });
-  await page.route("**/SelectSQL.php*", async (route) => {
-    const sel = q(route, "LaSelect");
-    srv.selects.push(sel);
-    // an existence check finds nothing: a count of 0, or no record at all
-    await route.fulfill({ contentType: "text/plain", body: sel.includes("COUNT(") ? "N#reg#0" : "X" });
-  });
-  await page.route("**/EjecutaSQL.php*", async (route) => {
-    srv.sentencias.push(q(route, "Instruccion"));
-    await route.fulfill({ contentType: "text/plain", body: "ok" });
-  });
-  await page.route("**/FuncionConfig.php*", async (route) => {
-    srv.guardados.push(q(route, "Parametros"));
-    await route.fulfill({ contentType: "text/plain", body: "ok" });
-  });
-  return srv;
-}
 
 const barra = (page: Page, P: string) =>
   page.$$eval(`#${P}_NAV li`, (lis) =>
@@ -260,14 +182,15 @@ const TILES: Record<string, string> = {
 };
 
 describe("record-maintenance screens", () => {
-  it.each(PANTALLAS)("$P: list, consult, modify, add, delete and search", async (s) => {
-    const { P, list } = s;
+  it.each(PANTALLAS)("$P: list, consult, modify, add, find and delete", async (s) => {
+    const { P, list, key, name } = s;
     const { page, dialogs, errors } = await abre();
-    const srv = await servicio(page, s);
-    const fila = `#TXT_LIS${list}_${s.name}0000001`;
-    const lista = [P === "MCTR" ? "Buscar" : "Altas", "Buscar", "Salir"].filter(
-      (x, i) => P !== "MCTR" || i > 0,
-    );
+    const tabla = list.slice(P.length + 1);
+    const celdas = (col: string) =>
+      page.$$eval(`[id^="TXT_LIS${list}_${col}"]`, (els) => els.map((e) => (e as HTMLInputElement).value));
+    const fila = `#TXT_LIS${list}_${name}0000001`;
+    const lista = P === "MCTR" ? ["Buscar", "Salir"] : ["Altas", "Buscar", "Salir"];
+    const guardado = (k: string) => valorServicio(`SELECT ${name} FROM ${tabla} WHERE ${key} = '${k}'`);
 
     await alMenu(page);
     await page.click(`#${TILES[P] ?? `MENU_${P.slice(1)}`}`);
@@ -280,78 +203,64 @@ describe("record-maintenance screens", () => {
     }
     await page.waitForSelector(fila);
     expect(await barra(page, P)).toEqual(lista);
-    expect(srv.listas[0]).toContain(P === "MCTR" ? "FROM CTR" : ` FROM ${list.slice(P.length + 1)}`);
-    if (P === "MCTR") await expect.poll(() => srv.listas.some((l) => l.includes("NUM_ACCESOS"))).toBe(true);
+    // beside the log, the logins counted per user
+    if (P === "MCTR") await page.waitForSelector("#LISMCTR_CTR2FILA0000001");
 
-    // consult: the row into the form
+    // consult: the first row into the form
+    const [clave = "", nombre = ""] = [(await celdas(key))[0], (await celdas(name))[0]];
     await page.click(fila);
-    await expect.poll(() => cabecera(page, P)).toBe(s.consult);
+    await expect.poll(() => cabecera(page, P)).toBe(s.consult.replace("%n", nombre).replace("%k", clave));
     expect(await barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
-    expect(await page.inputValue(`#TXT_${P}_${s.name}`)).toBe("Tornillos");
+    expect(await page.inputValue(`#TXT_${P}_${name}`)).toBe(nombre);
 
-    // modify: the key stays, the name changes and is saved
+    // modify: the key stays, the name changes, is saved and shows in the list without a refresh
     await item(page, P, "NAVMODIF");
     await enfocado(page, P);
-    expect(await page.isDisabled(`#TXT_${P}_${s.key}`)).toBe(true);
-    await page.fill(`#TXT_${P}_${s.name}`, "Clavos O'Brien");
+    expect(await page.isDisabled(`#TXT_${P}_${key}`)).toBe(true);
+    await page.fill(`#TXT_${P}_${name}`, s.value);
     await item(page, P, "HER-GRA");
-    if (s.save === "record") {
-      await expect.poll(() => srv.guardados.length).toBe(1);
-      expect(srv.guardados[0]).toContain("Clavos O'Brien");
-    } else {
-      await expect.poll(() => srv.sentencias.length).toBe(1);
-      expect(srv.sentencias[0]).toMatch(
-        new RegExp(`^UPDATE ${P === "MCFGTAR" ? "CFGTAR" : list.slice(P.length + 1)} SET `),
-      );
-      expect(srv.sentencias[0]).toContain("'Clavos O''Brien'");
-    }
-    await expect.poll(() => barra(page, P), { timeout: 8000 }).toEqual(["Eliminar", "Modif", "Volver"]);
-    // the list row shows the saved name without a refresh
-    expect(await page.inputValue(`#TXT_LIS${list}_${s.name}0000001`)).toBe("Clavos O'Brien");
+    await expect.poll(() => barra(page, P), { timeout: 10000 }).toEqual(["Eliminar", "Modif", "Volver"]);
+    expect(await page.inputValue(fila)).toBe(s.value);
+    await expect.poll(() => guardado(clave), { timeout: 10000 }).toBe(s.value);
     await item(page, P, "NAVVOLVER");
     await expect.poll(() => barra(page, P)).toEqual(lista);
 
-    // add: a free code is checked and saved
-    if (P !== "MCTR") {
-      const antes = srv.guardados.length + srv.sentencias.length;
+    // add: a free code is checked and saved, and the form is ready for the next record
+    if (s.code) {
       await item(page, P, "NAVALTAS");
       await enfocado(page, P);
       expect(await barra(page, P)).toEqual(["Grabar", "Volver"]);
-      await page.fill(`#TXT_${P}_${s.key}`, s.code);
-      await page.fill(`#TXT_${P}_${s.name}`, "Nuevo");
-      expect(await page.inputValue(`#TXT_${P}_${s.key}`)).toBe(s.code);
+      await page.fill(`#TXT_${P}_${key}`, s.code);
+      await page.fill(`#TXT_${P}_${name}`, "NUEVO");
       await item(page, P, "HER-GRA");
-      // what the screen said meanwhile comes with the count, should the save not arrive
+      // what the screen said meanwhile comes with the field, should the save not end
       await expect
-        .poll(() => [srv.guardados.length + srv.sentencias.length, dialogs.join(" / ")], { timeout: 15000 })
-        .toEqual([antes + 1, ""]);
-      const alta = [...srv.guardados, ...srv.sentencias].pop()!;
-      expect(alta).toContain(s.code);
-      expect(srv.selects.at(-1)).toContain(`'${s.code}'`);
-      // ready for the next record
-      await expect.poll(() => page.inputValue(`#TXT_${P}_${s.key}`), { timeout: 8000 }).toBe("");
+        .poll(async () => [await page.inputValue(`#TXT_${P}_${key}`), dialogs.join(" / ")], {
+          timeout: 15000,
+        })
+        .toEqual(["", ""]);
+      expect(await guardado(s.code)).toBe("NUEVO");
       await item(page, P, "NAVVOLVER");
     }
 
-    // delete after the confirmation: the row leaves the list
-    await page.click(fila);
-    await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
-    await item(page, P, "NAVBAJAS");
-    expect(await barra(page, P)).toEqual(["Aceptar", "Cancelar"]);
-    await item(page, P, "HER-BAJ-ACE");
-    await expect.poll(() => page.locator(fila).count()).toBe(0);
-    expect(srv.sentencias.at(-1)).toMatch(/^DELETE FROM \w+ WHERE \w+='/);
-    expect(await barra(page, P)).toEqual(lista);
-
-    // query by example: the typed range or pattern reaches the list's condition
-    const n = srv.listas.length;
+    // query by example: the typed range or pattern finds the rows that match it
     await item(page, P, "NAVBUSCAR");
     await enfocado(page, P);
     expect(await cabecera(page, P)).toMatch(/^BUSCAR/);
     await page.fill(`#TXT_${P}_${s.search[0]}`, s.search[1]);
     await item(page, P, "NAVACEPTAR");
-    await expect.poll(() => srv.listas.length).toBeGreaterThan(n);
-    expect(srv.listas.at(-1)).toContain(s.search[1].replace("*", "_A_"));
+    await expect.poll(async () => [...new Set(await celdas(name))], { timeout: 10000 }).toEqual(s.search[2]);
+
+    // delete the first row found after the confirmation: it leaves the list and the service
+    const borrada = (await celdas(key))[0]!;
+    await page.click(fila);
+    await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
+    await item(page, P, "NAVBAJAS");
+    expect(await barra(page, P)).toEqual(["Aceptar", "Cancelar"]);
+    await item(page, P, "HER-BAJ-ACE");
+    await expect.poll(() => celdas(key), { timeout: 10000 }).not.toContain(borrada);
+    expect(await barra(page, P)).toEqual(lista);
+    expect(await valorServicio(`SELECT COUNT(*) FROM ${tabla} WHERE ${key} = '${borrada}'`)).toBe("0");
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -360,167 +269,38 @@ describe("record-maintenance screens", () => {
 
 describe("look-ups and the sales chart", () => {
   it.each([
-    ["MENV", "CIFENV", "b12345678", "DBO.FN_NIF('b12345678')", "B12345678", []],
-    [
-      "MAGE",
-      "CPOAGE",
-      "41001",
-      "FROM CPO WHERE CODCPO = '41001'",
-      "NOMCPO#p#PROCPO#reg#Sevilla#p#SEVILLA",
-      ["POBAGE", "PROAGE"],
-    ],
-    [
-      "MOPE",
-      "CPOOPE",
-      "41001",
-      "FROM CPO WHERE CODCPO = '41001'",
-      "NOMCPO#p#PROCPO#reg#Sevilla#p#SEVILLA",
-      ["POBOPE", "PROOPE"],
-    ],
-  ])(
-    "%s: leaving %s asks the service and fills the form",
-    async (P, campo, tecleado, pregunta, respuesta, destinos) => {
-      const { page, dialogs } = await abre();
-      const selects: string[] = [];
-      await page.route("**/SelectSQL.php*", async (route) => {
-        const sel = new URL(route.request().url()).searchParams.get("LaSelect") ?? "";
-        selects.push(sel);
-        const body = respuesta.includes("#reg#") ? respuesta : `X#reg#${respuesta}`;
-        await route.fulfill({ contentType: "text/plain", body });
-      });
-      await page.evaluate(
-        (a) => window.Procesa_Acciones(a),
-        `(FUN-ABRIR-DIVS=${P}_PANTA)(FUN-EJECUTABOT=${P}_HER-ALT)`,
-      );
-      await page.fill(`#TXT_${P}_${campo}`, tecleado);
-      await page.focus(`#TXT_${P}_NOM${P.slice(1)}`);
-      await expect.poll(() => selects.length).toBe(1);
-      expect(selects[0]).toContain(pregunta);
-      if (destinos.length) {
-        await expect.poll(() => page.inputValue(`#TXT_${P}_${destinos[0]}`)).toBe("Sevilla");
-        expect(await page.inputValue(`#TXT_${P}_${destinos[1]}`)).toBe("SEVILLA");
-      } else await expect.poll(() => page.inputValue(`#TXT_${P}_${campo}`)).toBe(respuesta);
-      expect(dialogs).toEqual([]);
-    },
-  );
+    ["MENV", "CIFENV", "b12345678", { CIFENV: "B12345678" }],
+    ["MAGE", "CPOAGE", "41001", { POBAGE: "SEVILLA", PROAGE: "SEVILLA" }],
+    ["MOPE", "CPOOPE", "41001", { POBOPE: "SEVILLA", PROOPE: "SEVILLA" }],
+  ])("%s: leaving %s asks the service and fills the form", async (P, campo, tecleado, rellenos) => {
+    const { page, dialogs } = await abre();
+    await alMenu(page);
+    await page.evaluate(
+      (a) => window.Procesa_Acciones(a),
+      `(FUN-ABRIR-DIVS=${P}_PANTA)(FUN-EJECUTABOT=${P}_HER-ALT)`,
+    );
+    await page.fill(`#TXT_${P}_${campo}`, tecleado);
+    await page.focus(`#TXT_${P}_NOM${P.slice(1)}`);
+    for (const [f, v] of Object.entries(rellenos))
+      await expect.poll(() => page.inputValue(`#TXT_${P}_${f}`), { timeout: 10000 }).toBe(v);
+    expect(dialogs).toEqual([]);
+  });
 
   it("the chart button queues the report task, waits for the file and opens it", async () => {
     const { page, context, dialogs } = await abre();
-    const sentencias: string[] = [];
-    const ficheros: string[] = [];
-    await page.route("**/EjecutaSQL.php*", async (route) => {
-      sentencias.push(new URL(route.request().url()).searchParams.get("Instruccion") ?? "");
-      await route.fulfill({ contentType: "text/plain", body: "ok" });
-    });
-    await page.route("**/ExisteFichero.php*", async (route) => {
-      ficheros.push(new URL(route.request().url()).searchParams.get("Fichero") ?? "");
-      await route.fulfill({ contentType: "text/plain", body: "ok" });
-    });
-    await context.route("**/archivos/**", (route) =>
-      route.fulfill({ contentType: "application/pdf", body: "%PDF-1.4\n%%EOF" }),
-    );
+    await alMenu(page);
     await page.evaluate(() =>
       window.Procesa_Acciones(
-        "(FUN-ABRIR-DIVS=MFAM_PANTA)(FUN-ASIGNACION=MFAM_CODFAM|3)(FUN-ASIGNACION=MFAM_NOMFAM|Tornillos)(FUN-EJECUTABOT=MFAM_SELFAM)",
+        "(FUN-ABRIR-DIVS=MFAM_PANTA)(FUN-ASIGNACION=MFAM_CODFAM|3)(FUN-ASIGNACION=MFAM_NOMFAM|CONSERVAS)(FUN-EJECUTABOT=MFAM_SELFAM)",
       ),
     );
-    const ventana = context.waitForEvent("page");
+    const ventana = context.waitForEvent("page", { timeout: 30000 });
     await page.click("#BOT_MFAM_VTA");
     const pdf = await ventana;
     expect(new URL(pdf.url()).pathname).toBe("/pelkadro/archivos/MIRTOLAN/INFORME_VENTAS_FAM_3.PDF");
-    expect(sentencias).toHaveLength(1);
-    expect(sentencias[0]).toMatch(/^INSERT INTO TAR /);
-    expect(sentencias[0]).toContain("(FUN-EXPORT-RPT=PDF|L12_020GRC.RPT|!T-01|N|");
-    expect(ficheros).toEqual(["MIRTOLAN/INFORME_VENTAS_FAM_3.PDF"]);
-    expect(dialogs).toEqual([]);
-  });
-});
-
-// The same road against the service's own gateway and demo data: what a screen saves is there when
-// the list is read again, and a record added, found and deleted leaves no trace.
-interface Real {
-  P: string;
-  /** A new code that the screen's search finds by its key, or none where the screen adds nothing. */
-  code?: string;
-  value: string;
-}
-
-const REALES: Real[] = [
-  { P: "MFAM", code: "77", value: "O'Brien" },
-  { P: "MSUB", code: "ZZ7", value: "O'Brien" },
-  { P: "MMAR", code: "77", value: "O'Brien" },
-  { P: "MENV", code: "77", value: "O'Brien" },
-  { P: "MFPA", code: "77", value: "O'Brien" },
-  { P: "MMAE", code: "4309999", value: "O'Brien" },
-  { P: "MOPE", code: "77", value: "O'Brien" },
-  { P: "MAGE", code: "77", value: "O'Brien" },
-  { P: "MUSU", code: "PRUEBA7", value: "O'Brien" },
-  { P: "MPOB", value: "O'Brien" },
-  { P: "MCFGTAR", code: "T7", value: "O'Brien" },
-  { P: "MCTR", value: "OFICINA" },
-];
-
-describe("record-maintenance screens against the service", () => {
-  it.each(REALES)("$P: a change is saved, and an added record is found and deleted", async (r) => {
-    const s = PANTALLAS.find((x) => x.P === r.P)!;
-    const { P, list } = s;
-    const { page, dialogs, errors } = await abre();
-    const celdas = () =>
-      page.$$eval(`[id^="TXT_LIS${list}_${s.name}"]`, (els) => els.map((e) => (e as HTMLInputElement).value));
-    const entra = async () => {
-      await page.click(`#${TILES[P] ?? `MENU_${P.slice(1)}`}`);
-      await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
-      if (P === "MMAE") {
-        await item(page, P, "NAVBUSCAR");
-        await enfocado(page, P);
-        await item(page, P, "NAVACEPTAR");
-      }
-      await page.waitForSelector(`#TXT_LIS${list}_${s.name}0000001`);
-    };
-    await alMenu(page);
-    await entra();
-
-    // change the first row and read the list again
-    await page.click(`#TXT_LIS${list}_${s.name}0000001`);
-    await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
-    await item(page, P, "NAVMODIF");
-    await enfocado(page, P);
-    await page.fill(`#TXT_${P}_${s.name}`, r.value);
-    await item(page, P, "HER-GRA");
-    await expect.poll(() => barra(page, P), { timeout: 10000 }).toEqual(["Eliminar", "Modif", "Volver"]);
-    await item(page, P, "NAVVOLVER");
-    await item(page, P, "NAVSALIR");
-    await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-    await entra();
-    await expect.poll(celdas, { timeout: 10000 }).toContain(r.value);
-
-    if (r.code) {
-      // add a record, find it by its code and delete it
-      await item(page, P, "NAVALTAS");
-      await enfocado(page, P);
-      await page.fill(`#TXT_${P}_${s.key}`, r.code);
-      await page.fill(`#TXT_${P}_${s.name}`, "NUEVO");
-      await item(page, P, "HER-GRA");
-      await expect.poll(() => page.inputValue(`#TXT_${P}_${s.key}`), { timeout: 10000 }).toBe("");
-      await item(page, P, "NAVVOLVER");
-      const busca = async () => {
-        await item(page, P, "NAVBUSCAR");
-        await enfocado(page, P);
-        await page.fill(`#TXT_${P}_${s.key}`, r.code!);
-        await item(page, P, "NAVACEPTAR");
-      };
-      await busca();
-      await expect.poll(celdas, { timeout: 10000 }).toEqual(["NUEVO"]);
-      await page.click(`#TXT_LIS${list}_${s.name}0000001`);
-      await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
-      await item(page, P, "NAVBAJAS");
-      await item(page, P, "HER-BAJ-ACE");
-      await expect.poll(celdas).toEqual([]);
-      await busca();
-      await page.waitForTimeout(1000);
-      expect(await celdas()).toEqual([]);
-    }
-    expect(errors).toEqual([]);
+    // the report the task made, with the family's name in its title
+    const doc = await PDFDocument.load(await (await context.request.get(pdf.url())).body());
+    expect(doc.getTitle()).toBe("CONSERVAS DESDE EL 01/01/2023 HASTA EL 31/12/2024");
     expect(dialogs).toEqual([]);
   });
 });

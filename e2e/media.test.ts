@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { conectaServicio, consultaServicio, type Opened, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 
 const select = (page: Page, sql: string) =>
   page.evaluate(
@@ -23,14 +23,13 @@ async function conectada(): Promise<Opened> {
   const login = await conectaServicio(o.page);
   expect(login.startsWith("ok|")).toBe(true);
   // the delivery note the signature is for
-  const nota = await o.page.evaluate(async () => {
-    const ejecuta = (sql: string) =>
+  const nota = await o.page.evaluate(
+    (sql) =>
       fetch(`pelkadro/EjecutaSQL.php?Instruccion=${encodeURIComponent(sql)}`, { method: "POST" }).then((r) =>
         r.text(),
-      );
-    await ejecuta("DELETE FROM CAC WHERE NUMCAC = '000123'");
-    return ejecuta("INSERT INTO CAC (NUMCAC) VALUES ('000123')");
-  });
+      ),
+    "INSERT INTO CAC (NUMCAC) VALUES ('000123')",
+  );
   expect(nota).toBe("ok");
   return o;
 }

@@ -3,7 +3,7 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { acciones, conPosicion, delServicio, entra } from "./setup/pedidos.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 const abrePagina = async () => conPosicion(await abre("", { contexto: true }));
 
 it("a customer takes a mobile order on the service, confirms it and finds it confirmed in the enquiry", async () => {

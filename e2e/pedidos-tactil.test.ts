@@ -6,7 +6,7 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { acciones, conPosicion, delDispositivo, delServicio, entra } from "./setup/pedidos.ts";
 
-const { abre } = useBrowser();
+const { abre } = useBrowser({ ownService: true });
 const abrePagina = async () => conPosicion(await abre("", { contexto: true }));
 
 const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");

@@ -20,7 +20,10 @@ let origen = "";
 const recibidas: Recibida[] = [];
 /** The next answers per endpoint; "ok" when none is given. */
 const respuestas = new Map<string, string[]>();
+/** An answer that is none: the connection is cut, as when the service is gone. */
+const CORTE = "\u0000corte";
 
+// no icon to fetch: its 404 would be a console error
 const PAGINA = `<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>
 <input id="GLO_EMPRESA" value="DEMO"><input id="GLO_USUCFGPRE" value="U1">
 <input id="TXT_FIN" value=""><select id="TXT_FAM"></select>
@@ -65,7 +68,13 @@ beforeAll(async () => {
       query: lee(i < 0 ? "" : url.slice(i + 1)),
       body: lee(typeof q.body === "string" ? q.body : ""),
     });
-    r.type("text/plain").send(respuestas.get(ep)?.shift() ?? "ok");
+    const respuesta = respuestas.get(ep)?.shift() ?? "ok";
+    if (respuesta === CORTE) {
+      r.hijack();
+      q.raw.socket.destroy();
+      return;
+    }
+    r.type("text/plain").send(respuesta);
   });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const a = app.server.address();
@@ -152,17 +161,17 @@ it("an offline device gets the banner and the failure actions, and nothing goes 
   expect(recibidas).toEqual([]);
 });
 
-// Last in the file: it stops the loopback service to make the transport fail.
 it("an empty answer reaches the reconnection; a transport error runs the failure actions", async () => {
   const { page, dialogs, permite } = await abre(origen);
-  // the service this test stops is refused, and the browser says so
-  permite(/ERR_CONNECTION_REFUSED/);
+  // the connection this test cuts, and the browser says so
+  permite(/ERR_EMPTY_RESPONSE/);
   respuestas.set("EjecutaSQL.php", [""]);
+  // cut twice: the browser sends a request again once when a connection it reused is cut
+  respuestas.set("FuncionConfig.php", [CORTE, CORTE]);
   await page.evaluate(() => window.arnes.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "ACCMAL"));
   await expect
     .poll(() => page.evaluate(() => window.arnes.registro))
     .toEqual(["sesionPerdida:r6:EjecutaSQX"]);
-  await app.close();
   await page.evaluate(() =>
     window.arnes.getAJAX("", "FuncionConfix", "(FUN-X=1)", "", "", "", "(FUN-ASIGNACION=FIN|sin servicio)"),
   );

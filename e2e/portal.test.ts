@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser();
+const { abre, baseURL } = useBrowser({ ownService: true });
 
 /** A value read through the page from the service. */
 async function delServicio(page: Page, select: string): Promise<string> {

@@ -6,7 +6,7 @@ import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 import { alMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser();
+const { abre, baseURL } = useBrowser({ ownService: true });
 
 const barra = (page: Page) =>
   page.$$eval("#MCRC_NAV li", (lis) =>

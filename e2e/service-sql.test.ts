@@ -2,10 +2,14 @@
 // carry the characters that the transport must protect, and a list query comes back as the dataset
 // XML the lists read.
 import type { Page } from "playwright-core";
-import { expect, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { conectaServicio, useBrowser } from "./setup/browser.ts";
+import { sqlEmpresa } from "./setup/service.ts";
 
 const { abre } = useBrowser();
+
+// the family the first test adds to the shared demo company
+afterEach(() => sqlEmpresa(1, "DELETE FROM fam WHERE codfam = 61"));
 
 /** Opens the page with its context handed to the test, and logs in as the page does. */
 async function conectada(): Promise<Page> {
@@ -71,12 +75,11 @@ it("a list query answers dataset XML: one Table per row, its first child node th
       cols: [...t.children].map((c) => `${c.nodeName}=${c.textContent}`),
     }));
   }, xml);
-  // the maintenance screens' browser tests may have renamed these families meanwhile: their codes,
-  // the columns in order and the decimal comma are what the answer must hold
+  // every column in order, numbers with the decimal comma
   expect(read.map((r) => r.indent)).toEqual([true, true, true]);
-  expect(read.map((r) => r.cols.map((c) => c.split("=")[0]))).toEqual(
-    Array(3).fill(["CODFAM", "NOMFAM", "DT1FAM", "FAMFAM"]),
-  );
-  expect(read.map((r) => r.cols[0])).toEqual(["CODFAM=1", "CODFAM=2", "CODFAM=3"]);
-  for (const r of read) expect(r.cols[2]).toMatch(/^DT1FAM=\d+(,\d+)?$/);
+  expect(read.map((r) => r.cols)).toEqual([
+    ["CODFAM=1", "NOMFAM=BEBIDAS", "DT1FAM=2,5", "FAMFAM=BEB"],
+    ["CODFAM=2", "NOMFAM=LÁCTEOS", "DT1FAM=0", "FAMFAM=LAC"],
+    ["CODFAM=3", "NOMFAM=CONSERVAS", "DT1FAM=0", "FAMFAM=CON"],
+  ]);
 });

@@ -2,7 +2,8 @@
 // with one line "total: N passed, N failed, N skipped, N flaky" summed over all of them (flaky: a
 // test that failed first and passed on its retry). The line is printed whatever fails on the way,
 // the set-up and the build included; any failure gives a non-zero exit.
-//   npm test -- --orden   the browser tests once more, serially and in a shuffled order
+//   npm test -- --orden   the browser tests twice more, serially and each time in another shuffled
+//                         order, the second run on the data the first one left
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -51,7 +52,7 @@ function check(name, cmd, args) {
   }
 }
 
-function vitest(name, args) {
+function vitest(name, args, extraEnv = {}) {
   console.log(`\n== ${name}`);
   const counts = join(out, `${name}.json`);
   const r = spawnSync(
@@ -63,7 +64,7 @@ function vitest(name, args) {
       "--reporter=default",
       "--reporter=./tools/count-reporter.ts",
     ],
-    { cwd: ROOT, stdio: "inherit", env: { ...env, PELKADRO_CUENTAS: counts } },
+    { cwd: ROOT, stdio: "inherit", env: { ...env, ...extraEnv, PELKADRO_CUENTAS: counts } },
   );
   try {
     const c = JSON.parse(readFileSync(counts, "utf8"));
@@ -82,8 +83,13 @@ vitest("unit", []);
 if (built && chromium) {
   const e2e = ["--config", "vitest.e2e.config.ts"];
   vitest("e2e", e2e);
-  if (process.argv.includes("--orden"))
-    vitest("e2e-orden", [...e2e, "--sequence.shuffle", "--no-file-parallelism", "--retry=0"]);
+  if (process.argv.includes("--orden")) {
+    const orden = [...e2e, "--sequence.shuffle", "--no-file-parallelism", "--retry=0"];
+    const datos = { PELKADRO_E2E_DATA: join(out, "e2e-datos") };
+    vitest("e2e-orden", orden, datos);
+    vitest("e2e-orden-2", orden, datos);
+    rmSync(datos.PELKADRO_E2E_DATA, { recursive: true, force: true });
+  }
 } else {
   totals.failed++;
   console.log("e2e: not run (no build or no Chromium)");

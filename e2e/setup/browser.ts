@@ -1,6 +1,7 @@
 // One headless Chromium per test file, a fresh browser context per test.
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { serviceURL, startOwnService, stopOwnService } from "./service.ts";
 
 export interface Opened {
   page: Page;
@@ -65,7 +66,12 @@ const FLAGS = [
 /** A dialog still open when its test closes the page can no longer be answered, and need not be. */
 export const sinRespuesta = (): void => undefined;
 
-export function useBrowser() {
+export interface BrowserOptions {
+  /** Each test on a service of its own with fresh demo data, dropped when it ends (service.ts). */
+  ownService?: boolean;
+}
+
+export function useBrowser(opts: BrowserOptions = {}) {
   let browser: Browser | undefined;
   const open: BrowserContext[] = [];
   const vigiladas: Vigilancia[] = [];
@@ -73,9 +79,14 @@ export function useBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: FLAGS });
   });
+  if (opts.ownService) beforeEach(startOwnService);
   afterEach(async () => {
-    for (const c of open.splice(0)) await c.close();
-    compruebaConsola(vigiladas.splice(0));
+    try {
+      for (const c of open.splice(0)) await c.close();
+      compruebaConsola(vigiladas.splice(0));
+    } finally {
+      await stopOwnService();
+    }
   });
   afterAll(async () => {
     await browser?.close();
@@ -126,7 +137,7 @@ export function useBrowser() {
         else d.accept(a).catch(sinRespuesta);
       } else d.accept().catch(sinRespuesta);
     });
-    await page.goto(new URL(path, inject("baseURL")).href);
+    await page.goto(new URL(path, serviceURL()).href);
     await page.waitForSelector("html[data-listo='S']");
     const permite = (...patrones: RegExp[]): void => {
       vigilancia.permitidos.push(...patrones);
@@ -134,7 +145,7 @@ export function useBrowser() {
     return { page, context, dialogs, errors, permite };
   }
 
-  return { abre, baseURL: () => inject("baseURL") };
+  return { abre, baseURL: serviceURL };
 }
 
 /**
@@ -142,7 +153,7 @@ export function useBrowser() {
  * a company's business tables as the service, through the test mode, answered as record text.
  */
 export async function consultaServicio(select: string, empresa = 1): Promise<string> {
-  const r = await fetch(new URL("pelkadro/_prueba/consulta", inject("baseURL")), {
+  const r = await fetch(new URL("pelkadro/_prueba/consulta", serviceURL()), {
     method: "POST",
     body: JSON.stringify({ empresa, sql: select }),
     headers: { "content-type": "application/json" },

@@ -30,6 +30,8 @@ describe("marking triggers", () => {
       "INSERT INTO CDC (DOCCDC, TIPCDC, NUMCDC, CLICDC, DIECDC, FECCDC) VALUES ('ALB', 'A', 2, 85, 1, '2026-12-01')",
       "INSERT INTO DDC (DOCDDC, TIPDDC, NUMDDC, LINDDC, ARTDDC, CANDDC, PREDDC, DT1DDC, DT2DDC, DT3DDC, TOTDDC) " +
         "VALUES ('ALB', 'A', 1, 1, '000503', 1, 1, 0, 0, 0, 1)",
+      "INSERT INTO DDC (DOCDDC, TIPDDC, NUMDDC, LINDDC, ARTDDC, CANDDC, PREDDC, DT1DDC, DT2DDC, DT3DDC, TOTDDC) " +
+        "VALUES ('ALB', 'A', 2, 1, '000503', 1, 1, 0, 0, 0, 1)",
     ]);
   });
 
@@ -51,8 +53,8 @@ describe("marking triggers", () => {
   });
 
   it("marks a line whose quantity changed", async () => {
-    await ejecuta(p, ["UPDATE DDC SET CANDDC = 2 WHERE NUMDDC = 1"]);
-    expect(await consulta(p, "SELECT EFILADDC AS M FROM DDC")).toEqual([{ M: "+" }]);
+    await ejecuta(p, ["UPDATE DDC SET CANDDC = 2 WHERE NUMDDC = 2"]);
+    expect(await consulta(p, "SELECT EFILADDC AS M FROM DDC WHERE NUMDDC = 2")).toEqual([{ M: "+" }]);
   });
 });
 

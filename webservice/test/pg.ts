@@ -104,6 +104,19 @@ export async function freshDatabase(): Promise<{ db: Db; exec: Executor; close()
  * it, and the denied functions taken away in template1, which every new database copies.
  */
 export async function ordinaryUser(): Promise<{ name: string; password: string }> {
+  // test files that run at once set it up one after the other: grants made side by side on one
+  // object fail ("tuple concurrently updated")
+  return asSuperuser(async (lock) => {
+    await lock.query("SELECT pg_advisory_lock(7201)");
+    try {
+      return await setUpOrdinaryUser();
+    } finally {
+      await lock.query("SELECT pg_advisory_unlock(7201)");
+    }
+  });
+}
+
+async function setUpOrdinaryUser(): Promise<{ name: string; password: string }> {
   const user = { name: "servicio_prueba", password: "prueba-servicio" };
   await asSuperuser(async (c) => {
     const r = await c.query("SELECT 1 FROM pg_roles WHERE rolname = $1", [user.name]);

@@ -48,11 +48,12 @@ describe("FUN-REGULARIZA=", () => {
     const lines = await filas(
       "SELECT NUMCAP, LINDAP, CANDAP, CANACTDAP, PESDAP, EMPCAP, TEXDAP FROM VI_CAP_DAP WHERE PROCAP=99999 AND FECCAP=DBO.FN_FECHA(GETDATE()) AND LOTDAP='70000011' ORDER BY LINDAP",
     );
-    expect(lines.map((l) => l.slice(1))).toEqual([
-      ["10", "-3", "27", "1,5", "ADMIN", "ERROR STOCK"],
-      ["20", "3", "30", "-1,5", "ADMIN", "ERROR STOCK"],
+    expect(lines.map((l) => l.slice(2))).toEqual([
+      ["-3", "27", "1,5", "ADMIN", "ERROR STOCK"],
+      ["3", "30", "-1,5", "ADMIN", "ERROR STOCK"],
     ]);
     expect(new Set(lines.map((l) => l[0])).size).toBe(1);
+    expect(Number(lines[1]![1]) - Number(lines[0]![1])).toBe(10);
   });
 
   it("an article without batch gets its stock row in the warehouse", async () => {
@@ -65,13 +66,13 @@ describe("FUN-REGULARIZA=", () => {
   it("is refused to a customer's login", async () => {
     const cliente = new Client(() => app);
     await cliente.login("1", "1", "1111");
+    const stock = "SELECT ENTARA-SALARA FROM ARA WHERE LOTARA='70000011' AND ALMARA=7";
+    const antes = await filas(stock);
     const r = await cliente.block("FuncionConfig.php", [
       ["Parametros", "(FUN-REGULARIZA=1011|7|70000011|X|0|0|1)"],
     ]);
     expect(r.body).toBe("Regularización: no permitida a este usuario");
-    expect(await filas("SELECT ENTARA-SALARA FROM ARA WHERE LOTARA='70000011' AND ALMARA=7")).toEqual([
-      ["30"],
-    ]);
+    expect(await filas(stock)).toEqual(antes);
   });
 
   it.each([
@@ -134,9 +135,13 @@ describe("FUN-ENLACE-C-A= in a task row", () => {
     expect(await filas("SELECT ESTCPC FROM CPC WHERE NUMCPC=1003")).toEqual([["P"]]);
   });
 
-  it("leaves a closed order and an existing note as they are", async () => {
-    expect(await tarea("ENL-2", 1005)).toBe("ok");
+  it("leaves a closed order and its notes as they are", async () => {
+    // the demo's order 1004 is closed
+    const notas = "SELECT COUNT(*) FROM DAC WHERE DOCDAC='ALB' AND CDCDAC=1004";
+    const antes = await filas(notas);
+    expect(await tarea("ENL-2", 1004)).toBe("ok");
     expect(await resultado("ENL-2")).toMatch(/ya está cerrado/);
-    expect(await filas("SELECT COUNT(*) FROM DAC WHERE CDCDAC=1005")).toEqual([["1"]]);
+    expect(await filas(notas)).toEqual(antes);
+    expect(await filas("SELECT ESTCPC FROM CPC WHERE NUMCPC=1004")).toEqual([["X"]]);
   });
 });

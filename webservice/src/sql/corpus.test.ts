@@ -1,5 +1,5 @@
-// Every SQL text of the page (and of the screens still to land, from the seed) through the gateway
-// to the demo database: none may give an SQL error.
+// Every SQL text of the page (and those its runtime composes, from the seed) through the gateway
+// to the demo database: none may give an SQL error, and none the page holds may be left out.
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,13 +8,22 @@ import { asExecutor, DEFAULT_LIMITS, type Identity, inCompany } from "../db/sql-
 import type { Db } from "../db/engine.ts";
 import { ACCOUNT_TYPES, type AccountType, GRANTS } from "../schema/access.ts";
 import { demoDatabase } from "../schema/testing.ts";
-import { type CorpusEntry, controlKinds, extractCorpus, runnable } from "./corpus.ts";
+import {
+  type CorpusEntry,
+  controlKinds,
+  extractCorpus,
+  runnable,
+  SQL_HEADS,
+  type SkippedText,
+} from "./corpus.ts";
 import { SEED_CORPUS } from "./corpus-seed.ts";
 import { executeSql, prepare, saveRecord, selectSql } from "./page-statements.ts";
 
 const page = assemblePage();
 const kinds = controlKinds(page);
-const corpus: CorpusEntry[] = [...SEED_CORPUS, ...extractCorpus(page)];
+const skipped: SkippedText[] = [];
+const extracted = extractCorpus(page, skipped);
+const corpus: CorpusEntry[] = [...SEED_CORPUS, ...extracted];
 
 class Rollback extends Error {}
 
@@ -57,8 +66,40 @@ describe("SQL corpus", () => {
   }, 120000);
   afterAll(() => demo.close());
 
-  it("holds the seed and what the page declares", () => {
-    expect(corpus.length).toBeGreaterThan(SEED_CORPUS.length - 1);
+  it("takes every SQL text that each block of the page holds", () => {
+    // counted in each block's text as written: a command part of the service's SQL, or a declared
+    // list's stored query
+    const held = new Map<string, number>();
+    for (const b of BLOCKS) {
+      const html = readFileSync(resolve(BLOCKS_DIR, `${b}.html`), "utf8");
+      const n =
+        SQL_HEADS.reduce((sum, h) => sum + html.split(`(${h}`).length - 1, 0) +
+        [...html.matchAll(/\bid="LIS\w+_SELLIS"[^>]*\bvalue="\s*[^"\s]/g)].length;
+      if (n) held.set(b, n);
+    }
+    const ids = blockOfIds();
+    const blockOf = (source: string) => ids.get(source.split(" ")[0]!.replace(/^[a-z]+#/, "")) ?? source;
+    const taken = new Map<string, number>();
+    for (const { source } of [...extracted, ...skipped])
+      taken.set(blockOf(source), (taken.get(blockOf(source)) ?? 0) + 1);
+    expect(Object.fromEntries(taken)).toEqual(Object.fromEntries(held));
+    // left out: local mode's lists, totals lists (run with their refresh's condition) and the
+    // console's list, which sends what is typed
+    expect(skipped.filter((x) => x.reason === "typed").map((x) => blockOf(x.source))).toEqual(["UISQL"]);
+  });
+
+  it("knows every command of the page whose text is SQL", () => {
+    // the device's own database and the console's example texts, which the service never runs
+    const NOT_THE_SERVICE = ["FUN-ASIGNASELL=", "FUN-INSTRUCSLL=", "FUN-BUCLEDATOS=", "FUN-ASIGNACION="];
+    const sql =
+      /\((FUN-[A-Z0-9_-]{10}=)(?:[^|()]*\|)?\s*(?:\(SERVIDOR\))?\s*(?:SELECT|SALECT|INSERT|UPDATE|DELETE|DECLARE|EXEC)\b/g;
+    const heads = new Set([...page.matchAll(sql)].map((m) => m[1]!));
+    expect([...heads].filter((h) => !SQL_HEADS.includes(h) && !NOT_THE_SERVICE.includes(h))).toEqual([]);
+  });
+
+  it("seeds only texts that the page does not hold", () => {
+    const held = new Set(extracted.map((e) => runnable(e.text, kinds)));
+    expect(SEED_CORPUS.filter((e) => held.has(runnable(e.text, kinds))).map((e) => e.source)).toEqual([]);
   });
 
   it("runs every text without an SQL error and counts without repeats", async () => {
@@ -92,9 +133,8 @@ const EVERY_LOGIN = [
   "MPAR",
   "UISQL",
 ];
-const BLOCKS = readdirSync(resolve(import.meta.dirname, "../../../www/blocks")).map((f) =>
-  f.replace(/\.html$/, ""),
-);
+const BLOCKS_DIR = resolve(import.meta.dirname, "../../../www/blocks");
+const BLOCKS = readdirSync(BLOCKS_DIR).map((f) => f.replace(/\.html$/, ""));
 const SCREENS: Record<AccountType, string[]> = {
   USU: BLOCKS,
   AGE: BLOCKS.filter(
@@ -177,7 +217,7 @@ function deniedOnPurpose(tipo: AccountType, e: CorpusEntry): boolean {
 function blockOfIds(): Map<string, string> {
   const out = new Map<string, string>();
   for (const b of BLOCKS) {
-    const html = readFileSync(resolve(import.meta.dirname, "../../../www/blocks", `${b}.html`), "utf8");
+    const html = readFileSync(resolve(BLOCKS_DIR, `${b}.html`), "utf8");
     for (const m of html.matchAll(/\bid="([^"]+)"/g)) out.set(m[1]!, b);
   }
   return out;

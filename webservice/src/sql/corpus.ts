@@ -20,6 +20,17 @@ const STATEMENTS = ["FUN-INSTRUCSQX=", "FUN-1000000003=", "FUN-INSTRUCSQL="];
 const SAVES = ["FUN-GRAB-REGIX=", "FUN-GRAB-REGIS="];
 const LISTS = ["FUN-ACTU-LISTX=", "FUN-ACTU-LISTA="];
 const COUNTER = "FUN-CONTAD-GRA=";
+/** A copy of the service's rows into the device's table: its second field is the service's SELECT. */
+const COPY = "FUN-SERV-LOCAL=";
+
+/** Every command whose text the service receives as SQL. */
+export const SQL_HEADS: readonly string[] = [...SELECTS, ...STATEMENTS, ...SAVES, ...LISTS, COUNTER, COPY];
+
+/** An SQL text of the page that the corpus does not run, and why. */
+export interface SkippedText {
+  source: string;
+  reason: "local" | "typed" | "totals";
+}
 
 /** The counter statement of FUN-CONTAD-GRA=, in page form ("_r_" for "@"). */
 export const COUNTER_SQL = (n: string) =>
@@ -81,17 +92,20 @@ export function runnable(text: string, kinds?: (id: string) => string | undefine
     .replaceAll("_YF ", "IF ");
 }
 
-/** Entries of one action string. */
+/** Entries of one action string; the SQL texts left out are added to `skipped`. */
 export function fromAction(
   action: string,
   source: string,
   lists: ReadonlyMap<string, { query: string; order: string }>,
+  skipped: SkippedText[] = [],
 ): CorpusEntry[] {
   const out: CorpusEntry[] = [];
-  for (const [head, arg] of commands(action, [...SELECTS, ...STATEMENTS, ...SAVES, ...LISTS, COUNTER])) {
+  for (const [head, arg] of commands(action, SQL_HEADS)) {
     const f = fields(arg);
     const where = `${source} ${head}`;
     if (SELECTS.includes(head)) out.push({ kind: "select", source: where, text: f[0]! });
+    else if (head === COPY)
+      out.push({ kind: "select", source: where, text: (f[1] ?? "").replaceAll("XHERE", "WHERE") });
     else if (STATEMENTS.includes(head)) out.push({ kind: "statement", source: where, text: f[0]! });
     else if (SAVES.includes(head)) {
       // the service receives the columns' values, without the appended actions
@@ -111,10 +125,12 @@ export function fromAction(
     } else if (head === COUNTER) out.push({ kind: "select", source: where, text: COUNTER_SQL(f[1] ?? "1") });
     else {
       const list = lists.get(f[0]!);
-      // a condition built by FUN-CONSTRULOC= is the local database's (local mode's lists)
       const cond = f[1] ?? "";
-      if (list && !cond.startsWith("FUN-") && !cond.includes("FUN-CONSTRULOC="))
-        out.push({ kind: "select", source: where, text: composeList(list.query, f[1] ?? "", list.order) });
+      // a condition built by FUN-CONSTRULOC= is the local database's (local mode's lists); a list
+      // without a stored query is the console's, which sends what is typed
+      if (cond.includes("FUN-CONSTRULOC=")) skipped.push({ source: where, reason: "local" });
+      else if (!list) skipped.push({ source: where, reason: "typed" });
+      else out.push({ kind: "select", source: where, text: composeList(list.query, cond, list.order) });
     }
   }
   return out;
@@ -123,8 +139,8 @@ export function fromAction(
 const EVENTS = ["onclick", "onblur", "onchange", "onkeyup"];
 const CALL = /^\s*Procesa_Acciones\('([\s\S]*)'\)\s*;?\s*$/;
 
-/** Every SQL text of a page's markup. */
-export function extractCorpus(html: string): CorpusEntry[] {
+/** Every SQL text of a page's markup; the ones left out are added to `skipped`. */
+export function extractCorpus(html: string, skipped: SkippedText[] = []): CorpusEntry[] {
   const win = new Window();
   const doc = win.document;
   doc.write(html);
@@ -141,7 +157,10 @@ export function extractCorpus(html: string): CorpusEntry[] {
     // it stands (the page refreshes it with none); one of totals without a GROUP BY gets it from its
     // refresh's condition, checked there
     const grouped = /\b(GROUP|ORDER)\s+BY\b/i.test(l.query);
-    if (!grouped && /\b(SUM|MAX|MIN|COUNT|AVG)\s*\(/i.test(l.query)) continue;
+    if (!grouped && /\b(SUM|MAX|MIN|COUNT|AVG)\s*\(/i.test(l.query)) {
+      skipped.push({ source: `LIS${name}_SELLIS`, reason: "totals" });
+      continue;
+    }
     const cond = grouped || /\bWHERE\b/i.test(l.query) ? "" : "1=1";
     out.push({ kind: "select", source: `LIS${name}_SELLIS`, text: composeList(l.query, cond, l.order) });
   }
@@ -149,12 +168,12 @@ export function extractCorpus(html: string): CorpusEntry[] {
     const where = `${el.tagName.toLowerCase()}#${el.id || "?"}`;
     for (const attr of EVENTS) {
       const m = CALL.exec(el.getAttribute(attr) ?? "");
-      if (m) out.push(...fromAction(m[1]!, `${where} ${attr}`, lists));
+      if (m) out.push(...fromAction(m[1]!, `${where} ${attr}`, lists, skipped));
     }
     const typing = el.getAttribute("acetxt");
-    if (typing) out.push(...fromAction(typing, `${where} acetxt`, lists));
+    if (typing) out.push(...fromAction(typing, `${where} acetxt`, lists, skipped));
     if (el.tagName === "INPUT" && /(_ACC2?|ACCIONES)$/.test(el.id))
-      out.push(...fromAction(el.getAttribute("value") ?? "", `${where} value`, lists));
+      out.push(...fromAction(el.getAttribute("value") ?? "", `${where} value`, lists, skipped));
   }
   win.close();
   return out;
@@ -169,8 +188,9 @@ export function controlKinds(html: string): (id: string) => string | undefined {
     if (!id) continue;
     const t = /\bmitipo="([A-Z])"/.exec(tag)?.[1] ?? (/\btype="date"/.test(tag) ? "F" : undefined);
     if (t) kinds.set(id, t);
-    // a hidden condition ("TXT_UCRC01_PREPED_COND", "TXT_UHCLI01_CONDAGE") holds SQL, not a value
-    if (/COND/.test(id) && /\btype="hidden"/.test(tag))
+    // a condition ("TXT_UCRC01_PREPED_COND", "TXT_UHCLI01_CONDAGE", the synchronisation's
+    // "TXT_SINCRO_CONDCLI") holds SQL, not a value: hidden, or written in the field by default
+    if (/COND/.test(id) && (/\btype="hidden"/.test(tag) || /\bdeftxt="[^"]/.test(tag)))
       kinds.set(id, "=" + decodeEntities(/\bdeftxt="([^"]*)"/.exec(tag)?.[1] ?? ""));
   }
   return (id) => kinds.get(id);
@@ -182,5 +202,6 @@ function decodeEntities(t: string): string {
     .replaceAll("&gt;", ">")
     .replaceAll("&quot;", '"')
     .replaceAll("&#39;", "'")
+    .replaceAll("&#x27;", "'")
     .replaceAll("&amp;", "&");
 }

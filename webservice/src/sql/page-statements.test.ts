@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { undoMarkers } from "../protocol/codec.ts";
 import { passwordMatches } from "../schema/business.ts";
 import { demoDatabase, TEST_PASSWORD } from "../schema/testing.ts";
@@ -115,11 +115,11 @@ describe("selects", () => {
 
 describe("counter batch", () => {
   it("gives 20 different numbers to 20 concurrent calls", async () => {
+    const before = Number((await one("SELECT VALCNT FROM CNT WHERE CODCNT = 2"))!.VALCNT);
     const calls = Array.from({ length: 20 }, () => selectSql(exec, COUNTER(2)));
     const numbers = (await Promise.all(calls)).map((r) => Number(r.rows[0]!.NUMERO));
-    expect(new Set(numbers).size).toBe(20);
-    // the demo's delivery note 1 took the counter's first number
-    expect(Math.min(...numbers)).toBe(2);
+    // the counter's next twenty, none twice
+    expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => before + 1 + i));
   });
 
   it("starts a counter that does not exist yet; the line feed the page writes is read as a blank", async () => {
@@ -182,6 +182,8 @@ describe("statements", () => {
 
 describe("record saves", () => {
   const FAM_COLS = "CODFAM|NOMFAM|FAMFAM|GRUFAM|IVAFAM|DT1FAM|DT2FAM|DT3FAM";
+  // the families these tests save, which the selects above count
+  afterEach(() => exec.query("DELETE FROM fam WHERE codfam IN (20, 21, 22)"));
 
   it("inserts when the key finds no record and updates it otherwise", async () => {
     await saveRecord(

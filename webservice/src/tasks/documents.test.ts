@@ -101,19 +101,26 @@ describe("document tasks", () => {
   });
 
   it("sends the mail at once when the service has a mail server, and the outbox's waiting ones", async () => {
+    // one waits in the outbox since a run without a mail server
+    expect((await run("AUTO-MAIL-4", MAIL("1")))[0]!.result).toBe("ok");
+    const waiting = Number((await one("SELECT count(*) FROM ema WHERE estema = 'P'"))![0]);
     const messages: MailMessage[] = [];
     const [done] = await run("AUTO-MAIL-3", MAIL("1"), { send: async (c) => void messages.push(c) });
     expect(done!.result).toBe("ok");
-    // AUTO-MAIL-1 waited in the outbox since a run without a mail server
     expect(messages.map((c) => [c.to, c.subject, c.attachments.map((a) => a.filename)])).toEqual(
-      Array(2).fill(["cliente@example.com", "Albarán 1", ["ALBARAN_1.PDF"]]),
+      Array(waiting + 1).fill(["cliente@example.com", "Albarán 1", ["ALBARAN_1.PDF"]]),
     );
     expect(
-      (await db.query("SELECT codema, estema FROM ema WHERE codema LIKE 'AUTO-MAIL-%' ORDER BY 1")).rows,
+      (
+        await db.query(
+          "SELECT codema, estema FROM ema WHERE codema IN ('AUTO-MAIL-3', 'AUTO-MAIL-4') ORDER BY 1",
+        )
+      ).rows,
     ).toEqual([
-      ["AUTO-MAIL-1", "E"],
       ["AUTO-MAIL-3", "E"],
+      ["AUTO-MAIL-4", "E"],
     ]);
+    expect(await one("SELECT count(*)::text FROM ema WHERE estema = 'P'")).toEqual(["0"]);
   });
 
   it("puts no mail to an address that is none into the outbox", async () => {

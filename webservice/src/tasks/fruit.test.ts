@@ -57,7 +57,7 @@ describe("fruit order tasks", () => {
     // the weighed line goes by its net weight, its batch into the free text
     expect(
       await rows(
-        "SELECT lindac::text, coddac, cajdac::text, candac::text, totdac::text, texdac FROM dac WHERE cdcdac = 900 ORDER BY lindac",
+        "SELECT lindac::text, coddac, cajdac::text, candac::text, totdac::text, texdac FROM dac WHERE docdac = 'ALB' AND cdcdac = 900 ORDER BY lindac",
       ),
     ).toEqual([
       ["10", "1026", "5", "98", "117.6", "LOTE 7000101"],

@@ -5,6 +5,7 @@ import type { Db, Engine } from "../db/engine.ts";
 import { testEngine } from "../../test/pg.ts";
 import { CompanyFiles } from "../files/store.ts";
 import { asExecutor, COMPANY_SCHEMA, DEFAULT_LIMITS, inCompany } from "../db/sql-gateway.ts";
+import { rolesSql } from "../schema/access.ts";
 import { createBusinessSchema } from "../schema/business.ts";
 import { TaskRunner } from "./runner.ts";
 
@@ -28,6 +29,9 @@ let files: CompanyFiles;
 beforeAll(async () => {
   engine = await testEngine();
   db = await engine.company(1001);
+  // the page's roles, which the runner takes for a task's session, are the server's: made here,
+  // not left to another test file that ran before
+  for (const s of rolesSql()) await db.query(s);
   // the business schema without its demo data: the chart finds no sales
   await inCompany(db, DEFAULT_LIMITS, (tx) => createBusinessSchema(asExecutor(tx), COMPANY_SCHEMA));
   files = new CompanyFiles(db);
