@@ -78,7 +78,7 @@ it("fills the form's controls from a select-into", async () => {
   await page.click("#BOT_PRLS_RELLENA");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST"), { timeout: 10000 }).toBe("rellenado Aves");
   expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Aves");
-  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3.5");
+  expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("3,5");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });

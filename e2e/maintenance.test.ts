@@ -300,7 +300,7 @@ describe("look-ups and the sales chart", () => {
     expect(new URL(pdf.url()).pathname).toBe("/pelkadro/archivos/MIRTOLAN/INFORME_VENTAS_FAM_3.PDF");
     // the report the task made, with the family's name in its title
     const doc = await PDFDocument.load(await (await context.request.get(pdf.url())).body());
-    expect(doc.getTitle()).toBe("CONSERVAS DESDE EL 01/01/2023 HASTA EL 31/12/2024");
+    expect(doc.getTitle()).toBe("GRÁFICO VENTAS CONSERVAS DESDE EL 01/01/2023 HASTA EL 31/12/2024");
     expect(dialogs).toEqual([]);
   });
 });
