@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { type Settings, validaAjustes } from "./src/core/settings.ts";
-import { assemble, DIST, PAGINA_PRUEBAS, paraEnviar } from "./tools/page-assembly.ts";
+import { type Settings, validateSettingsOverrides } from "./src/core/settings.ts";
+import { assemble, DIST, TEST_PAGE_BUILD, markupAsSent } from "./tools/page-assembly.ts";
 import { serviceWorkerPlugin } from "./tools/service-worker.ts";
 
 /** Expands the page's fragment includes, and puts its event attributes in their data form. */
@@ -11,7 +11,7 @@ function pageAssembly(): Plugin {
     name: "page-assembly",
     transformIndexHtml: {
       order: "pre",
-      handler: (_html, ctx) => paraEnviar(assemble(ctx.filename, PAGINA_PRUEBAS)),
+      handler: (_html, ctx) => markupAsSent(assemble(ctx.filename, TEST_PAGE_BUILD)),
     },
   };
 }
@@ -27,7 +27,7 @@ function ajustesDespliegue(): Partial<Settings> {
     if (named) throw new Error(`PELKADRO_AJUSTES names ${file}, which does not exist`);
     return {};
   }
-  return validaAjustes(JSON.parse(readFileSync(file, "utf8")), file);
+  return validateSettingsOverrides(JSON.parse(readFileSync(file, "utf8")), file);
 }
 
 export default defineConfig({

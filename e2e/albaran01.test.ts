@@ -3,15 +3,15 @@
 // the screen and opens the PDF once the service has made it.
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, delServicio, entra } from "./setup/pedidos.ts";
+import { runPageActions, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
 it("a typed quantity is saved when its cell is left and the note's PDF opens once made", async () => {
   const { page, dialogs, errors } = await abre("", { contexto: true });
   // TRAMUSO's customer screen opens the day's note of its customer: here the demo's note 1
-  await entra(page, "22", "ADMIN", "3333");
-  await acciones(
+  await logInAs(page, "22", "ADMIN", "3333");
+  await runPageActions(
     page,
     "(FUN-ASIGNACION=MCAC01_DOCCAC|ALB)(FUN-ASIGNACION=MCAC01_TIPCAC|0)(FUN-ASIGNACION=MCAC01_NUMCAC|1)" +
       "(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-ABRIR-DIVS=MCAC01_D0)(FUN-EJECUTABOT=MCAC01_SELCAC)",
@@ -29,7 +29,7 @@ it("a typed quantity is saved when its cell is left and the note's PDF opens onc
   await expect.poll(() => page.getAttribute(cell, "class"), { timeout: 30000 }).toContain("GRABADO");
   expect(await page.inputValue("#TXT_LISMCAC01_DAC_XMOD0000001")).toBe("N");
   expect(
-    await delServicio(
+    await serviceValueThroughPage(
       page,
       "SELECT CAST(CANDAC AS VARCHAR(20)) + _s_/_s_ + CAST(CAJDAC AS VARCHAR(20)) FROM DAC WHERE CDCDAC = _s_1_s_ AND LINDAC = _s_10_s_",
     ),

@@ -3,7 +3,7 @@
 // signed, the stored total asked back and the PDF opened on demand.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -25,7 +25,7 @@ const item = (page: Page, it: string) => page.click(`#MCAC02_HER-${it} a`);
 describe("delivery notes with paid and signed marks", () => {
   it("marks, notes, batch text, signature, stored total and PDF of a new note", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page, "8");
+    await logInToMainMenu(page, "8");
     await page.click("#MENU_CAC02");
     await page.waitForSelector("#MCAC02_PANTA", { state: "visible" });
     expect(await page.isVisible("#BOT_MCAC02_SRE")).toBe(false);
@@ -135,7 +135,7 @@ describe("delivery notes with paid and signed marks", () => {
 
   it("opens a found note with its notes, totals and marks, and modifies it with the key open", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "8");
+    await logInToMainMenu(page, "8");
     await acciones(
       page,
       "(FUN-INSTRUCSQX=UPDATE CAC SET TXTCAC=_s_LLAMAR ANTES_s_ WHERE DOCCAC=_s_ALB_s_ AND NUMCAC=1|||)",

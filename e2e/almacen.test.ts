@@ -4,7 +4,7 @@
 // needs are scanned and the stock of a warehouse is shown.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -41,7 +41,7 @@ describe("warehouse screens", () => {
   it("an order is prepared line by line and becomes a delivery note", async () => {
     const { page, dialogs, errors } = await abre("", { answers: ["S"] });
     // MOLDIRE's office user: the preparation tile is MOLDIRE's
-    await alMenu(page, "12", "ADMIN", "3333");
+    await logInToMainMenu(page, "12", "ADMIN", "3333");
     await page.click("#MENU_UDPCPREP");
     await page.waitForSelector("#UDPCPREP_D0", { state: "visible" });
     // every order that is not closed
@@ -104,7 +104,7 @@ describe("warehouse screens", () => {
 
   it("an operator assigns scanned batches to the lines of his order", async () => {
     const { page, dialogs, errors } = await abre("", { answers: ["N"] });
-    await alMenu(page, "14", "1", "4444");
+    await logInToMainMenu(page, "14", "1", "4444");
     await page.click("#MENU_UPES3");
     await page.waitForSelector("#UPES3_PANTA", { state: "visible" });
     // the operator's orders for today and tomorrow
@@ -166,7 +166,7 @@ describe("warehouse screens", () => {
 
   it("a counted batch and a counted article are regularised", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await alMenu(page, "14", "ADMIN", "3333");
+    await logInToMainMenu(page, "14", "ADMIN", "3333");
     await page.click("#MENU_REGLOT2");
     await page.waitForSelector("#REGLOT2_PANTA", { state: "visible" });
     await page.fill("#TXT_REGLOT2_LOTE", "70000027");
@@ -235,7 +235,7 @@ describe("warehouse screens", () => {
 
   it("a batch moves between warehouses, needs are scanned and a warehouse's stock is shown", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await alMenu(page, "14", "ADMIN", "3333");
+    await logInToMainMenu(page, "14", "ADMIN", "3333");
     await page.click("#MENU_UMOV2");
     await page.waitForSelector("#UMOV2_PANTA", { state: "visible" });
     await expect.poll(() => valor(page, "UMOV2_NUMCMO"), { timeout: 10000 }).not.toBe("0");
@@ -293,7 +293,7 @@ describe("warehouse screens", () => {
 
   it("a KRIMOL batch is counted by boxes, its movements listed, and a sundry customer's data saved", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await alMenu(page, "13", "201", "3201");
+    await logInToMainMenu(page, "13", "201", "3201");
     await page.click("#MENU_REGLOT1");
     await page.waitForSelector("#REGLOT1_PANTA", { state: "visible" });
     // seven figures are a whole batch: the boxes take the focus

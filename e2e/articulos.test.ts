@@ -3,7 +3,7 @@
 // stock record searched by article, its limits changed and the record deleted.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -38,7 +38,7 @@ const filas = (page: Page, lista: string) => page.$$eval(`[id^='LIS${lista}FILA'
 describe("articles", () => {
   it("searches by words, adds, refuses an unknown brand, modifies and deletes an article", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_ART");
     await page.waitForSelector("#MART_PANTA", { state: "visible" });
     expect(await filas(page, "MART_ART")).toBe(0);
@@ -153,7 +153,7 @@ describe("articles", () => {
 describe("stock records", () => {
   it("lists an article's records, changes only the limits and deletes exactly one record", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await acciones(
       page,
       "(FUN-INSTRUCSQX=INSERT INTO ARA (ARTARA, ALMARA, LOTARA, ENTARA, SALARA, MINARA) VALUES (_s_1005_s_, 7, _s_E2E_s_, 30, 5, 1)|||)",
@@ -217,7 +217,7 @@ describe("articles in local mode", () => {
   it("searches the device's articles and saves a modification without overwriting what they lack", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
     // company 4 works on the device's tables in local mode
-    await alMenu(page, "4");
+    await logInToMainMenu(page, "4");
     await expect
       .poll(() => delDispositivo(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_FAM_s_"), {
         timeout: 30000,

@@ -3,7 +3,7 @@
 // proposes the posting that balances the entry, and the search opens the entry again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -23,7 +23,7 @@ const teclea = async (page: Page, f: string, text: string) => {
 describe("journal entries", () => {
   it("a new entry gets its number, expanded accounts and the balancing proposal, and is found again", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CAS");
     await page.waitForSelector("#MCAS_PANTA", { state: "visible" });
     expect(await barra(page)).toEqual(["Altas", "Buscar", "Salir"]);
@@ -102,7 +102,7 @@ describe("journal entries", () => {
 
   it("an invoice entry of side R takes its entry number and then its invoice number from their counters", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CAS");
     await page.waitForSelector("#MCAS_PANTA", { state: "visible" });
     await item(page, "ALT");

@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 const CARPETA = resolve(import.meta.dirname, "../.test-output/screenshots");
@@ -140,7 +140,7 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
   it("shows every screen of the office user without overlapping tiles, wrapping rows or loose headers", async () => {
     const page = await abreEn(width, height);
     await foto(page, banda, "D0");
-    await alMenu(page);
+    await logInToMainMenu(page);
     await asentada(page);
     await foto(page, banda, "MPRIN_D0");
     const problemas: Defecto[] = [...(await defectos(page, banda))];
@@ -177,7 +177,7 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
 
   it("keeps the menu's and the start panel's layout after screens and pop-ups open and close", async () => {
     const page = await abreEn(width, height);
-    await alMenu(page);
+    await logInToMainMenu(page);
     const alto = await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight);
     // PARÁMETROS hides the tile area, Cancelar shows it again with display:block
     await page.click("#MENUPAR");
@@ -209,7 +209,7 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
 
 it("shows the agent's screens on a phone with touch targets a finger can use", async () => {
   const page = await abreEn(390, 844);
-  await alMenu(page, "1", "1", "2222");
+  await logInToMainMenu(page, "1", "1", "2222");
   await asentada(page);
   await foto(page, "telefono-agente", "MPRIN_D0");
   const problemas = await defectos(page, "telefono");

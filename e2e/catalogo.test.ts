@@ -3,19 +3,25 @@
 // chosen quantities as lines of the open order.
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, conPosicion, delDispositivo, delServicio, entra } from "./setup/pedidos.ts";
+import {
+  runPageActions,
+  withPosition,
+  deviceValue,
+  serviceValueThroughPage,
+  logInAs,
+} from "./setup/pedidos.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
 it("the catalogue's chosen quantities become lines of the open tablet order", async () => {
-  const { page, dialogs, errors } = await conPosicion(await abre("", { contexto: true }));
-  await entra(page, "1", "1", "2222");
+  const { page, dialogs, errors } = await withPosition(await abre("", { contexto: true }));
+  await logInAs(page, "1", "1", "2222");
   // the pictures are looked up in the device's article table first, whose columns the first
   // opening of the device's database brings up to date
   await expect
     .poll(
       () =>
-        delDispositivo(
+        deviceValue(
           page,
           "SELECT COUNT(*) AS C01 FROM pragma_table_info(_s_ART_s_) WHERE name = _s_IMAART_s_",
         ),
@@ -24,7 +30,7 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
     .toBe("1");
   await page.click("#MENU_WCPE02");
   await page.waitForSelector("#WCPE02_D0", { state: "visible" });
-  await acciones(
+  await runPageActions(
     page,
     "(FUN-EJECUTABOT=WCPE02_HER-ALT)(FUN-ASIGNACION=WCPE02_CLIWCPE|1)(FUN-ASIGNACION=WCPE02_DIEWCPE|1)" +
       "(FUN-ASIGNACION=WCPE02_NOMCLI|BAR LA ESQUINA)(FUN-EJECUTABOT=WCPE02_HER-GRA)",
@@ -58,7 +64,7 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
   await expect
     .poll(
       () =>
-        delServicio(
+        serviceValueThroughPage(
           page,
           `SELECT SUM(CANWDPE) FROM WDPE WHERE DOCWDPE = _s_PEA_s_ AND TIPWDPE = _s_0_s_ AND NUMWDPE = _s_${pedido}_s_`,
         ),
@@ -66,7 +72,7 @@ it("the catalogue's chosen quantities become lines of the open tablet order", as
     )
     .toMatch(/^3/);
   expect(
-    await delServicio(
+    await serviceValueThroughPage(
       page,
       `SELECT MIN(LINWDPE) FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_ AND ARTWDPE = _s_000101_s_`,
     ),

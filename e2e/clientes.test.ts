@@ -4,7 +4,7 @@
 // suppliers and receivables.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -37,7 +37,7 @@ async function busca(page: Page, caja: string, texto: string): Promise<void> {
 describe("customers", () => {
   it("finds customers by words, consults and modifies one, and adds another", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CLI");
     await page.waitForSelector("#MCLI_PANTA", { state: "visible" });
     expect(await barra(page, "MCLI")).toEqual(["Altas", "Buscar", "Salir"]);
@@ -102,7 +102,7 @@ describe("customers", () => {
     ["CO1", "MCO1", "MCO1_BUSCAR", "BOT_MCO1_BUSCLIENTE", "CLIENTE"],
   ])("the %s screen picks its customer on the customer screen", async (menu, P, abreFicha, boton, campo) => {
     const { page, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click(`#MENU_${menu}`);
     await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
     await page.click(`#${abreFicha} a`);
@@ -124,7 +124,7 @@ describe("customers", () => {
 
   it("picks the delivery note's customer and then one of that customer's addresses", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CAC");
     await page.waitForSelector("#MCAC_PANTA", { state: "visible" });
     await page.click("#MCAC_HER-ALT a");
@@ -160,7 +160,7 @@ describe("customers", () => {
 describe("suppliers and receivables", () => {
   it("finds a supplier by words, adds one with its ledger account, and lists the receivables", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_PRO");
     await page.waitForSelector("#MPRO_PANTA", { state: "visible" });
     expect(await barra(page, "MPRO")).toEqual(["Altas", "Buscar", "Salir"]);

@@ -3,8 +3,8 @@
 // receivable back its open state afterwards.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
-import { ejecuta } from "./setup/servicio.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { runServiceStatement } from "./setup/servicio.ts";
 
 const { abre } = useBrowser();
 const filas = (page: Page, lista: string) => page.locator(`[id^='LIS${lista}FILA']`).count();
@@ -13,7 +13,7 @@ describe("receipts", () => {
   it("the invoice listing shows Cobrado once a receipt settled the receivable", async () => {
     const { page, dialogs, errors } = await abre();
     // company 2: its demo is company 1's, in a database of its own
-    await alMenu(page, "2", "ADMIN", "3333");
+    await logInToMainMenu(page, "2", "ADMIN", "3333");
     try {
       await page.click("#MENU_CO1");
       await page.waitForSelector("#MCO1_PANTA", { state: "visible" });
@@ -50,7 +50,7 @@ describe("receipts", () => {
         .toBe("Cobrado");
     } finally {
       expect(
-        await ejecuta(
+        await runServiceStatement(
           page,
           "UPDATE CAR SET PAGCAR = 50, ESTCAR = 'P', BDECAR = '', UFMCAR = NULL WHERE DOCCAR = 'FAC' AND TIPCAR = '0' AND CDCCAR = 110",
         ),

@@ -3,7 +3,7 @@
 // stored, and the confirmation turns it into a receipt.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -16,7 +16,7 @@ const filas = (page: Page) => page.$$eval("[id^='LISMCO1_CO1FILA']", (rows) => r
 describe("collections", () => {
   it("a customer's open receivable is marked, stored and confirmed as a receipt", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CO1");
     await page.waitForSelector("#MCO1_PANTA", { state: "visible" });
     expect(await barra(page)).toEqual(["Buscar", "Actualizar", "Volver"]);

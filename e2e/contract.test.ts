@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { buildService } from "../webservice/src/app.ts";
-import { CONTRATO, ESPERADO } from "../src/storage/contract.ts";
+import { ENGINE_CONTRACT, ENGINE_CONTRACT_EXPECTED } from "../src/storage/contract.ts";
 import { useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
@@ -37,8 +37,8 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-it.each(Object.keys(CONTRATO))("the browser's engine: %s", async (name) => {
+it.each(Object.keys(ENGINE_CONTRACT))("the browser's engine: %s", async (name) => {
   const { page, errors } = await abre(base);
-  expect(await page.evaluate((n) => window.contrato(n), name)).toEqual(ESPERADO[name]);
+  expect(await page.evaluate((n) => window.contrato(n), name)).toEqual(ENGINE_CONTRACT_EXPECTED[name]);
   expect(errors).toEqual([]);
 });

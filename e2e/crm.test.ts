@@ -3,8 +3,8 @@
 // and an operator's working day.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { ejecuta } from "./setup/servicio.ts";
-import { alMenu, consultaServicio, useBrowser } from "./setup/browser.ts";
+import { runServiceStatement } from "./setup/servicio.ts";
+import { logInToMainMenu, queryService, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -27,7 +27,7 @@ const dia = (n: number) => {
 describe("customer CRM", () => {
   it("opens an appointment's customer, finds an address, keeps a call note on leaving and writes no empty one", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "6", "ADMIN", "3333");
+    await logInToMainMenu(page, "6", "ADMIN", "3333");
     await tile(page, "MENU_UCHCLI01");
     await page.waitForSelector("#UHCLI01_PANTA", { state: "visible" });
     expect(await valor(page, "UHCLI01_MSG")).toMatch(/\[QUILTAR\] BUSCAR CLIENTE$/);
@@ -101,7 +101,7 @@ describe("customer CRM", () => {
 
   it("shows the agent the week's appointments and a day's tasks, and a new task's customers", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "5", "1", "2222");
+    await logInToMainMenu(page, "5", "1", "2222");
     await tile(page, "MENU_UHCLI02");
     await page.waitForSelector("#UHCLI02_PANTA", { state: "visible" });
     expect(await valor(page, "UHCLI02_MSG")).toMatch(/CRM AGENTES$/);
@@ -133,7 +133,7 @@ describe("customer CRM", () => {
 describe("offers and orders", () => {
   it("lists a customer's documents, keeps a note on one and goes back to the list", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "6", "ADMIN", "3333");
+    await logInToMainMenu(page, "6", "ADMIN", "3333");
     await tile(page, "MENU_UCRC01");
     await page.waitForSelector("#UCRC01_D0", { state: "visible" });
     expect(await valor(page, "UCRC01_MSG")).toBe("PRESUPUESTOS Y PEDIDOS");
@@ -166,7 +166,7 @@ describe("offers and orders", () => {
 
   it("shows a customer its own documents at every key", async () => {
     const { page, errors } = await abre();
-    await alMenu(page, "6", "1", "1111");
+    await logInToMainMenu(page, "6", "1", "1111");
     await tile(page, "MENU_UCRC01");
     await page.click("#TXT_UCRC01_BUSNOMCLI");
     await page.keyboard.type("x");
@@ -190,7 +190,7 @@ async function consulta(page: Page, select: string): Promise<string> {
 describe("court booking", () => {
   it("colours the booked slots, books a free one for two players and clears the form", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });
-    await alMenu(page, "19", "1", "1111");
+    await logInToMainMenu(page, "19", "1", "1111");
     await tile(page, "MENU_CALENDARIO");
     await page.waitForSelector("#UCAL_PANTA", { state: "visible" });
     await expect.poll(() => valor(page, "UCAL_CLIENTE"), { timeout: 10000 }).toBe("BAR LA ESQUINA");
@@ -275,7 +275,7 @@ describe("court booking", () => {
     // the confirmation went to the support address through the service's outbox
     const numero = /núm\. (\d+),/.exec(dialogs[0]!)![1]!;
     await expect
-      .poll(() => consultaServicio(`SELECT DESEMA, TEXEMA FROM EMA WHERE ASUEMA = 'Reserva ${numero}'`, 19), {
+      .poll(() => queryService(`SELECT DESEMA, TEXEMA FROM EMA WHERE ASUEMA = 'Reserva ${numero}'`, 19), {
         timeout: 15000,
       })
       .toBe(
@@ -284,7 +284,7 @@ describe("court booking", () => {
 
     // another member's booking of the same slot is refused: the slot is taken
     const otro = await abre();
-    await alMenu(otro.page, "19", "2", "1222");
+    await logInToMainMenu(otro.page, "19", "2", "1222");
     await tile(otro.page, "MENU_CALENDARIO");
     await otro.page.fill("#TXT_UCAL_FECRES", manana.iso);
     await otro.page.click("#BOT_UCAL_PP02");
@@ -302,7 +302,7 @@ describe("court booking", () => {
       `DELETE FROM DPC WHERE DOCDPC = 'PED' AND TIPDPC = '0' AND CDCDPC = ${numero}`,
       `DELETE FROM CPC WHERE DOCCPC = 'PED' AND TIPCPC = '0' AND NUMCPC = ${numero}`,
     ])
-      expect(await ejecuta(page, sql)).toBe("ok");
+      expect(await runServiceStatement(page, sql)).toBe("ok");
     await page.click("#BOT_UCAL_PP02");
     await expect
       .poll(() => celdas(page, "UCAL_CAL", "DISPONIBLE"), { timeout: 10000 })
@@ -314,7 +314,7 @@ describe("court booking", () => {
 describe("court draw", () => {
   it("enters the customer in a slot's draw once", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "19", "1", "1111");
+    await logInToMainMenu(page, "19", "1", "1111");
     await tile(page, "MENU_CALENDARIO");
     const elige = async () => {
       await page.fill("#TXT_UCAL_FECRES", dia(2).iso);
@@ -340,7 +340,7 @@ describe("court draw", () => {
 describe("clock-in", () => {
   it("starts and ends the operator's day, refusing a second start", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "12", "1", "4444");
+    await logInToMainMenu(page, "12", "1", "4444");
     await tile(page, "MENU_FICHAR");
     await page.waitForSelector("#UFICH_PANTA", { state: "visible" });
     expect(await valor(page, "UFICH_OPERARIO")).toBe("OPERARIO 1");

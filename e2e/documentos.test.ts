@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser({ ownService: true });
 
@@ -18,7 +18,7 @@ const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCAC_${f}`);
 describe("delivery notes", () => {
   it("a new note with a line shows its total, and its PDF opens once mailed", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CAC");
     await page.waitForSelector("#MCAC_PANTA", { state: "visible" });
     expect(await barra(page)).toEqual(["Altas", "Buscar", "Salir"]);

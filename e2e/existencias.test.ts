@@ -3,18 +3,18 @@
 // warehouse into the other. Each test takes away what it made, so the stock is as it was.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
-import { ejecuta } from "./setup/servicio.ts";
+import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
+import { runServiceStatement } from "./setup/servicio.ts";
 
 const { abre } = useBrowser();
 
 const valor = (page: Page, f: string) => page.inputValue(`#TXT_${f}`);
-const existencias = async (sql: string, empresa: number) => Number((await valorServicio(sql, empresa)) || 0);
+const existencias = async (sql: string, empresa: number) => Number((await serviceValue(sql, empresa)) || 0);
 
 describe("stock", () => {
   it("a delivery-note line lowers the article's stock by its quantity; deleting it gives it back", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     const stock = () => existencias("SELECT ENTART - SALART FROM ART WHERE CODART = '1018'", 1);
     const antes = await stock();
     await page.click("#MENU_CAC");
@@ -48,7 +48,10 @@ describe("stock", () => {
     await expect.poll(() => page.locator("[id^='LISMCAC_DACFILA']").count(), { timeout: 10000 }).toBe(0);
     await expect.poll(stock, { timeout: 10000 }).toBe(antes);
     expect(
-      await ejecuta(page, `DELETE FROM CAC WHERE DOCCAC = 'ALB' AND TIPCAC = '0' AND NUMCAC = ${numero}`),
+      await runServiceStatement(
+        page,
+        `DELETE FROM CAC WHERE DOCCAC = 'ALB' AND TIPCAC = '0' AND NUMCAC = ${numero}`,
+      ),
     ).toBe("ok");
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -56,7 +59,7 @@ describe("stock", () => {
 
   it("a warehouse movement takes a batch out of its warehouse into the other", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "14", "ADMIN", "3333");
+    await logInToMainMenu(page, "14", "ADMIN", "3333");
     const lote = (alm: number) =>
       existencias(`SELECT ENTARA - SALARA FROM ARA WHERE LOTARA = '70000005' AND ALMARA = ${alm}`, 14);
     const [en7, en2] = [await lote(7), await lote(2)];
@@ -84,7 +87,7 @@ describe("stock", () => {
       `DELETE FROM CMO WHERE DOCCMO = 'MOV' AND TIPCMO = '0' AND NUMCMO = ${numero}`,
       "DELETE FROM ARA WHERE LOTARA = '70000005' AND ALMARA = 2 AND ENTARA = 0 AND SALARA = 0",
     ])
-      expect(await ejecuta(page, sql)).toBe("ok");
+      expect(await runServiceStatement(page, sql)).toBe("ok");
     expect([await lote(7), await lote(2)]).toEqual([en7, en2]);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -3,7 +3,7 @@
 // line; the clock line's decimal hours come from the service.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -20,7 +20,7 @@ const teclea = async (page: Page, id: string, text: string) => {
 describe("clock records", () => {
   it("a new record of an operator gets a line whose start and end the service turns into decimal hours", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CHO");
     await page.waitForSelector("#MCHO_PANTA", { state: "visible" });
     const v = (f: string) => page.inputValue(`#TXT_MCHO_${f}`);
@@ -62,7 +62,7 @@ describe("clock records", () => {
 describe("stock movements", () => {
   it("a new movement of a customer is numbered by its series' counter and gets a line", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CMO");
     await page.waitForSelector("#MCMO_PANTA", { state: "visible" });
     const v = (f: string) => page.inputValue(`#TXT_MCMO_${f}`);

@@ -4,8 +4,8 @@
 // through the list's own button.
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
-import { subeDocumento } from "./setup/servicio.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { uploadDocument } from "./setup/servicio.ts";
 
 const { abre } = useBrowser();
 
@@ -32,7 +32,7 @@ async function busca(page: Page, caja: string, texto: string): Promise<void> {
 describe("file pages of the screens", () => {
   it("DOCUMENTOS of a customer lists a document made for it and opens it", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CLI");
     await page.waitForSelector("#MCLI_PANTA", { state: "visible" });
     await busca(page, "MCLI_BUSCLI", "terroir");
@@ -44,7 +44,7 @@ describe("file pages of the screens", () => {
 
     const nombre = `NOTA_${Date.now()}.txt`;
     const empresa = await page.inputValue("#GLO_EMPRESA");
-    expect(await subeDocumento(context, `${empresa}/CLI${codigo}/`, nombre, "Contrato firmado")).toContain(
+    expect(await uploadDocument(context, `${empresa}/CLI${codigo}/`, nombre, "Contrato firmado")).toContain(
       `Fichero subido: ${nombre}`,
     );
 
@@ -61,7 +61,7 @@ describe("file pages of the screens", () => {
 
   it("SUBIR DOC of an article uploads a file that its folder's list then shows", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_ART");
     await page.waitForSelector("#MART_PANTA", { state: "visible" });
     await page.keyboard.type("MELOCOT");

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { expect, inject, it } from "vitest";
 import { encodeCharCodes } from "../src/core/action-string.ts";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -42,7 +42,7 @@ async function started(p: Page): Promise<void> {
 
 it("a link from another site to the screen page runs none of the actions in its address", async () => {
   const { page, context, errors } = await abre("", { contexto: true });
-  await alMenu(page, "2", "ADMIN", "3333");
+  await logInToMainMenu(page, "2", "ADMIN", "3333");
   const mark = newMark();
   const codes = encodeCharCodes(update(mark));
   const service = new URL("pelkadro/Form.php", inject("baseURL")).href;
@@ -77,7 +77,7 @@ it("a link from another site to the screen page runs none of the actions in its 
 
 it("the page's own window opening runs the actions it hands to the screen page, once", async () => {
   const { page, context, errors } = await abre("", { contexto: true });
-  await alMenu(page, "2", "ADMIN", "3333");
+  await logInToMainMenu(page, "2", "ADMIN", "3333");
   const mark = newMark();
 
   const opened = context.waitForEvent("page");

@@ -3,7 +3,7 @@
 // delivery note; a supplier's order received by weight.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -40,7 +40,7 @@ async function teclea(page: Page, id: string, v: string): Promise<void> {
 describe("fruit customer orders", () => {
   it("a new order's batch line is weighed with its tares, validated and turned into a delivery note", async () => {
     const { page, dialogs, errors } = await abrePagina();
-    await alMenu(page, "13", "201", "3201");
+    await logInToMainMenu(page, "13", "201", "3201");
     await page.click("#MENU_MCPCFRUT");
     await page.waitForSelector("#MCPCFRUT_PANTA", { state: "visible" });
     expect(await barra(page, "MCPCFRUT")).toEqual(["Salir", "Volver"]);
@@ -137,7 +137,7 @@ describe("fruit customer orders", () => {
 
   it("editing a line's gross weight in the list validates it and stores its net weight and total", async () => {
     const { page, dialogs, errors } = await abrePagina(["N", "S"]);
-    await alMenu(page, "13", "201", "3201");
+    await logInToMainMenu(page, "13", "201", "3201");
     await page.click("#MENU_MCPCFRUT");
     await page.click("#TXT_MCPCFRUT_BUSCLI");
     await page.keyboard.type("ESQUINA");
@@ -206,7 +206,7 @@ describe("fruit customer orders", () => {
 
 describe("fruit supplier orders", () => {
   async function nuevoPedido(page: Page): Promise<string> {
-    await alMenu(page, "13", "201", "3201");
+    await logInToMainMenu(page, "13", "201", "3201");
     await page.click("#MENU_MCPPFRUT");
     await page.waitForSelector("#MCPPFRUT_PANTA", { state: "visible" });
     expect(await barra(page, "MCPPFRUT")).toEqual(["Actualizar", "Salir"]);

@@ -3,15 +3,15 @@
 // periods (read with a PDF text extractor). The test's invoices are its own and taken away after.
 import { describe, expect, it } from "vitest";
 import { pdfText } from "../webservice/test/pdf-text.ts";
-import { alMenu, useBrowser } from "./setup/browser.ts";
-import { ejecuta, servicio } from "./setup/servicio.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { runServiceStatement, serviceUrl } from "./setup/servicio.ts";
 
 const { abre } = useBrowser();
 
 describe("sales charts", () => {
   it("an article's chart holds its sales by month of the two years", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     // invoices of series G of article 1019: 12 units in May 2023, 30 units and 7 units in 2024
     const facturas = [
       [1, "2023-05-10", 12, 57.6],
@@ -20,13 +20,13 @@ describe("sales charts", () => {
     ] as const;
     for (const [n, fecha, can, tot] of facturas) {
       expect(
-        await ejecuta(
+        await runServiceStatement(
           page,
           `INSERT INTO CFC (DOCCFC, TIPCFC, NUMCFC, FECCFC, CLICFC, AGECFC) VALUES ('FAC', 'G', ${n}, '${fecha}', 3, 1)`,
         ),
       ).toBe("ok");
       expect(
-        await ejecuta(
+        await runServiceStatement(
           page,
           `INSERT INTO DFC (DOCDFC, TIPDFC, CDCDFC, LINDFC, CODDFC, CANDFC, TOTDFC) VALUES ('FAC', 'G', ${n}, 10, '1019', ${can}, ${tot})`,
         ),
@@ -45,7 +45,7 @@ describe("sales charts", () => {
         page.click("#BOT_MART_VTA"),
       ]);
       expect(new URL(ventana.url()).pathname).toBe("/pelkadro/archivos/MIRTOLAN/INFORME_VENTAS_ART_1019.PDF");
-      const pdf = await context.request.get(servicio("archivos/MIRTOLAN/INFORME_VENTAS_ART_1019.PDF"));
+      const pdf = await context.request.get(serviceUrl("archivos/MIRTOLAN/INFORME_VENTAS_ART_1019.PDF"));
       expect(pdf.headers()["content-type"]).toBe("application/pdf");
       const texto = await pdfText(await pdf.body());
       expect(texto).toContain("GRÁFICO VENTAS");
@@ -56,8 +56,12 @@ describe("sales charts", () => {
       expect(texto).toContain("DIC 0,00 33,60");
       expect(texto).toContain("Total 57,60 177,60");
     } finally {
-      expect(await ejecuta(page, "DELETE FROM DFC WHERE DOCDFC = 'FAC' AND TIPDFC = 'G'")).toBe("ok");
-      expect(await ejecuta(page, "DELETE FROM CFC WHERE DOCCFC = 'FAC' AND TIPCFC = 'G'")).toBe("ok");
+      expect(await runServiceStatement(page, "DELETE FROM DFC WHERE DOCDFC = 'FAC' AND TIPDFC = 'G'")).toBe(
+        "ok",
+      );
+      expect(await runServiceStatement(page, "DELETE FROM CFC WHERE DOCCFC = 'FAC' AND TIPCFC = 'G'")).toBe(
+        "ok",
+      );
     }
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);

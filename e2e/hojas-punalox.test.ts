@@ -4,7 +4,7 @@
 // header again writes its fixed lines again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -24,7 +24,7 @@ const foco = (page: Page) => page.evaluate(() => document.activeElement?.id);
 describe("PUNALOX service sheets", () => {
   it("fixed lines on every save, a technician's hour, free-text lines, TIEMPO and the mail", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "7");
+    await logInToMainMenu(page, "7");
     await page.click("#MENU_MCPCPUNA");
     await page.waitForSelector("#MCPCPUNA_PANTA", { state: "visible" });
     expect(await page.isVisible("#MCPCPUNA_BUSCLI")).toBe(false);
@@ -132,7 +132,7 @@ describe("PUNALOX service sheets", () => {
     await expect
       .poll(
         () =>
-          valorServicio(
+          serviceValue(
             `SELECT MAX(USUTAR) FROM TAR WHERE ACCTAR LIKE '%Pedido ${numero}%Adjuntamos pedido%'`,
             7,
           ),

@@ -4,7 +4,7 @@
 // markup and a number with thousands.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { conectaServicio, useBrowser } from "./setup/browser.ts";
+import { loginToService, useBrowser } from "./setup/browser.ts";
 import { sqlEmpresa } from "./setup/service.ts";
 
 const { abre } = useBrowser({ ownService: true });
@@ -15,7 +15,7 @@ const MALO = "<img src=x onerror=alert(1)>";
 async function abreConFamilias() {
   const o = await abre();
   // the login makes the company's database
-  expect(await conectaServicio(o.page)).toMatch(/^ok\|/);
+  expect(await loginToService(o.page)).toMatch(/^ok\|/);
   await sqlEmpresa(
     1,
     "INSERT INTO fam (codfam, nomfam, ivafam) VALUES (71, $1, 1234.5), (72, $2, 7.25), (73, 'Aves', 3.5)",

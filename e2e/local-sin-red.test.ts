@@ -6,7 +6,13 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, conPosicion, delDispositivo, delServicio, entra } from "./setup/pedidos.ts";
+import {
+  runPageActions,
+  withPosition,
+  deviceValue,
+  serviceValueThroughPage,
+  logInAs,
+} from "./setup/pedidos.ts";
 
 const { abre } = useBrowser();
 
@@ -51,7 +57,7 @@ async function buscaCliente(page: Page, nombre: string): Promise<void> {
   await page.waitForSelector("#MCLI_PANTA", { state: "visible" });
   // the screen comes back as it was left (a customer consulted, "Buscar" off): its search procedure
   if (await page.isVisible("#MCLI_HER-BUS a")) await page.click("#MCLI_HER-BUS a");
-  else await acciones(page, "(FUN-EJECUTABOT=MCLI_HER-BUS)");
+  else await runPageActions(page, "(FUN-EJECUTABOT=MCLI_HER-BUS)");
   await page.fill("#TXT_MCLI_NOMCLI", nombre.slice(0, 3));
   await page.click("#MCLI_HER-ACE a");
   const nombres = () =>
@@ -80,7 +86,8 @@ async function cambiaModo(page: Page, local: boolean): Promise<void> {
   if (!local) await expect.poll(() => page.evaluate(() => window.__pelkadro!.ConectadoServidor)).toBe(true);
 }
 
-const delOrden = (page: Page, n: string, sql: string) => delServicio(page, sql.split("@N").join(n));
+const delOrden = (page: Page, n: string, sql: string) =>
+  serviceValueThroughPage(page, sql.split("@N").join(n));
 
 /**
  * Cuts the connection after the service has stored the second line of a send, before its answer
@@ -101,7 +108,7 @@ async function corteTrasSegundaLinea(context: BrowserContext): Promise<() => Pro
 }
 
 it("an agent works offline from a reload to the send, and the service holds each order once", async () => {
-  const { page, context, dialogs, errors } = await conPosicion(
+  const { page, context, dialogs, errors } = await withPosition(
     // offline the browser says what it could not load, and the send cut on purpose says so too
     await abre("", {
       contexto: true,
@@ -114,32 +121,31 @@ it("an agent works offline from a reload to the send, and the service holds each
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
     .toBe(true);
-  await entra(page, "4", "1", "2222");
+  await logInAs(page, "4", "1", "2222");
   await expect
     .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 })
     .toBe("FARVENK - Agente 1");
   // the price views exist a few seconds after the first opening of the device's database
   await expect
     .poll(
-      () =>
-        delDispositivo(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_VI_PRECIOS_ART_s_"),
+      () => deviceValue(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_VI_PRECIOS_ART_s_"),
       { timeout: 30000 },
     )
     .toBe("1");
 
   // online synchronisation: every table comes down, the customers' prices with it
   await sincronizacion(page);
-  await acciones(page, "(FUN-EJECUTABOT=SINCRO_CLG)");
+  await runPageActions(page, "(FUN-EJECUTABOT=SINCRO_CLG)");
   for (const [boton] of DESCARGAS) await page.click(`#${boton}`);
   for (const [, nombre] of DESCARGAS)
     await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Finaliza ${nombre}`);
   await expect.poll(() => page.textContent("#BOT_SINCRO_CLG"), { timeout: 30000 }).toBe("MÁQUINAS CARGADAS");
   expect(await memo(page)).not.toContain("Error en");
-  expect(await delDispositivo(page, "SELECT COUNT(*) AS C01 FROM FAM")).not.toBe("0");
-  expect(await delDispositivo(page, "SELECT COUNT(*) AS C01 FROM CLA")).not.toBe("0");
+  expect(await deviceValue(page, "SELECT COUNT(*) AS C01 FROM FAM")).not.toBe("0");
+  expect(await deviceValue(page, "SELECT COUNT(*) AS C01 FROM CLA")).not.toBe("0");
   // customer 1 buys the mineral water at its net price, not at the list's 0.45
   expect(
-    await delDispositivo(
+    await deviceValue(
       page,
       "SELECT PRE AS C01 FROM VI_PRECIOS_ART WHERE CLIPRECIOS = 1 AND ARTPRECIOS = _s_1001_s_",
     ),
@@ -203,7 +209,7 @@ it("an agent works offline from a reload to the send, and the service holds each
   await page.click("#UM04_HER-GRA a");
   await page.waitForSelector("#UM04_PANTA", { state: "hidden", timeout: 15000 });
   await expect
-    .poll(() => delDispositivo(page, `SELECT ESTWCPE AS C01 FROM WCPE WHERE NUMWCPE = ${pedido}`))
+    .poll(() => deviceValue(page, `SELECT ESTWCPE AS C01 FROM WCPE WHERE NUMWCPE = ${pedido}`))
     .toBe("2");
   await expect.poll(() => dialogs.includes("NO HAY CONEXIÓN A INTERNET"), { timeout: 15000 }).toBe(true);
 
@@ -252,7 +258,7 @@ it("an agent works offline from a reload to the send, and the service holds each
   // the order waits with a line not confirmed: state 3, "Error envío"
   await new Promise((r) => setTimeout(r, 10000));
   expect(await memo(page)).not.toContain(`Pedido ${segundo} ok`);
-  expect(await delDispositivo(page, `SELECT ESTWCPE AS C01 FROM WCPE WHERE NUMWCPE = ${segundo}`)).toBe("3");
+  expect(await deviceValue(page, `SELECT ESTWCPE AS C01 FROM WCPE WHERE NUMWCPE = ${segundo}`)).toBe("3");
   await reanuda();
   await page.evaluate(() => window.Procesa_Acciones("(FUN-ABRIR-DIVS=-)"));
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });

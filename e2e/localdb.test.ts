@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject, it } from "vitest";
-import { BDA_EN_USO } from "../src/storage/browsersql.ts";
-import { compruebaConsola, sinRespuesta, type Vigilancia, vigila } from "./setup/browser.ts";
+import { LOCAL_DB_IN_USE_MESSAGE } from "../src/storage/browsersql.ts";
+import { assertQuietConsole, ignoreClosedDialog, type ConsoleWatch, watchConsole } from "./setup/browser.ts";
 
 const FLAGS = [
   "--headless=new",
@@ -24,8 +24,8 @@ afterAll(() => {
   rmSync(perfil, { recursive: true, force: true });
 });
 
-const vigiladas: Vigilancia[] = [];
-afterEach(() => compruebaConsola(vigiladas.splice(0)));
+const vigiladas: ConsoleWatch[] = [];
+afterEach(() => assertQuietConsole(vigiladas.splice(0)));
 
 async function navegador(dir: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
@@ -33,7 +33,7 @@ async function navegador(dir: string): Promise<BrowserContext> {
     args: FLAGS,
     serviceWorkers: "block",
   });
-  vigiladas.push(await vigila(context));
+  vigiladas.push(await watchConsole(context));
   return context;
 }
 
@@ -44,7 +44,7 @@ async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page>
   });
   page.on("dialog", (d) => {
     dialogs.push(d.message());
-    d.accept().catch(sinRespuesta);
+    d.accept().catch(ignoreClosedDialog);
   });
   await page.goto(inject("baseURL"));
   await page.waitForSelector("html[data-listo='S']");
@@ -130,13 +130,13 @@ it("tells a second tab once that the database is held elsewhere, and runs nothin
 
     const segundos: string[] = [];
     const segunda = await pagina(context, segundos);
-    await expect.poll(() => segundos.includes(BDA_EN_USO), { timeout: 20000 }).toBe(true);
+    await expect.poll(() => segundos.includes(LOCAL_DB_IN_USE_MESSAGE), { timeout: 20000 }).toBe(true);
     await abre(segunda);
     await acciones(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
     // the start-up's delayed view creation would have reported by now
     await new Promise((r) => setTimeout(r, 10000));
     await quietos(segundos);
-    expect(segundos).toEqual([BDA_EN_USO]);
+    expect(segundos).toEqual([LOCAL_DB_IN_USE_MESSAGE]);
     expect(await segunda.inputValue("#TXT_PRUEBA_NOM")).toBe("Error bda");
     // the first tab goes on working, and the second one wrote nothing
     await acciones(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -190,9 +190,9 @@ describe("record-maintenance screens", () => {
       page.$$eval(`[id^="TXT_LIS${list}_${col}"]`, (els) => els.map((e) => (e as HTMLInputElement).value));
     const fila = `#TXT_LIS${list}_${name}0000001`;
     const lista = P === "MCTR" ? ["Buscar", "Salir"] : ["Altas", "Buscar", "Salir"];
-    const guardado = (k: string) => valorServicio(`SELECT ${name} FROM ${tabla} WHERE ${key} = '${k}'`);
+    const guardado = (k: string) => serviceValue(`SELECT ${name} FROM ${tabla} WHERE ${key} = '${k}'`);
 
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click(`#${TILES[P] ?? `MENU_${P.slice(1)}`}`);
     await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
     expect(await cabecera(page, P)).toBe(s.caption);
@@ -260,7 +260,7 @@ describe("record-maintenance screens", () => {
     await item(page, P, "HER-BAJ-ACE");
     await expect.poll(() => celdas(key), { timeout: 10000 }).not.toContain(borrada);
     expect(await barra(page, P)).toEqual(lista);
-    expect(await valorServicio(`SELECT COUNT(*) FROM ${tabla} WHERE ${key} = '${borrada}'`)).toBe("0");
+    expect(await serviceValue(`SELECT COUNT(*) FROM ${tabla} WHERE ${key} = '${borrada}'`)).toBe("0");
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -274,7 +274,7 @@ describe("look-ups and the sales chart", () => {
     ["MOPE", "CPOOPE", "41001", { POBOPE: "SEVILLA", PROOPE: "SEVILLA" }],
   ])("%s: leaving %s asks the service and fills the form", async (P, campo, tecleado, rellenos) => {
     const { page, dialogs } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.evaluate(
       (a) => window.Procesa_Acciones(a),
       `(FUN-ABRIR-DIVS=${P}_PANTA)(FUN-EJECUTABOT=${P}_HER-ALT)`,
@@ -288,7 +288,7 @@ describe("look-ups and the sales chart", () => {
 
   it("the chart button queues the report task, waits for the file and opens it", async () => {
     const { page, context, dialogs } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.evaluate(() =>
       window.Procesa_Acciones(
         "(FUN-ABRIR-DIVS=MFAM_PANTA)(FUN-ASIGNACION=MFAM_CODFAM|3)(FUN-ASIGNACION=MFAM_NOMFAM|CONSERVAS)(FUN-EJECUTABOT=MFAM_SELFAM)",

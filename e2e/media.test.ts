@@ -2,7 +2,7 @@
 // the file field sent in pieces and joined again by the service.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { conectaServicio, consultaServicio, type Opened, useBrowser } from "./setup/browser.ts";
+import { loginToService, queryService, type Opened, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -20,7 +20,7 @@ async function conectada(): Promise<Opened> {
   const o = await abre("", { contexto: true });
   // the start-up's own work (the configuration store) settles first
   await o.page.waitForLoadState("networkidle");
-  const login = await conectaServicio(o.page);
+  const login = await loginToService(o.page);
   expect(login.startsWith("ok|")).toBe(true);
   // the delivery note the signature is for
   const nota = await o.page.evaluate(
@@ -193,7 +193,7 @@ it("a picture chosen in the file field goes in pieces and the service joins it",
   expect(trozos).toEqual(Array(piezas).fill("ok"));
   expect(guardada).toBe(jpeg);
   // the join task is done
-  expect(await consultaServicio(`SELECT esttar, restar FROM tar WHERE acctar LIKE '%${stem}*.trozo%'`)).toBe(
+  expect(await queryService(`SELECT esttar, restar FROM tar WHERE acctar LIKE '%${stem}*.trozo%'`)).toBe(
     "esttar#p#restar#reg#X#p#ok",
   );
   expect(dialogs).toEqual([]);

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, conPosicion, delServicio, entra } from "./setup/pedidos.ts";
+import { runPageActions, withPosition, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
 
 const { abre } = useBrowser();
 
@@ -17,7 +17,7 @@ const panel = (page: Page) =>
 /** The service's units of customer 1 and the article in a year, month by month. */
 async function delAno(page: Page, ano: number): Promise<string[]> {
   const cols = MESES.map((m) => `CAST(CAST(${m} AS INT) AS VARCHAR(10))`).join(" + _s_;_s_ + ");
-  const txt = await delServicio(
+  const txt = await serviceValueThroughPage(
     page,
     `SELECT ${cols} FROM M04 WHERE CLIM04 = _s_1_s_ AND ANOM04 = _s_${ano}_s_ AND ARTM04 = _s_1001_s_`,
   );
@@ -25,12 +25,12 @@ async function delAno(page: Page, ano: number): Promise<string[]> {
 }
 
 it("the article search's \":\" shows the customer's monthly units of the article, year by year", async () => {
-  const { page, dialogs, errors } = await conPosicion(await abre("", { contexto: true }));
-  await entra(page, "5", "1", "2222");
+  const { page, dialogs, errors } = await withPosition(await abre("", { contexto: true }));
+  await logInAs(page, "5", "1", "2222");
   await page.click("#MENU_WCPE02");
   await page.waitForSelector("#WCPE02_D0", { state: "visible" });
   // an order of customer 1 being taken: its article search
-  await acciones(page, "(FUN-ASIGNACION=WCPE02_CLIWCPE|1)(FUN-VISIBLEDIV=WCPE02_EDITOR|S)");
+  await runPageActions(page, "(FUN-ASIGNACION=WCPE02_CLIWCPE|1)(FUN-VISIBLEDIV=WCPE02_EDITOR|S)");
   await page.click("#TXT_WCPE02_OBSWDPE");
   await page.keyboard.type("agua");
   await page.waitForSelector("[id^='TXT_LISWCPE02_ART_ARTWDPE']", { state: "attached", timeout: 30000 });

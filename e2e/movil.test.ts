@@ -1,15 +1,15 @@
 // The mobile customer order and the order enquiry in Chromium against the real service.
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, conPosicion, delServicio, entra } from "./setup/pedidos.ts";
+import { runPageActions, withPosition, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
 
 const { abre } = useBrowser({ ownService: true });
-const abrePagina = async () => conPosicion(await abre("", { contexto: true }));
+const abrePagina = async () => withPosition(await abre("", { contexto: true }));
 
 it("a customer takes a mobile order on the service, confirms it and finds it confirmed in the enquiry", async () => {
   const { page, dialogs, errors } = await abrePagina();
-  await entra(page, "1", "1", "1111");
-  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
+  await logInAs(page, "1", "1", "1111");
+  await runPageActions(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
   // the order gets its number from the service's counter and its header is saved
   await expect
@@ -18,7 +18,7 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   const pedido = await page.inputValue("#TXT_WCPE01_NUMWCPE");
   expect(await page.textContent("#LBL_WCPE01_CABECERA")).toBe("PEDIDO CLIENTE 1");
   await expect
-    .poll(() => delServicio(page, `SELECT REFWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`), {
+    .poll(() => serviceValueThroughPage(page, `SELECT REFWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`), {
       timeout: 15000,
     })
     .toBe("MOVIL");
@@ -54,7 +54,9 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   await expect
     .poll(() => page.inputValue("#TXT_LISWCPE01_WDPE_CANWDPE0000001").catch(() => ""), { timeout: 30000 })
     .toBe("11");
-  expect(await delServicio(page, `SELECT COUNT(*) FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_`)).toBe("2");
+  expect(
+    await serviceValueThroughPage(page, `SELECT COUNT(*) FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_`),
+  ).toBe("2");
 
   // the favourites: the everyday articles, most ordered first; choosing one readies its units
   await page.click("#BOT_WCPE01_FAV");
@@ -70,10 +72,12 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
   await page.click("#WCPE01_HER-CON a");
   await expect.poll(() => page.textContent("#LBL_WCPE01_CABECERA")).toBe(`Pedido ${pedido} confirmado`);
   await page.waitForSelector("#MPRIN_D0", { state: "visible", timeout: 15000 });
-  expect(await delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`)).toBe("E");
+  expect(
+    await serviceValueThroughPage(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`),
+  ).toBe("E");
 
   // the enquiry lists it as confirmed and refuses to modify it
-  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPEC)");
+  await runPageActions(page, "(FUN-EJECUTABOT=MENU_WCPEC)");
   await page.waitForSelector("#WCPEC_D0", { state: "visible" });
   // other tests' orders of the customer may be listed too: the order's own row
   const fila = () =>
@@ -103,41 +107,43 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
 
 it("an order left without lines is deleted; for TOLVINEW one confirmed without lines is closed in state X", async () => {
   const { page, dialogs, errors } = await abrePagina();
-  await entra(page, "16", "1", "1111");
+  await logInAs(page, "16", "1", "1111");
   // an order left without lines loses its header
-  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
+  await runPageActions(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
   await expect
     .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 30000 })
     .toBeGreaterThan(0);
   const vacio = await page.inputValue("#TXT_WCPE01_NUMWCPE");
   await expect
-    .poll(() => delServicio(page, `SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_${vacio}_s_`), {
+    .poll(() => serviceValueThroughPage(page, `SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_${vacio}_s_`), {
       timeout: 30000,
     })
     .toBe("1");
   await page.click("#WCPE01_HER-SAL a");
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
   await expect
-    .poll(() => delServicio(page, `SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_${vacio}_s_`), {
+    .poll(() => serviceValueThroughPage(page, `SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_${vacio}_s_`), {
       timeout: 30000,
     })
     .toBe("0");
 
-  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
+  await runPageActions(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
   await expect
     .poll(async () => Number(await page.inputValue("#TXT_WCPE01_NUMWCPE")), { timeout: 30000 })
     .toBeGreaterThan(0);
   const pedido = await page.inputValue("#TXT_WCPE01_NUMWCPE");
   await expect
-    .poll(() => delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`), {
+    .poll(() => serviceValueThroughPage(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`), {
       timeout: 15000,
     })
     .toBe("G");
   await page.click("#WCPE01_HER-CON a");
   await page.waitForSelector("#MPRIN_D0", { state: "visible", timeout: 15000 });
-  expect(await delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`)).toBe("X");
+  expect(
+    await serviceValueThroughPage(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`),
+  ).toBe("X");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 }, 60000);

@@ -4,10 +4,16 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, conPosicion, delDispositivo, delServicio, entra } from "./setup/pedidos.ts";
+import {
+  runPageActions,
+  withPosition,
+  deviceValue,
+  serviceValueThroughPage,
+  logInAs,
+} from "./setup/pedidos.ts";
 
 const { abre } = useBrowser({ ownService: true });
-const abrePagina = async () => conPosicion(await abre("", { contexto: true }));
+const abrePagina = async () => withPosition(await abre("", { contexto: true }));
 
 const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");
 const celda = (page: Page, col: string, fila: number) =>
@@ -24,15 +30,14 @@ async function filaDe(page: Page, articulo: string): Promise<number> {
 
 it("the agent's order grid fills the customer's open local order and confirms it", async () => {
   const { page, dialogs, errors } = await abrePagina();
-  await entra(page, "3", "1", "2222");
+  await logInAs(page, "3", "1", "2222");
   await expect
     .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 30000 })
     .toContain("MIRTOLAN - Agente 1");
   // the price views come a few seconds after the device's database first opens
   await expect
     .poll(
-      () =>
-        delDispositivo(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_VI_PRECIOS_ART_s_"),
+      () => deviceValue(page, "SELECT COUNT(*) AS C01 FROM sqlite_master WHERE name = _s_VI_PRECIOS_ART_s_"),
       { timeout: 30000 },
     )
     .toBe("1");
@@ -43,7 +48,7 @@ it("the agent's order grid fills the customer's open local order and confirms it
   await page.click("#BOT_SINCRO_ART");
   await page.click("#BOT_SINCRO_CLI");
   await page.click("#BOT_SINCRO_M04");
-  await acciones(page, "(FUN-EJECUTABOT=SINCRO_CLG)");
+  await runPageActions(page, "(FUN-EJECUTABOT=SINCRO_CLG)");
   const year = new Date().getFullYear();
   await page.fill("#TXT_SINCRO_FECINI", `01/01/${year}`);
   await page.fill("#TXT_SINCRO_FECFIN", `31/12/${year}`);
@@ -51,18 +56,18 @@ it("the agent's order grid fills the customer's open local order and confirms it
   for (const paso of ["ARTÍCULOS", "CLIENTES", "ESTADÍSTICA M04", "Cabecera albaranes fase 1"])
     await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Finaliza ${paso}`);
   await expect.poll(() => page.textContent("#BOT_SINCRO_CLG"), { timeout: 30000 }).toBe("MÁQUINAS CARGADAS");
-  expect(await delDispositivo(page, "SELECT COUNT(*) AS C01 FROM M04 WHERE CLIM04 = 1")).toBe("4");
-  expect(await delDispositivo(page, "SELECT COUNT(*) AS C01 FROM CLG")).toBe("3");
-  expect(await delDispositivo(page, "SELECT FECCDC AS C01 FROM CDC WHERE NUMCDC = 1")).toBe(`${year}-01-10`);
+  expect(await deviceValue(page, "SELECT COUNT(*) AS C01 FROM M04 WHERE CLIM04 = 1")).toBe("4");
+  expect(await deviceValue(page, "SELECT COUNT(*) AS C01 FROM CLG")).toBe("3");
+  expect(await deviceValue(page, "SELECT FECCDC AS C01 FROM CDC WHERE NUMCDC = 1")).toBe(`${year}-01-10`);
   await page.click("#SINCRO_HER-SAL a");
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 
   // local mode; the customer screen opens the grid on customer 1
-  await acciones(page, "(FUN-EJECUTABOT=MENU_ZZ01)");
+  await runPageActions(page, "(FUN-EJECUTABOT=MENU_ZZ01)");
   await expect
     .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 30000 })
     .toBe(true);
-  await acciones(
+  await runPageActions(
     page,
     "(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-ABRIR-DIVS=UM04_PANTA)(FUN-ASIGNACION=UM04_CLIWCPE|1)" +
       "(FUN-ASIGNACION=UM04_DIEWCPE|C/ REAL 1)(FUN-EJECUTABOT=UM04_ACTULISM04)",
@@ -100,7 +105,7 @@ it("the agent's order grid fills the customer's open local order and confirms it
   await page.click(`#BOT_LISUM04_M04_MENOS1${String(agua).padStart(7, "0")}`);
   await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("120");
   expect(
-    await delDispositivo(
+    await deviceValue(
       page,
       `SELECT COUNT(*) AS C01 FROM WDPE WHERE NUMWDPE = ${pedido} AND ARTWDPE = _s_1001_s_`,
     ),
@@ -127,12 +132,12 @@ it("the agent's order grid fills the customer's open local order and confirms it
   await page.click("#UM04_HER-GRA a");
   await page.waitForSelector("#UM04_PANTA", { state: "hidden", timeout: 15000 });
   await expect
-    .poll(() => delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`), {
+    .poll(() => serviceValueThroughPage(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`), {
       timeout: 30000,
     })
     .toBe("E");
   expect(
-    await delServicio(
+    await serviceValueThroughPage(
       page,
       `SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_ AND ARTWDPE = _s_1003_s_`,
     ),

@@ -3,7 +3,7 @@
 // mailed as a PDF that opens once the service has made it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -23,7 +23,7 @@ const filas = (page: Page) => page.$$eval("[id^='LISMCPC_DPCFILA']", (rows) => r
 describe("customer orders", () => {
   it("a new order with a line keeps its totals on the service and opens its PDF once mailed", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CPC");
     await page.waitForSelector("#MCPC_PANTA", { state: "visible" });
     expect(await page.textContent("#LBL_MCPC_CABECERA")).toBe("PEDIDOS");
@@ -95,7 +95,7 @@ describe("customer orders", () => {
 
   it("proposes the e-mail of the chosen delivery address for customer 8, and refuses to mail no order", async () => {
     const { page, dialogs } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CPC");
     await page.waitForSelector("#MCPC_PANTA", { state: "visible" });
     await acciones(

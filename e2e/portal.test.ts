@@ -3,7 +3,7 @@
 import { pbkdf2Sync } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser, valorServicio } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser({ ownService: true });
 
@@ -38,7 +38,7 @@ const celda = (page: Page, lista: string, col: string, fila = 1) =>
 describe("customer portal", () => {
   it("shows the customer's own invoices and opens the chosen one's PDF; Volver goes back to the menu", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page, "1", "1", "1111");
+    await logInToMainMenu(page, "1", "1", "1111");
     await page.click("#MENU_UCLIDOC");
     await page.waitForSelector("#UCLIDOC_PANTA", { state: "visible" });
     await page.click("#UCLIDOC_HER-CFC a");
@@ -71,7 +71,7 @@ describe("customer portal", () => {
 describe("invoice listing", () => {
   it("finds a customer's invoices and shows the chosen one's lines and collections", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "1", "ADMIN", "3333");
+    await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.click("#MENU_LCFC01");
     await expect.poll(() => page.textContent("#LBL_LCFC01_CABECERA")).toBe("FACTURAS BUSCAR");
     await page.fill("#TXT_LCFC01_CLICFC", "1");
@@ -96,7 +96,7 @@ describe("invoice listing", () => {
 describe("unsigned delivery notes", () => {
   it("lists the notes without a signature and hands the chosen one to the signature pad", async () => {
     const { page, errors } = await abre();
-    await alMenu(page, "1", "ADMIN", "3333");
+    await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.evaluate(() => window.Procesa_Acciones("(FUN-EJECUTABOT=MENU_CACFIR)"));
     await page.waitForSelector("#UCACFIRM_PANTA", { state: "visible" });
     await expect.poll(() => filas(page, "UCACFIRM_CAC"), { timeout: 15000 }).toBeGreaterThan(0);
@@ -121,7 +121,7 @@ describe("parameters", () => {
       },
       [SAL, HASH],
     );
-    await alMenu(page, "1", "ADMIN", "3333");
+    await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.click("#MENUPAR");
     await page.waitForSelector("#MPAR_PASSWORD", { state: "visible" });
 
@@ -167,7 +167,7 @@ describe("parameters", () => {
 describe("listings and e-mail", () => {
   it("the office's collections of today, a customer's year and the quotations by state", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "1", "ADMIN", "3333");
+    await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.click("#MENU_LCOBA");
     await page.waitForSelector("#LCOBA_PANTA", { state: "visible" });
     await page.click("#LCOBA_HER-ACE a");
@@ -205,7 +205,7 @@ describe("listings and e-mail", () => {
 
   it("an agent mails a delivery note of the period, and a free e-mail is sent", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "1", "1", "2222");
+    await logInToMainMenu(page, "1", "1", "2222");
     await page.click("#MENU_UEMADOC");
     await page.waitForSelector("#UEMADOC_PANTA", { state: "visible" });
     const y = new Date().getFullYear();
@@ -224,7 +224,7 @@ describe("listings and e-mail", () => {
     await expect.poll(() => dialogs.at(-1), { timeout: 20000 }).toBe("Albarán 1 Enviado por email ");
     // the service's task made the note's PDF and put the mail into its outbox
     const enviados = "SELECT COUNT(*) FROM EMA WHERE ASUEMA = 'Albarán 1' AND ADJEMA = 'ALBARAN1.PDF'";
-    await expect.poll(() => valorServicio(enviados), { timeout: 20000 }).not.toBe("0");
+    await expect.poll(() => serviceValue(enviados), { timeout: 20000 }).not.toBe("0");
     await page.click("#UEMADOC_HER-VOL a");
 
     await page.click("#MENU_UEMA");
@@ -240,7 +240,7 @@ describe("listings and e-mail", () => {
 
   it("a customer asks for the delivery notes of the last 30 days, which go to the support desk", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page, "1", "1", "1111");
+    await logInToMainMenu(page, "1", "1", "1111");
     await page.evaluate(() => window.Procesa_Acciones("(FUN-EJECUTABOT=MENU_SOLIDOC)"));
     await page.waitForSelector("#UEMACLI_D0", { state: "visible" });
     await page.click("#BOT_UEMACLI_ALB30");
@@ -258,7 +258,7 @@ describe("listings and e-mail", () => {
       .poll(() => page.textContent("#LBL_UEMACLI_CABECERA"), { timeout: 15000 })
       .toBe("SOLICITUD ENVIADA");
     const pedido = "SELECT COUNT(*) FROM EMA WHERE DESEMA LIKE 'soporte%' AND ADJEMA LIKE 'FACTURAS_1_%'";
-    await expect.poll(() => valorServicio(pedido), { timeout: 20000 }).not.toBe("0");
+    await expect.poll(() => serviceValue(pedido), { timeout: 20000 }).not.toBe("0");
     await page.click("#UEMACLI_HER-SAL a");
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
     expect(dialogs).toEqual([]);
@@ -275,7 +275,7 @@ describe("listings and e-mail", () => {
       },
       [SAL, hash],
     );
-    await alMenu(page, "1", "ADMIN", "3333");
+    await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.click("#MENUUTIL2");
     await page.waitForSelector("#UISQL_PANTA", { state: "visible" });
     await page.click("#BOT_UISQL_EJLPAR");

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser({ ownService: true });
 
@@ -20,7 +20,7 @@ const estados = (page: Page) =>
 describe("customer quotations", () => {
   it("a new quotation keeps its funnel state, gets a line and its PDF opens once mailed", async () => {
     const { page, context, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CRC");
     await page.waitForSelector("#MCRC_PANTA", { state: "visible" });
     expect(await barra(page)).toEqual(["Altas", "Buscar", "Salir"]);
@@ -103,7 +103,7 @@ describe("customer quotations", () => {
 
   it("a supplier quotation is numbered, priced for the supplier and listed with its date", async () => {
     const { page, dialogs, errors } = await abre();
-    await alMenu(page);
+    await logInToMainMenu(page);
     await page.click("#MENU_CRPFR1");
     await page.waitForSelector("#MCRPFR1_PANTA", { state: "visible" });
     const v = (f: string) => page.inputValue(`#TXT_MCRPFR1_${f}`);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { conectaServicio, sinRespuesta, useBrowser } from "./setup/browser.ts";
+import { loginToService, ignoreClosedDialog, useBrowser } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser();
 
@@ -64,7 +64,7 @@ it("writes a stored screen into a window that runs its actions and hands its val
   const avisos: string[] = [];
   ventana.on("dialog", (d) => {
     avisos.push(d.message());
-    d.accept().catch(sinRespuesta);
+    d.accept().catch(ignoreClosedDialog);
   });
 
   // the handed action string runs in the new window once its own start-up is done
@@ -90,7 +90,7 @@ it("writes a stored screen into a window that runs its actions and hands its val
 
 it("a notice window opens the app's screen with the page's own session, no login in its address", async () => {
   const { page, context, errors } = await abre();
-  await conectaServicio(page);
+  await loginToService(page);
   const abierto = context.waitForEvent("page");
   await page.evaluate(() => {
     (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "MIRTOLAN";

@@ -3,7 +3,7 @@
 // XML the lists read.
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { conectaServicio, useBrowser } from "./setup/browser.ts";
+import { loginToService, useBrowser } from "./setup/browser.ts";
 import { sqlEmpresa } from "./setup/service.ts";
 
 const { abre } = useBrowser();
@@ -14,7 +14,7 @@ afterEach(() => sqlEmpresa(1, "DELETE FROM fam WHERE codfam = 61"));
 /** Opens the page with its context handed to the test, and logs in as the page does. */
 async function conectada(): Promise<Page> {
   const { page } = await abre("", { contexto: true });
-  const login = await conectaServicio(page);
+  const login = await loginToService(page);
   expect(login.startsWith("ok|")).toBe(true);
   return page;
 }

@@ -1,7 +1,7 @@
 // A download from the real service into the page's local database, and a task queued and replayed.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { conectaServicio, useBrowser } from "./setup/browser.ts";
+import { loginToService, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 
@@ -29,7 +29,7 @@ const local = (page: Page, sql: string) =>
 
 it("server rows keep their quotes and brackets in the local table; a queued task goes to the service", async () => {
   const { page, dialogs, errors } = await abre("", { contexto: true });
-  const login = await conectaServicio(page);
+  const login = await loginToService(page);
   expect(login.startsWith("ok|")).toBe(true);
   await page.evaluate(() => {
     // the login answer's handling is not part of this test: only its connection flag

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { acciones, delServicio, entra } from "./setup/pedidos.ts";
+import { runPageActions, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
 
 const { abre } = useBrowser();
 
@@ -14,7 +14,7 @@ const celda = (lista: string, col: string, fila: number) =>
 
 /** Opens the screen from its (hidden) tile, finds CASA PEPE and chooses its first address. */
 async function eligeCasaPepe(page: Page): Promise<string> {
-  await acciones(page, "(FUN-EJECUTABOT=MENU_CPC01)");
+  await runPageActions(page, "(FUN-EJECUTABOT=MENU_CPC01)");
   await page.waitForSelector("#MCPC01_D0", { state: "visible" });
   expect(await page.textContent("#LBL_MCPC01_MSG")).toBe("BUSCAR CLIENTE");
   await page.click("#TXT_MCPC01_BUSDESDIE");
@@ -30,7 +30,7 @@ async function eligeCasaPepe(page: Page): Promise<string> {
 
 it("takes an order for a searched customer, lists its sales lines, writes a note and makes the order's PDF", async () => {
   const { page, dialogs, errors } = await abre("", { contexto: true });
-  await entra(page, "5", "ADMIN", "3333");
+  await logInAs(page, "5", "ADMIN", "3333");
   const nota = `Llamar el lunes ${Date.now()}`;
   const pedidos: string[] = [];
   try {
@@ -51,7 +51,7 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
     await page.press(cantidad, "Tab");
     await expect.poll(() => page.getAttribute(cantidad, "class"), { timeout: 30000 }).toContain("GRABADO");
     expect(
-      await delServicio(
+      await serviceValueThroughPage(
         page,
         `SELECT CAST(CANDPC AS VARCHAR(20)) FROM DPC WHERE DOCDPC = _s_PED_s_ AND CDCDPC = _s_${pedido}_s_ AND LINDPC = _s_10_s_`,
       ),
@@ -85,7 +85,7 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
     await page.waitForSelector("#MCPC01_D0", { state: "hidden", timeout: 30000 });
     expect((await popup).url()).toMatch(new RegExp(`/archivos/HADUNE/PEDIDO_${pedido}\\.PDF$`));
     expect(
-      await delServicio(
+      await serviceValueThroughPage(
         page,
         `SELECT CLVHCLI + _s_/_s_ + CAST(DIEHCLI AS VARCHAR(5)) FROM HCLI WHERE CLIHCLI = _s_10_s_ AND CAST(OBSHCLI AS VARCHAR(100)) = _s_${nota}_s_`,
       ),
@@ -106,14 +106,14 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
     await expect
       .poll(() =>
-        delServicio(
+        serviceValueThroughPage(
           page,
           `SELECT COUNT(*) FROM CPC WHERE DOCCPC = _s_PED_s_ AND TIPCPC = _s_0_s_ AND NUMCPC = _s_${otro}_s_`,
         ),
       )
       .toBe("0");
     expect(
-      await delServicio(
+      await serviceValueThroughPage(
         page,
         `SELECT COUNT(*) FROM CPC WHERE DOCCPC = _s_PED_s_ AND NUMCPC = _s_${pedido}_s_`,
       ),
@@ -122,18 +122,18 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
     expect(errors).toEqual([]);
   } finally {
     for (const n of pedidos)
-      await acciones(
+      await runPageActions(
         page,
         `(FUN-INSTRUCSQX=DELETE FROM DPC WHERE DOCDPC = _s_PED_s_ AND TIPDPC = _s_0_s_ AND CDCDPC = _s_${n}_s_|||)` +
           `(FUN-INSTRUCSQX=DELETE FROM CPC WHERE DOCCPC = _s_PED_s_ AND TIPCPC = _s_0_s_ AND NUMCPC = _s_${n}_s_|||)`,
       );
-    await acciones(
+    await runPageActions(
       page,
       `(FUN-INSTRUCSQX=DELETE FROM HCLI WHERE CLIHCLI = _s_10_s_ AND CAST(OBSHCLI AS VARCHAR(100)) = _s_${nota}_s_|||)`,
     );
     await expect
       .poll(() =>
-        delServicio(
+        serviceValueThroughPage(
           page,
           `SELECT COUNT(*) FROM HCLI WHERE CLIHCLI = _s_10_s_ AND CAST(OBSHCLI AS VARCHAR(100)) = _s_${nota}_s_`,
         ),

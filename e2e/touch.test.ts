@@ -4,7 +4,7 @@
 // confirmed there and marked sent on the device.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { alMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -43,7 +43,7 @@ const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");
 it("an order taken in local mode is sent by the synchronisation and confirmed on the service", async () => {
   const { page, dialogs, errors } = await abrePagina();
   // company 4 works on the device's tables in local mode; agent 1 of the demo
-  await alMenu(page, "4", "1", "2222");
+  await logInToMainMenu(page, "4", "1", "2222");
   await expect
     .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 })
     .toBe("FARVENK - Agente 1");
@@ -140,7 +140,7 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
 
 it("a customer who reaches the tablet order is told to log in as an agent and the screen stays shut", async () => {
   const { page, dialogs, errors } = await abrePagina();
-  await alMenu(page, "4", "1", "1111");
+  await logInToMainMenu(page, "4", "1", "1111");
   await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toContain("Cliente 1");
   await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE02)");
   expect(await page.textContent("#LBL_MENU_CABECERA")).toBe("Debe entrar como Agente");

@@ -1,16 +1,16 @@
 // The page's script: builds the window's context and wires the page to it.
 import { Procesa_Acciones } from "./core/actions.ts";
-import { enFrontera } from "./core/boundary.ts";
+import { runAtBoundary } from "./core/boundary.ts";
 import type { Ctx } from "./core/context.ts";
 import { Ajusta_Css_Resolucion } from "./core/resolution.ts";
 import type { Settings } from "./core/settings.ts";
 import { Inicio } from "./core/startup.ts";
 import { Procesa_Envio } from "./core/device.ts";
-import { conectaEventos } from "./page/events.ts";
-import { conectaFiltrosTeclas } from "./page/keyfilters.ts";
+import { bindPageEvents } from "./page/events.ts";
+import { bindKeyFilters } from "./page/keyfilters.ts";
 import { menuprin, menusecun } from "./page/menus.ts";
-import { registraTrabajador } from "./page/service-worker.ts";
-import { conectaMarcadores, conectaTecleo } from "./page/typing.ts";
+import { registerServiceWorker } from "./page/service-worker.ts";
+import { bindPlaceholders, bindTyping } from "./page/typing.ts";
 import { browserPlatform } from "./platform/browser.ts";
 import { createRuntime } from "./runtime.ts";
 import { tarvo_cfg_Abre_Conexion } from "./storage/cfg.ts";
@@ -35,19 +35,19 @@ function arranca(): void {
     menuprin,
     menusecun,
   });
-  window.Procesa_Acciones = (text) => enFrontera(ctx, () => Procesa_Acciones(ctx, text));
+  window.Procesa_Acciones = (text) => runAtBoundary(ctx, () => Procesa_Acciones(ctx, text));
   if (window.__PELKADRO_PRUEBAS__ === true) window.__pelkadro = ctx;
-  window.Procesa_Envio = (values) => enFrontera(ctx, () => Procesa_Envio(ctx, values));
-  conectaEventos(ctx);
-  conectaFiltrosTeclas(ctx);
-  conectaMarcadores(ctx);
+  window.Procesa_Envio = (values) => runAtBoundary(ctx, () => Procesa_Envio(ctx, values));
+  bindPageEvents(ctx);
+  bindKeyFilters(ctx);
+  bindPlaceholders(ctx);
   // the body's resize handler
-  ctx.platform.viewport.onResize(() => enFrontera(ctx, () => Ajusta_Css_Resolucion(ctx)));
+  ctx.platform.viewport.onResize(() => runAtBoundary(ctx, () => Ajusta_Css_Resolucion(ctx)));
   // the ready handler: start-up first, so that in a browser the start-up actions run before the
   // typing bindings exist
-  enFrontera(ctx, () => Inicio(ctx));
-  conectaTecleo(ctx);
-  registraTrabajador(window);
+  runAtBoundary(ctx, () => Inicio(ctx));
+  bindTyping(ctx);
+  registerServiceWorker(window);
   document.documentElement.dataset.listo = "S";
 }
 

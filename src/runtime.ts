@@ -1,15 +1,15 @@
 // Builds a window's context with the full command table.
 import { buildCommandTable } from "./commands/table.ts";
-import { type Ctx, createContext, type Servicios } from "./core/context.ts";
+import { type Ctx, createContext, type StartupServices } from "./core/context.ts";
 import type { Settings } from "./core/settings.ts";
 import { Upload_Chunk_Recursiva } from "./media/uploads.ts";
-import { GRUPOS_RUTINAS, registraRutinas } from "./page/routines.ts";
+import { ROUTINE_GROUPS, registerRoutines } from "./page/routines.ts";
 import type { Platform } from "./platform/seams.ts";
-import { sesionLogin } from "./server/login.ts";
-import { listasServidor } from "./server/lists.ts";
+import { loginSessionPort } from "./server/login.ts";
+import { serverListsPort } from "./server/lists.ts";
 import { getAJAX } from "./server/ajax.ts";
-import { localBda } from "./server/local-copies.ts";
-import { servicioAjax } from "./server/service-calls.ts";
+import { localDbPort } from "./server/local-copies.ts";
+import { ajaxServicePort } from "./server/service-calls.ts";
 
 const TABLE = buildCommandTable();
 
@@ -18,7 +18,7 @@ export function createRuntime(
   platform: Platform,
   win?: Window,
   settings?: Partial<Settings>,
-  servicios?: Servicios,
+  servicios?: StartupServices,
 ): Ctx {
   const ctx = createContext({
     doc,
@@ -28,12 +28,12 @@ export function createRuntime(
     settings,
     // the start-up's file field sends what it reads through the piece sender
     servicios: { Upload_Chunk_Recursiva, ...servicios },
-    servicio: servicioAjax,
+    servicio: ajaxServicePort,
     getAJAX,
   });
-  ctx.listas = listasServidor;
-  ctx.local = localBda;
-  for (const grupo of GRUPOS_RUTINAS) registraRutinas(ctx, grupo);
-  ctx.sesion = sesionLogin;
+  ctx.listas = serverListsPort;
+  ctx.local = localDbPort;
+  for (const grupo of ROUTINE_GROUPS) registerRoutines(ctx, grupo);
+  ctx.sesion = loginSessionPort;
   return ctx;
 }

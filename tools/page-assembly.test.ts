@@ -1,6 +1,6 @@
 import { type DefaultTreeAdapterTypes, parse } from "parse5";
 import { expect, it } from "vitest";
-import { assemblePage, paraEnviar } from "./page-assembly.ts";
+import { assemblePage, markupAsSent } from "./page-assembly.ts";
 
 type Nodo = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
 
@@ -38,11 +38,11 @@ it.each([
   ],
   ["the whole page", assemblePage(true)],
 ])("renames the event attributes an HTML parser finds, and nothing else: %s", (_caso, html) => {
-  expect(paraEnviar(html)).toBe(esperado(html));
+  expect(markupAsSent(html)).toBe(esperado(html));
 });
 
 it("sends the page without one attribute the browser would take for a handler", () => {
-  const sent = paraEnviar(assemblePage(true));
+  const sent = markupAsSent(assemblePage(true));
   expect(eventos(parse(sent, { sourceCodeLocationInfo: true }))).toEqual([]);
   expect(sent.split("data-onclick=").length).toBeGreaterThan(1700);
 });

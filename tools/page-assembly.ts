@@ -3,7 +3,7 @@
 // <!--#include-pruebas file="x"--> is part of the browser tests' build only.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { marcadoADatos } from "../src/core/event-attributes.ts";
+import { markupToDataAttributes } from "../src/core/event-attributes.ts";
 
 const INCLUDE = /<!--#include(-pruebas)? file="([^"]+)"-->/g;
 
@@ -21,7 +21,7 @@ export function assemble(file: string, pruebas = false, seen: string[] = []): st
  * takes them for handlers), every other character as written. The runtime renames markup it
  * inserts with the same codec.
  */
-export const paraEnviar = (html: string): string => marcadoADatos(html);
+export const markupAsSent = (html: string): string => markupToDataAttributes(html);
 
 export const PAGE_ROOT = resolve(import.meta.dirname, "../www");
 
@@ -31,5 +31,5 @@ export function assemblePage(pruebas = false): string {
 }
 
 /** Whether this build is the browser tests' page (with their test screens), and where it goes. */
-export const PAGINA_PRUEBAS = process.env.PELKADRO_PAGINA_PRUEBAS === "1";
-export const DIST = resolve(import.meta.dirname, "..", PAGINA_PRUEBAS ? "dist-pruebas" : "dist");
+export const TEST_PAGE_BUILD = process.env.PELKADRO_PAGINA_PRUEBAS === "1";
+export const DIST = resolve(import.meta.dirname, "..", TEST_PAGE_BUILD ? "dist-pruebas" : "dist");

@@ -1,12 +1,12 @@
 import { expect, it } from "vitest";
-import { clasesSinRegla, clasesUsadas } from "./page-classes.ts";
+import { classesWithoutRule, usedClasses } from "./page-classes.ts";
 
 it("gives every class of the page and of the runtime a rule of the stylesheet", () => {
-  expect(clasesSinRegla()).toEqual([]);
+  expect(classesWithoutRule()).toEqual([]);
 });
 
 it("finds the classes wherever they reach an element", () => {
-  const usos = clasesUsadas();
+  const usos = usedClasses();
   // markup, width alternatives, list cells and headers, derived header blocks, actions, runtime
   for (const c of [
     "TMENU01",

@@ -11,11 +11,11 @@ import { assemblePage } from "./page-assembly.ts";
 const ROOT = resolve(import.meta.dirname, "..");
 
 /** Where each class is used: the class and one place that uses it. */
-export type Usos = Map<string, string>;
+export type ClassUses = Map<string, string>;
 
 const palabras = (texto: string): string[] => texto.split(/[\s,|]+/).filter((w) => /^[A-Za-z_]/.test(w));
 
-function anota(usos: Usos, texto: string, donde: string): void {
+function anota(usos: ClassUses, texto: string, donde: string): void {
   for (const w of palabras(texto)) if (!usos.has(w)) usos.set(w, donde);
 }
 
@@ -26,8 +26,8 @@ const CAMBIA_CSS = /FUN-CAMBIA-CSS=[^|()]*\|[^|()]*\|([^|()]*)\|/g;
 const CAMBIA_EST = /FUN-CAMBIA-EST=([^|()]*)\|/g;
 
 /** The classes of the page (the tests' screens included) and of the runtime. */
-export function clasesUsadas(): Usos {
-  const usos: Usos = new Map();
+export function usedClasses(): ClassUses {
+  const usos: ClassUses = new Map();
   const page = assemblePage(true);
   for (const attr of ["class", "micss"])
     for (const m of page.matchAll(ATRIBUTO(attr))) anota(usos, m[1]!, `${attr}="${m[1]}"`);
@@ -60,7 +60,7 @@ function fuentes(dir: string): string[] {
 }
 
 /** The classes that some rule of the page's stylesheets names in its selector. */
-export function clasesConRegla(): Set<string> {
+export function classesWithRule(): Set<string> {
   const dir = join(ROOT, "www", "styles");
   const con = new Set<string>();
   for (const f of readdirSync(dir).filter((n) => n.endsWith(".css"))) {
@@ -72,7 +72,7 @@ export function clasesConRegla(): Set<string> {
 }
 
 /** Classes the page or the runtime uses and no rule names, each with a place that uses it. */
-export function clasesSinRegla(): string[] {
-  const con = clasesConRegla();
-  return [...clasesUsadas()].filter(([c]) => !con.has(c)).map(([c, donde]) => `${c} (${donde})`);
+export function classesWithoutRule(): string[] {
+  const con = classesWithRule();
+  return [...usedClasses()].filter(([c]) => !con.has(c)).map(([c, donde]) => `${c} (${donde})`);
 }

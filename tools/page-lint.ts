@@ -1,6 +1,6 @@
 // The page linter: checks the page data that the runtime reads as action strings.
 import { Window } from "happy-dom";
-import { leeAccion } from "../src/core/event-attributes.ts";
+import { decodeEventAction } from "../src/core/event-attributes.ts";
 import { buildCommandTable } from "../src/commands/table.ts";
 import { RUNNER_HEADS } from "../webservice/src/tasks/heads.ts";
 
@@ -27,7 +27,7 @@ export const TXT_LIS_SUFFIXES = ["ILIS", "ALIS", "ACC", "ACC2"] as const;
  * Ids the page holds twice on purpose; a lookup by id finds the first. Any other repeated id is a
  * fault: an action naming it would act on whichever copy comes first.
  */
-export const DUPLICADOS_PERMITIDOS: ReadonlySet<string> = new Set<string>([]);
+export const ALLOWED_DUPLICATE_IDS: ReadonlySet<string> = new Set<string>([]);
 
 // a procedure named literally: "(FUN-EJECUTABOT=MENU_CLI)"; names built from references are not checked
 const PROCEDURE = /FUN-(?:EJECUTABOT|1000000002)=([^()|]*)/g;
@@ -90,7 +90,7 @@ export function lintPage(html: string): string[] {
   const ids = new Set<string>();
   const seen = new Set<string>();
   for (const el of doc.querySelectorAll("[id]")) {
-    if (seen.has(el.id) && !DUPLICADOS_PERMITIDOS.has(el.id))
+    if (seen.has(el.id) && !ALLOWED_DUPLICATE_IDS.has(el.id))
       problems.push(`id ${el.id} occurs more than once`);
     seen.add(el.id);
     ids.add(el.id);
@@ -102,7 +102,7 @@ export function lintPage(html: string): string[] {
       const text = el.getAttribute(attr);
       if (text === null) continue;
       if (el.tagName === "FORM" && attr === "onsubmit") continue;
-      const action = leeAccion(text);
+      const action = decodeEventAction(text);
       if (action === undefined) {
         problems.push(`${where}: ${attr} is not of the form Procesa_Acciones('...'): ${text}`);
         continue;

@@ -1,7 +1,7 @@
 // A page's runtime with the request layer and the browser's own seams, for the request tests: the
 // banner, the reconnection and the login are recorded (and the banner still shown when it exists).
 import { buildCommandTable } from "../../src/commands/table.ts";
-import { enFrontera } from "../../src/core/boundary.ts";
+import { runAtBoundary } from "../../src/core/boundary.ts";
 import { type Command, createContext } from "../../src/core/context.ts";
 import { browserPlatform } from "../../src/platform/browser.ts";
 import { getAJAX } from "../../src/server/ajax.ts";
@@ -37,6 +37,6 @@ ctx.sesion = {
 };
 window.arnes = {
   registro,
-  getAJAX: (...a) => enFrontera(ctx, () => getAJAX(ctx, ...a)),
+  getAJAX: (...a) => runAtBoundary(ctx, () => getAJAX(ctx, ...a)),
 };
 document.documentElement.dataset.listo = "S";

@@ -1,7 +1,7 @@
 // A page that runs the device-style interface's scenarios on the browser's engine (the Worker on
 // the opfs-sahpool storage), for the browser tests.
 import { browserLocalSql } from "../../src/storage/browsersql.ts";
-import { CONTRATO } from "../../src/storage/contract.ts";
+import { ENGINE_CONTRACT } from "../../src/storage/contract.ts";
 
 declare global {
   interface Window {
@@ -10,5 +10,5 @@ declare global {
 }
 
 const sql = browserLocalSql((t) => console.log(t));
-window.contrato = (name) => CONTRATO[name]!(sql, String(Date.now()));
+window.contrato = (name) => ENGINE_CONTRACT[name]!(sql, String(Date.now()));
 document.documentElement.dataset.listo = "S";

@@ -16,7 +16,7 @@ export interface Opened {
 }
 
 /** What a context's pages wrote to the console as errors, and the policy violations they met. */
-export interface Vigilancia {
+export interface ConsoleWatch {
   problemas: string[];
   permitidos: RegExp[];
 }
@@ -26,8 +26,8 @@ export interface Vigilancia {
  * uncaught errors and content-security-policy violations are recorded. `compruebaConsola` fails the
  * test when any was recorded that the test did not allow.
  */
-export async function vigila(context: BrowserContext): Promise<Vigilancia> {
-  const v: Vigilancia = { problemas: [], permitidos: [] };
+export async function watchConsole(context: BrowserContext): Promise<ConsoleWatch> {
+  const v: ConsoleWatch = { problemas: [], permitidos: [] };
   const anota = (texto: string): void => {
     if (!v.permitidos.some((p) => p.test(texto))) v.problemas.push(texto);
   };
@@ -48,7 +48,7 @@ export async function vigila(context: BrowserContext): Promise<Vigilancia> {
 }
 
 /** Fails the test when a watched context met a console error or a policy violation. */
-export function compruebaConsola(vigilancias: Vigilancia[]): void {
+export function assertQuietConsole(vigilancias: ConsoleWatch[]): void {
   const todos = vigilancias.flatMap((v) => v.problemas);
   if (todos.length) throw new Error(`the page's console was not quiet:\n${todos.join("\n")}`);
 }
@@ -64,7 +64,7 @@ const FLAGS = [
 ];
 
 /** A dialog still open when its test closes the page can no longer be answered, and need not be. */
-export const sinRespuesta = (): void => undefined;
+export const ignoreClosedDialog = (): void => undefined;
 
 export interface BrowserOptions {
   /** Each test on a service of its own with fresh demo data, dropped when it ends (service.ts). */
@@ -74,7 +74,7 @@ export interface BrowserOptions {
 export function useBrowser(opts: BrowserOptions = {}) {
   let browser: Browser | undefined;
   const open: BrowserContext[] = [];
-  const vigiladas: Vigilancia[] = [];
+  const vigiladas: ConsoleWatch[] = [];
 
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: FLAGS });
@@ -83,7 +83,7 @@ export function useBrowser(opts: BrowserOptions = {}) {
   afterEach(async () => {
     try {
       for (const c of open.splice(0)) await c.close();
-      compruebaConsola(vigiladas.splice(0));
+      assertQuietConsole(vigiladas.splice(0));
     } finally {
       await stopOwnService();
     }
@@ -118,7 +118,7 @@ export function useBrowser(opts: BrowserOptions = {}) {
       ...(opts.telefono ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } : {}),
     });
     open.push(context);
-    const vigilancia = await vigila(context);
+    const vigilancia = await watchConsole(context);
     vigiladas.push(vigilancia);
     vigilancia.permitidos.push(...(opts.permite ?? []));
     // the page hands its window's context to the test as window.__pelkadro
@@ -133,9 +133,9 @@ export function useBrowser(opts: BrowserOptions = {}) {
       dialogs.push(d.message());
       if (d.type() === "prompt") {
         const a = answers.shift();
-        if (a === undefined) d.dismiss().catch(sinRespuesta);
-        else d.accept(a).catch(sinRespuesta);
-      } else d.accept().catch(sinRespuesta);
+        if (a === undefined) d.dismiss().catch(ignoreClosedDialog);
+        else d.accept(a).catch(ignoreClosedDialog);
+      } else d.accept().catch(ignoreClosedDialog);
     });
     await page.goto(new URL(path, serviceURL()).href);
     await page.waitForSelector("html[data-listo='S']");
@@ -152,7 +152,7 @@ export function useBrowser(opts: BrowserOptions = {}) {
  * What the service holds that no page of a login may read (the outbox, the task table): a query of
  * a company's business tables as the service, through the test mode, answered as record text.
  */
-export async function consultaServicio(select: string, empresa = 1): Promise<string> {
+export async function queryService(select: string, empresa = 1): Promise<string> {
   const r = await fetch(new URL("pelkadro/_prueba/consulta", serviceURL()), {
     method: "POST",
     body: JSON.stringify({ empresa, sql: select }),
@@ -162,13 +162,13 @@ export async function consultaServicio(select: string, empresa = 1): Promise<str
 }
 
 /** The first value of such a query's first row ("" when there is none). */
-export async function valorServicio(select: string, empresa = 1): Promise<string> {
-  const recs = (await consultaServicio(select, empresa)).split("#reg#");
+export async function serviceValue(select: string, empresa = 1): Promise<string> {
+  const recs = (await queryService(select, empresa)).split("#reg#");
   return (recs[1] ?? "").split("#p#")[0] ?? "";
 }
 
 /** Logs the page in to the service as its start panel would, and gives the service's answer. */
-export function conectaServicio(
+export function loginToService(
   page: Page,
   { empresa = "1", usuario = "ADMIN", password = "3333" } = {},
 ): Promise<string> {
@@ -187,7 +187,12 @@ export function conectaServicio(
  * Logs in from the start panel once the page knows it is online, and waits for the main menu
  * (by default as the demo office user of company 1).
  */
-export async function alMenu(page: Page, empresa = "1", usuario = "ADMIN", password = "3333"): Promise<void> {
+export async function logInToMainMenu(
+  page: Page,
+  empresa = "1",
+  usuario = "ADMIN",
+  password = "3333",
+): Promise<void> {
   await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
   await page.fill("#TXT_EMPRESA", empresa);
   await page.fill("#TXT_USUARIO", usuario);

@@ -4,15 +4,16 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { Opened } from "./browser.ts";
 
-export const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
+export const runPageActions = (page: Page, text: string) =>
+  page.evaluate((t) => window.Procesa_Acciones(t), text);
 
-export async function conPosicion(o: Opened): Promise<Opened> {
+export async function withPosition(o: Opened): Promise<Opened> {
   await o.context.grantPermissions(["geolocation"]);
   await o.context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
   return o;
 }
 
-export async function entra(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
+export async function logInAs(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
   await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 30000 }).toBe("Online");
   await page.fill("#TXT_EMPRESA", empresa);
   await page.fill("#TXT_USUARIO", usuario);
@@ -22,17 +23,20 @@ export async function entra(page: Page, empresa: string, usuario: string, passwo
 }
 
 /** A value read from the device's database through a local select-into. */
-export async function delDispositivo(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
+export async function deviceValue(page: Page, select: string): Promise<string> {
+  await runPageActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await runPageActions(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
   await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 30000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }
 
 /** A value read through the page from the service. */
-export async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
+export async function serviceValueThroughPage(page: Page, select: string): Promise<string> {
+  await runPageActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await runPageActions(
+    page,
+    `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`,
+  );
   await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 30000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }

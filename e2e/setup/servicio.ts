@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 
 /** Runs a statement on the service as the page's logged-in user; gives the service's answer. */
-export function ejecuta(page: Page, sql: string): Promise<string> {
+export function runServiceStatement(page: Page, sql: string): Promise<string> {
   return page.evaluate(
     (s) =>
       fetch("pelkadro/EjecutaSQL.php", {
@@ -18,17 +18,17 @@ export function ejecuta(page: Page, sql: string): Promise<string> {
 }
 
 /** The address of a page of the service. */
-export const servicio = (path: string): string => new URL(`pelkadro/${path}`, inject("baseURL")).href;
+export const serviceUrl = (path: string): string => new URL(`pelkadro/${path}`, inject("baseURL")).href;
 
 /** Uploads a file into a folder ("<company>/<folder>/") through the service's upload page, as the
  * context's session; gives the page's answer. */
-export async function subeDocumento(
+export async function uploadDocument(
   context: BrowserContext,
   carpeta: string,
   nombre: string,
   contenido: string,
 ): Promise<string> {
-  const url = servicio(`genera_subir_ficherolocal.php?micarpeta=${encodeURIComponent(carpeta)}&mifichero=`);
+  const url = serviceUrl(`genera_subir_ficherolocal.php?micarpeta=${encodeURIComponent(carpeta)}&mifichero=`);
   const form = await (await context.request.get(url)).text();
   const ficha = /name="ficha" value="([0-9a-f]+)"/.exec(form)?.[1] ?? "";
   const r = await context.request.post(url, {

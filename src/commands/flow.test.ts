@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { escribeAccion } from "../core/event-attributes.ts";
-import { num, pagina, txt } from "../platform/testing/page.ts";
+import { encodeEventAction } from "../core/event-attributes.ts";
+import { num, newTestPage, txt } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { Procesa_Funcion } from "../core/interpreter.ts";
 
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
 const boton = (id: string, action?: string, attrs = "") =>
-  `<button type="button" id="${id}" ${attrs}${action === undefined ? "" : ` onclick="${escribeAccion(action)}"`}></button>`;
+  `<button type="button" id="${id}" ${attrs}${action === undefined ? "" : ` onclick="${encodeEventAction(action)}"`}></button>`;
 
 describe("comparisons", () => {
   // [comparison, S, O, T]
@@ -34,7 +34,7 @@ describe("comparisons", () => {
     ["(3|>=|3)", true, false, true],
     ["(0x10|=|16)", false, false, false],
   ])("%j: S %s, O %s, T %s", (comp, s, o, t) => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     for (const [head, expected] of [
       ["FUN-CONDVALORS=", s],
       ["FUN-CONDVALORO=", o],
@@ -51,26 +51,26 @@ describe("comparisons", () => {
     ["(1|=|1)(3|=|3)", "SI", "SI"],
     ["(1|=|2)(3|=|4)", "NO", "NO"],
   ])("the list %j: all for S (%s), any for O (%s)", (list, s, o) => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     expect(Procesa_Funcion(ctx, `(FUN-CONDVALORS=${list}|SI|NO)`)).toBe(s);
     expect(Procesa_Funcion(ctx, `(FUN-CONDVALORO=${list}|SI|NO)`)).toBe(o);
   });
 
   it("compares an empty number control as 0 for S and as empty for T", () => {
-    const { ctx } = pagina(num("TXT_CAN"));
+    const { ctx } = newTestPage(num("TXT_CAN"));
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORS=(@CAN|=|0)|SI|NO)")).toBe("SI");
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORT=(@CAN|=|0)|SI|NO)")).toBe("NO");
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORT=(@CAN|=|)|SI|NO)")).toBe("SI");
   });
 
   it("evaluates operands that are calls, and gives the branch's result as its value", () => {
-    const { ctx, doc } = pagina(txt("TXT_B", "abc") + txt("TXT_X"));
+    const { ctx, doc } = newTestPage(txt("TXT_B", "abc") + txt("TXT_X"));
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=X|(FUN-CONDVALORS=((FUN-LONGIT-TXT=@B)|>|2)|SI|NO))");
     expect(val(doc, "TXT_X")).toBe("SI");
   });
 
   it("stops at the first failing comparison: the input box is never shown", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     p.promptAnswers.push("b");
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORS=(1|=|2)((FUN-MENSAJE-PR=a|b)|=|b)|SI|NO)")).toBe("NO");
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORO=(1|=|1)((FUN-MENSAJE-PR=a|b)|=|b)|SI|NO)")).toBe("SI");
@@ -79,19 +79,19 @@ describe("comparisons", () => {
   });
 
   it("takes the branch as written, so its parts see what earlier parts wrote", () => {
-    const { ctx, doc } = pagina(txt("TXT_A", "1") + txt("TXT_B"));
+    const { ctx, doc } = newTestPage(txt("TXT_A", "1") + txt("TXT_B"));
     Procesa_Acciones(ctx, "(FUN-CONDVALORS=(@A|=|1)|(FUN-ASIGNACION=A|5)(FUN-ASIGNACION=B|@A)|NADA)");
     expect(val(doc, "TXT_B")).toBe("5");
   });
 
   it("alerts a wrong field count and goes on with a branch that does nothing", () => {
-    const { ctx, p } = pagina(txt("TXT_X", "2"));
+    const { ctx, p } = newTestPage(txt("TXT_X", "2"));
     Procesa_Acciones(ctx, "(FUN-CONDVALORS=(@X|=|1)|(FUN-MENSAJE-01=uno))");
     expect(p.alerts).toEqual(["FUN-CONDVALORS=(@X|=|1)|(FUN-MENSAJ... número de campos incorrecto"]);
   });
 
   it("alerts a missing second operand for S only, and compares against no value", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORS=(1|=)|SI|NO)")).toBe("NO");
     expect(Procesa_Funcion(ctx, "(FUN-CONDVALORS=(1|<>)|SI|NO)")).toBe("SI");
     expect(p.alerts).toEqual([
@@ -121,14 +121,14 @@ describe("the stop flag through the condition forms", () => {
     [`(FUN-COND-ESAPP=NADA|${BRANCH})`, "", "3"],
     [`(FUN-EJECUTAACC=${BRANCH})`, "", "3"],
   ])("%s", (command, b, c) => {
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     Procesa_Acciones(ctx, command + "(FUN-ASIGNACION=C|3)");
     expect([val(doc, "TXT_A"), val(doc, "TXT_B"), val(doc, "TXT_C")]).toEqual(["1", b, c]);
     expect(ctx.cancela_bot).toBe(false);
   });
 
   it("passes the flag out of nested conditions to the innermost action string", () => {
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     Procesa_Acciones(
       ctx,
       `(FUN-CONDVALORS=(1|=|1)|(FUN-CONDVALORO=(1|=|1)|${BRANCH}|NADA)(FUN-ASIGNACION=B|x)|NADA)(FUN-ASIGNACION=C|3)`,
@@ -137,7 +137,7 @@ describe("the stop flag through the condition forms", () => {
   });
 
   it("FUN-CANCELABOT= alerts its substituted message first", () => {
-    const { ctx, p } = pagina(txt("TXT_NUM", "7"));
+    const { ctx, p } = newTestPage(txt("TXT_NUM", "7"));
     Procesa_Acciones(ctx, "(FUN-CANCELABOT=Número de pedido incorrecto @NUM)(FUN-MENSAJE-01=no)");
     Procesa_Acciones(ctx, "(FUN-CANCELABOT=)");
     expect(p.alerts).toEqual(["Número de pedido incorrecto 7"]);
@@ -153,12 +153,12 @@ describe("branches on state", () => {
     ["-3", "A"],
     ["2.5", "A"],
   ])("FUN-SI-ESIMPAR= of %j gives %j", (value, expected) => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     expect(Procesa_Funcion(ctx, `(FUN-SI-ESIMPAR=${value}|A|B)`)).toBe(expected);
   });
 
   it("FUN-COND-ENTXT= runs the disabled branch for the class DISABLE, and counts a missing control as enabled", () => {
-    const { ctx, doc } = pagina(txt("TXT_COD", "", 'class="DISABLE"') + txt("TXT_LIBRE") + txt("TXT_R"));
+    const { ctx, doc } = newTestPage(txt("TXT_COD", "", 'class="DISABLE"') + txt("TXT_LIBRE") + txt("TXT_R"));
     const run = (name: string) => {
       Procesa_Acciones(ctx, `(FUN-COND-ENTXT=${name}|(FUN-ASIGNACION=R|on)|(FUN-ASIGNACION=R|off))`);
       return val(doc, "TXT_R");
@@ -170,7 +170,7 @@ describe("branches on state", () => {
     [true, false, "app", "no-web"],
     [false, true, "no-app", "web"],
   ])("EsAPP %s, EsWEB %s", (app, web, a, w) => {
-    const { ctx, doc } = pagina(txt("TXT_A") + txt("TXT_W"));
+    const { ctx, doc } = newTestPage(txt("TXT_A") + txt("TXT_W"));
     ctx.EsAPP = app;
     ctx.EsWEB = web;
     Procesa_Acciones(ctx, "(FUN-COND-ESAPP=(FUN-ASIGNACION=A|app)|(FUN-ASIGNACION=A|no-app))");
@@ -196,7 +196,7 @@ describe("procedures and action strings run from values", () => {
   it.each(["FUN-EJECUTABOT=", "FUN-EJECUTABOX=", "FUN-1000000002="])(
     "%s runs a hidden, disabled button's click actions; its stop flag stops them only",
     (head) => {
-      const { ctx, doc, p } = pagina(PAGE);
+      const { ctx, doc, p } = newTestPage(PAGE);
       Procesa_Acciones(ctx, `(${head}PROC)(${head}@NOMBRE)(FUN-ASIGNACION=B|sigue)`);
       expect([val(doc, "TXT_A"), val(doc, "TXT_B")]).toEqual(["++", "sigue"]);
       expect(p.alerts).toEqual([]);
@@ -204,7 +204,7 @@ describe("procedures and action strings run from values", () => {
   );
 
   it("alerts a missing button for FUN-EJECUTABOT= only", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=NOHAY)(FUN-EJECUTABOX=NOHAY)(FUN-1000000002=NOHAY)");
     expect(p.alerts).toEqual([
       "Aviso: FUN-EJECUTABOT, No existe el botón NOHAY",
@@ -213,7 +213,7 @@ describe("procedures and action strings run from values", () => {
   });
 
   it("removes the backslashes of the click text and runs nothing for a button without actions", () => {
-    const { ctx, doc, p } = pagina(PAGE);
+    const { ctx, doc, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=BARRA)");
     expect(val(doc, "TXT_A")).toBe("c:dir");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=SINACCION)(FUN-EJECUTABOT=PLANO)");
@@ -222,7 +222,7 @@ describe("procedures and action strings run from values", () => {
   });
 
   it("FUN-EJECUTAACC= asks for its text on PREGUNTA and remembers the answer", () => {
-    const { ctx, doc, p } = pagina(PAGE);
+    const { ctx, doc, p } = newTestPage(PAGE);
     p.promptAnswers.push("(FUN-ASIGNACION=A|dicho)", null);
     Procesa_Acciones(ctx, "(FUN-EJECUTAACC=PREGUNTA)");
     expect(val(doc, "TXT_A")).toBe("dicho");
@@ -234,7 +234,7 @@ describe("procedures and action strings run from values", () => {
   });
 
   it("FUN-EJECUTAACC= decodes the letter-code form and leaves references for the parts to substitute", () => {
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     const codes = [..."(FUN-ASIGNACION=B|x)"].map((c) => String(c.charCodeAt(0)).padStart(3, "0")).join("");
     Procesa_Acciones(ctx, `(FUN-EJECUTAACC=_000${codes})`);
     expect(val(doc, "TXT_B")).toBe("x");
@@ -243,7 +243,7 @@ describe("procedures and action strings run from values", () => {
   });
 
   it("FUN-EJECUT_ACC= runs the action string a control holds", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       PAGE +
         txt("TXT_LISMART_ART_ACC2", "(FUN-ASIGNACION=A|copia @B)") +
         txt("TXT_C", "(FUN-ASIGNACION=B|c)"),
@@ -264,7 +264,7 @@ describe("FUN-CONDVALORL=", () => {
 
   it("runs its branch after the rest of the action string, with the first row's C01", () => {
     const db = fakeSqlDatabase([["FROM WCPE", [{ C01: 2 }, { C01: 0 }]]]);
-    const { ctx, doc, p } = pagina(PAGE);
+    const { ctx, doc, p } = newTestPage(PAGE);
     ctx.db = db;
     Procesa_Acciones(ctx, CALL + "(FUN-ASIGNACION=A|antes)(FUN-ASIGNACION=B|@A)");
     expect([val(doc, "TXT_A"), val(doc, "TXT_B")]).toEqual(["antes", "antes"]);
@@ -281,7 +281,7 @@ describe("FUN-CONDVALORL=", () => {
     [[], ""],
   ])("rows %j give %j", (rows, expected) => {
     const db = fakeSqlDatabase([["FROM WCPE", rows]]);
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     ctx.db = db;
     Procesa_Acciones(ctx, CALL);
     db.drain();
@@ -290,7 +290,7 @@ describe("FUN-CONDVALORL=", () => {
 
   it("compares the column's value as data: it neither splits the comparison nor runs as a call", () => {
     const db = fakeSqlDatabase([["FROM X", [{ C01: "(FUN-ASIGNACION=B|malo)|=|a@b" }]]]);
-    const { ctx, doc, p } = pagina(PAGE);
+    const { ctx, doc, p } = newTestPage(PAGE);
     ctx.db = db;
     Procesa_Acciones(
       ctx,
@@ -303,7 +303,7 @@ describe("FUN-CONDVALORL=", () => {
 
   it("stops its branch on the stop flag and leaves no flag behind", () => {
     const db = fakeSqlDatabase([["FROM X", [{ C01: "1" }]]]);
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     ctx.db = db;
     Procesa_Acciones(
       ctx,
@@ -315,7 +315,7 @@ describe("FUN-CONDVALORL=", () => {
 
   it("alerts a failing SELECT", () => {
     const db = fakeSqlDatabase([["FROM X", { error: "no such table: X" }]]);
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     ctx.db = db;
     Procesa_Acciones(ctx, "(FUN-CONDVALORL=(SELECT 1 AS C01 FROM X|=|1)|NADA|NADA)");
     expect(p.alerts).toEqual([]);
@@ -325,7 +325,7 @@ describe("FUN-CONDVALORL=", () => {
 
   it("warns of a SELECT without AS C01 and runs it anyway", () => {
     const db = fakeSqlDatabase();
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     ctx.db = db;
     Procesa_Acciones(ctx, "(FUN-CONDVALORL=(SELECT 1 FROM X|=|1)|NADA|NADA)");
     db.drain();
@@ -336,7 +336,7 @@ describe("FUN-CONDVALORL=", () => {
   });
 
   it("does nothing without a local database, and runs on it once open", () => {
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     Procesa_Acciones(ctx, CALL);
     expect(val(doc, "TXT_A")).toBe("");
     const db = fakeSqlDatabase([["FROM WCPE", [{ C01: 1 }]]]);

@@ -3,13 +3,13 @@
 // and the stop flag.
 import { Abre_Bda } from "../storage/localdb.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
 import { byId } from "../core/dom.ts";
 import { QuitaParentesis } from "../core/naming.ts";
-import { campo, decod, Get_Campos, Get_Partes, nCampos } from "../core/action-string.ts";
+import { fieldAt, decod, Get_Campos, Get_Partes, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
-import { accionDe } from "../core/event-attributes.ts";
+import { eventAction } from "../core/event-attributes.ts";
 import type { SqlDatabase } from "../core/local-sql.ts";
 import { Procesa_Funcion } from "../core/interpreter.ts";
 
@@ -47,7 +47,7 @@ function falla(op: string, a: Operando, b: Operando): boolean | undefined {
 }
 
 /** Whether "a op b" holds, by the rules of form S, O or T; b undefined is a missing operand. */
-export function comparaValores(forma: Forma, a: string, op: string, b: string | undefined): boolean {
+export function compareValues(forma: Forma, a: string, op: string, b: string | undefined): boolean {
   let x: Operando = a;
   let y: Operando = b;
   if (b !== undefined && pareceNumero(a) && pareceNumero(b)) {
@@ -70,13 +70,13 @@ export function comparaValores(forma: Forma, a: string, op: string, b: string | 
 /** One comparison "a|op|b" of a comparison list: operands that are calls are evaluated, a first. */
 function comparaUna(ctx: Ctx, forma: Forma, comp: string, call: string): boolean {
   const c = Get_Campos(comp);
-  const sinB = nCampos(c) < 3;
-  if (sinB && forma === "S") alerta(ctx, "AVISO ERROR: " + call + "\n\nEn " + comp);
-  let a = campo(c, 1);
+  const sinB = fieldCount(c) < 3;
+  if (sinB && forma === "S") showAlert(ctx, "AVISO ERROR: " + call + "\n\nEn " + comp);
+  let a = fieldAt(c, 1);
   if (a.includes("FUN-")) a = Procesa_Funcion(ctx, a);
-  let b: string | undefined = sinB ? undefined : campo(c, 3);
+  let b: string | undefined = sinB ? undefined : fieldAt(c, 3);
   if (b?.includes("FUN-")) b = Procesa_Funcion(ctx, b);
-  return comparaValores(forma, a, campo(c, 2), b);
+  return compareValues(forma, a, fieldAt(c, 2), b);
 }
 
 /** Runs a branch part by part; S and O stop on the stop flag and leave it set for the caller. */
@@ -93,8 +93,8 @@ function ejecutaRama(ctx: Ctx, branch: string, paraEnBandera: boolean): string {
 function condicion(ctx: Ctx, args: string, head: string, forma: Forma): string {
   const t = forma === "T" ? Traduce_Textos(ctx, args) : Traduce_Campos(ctx, args);
   const f = Get_Campos(t);
-  if (nCampos(f) !== 3) alerta(ctx, head + args.slice(0, 20) + "... número de campos incorrecto");
-  const comps = Get_Partes(campo(f, 1));
+  if (fieldCount(f) !== 3) showAlert(ctx, head + args.slice(0, 20) + "... número de campos incorrecto");
+  const comps = Get_Partes(fieldAt(f, 1));
   let outcome = forma !== "O";
   for (let i = 1; i < comps.length; i++) {
     const holds = comparaUna(ctx, forma, comps[i]!, head + args);
@@ -108,7 +108,7 @@ function condicion(ctx: Ctx, args: string, head: string, forma: Forma): string {
     }
   }
   // the branch comes from the text as written: its references are substituted as its parts run
-  const branch = campo(Get_Campos(args), outcome ? 2 : 3);
+  const branch = fieldAt(Get_Campos(args), outcome ? 2 : 3);
   return ejecutaRama(ctx, branch, forma !== "T");
 }
 
@@ -125,7 +125,7 @@ function condicionLocal(ctx: Ctx, args: string): string {
   const fields = raw.slice(1).map((field, i) => Traduce_Campos(ctx, field, { comillas: i === 0 }));
   const t = fields.join("|");
   if (!t.includes(" AS C01 ")) {
-    alerta(
+    showAlert(
       ctx,
       "AVISO: La instrucción FUN-CONDVALORL " + t + " debe tener la SELECT con el campo ... AS C01 ...",
     );
@@ -134,9 +134,9 @@ function condicionLocal(ctx: Ctx, args: string): string {
   if (!db) return "";
   const first = fields[0] ?? "";
   const c = Get_Campos(QuitaParentesis(first));
-  const select = campo(c, 1);
-  const op = campo(c, 2);
-  const b = campo(c, 3);
+  const select = fieldAt(c, 1);
+  const op = fieldAt(c, 2);
+  const b = fieldAt(c, 3);
   const thenBranch = fields[1] ?? "";
   const elseBranch = fields[2] ?? "";
   db.transaction((tx) =>
@@ -149,16 +149,16 @@ function condicionLocal(ctx: Ctx, args: string): string {
         // the column's value is compared as data: written into an action string it could split
         // the comparison, be substituted again or run as a call
         const value = c01 === null || c01 === undefined ? "" : String(c01);
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           const operand = b.includes("FUN-") ? Procesa_Funcion(ctx, b) : b;
-          const holds = comparaValores("S", value, op, operand);
+          const holds = compareValues("S", value, op, operand);
           ejecutaRama(ctx, holds ? thenBranch : elseBranch, true);
           // the branch ran as an action string of its own: the stop flag ends it alone
           ctx.cancela_bot = false;
         });
       },
       (_tx, e) => {
-        enFrontera(ctx, () => alerta(ctx, "FUN-CONDVALORL:" + e.message + "\n" + "error en :" + first));
+        runAtBoundary(ctx, () => showAlert(ctx, "FUN-CONDVALORL:" + e.message + "\n" + "error en :" + first));
         return false;
       },
     ),
@@ -174,11 +174,11 @@ function rama(ctx: Ctx, args: string, elige: (f: string[]) => string): string {
 }
 
 function impar(ctx: Ctx, args: string): string {
-  const value = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
+  const value = fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1);
   // as the language has always read it: "" is even, a text that is no number odd
   const odd = Number(value) % 2 !== 0;
   // every branch part runs whatever the flag says, and the flag goes no further than the branch
-  const result = ejecutaRama(ctx, campo(Get_Campos(args), odd ? 2 : 3), false);
+  const result = ejecutaRama(ctx, fieldAt(Get_Campos(args), odd ? 2 : 3), false);
   ctx.cancela_bot = false;
   return result;
 }
@@ -187,11 +187,11 @@ function ejecutaBoton(ctx: Ctx, args: string, quiet: boolean): string {
   const name = Traduce_Campos(ctx, args);
   const button = byId(ctx, "BOT_" + name);
   if (!button) {
-    if (!quiet) alerta(ctx, "Aviso: FUN-EJECUTABOT, No existe el botón " + name);
+    if (!quiet) showAlert(ctx, "Aviso: FUN-EJECUTABOT, No existe el botón " + name);
     return "";
   }
   // visibility and the enabled state do not matter: the procedure's text is read, nothing is clicked
-  const action = accionDe(button, "onclick");
+  const action = eventAction(button, "onclick");
   if (action !== undefined) Procesa_Acciones(ctx, action.split("\\").join(""));
   return "";
 }
@@ -216,10 +216,10 @@ export const flowCommands: Record<string, Command> = {
   "FUN-CONDVALORL=": condicionLocal,
   "FUN-COND-ENTXT=": (ctx, args) =>
     rama(ctx, args, (f) =>
-      byId(ctx, "TXT_" + campo(f, 1))?.classList.contains("DISABLE") ? campo(f, 3) : campo(f, 2),
+      byId(ctx, "TXT_" + fieldAt(f, 1))?.classList.contains("DISABLE") ? fieldAt(f, 3) : fieldAt(f, 2),
     ),
-  "FUN-COND-ESAPP=": (ctx, args) => rama(ctx, args, (f) => campo(f, ctx.EsAPP ? 1 : 2)),
-  "FUN-COND-ESWEB=": (ctx, args) => rama(ctx, args, (f) => campo(f, ctx.EsWEB ? 1 : 2)),
+  "FUN-COND-ESAPP=": (ctx, args) => rama(ctx, args, (f) => fieldAt(f, ctx.EsAPP ? 1 : 2)),
+  "FUN-COND-ESWEB=": (ctx, args) => rama(ctx, args, (f) => fieldAt(f, ctx.EsWEB ? 1 : 2)),
   "FUN-SI-ESIMPAR=": impar,
   "FUN-EJECUTABOT=": (ctx, args) => ejecutaBoton(ctx, args, false),
   "FUN-1000000002=": (ctx, args) => ejecutaBoton(ctx, args, false),
@@ -231,7 +231,7 @@ export const flowCommands: Record<string, Command> = {
   },
   "FUN-CANCELABOT=": (ctx, args) => {
     const message = Traduce_Campos(ctx, args);
-    if (message !== "") alerta(ctx, message);
+    if (message !== "") showAlert(ctx, message);
     ctx.cancela_bot = true;
     return "";
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { lista, pagina, txt } from "../platform/testing/page.ts";
+import { listSelectionMarkup, newTestPage, txt } from "../platform/testing/page.ts";
 
 const filas = (list: string, n: number) =>
   Array.from(
@@ -14,7 +14,7 @@ describe("FUN-ENFOCA-TXT=", () => {
     ["(FUN-ENFOCA-TXT=MCLI_NOMCLI|NOSEL)", [0, 0]],
     ["(FUN-ENFOCA-TXT=MCLI_NOMCLI|)", [4, 4]],
   ])("%s focuses at once and 50 ms later leaves the selection %j", (action, selection) => {
-    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "Ana Pérez"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCLI_NOMCLI", "Ana Pérez"));
     const el = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
     el.setSelectionRange(4, 4);
     Procesa_Acciones(ctx, action);
@@ -26,7 +26,7 @@ describe("FUN-ENFOCA-TXT=", () => {
   });
 
   it("keeps what was typed before the selection is due", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", ""));
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCLI_NOMCLI", ""));
     const el = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
     Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
     el.value = ">";
@@ -36,7 +36,7 @@ describe("FUN-ENFOCA-TXT=", () => {
   });
 
   it("leaves the focus where a later focus put it before the selection is due", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "Ana") + txt("TXT_MCLI_TELCLI", "600"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCLI_NOMCLI", "Ana") + txt("TXT_MCLI_TELCLI", "600"));
     Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
     Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_TELCLI|NOSEL)");
     p.timers.advance(50);
@@ -50,7 +50,9 @@ describe("FUN-ENFOCA-TXT=", () => {
   it.each(["(FUN-ENFOCA-TXT=MCLI_NOMCLI)", "(FUN-ENFOCA-TXT=MCLI_NOMCLI|NOSEL)"])(
     "%s leaves alone a field the person has moved on from before 50 ms",
     (action) => {
-      const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "VINOTECA TERROIR") + txt("TXT_MCLI_TELCLI", ""));
+      const { ctx, doc, p } = newTestPage(
+        txt("TXT_MCLI_NOMCLI", "VINOTECA TERROIR") + txt("TXT_MCLI_TELCLI", ""),
+      );
       const nom = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
       const tel = doc.getElementById("TXT_MCLI_TELCLI") as HTMLInputElement;
       nom.setSelectionRange(4, 4);
@@ -63,7 +65,7 @@ describe("FUN-ENFOCA-TXT=", () => {
   );
 
   it("still selects a field that could not take the focus when asked (its screen not shown yet)", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_MCLI_NOMCLI", "VINOTECA TERROIR"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCLI_NOMCLI", "VINOTECA TERROIR"));
     const nom = doc.getElementById("TXT_MCLI_NOMCLI") as HTMLInputElement;
     nom.focus = () => undefined;
     Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCLI_NOMCLI)");
@@ -75,8 +77,8 @@ describe("FUN-ENFOCA-TXT=", () => {
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)", "TXT_LISCLA_NETCLA0000002"],
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],
   ])("%s resolves the row and focuses %s", (action, id) => {
-    const { ctx, doc, p } = pagina(
-      lista("CLA", "0000002", { NETCLA0000002: "1", NETCLA0000003: "2" }) + filas("CLA", 3),
+    const { ctx, doc, p } = newTestPage(
+      listSelectionMarkup("CLA", "0000002", { NETCLA0000002: "1", NETCLA0000003: "2" }) + filas("CLA", 3),
     );
     Procesa_Acciones(ctx, action);
     expect(doc.activeElement?.id).toBe(id);
@@ -84,7 +86,7 @@ describe("FUN-ENFOCA-TXT=", () => {
   });
 
   it("alerts a missing text by its resolved name and goes on", () => {
-    const { ctx, doc, p } = pagina(lista("CLA", "0000009") + txt("TXT_B"));
+    const { ctx, doc, p } = newTestPage(listSelectionMarkup("CLA", "0000009") + txt("TXT_B"));
     Procesa_Acciones(
       ctx,
       "(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)(FUN-ENFOCA-BOT=NADA)(FUN-ENFOCA-TXT=B)",
@@ -94,7 +96,7 @@ describe("FUN-ENFOCA-TXT=", () => {
   });
 
   it("a number field, which has no caret, is focused without failing", () => {
-    const { ctx, doc, p } = pagina(`<input id="TXT_N" type="number" mitipo="N" value="3">`);
+    const { ctx, doc, p } = newTestPage(`<input id="TXT_N" type="number" mitipo="N" value="3">`);
     Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=N|NOSEL)");
     p.timers.advance(50);
     expect(doc.activeElement?.id).toBe("TXT_N");
@@ -103,7 +105,7 @@ describe("FUN-ENFOCA-TXT=", () => {
 });
 
 it("FUN-ENFOCA-TX2= first alerts the missing label, then focuses without selecting", () => {
-  const { ctx, doc, p } = pagina(txt("TXT_A", "abc"));
+  const { ctx, doc, p } = newTestPage(txt("TXT_A", "abc"));
   const el = doc.getElementById("TXT_A") as HTMLInputElement;
   el.setSelectionRange(1, 1);
   Procesa_Acciones(ctx, "(FUN-ENFOCA-TX2=A)(FUN-ENFOCA-TX2=NADA)");
@@ -118,14 +120,14 @@ it("FUN-ENFOCA-TX2= first alerts the missing label, then focuses without selecti
 });
 
 it("FUN-ENFOCA-BOT= focuses a button", () => {
-  const { ctx, doc } = pagina(`<button id="BOT_OK"></button>`);
+  const { ctx, doc } = newTestPage(`<button id="BOT_OK"></button>`);
   Procesa_Acciones(ctx, "(FUN-ENFOCA-BOT=OK)");
   expect(doc.activeElement?.id).toBe("BOT_OK");
 });
 
 describe("scrolling", () => {
   it("FUN-ENFOCA-DIV= scrolls smoothly to 20 pixels above the element, and alerts a missing one", () => {
-    const { ctx, doc, p } = pagina(`<div id="D"></div>${txt("TXT_CUAL", "D")}`);
+    const { ctx, doc, p } = newTestPage(`<div id="D"></div>${txt("TXT_CUAL", "D")}`);
     doc.getElementById("D")!.getBoundingClientRect = () => ({ top: 300 }) as DOMRect;
     p.scrolls.push({ x: 5, y: 100, smooth: false });
     Procesa_Acciones(ctx, "(FUN-ENFOCA-DIV=@CUAL)(FUN-ENFOCA-DIV=NADA)");
@@ -137,7 +139,7 @@ describe("scrolling", () => {
     [3, "LISCLAFILA0000003", []],
     [0, undefined, []],
   ])("FUN-ENFOCA-ULT= with %i rows brings %s into view", (n, id, alerts) => {
-    const { ctx, doc, p } = pagina(filas("CLA", n));
+    const { ctx, doc, p } = newTestPage(filas("CLA", n));
     const seen: string[] = [];
     for (const el of doc.querySelectorAll("div")) el.scrollIntoView = () => seen.push(el.id);
     Procesa_Acciones(ctx, "(FUN-ENFOCA-ULT=CLA)");
@@ -146,13 +148,13 @@ describe("scrolling", () => {
   });
 
   it("FUN-ENFOCA-ULT= alerts when the row count names no row", () => {
-    const { ctx, p } = pagina(`<div id="LISCLAFILA0000001"></div><div id="LISCLAFILA0000007"></div>`);
+    const { ctx, p } = newTestPage(`<div id="LISCLAFILA0000001"></div><div id="LISCLAFILA0000007"></div>`);
     Procesa_Acciones(ctx, "(FUN-ENFOCA-ULT=CLA)");
     expect(p.alerts).toEqual(["FUN-ENFOCA-DIV: No existe el div 0000002"]);
   });
 
   it("FUN-SCROLL-FRM= scrolls to a position and FUN-SCROLL-ELE= to an element's content height", () => {
-    const { ctx, doc, p } = pagina(`<div id="D"></div>${txt("TXT_Y", "250")}`);
+    const { ctx, doc, p } = newTestPage(`<div id="D"></div>${txt("TXT_Y", "250")}`);
     Object.defineProperty(doc.getElementById("D")!, "scrollHeight", { value: 1234 });
     Procesa_Acciones(ctx, "(FUN-SCROLL-FRM=10|@Y)");
     expect(p.scrolls.at(-1)).toEqual({ x: 10, y: 250, smooth: false });

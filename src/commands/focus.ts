@@ -1,34 +1,34 @@
 // Focus and scrolling commands.
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { byId, valorDe } from "../core/dom.ts";
-import { Boton, fila7, Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/action-string.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
+import { byId, valueById } from "../core/dom.ts";
+import { Boton, sevenDigitRow, Texto } from "../core/naming.ts";
+import { fieldAt, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { ponTextoLabel, porPrefijo } from "./look.ts";
+import { setLabelText, elementsByPrefix } from "./look.ts";
 
 /** Delay between focusing a text and selecting it, so that the focus has settled (on phones too). */
 const ESPERA_SELECCION = 50;
 
 /** Number of rendered rows of a list. */
 function filas(ctx: Ctx, list: string): number {
-  return porPrefijo(ctx, "LIS" + list + "FILA").length;
+  return elementsByPrefix(ctx, "LIS" + list + "FILA").length;
 }
 
 /** "@LIS<list>_ILIS" becomes the selected row, "@LIS<list>_ULIS" the last row, both in seven figures. */
-export function resuelveFila(ctx: Ctx, name: string): string {
+export function resolveListRow(ctx: Ctx, name: string): string {
   return name
-    .replace(/@LIS([^@]+?)_ILIS/g, (_m, list: string) => valorDe(ctx, "TXT_LIS" + list + "_ILIS") ?? "")
-    .replace(/@LIS([^@]+?)_ULIS/g, (_m, list: string) => fila7(String(filas(ctx, list))));
+    .replace(/@LIS([^@]+?)_ILIS/g, (_m, list: string) => valueById(ctx, "TXT_LIS" + list + "_ILIS") ?? "")
+    .replace(/@LIS([^@]+?)_ULIS/g, (_m, list: string) => sevenDigitRow(String(filas(ctx, list))));
 }
 
 type Seleccion = "TODO" | "INICIO" | "NADA";
 
 function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
-  const name = resuelveFila(ctx, rawName);
+  const name = resolveListRow(ctx, rawName);
   const el = byId(ctx, Texto(ctx, name)) as HTMLInputElement | null;
   if (!el) {
-    alerta(ctx, "AVISO: No existe el texto " + name);
+    showAlert(ctx, "AVISO: No existe el texto " + name);
     return;
   }
   el.focus();
@@ -39,7 +39,7 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
   const enfocado = el.ownerDocument.activeElement;
   ctx.platform.timers.setTimeout(
     () =>
-      enFrontera(ctx, () => {
+      runAtBoundary(ctx, () => {
         // a person who has already started typing keeps what they typed
         if (el.value !== antes) return;
         // and one who has moved to another field stays there: select() takes the focus back, and
@@ -59,10 +59,10 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
 
 export const focusCommands: Record<string, Command> = {
   "FUN-ENFOCA-DIV=": (ctx, args) => {
-    const id = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
+    const id = fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1);
     const el = byId(ctx, id);
     if (!el) {
-      alerta(ctx, "FUN-ENFOCA-DIV: No existe el div " + id);
+      showAlert(ctx, "FUN-ENFOCA-DIV: No existe el div " + id);
       return "";
     }
     const vp = ctx.platform.viewport;
@@ -70,36 +70,36 @@ export const focusCommands: Record<string, Command> = {
     return "";
   },
   "FUN-ENFOCA-ULT=": (ctx, args) => {
-    const list = campo(Get_Campos(Traduce_Campos(ctx, args)), 1);
+    const list = fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1);
     const n = filas(ctx, list);
     if (n === 0) return "";
-    const el = byId(ctx, "LIS" + list + "FILA" + fila7(String(n)));
+    const el = byId(ctx, "LIS" + list + "FILA" + sevenDigitRow(String(n)));
     if (el) el.scrollIntoView();
-    else alerta(ctx, "FUN-ENFOCA-DIV: No existe el div " + fila7(String(n)));
+    else showAlert(ctx, "FUN-ENFOCA-DIV: No existe el div " + sevenDigitRow(String(n)));
     return "";
   },
   "FUN-ENFOCA-TXT=": (ctx, args) => {
     const f = Get_Campos(args);
-    const how: Seleccion = f.length === 2 ? "TODO" : campo(f, 2) === "NOSEL" ? "INICIO" : "NADA";
-    enfoca(ctx, campo(f, 1), how);
+    const how: Seleccion = f.length === 2 ? "TODO" : fieldAt(f, 2) === "NOSEL" ? "INICIO" : "NADA";
+    enfoca(ctx, fieldAt(f, 1), how);
     return "";
   },
   "FUN-ENFOCA-TX2=": (ctx, args) => {
-    ponTextoLabel(ctx, "SAT_NOTASREP", "NOTAS 8");
-    enfoca(ctx, campo(Get_Campos(args), 1), "NADA");
+    setLabelText(ctx, "SAT_NOTASREP", "NOTAS 8");
+    enfoca(ctx, fieldAt(Get_Campos(args), 1), "NADA");
     return "";
   },
   "FUN-ENFOCA-BOT=": (ctx, args) => {
-    byId(ctx, Boton(campo(Get_Campos(args), 1)))?.focus();
+    byId(ctx, Boton(fieldAt(Get_Campos(args), 1)))?.focus();
     return "";
   },
   "FUN-SCROLL-FRM=": (ctx, args) => {
     const f = Get_Campos(Traduce_Campos(ctx, args));
-    ctx.platform.viewport.scrollTo(Number(campo(f, 1)) || 0, Number(campo(f, 2)) || 0);
+    ctx.platform.viewport.scrollTo(Number(fieldAt(f, 1)) || 0, Number(fieldAt(f, 2)) || 0);
     return "";
   },
   "FUN-SCROLL-ELE=": (ctx, args) => {
-    const el = byId(ctx, campo(Get_Campos(Traduce_Campos(ctx, args)), 1));
+    const el = byId(ctx, fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1));
     if (el) ctx.platform.viewport.scrollTo(ctx.platform.viewport.scrollX(), el.scrollHeight);
     return "";
   },

@@ -1,24 +1,24 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe } from "../core/dom.ts";
-import { endpoint, pares } from "../platform/testing/fakes.ts";
-import { pagina, registro, txt } from "../platform/testing/page.ts";
+import { valueById } from "../core/dom.ts";
+import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
+import { newTestPage, recordingDoubles, txt } from "../platform/testing/page.ts";
 
 const EMPRESA = txt("GLO_EMPRESA", "ROSAL");
 
 describe("pictures", () => {
   it("FUN-CARGAR-IMA= asks for the code's picture, lower case and without folders, into the element", () => {
-    const { ctx, p, doc } = pagina(EMPRESA + '<img id="IMG_ART">' + txt("TXT_COD", "AB/Cd"));
+    const { ctx, p, doc } = newTestPage(EMPRESA + '<img id="IMG_ART">' + txt("TXT_COD", "AB/Cd"));
     Procesa_Acciones(ctx, "(FUN-CARGAR-IMA=@COD|IMG_ART)");
     const [req] = p.http.enviadas;
     expect(endpoint(req!)).toBe("CargarImagen.php");
-    expect(pares(req!)).toContainEqual(["LoadImg", "./img/ROSAL/ab\ncd.jpg"]);
+    expect(requestPairs(req!)).toContainEqual(["LoadImg", "./img/ROSAL/ab\ncd.jpg"]);
     p.http.contesta("QUJD");
     expect(doc.getElementById("IMG_ART")?.getAttribute("src")).toBe("data:image/png;base64,QUJD");
   });
 
   it("FUN-CARGAR-IMA= on an element that does not exist asks for nothing", () => {
-    const { ctx, p } = pagina(EMPRESA);
+    const { ctx, p } = newTestPage(EMPRESA);
     Procesa_Acciones(ctx, "(FUN-CARGAR-IMA=A1|NOEXISTE)");
     expect(p.http.enviadas).toEqual([]);
   });
@@ -28,7 +28,7 @@ describe("pictures", () => {
     ['"><img src=x onerror=alert(1)>', 0],
     ["(FUN-MENSAJE-01=x)", 0],
   ])("FUN-CARIMA-B64= shows %s only when it is base64 text", (b64, imagenes) => {
-    const { ctx, doc, p } = pagina('<div id="CAJA"><span>antes</span></div>');
+    const { ctx, doc, p } = newTestPage('<div id="CAJA"><span>antes</span></div>');
     ctx.platform.dialogs.alert = (t) => p.alerts.push(t);
     Procesa_Acciones(ctx, `(FUN-CARIMA-B64=CAJA|${b64})`);
     const caja = doc.getElementById("CAJA")!;
@@ -41,7 +41,7 @@ describe("pictures", () => {
   });
 
   it("a second FUN-CARGAR-IMP= on a container leaves only the new click action, read at the click", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       EMPRESA + '<div id="CAJA"></div>' + txt("TXT_N", "1") + txt("TXT_CUENTA", "0"),
     );
     Procesa_Acciones(
@@ -55,11 +55,11 @@ describe("pictures", () => {
     (doc.getElementById("TXT_N") as HTMLInputElement).value = "7";
     doc.getElementById("CAJA")!.click();
     doc.getElementById("CAJA")!.click();
-    expect(valorDe(ctx, "TXT_CUENTA")).toBe("14");
+    expect(valueById(ctx, "TXT_CUENTA")).toBe("14");
   });
 
   it("FUN-CARIMAARTL= changes nothing and asks for nothing", () => {
-    const { ctx, p, doc } = pagina('<div id="CAJA">x</div>');
+    const { ctx, p, doc } = newTestPage('<div id="CAJA">x</div>');
     Procesa_Acciones(ctx, "(FUN-CARIMAARTL=./img/A/1.jpg|CAJA)");
     expect(p.http.enviadas).toEqual([]);
     expect(doc.getElementById("CAJA")?.textContent).toBe("x");
@@ -68,15 +68,15 @@ describe("pictures", () => {
 
 describe("picture catalogue", () => {
   it("FUN-CARTIMAPAG= moves the offset without a bound", () => {
-    const { ctx } = pagina(txt("TXT_CARTIMA_IART", "0") + txt("TXT_CARTIMA_NUMIMA", "12"));
+    const { ctx } = newTestPage(txt("TXT_CARTIMA_IART", "0") + txt("TXT_CARTIMA_NUMIMA", "12"));
     Procesa_Acciones(ctx, "(FUN-CARTIMAPAG=-@CARTIMA_NUMIMA)");
-    expect(valorDe(ctx, "TXT_CARTIMA_IART")).toBe("-12");
+    expect(valueById(ctx, "TXT_CARTIMA_IART")).toBe("-12");
     Procesa_Acciones(ctx, "(FUN-CARTIMAPAG=+24)");
-    expect(valorDe(ctx, "TXT_CARTIMA_IART")).toBe("12");
+    expect(valueById(ctx, "TXT_CARTIMA_IART")).toBe("12");
   });
 
   it("FUN-CARTIMA-OK= saves the rows with a quantity as lines 30 and 40 and sets them to 0", () => {
-    const reg = registro(["FUN-GRAB-REGIX=", "FUN-CARTIMAVER="]);
+    const reg = recordingDoubles(["FUN-GRAB-REGIX=", "FUN-CARTIMAVER="]);
     let html = txt("TXT_WCPE02_LINWDPE", "30") + txt("TXT_WCPE02_NUMWCPE", "P77");
     for (let i = 1; i <= 6; i++) {
       const r = String(i).padStart(7, "0");
@@ -86,19 +86,19 @@ describe("picture catalogue", () => {
       html += txt(`TXT_LISCARTIMA_ART_PRECIO${r}`, "1,5");
       html += txt(`TXT_LISCARTIMA_ART_CANTIDAD${r}`, i === 2 ? "3" : i === 5 ? "1,5" : i === 6 ? "" : "0");
     }
-    const { ctx } = pagina(html, { commands: [reg.commands] });
+    const { ctx } = newTestPage(html, { commands: [reg.commands] });
     Procesa_Acciones(ctx, "(FUN-CARTIMA-OK=)");
     expect(reg.log).toEqual([
       "FUN-GRAB-REGIX=WDPE;DOCWDPE|TIPWDPE|NUMWDPE|LINWDPE|ARTWDPE|OBSWDPE|TEXWDPE|CANWDPE|PREWDPE;DOCWDPE=_s_PEA_s_ AND TIPWDPE=_s_0_s_ AND NUMWDPE=_s_@WCPE02_NUMWCPE_s_ AND LINWDPE=_s_30_s_;PEA|0|@WCPE02_NUMWCPE|30|@LISCARTIMA_ART_CODART0000002|@LISCARTIMA_ART_DESART0000002||@LISCARTIMA_ART_CANTIDAD0000002|@LISCARTIMA_ART_PRECIO0000002|ACCINI|ACCFIN|(FUN-MENSAJE-ER=Error al grabar)",
       "FUN-GRAB-REGIX=WDPE;DOCWDPE|TIPWDPE|NUMWDPE|LINWDPE|ARTWDPE|OBSWDPE|TEXWDPE|CANWDPE|PREWDPE;DOCWDPE=_s_PEA_s_ AND TIPWDPE=_s_0_s_ AND NUMWDPE=_s_@WCPE02_NUMWCPE_s_ AND LINWDPE=_s_40_s_;PEA|0|@WCPE02_NUMWCPE|40|@LISCARTIMA_ART_CODART0000005|@LISCARTIMA_ART_DESART0000005||@LISCARTIMA_ART_CANTIDAD0000005|@LISCARTIMA_ART_PRECIO0000005|ACCINI|ACCFIN|(FUN-MENSAJE-ER=Error al grabar)",
       "FUN-CARTIMAVER=",
     ]);
-    expect(valorDe(ctx, "TXT_LISCARTIMA_ART_CANTIDAD0000002")).toBe("0");
-    expect(valorDe(ctx, "TXT_LISCARTIMA_ART_CANTIDAD0000005")).toBe("0");
+    expect(valueById(ctx, "TXT_LISCARTIMA_ART_CANTIDAD0000002")).toBe("0");
+    expect(valueById(ctx, "TXT_LISCARTIMA_ART_CANTIDAD0000005")).toBe("0");
   });
 
   it("FUN-CARTIMAVER= fills twelve tiles from the offset, each with its picture and click", () => {
-    const reg = registro(["FUN-CARGAR-IMP="]);
+    const reg = recordingDoubles(["FUN-CARGAR-IMP="]);
     let html = txt("TXT_CARTIMA_IART", "12");
     for (let i = 1; i <= 12; i++) {
       const n = String(i).padStart(3, "0");
@@ -110,10 +110,10 @@ describe("picture catalogue", () => {
         txt(`TXT_LISCARTIMA_ART_DESART${r}`, `D${12 + i}`);
       html += txt(`TXT_LISCARTIMA_ART_PRECIO${r}`, "2") + txt(`TXT_LISCARTIMA_ART_CANTIDAD${r}`, "0");
     }
-    const { ctx } = pagina(html, { commands: [reg.commands] });
+    const { ctx } = newTestPage(html, { commands: [reg.commands] });
     Procesa_Acciones(ctx, "(FUN-CARTIMAVER=)");
-    expect(valorDe(ctx, "TXT_CARTIMA_COD001")).toBe("C13");
-    expect(valorDe(ctx, "TXT_CARTIMA_ART012")).toBe("D24 Pvp:2");
+    expect(valueById(ctx, "TXT_CARTIMA_COD001")).toBe("C13");
+    expect(valueById(ctx, "TXT_CARTIMA_ART012")).toBe("D24 Pvp:2");
     expect(reg.log).toHaveLength(12);
     expect(reg.log[0]).toBe(
       "FUN-CARGAR-IMP=@LISCARTIMA_ART_CODART0000013|CARTIMA_IMG001|(FUN-ASIGNACION=CARTIMA_CAN001|(FUN-CALCULAFOR=_arroba_CARTIMA_CAN001+1))(FUN-ASIGNACION=LISCARTIMA_ART_CANTIDAD0000013|_arroba_CARTIMA_CAN001)",
@@ -136,7 +136,7 @@ describe("file pages", () => {
       "https://tienda.example/pelkadro/genera_subir_ficherolocal.php?micarpeta=ROSAL%2FAGE7%2F&mifichero=",
     ],
   ])("%s opens %s in the system browser", (accion, url) => {
-    const { ctx, p } = pagina(EMPRESA + txt("TXT_CODCLI", "43"));
+    const { ctx, p } = newTestPage(EMPRESA + txt("TXT_CODCLI", "43"));
     Procesa_Acciones(ctx, accion);
     expect(p.windowsOpened.map((w) => [w.url, w.name])).toEqual([[url, "_system"]]);
   });

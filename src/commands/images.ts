@@ -2,71 +2,71 @@
 // capture and the kept pictures' sending, and the service's file pages. Pictures arrive as base64
 // text and are shown directly in an image element; they never pass through an action string.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
+import { runAtBoundary } from "../core/boundary.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { Format0 } from "../core/dates.ts";
-import { baseDocumentos } from "../core/documents.ts";
-import { byId, valorDe, writeValue } from "../core/dom.ts";
-import { fila7 } from "../core/naming.ts";
-import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
+import { documentBase } from "../core/documents.ts";
+import { byId, valueById, writeValue } from "../core/dom.ts";
+import { sevenDigitRow } from "../core/naming.ts";
+import { fieldAt, Get_Campos, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Calcula } from "../core/values.ts";
-import { MODOS_FOTO } from "../media/capture.ts";
+import { PHOTO_MODES } from "../media/capture.ts";
 import { SubirFotos } from "../media/queue.ts";
 import { getAJAX } from "../server/ajax.ts";
-import { muestraImagen } from "../server/pictures.ts";
+import { showPicture } from "../server/pictures.ts";
 
 const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
-const empresa = (ctx: Ctx): string => valorDe(ctx, "GLO_EMPRESA") ?? "";
+const empresa = (ctx: Ctx): string => valueById(ctx, "GLO_EMPRESA") ?? "";
 
 /** The company's folder of article pictures on the service. */
 const ruta = (ctx: Ctx, codigo: string): string => "./img/" + empresa(ctx) + "/" + codigo + ".jpg";
 
 function cargarIma(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const elemento = campo(f, 2);
+  const elemento = fieldAt(f, 2);
   if (!byId(ctx, elemento)) return "";
   // a code never names a folder
-  const codigo = campo(f, 1).split("/").join("\n").toLowerCase();
+  const codigo = fieldAt(f, 1).split("/").join("\n").toLowerCase();
   getAJAX(ctx, elemento, "CargarImagen", ruta(ctx, codigo), "", "", "", "");
   return "";
 }
 
 function cargarImp(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const contenedor = campo(f, 2);
+  const contenedor = fieldAt(f, 2);
   const viejo = byId(ctx, contenedor);
   if (!viejo) return "";
-  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", ruta(ctx, campo(f, 1)), contenedor, "", "", "");
+  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", ruta(ctx, fieldAt(f, 1)), contenedor, "", "", "");
   // a copy of the container carries none of the click actions attached before
   const nuevo = viejo.cloneNode(true) as HTMLElement;
   viejo.replaceWith(nuevo);
   // the references written "_arroba_" are substituted at the click, not now
-  const acciones = campo(f, 3).split("_arroba_").join("@");
-  nuevo.addEventListener("click", () => enFrontera(ctx, () => Procesa_Acciones(ctx, acciones)));
+  const acciones = fieldAt(f, 3).split("_arroba_").join("@");
+  nuevo.addEventListener("click", () => runAtBoundary(ctx, () => Procesa_Acciones(ctx, acciones)));
   return "";
 }
 
 function carimaB64(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  muestraImagen(ctx, campo(f, 1), campo(f, 2), 200);
+  showPicture(ctx, fieldAt(f, 1), fieldAt(f, 2), 200);
   return "";
 }
 
 function carimaArtl(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   // a kind the request layer does not have: nothing happens
-  getAJAX(ctx, campo(f, 2), "CargarImagenAsync", campo(f, 1), "", "", "", "");
+  getAJAX(ctx, fieldAt(f, 2), "CargarImagenAsync", fieldAt(f, 1), "", "", "", "");
   return "";
 }
 
 const TESELAS = 12;
 
 function cartimaVer(ctx: Ctx): string {
-  const inicio = Number(valorDe(ctx, "TXT_CARTIMA_IART") ?? "0") || 0;
+  const inicio = Number(valueById(ctx, "TXT_CARTIMA_IART") ?? "0") || 0;
   for (let i = 1; i <= TESELAS; i++) {
     const n = Format0(i, 3);
-    const r = fila7(String(inicio + i));
+    const r = sevenDigitRow(String(inicio + i));
     Procesa_Acciones(
       ctx,
       "(FUN-ASIGNACION=CARTIMA_COD" +
@@ -106,7 +106,7 @@ function cartimaVer(ctx: Ctx): string {
 }
 
 function cartimaPag(ctx: Ctx, args: string): string {
-  const paso = campo(campos(ctx, args), 1);
+  const paso = fieldAt(campos(ctx, args), 1);
   Procesa_Acciones(ctx, "(FUN-ASIGNACION=CARTIMA_IART|(FUN-CALCULAFOR=@CARTIMA_IART" + paso + "))");
   return "";
 }
@@ -115,11 +115,11 @@ const numero = (t: string): number => Calcula(t === "" ? "0" : t);
 
 function cartimaOk(ctx: Ctx): string {
   const filas = ctx.doc.querySelectorAll('[id^="LISCARTIMA_ARTFILA"]').length;
-  let n = numero(valorDe(ctx, "TXT_WCPE02_LINWDPE") ?? "");
+  let n = numero(valueById(ctx, "TXT_WCPE02_LINWDPE") ?? "");
   for (let i = 1; i <= filas; i++) {
-    const r = fila7(String(i));
+    const r = sevenDigitRow(String(i));
     const cantidad = "TXT_LISCARTIMA_ART_CANTIDAD" + r;
-    if (numero(valorDe(ctx, cantidad) ?? "") === 0) continue;
+    if (numero(valueById(ctx, cantidad) ?? "") === 0) continue;
     // the row's cells go in as references: the save reads them as data, never as action text; the
     // line carries the tablet order's whole key, kind "PEA" and series "0" with its number
     Procesa_Acciones(
@@ -148,10 +148,10 @@ function cartimaOk(ctx: Ctx): string {
 
 function subirFoto(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const captura = Object.hasOwn(MODOS_FOTO, campo(f, 2)) ? MODOS_FOTO[campo(f, 2)] : undefined;
+  const captura = Object.hasOwn(PHOTO_MODES, fieldAt(f, 2)) ? PHOTO_MODES[fieldAt(f, 2)] : undefined;
   if (!captura) return "";
-  ctx.Global_txt1 = campo(f, 1).slice(0, 25);
-  ctx.Global_txt2 = nCampos(f) >= 3 ? campo(f, 3) : "";
+  ctx.Global_txt1 = fieldAt(f, 1).slice(0, 25);
+  ctx.Global_txt2 = fieldCount(f) >= 3 ? fieldAt(f, 3) : "";
   captura(ctx);
   return "";
 }
@@ -163,21 +163,21 @@ function abreSistema(ctx: Ctx, url: string): void {
 }
 
 function ficherFtp(ctx: Ctx, args: string): string {
-  const carpeta = empresa(ctx) + "/" + campo(campos(ctx, args), 1);
-  abreSistema(ctx, baseDocumentos(ctx) + "/genera_lista_ficheros_ftp.php?micarpeta=" + q(carpeta));
+  const carpeta = empresa(ctx) + "/" + fieldAt(campos(ctx, args), 1);
+  abreSistema(ctx, documentBase(ctx) + "/genera_lista_ficheros_ftp.php?micarpeta=" + q(carpeta));
   return "";
 }
 
 function subirFics(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const carpeta = empresa(ctx) + "/" + campo(f, 1) + "/";
+  const carpeta = empresa(ctx) + "/" + fieldAt(f, 1) + "/";
   abreSistema(
     ctx,
-    baseDocumentos(ctx) +
+    documentBase(ctx) +
       "/genera_subir_ficherolocal.php?micarpeta=" +
       q(carpeta) +
       "&mifichero=" +
-      q(campo(f, 2)),
+      q(fieldAt(f, 2)),
   );
   return "";
 }

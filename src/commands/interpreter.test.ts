@@ -5,8 +5,8 @@ import { buildCommandTable } from "./table.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
 import { fakePlatform } from "../platform/testing/fakes.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
-import { leeParte, Procesa_Funcion } from "../core/interpreter.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
+import { splitPart, Procesa_Funcion } from "../core/interpreter.ts";
 
 /** A context whose table also holds recording commands: "FUN-REGISTRA-X=" logs its argument text. */
 function conRegistro(html = "") {
@@ -73,7 +73,7 @@ describe("Procesa_Funcion", () => {
   });
 
   it("reads the head of a part missing its closing bracket", () => {
-    expect(leeParte("(FUN-VISIBLEDIV=D1|S")).toMatchObject({ head: "FUN-VISIBLEDIV=", args: "D1" });
+    expect(splitPart("(FUN-VISIBLEDIV=D1|S")).toMatchObject({ head: "FUN-VISIBLEDIV=", args: "D1" });
   });
 });
 
@@ -158,7 +158,7 @@ describe("FUN-ASIGNACION=", () => {
     ["(FUN-ASIGNACION=M|a_APPEND_b)", "TXT_M", "a\nb"],
     ["(FUN-ASIGNACION=M|l1#NL#l2)", "TXT_M", "l1\nl2"],
   ])("%j writes %s = %j", (action, id, expected) => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, action);
     expect(val(ctx, id)).toBe(expected);
     expect(p.alerts).toEqual([]);
@@ -167,7 +167,7 @@ describe("FUN-ASIGNACION=", () => {
   it.each(["FUN-ASIGNACION=", "FUN-ASIGNACIOX="])(
     "%s copies a value that reads like a command as text: data from a field or a list cell never runs",
     (head) => {
-      const { ctx, p } = pagina(PAGE);
+      const { ctx, p } = newTestPage(PAGE);
       (ctx.doc.getElementById("TXT_SRC") as HTMLInputElement).value = "(FUN-MENSAJE-01=hola)";
       (ctx.doc.getElementById("TXT_LISCLA_NETCLA0000003") as HTMLInputElement).value =
         "(FUN-ASIGNACION=SRC|x)";
@@ -182,26 +182,26 @@ describe("FUN-ASIGNACION=", () => {
   );
 
   it("writes the value attribute too", () => {
-    const { ctx, doc } = pagina(PAGE);
+    const { ctx, doc } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=T|visto)");
     expect(doc.getElementById("TXT_T")!.getAttribute("value")).toBe("visto");
   });
 
   it("writes a value with words around a call as empty, with the default alert", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=T|Total (FUN-ASIGNACIOX=SRC|1))");
     expect(val(ctx, "TXT_T")).toBe("");
     expect(p.alerts).toEqual(["Total (FUN-ASIGNACIOX=SRC|1) FUN- del CONFIG no definida"]);
   });
 
   it("alerts a missing target, and the quiet variant does not", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=NADA|1)(FUN-ASIGNACIOX=NADA|1)");
     expect(p.alerts).toEqual(["Aviso: FUN-ASIGNACION=, No existe el texto NADA"]);
   });
 
   it("writes a selected-row cell and refreshes the list's cache entry", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     p.storage.setItem("K1", "old");
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=#L-CLA-NETCLA|5)");
     expect(val(ctx, "TXT_LISCLA_NETCLA0000003")).toBe("5");
@@ -210,25 +210,25 @@ describe("FUN-ASIGNACION=", () => {
   });
 
   it("does not create a cache entry that does not exist", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=#L-CLA-NETCLA|5)");
     expect(p.storage.getItem("K1")).toBeNull();
   });
 
   it("alerts a cell of a list without selected row", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=#L-SIN-NETCLA|5)");
     expect(p.alerts).toEqual(["Aviso: FUN-ASIGNACION=, No existe el texto #L-SIN-NETCLA"]);
   });
 
   it("names the current row's cell through @I-", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=@I-CLA-NETCLA|7)");
     expect(val(ctx, "TXT_LISCLA_NETCLA0000003")).toBe("7");
   });
 
   it("on the screen-configuration page substitutes without evaluating definition cells", () => {
-    const { ctx } = pagina(
+    const { ctx } = newTestPage(
       `<input id="PANTALLA" value="WCONFIG"><textarea id="TXT_ACCBOT"></textarea><input id="TXT_X">` +
         `<input id="LISTXT_SELLIS"><input id="TXT_LISTXT_ILIS" value="1"><input id="TXT_LISTXT_ACC0000001">`,
     );

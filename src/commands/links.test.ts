@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { pagina, registro, txt } from "../platform/testing/page.ts";
-import { direccionPermitida, instruccionPrueba } from "./links.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { newTestPage, recordingDoubles, txt } from "../platform/testing/page.ts";
+import { isAllowedAddress, testReceiptStatement } from "./links.ts";
 
 const valor = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
@@ -20,11 +20,11 @@ describe("outside addresses", () => {
     ["file:///etc/passwd", false],
     ["vbscript:x", false],
   ])("%j may be opened: %s", (url, ok) => {
-    expect(direccionPermitida(url)).toBe(ok);
+    expect(isAllowedAddress(url)).toBe(ok);
   });
 
   it("FUN-ABRIR-URL-= opens the substituted address in a new window", () => {
-    const { ctx, p } = pagina(txt("TXT_DOC", "FAC_1.PDF"));
+    const { ctx, p } = newTestPage(txt("TXT_DOC", "FAC_1.PDF"));
     Procesa_Acciones(ctx, "(FUN-ABRIR-URL-=https://docs.example/archivos/@DOC)");
     expect(p.windowsOpened.map((w) => w.url)).toEqual(["https://docs.example/archivos/FAC_1.PDF"]);
     expect(ctx.myWindow).toBe(p.windowsOpened[0]);
@@ -33,7 +33,7 @@ describe("outside addresses", () => {
   it.each(["FUN-ABRIR-URL-=", "FUN-ABRIR-URLS=", "FUN-ABRIR-URLP="])(
     "%s refuses a script or data address with an alert",
     (head) => {
-      const { ctx, p } = pagina();
+      const { ctx, p } = newTestPage();
       ctx.EsAPP = true;
       Procesa_Acciones(ctx, `(${head}javascript:alert(1))(${head}data:text/html,x)`);
       p.timers.advance(10);
@@ -46,7 +46,7 @@ describe("outside addresses", () => {
   );
 
   it("FUN-ABRIR-URLS= opens the window once the current work has finished", () => {
-    const { ctx, p } = pagina(txt("TXT_X", "1"));
+    const { ctx, p } = newTestPage(txt("TXT_X", "1"));
     Procesa_Acciones(ctx, "(FUN-ABRIR-URLS=https://a.example/@X)(FUN-ASIGNACION=X|2)");
     expect(p.windowsOpened).toEqual([]);
     p.timers.advance(0);
@@ -54,7 +54,7 @@ describe("outside addresses", () => {
   });
 
   it("FUN-ABRIR-URLP= goes to the system browser in the app and does nothing in a browser", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     ctx.EsAPP = false;
     Procesa_Acciones(ctx, "(FUN-ABRIR-URLP=https://a.example/)");
     expect(p.windowsOpened).toEqual([]);
@@ -66,7 +66,7 @@ describe("outside addresses", () => {
   });
 
   it("FUN-GOOGLEMAPS= sends the page to the map search with the query encoded", () => {
-    const { ctx, p } = pagina(txt("TXT_DIR", "Calle Mayor 5"));
+    const { ctx, p } = newTestPage(txt("TXT_DIR", "Calle Mayor 5"));
     Procesa_Acciones(ctx, "(FUN-GOOGLEMAPS=@DIR)(FUN-GOOGLEMAPS=Plaza & Sol #2+3?x=1)");
     expect(p.visited).toEqual([
       "https://www.google.com/maps?q=Calle+Mayor+5",
@@ -75,7 +75,7 @@ describe("outside addresses", () => {
   });
 
   it("FUN-LLAMADATEL= hands the number to the phone dialler", () => {
-    const { ctx, p } = pagina(txt("TXT_TEL", "Phone:+34 600 111 222"));
+    const { ctx, p } = newTestPage(txt("TXT_TEL", "Phone:+34 600 111 222"));
     Procesa_Acciones(ctx, "(FUN-LLAMADATEL=@TEL)");
     expect(p.visited).toEqual(["tel://+34%20600%20111%20222"]);
   });
@@ -83,7 +83,7 @@ describe("outside addresses", () => {
 
 describe("FUN-UBICACION-=", () => {
   it("writes the position into the control when it arrives", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_APP_GPS"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_APP_GPS"));
     Procesa_Acciones(ctx, "(FUN-UBICACION-=APP_GPS)");
     expect(valor(doc, "TXT_APP_GPS")).toBe("");
     const [req] = p.geoRequests;
@@ -93,7 +93,7 @@ describe("FUN-UBICACION-=", () => {
   });
 
   it("alerts the position service's error, and its absence", () => {
-    const { ctx, p } = pagina(txt("TXT_APP_GPS"));
+    const { ctx, p } = newTestPage(txt("TXT_APP_GPS"));
     Procesa_Acciones(ctx, "(FUN-UBICACION-=APP_GPS)");
     p.geoRequests[0]!.fail("User denied Geolocation");
     p.geoAvailable = false;
@@ -105,7 +105,7 @@ describe("FUN-UBICACION-=", () => {
 
 describe("FUN-EJECUTAFUN=", () => {
   function conRutinas() {
-    const t = pagina(txt("TXT_X", "valor"));
+    const t = newTestPage(txt("TXT_X", "valor"));
     const calls: string[][] = [];
     for (const name of ["Abre_Cfg", "clearCanvas", "getAJAX", "datosfirma"]) {
       t.ctx.rutinas.set(name, (_c, args) => calls.push([name, ...args]));
@@ -138,8 +138,8 @@ describe("FUN-EJECUTAFUN=", () => {
   });
 
   it("an unknown routine alerts and ends every enclosing action string", () => {
-    const { log, commands } = registro(["FUN-MENSAJE-01="]);
-    const { ctx, p } = pagina("", { commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-MENSAJE-01="]);
+    const { ctx, p } = newTestPage("", { commands: [commands] });
     ctx.commands = new Map([
       ...ctx.commands,
       [
@@ -151,7 +151,7 @@ describe("FUN-EJECUTAFUN=", () => {
         },
       ],
     ]);
-    enFrontera(ctx, () =>
+    runAtBoundary(ctx, () =>
       Procesa_Acciones(ctx, "(FUN-ANIDADO-XX=(FUN-EJECUTAFUN=pdf2())(FUN-MENSAJE-01=x))(FUN-MENSAJE-01=y)"),
     );
     expect(p.alerts).toHaveLength(1);
@@ -160,12 +160,12 @@ describe("FUN-EJECUTAFUN=", () => {
   });
 
   it("a failing routine alerts its failure and ends the action string", () => {
-    const { log, commands } = registro(["FUN-MENSAJE-01="]);
-    const { ctx, p } = pagina("", { commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-MENSAJE-01="]);
+    const { ctx, p } = newTestPage("", { commands: [commands] });
     ctx.rutinas.set("falla", () => {
       throw new TypeError("x is undefined");
     });
-    enFrontera(ctx, () => Procesa_Acciones(ctx, "(FUN-EJECUTAFUN=falla())(FUN-MENSAJE-01=x)"));
+    runAtBoundary(ctx, () => Procesa_Acciones(ctx, "(FUN-EJECUTAFUN=falla())(FUN-MENSAJE-01=x)"));
     expect(p.alerts).toEqual(["eval error:TypeError: x is undefined en falla()"]);
     expect(log).toEqual([]);
   });
@@ -177,8 +177,8 @@ describe("FUN-EJECUTAFUN=", () => {
     ["alert(1); document.title", ["eval error:SyntaxError: Unexpected token en alert(1); document.title"]],
     ["Abre_Cfg() + 1", ["eval error:SyntaxError: Unexpected token en Abre_Cfg() + 1"]],
   ])("%j is no call: the action string goes on", (call, alerts) => {
-    const { log, commands } = registro(["FUN-MENSAJE-01="]);
-    const { ctx, p } = pagina("", { commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-MENSAJE-01="]);
+    const { ctx, p } = newTestPage("", { commands: [commands] });
     ctx.rutinas.set("Abre_Cfg", () => log.push("called"));
     Procesa_Acciones(ctx, `(FUN-EJECUTAFUN=${call})(FUN-MENSAJE-01=x)`);
     expect(p.alerts).toEqual(alerts);
@@ -187,7 +187,7 @@ describe("FUN-EJECUTAFUN=", () => {
 
   it("the weight cells of the fruit order lines are locked and opened by their routines", () => {
     const cells = txt("TXT_LISMCPCFRUT_DPC_FPESBDPC0000001") + txt("TXT_LISMCPCFRUT_DPC_FPESBDPC0000002");
-    const { ctx, doc } = pagina(cells + txt("TXT_LISMCPCFRUT_DPC_CANDPC0000001"));
+    const { ctx, doc } = newTestPage(cells + txt("TXT_LISMCPCFRUT_DPC_CANDPC0000001"));
     Procesa_Acciones(ctx, "(FUN-EJECUTAFUN=bloqueapesos())");
     const disabled = () => [...doc.querySelectorAll("input")].map((i) => i.disabled);
     expect(disabled()).toEqual([true, true, false]);
@@ -200,7 +200,7 @@ describe("action strings at run time", () => {
   const pad = `<button id="BOT_PIDENUMNO" onclick="Procesa_Acciones('(FUN-VISIBLEDIV=PIDENUM|NO)')"></button>`;
 
   it("FUN-CAMBIA-ACC= replaces a button's action string with the substituted one", () => {
-    const { ctx, doc } = pagina(pad + txt("TXT_PIDENUM", "7"));
+    const { ctx, doc } = newTestPage(pad + txt("TXT_PIDENUM", "7"));
     Procesa_Acciones(
       ctx,
       "(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|(FUN-ASIGNACION=UPES3_ART|0)(FUN-ASIGNACION=APP_TXT|@PIDENUM)(FUN-VISIBLEDIV=PIDENUM|NO))",
@@ -215,7 +215,7 @@ describe("action strings at run time", () => {
     ["(FUN-CAMBIA-ACC=TXT|ACC|PIDENUMNO|(FUN-A=1))"],
     ["(FUN-CAMBIA-ACC=BOT|CSS|PIDENUMNO|(FUN-A=1))"],
   ])("%s changes nothing", (action) => {
-    const { ctx, doc, p } = pagina(pad);
+    const { ctx, doc, p } = newTestPage(pad);
     Procesa_Acciones(ctx, action);
     expect(doc.getElementById("BOT_PIDENUMNO")?.getAttribute("data-onclick")).toBe(
       "Procesa_Acciones('(FUN-VISIBLEDIV=PIDENUM|NO)')",
@@ -224,12 +224,12 @@ describe("action strings at run time", () => {
   });
 
   it("FUN-CAMBIA-ACC= asks for a typed action string only while debugging", () => {
-    const off = pagina(pad);
+    const off = newTestPage(pad);
     off.p.promptAnswers.push("(FUN-A=1)");
     Procesa_Acciones(off.ctx, "(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|)");
     expect(off.p.prompts).toEqual([]);
 
-    const on = pagina(pad, { settings: { Depuracion: "F" } });
+    const on = newTestPage(pad, { settings: { Depuracion: "F" } });
     on.p.promptAnswers.push("(FUN-A=_s_1_s_)", null);
     Procesa_Acciones(on.ctx, "(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|)(FUN-CAMBIA-ACC=BOT|ACC|PIDENUMNO|)");
     expect(on.p.prompts).toEqual(["Acciones boton PIDENUMNO :", "Acciones boton PIDENUMNO :"]);
@@ -244,7 +244,7 @@ describe("action strings at run time", () => {
     ["(FUN-ASIGNACION=X|(FUN-PON-PARENT=(abc)))", "(abc)"],
     ["(FUN-ASIGNACION=X|(FUN-PON-PARENT=@Y))", "(y)"],
   ])("%s gives its text", (action, expected) => {
-    const { ctx, doc } = pagina(`<textarea id="TXT_X"></textarea>` + txt("TXT_Y", "y"));
+    const { ctx, doc } = newTestPage(`<textarea id="TXT_X"></textarea>` + txt("TXT_Y", "y"));
     Procesa_Acciones(ctx, action);
     expect(valor(doc, "TXT_X")).toBe(expected);
   });
@@ -252,13 +252,13 @@ describe("action strings at run time", () => {
 
 describe("developer tools", () => {
   it("FUN-DEPURACION= writes the substituted text to the debug console", () => {
-    const { ctx, p } = pagina(txt("TXT_X", "1"));
+    const { ctx, p } = newTestPage(txt("TXT_X", "1"));
     Procesa_Acciones(ctx, "(FUN-DEPURACION=valor @X)");
     expect(p.logs).toEqual(["depuración-> valor 1"]);
   });
 
   it("FUN-NUEVA-FUNC= and FUN-PRUEBAS002= alert", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     p.setOnline(false);
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-NUEVA-FUNC=)(FUN-PRUEBAS002=)");
@@ -266,12 +266,12 @@ describe("developer tools", () => {
   });
 
   it("FUN-PRUEBAS001= runs typed actions only while debugging, and offers the last ones", () => {
-    const off = pagina(txt("TXT_X"));
+    const off = newTestPage(txt("TXT_X"));
     off.p.promptAnswers.push("(FUN-ASIGNACION=X|1)");
     Procesa_Acciones(off.ctx, "(FUN-PRUEBAS001=)");
     expect([off.p.prompts, valor(off.doc, "TXT_X")]).toEqual([[], ""]);
 
-    const { ctx, doc, p } = pagina(txt("TXT_X"), { settings: { Depuracion: "M" } });
+    const { ctx, doc, p } = newTestPage(txt("TXT_X"), { settings: { Depuracion: "M" } });
     p.promptAnswers.push("(FUN-ASIGNACION=X|1)", null);
     Procesa_Acciones(ctx, "(FUN-PRUEBAS001=)");
     expect(valor(doc, "TXT_X")).toBe("1");
@@ -284,17 +284,17 @@ describe("developer tools", () => {
   it("FUN-PRUEBA-SQL= sends its thousand statements only while debugging", () => {
     const sent: string[] = [];
     const servicio = { traePantalla: () => "", ejecutaSQX: (_c: unknown, t: string) => sent.push(t) };
-    const off = pagina("", { servicio });
+    const off = newTestPage("", { servicio });
     off.p.promptAnswers.push("100");
     Procesa_Acciones(off.ctx, "(FUN-PRUEBA-SQL=)");
     expect([off.p.prompts, sent]).toEqual([[], []]);
 
-    const on = pagina("", { servicio, settings: { Depuracion: "F" } });
+    const on = newTestPage("", { servicio, settings: { Depuracion: "F" } });
     on.p.promptAnswers.push("100 euros");
     Procesa_Acciones(on.ctx, "(FUN-PRUEBA-SQL=)");
     expect(on.p.prompts).toEqual(["?Valor base?"]);
     expect(sent).toHaveLength(1000);
-    expect(sent[0]).toBe(instruccionPrueba(100));
+    expect(sent[0]).toBe(testReceiptStatement(100));
     expect(sent[999]).toContain("'COBRO 17 PRUEBA3 1099'");
     expect(sent[0]).toMatch(/^\(FUN-INSTRUCSQL=INSERT INTO CAR .*\) $/);
   });
@@ -302,20 +302,20 @@ describe("developer tools", () => {
 
 describe("cookies", () => {
   it("FUN-GET-COOKIE= writes the cookie's value, or the empty text", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_MITEXTO", "antes") + txt("TXT_OTRO", "antes"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_MITEXTO", "antes") + txt("TXT_OTRO", "antes"));
     p.cookieJar.set("TARVOGLOTIPO", "AGE");
     Procesa_Acciones(ctx, "(FUN-GET-COOKIE=TARVOGLOTIPO|MITEXTO)(FUN-GET-COOKIE=NINGUNA|OTRO)");
     expect([valor(doc, "TXT_MITEXTO"), valor(doc, "TXT_OTRO")]).toEqual(["AGE", ""]);
   });
 
   it("FUN-GET-COOKIE= alerts a missing control", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     Procesa_Acciones(ctx, "(FUN-GET-COOKIE=TARVOGLOTIPO|NOEXISTE)");
     expect(p.alerts).toEqual(["Aviso: FUN-GET-COOKIE=, No existe el texto NOEXISTE"]);
   });
 
   it("FUN-SET-COOKIE= and FUN-VACIA-COOK= leave every cookie as it was", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     p.cookieJar.set("TARVOEMPRESA", "1001");
     p.cookieJar.set("TARVOPASSWORD", "x");
     Procesa_Acciones(ctx, "(FUN-VACIA-COOK=)(FUN-SET-COOKIE=TARVOEMPRESA|9|365)");

@@ -1,22 +1,22 @@
 // Outside links (map, phone, position, addresses), page routines, action strings changed and laid
 // out at run time, developer tools and cookies.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
 import { Abre_Google_Maps, Llamar_Telefono, MiUbicacion } from "../core/device.ts";
 import { byId, writeValue } from "../core/dom.ts";
 import { Existe_Texto, Texto } from "../core/naming.ts";
-import { campo, Get_Campos, sangraAcciones } from "../core/action-string.ts";
+import { fieldAt, Get_Campos, indentActions } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, ponAccion } from "../core/event-attributes.ts";
-import { llamaRutina } from "../page/routines.ts";
+import { eventAction, setEventAction } from "../core/event-attributes.ts";
+import { callRoutine } from "../page/routines.ts";
 
 const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
 
 const PERMITIDOS = new Set(["http:", "https:", "tel:"]);
 
 /** Whether an address may be opened: web addresses, addresses relative to the page, and phone numbers. */
-export function direccionPermitida(url: string): boolean {
+export function isAllowedAddress(url: string): boolean {
   try {
     // a relative address takes the scheme of the base; a scheme of its own shows through
     return PERMITIDOS.has(new URL(url, "https://pagina.invalid/").protocol);
@@ -26,50 +26,50 @@ export function direccionPermitida(url: string): boolean {
 }
 
 function compruebaDireccion(ctx: Ctx, url: string): boolean {
-  if (direccionPermitida(url)) return true;
-  alerta(ctx, "Dirección no permitida: " + url);
+  if (isAllowedAddress(url)) return true;
+  showAlert(ctx, "Dirección no permitida: " + url);
   return false;
 }
 
 function ubicacion(ctx: Ctx, args: string): void {
-  const nombre = campo(campos(ctx, args), 1);
+  const nombre = fieldAt(campos(ctx, args), 1);
   const geo = ctx.platform.geolocation;
   if (!geo.available()) {
-    alerta(ctx, "Active la geolocalizaci?n en su navegador");
+    showAlert(ctx, "Active la geolocalizaci?n en su navegador");
     return;
   }
   geo.current(
-    (lat, lon) => enFrontera(ctx, () => MiUbicacion(ctx, lat, lon, nombre)),
-    (message) => enFrontera(ctx, () => alerta(ctx, message)),
+    (lat, lon) => runAtBoundary(ctx, () => MiUbicacion(ctx, lat, lon, nombre)),
+    (message) => runAtBoundary(ctx, () => showAlert(ctx, message)),
     5000,
   );
 }
 
 function abreUrl(ctx: Ctx, args: string): void {
-  const url = campo(campos(ctx, args), 1);
+  const url = fieldAt(campos(ctx, args), 1);
   if (compruebaDireccion(ctx, url)) ctx.myWindow = ctx.platform.windows.open(url, "_blank");
 }
 
 function abreUrlDespues(ctx: Ctx, args: string): void {
-  const url = campo(campos(ctx, args), 1);
+  const url = fieldAt(campos(ctx, args), 1);
   if (!compruebaDireccion(ctx, url)) return;
   ctx.platform.timers.setTimeout(
-    () => enFrontera(ctx, () => (ctx.myWindow = ctx.platform.windows.open(url, "_blank"))),
+    () => runAtBoundary(ctx, () => (ctx.myWindow = ctx.platform.windows.open(url, "_blank"))),
     0,
   );
 }
 
 function abreUrlSistema(ctx: Ctx, args: string): void {
   if (!ctx.EsAPP) return;
-  const url = campo(campos(ctx, args), 1);
+  const url = fieldAt(campos(ctx, args), 1);
   if (compruebaDireccion(ctx, url)) ctx.platform.windows.open(url, "_system", "location=yes");
 }
 
 function ejecutaFun(ctx: Ctx, args: string): void {
   // the repeated service call substitutes its own texts
   const texto = args.includes("getAJAX") ? args : Traduce_Campos(ctx, args);
-  const llamada = campo(Get_Campos(texto), 1).split("_s_").join("'").split("_d_").join('"');
-  llamaRutina(ctx, llamada);
+  const llamada = fieldAt(Get_Campos(texto), 1).split("_s_").join("'").split("_d_").join('"');
+  callRoutine(ctx, llamada);
 }
 
 /** Developer tools that write data or run typed action strings are off in a delivered build. */
@@ -77,21 +77,21 @@ const depurando = (ctx: Ctx): boolean => ctx.settings.Depuracion !== "N";
 
 function cambiaAcc(ctx: Ctx, args: string): void {
   const f = campos(ctx, args);
-  if (campo(f, 1) !== "BOT" || campo(f, 2) !== "ACC") return;
-  const nombre = campo(f, 3).split("#r").join("@");
-  const nueva = campo(f, 4);
+  if (fieldAt(f, 1) !== "BOT" || fieldAt(f, 2) !== "ACC") return;
+  const nombre = fieldAt(f, 3).split("#r").join("@");
+  const nueva = fieldAt(f, 4);
   const boton = byId(ctx, "BOT_" + nombre);
   if (!boton) return;
   if (nueva !== "") {
-    ponAccion(boton, "onclick", nueva);
+    setEventAction(boton, "onclick", nueva);
     return;
   }
   if (!depurando(ctx)) return;
   const typed = ctx.platform.dialogs.prompt(
     "Acciones boton " + nombre + " :",
-    accionDe(boton, "onclick") ?? "",
+    eventAction(boton, "onclick") ?? "",
   );
-  if (typed !== null) ponAccion(boton, "onclick", typed);
+  if (typed !== null) setEventAction(boton, "onclick", typed);
 }
 
 function pruebas001(ctx: Ctx): void {
@@ -107,7 +107,7 @@ function pruebas001(ctx: Ctx): void {
 const CLIENTE_PRUEBA = "1";
 const PEDIDO_PRUEBA = "17";
 
-export function instruccionPrueba(valor: number): string {
+export function testReceiptStatement(valor: number): string {
   return (
     "(FUN-INSTRUCSQL=" +
     "INSERT INTO CAR (DOCCAR, TIPCAR, CDCCAR, NRCCAR, CLICAR, FECCAR, FEVCAR, IMPCAR, PAGCAR, ESTCAR) " +
@@ -126,17 +126,17 @@ function pruebaSql(ctx: Ctx): void {
   const base = Number.parseInt(typed, 10) || 0;
   const servicio = ctx.servicio;
   if (!servicio) return;
-  for (let i = 0; i < 1000; i++) servicio.ejecutaSQX(ctx, instruccionPrueba(base + i));
+  for (let i = 0; i < 1000; i++) servicio.ejecutaSQX(ctx, testReceiptStatement(base + i));
 }
 
 function getCookie(ctx: Ctx, args: string): void {
   const f = campos(ctx, args);
-  const nombre = campo(f, 2);
+  const nombre = fieldAt(f, 2);
   if (!Existe_Texto(ctx, nombre)) {
-    alerta(ctx, "Aviso: FUN-GET-COOKIE=, No existe el texto " + nombre);
+    showAlert(ctx, "Aviso: FUN-GET-COOKIE=, No existe el texto " + nombre);
     return;
   }
-  writeValue(ctx, Texto(ctx, nombre), ctx.platform.cookies.get(campo(f, 1)));
+  writeValue(ctx, Texto(ctx, nombre), ctx.platform.cookies.get(fieldAt(f, 1)));
 }
 
 const vacio = (fn: (ctx: Ctx, args: string) => void): Command => {
@@ -147,15 +147,15 @@ const vacio = (fn: (ctx: Ctx, args: string) => void): Command => {
 };
 
 export const linkCommands: Record<string, Command> = {
-  "FUN-GOOGLEMAPS=": vacio((ctx, args) => Abre_Google_Maps(ctx, campo(campos(ctx, args), 1))),
-  "FUN-LLAMADATEL=": vacio((ctx, args) => Llamar_Telefono(ctx, campo(campos(ctx, args), 1))),
+  "FUN-GOOGLEMAPS=": vacio((ctx, args) => Abre_Google_Maps(ctx, fieldAt(campos(ctx, args), 1))),
+  "FUN-LLAMADATEL=": vacio((ctx, args) => Llamar_Telefono(ctx, fieldAt(campos(ctx, args), 1))),
   "FUN-UBICACION-=": vacio(ubicacion),
   "FUN-ABRIR-URL-=": vacio(abreUrl),
   "FUN-ABRIR-URLS=": vacio(abreUrlDespues),
   "FUN-ABRIR-URLP=": vacio(abreUrlSistema),
   "FUN-EJECUTAFUN=": vacio(ejecutaFun),
   "FUN-CAMBIA-ACC=": vacio(cambiaAcc),
-  "FUN-SANGRA-ACC=": (_ctx, args) => sangraAcciones(args),
+  "FUN-SANGRA-ACC=": (_ctx, args) => indentActions(args),
   "FUN-PON-PARENT=": (ctx, args) => {
     const t = Traduce_Campos(ctx, args);
     return t.startsWith("(") && t.endsWith(")") ? t : "(" + t + ")";
@@ -164,11 +164,11 @@ export const linkCommands: Record<string, Command> = {
     ctx.platform.console.log("depuración-> " + Traduce_Campos(ctx, args)),
   ),
   "FUN-NUEVA-FUNC=": vacio((ctx) => {
-    alerta(ctx, "onLine=" + String(ctx.platform.network.isOnline()));
-    alerta(ctx, "trabajandoOffLine=" + String(ctx.TrabajandoOffLine));
+    showAlert(ctx, "onLine=" + String(ctx.platform.network.isOnline()));
+    showAlert(ctx, "trabajandoOffLine=" + String(ctx.TrabajandoOffLine));
   }),
   "FUN-PRUEBAS001=": vacio(pruebas001),
-  "FUN-PRUEBAS002=": vacio((ctx) => alerta(ctx, "prueba no configurada")),
+  "FUN-PRUEBAS002=": vacio((ctx) => showAlert(ctx, "prueba no configurada")),
   "FUN-PRUEBA-SQL=": vacio(pruebaSql),
   "FUN-GET-COOKIE=": vacio(getCookie),
   // the cookies of the login are the service's own: this command writes none

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { hashClave } from "../core/access-codes.ts";
+import { hashAccessCode } from "../core/access-codes.ts";
 import { createContext, type GetAJAX } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
+import { valueById } from "../core/dom.ts";
 import type { Settings } from "../core/settings.ts";
 import { Procesa_Funcion } from "../core/interpreter.ts";
-import { desvioLocal } from "../core/companies.ts";
+import { divertsToLocal } from "../core/companies.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
-import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
+import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { buildCommandTable } from "./table.ts";
 
 const SAL = "a1b2c3d4e5f60718";
@@ -53,7 +53,8 @@ const CFG = [
   "INSERT INTO CFG VALUES ('EMPRESA', '', 'MIRTOLAN'), ('USUARIO', '', 'ANA'), ('PASSWORD', '', 'x9'), " +
     "('ONLINE', '', 'S'), ('EMPRESANOM', '', 'Mirtolan SL')",
 ];
-const cfg = (p: FakePlatform) => consulta(p, "SELECT CODCFG, VALCFG FROM CFG ORDER BY CODCFG", [], "CFG.db");
+const cfg = (p: FakePlatform) =>
+  queryDeviceDb(p, "SELECT CODCFG, VALCFG FROM CFG ORDER BY CODCFG", [], "CFG.db");
 
 describe("local mode switches", () => {
   it("FUN-ACTIVA-LOC= and FUN-ACTIVA-ONL= set the mode, the typing wait and the storage item", () => {
@@ -76,10 +77,10 @@ describe("local mode switches", () => {
 
   it("FUN-ACTDES-LOC= goes local and back online, storing the mode in the configuration database", async () => {
     const p = fakePlatform();
-    await ejecuta(p, CFG, "CFG.db");
+    await runDeviceStatements(p, CFG, "CFG.db");
     const ctx = vida(p, { html: txt("TXT_ONLINE", "") });
     Procesa_Acciones(ctx, "(FUN-ACTDES-LOC=MENSAJE)");
-    expect([ctx.TrabajandoOffLine, ctx.doneTypingInterval, valorDe(ctx, "TXT_ONLINE")]).toEqual([
+    expect([ctx.TrabajandoOffLine, ctx.doneTypingInterval, valueById(ctx, "TXT_ONLINE")]).toEqual([
       true,
       0,
       "LOCAL",
@@ -94,7 +95,7 @@ describe("local mode switches", () => {
 
     p.setOnline(true);
     Procesa_Acciones(ctx, "(FUN-ACTDES-LOC=MENSAJE)");
-    expect([ctx.TrabajandoOffLine, ctx.doneTypingInterval, valorDe(ctx, "TXT_ONLINE")]).toEqual([
+    expect([ctx.TrabajandoOffLine, ctx.doneTypingInterval, valueById(ctx, "TXT_ONLINE")]).toEqual([
       false,
       1500,
       "ONLINE",
@@ -119,7 +120,7 @@ describe("the offline diversion", () => {
   ])("company %s, local mode %s: diverted %s", (empresa, local, diverted) => {
     const ctx = vida(fakePlatform(), { empresa });
     ctx.TrabajandoOffLine = local;
-    expect(desvioLocal(ctx)).toBe(diverted);
+    expect(divertsToLocal(ctx)).toBe(diverted);
   });
 });
 
@@ -172,7 +173,7 @@ describe("FUN-SERV-LOCAL=", () => {
 describe("FUN-LOCAL-BORR=", () => {
   it("clears the key-value storage and, on a ZEPA- page, the remembered login", async () => {
     const p = fakePlatform();
-    await ejecuta(p, CFG, "CFG.db");
+    await runDeviceStatements(p, CFG, "CFG.db");
     p.storage.setItem("TARVOGLOPAR", "x");
     p.storage.setItem("PANTALLA_X", "y");
     const ctx = vida(p);
@@ -191,7 +192,7 @@ describe("FUN-LOCAL-BORR=", () => {
 
   it("keeps the remembered login elsewhere and says so when the storage is not usable", async () => {
     const p = fakePlatform();
-    await ejecuta(p, CFG, "CFG.db");
+    await runDeviceStatements(p, CFG, "CFG.db");
     const ctx = vida(p, { pantalla: "WTARVO" });
     ctx.soportalocal = false;
     Procesa_Acciones(ctx, "(FUN-LOCAL-BORR=)");
@@ -209,13 +210,19 @@ describe("FUN-ASIGNASELL=", () => {
 
   it("fills the targets from the first row by position of the named columns, then runs the success actions", async () => {
     const { p, ctx } = await abierta({ html: HTML });
-    await ejecuta(p, ["INSERT INTO WCPE (NUMWCPE, CLIWCPE, ESTWCPE) VALUES (4, 85, '1'), (5, 85, '2')"]);
+    await runDeviceStatements(p, [
+      "INSERT INTO WCPE (NUMWCPE, CLIWCPE, ESTWCPE) VALUES (4, 85, '1'), (5, 85, '2')",
+    ]);
     Procesa_Acciones(
       ctx,
       "(FUN-ASIGNASELL=SELECT NUMWCPE, CLIWCPE AS C01 FROM WCPE WHERE CLIWCPE = @UM04_CLIWCPE AND ESTWCPE = _s_1_s_|A,B||(FUN-ASIGNACION=FIN|@A))",
     );
     await p.localSql.idle();
-    expect([valorDe(ctx, "TXT_A"), valorDe(ctx, "TXT_B"), valorDe(ctx, "TXT_FIN")]).toEqual(["4", "85", "4"]);
+    expect([valueById(ctx, "TXT_A"), valueById(ctx, "TXT_B"), valueById(ctx, "TXT_FIN")]).toEqual([
+      "4",
+      "85",
+      "4",
+    ]);
     expect(p.alerts).toEqual([]);
   });
 
@@ -224,7 +231,7 @@ describe("FUN-ASIGNASELL=", () => {
     Procesa_Acciones(ctx, "(FUN-ASIGNASELL=SELECT NUMWCPE AS C01 FROM WCPE|A||(FUN-ASIGNACION=FIN|@A))");
     Procesa_Acciones(ctx, "(FUN-ASIGNASELL=SELECT X AS C01 FROM NOEXISTE|A|||(FUN-ASIGNACION=FIN|mal))");
     await p.localSql.idle();
-    expect([valorDe(ctx, "TXT_A"), valorDe(ctx, "TXT_FIN")]).toEqual(["a0", "a0"]);
+    expect([valueById(ctx, "TXT_A"), valueById(ctx, "TXT_FIN")]).toEqual(["a0", "a0"]);
     expect(p.alerts).toEqual([
       "FUN-ASIGNASELL:no existe la tabla NOEXISTE\nerror en :SELECT X AS C01 FROM NOEXISTE",
     ]);
@@ -246,15 +253,15 @@ describe("FUN-INSTRUCSLL=", () => {
     const { p, ctx } = await abierta();
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (3, _ss_a#r#b_ss_))");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT NOMFAM FROM FAM")).toEqual([{ NOMFAM: "a@b" }]);
+    expect(await queryDeviceDb(p, "SELECT NOMFAM FROM FAM")).toEqual([{ NOMFAM: "a@b" }]);
   });
 });
 
 describe("the service console", () => {
   async function consola(answers: (string | null)[], antes: string[] = []) {
-    const hash = await hashClave("7391", SAL, ITER);
+    const hash = await hashAccessCode("7391", SAL, ITER);
     const r = await abierta({ settings: { claveConsolaServicio: { sal: SAL, hash, iteraciones: ITER } } });
-    await ejecuta(r.p, antes);
+    await runDeviceStatements(r.p, antes);
     r.p.promptAnswers.push(...answers);
     Procesa_Acciones(r.ctx, "(FUN-INSTRUCSLL=)");
     // the code's hash is compared asynchronously; the console goes on from there
@@ -266,7 +273,7 @@ describe("the service console", () => {
   it.each([["1234"], [null]])("with the code %j runs nothing and shows nothing further", async (code) => {
     const { p } = await consola([code, "002", "DELETE FROM PAR"]);
     expect(p.prompts).toEqual(["Indique clave"]);
-    expect((await consulta(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
+    expect((await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
     expect(p.alerts).toEqual([]);
   });
 
@@ -277,7 +284,7 @@ describe("the service console", () => {
       "Indique N.Instrucc o Escriba Sql\n\n000-Servicio Técnico\n001-Borrar Tarea\n002-Borrar Imágenes\n999-Isql\n",
       "Instrucción SQL local",
     ]);
-    expect(await consulta(p, "SELECT CODPAR FROM PAR")).toEqual([{ CODPAR: "ENVREP" }]);
+    expect(await queryDeviceDb(p, "SELECT CODPAR FROM PAR")).toEqual([{ CODPAR: "ENVREP" }]);
   });
 
   it("walks the pending tasks and deletes the confirmed ones", async () => {
@@ -286,7 +293,7 @@ describe("the service console", () => {
       ["INSERT INTO TAR VALUES ('W1-A', 'P', '(X)'), ('W1-B', 'I', '(Y)'), ('W1-C', 'X', '(Z)')"],
     );
     expect(p.prompts.slice(2)).toEqual(["Borrar? 1.- W1-A\n(X)\n", "Borrar? 2.- W1-B\n(Y)\n"]);
-    expect(await consulta(p, "SELECT CODTAR FROM TAR ORDER BY CODTAR")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT CODTAR FROM TAR ORDER BY CODTAR")).toEqual([
       { CODTAR: "W1-B" },
       { CODTAR: "W1-C" },
     ]);
@@ -304,7 +311,7 @@ describe("the service console", () => {
 describe("FUN-INSTRUCSLC=", () => {
   it("runs its statement on the configuration database, and prompts for an empty one", async () => {
     const p = fakePlatform();
-    await ejecuta(p, CFG, "CFG.db");
+    await runDeviceStatements(p, CFG, "CFG.db");
     const ctx = vida(p);
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLC=UPDATE CFG SET VALCFG = _s_N_s_ WHERE CODCFG = _s_ONLINE_s_)");
     p.promptAnswers.push("UPDATE CFG SET VALCFG = 'Otra' WHERE CODCFG = 'EMPRESANOM'", null);
@@ -325,7 +332,7 @@ describe("FUN-INSTRUCSLC=", () => {
 describe("FUN-MUESTRASLL= and FUN-VER-TABLAS=", () => {
   it("shows each row's columns C01 to C10 that are not null", async () => {
     const { p, ctx } = await abierta();
-    await ejecuta(p, ["INSERT INTO TAR VALUES ('W1-A', 'P', '(X)'), ('W1-B', 'I', NULL)"]);
+    await runDeviceStatements(p, ["INSERT INTO TAR VALUES ('W1-A', 'P', '(X)'), ('W1-B', 'I', NULL)"]);
     Procesa_Acciones(ctx, "(FUN-MUESTRASLL=SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR ORDER BY CODTAR)");
     p.promptAnswers.push("003", "SELECT CODTAR AS C01 FROM TAR WHERE CODTAR = 'W1-B'");
     Procesa_Acciones(ctx, "(FUN-MUESTRASLL=)");
@@ -386,7 +393,7 @@ describe("FUN-CARGAR-LOC=", () => {
       "Selectlistaglobal:SELECT CODART, DESART, PV1ART, PV2ART, PV3ART, PV4ART, PV5ART, PV6ART, PESART FROM ART " +
         "ORDER BY CODART OFFSET 0 ROWS FETCH NEXT 1000 ROWS ONLY",
     ]);
-    expect(await consulta(p, "SELECT CODART, DESART, PV1ART FROM ART ORDER BY CODART")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT CODART, DESART, PV1ART FROM ART ORDER BY CODART")).toEqual([
       { CODART: "000001", DESART: "Pera (conferencia)", PV1ART: 1.25 },
       { CODART: "000002", DESART: "Manzana", PV1ART: 2 },
     ]);

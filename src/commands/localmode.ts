@@ -1,47 +1,48 @@
 // Local mode and local SQL: switching between online and local work, and the commands that run
 // statements, select-intos, row loops and the service console on the device's local database.
-import { guarda } from "../server/storage.ts";
+import { storeEntry } from "../server/storage.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { claveConsolaValida } from "../core/access-codes.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { isConsoleCodeValid } from "../core/access-codes.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
 import { ahora } from "../core/dates.ts";
-import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
+import { byId, setValue, valueById, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos, Get_Campos_Coma, get_campos_reg, nCampos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos, Get_Campos_Coma, get_campos_reg, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Borrar_Cfg, EjecutaSqlCfg } from "../storage/cfg.ts";
 import { Abre_Bda, Comprobacion, EjecutaSqlLocal, Procesa_Bucle, Sincroniza } from "../storage/localdb.ts";
-import { TABLA_INFO } from "../storage/schema.ts";
+import { WEBKIT_INFO_TABLE } from "../storage/schema.ts";
 import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 const LF = "\n";
-const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
+const pantalla = (ctx: Ctx): string => valueById(ctx, "PANTALLA") ?? "";
 const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
 
 function modoLocal(ctx: Ctx, local: boolean): void {
   ctx.TrabajandoOffLine = local;
   ctx.doneTypingInterval = local ? 0 : 1500;
-  guarda(ctx, "TRABAJANDOOFFLINE", local ? "S" : "N");
+  storeEntry(ctx, "TRABAJANDOOFFLINE", local ? "S" : "N");
 }
 
 function actdesLoc(ctx: Ctx, args: string): string {
-  const mensaje = campo(Get_Campos(args), 1) === "MENSAJE";
+  const mensaje = fieldAt(Get_Campos(args), 1) === "MENSAJE";
   if (ctx.TrabajandoOffLine) {
     if (!ctx.platform.network.isOnline()) {
-      alerta(ctx, "Debe tener conexión a Internet");
+      showAlert(ctx, "Debe tener conexión a Internet");
       return "";
     }
     EjecutaSqlCfg(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'");
     writeValue(ctx, "TXT_ONLINE", "ONLINE");
     modoLocal(ctx, false);
-    if (mensaje) alerta(ctx, "Modo online Activado");
+    if (mensaje) showAlert(ctx, "Modo online Activado");
   } else {
     EjecutaSqlCfg(ctx, "UPDATE CFG SET VALCFG = 'N' WHERE CODCFG = 'ONLINE'");
     writeValue(ctx, "TXT_ONLINE", "LOCAL");
     modoLocal(ctx, true);
-    if (mensaje) alerta(ctx, "Modo local Activado. Se acumularán las operaciones. Debe SINCRONIZAR después.");
+    if (mensaje)
+      showAlert(ctx, "Modo local Activado. Se acumularán las operaciones. Debe SINCRONIZAR después.");
   }
   return "";
 }
@@ -60,13 +61,13 @@ function estadoLoc(ctx: Ctx): string {
 
 function servLocal(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const select = Traduce_Campos(ctx, campo(f, 2));
-  if (nCampos(f) !== 5) {
-    alerta(
+  const select = Traduce_Campos(ctx, fieldAt(f, 2));
+  if (fieldCount(f) !== 5) {
+    showAlert(
       ctx,
       "FUN-SERV-LOCAL=. Debe tener 5 campos (destino local|SELECT|campos a actualizar|acciones inicio|acciones fin) " +
         "y tiene " +
-        nCampos(f) +
+        fieldCount(f) +
         ": " +
         args,
     );
@@ -74,12 +75,12 @@ function servLocal(ctx: Ctx, args: string): string {
   }
   ctx.getAJAX(
     ctx,
-    campo(f, 1),
+    fieldAt(f, 1),
     "EjecutaSQLLocalListaServidor",
     select,
-    campo(f, 3),
-    campo(f, 4),
-    campo(f, 5),
+    fieldAt(f, 3),
+    fieldAt(f, 4),
+    fieldAt(f, 5),
     "",
   );
   return "";
@@ -87,9 +88,9 @@ function servLocal(ctx: Ctx, args: string): string {
 
 function localBorr(ctx: Ctx): string {
   if (ctx.soportalocal) {
-    alerta(ctx, "Se va a borrar " + ctx.platform.storage.keys().length + " elementos.");
+    showAlert(ctx, "Se va a borrar " + ctx.platform.storage.keys().length + " elementos.");
     ctx.platform.storage.clear();
-  } else alerta(ctx, "Aviso. Memoria local no disponible......");
+  } else showAlert(ctx, "Aviso. Memoria local no disponible......");
   if (pantalla(ctx).startsWith("ZEPA-")) Borrar_Cfg(ctx);
   return "";
 }
@@ -113,7 +114,7 @@ const COLUMNA = /^[A-Z][A-Z0-9_]*$/i;
 
 /** One table of the older bulk load, page by page through the waiting bulk select. */
 function cargaTabla(ctx: Ctx, cual: { tabla: string; select: string }): void {
-  alerta(ctx, AVISO_CARGA);
+  showAlert(ctx, AVISO_CARGA);
   for (let p = 0; p < MAX_PAGINAS; p++) {
     ctx.listaglobal = [];
     const sql = `${cual.select} OFFSET ${p * PAGINA} ROWS FETCH NEXT ${PAGINA} ROWS ONLY`;
@@ -137,7 +138,8 @@ function cargaTabla(ctx: Ctx, cual: { tabla: string; select: string }): void {
           tx.executeSql(ins, vals);
         }
       },
-      (e) => enFrontera(ctx, () => alerta(ctx, "FUN-CARGAR-LOC:" + e.message + LF + "error en :" + ins)),
+      (e) =>
+        runAtBoundary(ctx, () => showAlert(ctx, "FUN-CARGAR-LOC:" + e.message + LF + "error en :" + ins)),
     );
     if (filas.length < PAGINA) return;
   }
@@ -145,24 +147,24 @@ function cargaTabla(ctx: Ctx, cual: { tabla: string; select: string }): void {
 
 function cargarLoc(ctx: Ctx, args: string): string {
   if (ctx.TrabajandoOffLine) {
-    alerta(ctx, "Debe realizar esta operación estando en conexión Online");
+    showAlert(ctx, "Debe realizar esta operación estando en conexión Online");
     return "";
   }
-  const que = Traduce_Campos(ctx, campo(Get_Campos(args), 1));
+  const que = Traduce_Campos(ctx, fieldAt(Get_Campos(args), 1));
   // the check opens the database itself (and a first opening already runs it)
   if (que !== "PANTALLAS") Comprobacion(ctx);
   if (que === "" || que === "ART") cargaTabla(ctx, CARGAS["ART"]!);
   if (que === "" || que === "CLI") cargaTabla(ctx, CARGAS["CLI"]!);
   if (que === "" || que === "PANTALLAS") {
-    alerta(ctx, AVISO_CARGA);
+    showAlert(ctx, AVISO_CARGA);
     for (const p of PANTALLAS_CARGA) ctx.getAJAX(ctx, p, "Pantalla", p, "", "", "", "");
   }
-  if (que !== "BDA") alerta(ctx, FIN_CARGA);
+  if (que !== "BDA") showAlert(ctx, FIN_CARGA);
   return "";
 }
 
 /** Column names of a select-into, from the text between its first "SELECT " and first " FROM ". */
-export function nombresColumnas(select: string): string[] {
+export function selectIntoColumns(select: string): string[] {
   const a = select.indexOf("SELECT ");
   const from = a < 0 ? 0 : a + 7;
   const b = select.indexOf(" FROM ", from);
@@ -178,15 +180,15 @@ export function nombresColumnas(select: string): string[] {
 function asignaSell(ctx: Ctx, args: string): string {
   // fields are cut before substitution, so a value cannot add or remove fields
   const f = Get_Campos(args);
-  const select = all(Traduce_Campos(ctx, campo(f, 1)), "_s_", "'");
-  const destinos = Traduce_Campos(ctx, campo(f, 2));
+  const select = all(Traduce_Campos(ctx, fieldAt(f, 1)), "_s_", "'");
+  const destinos = Traduce_Campos(ctx, fieldAt(f, 2));
   if (!select.includes(" AS ")) {
-    alerta(
+    showAlert(
       ctx,
       "AVISO: La instrucción FUN-ASIGNASELL " + select + " debe tener al menos un campo con ... AS C01 ...",
     );
   }
-  Procesa_Acciones(ctx, Traduce_Campos(ctx, campo(f, 3)));
+  Procesa_Acciones(ctx, Traduce_Campos(ctx, fieldAt(f, 3)));
   Abre_Bda(ctx);
   const db = ctx.db;
   if (!db) return "";
@@ -196,28 +198,28 @@ function asignaSell(ctx: Ctx, args: string): string {
       sql,
       [],
       (_t, r) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           let exito: string;
           if (r.rows.length > 0) {
             const fila = r.rows.item(0);
-            const nombres = nombresColumnas(select);
+            const nombres = selectIntoColumns(select);
             const porPosicion = Object.values(fila);
             const objetivos = Get_Campos_Coma(destinos).slice(1);
             objetivos.forEach((d, j) => {
               const el = byId(ctx, Texto(ctx, d));
               if (!el) {
-                alerta(ctx, "FUN-ASIGNASELL. No existe el texto " + d);
+                showAlert(ctx, "FUN-ASIGNASELL. No existe el texto " + d);
                 return;
               }
               const n = nombres[j];
               setValue(el, texto(n !== undefined && n in fila ? fila[n] : porPosicion[j]));
             });
-            exito = campo(f, 4);
-          } else exito = Traduce_Campos(ctx, campo(f, 4), { acciones: true });
+            exito = fieldAt(f, 4);
+          } else exito = Traduce_Campos(ctx, fieldAt(f, 4), { acciones: true });
           Procesa_Acciones(ctx, exito);
         }),
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, "FUN-ASIGNASELL:" + e.message + LF + "error en :" + select));
+        runAtBoundary(ctx, () => showAlert(ctx, "FUN-ASIGNASELL:" + e.message + LF + "error en :" + select));
       },
     ),
   );
@@ -225,15 +227,15 @@ function asignaSell(ctx: Ctx, args: string): string {
 }
 
 /** A local statement as the page writes it: quote markers and "#r#" turned back. */
-export function sentenciaLocal(s: string): string {
+export function unmarkLocalStatement(s: string): string {
   return all(all(all(s, "_ss_", "'"), "_s_", "'"), "#r#", "@");
 }
 
 function instrucSll(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   // substituted values keep their brackets as "_a_" and "_b_": typed text never becomes a command
-  const sql = sentenciaLocal(Traduce_Campos(ctx, campo(f, 1), { parentesis: true }));
-  const accion = (n: number) => Traduce_Campos(ctx, campo(f, n), { acciones: true });
+  const sql = unmarkLocalStatement(Traduce_Campos(ctx, fieldAt(f, 1), { parentesis: true }));
+  const accion = (n: number) => Traduce_Campos(ctx, fieldAt(f, n), { acciones: true });
   const exito = accion(3);
   if (sql === "") {
     consolaServicio(ctx, exito);
@@ -260,8 +262,8 @@ function corre(
  * A statement meant for the service that local mode runs on the local database instead. Its values
  * are already in its text, so it is run as it stands: nothing in it is read as a command again.
  */
-export function instruccionDesviada(ctx: Ctx, sql: string, exito: string, fallo: string): void {
-  corre(ctx, sentenciaLocal(sql), "", exito, fallo, false);
+export function runDivertedStatement(ctx: Ctx, sql: string, exito: string, fallo: string): void {
+  corre(ctx, unmarkLocalStatement(sql), "", exito, fallo, false);
 }
 
 const MENU_CONSOLA =
@@ -282,13 +284,15 @@ function consolaServicio(ctx: Ctx, exito: string): void {
   const dialogs = ctx.platform.dialogs;
   const code = dialogs.prompt("Indique clave");
   if (code === null) return;
-  void claveConsolaValida(ctx, code).then(
+  void isConsoleCodeValid(ctx, code).then(
     (ok) => {
-      if (ok) enFrontera(ctx, () => consola(ctx, exito || "(FUN-MENSAJE-01=Finalizado)"));
+      if (ok) runAtBoundary(ctx, () => consola(ctx, exito || "(FUN-MENSAJE-01=Finalizado)"));
     },
     // the check needs the browser's cryptography, which only a secure connection offers
     () =>
-      enFrontera(ctx, () => alerta(ctx, "No se pudo comprobar la clave: se necesita una conexión segura")),
+      runAtBoundary(ctx, () =>
+        showAlert(ctx, "No se pudo comprobar la clave: se necesita una conexión segura"),
+      ),
   );
 }
 
@@ -326,7 +330,7 @@ function borraTareas(ctx: Ctx): void {
       "SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR WHERE ESTTAR IN ('P', 'I') ORDER BY CODTAR",
       [],
       (_t, r) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           for (let i = 0; i < r.rows.length; i++) {
             const row = r.rows.item(i);
             const cod = texto(row["C01"]);
@@ -337,13 +341,13 @@ function borraTareas(ctx: Ctx): void {
             if (a !== "S" && a !== "s") continue;
             db.transaction((t2) =>
               t2.executeSql("DELETE FROM TAR WHERE CODTAR = ?", [cod], undefined, (_x, e) => {
-                enFrontera(ctx, () => alerta(ctx, e.message));
+                runAtBoundary(ctx, () => showAlert(ctx, e.message));
               }),
             );
           }
         }),
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, e.message));
+        runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
     ),
   );
@@ -380,7 +384,7 @@ const MENU_FILAS =
 function muestraSll(ctx: Ctx, args: string): string {
   const dialogs = ctx.platform.dialogs;
   const f = Get_Campos(args);
-  let select = Traduce_Campos(ctx, campo(f, 1));
+  let select = Traduce_Campos(ctx, fieldAt(f, 1));
   if (select === "") {
     const op = dialogs.prompt(MENU_FILAS);
     if (op === null) return "";
@@ -389,13 +393,13 @@ function muestraSll(ctx: Ctx, args: string): string {
       const w = ctx.win;
       const ancho = w?.innerWidth ?? ctx.ResX;
       const alto = w?.innerHeight ?? ctx.ResY;
-      alerta(ctx, "La resolución actual es " + ancho + " x" + alto);
+      showAlert(ctx, "La resolución actual es " + ancho + " x" + alto);
       return "";
     }
     if (op === "001")
       propuesta = "SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR WHERE ESTTAR IN ('P', 'I') ORDER BY CODTAR";
     else if (op === "002") {
-      const prefijo = valorDe(ctx, "GLO_USUCFGPRE") ?? "";
+      const prefijo = valueById(ctx, "GLO_USUCFGPRE") ?? "";
       propuesta = `SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR WHERE CODTAR LIKE '${prefijo}-${ahora(ctx).slice(2, 8)}%'`;
     } else if (op === "003") propuesta = "SELECT CLVIMA AS C01 FROM IMA WHERE ESTIMA <> 'X'";
     else if (op === "")
@@ -412,7 +416,7 @@ function muestraSll(ctx: Ctx, args: string): string {
       select,
       [],
       (_t, r) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           for (let i = 0; i < r.rows.length; i++) {
             const row = r.rows.item(i);
             let t = i + 1 + ".- ";
@@ -420,11 +424,11 @@ function muestraSll(ctx: Ctx, args: string): string {
               const v = row["C" + String(c).padStart(2, "0")];
               if (v !== null && v !== undefined) t += String(v) + LF;
             }
-            alerta(ctx, t);
+            showAlert(ctx, t);
           }
         }),
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, e.message));
+        runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
     ),
   );
@@ -438,9 +442,9 @@ const GRUPOS: Record<string, (w: string) => string> = {
 
 function construLoc(ctx: Ctx, args: string): string {
   const f = Get_Campos(Traduce_Campos(ctx, args));
-  const grupo = GRUPOS[campo(f, 2)];
+  const grupo = GRUPOS[fieldAt(f, 2)];
   if (!grupo) return "";
-  return campo(f, 3)
+  return fieldAt(f, 3)
     .split(" ")
     .map((w) => grupo(all(w, "'", "''")))
     .join("");
@@ -448,7 +452,7 @@ function construLoc(ctx: Ctx, args: string): string {
 
 function comprobV8(ctx: Ctx): string {
   Comprobacion(ctx);
-  alerta(ctx, "Comprobación finalizada");
+  showAlert(ctx, "Comprobación finalizada");
   return "";
 }
 
@@ -459,10 +463,10 @@ function verTablas(ctx: Ctx): string {
   const log = (t: string) => ctx.platform.console.log(t);
   db.transaction((tx) =>
     tx.executeSql(
-      `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> '${TABLA_INFO}'`,
+      `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> '${WEBKIT_INFO_TABLE}'`,
       [],
       (_t, r) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           log("tablas:" + r.rows.length);
           for (let i = 0; i < r.rows.length; i++) {
             const row = r.rows.item(i);
@@ -471,7 +475,7 @@ function verTablas(ctx: Ctx): string {
           }
         }),
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, e.message));
+        runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
     ),
   );
@@ -506,7 +510,7 @@ export const localModeCommands: Record<string, Command> = {
   "FUN-MUESTRASLL=": muestraSll,
   "FUN-BUCLEDATOS=": (ctx, args) => {
     const f = Get_Campos(args);
-    Procesa_Bucle(ctx, campo(f, 1), campo(f, 2));
+    Procesa_Bucle(ctx, fieldAt(f, 1), fieldAt(f, 2));
     return "";
   },
   "FUN-CONSTRULOC=": construLoc,

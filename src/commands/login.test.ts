@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { endpoint, pares } from "../platform/testing/fakes.ts";
-import { pagina } from "../platform/testing/page.ts";
+import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 
 const PANEL = `
   <input type="hidden" id="PANTALLA" value="ZEPA-TARVO">
@@ -17,7 +17,7 @@ const PANEL = `
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
 function identidad(usuario: string, password: string, empresa = "TARVOQL") {
-  const t = pagina(PANEL);
+  const t = newTestPage(PANEL);
   (t.doc.getElementById("TXT_USUARIO") as HTMLInputElement).value = usuario;
   (t.doc.getElementById("TXT_PASSWORD") as HTMLInputElement).value = password;
   (t.doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value = empresa;
@@ -55,7 +55,7 @@ describe("FUN-INICIA-APP=", () => {
   });
 
   it("without stored server parameters empties GLO_PAR", () => {
-    const t = pagina(PANEL);
+    const t = newTestPage(PANEL);
     Procesa_Acciones(t.ctx, "(FUN-INICIA-APP=)");
     expect(val(t.doc, "GLO_PAR")).toBe("");
   });
@@ -63,7 +63,7 @@ describe("FUN-INICIA-APP=", () => {
 
 describe("FUN-CONECTASRV=", () => {
   it("posts nothing while a session exists and only clears local mode; the start button re-arms the start", () => {
-    const { ctx, p } = pagina(PANEL);
+    const { ctx, p } = newTestPage(PANEL);
     ctx.ConectadoServidor = true;
     ctx.TrabajandoOffLine = true;
     ctx.Primer_INICIARAPP_OK = false;
@@ -78,20 +78,20 @@ describe("FUN-CONECTASRV=", () => {
   });
 
   it("with an empty argument posts a login without the three keys", () => {
-    const { ctx, p } = pagina(PANEL);
+    const { ctx, p } = newTestPage(PANEL);
     Procesa_Acciones(ctx, "(FUN-CONECTASRV=)");
-    expect(pares(p.http.enviadas[0]!).map(([k]) => k)).toEqual(["IOS_SN", "Datos"]);
+    expect(requestPairs(p.http.enviadas[0]!).map(([k]) => k)).toEqual(["IOS_SN", "Datos"]);
   });
 
   it("substitutes the login fields and keeps a repeated call's texts as written", () => {
-    const { ctx, doc, p } = pagina(PANEL);
+    const { ctx, doc, p } = newTestPage(PANEL);
     (doc.getElementById("TXT_USUARIO") as HTMLInputElement).value = "ANA";
     const repeticion = "(FUN-EJECUTAFUN=getAJAX('','EjecutaSQX','X = _ss_@USUARIO_ss_','','','','',true))";
     Procesa_Acciones(
       ctx,
       `(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|(FUN-ASIGNACION=APP_TXT|@USUARIO)|${repeticion}|ACCMAL)`,
     );
-    expect(Object.fromEntries(pares(p.http.enviadas[0]!))).toMatchObject({
+    expect(Object.fromEntries(requestPairs(p.http.enviadas[0]!))).toMatchObject({
       TXT_EMPRESA: "1",
       TXT_USUARIO: "ANA",
     });
@@ -99,11 +99,11 @@ describe("FUN-CONECTASRV=", () => {
     (doc.getElementById("TXT_USUARIO") as HTMLInputElement).value = "LUIS";
     p.http.contesta("ok|empresaok|E");
     // the statement goes again as it was reached, not substituted at the login
-    expect(JSON.stringify(pares(p.http.enviadas[1]!))).toContain("X = _ss_@USUARIO_ss_");
+    expect(JSON.stringify(requestPairs(p.http.enviadas[1]!))).toContain("X = _ss_@USUARIO_ss_");
   });
 
   it("FUN-DESCONESRV= ends the session on the service first, so that the next login posts", () => {
-    const { ctx, p } = pagina(PANEL);
+    const { ctx, p } = newTestPage(PANEL);
     ctx.ConectadoServidor = true;
     ctx.IOS_passwordservicio = "TOKEN";
     ctx.IOS_servidorBBDD = "S1";
@@ -115,12 +115,15 @@ describe("FUN-CONECTASRV=", () => {
       "ConectaServidor.php",
     ]);
     // the session block, its token in the body
-    expect(Object.fromEntries(pares(fin!))).toMatchObject({ servidorBBDD: "S1", passwordservicio: "TOKEN" });
+    expect(Object.fromEntries(requestPairs(fin!))).toMatchObject({
+      servidorBBDD: "S1",
+      passwordservicio: "TOKEN",
+    });
     expect(fin!.url).not.toContain("TOKEN");
   });
 
   it("FUN-DESCONESRV= offline only forgets the session here", () => {
-    const { ctx, p } = pagina(PANEL);
+    const { ctx, p } = newTestPage(PANEL);
     ctx.ConectadoServidor = true;
     p.setOnline(false);
     Procesa_Acciones(ctx, "(FUN-DESCONESRV=)");

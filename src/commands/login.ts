@@ -1,15 +1,15 @@
 // Login and start commands: the start panel's login, the service screen's login, forgetting the
 // session (here and on the service), and the identity of the session derived from the start panel
 // after the first login.
-import { lee } from "../server/storage.ts";
+import { readEntry } from "../server/storage.ts";
 import type { Command, Ctx } from "../core/context.ts";
-import { alerta } from "../core/context.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
-import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
+import { showAlert } from "../core/context.ts";
+import { valueById, writeValue } from "../core/dom.ts";
+import { fieldAt, Get_Campos, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
-import { CLAVE_PARAMETROS } from "../server/login.ts";
-import { terminaSesion } from "../server/sesion.ts";
+import { SERVER_PARAMETERS_KEY } from "../server/login.ts";
+import { endSession } from "../server/sesion.ts";
 
 /**
  * The login commands. Nothing of their arguments goes to the console or the debug output: the
@@ -21,17 +21,31 @@ function conecta(ctx: Ctx, args: string, kind: "ConectaServidor" | "ConectaServi
   let consulta = "";
   if (args !== "") {
     f = Get_Campos(Traduce_Campos(ctx, args));
-    consulta = "TXT_EMPRESA=" + campo(f, 1) + "&TXT_USUARIO=" + campo(f, 2) + "&TXT_PASSWORD=" + campo(f, 3);
+    consulta =
+      "TXT_EMPRESA=" + fieldAt(f, 1) + "&TXT_USUARIO=" + fieldAt(f, 2) + "&TXT_PASSWORD=" + fieldAt(f, 3);
   }
   // the start panel's button relabels itself while it logs in: that login starts the app again
-  if (kind === "ConectaServidor" && nCampos(f) >= 5 && campo(f, 5).includes("FUN-TEXTOBOTON=INICIARAPP")) {
+  if (
+    kind === "ConectaServidor" &&
+    fieldCount(f) >= 5 &&
+    fieldAt(f, 5).includes("FUN-TEXTOBOTON=INICIARAPP")
+  ) {
     ctx.Primer_INICIARAPP_OK = true;
   }
   if (ctx.ConectadoServidor) return "";
   // a reconnection that repeats a call keeps the call's texts as written, to be substituted when
   // the call runs again
   const crudos = args.includes("getAJAX") && args.includes(",true)") ? Get_Campos(args) : f;
-  getAJAX(ctx, "", kind, consulta, campo(crudos, 4), campo(crudos, 5), campo(crudos, 6), campo(crudos, 7));
+  getAJAX(
+    ctx,
+    "",
+    kind,
+    consulta,
+    fieldAt(crudos, 4),
+    fieldAt(crudos, 5),
+    fieldAt(crudos, 6),
+    fieldAt(crudos, 7),
+  );
   return "";
 }
 
@@ -57,7 +71,7 @@ const REPOSO: [string, string][] = [
 
 /** The stored server parameters as the parameter store: the key-value item holds them as JSON text. */
 function parametrosGuardados(ctx: Ctx): string {
-  const t = lee(ctx, CLAVE_PARAMETROS);
+  const t = readEntry(ctx, SERVER_PARAMETERS_KEY);
   if (t === null) return "";
   try {
     const v: unknown = JSON.parse(t);
@@ -69,8 +83,8 @@ function parametrosGuardados(ctx: Ctx): string {
 
 function iniciaApp(ctx: Ctx): string {
   for (const [id, v] of REPOSO) writeValue(ctx, id, v);
-  const password = valorDe(ctx, "TXT_PASSWORD") ?? "";
-  const usuario = valorDe(ctx, "TXT_USUARIO") ?? "";
+  const password = valueById(ctx, "TXT_PASSWORD") ?? "";
+  const usuario = valueById(ctx, "TXT_USUARIO") ?? "";
   const tipo = TIPOS[password.charAt(0)];
   if (tipo) {
     const [nombre, destino] = tipo;
@@ -81,8 +95,8 @@ function iniciaApp(ctx: Ctx): string {
     if (nombre === "CLI" && guion >= 0) writeValue(ctx, "GLO_CODDIE", password.slice(guion + 1, guion + 11));
   }
   writeValue(ctx, "GLO_PAR", parametrosGuardados(ctx));
-  if ((valorDe(ctx, "GLO_EMPRESA") ?? "") === "") {
-    alerta(ctx, "Debe conectar con servidor para validar la conexión");
+  if ((valueById(ctx, "GLO_EMPRESA") ?? "") === "") {
+    showAlert(ctx, "Debe conectar con servidor para validar la conexión");
     ctx.cancela_bot = true;
   }
   return "";
@@ -92,7 +106,7 @@ export const loginCommands: Record<string, Command> = {
   "FUN-DESCONESRV=": (ctx) => {
     ctx.ConectadoServidor = false;
     // the service ends the session too (a later good login of the same user revives it)
-    terminaSesion(ctx);
+    endSession(ctx);
     return "";
   },
   "FUN-CONECTASRV=": (ctx, args) => conecta(ctx, args, "ConectaServidor"),

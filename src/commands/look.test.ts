@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
 import { fakePlatform } from "../platform/testing/fakes.ts";
-import { lista, num, pagina, txt } from "../platform/testing/page.ts";
+import { listSelectionMarkup, num, newTestPage, txt } from "../platform/testing/page.ts";
 import { buildCommandTable } from "./table.ts";
 
 const estilo = (doc: Document, id: string) => {
@@ -19,7 +19,7 @@ describe("FUN-VISIBLEDIV=", () => {
     ["(FUN-VISIBLEDIV=MCLI_LISTA|N)", "none"],
     ["(FUN-VISIBLEDIV=@CUAL|@SN)", "none"],
   ])("%s gives display %s, also over the class OCULTO", (action, display) => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       `<div id="MCLI_LISTA" class="OCULTO"></div>${txt("TXT_CUAL", "MCLI_LISTA")}${txt("TXT_SN", "N")}`,
     );
     Procesa_Acciones(ctx, action);
@@ -28,7 +28,9 @@ describe("FUN-VISIBLEDIV=", () => {
   });
 
   it("a name with '*' that names no element shows or hides every element its rest begins", () => {
-    const { ctx, doc, p } = pagina(`<div id="MCLI_D1"></div><div id="MCLI_D2"></div><div id="MCLI_X"></div>`);
+    const { ctx, doc, p } = newTestPage(
+      `<div id="MCLI_D1"></div><div id="MCLI_D2"></div><div id="MCLI_X"></div>`,
+    );
     Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=MCLI_D*|N)");
     expect(["MCLI_D1", "MCLI_D2", "MCLI_X"].map((id) => estilo(doc, id).display)).toEqual([
       "none",
@@ -40,7 +42,7 @@ describe("FUN-VISIBLEDIV=", () => {
   });
 
   it("a wildcard's value cannot add commands", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       `<div id="D1"></div><div id="OTRO" style="display:none"></div>${txt("TXT_V", "N)(FUN-VISIBLEDIV=OTRO|S")}`,
     );
     Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=D*|@V)");
@@ -51,7 +53,7 @@ describe("FUN-VISIBLEDIV=", () => {
 
 describe("FUN-VISIBLEBOT=", () => {
   it("N and S work the visibility (room kept), X and Y the display (room freed)", () => {
-    const { ctx, doc } = pagina(`<button id="BOT_HER-ALT"></button>`);
+    const { ctx, doc } = newTestPage(`<button id="BOT_HER-ALT"></button>`);
     const steps: [string, { display: string; visibility: string }][] = [
       ["N", { display: "", visibility: "hidden" }],
       ["Y", { display: "block", visibility: "hidden" }],
@@ -68,7 +70,7 @@ describe("FUN-VISIBLEBOT=", () => {
   });
 
   it("wildcards name the buttons by the rest of their ids; a missing button alerts", () => {
-    const { ctx, doc, p } = pagina(`<button id="BOT_MCLI_A"></button><button id="BOT_MCLI_B"></button>`);
+    const { ctx, doc, p } = newTestPage(`<button id="BOT_MCLI_A"></button><button id="BOT_MCLI_B"></button>`);
     Procesa_Acciones(ctx, "(FUN-VISIBLEBOT=MCLI_*|X)(FUN-VISIBLEBOT=NADA|X)(FUN-VISIBLEBOT=NADA*|X)");
     expect([estilo(doc, "BOT_MCLI_A").display, estilo(doc, "BOT_MCLI_B").display]).toEqual(["none", "none"]);
     expect(p.alerts).toEqual(["FUN-VISIBLEBOT; Aviso no existe el botón NADA"]);
@@ -76,7 +78,7 @@ describe("FUN-VISIBLEBOT=", () => {
 });
 
 it("FUN-VISIBLETXT= hides with N, shows otherwise, and ignores a missing text", () => {
-  const { ctx, doc, p } = pagina(txt("TXT_A"));
+  const { ctx, doc, p } = newTestPage(txt("TXT_A"));
   Procesa_Acciones(ctx, "(FUN-VISIBLETXT=A|N)");
   expect(estilo(doc, "TXT_A").visibility).toBe("hidden");
   Procesa_Acciones(ctx, "(FUN-VISIBLETXT=A|NO)(FUN-VISIBLETXT=NADA|N)");
@@ -86,11 +88,11 @@ it("FUN-VISIBLETXT= hides with N, shows otherwise, and ignores a missing text", 
 
 describe("FUN-ENABLE-TXT=", () => {
   const page = () =>
-    pagina(
+    newTestPage(
       txt("TXT_MCLI_CODCLI") +
         txt("TXT_MCLI_NOMCLI") +
         txt("TXT_MART_CODART") +
-        lista("CLA", "0000003", { NETCLA0000003: "5" }),
+        listSelectionMarkup("CLA", "0000003", { NETCLA0000003: "5" }),
     );
   const estado = (doc: Document, id: string) => {
     const el = doc.getElementById(id) as HTMLInputElement;
@@ -132,7 +134,7 @@ describe("FUN-ENABLE-TXT=", () => {
 });
 
 it("FUN-ENABLE-BOT= and FUN-ENABLE-DIV= disable with N, enable otherwise, and alert a missing element", () => {
-  const { ctx, doc, p } = pagina(
+  const { ctx, doc, p } = newTestPage(
     `<button id="BOT_A"></button><div id="D"><input id="TXT_X"><p><button id="BOT_Y"></button></p></div>`,
   );
   const dis = (id: string) => (doc.getElementById(id) as HTMLButtonElement).disabled;
@@ -153,7 +155,9 @@ describe("FUN-MENUACTIVO=", () => {
     ["(FUN-MENUACTIVO=MENU_NADA|X)", true, []],
     ["(FUN-MENUACTIVO=MENU_NADA|SI)", true, ["Aviso: No existe el menú MENU_NADA"]],
   ])("%s", (action, oculto, alerts) => {
-    const { ctx, doc, p } = pagina(`<div id="MENU_CLI" class="OCULTO TILE"></div><div id="MENU_OTRO"></div>`);
+    const { ctx, doc, p } = newTestPage(
+      `<div id="MENU_CLI" class="OCULTO TILE"></div><div id="MENU_OTRO"></div>`,
+    );
     Procesa_Acciones(ctx, action);
     const id = action.includes("OTRO") ? "MENU_OTRO" : "MENU_CLI";
     expect(doc.getElementById(id)!.classList.contains("OCULTO")).toBe(oculto);
@@ -174,7 +178,7 @@ describe("FUN-CAMBIA-CSS=, FUN-CAMBIA-EST=, FUN-CAMBIA-ATT=", () => {
     ["(FUN-CAMBIA-CSS=DIV|DA|GRABADO|PON)", ["DA"]],
     ["(FUN-CAMBIA-CSS=DIV|NADA|GRABADO|PON)", []],
   ])("%s puts the class on %j only", (action, ids) => {
-    const { ctx, doc, p } = pagina(html);
+    const { ctx, doc, p } = newTestPage(html);
     Procesa_Acciones(ctx, action);
     const marked = [...doc.querySelectorAll(".GRABADO")].map((e) => e.id);
     expect(marked).toEqual(ids);
@@ -182,7 +186,7 @@ describe("FUN-CAMBIA-CSS=, FUN-CAMBIA-EST=, FUN-CAMBIA-ATT=", () => {
   });
 
   it("removes with anything but PON, takes several classes, and alerts an unknown kind", () => {
-    const { ctx, doc, p } = pagina(`<div id="DA" class="X Y Z"></div>`);
+    const { ctx, doc, p } = newTestPage(`<div id="DA" class="X Y Z"></div>`);
     Procesa_Acciones(
       ctx,
       "(FUN-CAMBIA-CSS=DIV|DA|X Y|QUITA)(FUN-CAMBIA-CSS=DIV|DA|P  Q|PON)(FUN-CAMBIA-CSS=IMG|X|Y|PON)",
@@ -192,7 +196,7 @@ describe("FUN-CAMBIA-CSS=, FUN-CAMBIA-EST=, FUN-CAMBIA-ATT=", () => {
   });
 
   it("sets a style on every element of a class and an attribute on every text of a prefix", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       `<div id="A" class="K"></div><span id="B" class="K J"></span><div id="C"></div>
        <input id="TXT_LIS1_X"><input id="TXT_LIS1_Y"><input id="TXT_LIS2_X">`,
     );
@@ -212,7 +216,7 @@ describe("FUN-CAMBIA-CSS=, FUN-CAMBIA-EST=, FUN-CAMBIA-ATT=", () => {
 
 describe("types and search mode", () => {
   it("FUN-CAMBIATIPO= sets mitipo and the input type", () => {
-    const { ctx, doc, p } = pagina(num("TXT_A"));
+    const { ctx, doc, p } = newTestPage(num("TXT_A"));
     const el = doc.getElementById("TXT_A") as HTMLInputElement;
     for (const [tipo, type] of [
       ["A", "text"],
@@ -228,7 +232,7 @@ describe("types and search mode", () => {
   });
 
   it("FUN-CAMBIA-BUS= opens a field for search patterns and FUN-CAMBIA-NOR= gives back its type only", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       `<input id="TXT_N" type="number" mitipo="N" inputmode="numeric" disabled class="DISABLE">` +
         `<input id="TXT_F" type="date" mitipo="F"><input id="TXT_A" type="text" mitipo="A">`,
     );
@@ -287,7 +291,7 @@ describe("FUN-TEXTOLABEL= and FUN-TEXTOBOTON=", () => {
     ["OTRA", "X", "CLIENTES", "CLIENTES"],
     ["<b>", "X", "CLIENTES", "CLIENTES"],
   ])("with company %s and header %j, %j shows %j", (empresa, before, text, shown) => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       `<input id="GLO_EMPRESA" value="${empresa.replace("<", "&lt;")}"><label id="LBL_MCLI_CABECERA">${before}</label>`,
     );
     Procesa_Acciones(ctx, `(FUN-TEXTOLABEL=MCLI_CABECERA|${text})`);
@@ -295,7 +299,7 @@ describe("FUN-TEXTOLABEL= and FUN-TEXTOBOTON=", () => {
   });
 
   it("sets captions as text, on buttons and on button inputs, and alerts missing targets", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       `<button id="BOT_INICIARAPP"><b>old</b></button><input type="button" id="BOT_ONLOCAL" value="">` +
         txt("TXT_A", "<b>x</b>"),
     );
@@ -332,7 +336,7 @@ describe("FUN-PON-DEFTXT=", () => {
     );
 
   it("in search mode empties only the fields of the screen's table", () => {
-    const { ctx, doc } = pagina(html("BUS"));
+    const { ctx, doc } = newTestPage(html("BUS"));
     Procesa_Acciones(ctx, "(FUN-PON-DEFTXT=MCLI_)");
     const v = valores(doc);
     expect(v.MCLI_CODCLI).toEqual(["", ""]);
@@ -344,7 +348,7 @@ describe("FUN-PON-DEFTXT=", () => {
   });
 
   it("otherwise gives each field its default, in page order, a date one as YYYY-MM-DD", () => {
-    const { ctx, doc } = pagina(html("ALT"), { start: new Date(2026, 2, 5, 10, 0, 0) });
+    const { ctx, doc } = newTestPage(html("ALT"), { start: new Date(2026, 2, 5, 10, 0, 0) });
     Procesa_Acciones(ctx, "(FUN-PON-DEFTXT=MCLI_)");
     const v = valores(doc);
     expect(v.MCLI_CODCLI).toEqual(["", ""]);
@@ -357,7 +361,7 @@ describe("FUN-PON-DEFTXT=", () => {
   });
 
   it("runs a link lookup's change and blur actions with the present value before the default", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       txt("TXT_LOG", "") +
         txt(
           "TXT_MCLI_FPACLI",
@@ -384,7 +388,7 @@ describe("FUN-ESTILO-CSS=", () => {
     [600, "(FUN-ESTILO-CSS=TXT_WCPE01_OBSWDPE|x|700|width|70vw)", ""],
     [600, "(FUN-ESTILO-CSS=NADA|0|700|width|70vw)", ""],
   ])("at %i pixels %s gives width %j", (x, action, width) => {
-    const { ctx, doc, p } = pagina(txt("TXT_WCPE01_OBSWDPE"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_WCPE01_OBSWDPE"));
     ctx.ResX = x;
     Procesa_Acciones(ctx, action);
     expect(doc.getElementById("TXT_WCPE01_OBSWDPE")!.style.width).toBe(width);
@@ -392,7 +396,7 @@ describe("FUN-ESTILO-CSS=", () => {
   });
 
   it("styles every input whose name begins with the prefix", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       `<input id="A" name="TXT_LISW_ART_SELART0000001"><input id="B" name="TXT_LISW_ART_SELART0000002">` +
         `<input id="C" name="TXT_LISW_ART_OTRO"><div id="TXT_LISW_ART_SELARTD"></div>`,
     );
@@ -406,7 +410,7 @@ describe("FUN-ESTILO-CSS=", () => {
 
 describe("FUN-REVISA-CSS=", () => {
   it("rebuilds the body's markup in range only, writing substituted values as text", () => {
-    const { ctx, doc } = pagina(`<div id="D" class="TA050"></div>${txt("TXT_V")}`);
+    const { ctx, doc } = newTestPage(`<div id="D" class="TA050"></div>${txt("TXT_V")}`);
     (doc.getElementById("TXT_V") as HTMLInputElement).value = '"><img src=x onerror=alert(1)>';
     ctx.ResX = 900;
     Procesa_Acciones(ctx, "(FUN-REVISA-CSS=0|500|TA050|TA040)");
@@ -417,7 +421,7 @@ describe("FUN-REVISA-CSS=", () => {
   });
 
   it("a pattern that is no regular expression changes nothing and stops nothing", () => {
-    const { ctx, doc } = pagina(`<div id="D" class="A"></div>`);
+    const { ctx, doc } = newTestPage(`<div id="D" class="A"></div>`);
     ctx.ResX = 100;
     Procesa_Acciones(ctx, "(FUN-REVISA-CSS=0|500|[|B)(FUN-VISIBLEDIV=D|N)");
     expect(doc.getElementById("D")!.style.display).toBe("none");
@@ -425,7 +429,7 @@ describe("FUN-REVISA-CSS=", () => {
 });
 
 it("FUN-OCULTA-TEC=, FUN-FULLSCREEN=, FUN-RELOJARENA= and FUN-RELOJNORMA=", () => {
-  const { ctx, doc, p } = pagina(txt("TXT_A"));
+  const { ctx, doc, p } = newTestPage(txt("TXT_A"));
   (doc.getElementById("TXT_A") as HTMLInputElement).focus();
   expect(doc.activeElement?.id).toBe("TXT_A");
   Procesa_Acciones(ctx, "(FUN-OCULTA-TEC=)(FUN-FULLSCREEN=)(FUN-RELOJARENA=)");

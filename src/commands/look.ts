@@ -2,22 +2,28 @@
 // label texts and button captions, defaults, width-band styles, the pointer and full screen.
 import { HEADER_PREFIX } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { byId, setValue, valorDe } from "../core/dom.ts";
-import { escribeMarcado, hueco, patronLiteral, reescribeMarcado, sinMarcas } from "../core/markup.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
+import { byId, setValue, valueById } from "../core/dom.ts";
+import {
+  writeMarkedText,
+  markHole,
+  literalHolePattern,
+  rewriteMarkedText,
+  withoutMarks,
+} from "../core/markup.ts";
 import { Boton, Label, Menu_Activo, Menu_Inactivo, Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { type Banda, limitesBanda, pantalla_completa } from "../core/resolution.ts";
-import { accionDe } from "../core/event-attributes.ts";
-import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
-import { evalua } from "../core/interpreter.ts";
+import { type WidthBand, bandLimits, pantalla_completa } from "../core/resolution.ts";
+import { eventAction } from "../core/event-attributes.ts";
+import { dateFieldValue, numberFieldValue } from "../core/fieldvalues.ts";
+import { evaluateValue } from "../core/interpreter.ts";
 
 /** Fields of an argument text substituted as a whole. */
 const sustituidos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
 
 /** Every element whose id begins with the prefix, in page order. */
-export function porPrefijo(ctx: Ctx, prefix: string): HTMLElement[] {
+export function elementsByPrefix(ctx: Ctx, prefix: string): HTMLElement[] {
   const out: HTMLElement[] = [];
   for (const el of ctx.doc.querySelectorAll<HTMLElement>("[id]")) if (el.id.startsWith(prefix)) out.push(el);
   return out;
@@ -33,7 +39,7 @@ function habilita(el: Element, on: boolean): void {
 }
 
 /** A style property written either way ("backgroundColor" or "background-color"), "!important" allowed. */
-export function ponEstilo(el: HTMLElement, prop: string, value: string): void {
+export function setStyleProperty(el: HTMLElement, prop: string, value: string): void {
   const css = prop.includes("-") ? prop : prop.replace(/[A-Z]/g, (m) => "-" + m.toLowerCase());
   const imp = /\s*!important\s*$/i;
   el.style.setProperty(css, value.replace(imp, ""), imp.test(value) ? "important" : "");
@@ -51,12 +57,12 @@ function visibleDiv(ctx: Ctx, id: string, yn: string, comodines: boolean): void 
   }
   const prefix = comodines ? comodin(id) : undefined;
   if (prefix === undefined) {
-    alerta(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
+    showAlert(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
     return;
   }
   // each match is shown or hidden as its own "(FUN-VISIBLEDIV=<id>|<yes/no>)" would, but without
   // composing an action string from the ids and the substituted value
-  for (const m of porPrefijo(ctx, prefix)) visibleDiv(ctx, m.id, yn, false);
+  for (const m of elementsByPrefix(ctx, prefix)) visibleDiv(ctx, m.id, yn, false);
 }
 
 function visibleBot(ctx: Ctx, name: string, how: string, comodines: boolean): void {
@@ -70,10 +76,10 @@ function visibleBot(ctx: Ctx, name: string, how: string, comodines: boolean): vo
   }
   const prefix = comodines ? comodin(name) : undefined;
   if (prefix === undefined) {
-    alerta(ctx, "FUN-VISIBLEBOT; Aviso no existe el botón " + name);
+    showAlert(ctx, "FUN-VISIBLEBOT; Aviso no existe el botón " + name);
     return;
   }
-  for (const m of porPrefijo(ctx, "BOT_" + prefix)) visibleBot(ctx, m.id.substring(4, 34), how, false);
+  for (const m of elementsByPrefix(ctx, "BOT_" + prefix)) visibleBot(ctx, m.id.substring(4, 34), how, false);
 }
 
 // ---- enabling and classes
@@ -95,12 +101,12 @@ function enableTxt(ctx: Ctx, args: string): string {
   let yn: string;
   if (args.includes("@L-")) {
     const f = Get_Campos(args);
-    name = Texto(ctx, campo(f, 1)).split("TXT_").join("");
-    yn = campo(f, 2);
+    name = Texto(ctx, fieldAt(f, 1)).split("TXT_").join("");
+    yn = fieldAt(f, 2);
   } else {
     const f = sustituidos(ctx, args);
-    name = campo(f, 1);
-    yn = campo(f, 2);
+    name = fieldAt(f, 1);
+    yn = fieldAt(f, 2);
   }
   const on = yn !== "N";
   const el = byId(ctx, Texto(ctx, name));
@@ -109,27 +115,27 @@ function enableTxt(ctx: Ctx, args: string): string {
     return "";
   }
   const prefix = name === "TODOS" ? "TXT_" : name.includes("*") ? "TXT_" + name.replace("*", "") : undefined;
-  if (prefix === undefined) alerta(ctx, "FUN-ENABLE-TXT: El texto " + name + " no existe");
-  else for (const m of porPrefijo(ctx, prefix)) habilitaTexto(m, on);
+  if (prefix === undefined) showAlert(ctx, "FUN-ENABLE-TXT: El texto " + name + " no existe");
+  else for (const m of elementsByPrefix(ctx, prefix)) habilitaTexto(m, on);
   return "";
 }
 
 function cambiaCss(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const kind = campo(f, 1);
-  let name = campo(f, 2);
+  const kind = fieldAt(f, 1);
+  let name = fieldAt(f, 2);
   if (name.includes("@")) name = Traduce_Campos(ctx, name);
-  const cls = campo(f, 3);
-  const pon = campo(f, 4) === "PON";
+  const cls = fieldAt(f, 3);
+  const pon = fieldAt(f, 4) === "PON";
   let targets: (Element | null)[];
   if (kind === "LBL") targets = [byId(ctx, Label(name))];
   else if (kind === "BOT") targets = [byId(ctx, Boton(name))];
   else if (kind === "DIV") targets = [byId(ctx, name)];
   else if (kind === "TXT") {
     const prefix = comodin(name);
-    targets = prefix === undefined ? [byId(ctx, Texto(ctx, name))] : porPrefijo(ctx, "TXT_" + prefix);
+    targets = prefix === undefined ? [byId(ctx, Texto(ctx, name))] : elementsByPrefix(ctx, "TXT_" + prefix);
   } else {
-    alerta(ctx, "FUN-CAMBIA-CSS: Tipo de objeto no contemplado :" + kind);
+    showAlert(ctx, "FUN-CAMBIA-CSS: Tipo de objeto no contemplado :" + kind);
     return "";
   }
   for (const el of targets) if (el) cambiaClase(el, cls, pon);
@@ -140,11 +146,11 @@ function cambiaCss(ctx: Ctx, args: string): string {
 
 function cambiaTipo(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const name = campo(f, 1);
-  const tipo = campo(f, 2);
+  const name = fieldAt(f, 1);
+  const tipo = fieldAt(f, 2);
   const el = byId(ctx, Texto(ctx, name));
   if (!el) {
-    alerta(ctx, "Aviso: FUN-CAMBIATIPO=, No existe el texto " + name);
+    showAlert(ctx, "Aviso: FUN-CAMBIATIPO=, No existe el texto " + name);
     return "";
   }
   el.setAttribute("mitipo", tipo);
@@ -158,10 +164,10 @@ function ponTipo(el: HTMLElement, type: string, inputMode?: string): void {
 }
 
 function cambiaBus(ctx: Ctx, args: string): string {
-  const name = campo(Get_Campos(args), 1);
+  const name = fieldAt(Get_Campos(args), 1);
   const el = byId(ctx, Texto(ctx, name));
   if (!el) {
-    alerta(ctx, "AsignaSelect: no existe el texto " + name);
+    showAlert(ctx, "AsignaSelect: no existe el texto " + name);
     return "";
   }
   ponTipo(el, "text", "text");
@@ -170,7 +176,7 @@ function cambiaBus(ctx: Ctx, args: string): string {
 }
 
 function cambiaNor(ctx: Ctx, args: string): string {
-  const el = byId(ctx, Texto(ctx, campo(Get_Campos(args), 1)));
+  const el = byId(ctx, Texto(ctx, fieldAt(Get_Campos(args), 1)));
   if (!el) return "";
   const tipo = el.getAttribute("mitipo");
   if (tipo === "N") ponTipo(el, "number", "numeric");
@@ -188,45 +194,45 @@ function cambiaNor(ctx: Ctx, args: string): string {
 function valorTexto(ctx: Ctx, raw: string | undefined): string {
   if (raw === undefined) return "";
   let v = raw.includes("FUN-")
-    ? hueco(evalua(ctx, Traduce_Campos(ctx, raw)))
+    ? markHole(evaluateValue(ctx, Traduce_Campos(ctx, raw)))
     : Traduce_Campos(ctx, raw, { huecos: true });
   v = v.replace("#r#", "@");
   return v;
 }
 
 /** `FUN-TEXTOLABEL=` on one label: the page's markup kept, every outside value written as text. */
-export function ponTextoLabel(ctx: Ctx, name: string, raw: string | undefined): void {
+export function setLabelText(ctx: Ctx, name: string, raw: string | undefined): void {
   const el = byId(ctx, Label(name));
   if (!el) {
-    alerta(ctx, "Aviso: FUN-TEXTOLABEL=, No existe el label " + name);
+    showAlert(ctx, "Aviso: FUN-TEXTOLABEL=, No existe el label " + name);
     return;
   }
   let text = valorTexto(ctx, raw);
-  const empresa = valorDe(ctx, "GLO_EMPRESA") ?? "";
+  const empresa = valueById(ctx, "GLO_EMPRESA") ?? "";
   if (HEADER_PREFIX.has(empresa)) {
     // a header that already carries the company loses the code from its new text
     if ((el.textContent ?? "").includes(empresa)) text = text.split(empresa).join("");
-    text = "APP.PELKADRO [" + hueco(empresa) + "] " + text;
+    text = "APP.PELKADRO [" + markHole(empresa) + "] " + text;
   }
-  escribeMarcado(el, text);
+  writeMarkedText(el, text);
 }
 
 function textoLabel(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  ponTextoLabel(ctx, campo(f, 1), f[2]);
+  setLabelText(ctx, fieldAt(f, 1), f[2]);
   return "";
 }
 
 function textoBoton(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const name = campo(f, 1);
+  const name = fieldAt(f, 1);
   const el = byId(ctx, Boton(name));
   if (!el) {
-    alerta(ctx, "Aviso: FUN-TEXTOBOTON=, No existe el botón " + name);
+    showAlert(ctx, "Aviso: FUN-TEXTOBOTON=, No existe el botón " + name);
     return "";
   }
   // a caption is plain text
-  const text = sinMarcas(valorTexto(ctx, f[2]));
+  const text = withoutMarks(valorTexto(ctx, f[2]));
   if (el.tagName === "INPUT") setValue(el, text);
   else el.textContent = text;
   return "";
@@ -235,7 +241,7 @@ function textoBoton(ctx: Ctx, args: string): string {
 // ---- defaults
 
 /** A field belongs to its screen's table when characters 2 to 4 of its name equal its last three. */
-export function deLaTabla(name: string): boolean {
+export function isOwnTableField(name: string): boolean {
   return name.length >= 4 && name.slice(1, 4) === name.slice(-3);
 }
 
@@ -244,29 +250,29 @@ function nombreCampo(el: Element): string {
 }
 
 function ponDefTxt(ctx: Ctx, args: string): string {
-  const prefix = campo(sustituidos(ctx, args), 1);
-  const fields = porPrefijo(ctx, "TXT_" + prefix);
-  if (valorDe(ctx, Texto(ctx, prefix + "OPERA")) === "BUS") {
-    for (const el of fields) if (deLaTabla(nombreCampo(el))) setValue(el, "");
+  const prefix = fieldAt(sustituidos(ctx, args), 1);
+  const fields = elementsByPrefix(ctx, "TXT_" + prefix);
+  if (valueById(ctx, Texto(ctx, prefix + "OPERA")) === "BUS") {
+    for (const el of fields) if (isOwnTableField(nombreCampo(el))) setValue(el, "");
     return "";
   }
   for (const el of fields) {
     const def = el.getAttribute("deftxt");
     if (def === "") {
-      if (deLaTabla(nombreCampo(el))) setValue(el, "");
+      if (isOwnTableField(nombreCampo(el))) setValue(el, "");
       continue;
     }
-    const blur = accionDe(el, "onblur");
+    const blur = eventAction(el, "onblur");
     if (blur?.includes("ENLA")) {
       // a link lookup looks up the present value first, as a change and a blur of the field would
-      const change = accionDe(el, "onchange");
+      const change = eventAction(el, "onchange");
       if (change !== undefined) Procesa_Acciones(ctx, change);
       if ((el as HTMLInputElement).type !== "radio" && el.tagName !== "SELECT") el.setAttribute("modsn", "S");
       Procesa_Acciones(ctx, blur);
     }
     let v = def === null ? "" : Traduce_Campos(ctx, def);
-    if (el.getAttribute("mitipo") === "F") v = fechaDeCampo(v);
-    else if (el.getAttribute("mitipo") === "N") v = numeroDeCampo(v);
+    if (el.getAttribute("mitipo") === "F") v = dateFieldValue(v);
+    else if (el.getAttribute("mitipo") === "N") v = numberFieldValue(v);
     setValue(el, v);
   }
   return "";
@@ -291,37 +297,37 @@ function enRango(ctx: Ctx, lo: string, hi: string): boolean {
 
 function estiloCss(ctx: Ctx, args: string): string {
   const f = sustituidos(ctx, args);
-  const target = campo(f, 1);
-  let lo = campo(f, 2);
-  let hi = campo(f, 3);
-  if (BANDAS.has(lo)) [lo, hi] = limitesBanda(ctx, lo as Banda).map(String) as [string, string];
+  const target = fieldAt(f, 1);
+  let lo = fieldAt(f, 2);
+  let hi = fieldAt(f, 3);
+  if (BANDAS.has(lo)) [lo, hi] = bandLimits(ctx, lo as WidthBand).map(String) as [string, string];
   if (!enRango(ctx, lo, hi)) return "";
-  const prop = campo(f, 4);
-  const value = campo(f, 5);
+  const prop = fieldAt(f, 4);
+  const value = fieldAt(f, 5);
   if (target.includes("*")) {
     const prefix = target.split("*").join("");
     for (const el of ctx.doc.querySelectorAll<HTMLInputElement>("input")) {
-      if ((el.getAttribute("name") ?? el.id).startsWith(prefix)) ponEstilo(el, prop, value);
+      if ((el.getAttribute("name") ?? el.id).startsWith(prefix)) setStyleProperty(el, prop, value);
     }
     return "";
   }
   const el = byId(ctx, target);
-  if (el) ponEstilo(el, prop, value);
+  if (el) setStyleProperty(el, prop, value);
   return "";
 }
 
 function revisaCss(ctx: Ctx, args: string): string {
   // fields are split before substitution, so that a value can neither add fields nor markup
   const f = Get_Campos(args);
-  if (!enRango(ctx, Traduce_Campos(ctx, campo(f, 1)), Traduce_Campos(ctx, campo(f, 2)))) return "";
+  if (!enRango(ctx, Traduce_Campos(ctx, fieldAt(f, 1)), Traduce_Campos(ctx, fieldAt(f, 2)))) return "";
   let patron: RegExp;
   try {
-    patron = new RegExp(patronLiteral(Traduce_Campos(ctx, campo(f, 3), { huecos: true })), "g");
+    patron = new RegExp(literalHolePattern(Traduce_Campos(ctx, fieldAt(f, 3), { huecos: true })), "g");
   } catch (e) {
     ctx.platform.console.log("FUN-REVISA-CSS: " + (e instanceof Error ? e.message : String(e)));
     return "";
   }
-  reescribeMarcado(ctx.doc.body, patron, Traduce_Campos(ctx, campo(f, 4), { huecos: true }));
+  rewriteMarkedText(ctx.doc.body, patron, Traduce_Campos(ctx, fieldAt(f, 4), { huecos: true }));
   return "";
 }
 
@@ -341,61 +347,61 @@ function ocultaTeclado(ctx: Ctx): string {
 export const lookCommands: Record<string, Command> = {
   "FUN-VISIBLEDIV=": (ctx, args) => {
     const f = sustituidos(ctx, args);
-    visibleDiv(ctx, campo(f, 1), campo(f, 2), true);
+    visibleDiv(ctx, fieldAt(f, 1), fieldAt(f, 2), true);
     return "";
   },
   "FUN-VISIBLEBOT=": (ctx, args) => {
     const f = sustituidos(ctx, args);
-    visibleBot(ctx, campo(f, 1), campo(f, 2), true);
+    visibleBot(ctx, fieldAt(f, 1), fieldAt(f, 2), true);
     return "";
   },
   "FUN-VISIBLETXT=": (ctx, args) => {
     const f = sustituidos(ctx, args);
-    const el = byId(ctx, "TXT_" + campo(f, 1));
-    if (el) el.style.visibility = campo(f, 2) === "N" ? "hidden" : "visible";
+    const el = byId(ctx, "TXT_" + fieldAt(f, 1));
+    if (el) el.style.visibility = fieldAt(f, 2) === "N" ? "hidden" : "visible";
     return "";
   },
   "FUN-ENABLE-TXT=": enableTxt,
   "FUN-ENABLE-BOT=": (ctx, args) => {
     const f = sustituidos(ctx, args);
-    const el = byId(ctx, Boton(campo(f, 1)));
-    if (el) habilita(el, campo(f, 2) !== "N");
-    else alerta(ctx, "FUN-ENABLE-BOT: El botón " + campo(f, 1) + " no existe");
+    const el = byId(ctx, Boton(fieldAt(f, 1)));
+    if (el) habilita(el, fieldAt(f, 2) !== "N");
+    else showAlert(ctx, "FUN-ENABLE-BOT: El botón " + fieldAt(f, 1) + " no existe");
     return "";
   },
   "FUN-ENABLE-DIV=": (ctx, args) => {
     const f = sustituidos(ctx, args);
-    const el = byId(ctx, campo(f, 1));
+    const el = byId(ctx, fieldAt(f, 1));
     if (!el) {
-      alerta(ctx, "FUN-ENABLE-DIV: El div " + campo(f, 1) + " no existe");
+      showAlert(ctx, "FUN-ENABLE-DIV: El div " + fieldAt(f, 1) + " no existe");
       return "";
     }
-    const on = campo(f, 2) !== "N";
+    const on = fieldAt(f, 2) !== "N";
     habilita(el, on);
     for (const inner of el.querySelectorAll("*")) habilita(inner, on);
     return "";
   },
   "FUN-MENUACTIVO=": (ctx, args) => {
     const f = Get_Campos(args);
-    const yn = campo(f, 2);
-    if (yn === "SI" || yn === "S") Menu_Activo(ctx, campo(f, 1));
-    else if (yn === "NO" || yn === "N") Menu_Inactivo(ctx, campo(f, 1));
+    const yn = fieldAt(f, 2);
+    if (yn === "SI" || yn === "S") Menu_Activo(ctx, fieldAt(f, 1));
+    else if (yn === "NO" || yn === "N") Menu_Inactivo(ctx, fieldAt(f, 1));
     return "";
   },
   "FUN-CAMBIA-CSS=": cambiaCss,
   "FUN-CAMBIA-EST=": (ctx, args) => {
     const f = Get_Campos(args);
-    const cls = clases(campo(f, 1)).join(" ");
+    const cls = clases(fieldAt(f, 1)).join(" ");
     if (!cls) return "";
     for (const el of ctx.doc.getElementsByClassName(cls))
-      ponEstilo(el as HTMLElement, campo(f, 2), campo(f, 3));
+      setStyleProperty(el as HTMLElement, fieldAt(f, 2), fieldAt(f, 3));
     return "";
   },
   "FUN-CAMBIA-ATT=": (ctx, args) => {
     const f = Get_Campos(args);
-    for (const el of porPrefijo(ctx, "TXT_" + campo(f, 1))) {
+    for (const el of elementsByPrefix(ctx, "TXT_" + fieldAt(f, 1))) {
       try {
-        el.setAttribute(campo(f, 2), campo(f, 3));
+        el.setAttribute(fieldAt(f, 2), fieldAt(f, 3));
       } catch {
         // a name that is no attribute name changes nothing
       }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 
 const XSS = "<img src=x onerror=alert(1)>";
 const banner = `<div id="MENSAJE" class="MENSAJE NARANJA OCULTO"><label id="LBL_MENSAJE">MENSAJE</label></div>`;
 const cabecera = `<label id="LBL_MCLI_CABECERA" class="CAB"><b>CLIENTES</b> 2</label>`;
 
 function page(extra = "") {
-  const t = pagina(banner + cabecera + txt("TXT_A", "5") + txt("TXT_X") + txt("GLO_EMPRESA") + extra);
+  const t = newTestPage(banner + cabecera + txt("TXT_A", "5") + txt("TXT_X") + txt("GLO_EMPRESA") + extra);
   const run = (action: string) => Procesa_Acciones(t.ctx, action);
   const el = (id: string) => t.doc.getElementById(id)!;
   const set = (id: string, v: string) => {
@@ -78,7 +78,7 @@ describe("FUN-MENSAJE-ER=", () => {
   });
 
   it("does nothing on a page without the banner", () => {
-    const t = pagina(txt("TXT_A", "1"));
+    const t = newTestPage(txt("TXT_A", "1"));
     Procesa_Acciones(t.ctx, "(FUN-MENSAJE-ER=Error al buscar @A)");
     expect(t.p.alerts).toEqual([]);
     expect(t.p.timers.pending()).toBe(0);

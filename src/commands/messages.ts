@@ -2,20 +2,20 @@
 // floating note and the input box. Texts shown as markup keep the page's own markup, but every
 // value substituted into them is written as text.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { alerta, type Command } from "../core/context.ts";
+import { showAlert, type Command } from "../core/context.ts";
 import { byId } from "../core/dom.ts";
-import { escribeMarcado } from "../core/markup.ts";
+import { writeMarkedText } from "../core/markup.ts";
 import { tempAlert } from "../core/messagebox.ts";
 import { Label } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { cancelaRanura, demora, programaRanura } from "../core/timers.ts";
-import { ponTextoLabel } from "./look.ts";
+import { cancelSlot, delayMs, scheduleSlot } from "../core/timers.ts";
+import { setLabelText } from "./look.ts";
 
 const arrobas = (t: string): string => t.split("#r#").join("@");
 
 const mensaje01: Command = (ctx, args) => {
-  alerta(ctx, Traduce_Campos(ctx, arrobas(args)));
+  showAlert(ctx, Traduce_Campos(ctx, arrobas(args)));
   return "";
 };
 
@@ -29,10 +29,10 @@ const mensajeEr: Command = (ctx, args) => {
   }
   div.style.display = "block";
   // the label gets the text as FUN-TEXTOLABEL= writes a label
-  ponTextoLabel(ctx, "MENSAJE", text);
+  setLabelText(ctx, "MENSAJE", text);
   const label = byId(ctx, "LBL_MENSAJE");
   label?.classList.remove("PARPADEO");
-  programaRanura(
+  scheduleSlot(
     ctx,
     "typingTimer_20",
     () => {
@@ -47,27 +47,27 @@ const mensajeEr: Command = (ctx, args) => {
 /** A blinking text in a label, which gets its own text and class back afterwards. */
 const mensajeCa: Command = (ctx, args) => {
   const raw = Get_Campos(args);
-  const tr = (n: number) => Traduce_Campos(ctx, campo(raw, n));
+  const tr = (n: number) => Traduce_Campos(ctx, fieldAt(raw, n));
   const name = tr(1);
   const el = byId(ctx, Label(name));
   if (!el) {
-    alerta(ctx, "Aviso: FUN-MENSAJE-CA=, No existe el label " + name);
+    showAlert(ctx, "Aviso: FUN-MENSAJE-CA=, No existe el label " + name);
     return "";
   }
-  const marcado = Traduce_Campos(ctx, campo(raw, 2), { huecos: true });
-  const ms = demora(tr(3));
+  const marcado = Traduce_Campos(ctx, fieldAt(raw, 2), { huecos: true });
+  const ms = delayMs(tr(3));
   const after = raw.length > 4 ? tr(4) : undefined;
   const fijo = tr(5) === "FIJO";
   // a blinking text still pending on the slot goes back first, so the label's own text is kept
-  cancelaRanura(ctx, "typingTimer1");
+  cancelSlot(ctx, "typingTimer1");
   const saved = [...el.childNodes];
-  escribeMarcado(el, marcado);
+  writeMarkedText(el, marcado);
   el.classList.add("PARPADEO");
   const restaura = () => {
     el.classList.remove("PARPADEO");
     if (!fijo) el.replaceChildren(...saved);
   };
-  programaRanura(
+  scheduleSlot(
     ctx,
     "typingTimer1",
     () => {
@@ -84,9 +84,9 @@ const tempAlertCmd: Command = (ctx, args) => {
   const f = Get_Campos(arrobas(args));
   tempAlert(
     ctx,
-    Traduce_Campos(ctx, campo(f, 1), { huecos: true }),
-    Traduce_Campos(ctx, campo(f, 2)),
-    Traduce_Campos(ctx, campo(f, 3)),
+    Traduce_Campos(ctx, fieldAt(f, 1), { huecos: true }),
+    Traduce_Campos(ctx, fieldAt(f, 2)),
+    Traduce_Campos(ctx, fieldAt(f, 3)),
   );
   return "";
 };
@@ -94,7 +94,7 @@ const tempAlertCmd: Command = (ctx, args) => {
 const mensajePr: Command = (ctx, args) => {
   const f = Get_Campos(args);
   return (
-    ctx.platform.dialogs.prompt(Traduce_Campos(ctx, campo(f, 1)), Traduce_Campos(ctx, campo(f, 2))) ?? ""
+    ctx.platform.dialogs.prompt(Traduce_Campos(ctx, fieldAt(f, 1)), Traduce_Campos(ctx, fieldAt(f, 2))) ?? ""
   );
 };
 

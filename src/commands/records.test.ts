@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { endpoint, pares } from "../platform/testing/fakes.ts";
+import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
 import { num, txt } from "../platform/testing/page.ts";
-import { prepara } from "../platform/testing/servidor.ts";
-import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
+import { onlineRequestPage } from "../platform/testing/servidor.ts";
+import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 
 const CAMPOS =
@@ -18,11 +18,11 @@ const CAMPOS =
   txt("TXT_MAL", "");
 
 function page(settings = {}) {
-  const d = prepara(settings, CAMPOS);
+  const d = onlineRequestPage(settings, CAMPOS);
   const run = (a: string) => Procesa_Acciones(d.ctx, a);
   const val = (id: string) => (d.doc.getElementById(id) as HTMLInputElement).value;
   const enviada = (i = -1) => d.p.http.enviadas.at(i)!;
-  const clave = (k: string, i = -1) => pares(enviada(i)).find(([n]) => n === k)?.[1];
+  const clave = (k: string, i = -1) => requestPairs(enviada(i)).find(([n]) => n === k)?.[1];
   return { ...d, run, val, enviada, clave };
 }
 
@@ -247,7 +247,7 @@ describe("FUN-GRAB-REGIL=", () => {
     const d = page();
     Abre_Bda(d.ctx);
     await d.p.localSql.idle();
-    await ejecuta(d.p, [
+    await runDeviceStatements(d.p, [
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, REFWCPE, AGEWCPE) VALUES (5, 1, 'vieja', 3)",
       "INSERT INTO CLI (CODCLI, NOMCLI, EMACLI) VALUES (5, 'Ana', 'ana@x.es')",
     ]);
@@ -261,7 +261,7 @@ describe("FUN-GRAB-REGIL=", () => {
     const { run, p, val, fin } = await local();
     run(`(FUN-GRAB-REGIL=WCPE;NUMWCPE,CLIWCPE,REFWCPE;@F_COD|2|@F_QUIEN|${ACCL})`);
     await fin();
-    expect(await consulta(p, "SELECT NUMWCPE, CLIWCPE, REFWCPE, AGEWCPE FROM WCPE")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT NUMWCPE, CLIWCPE, REFWCPE, AGEWCPE FROM WCPE")).toEqual([
       { NUMWCPE: 5, CLIWCPE: 2, REFWCPE: "O'Brien", AGEWCPE: 3 },
     ]);
     expect([val("TXT_OK"), p.alerts]).toEqual(["bien", []]);
@@ -271,7 +271,7 @@ describe("FUN-GRAB-REGIL=", () => {
     const { run, p, fin } = await local();
     run(`(FUN-GRAB-REGIL=WCPE;NUMWCPE,CLIWCPE,REFWCPE;6|1|(FUN-ASIGNACION=S|x)nueva #r# 1|${ACCL})`);
     await fin();
-    expect(await consulta(p, "SELECT NUMWCPE, REFWCPE FROM WCPE ORDER BY NUMWCPE")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT NUMWCPE, REFWCPE FROM WCPE ORDER BY NUMWCPE")).toEqual([
       { NUMWCPE: 5, REFWCPE: "vieja" },
       { NUMWCPE: 6, REFWCPE: "nueva @ 1" },
     ]);
@@ -281,7 +281,7 @@ describe("FUN-GRAB-REGIL=", () => {
     const { run, p, val, fin } = await local();
     run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI;@F_COD|@F_QUIEN|${ACCL})`);
     await fin();
-    expect(await consulta(p, "SELECT CODCLI, NOMCLI, EMACLI FROM CLI")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT CODCLI, NOMCLI, EMACLI FROM CLI")).toEqual([
       { CODCLI: 5, NOMCLI: "O'Brien", EMACLI: null },
     ]);
     expect(val("TXT_OK")).toBe("bien");
@@ -298,7 +298,7 @@ describe("FUN-GRAB-REGIL=", () => {
         ")",
     );
     await fin();
-    expect(await consulta(p, "SELECT REFWCPE, FECWCPE FROM WCPE WHERE NUMWCPE = 8")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT REFWCPE, FECWCPE FROM WCPE WHERE NUMWCPE = 8")).toEqual([
       { REFWCPE: "(FUN-ASIGNACION=S|x) y (", FECWCPE: "2024-03-05" },
     ]);
     expect([val("TXT_S"), val("TXT_OK"), p.alerts]).toEqual(["", "bien", []]);
@@ -309,7 +309,7 @@ describe("FUN-GRAB-REGIL=", () => {
     (doc.getElementById("TXT_F_QUIEN") as HTMLInputElement).value = "a|b";
     run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI;7|@F_QUIEN|${ACCL})`);
     await fin();
-    expect(await consulta(p, "SELECT NOMCLI FROM CLI WHERE CODCLI = 7")).toEqual([{ NOMCLI: "a|b" }]);
+    expect(await queryDeviceDb(p, "SELECT NOMCLI FROM CLI WHERE CODCLI = 7")).toEqual([{ NOMCLI: "a|b" }]);
   });
 
   it("a refused statement alerts the statement runner's message and runs neither action", async () => {
@@ -335,6 +335,6 @@ describe("FUN-GRAB-REGIL=", () => {
     run(`(FUN-GRAB-REGIL=CLI;CODCLI,NOMCLI=1 OR 1;1|2|${ACCL})`);
     await fin();
     expect(p.alerts).toHaveLength(1);
-    expect(await consulta(p, "SELECT COUNT(*) AS N FROM CLI")).toEqual([{ N: 1 }]);
+    expect(await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM CLI")).toEqual([{ N: 1 }]);
   });
 });

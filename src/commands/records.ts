@@ -1,11 +1,17 @@
 // Record saving, forwarded commands and server files: the save of one record on the service or in
 // the local database, the commands whose own text the service's function endpoint carries out, and
 // the checks and deletes of files in the service's document folders.
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
+import { valueById } from "../core/dom.ts";
 import { ClaveFics } from "../core/globals.ts";
-import { campo, Get_Campos, Get_Campos_Coma, Get_Campos_PuntiComa, nCampos } from "../core/action-string.ts";
+import {
+  fieldAt,
+  Get_Campos,
+  Get_Campos_Coma,
+  Get_Campos_PuntiComa,
+  fieldCount,
+} from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Caracteres_php } from "../core/encoding.ts";
@@ -22,7 +28,7 @@ const conAnd = (t: string): string => Caracteres_php(cambia(cambia(t, "&", "_AND
 
 /** The fields after the first `n`, as the three actions (empty where missing). */
 function acciones(f: readonly string[], desde: number): [string, string, string] {
-  return [campo(f, desde), campo(f, desde + 1), campo(f, desde + 2)];
+  return [fieldAt(f, desde), fieldAt(f, desde + 1), fieldAt(f, desde + 2)];
 }
 
 interface Guardado {
@@ -35,23 +41,23 @@ interface Guardado {
 /** The four ";"-parts of a save request; a value holding ";" keeps it. */
 function leeGuardado(texto: string): Guardado | undefined {
   const p = Get_Campos_PuntiComa(texto);
-  if (nCampos(p) < 4) return undefined;
+  if (fieldCount(p) < 4) return undefined;
   return {
-    tabla: campo(p, 1),
-    columnas: Get_Campos(campo(p, 2)).slice(1),
-    condicion: campo(p, 3),
+    tabla: fieldAt(p, 1),
+    columnas: Get_Campos(fieldAt(p, 2)).slice(1),
+    condicion: fieldAt(p, 3),
     valores: Get_Campos(p.slice(4).join(";")).slice(1),
   };
 }
 
 function sinPartes(ctx: Ctx, head: string, texto: string): string {
-  alerta(ctx, head + " Faltan datos: tabla;columnas;condición;valores\n" + texto);
+  showAlert(ctx, head + " Faltan datos: tabla;columnas;condición;valores\n" + texto);
   return "";
 }
 
 /** The screen designer's page keeps its texts on one line and its "#" marked. */
 function paraDisenador(ctx: Ctx, t: string): string {
-  if (valorDe(ctx, "PANTALLA") !== "WCONFIG") return t;
+  if (valueById(ctx, "PANTALLA") !== "WCONFIG") return t;
   let r = t;
   if (r.includes("=BOT") || r.includes("=TXT")) r = cambia(r, "_NWL_", "");
   return cambia(r, "#", "_o_");
@@ -81,8 +87,8 @@ const grabaRegis: Command = (ctx, args, head) => {
   const texto = head + args;
   const g = leeGuardado(texto);
   if (!g) return sinPartes(ctx, head, texto);
-  if (valorDe(ctx, "GLO_EMPRESA") === "ROZEZ10") {
-    alerta(ctx, "FUN-GRAB-REGIS=" + g.tabla.slice(15) + " Ya no debe usarse. Debe usarse FUN-GRAB-REGIX.");
+  if (valueById(ctx, "GLO_EMPRESA") === "ROZEZ10") {
+    showAlert(ctx, "FUN-GRAB-REGIS=" + g.tabla.slice(15) + " Ya no debe usarse. Debe usarse FUN-GRAB-REGIX.");
   }
   getAJAX(ctx, "", "FuncionConfig", conAnd(alServicio(ctx, texto)), "");
   return "";
@@ -113,8 +119,8 @@ const NOMBRE = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 const grabaRegil: Command = (ctx, args, head) => {
   const partes = Get_Campos_PuntiComa(args);
-  const tabla = Traduce_Campos(ctx, campo(partes, 1)).trim();
-  const columnas = Get_Campos_Coma(Traduce_Campos(ctx, campo(partes, 2)))
+  const tabla = Traduce_Campos(ctx, fieldAt(partes, 1)).trim();
+  const columnas = Get_Campos_Coma(Traduce_Campos(ctx, fieldAt(partes, 2)))
     .slice(1)
     .map((c) => c.trim());
   // each value is substituted on its own, so that a "|" typed into a field stays inside its value
@@ -124,7 +130,7 @@ const grabaRegil: Command = (ctx, args, head) => {
       ? cambia(Traduce_Campos(ctx, crudos[crudos.length - 2]!, { acciones: true }), "#r#", "@")
       : "";
   if (!NOMBRE.test(tabla) || columnas.some((c) => !NOMBRE.test(c))) {
-    alerta(ctx, head + " Tabla o columnas no válidas: " + tabla + ";" + columnas.join(","));
+    showAlert(ctx, head + " Tabla o columnas no válidas: " + tabla + ";" + columnas.join(","));
     return "";
   }
   if (ctx.db === undefined) Abre_Bda(ctx);
@@ -178,7 +184,8 @@ const grabaRegil: Command = (ctx, args, head) => {
 
 const regulariza: Command = (ctx, args) => {
   const f = Get_Campos(args);
-  const accs: [string, string, string] = nCampos(f) === 7 ? ["ACCINI", "ACCFIN", "ACCERR"] : acciones(f, 8);
+  const accs: [string, string, string] =
+    fieldCount(f) === 7 ? ["ACCINI", "ACCFIN", "ACCERR"] : acciones(f, 8);
   const texto = "(FUN-REGULARIZA=" + f.slice(1, 8).join("|") + ")";
   const antes = ctx.Traduciendo_DECIMALES;
   ctx.Traduciendo_DECIMALES = true;
@@ -208,9 +215,9 @@ function reenvia(kind: "FuncionConfix" | "FuncionConfig", cod: Codificacion, res
 const chkXml: Command = (ctx, args, head) => {
   const texto = alServicio(ctx, head + args);
   const f = Get_Campos(texto);
-  const n = nCampos(f);
+  const n = fieldCount(f);
   // the check's own actions travel inside the text too
-  getAJAX(ctx, "", "FuncionConfix", texto, "", campo(f, n - 2), campo(f, n - 1), campo(f, n));
+  getAJAX(ctx, "", "FuncionConfix", texto, "", fieldAt(f, n - 2), fieldAt(f, n - 1), fieldAt(f, n));
   return "false";
 };
 
@@ -223,13 +230,13 @@ const funcionCon: Command = (ctx, args) => {
 function fichero(kind: "ExisteFichero" | "ExisteFicheroRapido" | "BorraFichero"): Command {
   return (ctx, args) => {
     const f = Get_Campos(Traduce_Campos(ctx, args));
-    getAJAX(ctx, "", kind, campo(f, 1), "", ...acciones(f, 2));
+    getAJAX(ctx, "", kind, fieldAt(f, 1), "", ...acciones(f, 2));
     return "";
   };
 }
 
 /** Where the documents of a company can be read: the document base, else the service's address. */
-export function baseDocumentos(ctx: Ctx): string {
+export function documentBaseWithSlash(ctx: Ctx): string {
   const b = ctx.settings.urlDocumentos || ctx.miurl;
   return b === "" || b.endsWith("/") ? b : b + "/";
 }
@@ -238,18 +245,18 @@ const genPdfWeb: Command = (ctx, args) => {
   const f = Get_Campos(Traduce_Campos(ctx, args));
   const d = ctx.platform.clock.now();
   const nombre = (
-    campo(f, 5) +
-    campo(f, 6) +
-    campo(f, 7) +
+    fieldAt(f, 5) +
+    fieldAt(f, 6) +
+    fieldAt(f, 7) +
     [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].join("") +
     ".pdf"
   ).toLowerCase();
-  if (campo(f, 1) !== "PDF") return "";
+  if (fieldAt(f, 1) !== "PDF") return "";
   const tarea =
     "(FUN-RECOGEWCPE=" +
-    [campo(f, 5), campo(f, 6), campo(f, 7)].join("|") +
+    [fieldAt(f, 5), fieldAt(f, 6), fieldAt(f, 7)].join("|") +
     ")(FUN-GENPDF-WEB=" +
-    ["PDF", campo(f, 2), nombre, campo(f, 4), campo(f, 5), campo(f, 6), campo(f, 7)].join("|") +
+    ["PDF", fieldAt(f, 2), nombre, fieldAt(f, 4), fieldAt(f, 5), fieldAt(f, 6), fieldAt(f, 7)].join("|") +
     ")";
   // the task text stands inside a literal: a quote in a typed value must not end it
   const sql =
@@ -259,9 +266,13 @@ const genPdfWeb: Command = (ctx, args) => {
     "' FROM TAR";
   getAJAX(ctx, "", "EjecutaSQL", Caracteres_php(sql), "");
   const url =
-    baseDocumentos(ctx) + "archivos/" + encodeURIComponent(valorDe(ctx, "GLO_EMPRESA") ?? "") + "/" + nombre;
+    documentBaseWithSlash(ctx) +
+    "archivos/" +
+    encodeURIComponent(valueById(ctx, "GLO_EMPRESA") ?? "") +
+    "/" +
+    nombre;
   ctx.platform.timers.setTimeout(
-    () => enFrontera(ctx, () => (ctx.myWindow = ctx.platform.windows.open(url, "_blank"))),
+    () => runAtBoundary(ctx, () => (ctx.myWindow = ctx.platform.windows.open(url, "_blank"))),
     35000,
   );
   return "";

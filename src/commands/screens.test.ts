@@ -3,9 +3,9 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import type { Ctx } from "../core/context.ts";
 import { Procesa_Envio } from "../core/device.ts";
 import { decodeCharCodes } from "../core/action-string.ts";
-import { endpoint, type FakePlatform, pares } from "../platform/testing/fakes.ts";
-import { fecha, num, pagina, registro, txt } from "../platform/testing/page.ts";
-import type { Servicio } from "../core/ports.ts";
+import { endpoint, type FakePlatform, requestPairs } from "../platform/testing/fakes.ts";
+import { dateInput, num, newTestPage, recordingDoubles, txt } from "../platform/testing/page.ts";
+import type { ServicePort } from "../core/ports.ts";
 
 const screen = (id: string, inner = "") => `<div id="${id}" class="OCULTO">${inner}</div>`;
 const app = (divs = "", envio = "") =>
@@ -14,7 +14,7 @@ const display = (doc: Document, id: string) => doc.getElementById(id)?.style.dis
 
 describe("navigation stack", () => {
   it("opens screens on the stack and goes back one step", () => {
-    const { ctx, doc, p } = pagina(app() + screen("MPRIN_D0") + screen("MCLI_PANTA"));
+    const { ctx, doc, p } = newTestPage(app() + screen("MPRIN_D0") + screen("MCLI_PANTA"));
     Procesa_Acciones(ctx, "(FUN-ABRIR-DIVS=MPRIN_D0)(FUN-ABRIR-DIVS=MCLI_PANTA)");
     expect(doc.getElementById("TXT_APP_DIVS")).toHaveProperty("value", "|MPRIN_D0|MCLI_PANTA");
     expect(display(doc, "MCLI_PANTA")).toBe("block");
@@ -28,7 +28,7 @@ describe("navigation stack", () => {
   });
 
   it("keeps the stack's order through several steps back", () => {
-    const { ctx, doc } = pagina(app("|A|B|C") + screen("A") + screen("B") + screen("C"));
+    const { ctx, doc } = newTestPage(app("|A|B|C") + screen("A") + screen("B") + screen("C"));
     Procesa_Acciones(ctx, "(FUN-ABRIR-DIVS=-)(FUN-ABRIR-DIVS=-)");
     expect(doc.getElementById("TXT_APP_DIVS")).toHaveProperty("value", "|A");
     expect(display(doc, "A")).toBe("block");
@@ -36,7 +36,7 @@ describe("navigation stack", () => {
   });
 
   it.each([["|MPRIN_D0"], [""]])("going back from the stack %j leaves the screen shown", (divs) => {
-    const { ctx, doc, p } = pagina(app(divs) + `<div id="MPRIN_D0" style="display: block"></div>`);
+    const { ctx, doc, p } = newTestPage(app(divs) + `<div id="MPRIN_D0" style="display: block"></div>`);
     Procesa_Acciones(ctx, "(FUN-ABRIR-DIVS=-)");
     expect(display(doc, "MPRIN_D0")).toBe("block");
     expect(doc.getElementById("TXT_APP_DIVS")).toHaveProperty("value", divs);
@@ -44,7 +44,7 @@ describe("navigation stack", () => {
   });
 
   it("does not put a screen that is not in the page on the stack, and keeps the one on top shown", () => {
-    const { ctx, doc, p } = pagina(app("|A") + screen("A"));
+    const { ctx, doc, p } = newTestPage(app("|A") + screen("A"));
     Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=A|N)(FUN-ABRIR-DIVS=NOEXISTE)");
     expect(p.alerts).toEqual(["FUN-VISIBLEDIV: No existe el div NOEXISTE"]);
     expect(doc.getElementById("TXT_APP_DIVS")).toHaveProperty("value", "|A");
@@ -52,7 +52,7 @@ describe("navigation stack", () => {
   });
 
   it("going back to a screen that was removed alerts and keeps the one on top", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       app("|A|GONE|B") + screen("A") + `<div id="B" style="display: block"></div>`,
     );
     Procesa_Acciones(ctx, "(FUN-ABRIR-DIVS=-)");
@@ -63,7 +63,7 @@ describe("navigation stack", () => {
 
 describe("hand-back between screens", () => {
   it("applies the entry of the screen gone back to and leaves the others as written", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       app("", "(A_PANTA|A_X|B_Y)(C_PANTA|C_Z|B_W)") + txt("TXT_A_X") + txt("TXT_B_Y", "valor"),
     );
     Procesa_Acciones(ctx, "(FUN-PROC-ENVIO=A_PANTA)");
@@ -72,7 +72,7 @@ describe("hand-back between screens", () => {
   });
 
   it("changes nothing when no entry names the screen", () => {
-    const { ctx, doc, p } = pagina(app("", "(A_PANTA|A_X|B_Y)") + txt("TXT_A_X", "antes"));
+    const { ctx, doc, p } = newTestPage(app("", "(A_PANTA|A_X|B_Y)") + txt("TXT_A_X", "antes"));
     Procesa_Acciones(ctx, "(FUN-PROC-ENVIO=Q_PANTA)");
     expect(doc.getElementById("TXT_A_X")).toHaveProperty("value", "antes");
     expect(doc.getElementById("TXT_APP_ENVIO")).toHaveProperty("value", "(A_PANTA|A_X|B_Y)");
@@ -87,7 +87,7 @@ describe("hand-back between screens", () => {
     ["(FUN-MENSAJE-01=hola)"],
     ["@A_OTRO #r# _r_"],
   ])("carries the value %j intact", (value) => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       app("", "(A_PANTA|A_X|B_Y)") + txt("TXT_A_X") + txt("TXT_A_OTRO", "sin tocar") + txt("TXT_B_Y"),
     );
     (doc.getElementById("TXT_B_Y") as HTMLInputElement).value = value;
@@ -98,13 +98,13 @@ describe("hand-back between screens", () => {
   });
 
   it("takes literal sources, and from a number or date control that control's value as it holds it", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       app("", "(A_PANTA|A_LIT|1|A_NUM|B_NUM|A_FEC|B_FEC|A_TXTFEC|B_FEC)") +
         txt("TXT_A_LIT") +
         num("TXT_A_NUM") +
         num("TXT_B_NUM", "") +
-        fecha("TXT_A_FEC") +
-        fecha("TXT_B_FEC", "2026-12-19") +
+        dateInput("TXT_A_FEC") +
+        dateInput("TXT_B_FEC", "2026-12-19") +
         txt("TXT_A_TXTFEC"),
     );
     Procesa_Acciones(ctx, "(FUN-PROC-ENVIO=A_PANTA)");
@@ -116,7 +116,7 @@ describe("hand-back between screens", () => {
   });
 
   it("alerts an empty destination and skips a pair without source", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       app("", "(MCHO_PANTA||MCHO_OPECHO|MCLI_CODCLI)") + txt("TXT_MCHO_OPECHO", "7") + txt("TXT_MCLI_CODCLI"),
     );
     Procesa_Acciones(ctx, "(FUN-PROC-ENVIO=MCHO_PANTA)");
@@ -126,7 +126,7 @@ describe("hand-back between screens", () => {
   });
 
   it("hands back on the step back, after the lookup screen is hidden", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       app("|LCFC01_PANTA|MCLI_PANTA", "(LCFC01_PANTA|LCFC01_CLICFC|MCLI_CODCLI)") +
         screen("LCFC01_PANTA", txt("TXT_LCFC01_CLICFC")) +
         screen("MCLI_PANTA", txt("TXT_MCLI_CODCLI", "C-0042")),
@@ -151,8 +151,8 @@ describe("FUN-ABREMODULO=", () => {
   const A = "(FUN-ASIGNACION=MCLI_FPACLI|@L-MCLIMFPA_FPA-CODFPA)";
 
   function abre() {
-    const { log, commands } = registro(["FUN-VISIBLEDIV=", "FUN-EJECUTABOT="]);
-    const t = pagina(host + modulo, { commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-VISIBLEDIV=", "FUN-EJECUTABOT="]);
+    const t = newTestPage(host + modulo, { commands: [commands] });
     // typed, never written as an attribute: must survive the embedding
     (t.doc.getElementById("TXT_MCLI_NOM") as HTMLInputElement).value = "escrito a mano";
     Procesa_Acciones(t.ctx, "(FUN-ABREMODULO=MCLI|MCLI_FPACLI|MFPA|" + A + ")");
@@ -207,8 +207,8 @@ describe("FUN-ABREMODULO=", () => {
   });
 
   it("fills the delivery-address module by its accept item", () => {
-    const { log, commands } = registro(["FUN-VISIBLEDIV=", "FUN-EJECUTABOT="]);
-    const { ctx } = pagina(`<div id="H"></div><div id="MDIE_PANTA"></div>`, { commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-VISIBLEDIV=", "FUN-EJECUTABOT="]);
+    const { ctx } = newTestPage(`<div id="H"></div><div id="MDIE_PANTA"></div>`, { commands: [commands] });
     Procesa_Acciones(ctx, "(FUN-ABREMODULO=WCPE|H|MDIE|)");
     expect(log.at(-1)).toBe("FUN-EJECUTABOT=WCPEMDIE_HER-ACE");
   });
@@ -216,8 +216,8 @@ describe("FUN-ABREMODULO=", () => {
   it.each([["(FUN-ABREMODULO=MCLI|NOHOST|MFPA|)"], ["(FUN-ABREMODULO=MCLI|MCLI_FPACLI|MNOX|)"]])(
     "%s does nothing without host or module",
     (action) => {
-      const { log, commands } = registro(["FUN-VISIBLEDIV=", "FUN-EJECUTABOT="]);
-      const { ctx, doc, p } = pagina(host + modulo, { commands: [commands] });
+      const { log, commands } = recordingDoubles(["FUN-VISIBLEDIV=", "FUN-EJECUTABOT="]);
+      const { ctx, doc, p } = newTestPage(host + modulo, { commands: [commands] });
       const before = doc.body.innerHTML;
       Procesa_Acciones(ctx, action);
       expect(doc.body.innerHTML).toBe(before);
@@ -229,7 +229,7 @@ describe("FUN-ABREMODULO=", () => {
 
 describe("FUN-ELIMINADIV=", () => {
   it("removes the element named after substitution, and nothing when it is missing", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       txt("TXT_LISMFPA_FPA_ILIS", "0000003") + `<div id="LISMFPA_FPAFILA0000003"></div><div id="OTRA"></div>`,
     );
     Procesa_Acciones(ctx, "(FUN-ELIMINADIV=LISMFPA_FPAFILA@I-MFPA_FPA)(FUN-ELIMINADIV=NADA)");
@@ -246,10 +246,10 @@ describe("FUN-ABRE-PANTA=", () => {
   const registros = (p: FakePlatform) =>
     p.http.enviadas
       .filter((r) => endpoint(r) === "RegistraAcciones.php")
-      .map((r) => Object.fromEntries(pares(r)));
+      .map((r) => Object.fromEntries(requestPairs(r)));
 
   it("registers the actions in character codes of three figures and opens the window with the ticket", () => {
-    const { ctx, p } = pagina(glob("ROZEZ10"));
+    const { ctx, p } = newTestPage(glob("ROZEZ10"));
     ctx.IOS_passwordservicio = "TOKEN";
     p.http.respuestas = [TICKET];
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-SYS|(FUN-MENSAJE-01=hola))");
@@ -265,7 +265,7 @@ describe("FUN-ABRE-PANTA=", () => {
   });
 
   it("freezes the actions' references before registering them", () => {
-    const { ctx, p } = pagina(glob("ROZEZ10"));
+    const { ctx, p } = newTestPage(glob("ROZEZ10"));
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WIMAGEN|(FUN-ASIGNACION=EMPRESA|!GLO_EMPRESA))");
     const codes = registros(p)[0]!.Acciones!.slice(3);
     expect(decodeCharCodes(codes)).toBe("(FUN-ASIGNACION=EMPRESA|ROZEZ10)");
@@ -275,15 +275,15 @@ describe("FUN-ABRE-PANTA=", () => {
     ["no ticket (no session)", ""],
     ["an answer that is no ticket", "La petición no corresponde a la sesión abierta. Vuelva a conectar."],
   ])("opens the window without actions when the service gives %s", (_why, answer) => {
-    const { ctx, p } = pagina(glob("ROZEZ10"));
+    const { ctx, p } = newTestPage(glob("ROZEZ10"));
     p.http.respuestas = [answer];
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-SYS|(FUN-MENSAJE-01=hola))");
     expect(p.windowsOpened.map((w) => w.url)).toEqual(["Form.php?Pantalla=W-SYS"]);
   });
 
   it("sends the page itself to the login screen, and nowhere when offline", () => {
-    const { log, commands } = registro(["FUN-MENSAJE-ER="]);
-    const { ctx, p } = pagina(glob(), { commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-MENSAJE-ER="]);
+    const { ctx, p } = newTestPage(glob(), { commands: [commands] });
     p.http.respuestas = [TICKET];
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WLOGIN|)(FUN-ABRE-PANTA=WLOGIN|(FUN-ASIGNACION=X|1))");
     expect(p.visited).toEqual(["Form.php?Pantalla=WLOGIN", `Form.php?Pantalla=WLOGIN&Ticket=${TICKET}`]);
@@ -304,7 +304,7 @@ describe("FUN-ABRE-PANTA=", () => {
 
   function conCache(stored?: string, opts: { online?: boolean } = {}) {
     const fetched: string[] = [];
-    const servicio: Servicio = {
+    const servicio: ServicePort = {
       traePantalla: (c, nombre, peticion) => {
         fetched.push(nombre + " " + peticion);
         c.pantallaRAM = "<html><head></head><body>nueva V2</body></html>";
@@ -312,8 +312,8 @@ describe("FUN-ABRE-PANTA=", () => {
       },
       ejecutaSQX: () => {},
     };
-    const { log, commands } = registro(["FUN-MENSAJE-ER="]);
-    const t = pagina(glob(), { servicio, commands: [commands] });
+    const { log, commands } = recordingDoubles(["FUN-MENSAJE-ER="]);
+    const t = newTestPage(glob(), { servicio, commands: [commands] });
     if (stored !== undefined) t.p.storageData.set("TARVO_EMP1_U1_PANTALLA_WMART_G01", stored);
     if (opts.online === false) t.p.setOnline(false);
     return { ...t, fetched, log };
@@ -367,7 +367,7 @@ describe("FUN-ABRE-PANTA=", () => {
   });
 
   it("opens nothing when the fetch brings no page or the browser refuses the window", () => {
-    const { ctx, p } = pagina(glob(), {
+    const { ctx, p } = newTestPage(glob(), {
       servicio: { traePantalla: () => "", ejecutaSQX: () => {} },
     });
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01|(FUN-ASIGNACION=X|1))");
@@ -383,7 +383,7 @@ describe("FUN-ABRE-PANTA=", () => {
     ["screens always fresh", "EMP1", (c: Ctx) => (c.CargaPantaSiempre = true)],
     ["no usable storage", "EMP1", (c: Ctx) => (c.soportalocal = false)],
   ])("without the screen cache (%s) opens the service's screen page", (_label, emp, set) => {
-    const { ctx, p } = pagina(glob(emp));
+    const { ctx, p } = newTestPage(glob(emp));
     p.storageData.set(`TARVO_${emp}_U1_PANTALLA_W-CAR`, "<html><head></head><body>guardada</body></html>");
     set(ctx);
     ctx.miurl = "https://srv.example/pelkadro/";
@@ -394,7 +394,7 @@ describe("FUN-ABRE-PANTA=", () => {
   });
 
   it("local mode takes the screen from the cache even for ROZEZ10", () => {
-    const { ctx, p } = pagina(glob("ROZEZ10"));
+    const { ctx, p } = newTestPage(glob("ROZEZ10"));
     p.storageData.set("TARVO_ROZEZ10_U1_PANTALLA_W-CAR", "<html><head></head><body>guardada</body></html>");
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=W-CAR|)");
@@ -404,13 +404,13 @@ describe("FUN-ABRE-PANTA=", () => {
 
 describe("window hand-over", () => {
   it("FUN-PREP-ENVIO= keeps the names as written", () => {
-    const { ctx, doc } = pagina(app());
+    const { ctx, doc } = newTestPage(app());
     Procesa_Acciones(ctx, "(FUN-PREP-ENVIO=CODCLI|NOMCLI)");
     expect(doc.getElementById("COMM_ENVIO_CAMPOS")).toHaveProperty("value", "CODCLI|NOMCLI");
   });
 
   it("FUN-DEVO-ENVIO= hands the substituted values to the opener, each one whole", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_CODCLI", "C|1") + txt("TXT_NOMCLI", "Ana (S.L.) !"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_CODCLI", "C|1") + txt("TXT_NOMCLI", "Ana (S.L.) !"));
     p.envios = [];
     Procesa_Acciones(ctx, "(FUN-DEVO-ENVIO=@CODCLI|@NOMCLI|fijo)");
     expect(p.envios).toEqual([["C|1", "Ana (S.L.) !", "fijo"]]);
@@ -418,13 +418,13 @@ describe("window hand-over", () => {
   });
 
   it("FUN-DEVO-ENVIO= does nothing without an opener", () => {
-    const { ctx, p } = pagina(txt("TXT_CODCLI", "1"));
+    const { ctx, p } = newTestPage(txt("TXT_CODCLI", "1"));
     Procesa_Acciones(ctx, "(FUN-DEVO-ENVIO=@CODCLI)");
     expect(p.alerts).toEqual([]);
   });
 
   it("Procesa_Envio fills the named controls in order, from a text or a list", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       txt("COMM_ENVIO_CAMPOS", "MCLI_CODCLI|MCLI_NOMCLI") + txt("TXT_MCLI_CODCLI") + txt("TXT_MCLI_NOMCLI"),
     );
     Procesa_Envio(ctx, "A|B");
@@ -436,7 +436,7 @@ describe("window hand-over", () => {
   });
 
   it("FUN-CIER-PANTA= closes the page's own window", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     Procesa_Acciones(ctx, "(FUN-CIER-PANTA=)");
     expect(p.selfClosed).toBe(true);
   });
@@ -446,7 +446,7 @@ describe("FUN-POP-UP-WIN=", () => {
   const glob = txt("GLO_EMPRESA", "MIRTOLAN") + txt("GLO_USUCFGPRE", "AG7");
 
   it("builds the notice window and its button opens the app's screen without a login of its own", () => {
-    const { ctx, p } = pagina(glob, {
+    const { ctx, p } = newTestPage(glob, {
       settings: { urlServicioApp: "https://app.example/pelkadro/", urlIconos: "https://app.example/" },
     });
     Procesa_Acciones(ctx, "(FUN-POP-UP-WIN=PRESUPUESTOS_P)");
@@ -471,7 +471,7 @@ describe("FUN-POP-UP-WIN=", () => {
     // the actions, as plain text, registered with the app's service under this page's session
     const [registro] = p.http.enviadas;
     expect(registro!.url.startsWith("https://app.example/pelkadro/RegistraAcciones.php?")).toBe(true);
-    expect(Object.fromEntries(pares(registro!)).Acciones).toBe(
+    expect(Object.fromEntries(requestPairs(registro!)).Acciones).toBe(
       "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=GLO_USUCFGPRE|AG7)(FUN-EJECUTABOT=INICIARAPP_OK)" +
         "(FUN-EJECUTABOT=MENU_CRC)(FUN-EJECUTABOT=MCRC_HER-BUS)(FUN-ASIGNACION=MCRC_ESTCRC|3)(FUN-EJECUTABOT=MCRC_HER-ACE)",
     );
@@ -485,7 +485,7 @@ describe("FUN-POP-UP-WIN=", () => {
     ["MENSAJES_P", "PopUpWindow_Mensajes", 400, "Ver mensajes"],
     ["EVENTOS_ATRASADOS", "PopUpWindow_Eventos_Atrasados", 700, "Crm eventos"],
   ])("%s opens its own window", (kind, name, left, boton) => {
-    const { ctx, p } = pagina(glob);
+    const { ctx, p } = newTestPage(glob);
     Procesa_Acciones(ctx, `(FUN-POP-UP-WIN=${kind})`);
     const w = p.windowsOpened[0]!;
     expect([w.name, w.features]).toEqual([name, `width=250,height=150,left=${left},top=150`]);
@@ -497,7 +497,7 @@ describe("FUN-POP-UP-WIN=", () => {
   });
 
   it("does nothing for another kind", () => {
-    const { ctx, p } = pagina(glob);
+    const { ctx, p } = newTestPage(glob);
     Procesa_Acciones(ctx, "(FUN-POP-UP-WIN=OTRO)");
     expect(p.windowsOpened).toEqual([]);
     expect(p.alerts).toEqual([]);

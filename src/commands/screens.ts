@@ -1,24 +1,30 @@
 // Screens and navigation: the navigation stack, hand-back between screens, lookup modules, screens
 // of the service in windows of their own, and the hand-over between such a window and its opener.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
 import {
   byId,
   getValue,
   isDateControl,
   isNumberControl,
   setValue,
-  valorDe,
+  valueById,
   writeValue,
 } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
+import { fieldAt, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { accionDe, marcadoADatos, ponAccion, ponTextoEvento, textoEvento } from "../core/event-attributes.ts";
-import { clavePantalla, lee, OffLine } from "../server/storage.ts";
-import { registraAcciones } from "../server/sesion.ts";
-import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
+import {
+  eventAction,
+  markupToDataAttributes,
+  setEventAction,
+  setEventAttributeText,
+  eventAttributeText,
+} from "../core/event-attributes.ts";
+import { screenCacheKey, readEntry, OffLine } from "../server/storage.ts";
+import { startActionsTicket } from "../server/sesion.ts";
+import { dateFieldValue, numberFieldValue } from "../core/fieldvalues.ts";
 
 const PILA = "TXT_APP_DIVS";
 const ENVIO = "TXT_APP_ENVIO";
@@ -27,7 +33,7 @@ const ENVIO = "TXT_APP_ENVIO";
 function muestraDiv(ctx: Ctx, id: string, visible: boolean): boolean {
   const el = byId(ctx, id);
   if (!el) {
-    alerta(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
+    showAlert(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
     return false;
   }
   el.style.display = visible ? "block" : "none";
@@ -35,8 +41,8 @@ function muestraDiv(ctx: Ctx, id: string, visible: boolean): boolean {
 }
 
 /** The ids on the navigation stack, first opened first. */
-export function pilaDivs(ctx: Ctx): string[] {
-  const f = Get_Campos(valorDe(ctx, PILA) ?? "");
+export function navigationStackIds(ctx: Ctx): string[] {
+  const f = Get_Campos(valueById(ctx, PILA) ?? "");
   return f.slice(f[1] === "" ? 2 : 1).filter((id) => id !== "");
 }
 
@@ -44,21 +50,21 @@ function abreDiv(ctx: Ctx, id: string): void {
   if (!muestraDiv(ctx, id, true)) {
     // a screen that is not in the page was not opened: it does not go on the stack, and the screen
     // on top stays on view even when the caller hid it first (a blank application helps no one)
-    const arriba = pilaDivs(ctx).at(-1);
+    const arriba = navigationStackIds(ctx).at(-1);
     if (arriba && byId(ctx, arriba)) muestraDiv(ctx, arriba, true);
     return;
   }
-  writeValue(ctx, PILA, (valorDe(ctx, PILA) ?? "") + "|" + id);
+  writeValue(ctx, PILA, (valueById(ctx, PILA) ?? "") + "|" + id);
 }
 
 function vuelveDiv(ctx: Ctx): void {
-  const ids = pilaDivs(ctx);
+  const ids = navigationStackIds(ctx);
   // with one screen or none there is nothing to go back to: hiding it would leave a blank page
   if (ids.length < 2) return;
   const arriba = ids[ids.length - 1]!;
   const previa = ids[ids.length - 2]!;
   if (!byId(ctx, previa)) {
-    alerta(ctx, "FUN-VISIBLEDIV: No existe el div " + previa);
+    showAlert(ctx, "FUN-VISIBLEDIV: No existe el div " + previa);
     return;
   }
   muestraDiv(ctx, arriba, false);
@@ -91,19 +97,19 @@ function entradas(text: string): [number, number][] {
 function escribeValor(ctx: Ctx, destino: string, value: string): void {
   const el = byId(ctx, Texto(ctx, destino));
   if (!el) {
-    alerta(ctx, "Aviso: FUN-ASIGNACION=, No existe el texto " + destino);
+    showAlert(ctx, "Aviso: FUN-ASIGNACION=, No existe el texto " + destino);
     return;
   }
-  if (isNumberControl(el)) setValue(el, numeroDeCampo(value));
-  else if (isDateControl(el)) setValue(el, fechaDeCampo(value));
+  if (isNumberControl(el)) setValue(el, numberFieldValue(value));
+  else if (isDateControl(el)) setValue(el, dateFieldValue(value));
   else setValue(el, value);
 }
 
 function procesaEnvio(ctx: Ctx, pantalla: string): void {
-  const text = valorDe(ctx, ENVIO) ?? "";
+  const text = valueById(ctx, ENVIO) ?? "";
   for (const [start, end] of entradas(text)) {
     const f = Get_Campos(text.slice(start + 1, end));
-    if (campo(f, 1) !== pantalla) continue;
+    if (fieldAt(f, 1) !== pantalla) continue;
     for (let k = 2; k < f.length; k += 2) {
       const destino = f[k]!;
       const fuente = f[k + 1];
@@ -137,10 +143,10 @@ function renombra(root: Element, de: string, a: string): void {
 
 function abreModulo(ctx: Ctx, args: string): void {
   const f = Get_Campos(args);
-  const padre = campo(f, 1);
-  const modulo = campo(f, 3);
-  const acciones = campo(f, 4);
-  const host = byId(ctx, campo(f, 2));
+  const padre = fieldAt(f, 1);
+  const modulo = fieldAt(f, 3);
+  const acciones = fieldAt(f, 4);
+  const host = byId(ctx, fieldAt(f, 2));
   const bloque = byId(ctx, modulo + "_PANTA");
   if (!host || !bloque) return;
   const pm = padre + modulo;
@@ -184,7 +190,7 @@ function abreModulo(ctx: Ctx, args: string): void {
       ")(FUN-VISIBLEDIV=" +
       padre +
       "_DIVMENU|S)";
-    ponAccion(sel, "onclick", (accionDe(sel, "onclick") ?? "") + extra);
+    setEventAction(sel, "onclick", (eventAction(sel, "onclick") ?? "") + extra);
   }
 
   const salir = byId(ctx, pm + "_NAVSALIR");
@@ -193,9 +199,9 @@ function abreModulo(ctx: Ctx, args: string): void {
     // the exit item itself first, then what it holds
     busca: for (const el of [salir, ...salir.querySelectorAll("*")]) {
       for (const attr of EVENTOS) {
-        const v = textoEvento(el, attr);
+        const v = eventAttributeText(el, attr);
         if (v?.includes(menu)) {
-          ponTextoEvento(el, attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
+          setEventAttributeText(el, attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
           break busca;
         }
       }
@@ -216,10 +222,10 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
   ctx.myWindow = w;
   if (!w) return;
   // the service's screen page may carry the browser's event attributes: the window gets them as data
-  w.write(marcadoADatos(pagina));
+  w.write(markupToDataAttributes(pagina));
   const { timers } = ctx.platform;
-  timers.setTimeout(() => enFrontera(ctx, () => w.inicio()), 500);
-  if (acciones !== "") timers.setTimeout(() => enFrontera(ctx, () => w.procesaAcciones(codigos)), 500);
+  timers.setTimeout(() => runAtBoundary(ctx, () => w.inicio()), 500);
+  if (acciones !== "") timers.setTimeout(() => runAtBoundary(ctx, () => w.procesaAcciones(codigos)), 500);
 }
 
 /**
@@ -228,16 +234,16 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
  * address that carries actions of its own runs nothing: anyone may link to the screen page).
  */
 function direccionForm(ctx: Ctx, base: string, consulta: string, acciones: string): string {
-  const ticket = acciones === "" ? "" : registraAcciones(ctx, base, acciones);
+  const ticket = acciones === "" ? "" : startActionsTicket(ctx, base, acciones);
   return base + "Form.php?" + consulta + (ticket ? "&Ticket=" + ticket : "");
 }
 
 function abrePantalla(ctx: Ctx, args: string): void {
   // each field substituted on its own: a value with "|" stays inside its field
   const f = Get_Campos(args).map((v) => Traduce_Campos(ctx, v));
-  const nombre = campo(f, 1);
-  const acciones = campo(f, 2);
-  const version = campo(f, 3);
+  const nombre = fieldAt(f, 1);
+  const acciones = fieldAt(f, 2);
+  const version = fieldAt(f, 3);
   const codigos = encodeCharCodes(acciones);
   const online = ctx.platform.network.isOnline();
   const direccion = () =>
@@ -253,7 +259,7 @@ function abrePantalla(ctx: Ctx, args: string): void {
     else ctx.myWindow = ctx.platform.windows.open(direccion(), "_blank");
     return;
   }
-  let pagina = lee(ctx, clavePantalla(ctx, nombre)) ?? "";
+  let pagina = readEntry(ctx, screenCacheKey(ctx, nombre)) ?? "";
   if (version !== "" && !pagina.includes(version)) pagina = "";
   if (pagina !== "") {
     ctx.pantallaRAM = pagina;
@@ -310,16 +316,16 @@ function direccionApp(ctx: Ctx): string {
 }
 
 function avisoEmergente(ctx: Ctx, args: string): void {
-  const aviso = AVISOS[campo(Get_Campos(Traduce_Campos(ctx, args)), 1)];
+  const aviso = AVISOS[fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1)];
   if (!aviso) return;
   const base = direccionApp(ctx);
   // The window logs in with the session cookie of this login (same service): no login of its own
   // travels in its address.
   const acciones =
     "(FUN-ASIGNACION=GLO_EMPRESA|" +
-    (valorDe(ctx, "GLO_EMPRESA") ?? "") +
+    (valueById(ctx, "GLO_EMPRESA") ?? "") +
     ")(FUN-ASIGNACION=GLO_USUCFGPRE|" +
-    (valorDe(ctx, "GLO_USUCFGPRE") ?? "") +
+    (valueById(ctx, "GLO_USUCFGPRE") ?? "") +
     ")(FUN-EJECUTABOT=INICIARAPP_OK)" +
     aviso.acciones;
 

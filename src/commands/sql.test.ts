@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import type { HttpPeticion } from "../platform/seams.ts";
-import { endpoint, pares } from "../platform/testing/fakes.ts";
-import { declaraLista, num, pagina, txt } from "../platform/testing/page.ts";
+import type { HttpRequest } from "../platform/seams.ts";
+import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
+import { declareList, num, newTestPage, txt } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { CreaLista } from "../server/crealista.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
-import { ejecuta } from "../platform/testing/sqlmem.ts";
+import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
-const valor = (req: HttpPeticion, k: string) => pares(req).find(([kk]) => kk === k)?.[1];
+const valor = (req: HttpRequest, k: string) => requestPairs(req).find(([kk]) => kk === k)?.[1];
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value;
 
 const XML =
@@ -16,7 +16,7 @@ const XML =
   "  <Table>\n    <CODFAM>02</CODFAM>\n    <NOMFAM>Carnes</NOMFAM>\n  </Table>\n</NewDataSet>";
 
 function pantalla(extra = "") {
-  const t = pagina(
+  const t = newTestPage(
     txt("PANTALLA", "ZEPA-TARVO") +
       txt("GLO_EMPRESA", "DEMO") +
       txt("TXT_MFAM_EST") +
@@ -24,7 +24,7 @@ function pantalla(extra = "") {
       num("TXT_MFAM_NUM", "") +
       txt("TXT_MFAM_CODFAM") +
       txt("TXT_MFAM_NOMFAM") +
-      declaraLista("MFAM_FAM", {
+      declareList("MFAM_FAM", {
         divlis: "MFAM_LISTA",
         sellis: "SALECT CODFAM, NOMFAM FROM FAM",
         slllis: "SELECT CODFAM, NOMFAM FROM FAM",
@@ -168,7 +168,7 @@ describe("FUN-ACTU-LISTL=", () => {
   });
 
   it("takes the whole SELECT for the SQL console", () => {
-    const { ctx } = pantalla(declaraLista("UISQL_ISQL"));
+    const { ctx } = pantalla(declareList("UISQL_ISQL"));
     const db = fakeSqlDatabase();
     ctx.db = db;
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=UISQL_ISQL|SELECT A FROM T|NOUSADO|||)");
@@ -180,7 +180,7 @@ describe("FUN-ACTU-LISTL=", () => {
 describe("lists of a company that works on the local database in local mode", () => {
   /** The customers screen of FARVENK in local mode, its local database open with three customers. */
   async function clientes() {
-    const t = pagina(
+    const t = newTestPage(
       txt("PANTALLA", "ZEPA-TARVO") +
         txt("GLO_EMPRESA", "FARVENK") +
         txt("GLO_PARLOC") +
@@ -189,7 +189,7 @@ describe("lists of a company that works on the local database in local mode", ()
         txt("TXT_MCLI_NOMCLI") +
         num("TXT_MCLI_CODCLI") +
         txt("TXT_MCLI_EST", "igual") +
-        declaraLista("MCLI_CLI", {
+        declareList("MCLI_CLI", {
           divlis: "MCLI_LISTA",
           sellis: "SALECT CODCLI, NOMCLI FROM CLI",
           slllis: "SELECT CODCLI, NOMCLI FROM CLI",
@@ -202,7 +202,7 @@ describe("lists of a company that works on the local database in local mode", ()
     t.ctx.TrabajandoOffLine = true;
     Abre_Bda(t.ctx);
     await t.p.localSql.idle();
-    await ejecuta(t.p, [
+    await runDeviceStatements(t.p, [
       "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (1, 'BAR LA ESQUINA')",
       "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (2, 'O''BRIEN (CAFÉ)')",
       "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (3, 'CASA (FUN-ASIGNACION=MCLI_EST)')",

@@ -1,17 +1,17 @@
 // Server SQL, list and export commands: select-intos and statements on the service, list fills,
 // row commands on a drawn list and the spreadsheet export.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
-import { byId, getValue, valorDe, writeValue } from "../core/dom.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
+import { byId, getValue, valueById, writeValue } from "../core/dom.ts";
 import { Existe_Lista, QuitaParentesis } from "../core/naming.ts";
-import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { CreaListaBDA } from "../server/asignaselect.ts";
 import { Caracteres_php } from "../core/encoding.ts";
-import { cargaImagenLista } from "../server/lists.ts";
-import { expandeFiltros } from "../storage/filters.ts";
-import { hayColumnaLocal } from "../storage/schema.ts";
+import { loadListPicture } from "../server/lists.ts";
+import { expandFilters } from "../storage/filters.ts";
+import { hasLocalColumn } from "../storage/schema.ts";
 import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
@@ -44,12 +44,12 @@ const instruccion = (ctx: Ctx, t: string): string => all(Caracteres_php(sqlServi
 
 function actuListX(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const n = nCampos(f);
-  const L = campo(f, 1);
+  const n = fieldCount(f);
+  const L = fieldAt(f, 1);
   if (n !== 6) {
-    alerta(ctx, "FUN-ACTU-LISTX=" + L + " inválido número de campos. Hay " + n + " y deben ser 6");
+    showAlert(ctx, "FUN-ACTU-LISTX=" + L + " inválido número de campos. Hay " + n + " y deben ser 6");
   }
-  let cond = campo(f, 2);
+  let cond = fieldAt(f, 2);
   // a query-by-example filter goes to the service as written, with whatever stands beside it
   if (cond.includes("FUN-") && !cond.includes("FUN-CONSTRUYE")) cond = Traduce_Funciones(ctx, cond);
   // numeric search fields taken as typed, so an empty one stays empty
@@ -59,10 +59,10 @@ function actuListX(ctx: Ctx, args: string): string {
     "LIS" + L,
     "CreaListaXMLAsync",
     cond,
-    campo(f, 3),
-    campo(f, 4),
-    campo(f, 5),
-    campo(f, 6),
+    fieldAt(f, 3),
+    fieldAt(f, 4),
+    fieldAt(f, 5),
+    fieldAt(f, 6),
     false,
   );
   if (Existe_Lista(ctx, L)) olvidaSeleccion(ctx, L);
@@ -71,9 +71,9 @@ function actuListX(ctx: Ctx, args: string): string {
 
 function actuListA(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const L = campo(f, 1);
-  const cond = condicionLista(ctx, campo(f, 2), false);
-  getAJAX(ctx, "LIS" + L, "CreaListaXML", cond, campo(f, 3), "", "", "", false);
+  const L = fieldAt(f, 1);
+  const cond = condicionLista(ctx, fieldAt(f, 2), false);
+  getAJAX(ctx, "LIS" + L, "CreaListaXML", cond, fieldAt(f, 3), "", "", "", false);
   if (Existe_Lista(ctx, L)) olvidaSeleccion(ctx, L);
   return "";
 }
@@ -82,8 +82,8 @@ function actuListL(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   // SQL for the local database alone: values as they are written, their brackets marked so that
   // a typed text never becomes a command of the list's own (which run before the SELECT does)
-  const cond = Traduce_Campos(ctx, campo(f, 2), { parentesis: true });
-  listaLocal(ctx, campo(f, 1), cond, campo(f, 4), campo(f, 5), campo(f, 6), false);
+  const cond = Traduce_Campos(ctx, fieldAt(f, 2), { parentesis: true });
+  fillLocalList(ctx, fieldAt(f, 1), cond, fieldAt(f, 4), fieldAt(f, 5), fieldAt(f, 6), false);
   return "";
 }
 
@@ -96,7 +96,7 @@ const quitaMarcas = (v: SqlValue): SqlValue =>
  * as data (`desviada`): its values are already in it and none of it is run as a command. Query-by-
  * example filters become tests of the local columns with their values bound.
  */
-export function listaLocal(
+export function fillLocalList(
   ctx: Ctx,
   L: string,
   condicion: string,
@@ -108,20 +108,20 @@ export function listaLocal(
   // a diverted server condition brings its "@" as the service's marker
   let cond = all(condicion, "_r_", "@");
   if (!Existe_Lista(ctx, L)) {
-    alerta(ctx, "CreaListaBDA. Lista " + L + " no existe");
+    showAlert(ctx, "CreaListaBDA. Lista " + L + " no existe");
     return;
   }
-  const local = valorDe(ctx, "LIS" + L + "_SLLLIS") ?? "";
+  const local = valueById(ctx, "LIS" + L + "_SLLLIS") ?? "";
   if (L !== "ISQL" && L !== "UISQL_ISQL" && local.trim() === "") {
-    alerta(ctx, "Debe configurar SLLLIS en el config. Lista " + L);
+    showAlert(ctx, "Debe configurar SLLLIS en el config. Lista " + L);
   }
   let valores: SqlValue[];
   try {
-    const c = expandeFiltros(cond, hayColumnaLocal);
+    const c = expandFilters(cond, hasLocalColumn);
     cond = desviada ? marcaParentesis(c.sql) : c.sql;
     valores = c.valores.map(quitaMarcas);
   } catch (e) {
-    alerta(ctx, "CreaListaBDA:" + (e instanceof Error ? e.message : String(e)) + "\nerror en :" + cond);
+    showAlert(ctx, "CreaListaBDA:" + (e instanceof Error ? e.message : String(e)) + "\nerror en :" + cond);
     return;
   }
   let sql = cond;
@@ -130,80 +130,90 @@ export function listaLocal(
     // without a condition the whole list, as the service's lists do
     if (cond.trim() !== "") sql += " WHERE " + cond;
     if (!sql.includes("SELECT")) {
-      alerta(ctx, "AVISO: Lista " + L + " no está bien definida. Campo SLLLIS del CONFIG.");
+      showAlert(ctx, "AVISO: Lista " + L + " no está bien definida. Campo SLLLIS del CONFIG.");
     }
   }
-  CreaListaBDA(ctx, "LIS" + L, sql, inicio, exito, fallo, cargaImagenLista, valores);
+  CreaListaBDA(ctx, "LIS" + L, sql, inicio, exito, fallo, loadListPicture, valores);
 }
 
 function asignaSelX(ctx: Ctx, args: string): string {
   let f = Get_Campos(args);
-  if (nCampos(f) === 4) f = [...f, ""];
-  const n = nCampos(f);
+  if (fieldCount(f) === 4) f = [...f, ""];
+  const n = fieldCount(f);
   let select: string;
   if (n === 5) {
     // the targets and actions stay raw: the actions see what the assignment writes
-    select = sqlServicio(ctx, campo(f, 1));
+    select = sqlServicio(ctx, fieldAt(f, 1));
   } else {
     f = Get_Campos(sqlServicio(ctx, args));
-    select = campo(f, 1);
+    select = fieldAt(f, 1);
   }
-  if (n === 2) getAJAX(ctx, campo(f, 2), "AsignaSelectAsync", select, "", "", "", "", false);
+  if (n === 2) getAJAX(ctx, fieldAt(f, 2), "AsignaSelectAsync", select, "", "", "", "", false);
   else {
-    getAJAX(ctx, campo(f, 2), "AsignaSelectAsync", select, "", campo(f, 3), campo(f, 4), campo(f, 5), false);
+    getAJAX(
+      ctx,
+      fieldAt(f, 2),
+      "AsignaSelectAsync",
+      select,
+      "",
+      fieldAt(f, 3),
+      fieldAt(f, 4),
+      fieldAt(f, 5),
+      false,
+    );
   }
   return "";
 }
 
 function instrucSQX(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const n = nCampos(f);
+  const n = fieldCount(f);
   if (n !== 1 && n !== 4) {
-    alerta(ctx, "FUN-INSTRUCSQX " + args.slice(0, 20) + "... número de parámetros erróneo");
+    showAlert(ctx, "FUN-INSTRUCSQX " + args.slice(0, 20) + "... número de parámetros erróneo");
     return "";
   }
-  const st = instruccion(ctx, campo(f, 1));
+  const st = instruccion(ctx, fieldAt(f, 1));
   if (n === 1) {
     getAJAX(ctx, "", "EjecutaSQX", st, "", "", "", "", false);
     return "";
   }
   // a row reference keeps the row that was selected when the command ran
   const acc = (k: number): string =>
-    campo(f, k).includes("@I") ? Traduce_Campos(ctx, campo(f, k), { acciones: true }) : campo(f, k);
+    fieldAt(f, k).includes("@I") ? Traduce_Campos(ctx, fieldAt(f, k), { acciones: true }) : fieldAt(f, k);
   getAJAX(ctx, "", "EjecutaSQX", st, "", acc(2), acc(3), acc(4), false);
   return "";
 }
 
 function asignaSelE(ctx: Ctx, args: string): string {
   const f = Get_Campos(sqlServicio(ctx, args));
-  getAJAX(ctx, campo(f, 2), "AsignaSelect", campo(f, 1), "", "", "", "", false);
+  getAJAX(ctx, fieldAt(f, 2), "AsignaSelect", fieldAt(f, 1), "", "", "", "", false);
   return "";
 }
 
 function instrucSQL(ctx: Ctx, args: string): string {
   const f = Get_Campos(sqlServicio(ctx, args));
-  getAJAX(ctx, "", "EjecutaSQL", all(Caracteres_php(campo(f, 1)), "_s_", "'"), "", "", "", "", false);
+  getAJAX(ctx, "", "EjecutaSQL", all(Caracteres_php(fieldAt(f, 1)), "_s_", "'"), "", "", "", "", false);
   return "false";
 }
 
 const CONTADOR = /^\s*\d+\s*$/;
 
 function contadGra(ctx: Ctx, args: string): string {
-  if (valorDe(ctx, "GLO_EMPRESA") === "ROZEZ10") {
-    alerta(ctx, "FUN-CONTAD-GRA Ya no debe usarse. Ver cómo está hecho en el botón MCLI_HER-GRA");
+  if (valueById(ctx, "GLO_EMPRESA") === "ROZEZ10") {
+    showAlert(ctx, "FUN-CONTAD-GRA Ya no debe usarse. Ver cómo está hecho en el botón MCLI_HER-GRA");
   }
   const f = Get_Campos(Traduce_Campos(ctx, args));
-  const numero = campo(f, 2);
+  const numero = fieldAt(f, 2);
   // the counter number lands in the statement outside any literal: only figures may go there
   if (!CONTADOR.test(numero)) {
-    alerta(ctx, "FUN-CONTAD-GRA contador no válido: " + numero);
+    showAlert(ctx, "FUN-CONTAD-GRA contador no válido: " + numero);
     return "";
   }
   const st =
     "DECLARE @RETCONT INT, @WERR INT EXEC PA_CONTADOR_ACU 'G', " +
     numero.trim() +
     ", 0, '', '', '', 0,  0, '', @RETCONT OUTPUT, @WERR OUTPUT SELECT @RETCONT AS NUMERO";
-  getAJAX(ctx, campo(f, 1), "AsignaSelectAsync", st, "", "", "", "", false);
+  getAJAX(ctx, fieldAt(f, 1), "AsignaSelectAsync", st, "", "", "", "", false);
   return "";
 }
 
@@ -212,8 +222,8 @@ const textoHtml = (t: string): string => all(all(all(t, "&", "&amp;"), "<", "&lt
 function actuDespl(ctx: Ctx, args: string): string {
   const f = Get_Campos(sqlServicio(ctx, args));
   // the placeholder is text inside the first option's markup
-  const inicial = '<option value="0" disabled selected>' + textoHtml(campo(f, 3)) + "</option>";
-  getAJAX(ctx, "TXT_" + campo(f, 1), "CreaDespl", inicial, campo(f, 2), "", "", "", false);
+  const inicial = '<option value="0" disabled selected>' + textoHtml(fieldAt(f, 3)) + "</option>";
+  getAJAX(ctx, "TXT_" + fieldAt(f, 1), "CreaDespl", inicial, fieldAt(f, 2), "", "", "", false);
   return "";
 }
 
@@ -244,18 +254,18 @@ const sub = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx,
 
 function totalLis(ctx: Ctx, args: string): string {
   const f = sub(ctx, args);
-  return campo(f, 2) === "FILAS" ? String(filasDe(ctx, campo(f, 1)).length) : "";
+  return fieldAt(f, 2) === "FILAS" ? String(filasDe(ctx, fieldAt(f, 1)).length) : "";
 }
 
 function bucleFilas(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
-  const L = campo(f, 1);
+  const L = fieldAt(f, 1);
   const n = filasDe(ctx, L).length;
   const ilis = "TXT_LIS" + L + "_ILIS";
   for (let i = 1; i <= n; i++) {
     writeValue(ctx, ilis, String(i).padStart(7, "0"));
     // a stop inside a pass ends that pass: the action string takes its own flag
-    Procesa_Acciones(ctx, campo(f, 3));
+    Procesa_Acciones(ctx, fieldAt(f, 3));
   }
   writeValue(ctx, ilis, "0");
   return "";
@@ -263,10 +273,10 @@ function bucleFilas(ctx: Ctx, args: string): string {
 
 function marcaFila(ctx: Ctx, args: string): string {
   const f = sub(ctx, args);
-  const lista = "LIS" + campo(f, 1);
-  const fila = campo(f, 2);
-  const clase = campo(f, 3);
-  const modo = campo(f, 4);
+  const lista = "LIS" + fieldAt(f, 1);
+  const fila = fieldAt(f, 2);
+  const clase = fieldAt(f, 3);
+  const modo = fieldAt(f, 4);
   if ((modo !== "PON" && modo !== "QUITA") || clase === "") return "";
   for (const el of ctx.doc.querySelectorAll("[id]")) {
     if (!el.id.includes(lista) || !el.id.includes(fila)) continue;
@@ -287,10 +297,10 @@ function colorea(el: Element | null, fondo: string, texto: string): void {
 
 function marcarLis(ctx: Ctx, args: string): string {
   const f = sub(ctx, args);
-  const L = campo(f, 1);
-  const color = nCampos(f) === 2 ? campo(f, 2) : "black";
-  const ilis = valorDe(ctx, "TXT_LIS" + L + "_ILIS") ?? "";
-  const alis = valorDe(ctx, "TXT_LIS" + L + "_ALIS") ?? "";
+  const L = fieldAt(f, 1);
+  const color = fieldCount(f) === 2 ? fieldAt(f, 2) : "black";
+  const ilis = valueById(ctx, "TXT_LIS" + L + "_ILIS") ?? "";
+  const alis = valueById(ctx, "TXT_LIS" + L + "_ALIS") ?? "";
   if (alis !== ilis) colorea(byId(ctx, "LIS" + L + "FILA" + alis), "", "");
   colorea(byId(ctx, "LIS" + L + "FILA" + ilis), color, "white");
   return "";
@@ -298,9 +308,9 @@ function marcarLis(ctx: Ctx, args: string): string {
 
 function modifiLis(ctx: Ctx, args: string): string {
   const f = sub(ctx, args);
-  const L = campo(f, 1);
-  if (campo(f, 2) === "ACTUAL") {
-    writeValue(ctx, "TXT_LIS" + L + "_XMOD" + (valorDe(ctx, "TXT_LIS" + L + "_ILIS") ?? ""), campo(f, 3));
+  const L = fieldAt(f, 1);
+  if (fieldAt(f, 2) === "ACTUAL") {
+    writeValue(ctx, "TXT_LIS" + L + "_XMOD" + (valueById(ctx, "TXT_LIS" + L + "_ILIS") ?? ""), fieldAt(f, 3));
   }
   return "";
 }
@@ -317,7 +327,7 @@ function valorCelda(el: Element): string | undefined {
 const enComillas = (v: string): string => '"' + all(v, '"', '""') + '"';
 
 function expDivXls(ctx: Ctx, args: string): string {
-  const L = campo(Get_Campos(args), 1);
+  const L = fieldAt(Get_Campos(args), 1);
   const cab = byId(ctx, "LIS" + L + "CAB");
   const det = byId(ctx, "LIS" + L + "DET");
   if (!cab && !det) return "";

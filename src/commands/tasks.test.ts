@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
-import { pares } from "../platform/testing/fakes.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
-import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
+import { valueById, writeValue } from "../core/dom.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
+import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
 // 2026-12-19 16:30:05.007: the timestamp from its third character is "26121916300507"
 const PAGINA =
@@ -19,7 +19,7 @@ const PAGINA =
   '<div id="SINCRO_BARRA"><progress id="BARRA_EJECUTATAR"></progress></div>';
 
 async function abierta(html = PAGINA) {
-  const t = pagina(html);
+  const t = newTestPage(html);
   t.ctx.miurl = "http://srv/pelkadro/";
   // the first opening recounts the pending work
   Procesa_Acciones(t.ctx, "(FUN-ESTADO-LOC=)");
@@ -29,17 +29,17 @@ async function abierta(html = PAGINA) {
 }
 
 const tareas = (t: Awaited<ReturnType<typeof abierta>>) =>
-  consulta(t.p, "SELECT CODTAR, ESTTAR, ACCTAR FROM TAR ORDER BY CODTAR");
+  queryDeviceDb(t.p, "SELECT CODTAR, ESTTAR, ACCTAR FROM TAR ORDER BY CODTAR");
 
 /** The forwarded command of each replay request, as the service reads it. */
 const enviados = (t: Awaited<ReturnType<typeof abierta>>) =>
-  t.p.http.pendientes.map((x) => new Map(pares(x.req)).get("Parametros"));
+  t.p.http.pendientes.map((x) => new Map(requestPairs(x.req)).get("Parametros"));
 
 describe("queueing tasks", () => {
   it("two tasks of the same millisecond get keys whose counts differ by one; the count rises at once", async () => {
     const t = await abierta();
     Procesa_Acciones(t.ctx, "(FUN-GUARDA-TAR=(FUN-GRAB-REGIS=CLI|1))(FUN-GUARDA-TAI=(FUN-X=2))");
-    expect(valorDe(t.ctx, "GLO_TAREASP")).toBe("2");
+    expect(valueById(t.ctx, "GLO_TAREASP")).toBe("2");
     await t.p.localSql.idle();
     expect(await tareas(t)).toEqual([
       { CODTAR: "U1-261219163005070001", ESTTAR: "P", ACCTAR: "(FUN-GRAB-REGIS=CLI|1)" },
@@ -78,14 +78,14 @@ describe("queueing tasks", () => {
 
   it("the recount counts pending tasks and pictures, shows it and gives it to the items to send", async () => {
     const t = await abierta();
-    await ejecuta(t.p, [
+    await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('a', 'P', ''), ('b', 'I', ''), ('c', 'X', '')",
       "INSERT INTO IMA (CODIMA, ESTIMA) VALUES (1, 'P'), (2, 'X')",
     ]);
     Procesa_Acciones(t.ctx, "(FUN-TAREAS-PEN=)");
     await t.p.localSql.idle();
-    expect(valorDe(t.ctx, "GLO_TAREASP")).toBe("3");
-    expect(valorDe(t.ctx, "TXT_SINCRO_TARTOTAL")).toBe("3");
+    expect(valueById(t.ctx, "GLO_TAREASP")).toBe("3");
+    expect(valueById(t.ctx, "TXT_SINCRO_TARTOTAL")).toBe("3");
     expect(t.p.alerts).toEqual(["Tareas pendientes 3"]);
     Procesa_Acciones(t.ctx, "(FUN-MUESTRATAR=)");
     await t.p.localSql.idle();
@@ -93,7 +93,7 @@ describe("queueing tasks", () => {
   });
 
   it("without a company nothing opens: the replay sends nothing and the count shows nothing", async () => {
-    const t = pagina(PAGINA.replace('value="MIRTOLAN"', 'value=""'));
+    const t = newTestPage(PAGINA.replace('value="MIRTOLAN"', 'value=""'));
     Procesa_Acciones(t.ctx, "(FUN-MUESTRATAR=)(FUN-EJECUTATAR=)");
     await t.p.localSql.idle();
     expect(t.p.alerts).toEqual([]);
@@ -104,7 +104,7 @@ describe("queueing tasks", () => {
 describe("replaying tasks", () => {
   async function conTareas() {
     const t = await abierta();
-    await ejecuta(t.p, [
+    await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('U1-2612190000000001', 'I', '(FUN-X=a _AND_ b)'), " +
         "('U1-2612190000000002', 'P', '(FUN-GRAB-REGIS=CLI|O''Brien & ñu\nx)'), " +
         "('U1-2612180000000001', 'X', '(FUN-VIEJA=)')",
@@ -118,10 +118,10 @@ describe("replaying tasks", () => {
 
   it("sends every pending task at once under a new key, the count reading 0 before any answer", async () => {
     const t = await conTareas();
-    expect(valorDe(t.ctx, "GLO_TAREASP")).toBe("3");
+    expect(valueById(t.ctx, "GLO_TAREASP")).toBe("3");
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=(FUN-ASIGNACION=NOM|fin))");
-    expect(valorDe(t.ctx, "GLO_TAREASP")).toBe("0");
-    expect(valorDe(t.ctx, "TXT_SINCRO_TARTOTAL")).toBe("3");
+    expect(valueById(t.ctx, "GLO_TAREASP")).toBe("0");
+    expect(valueById(t.ctx, "TXT_SINCRO_TARTOTAL")).toBe("3");
     await t.p.localSql.idle();
     expect(enviados(t)).toEqual([
       "(FUN-GUARDA-TAR=I|U1-261219163005070001|U1-2612190000000001|U1|(FUN-X=a _AND_ b))",
@@ -144,15 +144,17 @@ describe("replaying tasks", () => {
       "U1-2612190000000001:I",
       "U1-2612190000000002:X",
     ]);
-    expect(valorDe(t.ctx, "TXT_SINCRO_ENVIANDO")).toBe("1");
+    expect(valueById(t.ctx, "TXT_SINCRO_ENVIANDO")).toBe("1");
     expect(t.doc.getElementById("BOT_SINCRO_ENVIAR")?.textContent).toBe("ENVIANDO...");
-    expect(valorDe(t.ctx, "TXT_NOM")).toBe("");
+    expect(valueById(t.ctx, "TXT_NOM")).toBe("");
     expect((t.doc.getElementById("BARRA_EJECUTATAR") as HTMLProgressElement).getAttribute("max")).toBe("3");
   });
 
   it("once everything to send has been sent the button turns green and the end actions run", async () => {
     const t = await abierta();
-    await ejecuta(t.p, ["INSERT INTO TAR VALUES ('U1-1', 'P', '(FUN-X=1)'), ('U1-2', 'P', '(FUN-X=2)')"]);
+    await runDeviceStatements(t.p, [
+      "INSERT INTO TAR VALUES ('U1-1', 'P', '(FUN-X=1)'), ('U1-2', 'P', '(FUN-X=2)')",
+    ]);
     Procesa_Acciones(t.ctx, "(FUN-TAREAS-PEN=)");
     await t.p.localSql.idle();
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=(FUN-ASIGNACION=NOM|fin))");
@@ -162,9 +164,9 @@ describe("replaying tasks", () => {
     await t.p.localSql.idle();
     const boton = t.doc.getElementById("BOT_SINCRO_ENVIAR")!;
     expect([boton.textContent, boton.className]).toEqual(["CAMBIOS ENVIADOS", "BOTSINCVERDE"]);
-    expect(valorDe(t.ctx, "TXT_NOM")).toBe("fin");
+    expect(valueById(t.ctx, "TXT_NOM")).toBe("fin");
     expect(t.doc.getElementById("SINCRO_BARRA")?.style.display).toBe("none");
-    expect(await consulta(t.p, "SELECT COUNT(*) AS N FROM TAR WHERE ESTTAR = 'X'")).toEqual([{ N: 2 }]);
+    expect(await queryDeviceDb(t.p, "SELECT COUNT(*) AS N FROM TAR WHERE ESTTAR = 'X'")).toEqual([{ N: 2 }]);
   });
 
   it.each([
@@ -179,7 +181,7 @@ describe("replaying tasks", () => {
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=)");
     await t.p.localSql.idle();
     expect(t.p.alerts).toEqual(["Debe tener conexión a internet y desactivar el modo local."]);
-    expect(valorDe(t.ctx, "GLO_TAREASP")).toBe("3");
+    expect(valueById(t.ctx, "GLO_TAREASP")).toBe("3");
     expect(t.p.http.enviadas).toEqual([]);
   });
 
@@ -188,7 +190,7 @@ describe("replaying tasks", () => {
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=(FUN-ASIGNACION=NOM|fin))");
     await t.p.localSql.idle();
     const boton = t.doc.getElementById("BOT_SINCRO_ENVIAR")!;
-    expect([boton.textContent, boton.className, valorDe(t.ctx, "TXT_NOM")]).toEqual([
+    expect([boton.textContent, boton.className, valueById(t.ctx, "TXT_NOM")]).toEqual([
       "ENVIAR",
       "BOTSINCVERDE",
       "",
@@ -200,7 +202,7 @@ describe("replaying tasks", () => {
     // an 11-letter prefix and a 3-figure millisecond give 31 characters
     const t = await abierta(PAGINA.replace('value="U1"', 'value="ABCDEFGHIJK"'));
     t.p.setNow(new Date(2026, 11, 19, 16, 30, 5, 123));
-    await ejecuta(t.p, ["INSERT INTO TAR VALUES ('k1', 'P', '(FUN-X=1)')"]);
+    await runDeviceStatements(t.p, ["INSERT INTO TAR VALUES ('k1', 'P', '(FUN-X=1)')"]);
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=)");
     await t.p.localSql.idle();
     expect(t.p.alerts).toEqual(["Clave CODTAR demasiado largo:ABCDEFGHIJK-2612191630051230001"]);
@@ -209,7 +211,7 @@ describe("replaying tasks", () => {
 
   it("a clock-record statement without its operator goes out as an empty command", async () => {
     const t = await abierta();
-    await ejecuta(t.p, [
+    await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('k1', 'P', '(FUN-X=UPDATE FIC SET A = 1 WHERE OPECHO = )')",
     ]);
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=)");

@@ -1,25 +1,25 @@
 // The task queue: work for the service's task runner kept in the local table TAR while the service
 // cannot be reached, and replayed to it from the synchronisation screen.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
 import { ahora, Format0 } from "../core/dates.ts";
-import { byId, setValue, valorDe, writeValue } from "../core/dom.ts";
+import { byId, setValue, valueById, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Caracteres_php } from "../core/encoding.ts";
-import { Abre_Bda, EjecutaSqlLocal, valorEnAcciones } from "../storage/localdb.ts";
+import { Abre_Bda, EjecutaSqlLocal, actionSafeValue } from "../storage/localdb.ts";
 import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
-const prefijo = (ctx: Ctx): string => valorDe(ctx, "GLO_USUCFGPRE") ?? "";
+const prefijo = (ctx: Ctx): string => valueById(ctx, "GLO_USUCFGPRE") ?? "";
 const entero = (t: string | undefined): number => Number.parseInt(t ?? "", 10) || 0;
 
 /** A task key: user prefix, "-", the timestamp from its third character and a 4-digit count. */
-export function claveTarea(ctx: Ctx, n: number): string {
+export function taskKey(ctx: Ctx, n: number): string {
   return prefijo(ctx) + "-" + ahora(ctx).slice(2) + Format0(n, 4);
 }
 
@@ -28,9 +28,9 @@ function guardaTarea(ctx: Ctx, accion: string, estado: "P" | "I"): void {
   const acc = all(accion, "#", "_o_");
   Abre_Bda(ctx);
   // tasks of the same millisecond differ in their count
-  const n = entero(valorDe(ctx, "GLO_TAREASP")) + 1;
+  const n = entero(valueById(ctx, "GLO_TAREASP")) + 1;
   EjecutaSqlLocal(ctx, "INSERT INTO TAR (CODTAR, ESTTAR, ACCTAR) VALUES (?, ?, ?)", "", "", "", true, [
-    claveTarea(ctx, n),
+    taskKey(ctx, n),
     estado,
     acc,
   ]);
@@ -38,20 +38,20 @@ function guardaTarea(ctx: Ctx, accion: string, estado: "P" | "I"): void {
 }
 
 const guardaTar: Command = (ctx, args) => {
-  guardaTarea(ctx, campo(Get_Campos(Traduce_Campos(ctx, args)), 1), "P");
+  guardaTarea(ctx, fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1), "P");
   return "";
 };
 
 // a second field (end actions where the screens write one) is accepted and never run
 const guardaTai: Command = (ctx, args) => {
-  guardaTarea(ctx, campo(Get_Campos(all(Traduce_Campos(ctx, args), "&", "_AND_")), 1), "I");
+  guardaTarea(ctx, fieldAt(Get_Campos(all(Traduce_Campos(ctx, args), "&", "_AND_")), 1), "I");
   return "";
 };
 
 const enviable = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !ctx.TrabajandoOffLine;
 
 /** The forwarded command of one task, encoded like a save. */
-export function mensajeReenvio(
+export function forwardedTaskCommand(
   ctx: Ctx,
   estado: string,
   nueva: string,
@@ -76,7 +76,7 @@ const ENVIANDO =
 function alEnviar(codtar: string, fin: string): string {
   return (
     "(FUN-INSTRUCSLL=UPDATE TAR SET ESTTAR = 'X' WHERE CODTAR = '" +
-    valorEnAcciones(codtar, true) +
+    actionSafeValue(codtar, true) +
     "')(FUN-ASIGNACION=#SINCRO_ENVIANDO|(FUN-CALCULAFOR=@SINCRO_ENVIANDO+1))(FUN-BARRA-PROG=EJECUTATAR)" +
     "(FUN-CONDVALORS=(@SINCRO_ENVIANDO|=|@SINCRO_TARTOTAL)|(FUN-TEXTOBOTON=SINCRO_ENVIAR|CAMBIOS ENVIADOS)" +
     "(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCVERDE|PON)(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCROJO|QUITA)" +
@@ -87,9 +87,9 @@ function alEnviar(codtar: string, fin: string): string {
 
 const ejecutaTar: Command = (ctx, args) => {
   Procesa_Acciones(ctx, "(FUN-ASIGNACION=SINCRO_TARTOTAL|!GLO_TAREASP)");
-  const fin = campo(Get_Campos(args), 1);
+  const fin = fieldAt(Get_Campos(args), 1);
   if (!enviable(ctx)) {
-    alerta(ctx, "Debe tener conexión a internet y desactivar el modo local.");
+    showAlert(ctx, "Debe tener conexión a internet y desactivar el modo local.");
     return "";
   }
   // the count is cleared as the sending starts, not when the last answer comes
@@ -103,23 +103,23 @@ const ejecutaTar: Command = (ctx, args) => {
       "SELECT * FROM TAR WHERE ESTTAR IN ('P', 'I') ORDER BY CODTAR",
       [],
       (_t, r) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           if (r.rows.length > 0) Procesa_Acciones(ctx, ENVIANDO);
           for (let i = 0; i < r.rows.length; i++) {
             if (!enviable(ctx)) return;
             const row = r.rows.item(i);
             const codtar = texto(row["CODTAR"]);
-            const nueva = claveTarea(ctx, i + 1);
+            const nueva = taskKey(ctx, i + 1);
             if (nueva.length > 30) {
-              alerta(ctx, "Clave CODTAR demasiado largo:" + nueva);
+              showAlert(ctx, "Clave CODTAR demasiado largo:" + nueva);
               continue;
             }
-            const m = mensajeReenvio(ctx, texto(row["ESTTAR"]), nueva, codtar, texto(row["ACCTAR"]));
+            const m = forwardedTaskCommand(ctx, texto(row["ESTTAR"]), nueva, codtar, texto(row["ACCTAR"]));
             getAJAX(ctx, "", "FuncionConfix", m, "", "", alEnviar(codtar, fin), "");
           }
         }),
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, e.message));
+        runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
     ),
   );
@@ -133,11 +133,11 @@ function mismoNumero(a: string, b: string): boolean {
 }
 
 const barraProg: Command = (ctx, args) => {
-  if (campo(Get_Campos(Traduce_Campos(ctx, args)), 1) !== "EJECUTATAR") return "";
+  if (fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1) !== "EJECUTATAR") return "";
   const barra = byId(ctx, "BARRA_EJECUTATAR");
   if (!barra) return "";
-  const enviados = valorDe(ctx, Texto(ctx, "SINCRO_ENVIANDO")) ?? "";
-  const total = valorDe(ctx, Texto(ctx, "SINCRO_TARTOTAL")) ?? "";
+  const enviados = valueById(ctx, Texto(ctx, "SINCRO_ENVIANDO")) ?? "";
+  const total = valueById(ctx, Texto(ctx, "SINCRO_TARTOTAL")) ?? "";
   barra.setAttribute("max", total);
   setValue(barra, enviados);
   if (mismoNumero(enviados, total)) Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=SINCRO_BARRA|N)");
@@ -157,9 +157,10 @@ const muestraTar: Command = (ctx) => {
     tx.executeSql(
       "SELECT COUNT(*) AS NUMERO FROM TAR WHERE ESTTAR IN ('P', 'I')",
       [],
-      (_t, r) => enFrontera(ctx, () => alerta(ctx, "TAREAS PENDIENTES : " + texto(r.rows.item(0)["NUMERO"]))),
+      (_t, r) =>
+        runAtBoundary(ctx, () => showAlert(ctx, "TAREAS PENDIENTES : " + texto(r.rows.item(0)["NUMERO"]))),
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, e.message));
+        runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
     ),
   );

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext, EventAbort } from "../core/context.ts";
-import { programaRanura, RepiteInstrucciones1 } from "../core/timers.ts";
+import { scheduleSlot, RepiteInstrucciones1 } from "../core/timers.ts";
 import { fakePlatform } from "../platform/testing/fakes.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 import { buildCommandTable } from "./table.ts";
 
 const campos =
   txt("TXT_A") + txt("TXT_B", "1") + txt("TXT_P") + `<label id="LBL_MCLI_CABECERA">CLIENTES</label>`;
 
 function page(html = campos) {
-  const t = pagina(html);
+  const t = newTestPage(html);
   const run = (action: string) => Procesa_Acciones(t.ctx, action);
   const val = (id: string) => (t.doc.getElementById(id) as HTMLInputElement).value;
   return { ...t, run, val, advance: (ms: number) => t.p.timers.advance(ms) };
@@ -102,8 +102,8 @@ describe("delayed commands on the timer slots", () => {
     const { ctx, run, val, advance } = page();
     const vistas: number[] = [];
     run("(FUN-TEMPORIZ01=(FUN-ASIGNACION=A|pagina)|1000)");
-    programaRanura(ctx, "typingTimer_01", () => vistas.push(1), 3000, { sinCancelar: true });
-    programaRanura(ctx, "typingTimer_02", () => vistas.push(2), 5000, { sinCancelar: true });
+    scheduleSlot(ctx, "typingTimer_01", () => vistas.push(1), 3000, { sinCancelar: true });
+    scheduleSlot(ctx, "typingTimer_02", () => vistas.push(2), 5000, { sinCancelar: true });
     run("(FUN-TEMPORIZ02=(FUN-ASIGNACION=B|pagina)|100)");
     advance(10000);
     expect([val("TXT_A"), val("TXT_B"), vistas]).toEqual(["pagina", "pagina", [1]]);

@@ -1,18 +1,18 @@
 // Timer and progress commands: delayed action strings on the timer slots, the end-of-typing wait,
 // repetitions for the life of the page, and the join counter of several asynchronous calls.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
+import { runAtBoundary } from "../core/boundary.ts";
 import type { Command, Ctx } from "../core/context.ts";
 import { byId, getValue, setValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { campo, Get_Campos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import {
   delayExecuteABE,
   delayExecuteTEMP_,
   delayExecuteTEMP2,
-  demora,
-  NUMERADOS,
+  delayMs,
+  NUMBERED_SLOTS,
   RepiteInstrucciones1,
 } from "../core/timers.ts";
 
@@ -23,13 +23,13 @@ function camposTraducidos(ctx: Ctx, args: string): string[] {
 
 // The action string keeps its references: they are read when the timer fires.
 const finTeclea: Command = (ctx, args) => {
-  delayExecuteABE(ctx, campo(Get_Campos(args), 1));
+  delayExecuteABE(ctx, fieldAt(Get_Campos(args), 1));
   return "";
 };
 
 const temporizar: Command = (ctx, args) => {
   const f = Get_Campos(args);
-  delayExecuteTEMP2(ctx, campo(f, 1), campo(f, 2));
+  delayExecuteTEMP2(ctx, fieldAt(f, 1), fieldAt(f, 2));
   return "";
 };
 
@@ -37,21 +37,21 @@ const temporizNN =
   (nn: string): Command =>
   (ctx, args) => {
     const f = Get_Campos(args);
-    delayExecuteTEMP_(ctx, nn, campo(f, 1), campo(f, 2));
+    delayExecuteTEMP_(ctx, nn, fieldAt(f, 1), fieldAt(f, 2));
     return "";
   };
 
 const repiteAcc: Command = (ctx, args) => {
   const f = camposTraducidos(ctx, args);
   if (f.length < 4) return "";
-  const action = campo(f, 1);
-  const mode = campo(f, 3);
-  if (mode === "" || mode === "1") RepiteInstrucciones1(ctx, action, campo(f, 2));
+  const action = fieldAt(f, 1);
+  const mode = fieldAt(f, 3);
+  if (mode === "" || mode === "1") RepiteInstrucciones1(ctx, action, fieldAt(f, 2));
   else if (mode === "2") {
     // the repetition is set first, so that nothing the first run does can stop it
     ctx.platform.timers.setInterval(
-      () => enFrontera(ctx, () => Procesa_Acciones(ctx, action)),
-      demora(campo(f, 2)),
+      () => runAtBoundary(ctx, () => Procesa_Acciones(ctx, action)),
+      delayMs(fieldAt(f, 2)),
     );
     Procesa_Acciones(ctx, action);
   }
@@ -62,13 +62,13 @@ const numero = (t: string): number => Number.parseInt(t, 10);
 
 const progresion: Command = (ctx, args) => {
   const f = camposTraducidos(ctx, args);
-  const el = byId(ctx, Texto(ctx, campo(f, 1)));
+  const el = byId(ctx, Texto(ctx, fieldAt(f, 1)));
   if (!el) return "";
   const v = getValue(el);
   const slash = v.indexOf("/");
-  switch (campo(f, 2)) {
+  switch (fieldAt(f, 2)) {
     case "INICIA":
-      setValue(el, "0/" + campo(f, 3));
+      setValue(el, "0/" + fieldAt(f, 3));
       break;
     case "AVANZA":
       if (slash >= 0)
@@ -76,7 +76,7 @@ const progresion: Command = (ctx, args) => {
       break;
     case "FIN":
       if (slash >= 0 && numero(v.slice(0, slash)) === numero(v.slice(slash + 1, slash + 11))) {
-        Procesa_Acciones(ctx, campo(f, 3));
+        Procesa_Acciones(ctx, fieldAt(f, 3));
       }
       break;
   }
@@ -86,7 +86,7 @@ const progresion: Command = (ctx, args) => {
 export const timerCommands: Record<string, Command> = {
   "FUN-FIN-TECLEA=": finTeclea,
   "FUN-TEMPORIZAR=": temporizar,
-  ...Object.fromEntries(NUMERADOS.map((nn) => [`FUN-TEMPORIZ${nn}=`, temporizNN(nn)])),
+  ...Object.fromEntries(NUMBERED_SLOTS.map((nn) => [`FUN-TEMPORIZ${nn}=`, temporizNN(nn)])),
   "FUN-REPITE-ACC=": repiteAcc,
   "FUN-PROGRESION=": progresion,
 };

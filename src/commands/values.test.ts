@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { num, pagina, txt } from "../platform/testing/page.ts";
+import { num, newTestPage, txt } from "../platform/testing/page.ts";
 import { Procesa_Funcion } from "../core/interpreter.ts";
-import { redondea } from "./values.ts";
+import { roundHalfUp } from "./values.ts";
 
 const PAGE =
   txt("TXT_X") +
@@ -64,13 +64,13 @@ describe("value commands", () => {
     ["(FUN-HORA-PLUVO=8)", "8,00"],
     ["(FUN-HORA-PLUVO=ocho)", "NaN"],
   ])("%j gives %j", (call, expected) => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     expect(Procesa_Funcion(ctx, call)).toBe(expected);
     expect(p.alerts).toEqual([]);
   });
 
   it("gives the window size as last measured", () => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     ctx.ResX = 1024;
     ctx.ResY = 700;
     expect([Procesa_Funcion(ctx, "(FUN-PANTALLA-X=)"), Procesa_Funcion(ctx, "(FUN-PANTALLA-Y=)")]).toEqual([
@@ -80,7 +80,7 @@ describe("value commands", () => {
   });
 
   it("substitutes the date of FUN-CONV-FECHA= only through the command that evaluates it", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     expect(Procesa_Funcion(ctx, "(FUN-CONV-FECHA=@FEC)")).toBe("");
     Procesa_Acciones(ctx, "(FUN-ASIGNACION=X|(FUN-CONV-FECHA=@FEC))");
     expect(ctx.doc.getElementById("TXT_X")).toHaveProperty("value", "19/03/2021");
@@ -97,7 +97,7 @@ describe("value commands", () => {
     ["(FUN-ASIGNACION=X|(FUN-ARROBA-EMA=@MAIL))", "ana@correo.es", []],
     ["(FUN-ASIGNACION=X|(FUN-ARROBA-EMA=ana@nadie.es))", "ana@nadie.es", []],
   ])("%j writes %j", (action, expected, alerts) => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Procesa_Acciones(ctx, action);
     expect(ctx.doc.getElementById("TXT_X")).toHaveProperty("value", expected);
     expect(p.alerts).toEqual(alerts);
@@ -112,7 +112,7 @@ describe("value commands", () => {
     [123456.5, 0, 123457],
     [1e21, 2, 1e21],
   ])("redondea(%d, %d) is %d", (value, decimals, expected) => {
-    expect(redondea(value, decimals)).toBe(expected);
+    expect(roundHalfUp(value, decimals)).toBe(expected);
   });
 });
 
@@ -122,7 +122,7 @@ describe("value commands that write into the page", () => {
     '<input type="checkbox" id="OPC_C" checked><input type="checkbox" id="OTRO" checked>';
 
   it("ticks the option of a value and unticks the whole group for an empty value", () => {
-    const { ctx, doc, p } = pagina(CUADRO + txt("TXT_V", "B"));
+    const { ctx, doc, p } = newTestPage(CUADRO + txt("TXT_V", "B"));
     const checked = () =>
       ["OPC_A", "OPC_B", "OPC_C", "OTRO"].map((id) => (doc.getElementById(id) as HTMLInputElement).checked);
     Procesa_Acciones(ctx, "(FUN-ACTU-CUADR=OPC_|@V)");
@@ -135,7 +135,7 @@ describe("value commands that write into the page", () => {
   });
 
   it("alerts a missing option, except in local mode", () => {
-    const { ctx, p } = pagina(CUADRO);
+    const { ctx, p } = newTestPage(CUADRO);
     Procesa_Acciones(ctx, "(FUN-ACTU-CUADR=OPC_|Z)");
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-ACTU-CUADR=OPC_|Z)");
@@ -147,7 +147,7 @@ describe("value commands that write into the page", () => {
     '<select id="SEL_FPA"><option value="01">Contado</option><option value="02" selected>Giro &lt;b&gt;30&lt;/b&gt;</option></select>';
 
   it("writes the caption of the chosen entry, as text", () => {
-    const { ctx, doc } = pagina(ELECCION);
+    const { ctx, doc } = newTestPage(ELECCION);
     Procesa_Acciones(ctx, "(FUN-SELECT-CAM=NOMFPA|SEL_FPA)");
     expect(doc.getElementById("TXT_NOMFPA")).toHaveProperty("value", "Giro <b>30</b>");
     expect(doc.querySelector("b")).toBeNull();
@@ -158,7 +158,7 @@ describe("value commands that write into the page", () => {
     "(FUN-SELECT-CAM=NOMFPA|SEL_NADA)",
     "(FUN-SELECT-CAM=NOMFPA|TXT_NOMFPA)",
   ])("%j does nothing", (action) => {
-    const { ctx, doc, p } = pagina(ELECCION);
+    const { ctx, doc, p } = newTestPage(ELECCION);
     Procesa_Acciones(ctx, action);
     expect(doc.getElementById("TXT_NOMFPA")).toHaveProperty("value", "");
     expect(p.alerts).toEqual([]);
@@ -169,14 +169,14 @@ describe("value commands that write into the page", () => {
     ["A100", "A100", "viejo"],
     ["A100.", "A100", ""],
   ])("FUN-BUSCAR-ART= splits %j into %j and batch %j", (typed, code, lot) => {
-    const { ctx, doc } = pagina(txt("TXT_MCAC_BUSART", typed) + txt("TXT_LOTDAC", "viejo"));
+    const { ctx, doc } = newTestPage(txt("TXT_MCAC_BUSART", typed) + txt("TXT_LOTDAC", "viejo"));
     Procesa_Acciones(ctx, "(FUN-BUSCAR-ART=MCAC_BUSART)");
     expect(doc.getElementById("TXT_MCAC_BUSART")).toHaveProperty("value", code);
     expect(doc.getElementById("TXT_LOTDAC")).toHaveProperty("value", lot);
   });
 
   it("FUN-BUSCAR-ART= does nothing without the batch control", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_MCAC_BUSART", "A.1"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCAC_BUSART", "A.1"));
     Procesa_Acciones(ctx, "(FUN-BUSCAR-ART=MCAC_BUSART)(FUN-BUSCAR-ART=NADA)");
     expect(doc.getElementById("TXT_MCAC_BUSART")).toHaveProperty("value", "A.1");
     expect(p.alerts).toEqual([]);

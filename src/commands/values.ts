@@ -1,15 +1,15 @@
 // Value commands: they compute a text for the command that evaluates them. Three of the group
 // write into the page instead and give nothing.
-import { alerta, type Command, type Ctx } from "../core/context.ts";
+import { showAlert, type Command, type Ctx } from "../core/context.ts";
 import { byId, getValue, setValue } from "../core/dom.ts";
 import { Existe_Texto, Texto } from "../core/naming.ts";
-import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
+import { fieldAt, Get_Campos, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Calcula, mk_fec, replaceAll, Ultimo_Dia } from "../core/values.ts";
-import { evalua } from "../core/interpreter.ts";
+import { evaluateValue } from "../core/interpreter.ts";
 
 /** A text that reads completely as a decimal number; anything else is no number. */
-export function leeNumero(text: string): number {
+export function parseDecimal(text: string): number {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(text) ? Number(text) : Number.NaN;
 }
 
@@ -17,7 +17,7 @@ export function leeNumero(text: string): number {
  * Rounds to a number of decimals, halves towards the greater number, on the number's decimal
  * figures rather than its binary value, so that 1.005 gives 1.01.
  */
-export function redondea(value: number, decimals: number): number {
+export function roundHalfUp(value: number, decimals: number): number {
   if (!Number.isFinite(value)) return value;
   const [mantissa, exponent] = String(value).split("e");
   const shifted = Number(mantissa + "e" + (Number(exponent ?? 0) + decimals));
@@ -35,8 +35,8 @@ function fechaLocal(ctx: Ctx, typed: string): string {
 }
 
 function extrae(text: string, start: string, length: string | undefined): string {
-  const from = Math.max(Math.trunc(leeNumero(start)) || 1, 1) - 1;
-  const n = length === undefined || length.trim() === "" ? Number.NaN : Math.trunc(leeNumero(length));
+  const from = Math.max(Math.trunc(parseDecimal(start)) || 1, 1) - 1;
+  const n = length === undefined || length.trim() === "" ? Number.NaN : Math.trunc(parseDecimal(length));
   return Number.isNaN(n) ? text.slice(from) : text.slice(from, from + Math.max(n, 0));
 }
 
@@ -53,15 +53,15 @@ function reemplaza(text: string, pattern: string, replacement: string): string {
 
 function editaNumero(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const value = leeNumero(replaceAll(",", ".", evalua(ctx, campo(f, 1))));
-  const decimals = campo(f, 2);
+  const value = parseDecimal(replaceAll(",", ".", evaluateValue(ctx, fieldAt(f, 1))));
+  const decimals = fieldAt(f, 2);
   if (!/^[0-6]$/.test(decimals)) return "";
   if (Number.isNaN(value)) return "NaN";
-  return String(redondea(value, Number(decimals)));
+  return String(roundHalfUp(value, Number(decimals)));
 }
 
 function horaDecimal(ctx: Ctx, args: string): string {
-  const value = leeNumero(campo(campos(ctx, args), 1).replace(",", "."));
+  const value = parseDecimal(fieldAt(campos(ctx, args), 1).replace(",", "."));
   if (!Number.isFinite(value)) return "NaN";
   // hours and minutes read from the two-decimal text, so that "10,45" is 10 h 45 min exactly
   const fixed = value.toFixed(2);
@@ -73,8 +73,8 @@ function horaDecimal(ctx: Ctx, args: string): string {
 
 function actuCuadro(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const prefix = campo(f, 1);
-  const value = campo(f, 2);
+  const prefix = fieldAt(f, 1);
+  const value = fieldAt(f, 2);
   if (value === "") {
     for (const el of ctx.doc.querySelectorAll("[id]")) {
       if (el.id.startsWith(prefix) && el.tagName === "INPUT") marca(el as HTMLInputElement, false);
@@ -84,7 +84,7 @@ function actuCuadro(ctx: Ctx, args: string): string {
   const el = byId(ctx, prefix + value);
   if (el) marca(el as HTMLInputElement, true);
   else if (!ctx.TrabajandoOffLine)
-    alerta(ctx, "FUN-ACTU-CUADR=no existe la opción del cuadro " + prefix + value);
+    showAlert(ctx, "FUN-ACTU-CUADR=no existe la opción del cuadro " + prefix + value);
   return "";
 }
 
@@ -97,8 +97,8 @@ function marca(el: HTMLInputElement, on: boolean): void {
 
 function seleccionCampo(ctx: Ctx, args: string): string {
   const f = campos(ctx, args);
-  const target = byId(ctx, Texto(ctx, campo(f, 1)));
-  const list = byId(ctx, campo(f, 2));
+  const target = byId(ctx, Texto(ctx, fieldAt(f, 1)));
+  const list = byId(ctx, fieldAt(f, 2));
   if (!target || !list || list.tagName !== "SELECT") return "";
   const option = (list as HTMLSelectElement).selectedOptions[0];
   if (option) setValue(target, option.text);
@@ -106,7 +106,7 @@ function seleccionCampo(ctx: Ctx, args: string): string {
 }
 
 function buscaArticulo(ctx: Ctx, args: string): string {
-  const target = byId(ctx, Texto(ctx, campo(Get_Campos(args), 1)));
+  const target = byId(ctx, Texto(ctx, fieldAt(Get_Campos(args), 1)));
   const lote = byId(ctx, "TXT_LOTDAC");
   if (!target || !lote) return "";
   const v = getValue(target);
@@ -123,7 +123,7 @@ export const valueCommands: Record<string, Command> = {
   "FUN-LONGIT-TXT=": (ctx, args) => String(sub(ctx, args).length),
   "FUN-PANTALLA-X=": (ctx) => String(ctx.ResX),
   "FUN-PANTALLA-Y=": (ctx) => String(ctx.ResY),
-  "FUN-CONV-FECHA=": (ctx, args) => mk_fec(ctx, campo(Get_Campos(args), 1)),
+  "FUN-CONV-FECHA=": (ctx, args) => mk_fec(ctx, fieldAt(Get_Campos(args), 1)),
   "FUN-FECHALOCAL=": (ctx, args) => {
     const t = sub(ctx, args);
     const quoted = t.length >= 2 && t.startsWith("'") && t.endsWith("'");
@@ -131,29 +131,29 @@ export const valueCommands: Record<string, Command> = {
   },
   "FUN-REEMPLAZAR=": (ctx, args) => {
     const f = campos(ctx, args);
-    return reemplaza(campo(f, 1), campo(f, 2), campo(f, 3));
+    return reemplaza(fieldAt(f, 1), fieldAt(f, 2), fieldAt(f, 3));
   },
-  "FUN-MAYUSCULAS=": (ctx, args) => campo(campos(ctx, args), 1).toUpperCase(),
+  "FUN-MAYUSCULAS=": (ctx, args) => fieldAt(campos(ctx, args), 1).toUpperCase(),
   "FUN-EXTRAE-TXT=": (ctx, args) => {
     const f = campos(ctx, args);
-    return extrae(campo(f, 1), campo(f, 2), nCampos(f) >= 3 ? f[3] : undefined);
+    return extrae(fieldAt(f, 1), fieldAt(f, 2), fieldCount(f) >= 3 ? f[3] : undefined);
   },
   "FUN-EXISTE-TXT=": (ctx, args) => (Existe_Texto(ctx, sub(ctx, args)) ? "S" : "N"),
   "FUN-ULTIMO-DIA=": (ctx, args) => {
     const f = campos(ctx, args);
-    return Ultimo_Dia(campo(f, 1), campo(f, 2)) + "/" + campo(f, 1) + "/" + campo(f, 2);
+    return Ultimo_Dia(fieldAt(f, 1), fieldAt(f, 2)) + "/" + fieldAt(f, 1) + "/" + fieldAt(f, 2);
   },
   "FUN-CONCATENAR=": (ctx, args) => {
     const f = campos(ctx, args);
     let out = "";
     for (let i = 1; i < f.length; i++) {
       const piece = f[i]!;
-      out += piece.includes("FUN-") ? evalua(ctx, piece) : piece;
+      out += piece.includes("FUN-") ? evaluateValue(ctx, piece) : piece;
     }
     return out;
   },
   "FUN-EDITA-NUME=": editaNumero,
-  "FUN-CADENA-TXT=": (ctx, args) => campo(campos(ctx, args), 1).trim(),
+  "FUN-CADENA-TXT=": (ctx, args) => fieldAt(campos(ctx, args), 1).trim(),
   "FUN-HORA-PLUVO=": horaDecimal,
   "FUN-ACTU-CUADR=": actuCuadro,
   "FUN-SELECT-CAM=": seleccionCampo,

@@ -11,7 +11,7 @@ function deHex(h: string): Uint8Array<ArrayBuffer> {
 }
 
 /** PBKDF2-SHA-256 of a code with a hex salt, as hex: what the settings hold for an access code. */
-export async function hashClave(code: string, salHex: string, iteraciones: number): Promise<string> {
+export async function hashAccessCode(code: string, salHex: string, iteraciones: number): Promise<string> {
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey("raw", new TextEncoder().encode(code), "PBKDF2", false, ["deriveBits"]);
   const bits = await subtle.deriveBits(
@@ -23,12 +23,12 @@ export async function hashClave(code: string, salHex: string, iteraciones: numbe
 }
 
 /** Whether a typed code is the service console's access code. */
-export function claveConsolaValida(ctx: Ctx, code: string): Promise<boolean> {
+export function isConsoleCodeValid(ctx: Ctx, code: string): Promise<boolean> {
   return claveValida(ctx.settings.claveConsolaServicio, code);
 }
 
 /** Whether a typed code is the parameters screen's access code. */
-export function claveParametrosValida(ctx: Ctx, code: string): Promise<boolean> {
+export function isParametersCodeValid(ctx: Ctx, code: string): Promise<boolean> {
   return claveValida(ctx.settings.claveParametros, code);
 }
 
@@ -37,7 +37,7 @@ async function claveValida(
   code: string,
 ): Promise<boolean> {
   if (!hash || !sal) return false;
-  const h = await hashClave(code, sal, iteraciones);
+  const h = await hashAccessCode(code, sal, iteraciones);
   // same length, compared in full
   let diff = h.length ^ hash.length;
   for (let i = 0; i < Math.min(h.length, hash.length); i++)

@@ -17,7 +17,7 @@ import {
   oneField,
   protectCharacters,
   Quita_Caracteres,
-  sangraAcciones,
+  indentActions,
 } from "./action-string.ts";
 
 const parts = (t: string) => Get_Partes(t).slice(1);
@@ -95,7 +95,7 @@ describe("encoded forms", () => {
   });
 
   it("lays an action string out one call per line", () => {
-    expect(sangraAcciones("(FUN-A=1)(FUN-B=(FUN-C=2))")).toBe("(FUN-A=1)\n(FUN-B=(FUN-C=2))\n");
+    expect(indentActions("(FUN-A=1)(FUN-B=(FUN-C=2))")).toBe("(FUN-A=1)\n(FUN-B=(FUN-C=2))\n");
   });
 });
 

@@ -173,12 +173,12 @@ export function balanced(action: string): boolean {
 }
 
 /** Number of fields of a list given by the splitters. */
-export function nCampos(fields: readonly string[]): number {
+export function fieldCount(fields: readonly string[]): number {
   return fields.length - 1;
 }
 
 /** Field n (from 1) of a split list, the empty text when it is not there. */
-export function campo(fields: readonly string[], n: number): string {
+export function fieldAt(fields: readonly string[], n: number): string {
   return fields[n] ?? "";
 }
 
@@ -222,7 +222,7 @@ export function decod(text: string): string {
 }
 
 /** An action string laid out one call per line: a line feed after every ")" that closes depth 0. */
-export function sangraAcciones(text: string): string {
+export function indentActions(text: string): string {
   let out = "";
   let depth = 0;
   for (const c of text) {

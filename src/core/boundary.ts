@@ -4,14 +4,14 @@ import { commandParts } from "./action-string.ts";
 import { type Ctx, EventAbort } from "./context.ts";
 
 /** Where an event's work comes from: the element that carried it and the action string it ran. */
-export function origen(el: Element | undefined, action?: string): string {
+export function eventOrigin(el: Element | undefined, action?: string): string {
   const who = el ? el.id || el.tagName.toLowerCase() : "";
   const head = action === undefined ? "" : (commandParts(action)[0]?.head ?? action.slice(0, 40));
   return [who, head].filter(Boolean).join(" ");
 }
 
 /** Runs one event's work; a failure ends it and leaves the page usable. */
-export function enFrontera(ctx: Ctx, work: () => void, where = ""): void {
+export function runAtBoundary(ctx: Ctx, work: () => void, where = ""): void {
   try {
     work();
   } catch (e) {

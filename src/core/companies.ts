@@ -1,6 +1,6 @@
 // Facts of the system about particular companies, each in one place.
 import type { Ctx } from "./context.ts";
-import { valorDe } from "./dom.ts";
+import { valueById } from "./dom.ts";
 
 /** Companies whose lists, select-intos, statements and field fills go to the local database in
  * local mode (the offline diversion); other companies keep calling the service. */
@@ -10,6 +10,6 @@ export const OFFLINE_DIVERSION: ReadonlySet<string> = new Set(["MIRTOLAN", "ROZE
 export const HEADER_PREFIX: ReadonlySet<string> = new Set(["ROZEZ10", "MIRTOLAN", "QUILTAR"]);
 
 /** Whether lists, select-intos, statements and field fills go to the local database now. */
-export function desvioLocal(ctx: Ctx): boolean {
-  return ctx.TrabajandoOffLine && OFFLINE_DIVERSION.has(valorDe(ctx, "GLO_EMPRESA") ?? "");
+export function divertsToLocal(ctx: Ctx): boolean {
+  return ctx.TrabajandoOffLine && OFFLINE_DIVERSION.has(valueById(ctx, "GLO_EMPRESA") ?? "");
 }

@@ -1,29 +1,29 @@
 // One context per window: the page it works on, the platform seams, the command table and the
 // shared globals. Nothing in the runtime keeps module-level mutable state; everything goes here.
 import type { Platform } from "../platform/seams.ts";
-import type { Servicio } from "./ports.ts";
+import type { ServicePort } from "./ports.ts";
 import {
-  type Listas,
+  type ListsPort,
   type Local,
-  listasPendientes,
-  localPendiente,
-  type Sesion,
-  sesionPendiente,
+  unwiredLists,
+  unwiredLocal,
+  type SessionPort,
+  unwiredSession,
 } from "../core/ports.ts";
 import { type Globals, initialGlobals } from "./globals.ts";
-import { ajustes, type Settings } from "./settings.ts";
+import { mergeSettings, type Settings } from "./settings.ts";
 
 /** A command's case: takes the argument text (unsplit, unsubstituted) and gives its result text. */
 export type Command = (ctx: Ctx, args: string, head: string) => string;
 export type CommandTable = ReadonlyMap<string, Command>;
 /** A page-callable routine (FUN-EJECUTAFUN=): takes the call's arguments as texts. */
-export type Rutina = (ctx: Ctx, args: readonly string[]) => void;
+export type Routine = (ctx: Ctx, args: readonly string[]) => void;
 
 /**
  * Routines of other subsystems that the runtime core calls at start-up. The window's wiring hands
  * in those that exist; the page-defined ones are optional by nature (a page may define none).
  */
-export interface Servicios {
+export interface StartupServices {
   /** Opens the login configuration store; restores the last login unless No_Cargar_EmpUsuPas. */
   tarvo_cfg_Abre_Conexion?: (ctx: Ctx) => void;
   /** The page's side-menu binders. */
@@ -56,15 +56,15 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
-  servicios: Servicios;
+  servicios: StartupServices;
   /** Page-callable routines by name; each module that offers some registers them at start-up. */
-  rutinas: Map<string, Rutina>;
+  rutinas: Map<string, Routine>;
   /** The request layer's calls that the screen and developer commands make, when there is one. */
-  servicio: Servicio | undefined;
+  servicio: ServicePort | undefined;
   /** What the request layer hands on to the lists, the local database and the login. */
-  listas: Listas;
+  listas: ListsPort;
   local: Local;
-  sesion: Sesion;
+  sesion: SessionPort;
   getAJAX: GetAJAX;
 }
 
@@ -74,11 +74,11 @@ export function createContext(opts: {
   commands: CommandTable;
   win?: Window;
   settings?: Partial<Settings>;
-  servicios?: Servicios;
-  servicio?: Servicio;
+  servicios?: StartupServices;
+  servicio?: ServicePort;
   getAJAX?: GetAJAX;
 }): Ctx {
-  const settings = ajustes(opts.settings);
+  const settings = mergeSettings(opts.settings);
   return {
     ...initialGlobals(),
     LongitudTrozo: settings.LongitudTrozo,
@@ -90,9 +90,9 @@ export function createContext(opts: {
     servicios: { ...opts.servicios },
     rutinas: new Map(),
     servicio: opts.servicio,
-    listas: listasPendientes,
-    local: localPendiente,
-    sesion: sesionPendiente,
+    listas: unwiredLists,
+    local: unwiredLocal,
+    sesion: unwiredSession,
     // until the request layer is given, no call kind is known
     getAJAX: opts.getAJAX ?? (() => {}),
   };
@@ -109,6 +109,6 @@ export class EventAbort extends Error {
   }
 }
 
-export function alerta(ctx: Ctx, text: string): void {
+export function showAlert(ctx: Ctx, text: string): void {
   ctx.platform.dialogs.alert(text);
 }

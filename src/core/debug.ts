@@ -1,14 +1,14 @@
 // Debug output, governed by the build setting Depuracion: "M" console and alert, "F" console only,
 // anything else nothing. The text that passes through is never changed.
-import { disfraza, marca } from "./encoding.ts";
-import { alerta, type Ctx } from "./context.ts";
-import { valorDe } from "./dom.ts";
+import { applyDisguise, applyMarkers } from "./encoding.ts";
+import { showAlert, type Ctx } from "./context.ts";
+import { valueById } from "./dom.ts";
 
 /** Every form a secret may take in a request text: as typed, disguised, marked, address-encoded. */
 function formas(secret: string): string[] {
   const out = new Set<string>();
-  for (const v of [secret, disfraza(secret)]) {
-    for (const w of [v, marca(v, ["+", "%", "@", "*", "&"]), marca(v, ["+"])]) {
+  for (const v of [secret, applyDisguise(secret)]) {
+    for (const w of [v, applyMarkers(v, ["+", "%", "@", "*", "&"]), applyMarkers(v, ["+"])]) {
       out.add(w);
       out.add(encodeURIComponent(w));
     }
@@ -25,8 +25,8 @@ function quita(text: string, secret: string): string {
 }
 
 /** The debug copy of a text: neither password shown, then the disguise undone. */
-export function textoDepuracion(ctx: Ctx, text: string): string {
-  let copy = quita(text, valorDe(ctx, "TXT_PASSWORD") ?? "");
+export function debugText(ctx: Ctx, text: string): string {
+  let copy = quita(text, valueById(ctx, "TXT_PASSWORD") ?? "");
   copy = quita(copy, ctx.IOS_passwordservicio);
   return copy.split("SALECT").join("SELECT").split("_M_").join("+");
 }
@@ -35,9 +35,9 @@ export function Depura(ctx: Ctx, label: string, text: string): string {
   const mode = ctx.settings.Depuracion;
   if (mode !== "M" && mode !== "F") return text;
   try {
-    const line = label + "=" + textoDepuracion(ctx, text);
+    const line = label + "=" + debugText(ctx, text);
     ctx.platform.console.log(line);
-    if (mode === "M") alerta(ctx, line);
+    if (mode === "M") showAlert(ctx, line);
   } catch {
     // debug output never stops its caller
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 import { Depura, MuestraLog } from "./debug.ts";
 import { Abre_Google_Maps, getCookie, Llamar_Telefono, MiUbicacion, Procesa_Envio } from "./device.ts";
 
@@ -12,7 +12,7 @@ describe("Depura and MuestraLog", () => {
   ])(
     "in mode %s writes %j to the console and alerts %j, giving the text back",
     (Depuracion, logs, alerts) => {
-      const { ctx, p } = pagina("", { settings: { Depuracion } });
+      const { ctx, p } = newTestPage("", { settings: { Depuracion } });
       expect(Depura(ctx, "EjecutaSQX", "SALECT X_M_1")).toBe("SALECT X_M_1");
       expect(p.logs).toEqual(logs);
       expect(p.alerts).toEqual(alerts);
@@ -20,7 +20,7 @@ describe("Depura and MuestraLog", () => {
   );
 
   it("leaves both passwords out of the debug text, also where it travels encoded", () => {
-    const { ctx, p } = pagina(txt("TXT_PASSWORD", "1s3cr&t"), { settings: { Depuracion: "F" } });
+    const { ctx, p } = newTestPage(txt("TXT_PASSWORD", "1s3cr&t"), { settings: { Depuracion: "F" } });
     ctx.IOS_passwordservicio = "tok-9f8e7d";
     const sent = "Pass=1s3cr&t&P2=1s3cr%26t&IOS_passwordservicio=tok-9f8e7d";
     expect(Depura(ctx, "ConectaServidor", sent)).toBe(sent);
@@ -28,7 +28,7 @@ describe("Depura and MuestraLog", () => {
   });
 
   it("leaves a session token out of a disguised or marked request text", () => {
-    const { ctx, p } = pagina("", { settings: { Depuracion: "F" } });
+    const { ctx, p } = newTestPage("", { settings: { Depuracion: "F" } });
     ctx.IOS_passwordservicio = "MAX+IF 9";
     Depura(ctx, "FuncionConfix", "SALECT 1&IOS_passwordservicio=_MAXIMO__M__YF _9&b=_MAXIMO_");
     expect(p.logs).toEqual(["FuncionConfix=SELECT 1&IOS_passwordservicio=***&b=_MAXIMO_"]);
@@ -42,7 +42,7 @@ describe("Depura and MuestraLog", () => {
     ["UPDATE CLI SET NOMCLI='A'", true],
   ])("MuestraLog of %j writes: %s", (sql, shown) => {
     for (const Depuracion of ["M", "F"]) {
-      const { ctx, p } = pagina("", { settings: { Depuracion } });
+      const { ctx, p } = newTestPage("", { settings: { Depuracion } });
       MuestraLog(ctx, sql);
       expect(p.logs).toEqual(shown ? ["SqlLocal=" + sql] : []);
     }
@@ -55,20 +55,20 @@ describe("Procesa_Envio", () => {
     ["TXT_MCLI_CODCLI", "TXT_MCLI_NOMCLI"].map((id) => (doc.getElementById(id) as HTMLInputElement).value);
 
   it("writes each value into the control named at its position", () => {
-    const { ctx, doc } = pagina(html);
+    const { ctx, doc } = newTestPage(html);
     Procesa_Envio(ctx, "A|B");
     expect(vals(doc)).toEqual(["A", "B"]);
     expect(doc.getElementById("TXT_MCLI_CODCLI")!.getAttribute("value")).toBe("A");
   });
 
   it("takes values already split, so one may hold | and brackets", () => {
-    const { ctx, doc } = pagina(html);
+    const { ctx, doc } = newTestPage(html);
     Procesa_Envio(ctx, ["7", "A|B (C) @D !E"]);
     expect(vals(doc)).toEqual(["7", "A|B (C) @D !E"]);
   });
 
   it("passes over a name without a value", () => {
-    const { ctx, doc } = pagina(html);
+    const { ctx, doc } = newTestPage(html);
     Procesa_Envio(ctx, "A");
     expect(vals(doc)).toEqual(["A", ""]);
   });
@@ -79,7 +79,7 @@ describe("cookies and device routines", () => {
     ["TARVOGLOTIPO", "AGE"],
     ["NADA", ""],
   ])("getCookie of %s gives %j", (name, value) => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     p.cookieJar.set("a", "1");
     p.cookieJar.set("TARVOGLOTIPO", "AGE");
     expect(getCookie(ctx, name)).toBe(value);
@@ -89,7 +89,7 @@ describe("cookies and device routines", () => {
     ["Calle Mayor 5", "https://www.google.com/maps?q=Calle+Mayor+5"],
     ["Pza. España 1&2 #3", "https://www.google.com/maps?q=Pza.+Espa%C3%B1a+1%262+%233"],
   ])("Abre_Google_Maps of %j opens %s", (text, url) => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     Abre_Google_Maps(ctx, text);
     expect(p.visited).toEqual([url]);
   });
@@ -98,13 +98,13 @@ describe("cookies and device routines", () => {
     ["Phone:600123456", "tel://600123456"],
     ["600 12 34 56", "tel://600%2012%2034%2056"],
   ])("Llamar_Telefono of %j dials %s", (number, url) => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     Llamar_Telefono(ctx, number);
     expect(p.visited).toEqual([url]);
   });
 
   it("MiUbicacion writes the position with decimal points", () => {
-    const { ctx, doc } = pagina(txt("TXT_APP_GPS"));
+    const { ctx, doc } = newTestPage(txt("TXT_APP_GPS"));
     MiUbicacion(ctx, 40.4168, -3.7038, "APP_GPS");
     expect((doc.getElementById("TXT_APP_GPS") as HTMLInputElement).value).toBe("GPS(40.4168,-3.7038)");
   });

@@ -2,8 +2,8 @@
 // outside-link commands: map search, phone call, position answer.
 import { Procesa_Acciones } from "./actions.ts";
 import type { Ctx } from "./context.ts";
-import { byId, valorDe, writeValue } from "./dom.ts";
-import { numeroDeCampo } from "./fieldvalues.ts";
+import { byId, valueById, writeValue } from "./dom.ts";
+import { numberFieldValue } from "./fieldvalues.ts";
 import { Texto } from "./naming.ts";
 import { Get_Campos } from "./action-string.ts";
 
@@ -12,7 +12,7 @@ import { Get_Campos } from "./action-string.ts";
  * come as one text separated by "|", or already split (so a value may hold "|" intact).
  */
 export function Procesa_Envio(ctx: Ctx, values: string | readonly string[]): void {
-  const names = Get_Campos(valorDe(ctx, "COMM_ENVIO_CAMPOS") ?? "");
+  const names = Get_Campos(valueById(ctx, "COMM_ENVIO_CAMPOS") ?? "");
   const vals = typeof values === "string" ? Get_Campos(values).slice(1) : values;
   for (let i = 1; i < names.length; i++) {
     const v = vals[i - 1];
@@ -20,7 +20,7 @@ export function Procesa_Envio(ctx: Ctx, values: string | readonly string[]): voi
     if (v === undefined || !names[i]) continue;
     const id = Texto(ctx, names[i]!);
     // a number field holds its figures with a point, as an assignment writes them
-    writeValue(ctx, id, byId(ctx, id)?.getAttribute("mitipo") === "N" ? numeroDeCampo(v) : v);
+    writeValue(ctx, id, byId(ctx, id)?.getAttribute("mitipo") === "N" ? numberFieldValue(v) : v);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 import { Traduce_Campos } from "./references.ts";
 
 const TOKEN = "1234567890123456789012345678";
@@ -16,7 +16,9 @@ describe("document addresses", () => {
     ["a parameter that is no token", "../OTRA", "MIRTOLAN"],
     ["a token too short", "12345", "MIRTOLAN"],
   ])("names the folder of %s", (_what, carpeta, folder) => {
-    const { ctx } = pagina(PAGE(carpeta), { settings: { urlDocumentos: "https://docs.example/pelkadro/" } });
+    const { ctx } = newTestPage(PAGE(carpeta), {
+      settings: { urlDocumentos: "https://docs.example/pelkadro/" },
+    });
     expect(Traduce_Campos(ctx, ADDRESS)).toBe(
       `https://docs.example/pelkadro/archivos/${folder}/ALBARAN_27.PDF`,
     );
@@ -26,7 +28,7 @@ describe("document addresses", () => {
   });
 
   it("takes the service that served the page when no document base is set", () => {
-    const { ctx } = pagina(PAGE(""));
+    const { ctx } = newTestPage(PAGE(""));
     ctx.miurl = "http://127.0.0.1:8080/pelkadro/";
     expect(Traduce_Campos(ctx, ADDRESS)).toBe(
       "http://127.0.0.1:8080/pelkadro/archivos/MIRTOLAN/ALBARAN_27.PDF",

@@ -2,13 +2,13 @@
 // <KIND>_<number>.PDF". The page's actions write "!URLDOC" for the base and "!DOCEMPRESA" for the
 // company's folder, so no action holds a folder token.
 import type { Ctx } from "./context.ts";
-import { valorDe } from "./dom.ts";
-import { direccionServicio } from "./settings.ts";
-import { parametroServidor } from "./special-values.ts";
+import { valueById } from "./dom.ts";
+import { serviceAddress } from "./settings.ts";
+import { serverParameter } from "./special-values.ts";
 
 /** The document base address: the setting, else the service that served the page. */
-export function baseDocumentos(ctx: Ctx): string {
-  const d = ctx.settings.urlDocumentos || ctx.miurl || direccionServicio("", ctx.platform.location.href());
+export function documentBase(ctx: Ctx): string {
+  const d = ctx.settings.urlDocumentos || ctx.miurl || serviceAddress("", ctx.platform.location.href());
   return d.replace(/\/+$/, "");
 }
 
@@ -19,8 +19,8 @@ const TOKEN = /^\d{28,29}$/;
  * The company's document folder, "<company>" or "<company>/<folder token>". The token is the
  * company's server parameter CARPETADOC, handed over by the login to that company alone.
  */
-export function carpetaDocumentos(ctx: Ctx): string {
-  const empresa = valorDe(ctx, "GLO_EMPRESA") ?? "";
-  const token = parametroServidor(ctx, "CARPETADOC").trim();
+export function documentFolder(ctx: Ctx): string {
+  const empresa = valueById(ctx, "GLO_EMPRESA") ?? "";
+  const token = serverParameter(ctx, "CARPETADOC").trim();
   return TOKEN.test(token) ? `${empresa}/${token}` : empresa;
 }

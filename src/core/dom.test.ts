@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { comoNumero, getValue, setValue } from "./dom.ts";
+import { formatNumberField, getValue, setValue } from "./dom.ts";
 
 const campo = (attrs = "") => {
   document.body.innerHTML = `<input id="A" type="number" mitipo="N" ${attrs}>`;
@@ -21,7 +21,7 @@ describe("number fields show figures as the system writes numbers", () => {
 
   it("a field typed in takes a decimal comma and keeps a search range as typed", () => {
     const el = campo('value="2.5"');
-    comoNumero(el);
+    formatNumberField(el);
     expect([el.type, el.inputMode, el.value]).toEqual(["text", "decimal", "2,5"]);
     el.value = "3,75";
     expect(getValue(el)).toBe("3.75");

@@ -1,6 +1,6 @@
 // Thin helpers over the page's DOM. Values are always written as text.
 import type { Ctx } from "./context.ts";
-import { numeroDeCampo } from "./fieldvalues.ts";
+import { numberFieldValue } from "./fieldvalues.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -28,21 +28,21 @@ function deNumero(el: Element): el is HTMLInputElement {
 }
 
 /** A number field as the system shows numbers; its value is rewritten in that form. */
-export function comoNumero(el: Element): void {
+export function formatNumberField(el: Element): void {
   if (!deNumero(el) || el.dataset.numero === "S") return;
   const v = el.value;
   el.type = "text";
   el.inputMode = "decimal";
   el.dataset.numero = "S";
-  el.value = numeroMostrado(v);
-  if (el.hasAttribute("value")) el.setAttribute("value", numeroMostrado(el.getAttribute("value") ?? ""));
+  el.value = displayedNumber(v);
+  if (el.hasAttribute("value")) el.setAttribute("value", displayedNumber(el.getAttribute("value") ?? ""));
 }
 
 const UN_NUMERO = /^-?[\d.]*(,\d*)?$/;
 
 /** A figure as people read it: its own decimals ("16,30" stays so), a float's noise rounded away. */
-export function numeroMostrado(value: string): string {
-  const t = numeroDeCampo(value.trim());
+export function displayedNumber(value: string): string {
+  const t = numberFieldValue(value.trim());
   const n = Number(t);
   if (t === "" || !Number.isFinite(n)) return value;
   const decimales = t.split(".")[1] ?? "";
@@ -57,7 +57,7 @@ export function getValue(el: Element): string {
     return el.tagName === "INPUT" &&
       (el as HTMLInputElement).dataset.numero === "S" &&
       UN_NUMERO.test(v.trim())
-      ? numeroDeCampo(v.trim())
+      ? numberFieldValue(v.trim())
       : v;
   }
   return el.textContent ?? "";
@@ -77,8 +77,8 @@ export function setValue(el: Element, value: string): void {
   if (hasValue(el)) {
     let v = value;
     if (deNumero(el)) {
-      comoNumero(el);
-      v = numeroMostrado(value);
+      formatNumberField(el);
+      v = displayedNumber(value);
     }
     // a password is never written into the markup, where copies and caches of it would carry it
     if (el.tagName !== "SELECT" && (el as HTMLInputElement).type !== "password") el.setAttribute("value", v);
@@ -88,7 +88,7 @@ export function setValue(el: Element, value: string): void {
   el.textContent = value;
 }
 
-export function valorDe(ctx: Ctx, id: string): string | undefined {
+export function valueById(ctx: Ctx, id: string): string | undefined {
   const el = byId(ctx, id);
   return el ? getValue(el) : undefined;
 }

@@ -2,14 +2,14 @@
 // the address form. A request is built as key and value pairs; only at the very end is each value
 // encoded for the address, so that "#", "%", "&" and "+" in a value reach the service intact.
 import type { Ctx } from "./context.ts";
-import type { HttpPeticion } from "../platform/seams.ts";
+import type { HttpRequest } from "../platform/seams.ts";
 
-export type Par = [clave: string, valor: string];
+export type QueryPair = [clave: string, valor: string];
 
 /** A character marker; "*1" marks only the first "*" of the text. */
-export type Marca = "+" | "%" | "@" | "*" | "*1" | "&";
+export type CharMarker = "+" | "%" | "@" | "*" | "*1" | "&";
 
-const MARCAS: Record<Marca, [string, string]> = {
+const MARCAS: Record<CharMarker, [string, string]> = {
   "+": ["+", "_M_"],
   "%": ["%", "_po_"],
   "@": ["@", "_r_"],
@@ -20,7 +20,7 @@ const MARCAS: Record<Marca, [string, string]> = {
 
 const cambia = (t: string, de: string, a: string): string => t.split(de).join(a);
 
-export function marca(text: string, marcas: readonly Marca[]): string {
+export function applyMarkers(text: string, marcas: readonly CharMarker[]): string {
   let t = text;
   for (const m of marcas) {
     const [de, a] = MARCAS[m];
@@ -30,7 +30,7 @@ export function marca(text: string, marcas: readonly Marca[]): string {
 }
 
 /** The keyword disguise, in its order, case-sensitive, also inside longer words. */
-export function disfraza(text: string): string {
+export function applyDisguise(text: string): string {
   let t = cambia(text, "SELECT", "SALECT");
   t = cambia(t, "MAX", "_MAXIMO_");
   t = cambia(t, "INSERT", "_YNSERT_");
@@ -61,7 +61,7 @@ export function Caracteres_php(text: string): string {
 }
 
 /** The session values that follow a kind's own keys when IOS_SN is "S". */
-export function bloqueSesion(ctx: Ctx): Par[] {
+export function sessionBlock(ctx: Ctx): QueryPair[] {
   if (ctx.settings.IOS_SN !== "S") return [];
   return [
     ["servidorBBDD", ctx.IOS_servidorBBDD],
@@ -77,28 +77,28 @@ export function bloqueSesion(ctx: Ctx): Par[] {
 }
 
 /** Keys whose values never stand in an address nor in the debug output. */
-export const SECRETAS: ReadonlySet<string> = new Set(["TXT_PASSWORD", "passwordservicio"]);
+export const SECRET_KEYS: ReadonlySet<string> = new Set(["TXT_PASSWORD", "passwordservicio"]);
 
-const codifica = (pares: Par[]): string =>
+const codifica = (pares: QueryPair[]): string =>
   pares.map(([k, v]) => encodeURIComponent(k) + "=" + encodeURIComponent(v)).join("&");
 
 /** The address (base + endpoint + "?" + query; the base is the service's, `miurl`, unless given)
  * and, for the secret keys, a form body. */
-export function peticion(
+export function buildRequest(
   ctx: Ctx,
   endpoint: string,
-  pares: Par[],
+  pares: QueryPair[],
   method: "POST" | "GET" = "POST",
   base = ctx.miurl,
-): HttpPeticion {
-  const enDireccion = pares.filter(([k]) => !SECRETAS.has(k));
-  const enCuerpo = pares.filter(([k]) => SECRETAS.has(k));
-  const req: HttpPeticion = { method, url: base + endpoint + "?" + codifica(enDireccion) };
+): HttpRequest {
+  const enDireccion = pares.filter(([k]) => !SECRET_KEYS.has(k));
+  const enCuerpo = pares.filter(([k]) => SECRET_KEYS.has(k));
+  const req: HttpRequest = { method, url: base + endpoint + "?" + codifica(enDireccion) };
   if (enCuerpo.length && method === "POST") req.body = codifica(enCuerpo);
   return req;
 }
 
 /** The request as the debug output shows it: the pairs as sent, the secret values left out. */
-export function textoDepura(pares: Par[]): string {
-  return pares.map(([k, v]) => k + "=" + (SECRETAS.has(k) ? "" : v)).join("&");
+export function debugRequestText(pares: QueryPair[]): string {
+  return pares.map(([k, v]) => k + "=" + (SECRET_KEYS.has(k) ? "" : v)).join("&");
 }

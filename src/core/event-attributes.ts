@@ -8,52 +8,52 @@
 const FORM = /^Procesa_Acciones\('([\s\S]*)'\)$/;
 
 /** The attribute that holds, in the page that runs, what the source writes as `evento`. */
-export const atributoDatos = (evento: string): string => "data-" + evento;
+export const dataAttribute = (evento: string): string => "data-" + evento;
 
 /** Whether an attribute name is one of the browser's event handler attributes. */
-export const esEvento = (nombre: string): boolean => /^on[a-z]+$/i.test(nombre);
+export const isEventAttribute = (nombre: string): boolean => /^on[a-z]+$/i.test(nombre);
 
 /**
  * The action string of an event attribute, or undefined when the attribute is not of that form.
  * The text is read as the quoted literal it is written as: a backslash only takes away the meaning
  * of the character after it, so a click and FUN-EJECUTABOT= run the same text.
  */
-export function leeAccion(attribute: string | null | undefined): string | undefined {
+export function decodeEventAction(attribute: string | null | undefined): string | undefined {
   if (!attribute) return undefined;
   const m = FORM.exec(attribute);
   return m ? m[1]!.replace(/\\(.)/gs, "$1") : undefined;
 }
 
 /** The event attribute for an action string; quotes travel as "_s_" and "_d_". */
-export function escribeAccion(action: string): string {
+export function encodeEventAction(action: string): string {
   return "Procesa_Acciones('" + action.split("'").join("_s_").split('"').join("_d_") + "')";
 }
 
 /** The text of an element's event attribute ("onclick", "onblur" …) as the page holds it. */
-export function textoEvento(el: Element, evento: string): string | null {
-  return el.getAttribute(atributoDatos(evento));
+export function eventAttributeText(el: Element, evento: string): string | null {
+  return el.getAttribute(dataAttribute(evento));
 }
 
 /** The action string of an element's event attribute ("onclick", "onblur" …). */
-export function accionDe(el: Element, evento: string): string | undefined {
-  return leeAccion(textoEvento(el, evento));
+export function eventAction(el: Element, evento: string): string | undefined {
+  return decodeEventAction(eventAttributeText(el, evento));
 }
 
 /** Gives an element's event attribute a text already in the attribute's form. */
-export function ponTextoEvento(el: Element, evento: string, texto: string): void {
-  el.setAttribute(atributoDatos(evento), texto);
+export function setEventAttributeText(el: Element, evento: string, texto: string): void {
+  el.setAttribute(dataAttribute(evento), texto);
 }
 
 /** Gives an element's event attribute an action string. */
-export function ponAccion(el: Element, evento: string, action: string): void {
-  ponTextoEvento(el, evento, escribeAccion(action));
+export function setEventAction(el: Element, evento: string, action: string): void {
+  setEventAttributeText(el, evento, encodeEventAction(action));
 }
 
 function renombra(el: Element): void {
   for (const { name, value } of [...el.attributes]) {
-    if (!esEvento(name)) continue;
+    if (!isEventAttribute(name)) continue;
     el.removeAttribute(name);
-    el.setAttribute(atributoDatos(name.toLowerCase()), value);
+    el.setAttribute(dataAttribute(name.toLowerCase()), value);
   }
 }
 
@@ -61,11 +61,11 @@ function renombra(el: Element): void {
  * Every event attribute inside `root` (and on it) becomes its "data-" attribute. Run on markup that
  * is parsed where nothing runs (a template, a parsed document) before it joins the page.
  */
-export function aDatos(root: Element | DocumentFragment | Document): void {
+export function toDataAttributes(root: Element | DocumentFragment | Document): void {
   if (root.nodeType === 1) renombra(root as Element);
   for (const el of root.querySelectorAll("*")) {
     renombra(el);
-    if (el.tagName === "TEMPLATE") aDatos((el as HTMLTemplateElement).content);
+    if (el.tagName === "TEMPLATE") toDataAttributes((el as HTMLTemplateElement).content);
   }
 }
 
@@ -98,7 +98,7 @@ function en(re: RegExp, text: string, at: number): RegExpExecArray | null {
  * ever meeting an event attribute: Chromium reports one the moment it is parsed, even where it will
  * never run (a template, a parsed document).
  */
-export function marcadoADatos(html: string): string {
+export function markupToDataAttributes(html: string): string {
   let out = "";
   let desde = 0;
   let i = 0;
@@ -126,8 +126,8 @@ export function marcadoADatos(html: string): string {
       j += en(ESPACIO, html, j)![0].length;
       if (j >= html.length || html[j] === ">") break;
       const nombre = en(NOMBRE, html, j)?.[0] ?? html[j]!;
-      if (!cierre && esEvento(nombre)) {
-        out += html.slice(desde, j) + atributoDatos("");
+      if (!cierre && isEventAttribute(nombre)) {
+        out += html.slice(desde, j) + dataAttribute("");
         desde = j;
       }
       j += nombre.length;

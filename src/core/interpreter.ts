@@ -1,9 +1,9 @@
 // The command interpreter: one part in, the command's result out.
-import { alerta, type Ctx } from "./context.ts";
+import { showAlert, type Ctx } from "./context.ts";
 import { QuitaParentesis } from "./naming.ts";
 
 /** Splits a part into its 15-character head and its argument text. */
-export function leeParte(part: string): { head: string; args: string; text: string } {
+export function splitPart(part: string): { head: string; args: string; text: string } {
   const p = QuitaParentesis(part);
   if (p.startsWith("FUN-")) return { head: p.slice(0, 15), args: p.slice(15), text: p };
   if (p.startsWith("(FUN-")) {
@@ -16,14 +16,14 @@ export function leeParte(part: string): { head: string; args: string; text: stri
 export function Procesa_Funcion(ctx: Ctx, part: string | undefined | null): string {
   if (part === undefined || part === null) return "";
   if (!part.includes("FUN-")) return part;
-  const { head, args, text } = leeParte(part);
+  const { head, args, text } = splitPart(part);
   const command = ctx.commands.get(head);
   if (command) return command(ctx, args, head);
-  if (!text.includes("FUX")) alerta(ctx, text + " FUN- del CONFIG no definida");
+  if (!text.includes("FUX")) showAlert(ctx, text + " FUN- del CONFIG no definida");
   return "";
 }
 
 /** Evaluates a value after substitution: a value that is a call gives that call's result. */
-export function evalua(ctx: Ctx, value: string): string {
+export function evaluateValue(ctx: Ctx, value: string): string {
   return Procesa_Funcion(ctx, value);
 }

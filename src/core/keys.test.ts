@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { conectaFiltrosTeclas } from "../page/keyfilters.ts";
-import { pagina } from "../platform/testing/page.ts";
+import { bindKeyFilters } from "../page/keyfilters.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 import { CheckLength, onlyDateKey, onlyNumberKey } from "./keys.ts";
 
 const key = (ch: string) => ({ which: ch.charCodeAt(0) });
@@ -18,8 +18,8 @@ describe("onlyNumberKey and onlyDateKey", () => {
     [">", false, true],
     ["/", false, false],
   ])("number key %j: %s outside search mode, %s in it", (ch, normal, busca) => {
-    const fuera = pagina(cabecera("CLIENTES"));
-    const dentro = pagina(cabecera("CLIENTES (BUSCAR)"));
+    const fuera = newTestPage(cabecera("CLIENTES"));
+    const dentro = newTestPage(cabecera("CLIENTES (BUSCAR)"));
     expect(onlyNumberKey(fuera.ctx, "MCLI_", key(ch))).toBe(normal);
     expect(onlyNumberKey(dentro.ctx, "MCLI_", key(ch))).toBe(busca);
   });
@@ -32,14 +32,14 @@ describe("onlyNumberKey and onlyDateKey", () => {
     ["3", true, true],
     ["x", false, false],
   ])("date key %j: %s outside search mode, %s in it", (ch, normal, busca) => {
-    const fuera = pagina(cabecera("CLIENTES"));
-    const dentro = pagina(cabecera("BUSCA"));
+    const fuera = newTestPage(cabecera("CLIENTES"));
+    const dentro = newTestPage(cabecera("BUSCA"));
     expect(onlyDateKey(fuera.ctx, "MCLI_", key(ch))).toBe(normal);
     expect(onlyDateKey(dentro.ctx, "MCLI_", key(ch))).toBe(busca);
   });
 
   it("takes control codes and Delete, and never sees search mode without a prefix", () => {
-    const { ctx } = pagina(`<label id="LBL__CABECERA">BUSCA</label>`);
+    const { ctx } = newTestPage(`<label id="LBL__CABECERA">BUSCA</label>`);
     expect([8, 13, 127].map((c) => onlyNumberKey(ctx, "", { which: c }))).toEqual([true, true, true]);
     expect(onlyNumberKey(ctx, "", key("<"))).toBe(false);
   });
@@ -53,7 +53,7 @@ describe("CheckLength", () => {
     [50, "10", "BUSCAR CLIENTES", true],
     [500, "", "CLIENTES", true],
   ])("length %i, maximum %j, header %j: %s", (length, max, header, ok) => {
-    const { ctx } = pagina(cabecera(header));
+    const { ctx } = newTestPage(cabecera(header));
     expect(CheckLength(ctx, "MCLI_CODCLI", length, max)).toBe(ok);
   });
 });
@@ -67,8 +67,8 @@ describe("the page's key handlers", () => {
     <input id="TXT_MCLI_NOM" mitipo="A" value="ABC">`;
 
   function pulsa(id: string, type: "keypress" | "keydown", ch: string, keyCode = ch.charCodeAt(0)) {
-    const t = pagina(html);
-    conectaFiltrosTeclas(t.ctx);
+    const t = newTestPage(html);
+    bindKeyFilters(t.ctx);
     const e = new KeyboardEvent(type, {
       key: ch,
       keyCode,
@@ -93,8 +93,8 @@ describe("the page's key handlers", () => {
   });
 
   it("lets a search be typed into a number field in search mode", () => {
-    const t = pagina(html);
-    conectaFiltrosTeclas(t.ctx);
+    const t = newTestPage(html);
+    bindKeyFilters(t.ctx);
     t.doc.getElementById("LBL_MCLI_CABECERA")!.textContent = "BUSCAR";
     const e = new KeyboardEvent("keypress", {
       key: "<",

@@ -4,13 +4,13 @@ import type { Ctx } from "./context.ts";
 import { byId } from "./dom.ts";
 
 /** Search mode of a screen, given its prefix with the "_" ("MCLI_"). */
-export function modoBusqueda(ctx: Ctx, prefix: string): boolean {
+export function isSearchMode(ctx: Ctx, prefix: string): boolean {
   if (!prefix) return false;
   return (byId(ctx, "LBL_" + prefix + "CABECERA")?.textContent ?? "").includes("BUSCA");
 }
 
 /** The key's character code, as key press events carry it. */
-export function codigoTecla(e: { which?: number; keyCode?: number; charCode?: number }): number {
+export function keyCharCode(e: { which?: number; keyCode?: number; charCode?: number }): number {
   return e.which || e.charCode || e.keyCode || 0;
 }
 
@@ -22,8 +22,8 @@ export function onlyNumberKey(
   prefix: string,
   e: { which?: number; keyCode?: number; charCode?: number },
 ): boolean {
-  const c = codigoTecla(e);
-  if ((c === 58 || c === 60 || c === 62) && modoBusqueda(ctx, prefix)) return true;
+  const c = keyCharCode(e);
+  if ((c === 58 || c === 60 || c === 62) && isSearchMode(ctx, prefix)) return true;
   if (c === 44 || c === 45 || c === 127) return true;
   return !(c > 31 && !esCifra(c));
 }
@@ -34,8 +34,8 @@ export function onlyDateKey(
   prefix: string,
   e: { which?: number; keyCode?: number; charCode?: number },
 ): boolean {
-  const c = codigoTecla(e);
-  if ((c === 58 || c === 60 || c === 62 || c === 47) && modoBusqueda(ctx, prefix)) return true;
+  const c = keyCharCode(e);
+  if ((c === 58 || c === 60 || c === 62 || c === 47) && isSearchMode(ctx, prefix)) return true;
   if (c === 44 || c === 46) return true;
   return !(c > 31 && !esCifra(c));
 }
@@ -43,7 +43,7 @@ export function onlyDateKey(
 /** Whether one more character may be typed into a field of the given length and maximum. */
 export function CheckLength(ctx: Ctx, name: string, length: number, maximum: number | string): boolean {
   const us = name.indexOf("_");
-  if (modoBusqueda(ctx, us >= 0 ? name.slice(0, us + 1) : "")) return true;
+  if (isSearchMode(ctx, us >= 0 ? name.slice(0, us + 1) : "")) return true;
   if (maximum === "" || maximum === undefined || maximum === null) return true;
   const max = Number(maximum);
   return !(Number.isFinite(max) && length + 1 > max);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { escribeMarcado, hueco, patronLiteral, reescribeMarcado, trozos } from "./markup.ts";
+import {
+  writeMarkedText,
+  markHole,
+  literalHolePattern,
+  rewriteMarkedText,
+  markedSegments,
+} from "./markup.ts";
 
 const el = (html = "") => {
   const doc = document.implementation.createHTMLDocument("t");
@@ -9,20 +15,20 @@ const el = (html = "") => {
 
 describe("markup with holes", () => {
   it.each([
-    ["plain text", "Hola " + hueco("Ana"), "Hola Ana", 0],
+    ["plain text", "Hola " + markHole("Ana"), "Hola Ana", 0],
     [
       "a value that looks like markup",
-      "Cliente: " + hueco('<img src=x onerror="alert(1)">'),
+      "Cliente: " + markHole('<img src=x onerror="alert(1)">'),
       'Cliente: <img src=x onerror="alert(1)">',
       0,
     ],
-    ["the page's markup around a value", "<b>Total</b> " + hueco("<i>5</i>"), "Total <i>5</i>", 1],
+    ["the page's markup around a value", "<b>Total</b> " + markHole("<i>5</i>"), "Total <i>5</i>", 1],
     // the DOM of the unit tests drops a "<" that opens no tag, where a browser keeps it as text
-    ["a value in a tag position", "<" + hueco("img src=x onerror=alert(1)") + ">", undefined, 0],
-    ["a value where an attribute name goes", "<b " + hueco("onclick") + ">x</b>", "x", 1],
+    ["a value in a tag position", "<" + markHole("img src=x onerror=alert(1)") + ">", undefined, 0],
+    ["a value where an attribute name goes", "<b " + markHole("onclick") + ">x</b>", "x", 1],
   ])("%s", (_what, text, shown, elements) => {
     const { label } = el();
-    escribeMarcado(label, text);
+    writeMarkedText(label, text);
     if (shown !== undefined) expect(label.textContent).toBe(shown);
     expect(label.querySelectorAll("*")).toHaveLength(elements);
     expect(label.querySelector("img")).toBeNull();
@@ -30,7 +36,10 @@ describe("markup with holes", () => {
 
   it("writes a value inside an attribute as its value, but never into an event attribute", () => {
     const { label } = el();
-    escribeMarcado(label, `<span title="${hueco('a" onclick="x')}" onclick="${hueco("(FUN-X=1)")}">t</span>`);
+    writeMarkedText(
+      label,
+      `<span title="${markHole('a" onclick="x')}" onclick="${markHole("(FUN-X=1)")}">t</span>`,
+    );
     const span = label.querySelector("span")!;
     expect(span.getAttribute("title")).toBe('a" onclick="x');
     expect(span.getAttribute("data-onclick")).toBe("");
@@ -38,19 +47,19 @@ describe("markup with holes", () => {
   });
 
   it("a value cannot close its own hole", () => {
-    const marked = hueco("a\uE001<b>x</b>");
-    expect(trozos(marked)).toEqual([{ hueco: true, text: "a<b>x</b>" }]);
+    const marked = markHole("a\uE001<b>x</b>");
+    expect(markedSegments(marked)).toEqual([{ hueco: true, text: "a<b>x</b>" }]);
   });
 
   it("patterns match their holes literally", () => {
-    expect(new RegExp(patronLiteral("T" + hueco("A.*"))).test("TAB")).toBe(false);
-    expect(new RegExp(patronLiteral("T" + hueco("A.*"))).test("TA.*")).toBe(true);
+    expect(new RegExp(literalHolePattern("T" + markHole("A.*"))).test("TAB")).toBe(false);
+    expect(new RegExp(literalHolePattern("T" + markHole("A.*"))).test("TA.*")).toBe(true);
   });
 
   it("rebuilds markup with a pattern, keeping values written as attributes and adding no markup", () => {
     const { doc } = el();
     doc.body.innerHTML = `<div id="D" class="TA050"><input id="TXT_A" value="&lt;b&gt;"></div>`;
-    reescribeMarcado(doc.body, /TA050/g, "TA040 " + hueco("<script>x</script>"));
+    rewriteMarkedText(doc.body, /TA050/g, "TA040 " + markHole("<script>x</script>"));
     const d = doc.getElementById("D")!;
     expect(d.className).toBe("TA040 <script>x</script>");
     expect((doc.getElementById("TXT_A") as HTMLInputElement).value).toBe("<b>");

@@ -2,7 +2,7 @@
 // a rebuilt body), and that markup may carry values from outside: control values, special values,
 // the company code. The page's markup is parsed as markup; every hole is written as text, so a value
 // holding "<img onerror=...>" shows as those characters and adds nothing to the page.
-import { aDatos, marcadoADatos } from "./event-attributes.ts";
+import { toDataAttributes, markupToDataAttributes } from "./event-attributes.ts";
 
 /** Marks around a value in a substituted text (references.ts, option "huecos"). */
 const INI = "\uE000";
@@ -14,19 +14,19 @@ const MARCAS = /[\uE000-\uE003]/g;
 const TOKEN = /\uE002(\d+)\uE003/g;
 
 /** A value marked as a hole. Marks inside the value are dropped, so a value cannot close its hole. */
-export function hueco(value: string): string {
+export function markHole(value: string): string {
   return INI + value.replace(MARCAS, "") + FIN;
 }
 
-export interface Trozo {
+export interface MarkedSegment {
   /** True for a value that came from outside; false for the page's own text. */
   hueco: boolean;
   text: string;
 }
 
 /** The page's text and the holes of a marked text, in order. */
-export function trozos(text: string): Trozo[] {
-  const out: Trozo[] = [];
+export function markedSegments(text: string): MarkedSegment[] {
+  const out: MarkedSegment[] = [];
   let i = 0;
   while (i < text.length) {
     const a = text.indexOf(INI, i);
@@ -41,7 +41,7 @@ export function trozos(text: string): Trozo[] {
 }
 
 /** The marked text as plain text: the marks go, the values stay. */
-export function sinMarcas(text: string): string {
+export function withoutMarks(text: string): string {
   return text.replace(MARCAS, "");
 }
 
@@ -49,7 +49,7 @@ export function sinMarcas(text: string): string {
 function conTokens(text: string): { markup: string; valores: string[] } {
   const valores: string[] = [];
   let markup = "";
-  for (const t of trozos(text)) {
+  for (const t of markedSegments(text)) {
     if (t.hueco) {
       markup += T_INI + valores.length + T_FIN;
       valores.push(t.text);
@@ -98,15 +98,15 @@ function rellena(node: Node, valores: string[]): void {
 
 function parsea(doc: Document, markup: string, valores: string[]): DocumentFragment {
   const tpl = doc.createElement("template");
-  tpl.innerHTML = marcadoADatos(markup);
+  tpl.innerHTML = markupToDataAttributes(markup);
   rellena(tpl.content, valores);
   // the page's own markup joins the page with its event attributes as data
-  aDatos(tpl.content);
+  toDataAttributes(tpl.content);
   return tpl.content;
 }
 
 /** The element's content becomes the marked text: the page's markup as markup, the holes as text. */
-export function escribeMarcado(el: Element, text: string): void {
+export function writeMarkedText(el: Element, text: string): void {
   const { markup, valores } = conTokens(text);
   if (!markup.includes("<") && !markup.includes("&")) {
     el.textContent = markup.replace(TOKEN, (_m, n: string) => valores[Number(n)] ?? "");
@@ -116,8 +116,8 @@ export function escribeMarcado(el: Element, text: string): void {
 }
 
 /** A pattern text whose holes match their values literally. */
-export function patronLiteral(text: string): string {
-  return trozos(text)
+export function literalHolePattern(text: string): string {
+  return markedSegments(text)
     .map((t) => (t.hueco ? t.text.replace(/[.*+?^${}()|[\]\\/-]/g, "\\$&") : t.text))
     .join("");
 }
@@ -126,7 +126,7 @@ export function patronLiteral(text: string): string {
  * The element's markup rebuilt with every match of the pattern replaced by the marked replacement.
  * The replacement's own text may use "$1" and the like; its holes are values and are written as text.
  */
-export function reescribeMarcado(el: Element, patron: RegExp, reemplazo: string): void {
+export function rewriteMarkedText(el: Element, patron: RegExp, reemplazo: string): void {
   const { markup, valores } = conTokens(reemplazo);
   const antes = el.innerHTML.replace(MARCAS, "");
   el.replaceChildren(parsea(el.ownerDocument, antes.replace(patron, markup), valores));

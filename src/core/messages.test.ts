@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mensajeBda, mensajeServicio, mensajeUbicacion } from "./messages.ts";
+import { localDbMessage, serviceMessage, positionErrorMessage } from "./messages.ts";
 
 describe("what the databases and the device say, in the system's words", () => {
   it.each([
@@ -12,7 +12,7 @@ describe("what the databases and the device say, in the system's words", () => {
     ["UNIQUE constraint failed: WCPE.NUMWCPE", "ya existe un registro con la misma clave (WCPE.NUMWCPE)"],
     ["something the rules do not know", "error de la base de datos local"],
   ])("the local database's %j", (en, es) => {
-    expect(mensajeBda(en)).toBe(es);
+    expect(localDbMessage(en)).toBe(es);
   });
 
   it.each([
@@ -23,11 +23,11 @@ describe("what the databases and the device say, in the system's words", () => {
     ['invalid input syntax for type numeric: "abc"', "El valor «abc» no es un número."],
     ["No se pudo grabar: faltan datos", "No se pudo grabar: faltan datos"],
   ])("the service's %j", (en, es) => {
-    expect(mensajeServicio(en)).toBe(es);
+    expect(serviceMessage(en)).toBe(es);
   });
 
   it("the position service's refusals", () => {
-    expect([1, 2, 3].map(mensajeUbicacion)).toEqual([
+    expect([1, 2, 3].map(positionErrorMessage)).toEqual([
       "No se ha permitido conocer la ubicación del dispositivo.",
       "No se pudo conocer la ubicación del dispositivo.",
       "No se obtuvo la ubicación del dispositivo a tiempo.",

@@ -102,17 +102,17 @@ function traduce(reglas: readonly Regla[], texto: string): string | undefined {
 }
 
 /** A local database message in Spanish; one that no rule knows reads as a plain database error. */
-export function mensajeBda(message: string): string {
+export function localDbMessage(message: string): string {
   return traduce(LOCAL, message.trim()) ?? "error de la base de datos local";
 }
 
 /** The text of a service answer with the database's English message said in Spanish; else unchanged. */
-export function mensajeServicio(texto: string): string {
+export function serviceMessage(texto: string): string {
   return traduce(SERVICIO, texto.trim()) ?? texto;
 }
 
 /** The position service's refusals, by the platform's error code. */
-export function mensajeUbicacion(codigo: number): string {
+export function positionErrorMessage(codigo: number): string {
   if (codigo === 1) return "No se ha permitido conocer la ubicación del dispositivo.";
   if (codigo === 3) return "No se obtuvo la ubicación del dispositivo a tiempo.";
   return "No se pudo conocer la ubicación del dispositivo.";

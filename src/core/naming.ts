@@ -1,13 +1,13 @@
 // Bare control names and the ids they stand for; existence tests; small text conversions.
-import { alerta, type Ctx } from "./context.ts";
-import { byId, valorDe } from "./dom.ts";
+import { showAlert, type Ctx } from "./context.ts";
+import { byId, valueById } from "./dom.ts";
 
 function quitaMarcas(name: string): string {
   return name.replace("#", "").replace("@", "");
 }
 
 /** Row number of a list's selection as the seven figures of its cell ids. */
-export function fila7(row: string): string {
+export function sevenDigitRow(row: string): string {
   return row.padStart(7, "0");
 }
 
@@ -22,9 +22,9 @@ export function Texto(ctx: Ctx, name: string): string {
     const dash = rest.indexOf("-");
     const list = dash >= 0 ? rest.slice(0, dash) : rest;
     const field = dash >= 0 ? rest.slice(dash + 1) : "";
-    if (!Existe_Lista(ctx, list)) alerta(ctx, "AVISO: Lista " + list + " no existe");
-    const row = valorDe(ctx, "TXT_LIS" + list + "_ILIS") ?? "";
-    n = row === "0" || row === "" ? "" : "LIS" + list + "_" + field + fila7(row);
+    if (!Existe_Lista(ctx, list)) showAlert(ctx, "AVISO: Lista " + list + " no existe");
+    const row = valueById(ctx, "TXT_LIS" + list + "_ILIS") ?? "";
+    n = row === "0" || row === "" ? "" : "LIS" + list + "_" + field + sevenDigitRow(row);
   }
   if (!n.includes("TXT_") || n.startsWith("LISTXT_")) n = "TXT_" + n;
   return n;
@@ -33,7 +33,7 @@ export function Texto(ctx: Ctx, name: string): string {
 /** A control's value when it exists, else the id it would have. */
 export function TextoText(ctx: Ctx, name: string): string {
   const id = Texto(ctx, name);
-  return valorDe(ctx, id) ?? id;
+  return valueById(ctx, id) ?? id;
 }
 
 export function Label(name: string): string {
@@ -59,12 +59,12 @@ export function Existe_Boton(ctx: Ctx, name: string): boolean {
 }
 
 /** Id of a list's declaration input, from a list name with or without "LIS". */
-export function listaId(name: string): string {
+export function listDeclarationId(name: string): string {
   return name.startsWith("LIS") && name !== "LIS" ? name : "LIS" + name;
 }
 
 export function Existe_Lista(ctx: Ctx, name: string): boolean {
-  return byId(ctx, listaId(name) + "_SELLIS") !== null;
+  return byId(ctx, listDeclarationId(name) + "_SELLIS") !== null;
 }
 
 export function Existe_Div(ctx: Ctx, id: string): boolean {
@@ -77,13 +77,13 @@ export const Existe_Menu = Existe_Div;
 export function Menu_Activo(ctx: Ctx, id: string): void {
   const el = byId(ctx, id);
   if (el) el.classList.remove("OCULTO");
-  else alerta(ctx, "Aviso: No existe el menú " + id);
+  else showAlert(ctx, "Aviso: No existe el menú " + id);
 }
 
 export function Menu_Inactivo(ctx: Ctx, id: string): void {
   const el = byId(ctx, id);
   if (el) el.classList.add("OCULTO");
-  else alerta(ctx, "Aviso: No existe el menú " + id);
+  else showAlert(ctx, "Aviso: No existe el menú " + id);
 }
 
 export function QuitaParentesis(text: string): string {

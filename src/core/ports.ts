@@ -4,7 +4,7 @@
 // the core depends on none of them and each side is built and tested on its own.
 import type { Ctx } from "./context.ts";
 
-export interface Servicio {
+export interface ServicePort {
   /**
    * The screen fetch (call kind `Pantalla`, target = the screen name, payload = the request text).
    * Waits for the answer, which it keeps in `pantallaRAM` and in the screen cache; gives the page,
@@ -16,7 +16,7 @@ export interface Servicio {
 }
 
 /** One call of getAJAX, kept with its own texts until its answer has been handled. */
-export interface Llamada {
+export interface AjaxCall {
   objeto: string;
   funcion: string;
   parametros1: string;
@@ -33,13 +33,13 @@ export interface Llamada {
 }
 
 /** Lists and field fills. */
-export interface Listas {
+export interface ListsPort {
   /** The list's SELECT from its declaration and a condition (references substituted, "*" marked). */
   ComponeSelect(ctx: Ctx, lista: string, condicion: string): string;
   /** The answer of the asynchronous list kind. */
-  respuestaListaAsync(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  respuestaListaAsync(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** The answer of the older waiting list kind (no "ERROR" alert, no lost session, no success actions). */
-  respuestaListaXML(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  respuestaListaXML(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** Shows the list cache's entry in the list's container; false when there is none. */
   muestraCacheLista(ctx: Ctx, lista: string): boolean;
   /** `vigente` leaves out the controls (by id) that a later fill has claimed. */
@@ -62,8 +62,8 @@ export interface Listas {
 
 /** The local database side: server-to-local copies and article pictures. */
 export interface Local {
-  respuestaCopiaLocal(ctx: Ctx, llamada: Llamada, respuesta: string): void;
-  respuestaIMAART(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+  respuestaCopiaLocal(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
+  respuestaIMAART(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** Stores one picture (base64) for an article code or picture path. */
   ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: string): void;
   /** Reads an article's stored picture ("" for none) later; false when there is no local database. */
@@ -75,12 +75,12 @@ export interface Local {
 }
 
 /** The login answers and the reconnection after a lost session. */
-export interface Sesion {
-  respuestaLogin(ctx: Ctx, llamada: Llamada, respuesta: string): void;
+export interface SessionPort {
+  respuestaLogin(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** After an empty answer: the reconnection string of the tag ("r5", "r6", "r7"), where the build allows it. */
-  sesionPerdida(ctx: Ctx, llamada: Llamada, tag: string): void;
+  sesionPerdida(ctx: Ctx, llamada: AjaxCall, tag: string): void;
   /** The start panel's login without network: the app starts from the configuration store, or the banner. */
-  entraSinRed(ctx: Ctx, llamada: Llamada): void;
+  entraSinRed(ctx: Ctx, llamada: AjaxCall): void;
 }
 
 function pendiente(ctx: Ctx, que: string): void {
@@ -88,7 +88,7 @@ function pendiente(ctx: Ctx, que: string): void {
 }
 
 // Until each side is wired in, its calls are reported on the console and change nothing.
-export const listasPendientes: Listas = {
+export const unwiredLists: ListsPort = {
   ComponeSelect: (_ctx, _l, c) => c,
   respuestaListaAsync: (ctx) => pendiente(ctx, "listas"),
   respuestaListaXML: (ctx) => pendiente(ctx, "listas"),
@@ -101,7 +101,7 @@ export const listasPendientes: Listas = {
   instruccionLocal: (ctx) => pendiente(ctx, "instrucciones locales"),
 };
 
-export const localPendiente: Local = {
+export const unwiredLocal: Local = {
   respuestaCopiaLocal: (ctx) => pendiente(ctx, "copias locales"),
   respuestaIMAART: (ctx) => pendiente(ctx, "copias locales"),
   ActualizaIMAARTLocal: (ctx) => pendiente(ctx, "ActualizaIMAARTLocal"),
@@ -110,7 +110,7 @@ export const localPendiente: Local = {
   preparada: () => Promise.resolve(),
 };
 
-export const sesionPendiente: Sesion = {
+export const unwiredSession: SessionPort = {
   respuestaLogin: (ctx) => pendiente(ctx, "login"),
   sesionPerdida: (ctx) => pendiente(ctx, "reconexión"),
   entraSinRed: (ctx) => pendiente(ctx, "login sin red"),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fecha, lista, num, pagina, txt } from "../platform/testing/page.ts";
+import { dateInput, listSelectionMarkup, num, newTestPage, txt } from "../platform/testing/page.ts";
 import { Texto, TextoText } from "./naming.ts";
 import { Traduce_Campos, Traduce_Funciones, Traduce_Textos } from "./references.ts";
 
@@ -9,15 +9,15 @@ const PAGE =
   num("TXT_MCLI_CODCLI") +
   num("TXT_N", "3.5") +
   num("TXT_Z", "0.00") +
-  fecha("TXT_F", "2024-03-05") +
-  fecha("TXT_FV") +
+  dateInput("TXT_F", "2024-03-05") +
+  dateInput("TXT_FV") +
   txt("TXT_NOM", "O'Brien (x)") +
   txt("GLO_EMPRESA", "ACME") +
   txt("GLO_TAREASP", "3 ") +
   txt("GLO_PAR", "_|_ANO_|_2024_|__|_WAL_|_S_|_") +
   txt("GLO_PARLOC", "_|_LOC_|_L1_|_") +
-  lista("MFAM_FAM", "0000002", { CODFAM0000002: "F02", XMOD0000002: "S" }) +
-  lista("VACIA", "0");
+  listSelectionMarkup("MFAM_FAM", "0000002", { CODFAM0000002: "F02", XMOD0000002: "S" }) +
+  listSelectionMarkup("VACIA", "0");
 
 describe("Traduce_Campos", () => {
   it.each([
@@ -55,18 +55,18 @@ describe("Traduce_Campos", () => {
     ["@X-MFAM_FAM", "S"],
     ["@X-VACIA", "@TXT_LISVACIA_XMOD0"],
   ])("%j gives %j", (text, expected) => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     expect(Traduce_Campos(ctx, text)).toBe(expected);
     expect(p.alerts).toEqual([]);
   });
 
   it("keeps an absent text absent", () => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     expect(Traduce_Campos(ctx, undefined)).toBeUndefined();
   });
 
   it("alerts a missing control once per occurrence and keeps the reference", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     expect(Traduce_Campos(ctx, "@NOEXISTE y @NOEXISTE")).toBe("@NOEXISTE y @NOEXISTE");
     expect(p.alerts).toEqual(["No existe el texto @NOEXISTE", "No existe el texto @NOEXISTE"]);
     p.alerts.length = 0;
@@ -77,13 +77,13 @@ describe("Traduce_Campos", () => {
   });
 
   it("alerts a list without selection input and counts its row as 0", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     expect(Traduce_Campos(ctx, "@I-NOLISTA-X")).toBe("TXT_LISNOLISTA_X0");
     expect(p.alerts).toEqual(["Aviso: No existe el texto TXT_LISNOLISTA_ILIS en la cadena @I-NOLISTA-X"]);
   });
 
   it("reads number controls in the search and decimal-comma modes", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     ctx.Glo_Buscando = true;
     expect(Traduce_Campos(ctx, "[@MCLI_CODCLI][@Z]")).toBe("[][0.00]");
     ctx.Glo_Buscando = false;
@@ -92,12 +92,12 @@ describe("Traduce_Campos", () => {
   });
 
   it("escapes values of statements for the service", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     expect(Traduce_Campos(ctx, "(FUN-INSTRUCSQL=@NOM)")).toBe("(FUN-INSTRUCSQL=O_cs_Brien _pi_x_pd_)");
   });
 
   it("doubles quotes of values inside a quoted literal in the quote-doubling mode", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     const sql = "WHERE NOM='@NOM' AND X=@NOM AND Y=_s_@NOM_s_";
     expect(Traduce_Campos(ctx, sql, { comillas: true })).toBe(
       "WHERE NOM='O''Brien (x)' AND X=O'Brien (x) AND Y='O''Brien (x)'",
@@ -106,7 +106,7 @@ describe("Traduce_Campos", () => {
   });
 
   it("Traduce_Textos reads numbers as typed and keeps _ss_", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     expect(Traduce_Textos(ctx, "[@MCLI_CODCLI][@Z][@N]_ss_")).toBe("[][0.00][3.5]_ss_");
   });
 });
@@ -121,18 +121,18 @@ describe("naming", () => {
     ["#L-VACIA-CODFAM", "TXT_"],
     ["", "TXT_"],
   ])("Texto(%j) is %j", (name, id) => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     expect(Texto(ctx, name)).toBe(id);
   });
 
   it("alerts a list that does not exist", () => {
-    const { ctx, p } = pagina(PAGE);
+    const { ctx, p } = newTestPage(PAGE);
     Texto(ctx, "#L-NADA-X");
     expect(p.alerts).toEqual(["AVISO: Lista NADA no existe"]);
   });
 
   it("TextoText gives the value, or the id of a missing control", () => {
-    const { ctx } = pagina(PAGE);
+    const { ctx } = newTestPage(PAGE);
     expect(TextoText(ctx, "A")).toBe("uno");
     expect(TextoText(ctx, "NADA")).toBe("TXT_NADA");
   });
@@ -140,7 +140,7 @@ describe("naming", () => {
 
 describe("Traduce_Funciones", () => {
   it("evaluates embedded calls from the left", () => {
-    const { ctx, p } = pagina(txt("TXT_X"));
+    const { ctx, p } = newTestPage(txt("TXT_X"));
     const r = Traduce_Funciones(ctx, "A (FUN-ASIGNACION=X|1) B (FUN-ASIGNACION=X|2) C");
     expect(r).toBe("A  B  C");
     expect(p.alerts).toEqual([]);
@@ -148,13 +148,13 @@ describe("Traduce_Funciones", () => {
   });
 
   it("leaves an unclosed call as written", () => {
-    const { ctx, p } = pagina(txt("TXT_X"));
+    const { ctx, p } = newTestPage(txt("TXT_X"));
     expect(Traduce_Funciones(ctx, "A (FUN-ASIGNACION=X|1")).toBe("A (FUN-ASIGNACION=X|1");
     expect(p.alerts).toEqual([]);
   });
 
   it("stops after twenty evaluations", () => {
-    const { ctx } = pagina(txt("TXT_X"));
+    const { ctx } = newTestPage(txt("TXT_X"));
     const text = "(FUN-ASIGNACIOX=X|1)".repeat(21);
     expect(Traduce_Funciones(ctx, text)).toBe("(FUN-ASIGNACIOX=X|1)");
   });

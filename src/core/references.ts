@@ -1,14 +1,14 @@
 // Reference substitution: "@NAME", "@L-", "@I-", "@A-", "@X-", "!NAME", "!P-", "!Q-".
 import { Procesa_Funcion } from "./interpreter.ts";
-import { alerta, type Ctx } from "./context.ts";
-import { byId, getValue, isDateControl, isNumberControl, valorDe } from "./dom.ts";
-import { hueco } from "./markup.ts";
-import { fila7, Texto } from "./naming.ts";
-import { Dato_Especial, parametroLocal, parametroServidor } from "./special-values.ts";
+import { showAlert, type Ctx } from "./context.ts";
+import { byId, getValue, isDateControl, isNumberControl, valueById } from "./dom.ts";
+import { markHole } from "./markup.ts";
+import { sevenDigitRow, Texto } from "./naming.ts";
+import { Dato_Especial, localParameter, serverParameter } from "./special-values.ts";
 
 const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
 
-export interface OpcionesTraduce {
+export interface TraduceOptions {
   /** A text value that lands inside a single-quoted literal has its quotes doubled (SQL for the service). */
   comillas?: boolean;
   /** Every value put in is marked as a hole (markup.ts), so that a markup writer can write it as text. */
@@ -50,7 +50,7 @@ function dentroDeLiteral(t: string, at: number): boolean {
 
 /** A substituted value as the caller's markup writer needs it. */
 function envuelve(s: Scan, v: string): string {
-  return s.huecos ? hueco(v) : v;
+  return s.huecos ? markHole(v) : v;
 }
 
 /** A value inside a literal of the service's SQL: every quote doubled, also the quote markers the
@@ -94,15 +94,15 @@ function busca(s: Scan, name: string, id: string, at: number): void {
   }
   s.out += "@" + name;
   if (!name.startsWith("SQL_") && !name.includes("_XMOD") && !s.t.includes("FUN-ARROBA-EMA")) {
-    alerta(s.ctx, "No existe el texto @" + name);
+    showAlert(s.ctx, "No existe el texto @" + name);
   }
 }
 
 function seleccion(s: Scan, list: string, suffix: "_ILIS" | "_ALIS"): string {
   const id = "TXT_LIS" + list + suffix;
-  const v = valorDe(s.ctx, id);
+  const v = valueById(s.ctx, id);
   if (v === undefined) {
-    alerta(s.ctx, "Aviso: No existe el texto " + id + " en la cadena " + s.t);
+    showAlert(s.ctx, "Aviso: No existe el texto " + id + " en la cadena " + s.t);
     return "0";
   }
   return v;
@@ -115,7 +115,7 @@ function arroba(s: Scan, i: number): number {
   if (two === "X-") {
     const k = finNombre(t, i + 3);
     const list = t.slice(i + 3, k);
-    const name = "TXT_LIS" + list + "_XMOD" + (valorDe(s.ctx, "TXT_LIS" + list + "_ILIS") ?? "");
+    const name = "TXT_LIS" + list + "_XMOD" + (valueById(s.ctx, "TXT_LIS" + list + "_ILIS") ?? "");
     busca(s, name, name, i);
     return k;
   }
@@ -142,7 +142,7 @@ function arroba(s: Scan, i: number): number {
     const k = finNombre(t, from);
     const field = t.slice(from, k);
     if (row === "0" || row === "") return k;
-    const cell = "LIS" + list + "_" + field + fila7(row);
+    const cell = "LIS" + list + "_" + field + sevenDigitRow(row);
     busca(s, cell, "TXT_" + cell, i);
     return k;
   }
@@ -160,7 +160,7 @@ function exclamacion(s: Scan, i: number): number {
   if (two === "P-" || two === "Q-") {
     k = finNombre(t, i + 3);
     const name = t.slice(i + 3, k);
-    pon(s, two === "P-" ? parametroServidor(ctx, name) : parametroLocal(ctx, name), i);
+    pon(s, two === "P-" ? serverParameter(ctx, name) : localParameter(ctx, name), i);
   } else {
     k = finNombre(t, i + 1);
     const name = t.slice(i + 1, k);
@@ -185,7 +185,7 @@ const LLANO = /^[\p{L}\p{N} .,:/+-]*$/u;
  * token that substitution replaces by the value, as data, whenever the text runs (also in actions
  * run long after the loop). The same value always gets the same token.
  */
-export function valorBucle(ctx: Ctx, value: string): string {
+export function loopValue(ctx: Ctx, value: string): string {
   if (LLANO.test(value)) return value;
   let name = ctx.tokensBucle.get(value);
   if (name === undefined) {
@@ -196,7 +196,7 @@ export function valorBucle(ctx: Ctx, value: string): string {
   return "!" + name;
 }
 
-function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce): string {
+function traduce(ctx: Ctx, text: string, textos: boolean, opts?: TraduceOptions): string {
   if (!text.includes("!") && !text.includes("@")) return text;
   let t = text.split("_s_").join("'");
   if (!textos) t = t.split("_ss_").join("'");
@@ -224,13 +224,13 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: OpcionesTraduce
 }
 
 /** The text with every reference replaced by its value now. */
-export function Traduce_Campos(ctx: Ctx, text: string, opts?: OpcionesTraduce): string;
+export function Traduce_Campos(ctx: Ctx, text: string, opts?: TraduceOptions): string;
 export function Traduce_Campos(
   ctx: Ctx,
   text: string | undefined | null,
-  opts?: OpcionesTraduce,
+  opts?: TraduceOptions,
 ): string | undefined | null;
-export function Traduce_Campos(ctx: Ctx, text: string | undefined | null, opts?: OpcionesTraduce) {
+export function Traduce_Campos(ctx: Ctx, text: string | undefined | null, opts?: TraduceOptions) {
   if (text === undefined || text === null) return text;
   return traduce(ctx, text, false, opts);
 }

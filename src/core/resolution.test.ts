@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { pagina } from "../platform/testing/page.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 import {
   Ajusta_Css_Resolucion,
-  bandaDe,
+  bandOfWidth,
   Estilo_Resolucion,
   pantalla_completa,
   Resolucion,
@@ -21,14 +21,14 @@ describe("Estilo_Resolucion", () => {
     [600, "TA015", "TA015"],
     [600, "A|B", "A|B"],
   ])("at %i pixels %j gives %j", (x, text, expected) => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     ctx.ResX = x;
     expect(Estilo_Resolucion(ctx, text)).toBe(expected);
   });
 
   it("takes the band limits from the settings", () => {
-    const { ctx } = pagina("", { settings: { ResXMOV2: 400, ResXTAB2: 900 } });
-    expect([399, 400, 401, 900, 901].map((x) => bandaDe(ctx, x))).toEqual([
+    const { ctx } = newTestPage("", { settings: { ResXMOV2: 400, ResXTAB2: 900 } });
+    expect([399, 400, 401, 900, 901].map((x) => bandOfWidth(ctx, x))).toEqual([
       "MOV",
       "MOV",
       "TAB",
@@ -40,7 +40,7 @@ describe("Estilo_Resolucion", () => {
 
 describe("Resolucion and Ajusta_Css_Resolucion", () => {
   it("measures the window and runs the page's hook only when the page has it", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     p.size = { width: 640, height: 480 };
     Resolucion(ctx);
     expect([ctx.ResX, ctx.ResY]).toEqual([640, 480]);
@@ -48,7 +48,7 @@ describe("Resolucion and Ajusta_Css_Resolucion", () => {
   });
 
   it("gives each element with alternatives exactly its band's classes, and leaves the others", () => {
-    const { ctx, p, doc } = pagina(
+    const { ctx, p, doc } = newTestPage(
       `<label id="LBL_A" micss="TA040,TA050,TA060" class="TA040 PARPADEO"></label>
        <input id="TXT_B" micss="TA015" class="TA015 GRABADO">
        <div id="X" micss="D1,D2,D3"></div>
@@ -69,7 +69,7 @@ describe("Resolucion and Ajusta_Css_Resolucion", () => {
 });
 
 it("pantalla_completa switches full screen on and off", () => {
-  const { ctx, p } = pagina();
+  const { ctx, p } = newTestPage();
   pantalla_completa(ctx);
   expect(p.fullscreenActive).toBe(true);
   pantalla_completa(ctx);

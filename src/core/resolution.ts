@@ -3,12 +3,12 @@
 import { Procesa_Acciones } from "./actions.ts";
 import type { Ctx } from "./context.ts";
 import { Existe_Boton } from "./naming.ts";
-import { campo, Get_Campos, Get_Campos_Coma } from "./action-string.ts";
+import { fieldAt, Get_Campos, Get_Campos_Coma } from "./action-string.ts";
 
-export type Banda = "MOV" | "TAB" | "ORD";
+export type WidthBand = "MOV" | "TAB" | "ORD";
 
 /** The bounds of each band; both limits belong to the band. */
-export function limitesBanda(ctx: Ctx, banda: Banda): [number, number] {
+export function bandLimits(ctx: Ctx, banda: WidthBand): [number, number] {
   const { ResXMOV2, ResXTAB2, ResXORD2 } = ctx.settings;
   if (banda === "MOV") return [0, ResXMOV2];
   if (banda === "TAB") return [ResXMOV2 + 1, ResXTAB2];
@@ -16,29 +16,29 @@ export function limitesBanda(ctx: Ctx, banda: Banda): [number, number] {
 }
 
 /** The band a width lies in (the current `ResX` by default); undefined above the computer band. */
-export function bandaDe(ctx: Ctx, x: number = ctx.ResX): Banda | undefined {
+export function bandOfWidth(ctx: Ctx, x: number = ctx.ResX): WidthBand | undefined {
   for (const b of ["MOV", "TAB", "ORD"] as const) {
-    const [from, to] = limitesBanda(ctx, b);
+    const [from, to] = bandLimits(ctx, b);
     if (x >= from && x <= to) return b;
   }
   return undefined;
 }
 
-const POSICION: Record<Banda, number> = { MOV: 1, TAB: 2, ORD: 3 };
+const POSICION: Record<WidthBand, number> = { MOV: 1, TAB: 2, ORD: 3 };
 
 /** The class text for the current band: each field holding "," gives its alternative for the band. */
 export function Estilo_Resolucion(ctx: Ctx, text: string): string {
   if (!text.includes(",")) return text;
-  const banda = bandaDe(ctx);
+  const banda = bandOfWidth(ctx);
   const f = Get_Campos(text);
   const out: string[] = [];
   for (let i = 1; i < f.length; i++) {
-    const field = campo(f, i);
+    const field = fieldAt(f, i);
     if (!field.includes(",") || banda === undefined) out.push(field);
     else {
       // a field short of alternatives keeps its last one for the wider bands
       const alt = Get_Campos_Coma(field);
-      out.push(campo(alt, Math.min(POSICION[banda], alt.length - 1)));
+      out.push(fieldAt(alt, Math.min(POSICION[banda], alt.length - 1)));
     }
   }
   return out.join("|");

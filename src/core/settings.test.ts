@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ajustes, DEFAULT_SETTINGS, direccionServicio, validaAjustes } from "./settings.ts";
+import { mergeSettings, DEFAULT_SETTINGS, serviceAddress, validateSettingsOverrides } from "./settings.ts";
 
 describe("build settings", () => {
   it("are delivered with the build's values", () => {
@@ -16,13 +16,13 @@ describe("build settings", () => {
   });
 
   it("take a deployment's file of overrides", () => {
-    const o = validaAjustes({
+    const o = validateSettingsOverrides({
       AndroidVer: "",
       urlServicio: "https://erp.example/pelkadro/",
       servidoresEmpresa: { X1: "https://x1.example/pelkadro/" },
       claveParametros: { sal: "00ff", hash: "ab12" },
     });
-    expect(ajustes(o)).toMatchObject({
+    expect(mergeSettings(o)).toMatchObject({
       claveParametros: { sal: "00ff", hash: "ab12", iteraciones: 210000 },
       AndroidVer: "",
       IOS_SN: "S",
@@ -42,7 +42,7 @@ describe("build settings", () => {
     [{ claveParametros: { clave: "ABCDE" } }, /claveParametros debe ser un objeto con/],
     [["AndroidVer"], /se esperaba un objeto/],
   ])("refuse %j", (data, message) => {
-    expect(() => validaAjustes(data)).toThrow(message);
+    expect(() => validateSettingsOverrides(data)).toThrow(message);
   });
 
   it.each([
@@ -50,6 +50,6 @@ describe("build settings", () => {
     ["", "http://127.0.0.1:8080/index.html", "http://127.0.0.1:8080/pelkadro/"],
     ["", "file:///android_asset/www/index.html", ""],
   ])("service address %j for a page at %s is %j", (setting, href, url) => {
-    expect(direccionServicio(setting, href)).toBe(url);
+    expect(serviceAddress(setting, href)).toBe(url);
   });
 });

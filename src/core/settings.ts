@@ -65,7 +65,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
 });
 
 /** The delivered settings with a deployment's overrides laid over them. */
-export function ajustes(overrides: Partial<Settings> = {}): Settings {
+export function mergeSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     ...DEFAULT_SETTINGS,
     ...overrides,
@@ -79,7 +79,7 @@ export function ajustes(overrides: Partial<Settings> = {}): Settings {
  * A deployment's settings file checked against the delivered settings: every key must be a known
  * setting with a value of the same type. Gives the overrides; throws naming the first bad entry.
  */
-export function validaAjustes(data: unknown, origen = "ajustes"): Partial<Settings> {
+export function validateSettingsOverrides(data: unknown, origen = "ajustes"): Partial<Settings> {
   if (typeof data !== "object" || data === null || Array.isArray(data)) {
     throw new Error(`${origen}: se esperaba un objeto JSON con los ajustes`);
   }
@@ -115,7 +115,7 @@ export function validaAjustes(data: unknown, origen = "ajustes"): Partial<Settin
  * A service address setting as the runtime uses it: an empty setting means the service that served
  * the page, under its path "/pelkadro/"; a page that no service served (a packaged app) gets none.
  */
-export function direccionServicio(setting: string, pageHref: string): string {
+export function serviceAddress(setting: string, pageHref: string): string {
   if (setting) return setting;
   if (!/^https?:\/\//i.test(pageHref)) return "";
   return new URL("/pelkadro/", pageHref).href;

@@ -1,8 +1,8 @@
 // Values of the "!" tokens: special values ("!HOY", "!AHORA" …) and the parameter stores.
 import type { Ctx } from "./context.ts";
 import { ahora, ayer, hora, hoy, hoyloc, manana } from "./dates.ts";
-import { valorDe } from "./dom.ts";
-import { baseDocumentos, carpetaDocumentos } from "./documents.ts";
+import { valueById } from "./dom.ts";
+import { documentBase, documentFolder } from "./documents.ts";
 
 const MESES = [
   "ENERO",
@@ -67,18 +67,18 @@ export function Dato_Especial(ctx: Ctx, name: string): string {
     case "LOCAL":
       return ctx.TrabajandoOffLine ? "S" : "N";
     case "URLDOC":
-      return baseDocumentos(ctx);
+      return documentBase(ctx);
     case "DOCEMPRESA":
-      return carpetaDocumentos(ctx);
+      return documentFolder(ctx);
     case "GLO_TAREASP":
-      return String(Number.parseInt(valorDe(ctx, "GLO_TAREASP") ?? "", 10) || 0);
+      return String(Number.parseInt(valueById(ctx, "GLO_TAREASP") ?? "", 10) || 0);
   }
-  if (GLOBAL_INPUTS.has(name)) return valorDe(ctx, name) ?? "";
+  if (GLOBAL_INPUTS.has(name)) return valueById(ctx, name) ?? "";
   return name;
 }
 
 /** A parameter from a store of "_|_" + name + "_|_" + value + "_|_" entries. */
-export function parametro(store: string, name: string): string {
+export function storeParameter(store: string, name: string): string {
   const key = "_|_" + name + "_|_";
   const at = store.indexOf(key);
   if (at < 0) return "";
@@ -87,10 +87,10 @@ export function parametro(store: string, name: string): string {
   return end < 0 ? store.slice(from) : store.slice(from, end);
 }
 
-export function parametroServidor(ctx: Ctx, name: string): string {
-  return parametro(valorDe(ctx, "GLO_PAR") ?? "", name);
+export function serverParameter(ctx: Ctx, name: string): string {
+  return storeParameter(valueById(ctx, "GLO_PAR") ?? "", name);
 }
 
-export function parametroLocal(ctx: Ctx, name: string): string {
-  return parametro(valorDe(ctx, "GLO_PARLOC") ?? "", name);
+export function localParameter(ctx: Ctx, name: string): string {
+  return storeParameter(valueById(ctx, "GLO_PARLOC") ?? "", name);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Settings } from "./settings.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 import { Cargado, Inicio } from "./startup.ts";
 
 const hidden = (id: string, value = "") => `<input type="hidden" id="${id}" value="${value}">`;
@@ -23,7 +23,7 @@ function inicio(
   if (opts.acciones !== null) html += hidden("COMM_ACCIONES", opts.acciones ?? "(FUN-ASIGNACION=HECHO|si)");
   html += opts.extra ?? "";
   const abre = vi.fn();
-  const t = pagina(html, {
+  const t = newTestPage(html, {
     settings: { AndroidVer: "", ...opts.settings },
     servicios: { tarvo_cfg_Abre_Conexion: abre },
     antes: (p) => {

@@ -1,15 +1,15 @@
 // Start-up of a page: Inicio, called first by the ready handler, and Cargado, which the device
 // bridge's ready event runs in app mode.
 import { Procesa_Acciones } from "./actions.ts";
-import { enFrontera } from "./boundary.ts";
+import { runAtBoundary } from "./boundary.ts";
 import type { Ctx } from "./context.ts";
 import { formatoceros } from "./dates.ts";
-import { byId, valorDe, writeValue } from "./dom.ts";
+import { byId, valueById, writeValue } from "./dom.ts";
 import { ClaveFics } from "./globals.ts";
 import { TextoText } from "./naming.ts";
 import { Get_Campos } from "./action-string.ts";
 import { Ajusta_Css_Resolucion } from "./resolution.ts";
-import { direccionServicio } from "./settings.ts";
+import { serviceAddress } from "./settings.ts";
 
 /** Page identities whose layout follows the width bands from the start. */
 const PAGINAS_CON_BANDAS = new Set(["ZEPA-TARVO", "WTARVO", "ZEPA-020", "ZEPA-019"]);
@@ -25,7 +25,7 @@ function pruebaAlmacen(ctx: Ctx): boolean {
 }
 
 function accionesInicio(ctx: Ctx): void {
-  const acciones = valorDe(ctx, "COMM_ACCIONES");
+  const acciones = valueById(ctx, "COMM_ACCIONES");
   if (acciones !== undefined) Procesa_Acciones(ctx, acciones);
 }
 
@@ -37,7 +37,7 @@ function conectaFichero(ctx: Ctx, input: HTMLElement): void {
     if (!file || !Reader) return;
     const reader = new Reader();
     reader.onload = () =>
-      enFrontera(ctx, () => {
+      runAtBoundary(ctx, () => {
         const datos = typeof reader.result === "string" ? reader.result : "";
         const stem = ctx.platform.dialogs.prompt("Nombre_Fichero", "PRUEBA");
         if (stem === null) return; // a cancelled name sends nothing
@@ -50,7 +50,7 @@ function conectaFichero(ctx: Ctx, input: HTMLElement): void {
 
 export function Inicio(ctx: Ctx): void {
   const s = ctx.settings;
-  const pantalla = valorDe(ctx, "PANTALLA") ?? "";
+  const pantalla = valueById(ctx, "PANTALLA") ?? "";
 
   // 1. a company that came with the page is not overwritten by the stored last login
   if (TextoText(ctx, "EMPRESA") !== "") ctx.No_Cargar_EmpUsuPas = true;
@@ -67,7 +67,7 @@ export function Inicio(ctx: Ctx): void {
   // 4. and 5. packaged app or browser, and the service's base address
   const href = ctx.platform.location.href();
   if (!href.includes("http://") && !href.includes("https://")) {
-    ctx.miurl = direccionServicio(s.urlServicio, href);
+    ctx.miurl = serviceAddress(s.urlServicio, href);
     ctx.EsAPP = true;
     ctx.EsWEB = false;
   } else {
@@ -75,7 +75,7 @@ export function Inicio(ctx: Ctx): void {
     ctx.EsWEB = true;
   }
   if (s.AndroidVer === "11") {
-    ctx.miurl = direccionServicio(s.urlServicioApp, href);
+    ctx.miurl = serviceAddress(s.urlServicioApp, href);
     ctx.EsAPP = true;
     ctx.EsWEB = false;
   }
@@ -90,7 +90,7 @@ export function Inicio(ctx: Ctx): void {
   // 8. width classes now and on every orientation change
   if (PAGINAS_CON_BANDAS.has(pantalla)) {
     Ajusta_Css_Resolucion(ctx);
-    ctx.platform.viewport.onOrientationChange(() => enFrontera(ctx, () => Ajusta_Css_Resolucion(ctx)));
+    ctx.platform.viewport.onOrientationChange(() => runAtBoundary(ctx, () => Ajusta_Css_Resolucion(ctx)));
   }
 
   // 9. storage probe, silent
@@ -121,7 +121,7 @@ export function Inicio(ctx: Ctx): void {
   if (ctx.EsAPP) {
     // the bridge reports ready once the local SQL engine has started (or was refused)
     ctx.platform.device.awaitService(ctx.local.preparada(ctx));
-    ctx.platform.device.onReady(() => enFrontera(ctx, () => Cargado(ctx)));
+    ctx.platform.device.onReady(() => runAtBoundary(ctx, () => Cargado(ctx)));
   } else accionesInicio(ctx);
 }
 

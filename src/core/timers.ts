@@ -2,22 +2,22 @@
 // cancels what was pending there. A fired action string runs as an event of its own, through
 // Procesa_Acciones, so its references are read when it fires.
 import { Procesa_Acciones } from "./actions.ts";
-import { enFrontera } from "./boundary.ts";
+import { runAtBoundary } from "./boundary.ts";
 import type { Ctx } from "./context.ts";
 
 /** The figures of the numbered slots, "01" to "20". */
-export const NUMERADOS: readonly string[] = Array.from({ length: 20 }, (_, i) =>
+export const NUMBERED_SLOTS: readonly string[] = Array.from({ length: 20 }, (_, i) =>
   String(i + 1).padStart(2, "0"),
 );
 
 /** A delay in milliseconds from a number or a text of figures; anything that is not a number counts as 0. */
-export function demora(delay: number | string | undefined | null): number {
+export function delayMs(delay: number | string | undefined | null): number {
   const n = typeof delay === "number" ? delay : Number((delay ?? "").trim());
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 /** Cancels what is pending on a slot; a pending run that left something to undo undoes it now. */
-export function cancelaRanura(ctx: Ctx, slot: string): void {
+export function cancelSlot(ctx: Ctx, slot: string): void {
   const id = ctx.slots.get(slot);
   if (id !== undefined) ctx.platform.timers.clearTimeout(id);
   ctx.slots.delete(slot);
@@ -26,7 +26,7 @@ export function cancelaRanura(ctx: Ctx, slot: string): void {
   undo?.();
 }
 
-export interface OpcionesRanura {
+export interface SlotOptions {
   /** Runs when this pending run is cancelled by a later one (a blinking label puts its text back). */
   alCancelar?: () => void;
   /** Takes the slot without cancelling what was pending there (the schema check's view creation). */
@@ -34,21 +34,21 @@ export interface OpcionesRanura {
 }
 
 /** Gives a slot a run after `ms` milliseconds; the run is an event boundary. */
-export function programaRanura(
+export function scheduleSlot(
   ctx: Ctx,
   slot: string,
   run: () => void,
   ms: number,
-  opts: OpcionesRanura = {},
+  opts: SlotOptions = {},
 ): void {
   if (opts.sinCancelar) ctx.slotAlCancelar.delete(slot);
-  else cancelaRanura(ctx, slot);
+  else cancelSlot(ctx, slot);
   const id = ctx.platform.timers.setTimeout(() => {
     if (ctx.slots.get(slot) === id) {
       ctx.slots.delete(slot);
       ctx.slotAlCancelar.delete(slot);
     }
-    enFrontera(ctx, run, `temporizador ${slot}`);
+    runAtBoundary(ctx, run, `temporizador ${slot}`);
   }, ms);
   ctx.slots.set(slot, id);
   if (opts.alCancelar) ctx.slotAlCancelar.set(slot, opts.alCancelar);
@@ -60,7 +60,7 @@ function programaAcciones(
   action: string,
   delay: number | string | undefined,
 ): boolean {
-  programaRanura(ctx, slot, () => Procesa_Acciones(ctx, action), demora(delay));
+  scheduleSlot(ctx, slot, () => Procesa_Acciones(ctx, action), delayMs(delay));
   return true;
 }
 
@@ -89,8 +89,8 @@ export function RepiteInstrucciones1(ctx: Ctx, action: string, interval: number 
   } finally {
     // a run that failed does not end the repetition
     ctx.temporizador1 = ctx.platform.timers.setTimeout(
-      () => enFrontera(ctx, () => RepiteInstrucciones1(ctx, action, interval)),
-      demora(interval),
+      () => runAtBoundary(ctx, () => RepiteInstrucciones1(ctx, action, interval)),
+      delayMs(interval),
     );
   }
 }

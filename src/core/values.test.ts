@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pagina } from "../platform/testing/page.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 import { ahora, ayer, Format0, formatoceros, hora, hoy, hoyloc, manana, YYYYMMDDHHMMSS } from "./dates.ts";
 import { Calcula, Calcula_Simple, isValidDate, mk_fec, replaceAll, Ultimo_Dia } from "./values.ts";
 
@@ -46,7 +46,7 @@ describe("Calcula", () => {
 });
 
 describe("mk_fec (today 19/12/2026)", () => {
-  const { ctx } = pagina();
+  const { ctx } = newTestPage();
   it.each([
     ["5", "05/12/2026"],
     ["5/3", "05/03/2026"],
@@ -118,7 +118,7 @@ describe("dates on the clock", () => {
   });
 
   it("reads today, yesterday, tomorrow and the time from the clock", () => {
-    const { ctx, p } = pagina("", { start: new Date(2027, 0, 1, 0, 5, 0, 7) });
+    const { ctx, p } = newTestPage("", { start: new Date(2027, 0, 1, 0, 5, 0, 7) });
     expect([hoy(ctx), hoyloc(ctx), ayer(ctx), manana(ctx), hora(ctx), ahora(ctx)]).toEqual([
       "01/01/2027",
       "2027-01-01",

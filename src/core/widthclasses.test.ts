@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildCommandTable } from "../commands/table.ts";
 import { fakePlatform } from "../platform/testing/fakes.ts";
-import { pagina } from "../platform/testing/page.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 import { createContext } from "./context.ts";
 import { pantalla_completa } from "./resolution.ts";
 import { Ajusta_Css_Resolucion, Estilo_Resolucion } from "./resolution.ts";
@@ -16,7 +16,7 @@ describe("Estilo_Resolucion", () => {
     [9999, "C"],
     [10000, "A,B,C"],
   ])("at width %i gives %j for A,B,C", (width, classes) => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     ctx.ResX = width;
     expect(Estilo_Resolucion(ctx, "A,B,C")).toBe(classes);
   });
@@ -28,13 +28,13 @@ describe("Estilo_Resolucion", () => {
     // a field short of alternatives keeps its last one
     ["A,B", 900, "B"],
   ])("%j at %i gives %j", (text, width, classes) => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     ctx.ResX = width;
     expect(Estilo_Resolucion(ctx, text)).toBe(classes);
   });
 
   it("follows the deployment's band limits", () => {
-    const { ctx } = pagina("", { settings: { ResXMOV2: 400 } });
+    const { ctx } = newTestPage("", { settings: { ResXMOV2: 400 } });
     ctx.ResX = 450;
     expect(Estilo_Resolucion(ctx, "A,B,C")).toBe("B");
   });
@@ -54,7 +54,7 @@ describe("Ajusta_Css_Resolucion", () => {
     [640, ["TA050", "TAB", "B2", "D2"]],
     [1280, ["TA060", "ORD", "B3", "D3"]],
   ])("at width %i gives each element exactly its band's classes", (width, classes) => {
-    const { ctx, p, doc } = pagina(html);
+    const { ctx, p, doc } = newTestPage(html);
     p.size = { width, height: 800 };
     Ajusta_Css_Resolucion(ctx);
     expect(["LBL_A", "TXT_A", "BOT_A", "MCLI_D1"].map((id) => doc.getElementById(id)!.className)).toEqual(
@@ -64,7 +64,7 @@ describe("Ajusta_Css_Resolucion", () => {
   });
 
   it("leaves alone elements without alternatives and those it does not visit", () => {
-    const { ctx, p, doc } = pagina(html);
+    const { ctx, p, doc } = newTestPage(html);
     p.size.width = 640;
     Ajusta_Css_Resolucion(ctx);
     expect(doc.getElementById("LBL_FIJA")!.className).toBe("TA015 PROPIA");
@@ -96,7 +96,7 @@ describe("Ajusta_Css_Resolucion", () => {
 
 describe("pantalla_completa", () => {
   it("switches the page into full screen and out again", () => {
-    const { ctx, p } = pagina();
+    const { ctx, p } = newTestPage();
     pantalla_completa(ctx);
     expect(p.fullscreenActive).toBe(true);
     pantalla_completa(ctx);

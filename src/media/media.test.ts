@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe } from "../core/dom.ts";
-import { endpoint, pares, type SubidaFake } from "../platform/testing/fakes.ts";
-import { pagina, registro, txt } from "../platform/testing/page.ts";
-import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
+import { valueById } from "../core/dom.ts";
+import { endpoint, requestPairs, type FakeUpload } from "../platform/testing/fakes.ts";
+import { newTestPage, recordingDoubles, txt } from "../platform/testing/page.ts";
+import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { GuardaFotoEnIMA } from "./capture.ts";
 import { subir_firma, uploadPhoto_sin_guardar } from "./uploads.ts";
 
@@ -13,10 +13,10 @@ const GLOBALES =
 /** A base64 text of the given length (a multiple of 4 is a well-formed picture text). */
 const b64 = (n: number): string => "QUJD".repeat(Math.ceil(n / 4)).slice(0, n);
 
-const campo = (s: SubidaFake, k: string): string | undefined => s.campos.find(([n]) => n === k)?.[1];
+const campo = (s: FakeUpload, k: string): string | undefined => s.campos.find(([n]) => n === k)?.[1];
 
 function conPagina(html = "") {
-  const t = pagina(GLOBALES + html, { start: new Date(2027, 0, 1, 9, 5, 7, 30) });
+  const t = newTestPage(GLOBALES + html, { start: new Date(2027, 0, 1, 9, 5, 7, 30) });
   return t;
 }
 
@@ -86,7 +86,7 @@ describe("sending a picture at once", () => {
     uploadPhoto_sin_guardar(ctx, b64(1100000));
     expect(p.subidasHechas.every((s) => s.done !== undefined)).toBe(true);
     const [tarea] = p.http.enviadas.filter((r) => endpoint(r) === "EjecutaSQL.php");
-    const sql = pares(tarea!).find(([k]) => k === "Instruccion")?.[1] ?? "";
+    const sql = requestPairs(tarea!).find(([k]) => k === "Instruccion")?.[1] ?? "";
     expect(sql).toContain(
       "VALUES ('TEMP10-27010109050730','01/01/2027',09.05,'ANA','P','(FUN-LLAMAR-URL=https://tienda.example/pelkadro/" +
         "Concatenar.php?empresa=rosal_AMPER_origen=FOTO72027010109050730*.trozo_AMPER_destino=FOTO72027010109050730.jpg)')",
@@ -101,7 +101,7 @@ describe("sending a picture at once", () => {
 
 describe("capture", () => {
   it("keeps two pictures as rows 1 and 2, counts each and runs the done actions once", async () => {
-    const reg = registro(["FUN-MENSAJE-01="]);
+    const reg = recordingDoubles(["FUN-MENSAJE-01="]);
     const { ctx, p } = await conBase();
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
     Procesa_Acciones(ctx, "(FUN-SUBIR-FOTO=CLI0001|GUARDA|(FUN-MENSAJE-01=guardada))");
@@ -111,12 +111,15 @@ describe("capture", () => {
     expect(p.fotos[1]?.fuente).toBe("galeria");
     p.fotos[1]!.ok("R0hJ");
     await p.localSql.idle();
-    const filas = await consulta(p, "SELECT CODIMA, FICIMA, CLVIMA, ESTIMA, IMAIMA FROM IMA ORDER BY CODIMA");
+    const filas = await queryDeviceDb(
+      p,
+      "SELECT CODIMA, FICIMA, CLVIMA, ESTIMA, IMAIMA FROM IMA ORDER BY CODIMA",
+    );
     expect(filas).toEqual([
       { CODIMA: 1, FICIMA: "FIRB64", CLVIMA: "CLI0001", ESTIMA: "P", IMAIMA: "QUJDREVG" },
       { CODIMA: 2, FICIMA: "FIRB64", CLVIMA: "CLI0001", ESTIMA: "P", IMAIMA: "R0hJ" },
     ]);
-    expect(valorDe(ctx, "GLO_TAREASP")).toBe("2");
+    expect(valueById(ctx, "GLO_TAREASP")).toBe("2");
     expect(reg.log).toEqual(["FUN-MENSAJE-01=guardada"]);
     expect(p.alerts).toEqual([
       "Imagen Guardada. Se enviará en la próxima sincronización.",
@@ -129,7 +132,7 @@ describe("capture", () => {
     ctx.Global_txt1 = "O'NEIL";
     GuardaFotoEnIMA(ctx, "QUJD");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT CLVIMA FROM IMA")).toEqual([{ CLVIMA: "O'NEIL" }]);
+    expect(await queryDeviceDb(p, "SELECT CLVIMA FROM IMA")).toEqual([{ CLVIMA: "O'NEIL" }]);
   });
 
   it.each([
@@ -147,12 +150,12 @@ describe("capture", () => {
       await p.localSql.idle();
       expect(p.alerts).toEqual([aviso]);
       expect(p.subidasHechas).toEqual([]);
-      expect(await consulta(p, "SELECT COUNT(*) AS N FROM IMA")).toEqual([{ N: 0 }]);
+      expect(await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM IMA")).toEqual([{ N: 0 }]);
     },
   );
 
   it("a sending mode sends the picture under the key and runs no done actions", () => {
-    const reg = registro(["FUN-MENSAJE-01="]);
+    const reg = recordingDoubles(["FUN-MENSAJE-01="]);
     const { ctx, p } = conPagina();
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
     Procesa_Acciones(ctx, "(FUN-SUBIR-FOTO=ART_0123456789012345678901234|NUEVA|(FUN-MENSAJE-01=x))");
@@ -180,7 +183,7 @@ const FILAS = [
 describe("sending the kept pictures", () => {
   it("refuses in local mode and sends nothing", async () => {
     const { ctx, p } = await conBase();
-    await ejecuta(p, FILAS);
+    await runDeviceStatements(p, FILAS);
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
@@ -190,7 +193,7 @@ describe("sending the kept pictures", () => {
 
   it("with the device offline sends nothing and says nothing", async () => {
     const { ctx, p } = await conBase();
-    await ejecuta(p, FILAS);
+    await runDeviceStatements(p, FILAS);
     p.setOnline(false);
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
@@ -199,10 +202,10 @@ describe("sending the kept pictures", () => {
   });
 
   it("sends every pending row, drops each row that went up and counts it", async () => {
-    const reg = registro(["FUN-BARRA-PROG=", "FUN-TEXTOBOTON="]);
+    const reg = recordingDoubles(["FUN-BARRA-PROG=", "FUN-TEXTOBOTON="]);
     const { ctx, p } = await conBase(txt("TXT_SINCRO_ENVIANDO", "0") + txt("TXT_SINCRO_TARTOTAL", "3"));
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
-    await ejecuta(p, FILAS);
+    await runDeviceStatements(p, FILAS);
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
     expect(
@@ -222,18 +225,18 @@ describe("sending the kept pictures", () => {
     // any other answer leaves the row pending, without a message
     b9!.ok!("no");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT CODIMA FROM IMA ORDER BY CODIMA")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT CODIMA FROM IMA ORDER BY CODIMA")).toEqual([
       { CODIMA: 2 },
       { CODIMA: 4 },
     ]);
-    expect(valorDe(ctx, "TXT_SINCRO_ENVIANDO")).toBe("2");
+    expect(valueById(ctx, "TXT_SINCRO_ENVIANDO")).toBe("2");
     expect(reg.log).toEqual(["FUN-BARRA-PROG=EJECUTATAR", "FUN-BARRA-PROG=EJECUTATAR"]);
     expect(p.alerts).toEqual([]);
   });
 
   it("a failed file upload answered S drops every pending picture of that key", async () => {
     const { ctx, p } = await conBase();
-    await ejecuta(p, FILAS);
+    await runDeviceStatements(p, FILAS);
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
     p.promptAnswers.push("s");
@@ -249,7 +252,7 @@ describe("sending the kept pictures", () => {
     expect(p.alerts[0]).toBe("Error al enviar la foto");
     expect(JSON.parse(p.alerts[1]!)).toMatchObject({ code: 3, http_status: 500 });
     expect(p.prompts).toEqual(["Teclee S para anular el envío"]);
-    expect(await consulta(p, "SELECT CODIMA FROM IMA ORDER BY CODIMA")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT CODIMA FROM IMA ORDER BY CODIMA")).toEqual([
       { CODIMA: 1 },
       { CODIMA: 2 },
     ]);
@@ -276,7 +279,7 @@ describe("form post", () => {
       ["subir_firma error2 500 Internal Server Error Internal Server Error"],
     ],
   ])("online %s, answer %j: alerts %j and runs nothing", (online, r, avisos) => {
-    const reg = registro(["FUN-MENSAJE-01="]);
+    const reg = recordingDoubles(["FUN-MENSAJE-01="]);
     const { ctx, p } = conPagina();
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
     subir_firma(ctx, "data:image/png;base64,QUJD", "cac1a000123_firma", "", "(FUN-MENSAJE-01=x)");
@@ -303,7 +306,7 @@ describe("form post", () => {
   });
 
   it("goes to the upload base address of the settings", () => {
-    const t = pagina(GLOBALES, { settings: { urlSubidas: "https://fotos.example/pelkadro" } });
+    const t = newTestPage(GLOBALES, { settings: { urlSubidas: "https://fotos.example/pelkadro" } });
     subir_firma(t.ctx, "QUJD", "x", "1", "");
     expect(t.p.subidasHechas[0]?.url).toBe("https://fotos.example/pelkadro/subir_firma.php");
   });

@@ -2,13 +2,13 @@
 // step, which drops its row and counts it on the synchronisation screen like a replayed task.
 // Nothing is retried: a row that failed stays pending for the next sending.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
 import type { SqlValue } from "../core/local-sql.ts";
-import { sqlLocal, subir_firma, uploadPhoto } from "./uploads.ts";
+import { runLocalStatement, subir_firma, uploadPhoto } from "./uploads.ts";
 
 /** The synchronisation screen's count of one item sent, shared with the task replay. */
-export const CUENTA_ENVIADA =
+export const COUNT_SENT_ACTIONS =
   "(FUN-ASIGNACION=#SINCRO_ENVIANDO|(FUN-CALCULAFOR=@SINCRO_ENVIANDO+1))(FUN-BARRA-PROG=EJECUTATAR)" +
   "(FUN-CONDVALORS=(@SINCRO_ENVIANDO|=|@SINCRO_TARTOTAL)|(FUN-TEXTOBOTON=SINCRO_ENVIAR|CAMBIOS ENVIADOS)" +
   "(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCVERDE|PON)(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCROJO|QUITA)|)";
@@ -18,8 +18,8 @@ const texto = (v: SqlValue | undefined): string => (v === null || v === undefine
 /** The done step of one sent row: its row goes, then the screen counts it. */
 function enviada(ctx: Ctx, codima: string): () => void {
   return () => {
-    sqlLocal(ctx, "DELETE FROM IMA WHERE CODIMA = ?", [codima]);
-    Procesa_Acciones(ctx, CUENTA_ENVIADA);
+    runLocalStatement(ctx, "DELETE FROM IMA WHERE CODIMA = ?", [codima]);
+    Procesa_Acciones(ctx, COUNT_SENT_ACTIONS);
   };
 }
 
@@ -29,7 +29,7 @@ function lee(ctx: Ctx, sql: string, cada: (fila: Record<string, SqlValue>) => vo
       sql,
       [],
       (_t, r) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           for (let i = 0; i < r.rows.length; i++) cada(r.rows.item(i));
         }),
       // a failing read of the queue reports nothing
@@ -42,7 +42,7 @@ const puedeEnviar = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !c
 
 export function SubirFotos(ctx: Ctx): void {
   if (ctx.TrabajandoOffLine) {
-    alerta(ctx, "Debe estar Online para subir las fotos");
+    showAlert(ctx, "Debe estar Online para subir las fotos");
     return;
   }
   lee(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA <> 'FIRB64'", (f) => {

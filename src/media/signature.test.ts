@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 
 /** A drawing context that writes down what is drawn on it. */
 function lienzo() {
@@ -38,7 +38,7 @@ const CAMPOS =
   '<div id="FIRMAR_DIVFIRMAF"><canvas id="FIRMAR_FIRMA" width="400" height="400"></canvas></div>';
 
 function pad() {
-  const t = pagina(CAMPOS);
+  const t = newTestPage(CAMPOS);
   const { g, dibujo } = lienzo();
   const canvas = t.doc.getElementById("FIRMAR_FIRMA") as HTMLCanvasElement;
   canvas.getContext = (() => g) as unknown as HTMLCanvasElement["getContext"];

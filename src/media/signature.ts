@@ -1,16 +1,16 @@
 // The signature pad of screen FIRMAR_PANTA: a 400 x 400 drawing surface whose top band repeats the
 // document and the signer, so that they become part of the picture; saved as PNG through the form
 // post. Its routines are page routines that action strings call by name.
-import { enFrontera } from "../core/boundary.ts";
+import { runAtBoundary } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
-import { byId, valorDe } from "../core/dom.ts";
-import type { GrupoRutinas } from "../page/routines.ts";
+import { byId, valueById } from "../core/dom.ts";
+import type { RoutineGroup } from "../page/routines.ts";
 import { subir_firma } from "./uploads.ts";
 
 /** The header band: cleared wider than the surface, three lines of the document and the signer. */
 const BANDA = { ancho: 500, alto: 70 };
 
-const dato = (ctx: Ctx, n: number): string => valorDe(ctx, "TXT_FIRMAR_" + n) ?? "";
+const dato = (ctx: Ctx, n: number): string => valueById(ctx, "TXT_FIRMAR_" + n) ?? "";
 
 /**
  * The pen point in drawing units where the pointer is: the surface may be shown larger or smaller
@@ -74,7 +74,7 @@ export function eventosfirma(ctx: Ctx): void {
   const dedos = new Set<number>();
   const uno = (e: PointerEvent) => e.pointerType !== "touch" || dedos.size === 1;
   canvas.addEventListener("pointerdown", (e) =>
-    enFrontera(ctx, () => {
+    runAtBoundary(ctx, () => {
       if (e.pointerType === "touch") dedos.add(e.pointerId);
       if (!uno(e)) return;
       canvas.setPointerCapture?.(e.pointerId);
@@ -83,7 +83,7 @@ export function eventosfirma(ctx: Ctx): void {
     }),
   );
   canvas.addEventListener("pointermove", (e) =>
-    enFrontera(ctx, () => {
+    runAtBoundary(ctx, () => {
       e.preventDefault();
       if (!uno(e)) return;
       const [x, y] = punto(canvas, e);
@@ -134,12 +134,12 @@ export function guardarfirma(ctx: Ctx): void {
   g.fillStyle = "black";
   g.putImageData(pixeles, 0, 0);
   g.globalCompositeOperation = modo;
-  const nombre = (valorDe(ctx, "TXT_FIRMAR_FICHERO") ?? "").toLowerCase();
+  const nombre = (valueById(ctx, "TXT_FIRMAR_FICHERO") ?? "").toLowerCase();
   subir_firma(ctx, png, nombre, "", "");
 }
 
 /** The pad's routines as the page calls them (FUN-EJECUTAFUN=). */
-export const rutinasFirma: GrupoRutinas = {
+export const signatureRoutines: RoutineGroup = {
   eventosfirma: (ctx) => eventosfirma(ctx),
   clearCanvas: (ctx) => clearCanvas(ctx),
   datosfirma: (ctx) => datosfirma(ctx),

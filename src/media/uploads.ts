@@ -3,45 +3,45 @@
 // service puts together again. None of them goes through the request layer: no encoding, no
 // session block; the session travels as the page's cookie.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
 import { ahora, hora, hoy } from "../core/dates.ts";
-import { valorDe } from "../core/dom.ts";
-import { direccionServicio } from "../core/settings.ts";
-import type { HttpRespuesta } from "../platform/seams.ts";
+import { valueById } from "../core/dom.ts";
+import { serviceAddress } from "../core/settings.ts";
+import type { HttpResponse } from "../platform/seams.ts";
 
 /** What runs once an upload succeeded: an action string, or the sender's own step. */
-export type Hecho = string | (() => void);
+export type OnUploaded = string | (() => void);
 
 /** A picture up to this many characters goes in one request; a longer one in pieces. */
-export const MAXIMO_ENTERO = 1024000;
+export const MAX_WHOLE_PICTURE = 1024000;
 /** Piece id of a whole picture. */
-export const TROZO_ENTERO = "9999";
+export const WHOLE_PIECE_ID = "9999";
 
 const conBarra = (d: string): string => (d === "" || d.endsWith("/") ? d : d + "/");
 
 /** The upload base address: the setting, else the service's own address. */
-export function direccionSubidas(ctx: Ctx): string {
-  const s = ctx.settings.urlSubidas || ctx.miurl || direccionServicio("", ctx.platform.location.href());
+export function uploadBase(ctx: Ctx): string {
+  const s = ctx.settings.urlSubidas || ctx.miurl || serviceAddress("", ctx.platform.location.href());
   return conBarra(s);
 }
 
 /** Where "upload.php" lives: the file-upload setting, else the upload base address. */
-export function direccionFicheros(ctx: Ctx): string {
-  return ctx.settings.urlSubidaFicheros ? conBarra(ctx.settings.urlSubidaFicheros) : direccionSubidas(ctx);
+export function fileUploadBase(ctx: Ctx): string {
+  return ctx.settings.urlSubidaFicheros ? conBarra(ctx.settings.urlSubidaFicheros) : uploadBase(ctx);
 }
 
-const empresa = (ctx: Ctx): string => (valorDe(ctx, "GLO_EMPRESA") ?? "").toLowerCase();
+const empresa = (ctx: Ctx): string => (valueById(ctx, "GLO_EMPRESA") ?? "").toLowerCase();
 
-function corre(ctx: Ctx, hecho: Hecho): void {
+function corre(ctx: Ctx, hecho: OnUploaded): void {
   if (typeof hecho === "function") hecho();
   else if (hecho !== "") Procesa_Acciones(ctx, hecho);
 }
 
 /** Form post to "subir_firma.php": any success status means stored; the answer is not read. */
-export function subir_firma(ctx: Ctx, img: string, nombre: string, numero: string, hecho: Hecho): void {
+export function subir_firma(ctx: Ctx, img: string, nombre: string, numero: string, hecho: OnUploaded): void {
   ctx.platform.subidas.formulario(
-    direccionSubidas(ctx) + "subir_firma.php",
+    uploadBase(ctx) + "subir_firma.php",
     [
       ["img", img],
       ["empresa", empresa(ctx)],
@@ -49,21 +49,21 @@ export function subir_firma(ctx: Ctx, img: string, nombre: string, numero: strin
     ],
     false,
     (r) =>
-      enFrontera(ctx, () => {
+      runAtBoundary(ctx, () => {
         if (r.ok) return corre(ctx, hecho);
-        if (!ctx.platform.network.isOnline()) return alerta(ctx, "No hay conexión a internet.");
+        if (!ctx.platform.network.isOnline()) return showAlert(ctx, "No hay conexión a internet.");
         // an aborted request (the page going away) says nothing
         if (r.status === 0 && r.statusText === "error" && r.error === "") return;
-        alerta(ctx, "subir_firma error2 " + r.status + " " + r.statusText + " " + r.error);
+        showAlert(ctx, "subir_firma error2 " + r.status + " " + r.statusText + " " + r.error);
       }),
   );
 }
 
 /** Runs a local statement with bound values; a failure is reported as the statement runner does. */
-export function sqlLocal(ctx: Ctx, sql: string, args: (string | number)[], ok?: () => void): void {
+export function runLocalStatement(ctx: Ctx, sql: string, args: (string | number)[], ok?: () => void): void {
   const db = ctx.db;
   if (!db) {
-    alerta(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
+    showAlert(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
     return;
   }
   db.transaction((tx) =>
@@ -71,10 +71,10 @@ export function sqlLocal(ctx: Ctx, sql: string, args: (string | number)[], ok?: 
       sql,
       args,
       () => {
-        if (ok) enFrontera(ctx, ok);
+        if (ok) runAtBoundary(ctx, ok);
       },
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, "EjecutaSqlLocal:" + e.message + "\nerror en :" + sql));
+        runAtBoundary(ctx, () => showAlert(ctx, "EjecutaSqlLocal:" + e.message + "\nerror en :" + sql));
         return false;
       },
     ),
@@ -82,11 +82,11 @@ export function sqlLocal(ctx: Ctx, sql: string, args: (string | number)[], ok?: 
 }
 
 /** File upload of a device file to "upload.php": the answer "ok" means stored. */
-export function uploadPhoto(ctx: Ctx, direccion: string, clave: string, hecho: Hecho): void {
+export function uploadPhoto(ctx: Ctx, direccion: string, clave: string, hecho: OnUploaded): void {
   const nombre = direccion.slice(direccion.lastIndexOf("/") + 1);
   ctx.platform.subidas.fichero(
     direccion,
-    direccionFicheros(ctx) + "upload.php",
+    fileUploadBase(ctx) + "upload.php",
     {
       campo: "file",
       nombre,
@@ -98,30 +98,30 @@ export function uploadPhoto(ctx: Ctx, direccion: string, clave: string, hecho: H
       ],
     },
     (respuesta) =>
-      enFrontera(ctx, () => {
+      runAtBoundary(ctx, () => {
         if (respuesta === "ok") corre(ctx, hecho);
       }),
     (e) =>
-      enFrontera(ctx, () => {
-        alerta(ctx, "Error al enviar la foto");
-        alerta(ctx, JSON.stringify(e));
+      runAtBoundary(ctx, () => {
+        showAlert(ctx, "Error al enviar la foto");
+        showAlert(ctx, JSON.stringify(e));
         const r = ctx.platform.dialogs.prompt("Teclee S para anular el envío", "N");
         // every pending picture of the key goes, not only this one
-        if (r === "S" || r === "s") sqlLocal(ctx, "DELETE FROM IMA WHERE CLVIMA = ?", [clave]);
+        if (r === "S" || r === "s") runLocalStatement(ctx, "DELETE FROM IMA WHERE CLVIMA = ?", [clave]);
       }),
   );
 }
 
-function fallaTrozo(ctx: Ctx, r: HttpRespuesta): void {
-  enFrontera(ctx, () => {
-    if (!r.ok) alerta(ctx, "Error al enviar el archivo :" + r.status + " " + r.text);
+function fallaTrozo(ctx: Ctx, r: HttpResponse): void {
+  runAtBoundary(ctx, () => {
+    if (!r.ok) showAlert(ctx, "Error al enviar el archivo :" + r.status + " " + r.text);
   });
 }
 
 /** One piece post to "subir_trozo.php" under the current file stem; the answer is not read. */
 function postTrozo(ctx: Ctx, img: string, idTrozo: string): void {
   ctx.platform.subidas.formulario(
-    direccionSubidas(ctx) + "subir_trozo.php",
+    uploadBase(ctx) + "subir_trozo.php",
     [
       ["empresa", empresa(ctx)],
       ["img", img],
@@ -150,13 +150,13 @@ export function Upload_Chunk_Recursiva(ctx: Ctx, texto: string, anterior: number
 
 /** The whole picture in one piece post. */
 export function Upload_Foto_Total(ctx: Ctx, texto: string): void {
-  postTrozo(ctx, texto, TROZO_ENTERO);
+  postTrozo(ctx, texto, WHOLE_PIECE_ID);
 }
 
 /** The service task that joins the pieces of a stem into "<stem>.jpg". */
-export function tareaUnion(ctx: Ctx, stem: string, momento: string): string {
+export function joinPiecesTask(ctx: Ctx, stem: string, momento: string): string {
   const union =
-    direccionSubidas(ctx) +
+    uploadBase(ctx) +
     "Concatenar.php?empresa=" +
     empresa(ctx) +
     "_AMPER_origen=" +
@@ -182,12 +182,12 @@ export function uploadPhoto_sin_guardar(ctx: Ctx, texto: string): void {
   const L = texto.length;
   const momento = ahora(ctx);
   ctx.Global_txt1 = (ctx.Global_txt1 ?? "") + momento;
-  if (L <= MAXIMO_ENTERO) {
+  if (L <= MAX_WHOLE_PICTURE) {
     Upload_Foto_Total(ctx, texto);
     return;
   }
   ctx.LongitudTrozo = Math.min(Math.floor(0.75 * L), ctx.settings.LongitudTrozo);
   Upload_Chunk_Recursiva(ctx, texto, 0);
   // issued right after the pieces, without waiting for their answers
-  Procesa_Acciones(ctx, "(FUN-INSTRUCSQX=" + tareaUnion(ctx, ctx.Global_txt1, momento) + "|INI|FIN|ERR)");
+  Procesa_Acciones(ctx, "(FUN-INSTRUCSQX=" + joinPiecesTask(ctx, ctx.Global_txt1, momento) + "|INI|FIN|ERR)");
 }

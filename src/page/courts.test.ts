@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { pagina } from "../platform/testing/page.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 
 /** Slot rows as the court list draws them: the players cell with its row class, and the kind. */
 const filas = (rows: [string, string][]) =>
@@ -20,7 +20,7 @@ const clases = (doc: Document, n: number) =>
 
 describe("estadopistas", () => {
   it("colours the players of reservations by how many there are, and the slots being played", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       filas([
         ["J1:ANA J2:LUIS J3:MARTA J4:JAVI", "RESERVA"],
         ["J1:ANA J3:LUIS", "RESERVA"],

@@ -1,8 +1,8 @@
 // The court-booking list's colours (routine estadopistas): a reserved slot's players cell turns red
 // when four players are given and yellow with fewer; a slot being played is yellow too.
 import type { Ctx } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
-import type { GrupoRutinas } from "./routines.ts";
+import { valueById } from "../core/dom.ts";
+import type { RoutineGroup } from "./routines.ts";
 
 const LISTA = "TXT_LISUCAL_CAL_";
 const JUGADORES = ["J1", "J2", "J3", "J4"];
@@ -12,13 +12,13 @@ export function estadopistas(ctx: Ctx): void {
     const fila = tipo.id.slice((LISTA + "NRECPC").length);
     const celda = ctx.doc.getElementById(LISTA + "TXTCPC" + fila);
     if (!celda) continue;
-    const clase = valorDe(ctx, tipo.id);
+    const clase = valueById(ctx, tipo.id);
     if (clase === "RESERVA") {
-      const texto = valorDe(ctx, celda.id) ?? "";
+      const texto = valueById(ctx, celda.id) ?? "";
       celda.classList.remove("FILAP", "FILAI");
       celda.classList.add(JUGADORES.every((j) => texto.includes(j)) ? "ROJO" : "AMARILLO");
     } else if (clase === "FICHAJE") celda.classList.add("AMARILLO");
   }
 }
 
-export const rutinasPistas: GrupoRutinas = { estadopistas: (ctx) => estadopistas(ctx) };
+export const courtRoutines: RoutineGroup = { estadopistas: (ctx) => estadopistas(ctx) };

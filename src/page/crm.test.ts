@@ -2,19 +2,19 @@
 // database.
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe } from "../core/dom.ts";
-import { paginaCompleta } from "../platform/testing/pagina-completa.ts";
-import { ejecuta } from "../platform/testing/sqlmem.ts";
+import { valueById } from "../core/dom.ts";
+import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
 async function local() {
-  const t = paginaCompleta();
+  const t = fullTestPage();
   const pon = (id: string, v: string) => {
     (t.doc.getElementById(id) as HTMLInputElement).value = v;
   };
   pon("GLO_EMPRESA", "E1");
   Procesa_Acciones(t.ctx, "(FUN-ESTADO-LOC=)");
   await t.p.localSql.idle();
-  await ejecuta(t.p, [
+  await runDeviceStatements(t.p, [
     "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (1, 'BAR LA ESQUINA'), (2, 'CAFETERÍA ÁLAMO')",
     "INSERT INTO DIE (CLIDIE, CODDIE, DESDIE, DIEDIE, POEDIE, TELDIE) VALUES (1, 1, 'BAR LA ESQUINA', 'C/ MAYOR 1', 'MADRID', '910000001'), (1, 2, 'ALMACÉN', 'POL. IND. 1', 'MADRID', ''), (2, 1, 'CAFETERÍA ÁLAMO', 'C/ PEZ 2', 'SEVILLA', '')",
   ]);
@@ -38,7 +38,7 @@ describe("customer CRM in local mode", () => {
     pon("TXT_UHCLI01_CODDIE", "1");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=UHCLI01_ENLADIE)");
     await p.localSql.idle();
-    expect(["DESDIE", "DIEDIE", "POEDIE", "TELDIE"].map((f) => valorDe(ctx, `TXT_UHCLI01_${f}`))).toEqual([
+    expect(["DESDIE", "DIEDIE", "POEDIE", "TELDIE"].map((f) => valueById(ctx, `TXT_UHCLI01_${f}`))).toEqual([
       "BAR LA ESQUINA",
       "C/ MAYOR 1",
       "MADRID",

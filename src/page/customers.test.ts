@@ -1,14 +1,14 @@
 // The customer, supplier, delivery-address and receivables screens as the page holds them, run
 // with doubles of the list and SQL commands (what they would send is recorded and answered here).
 import { describe, expect, it } from "vitest";
-import { fakePlatform, pares } from "../platform/testing/fakes.ts";
+import { fakePlatform, requestPairs } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
-import { pantalla, visto } from "../platform/testing/pantalla.ts";
-import { consulta as local, ejecuta } from "../platform/testing/sqlmem.ts";
-import { COMPROBACION, mejorasDe } from "../storage/schema.ts";
-import { leeAccion } from "../core/event-attributes.ts";
+import { screenTestPage, isShown } from "../platform/testing/pantalla.ts";
+import { queryDeviceDb as local, runDeviceStatements } from "../platform/testing/sqlmem.ts";
+import { COMPROBACION_STEPS, columnUpgradesFor } from "../storage/schema.ts";
+import { decodeEventAction } from "../core/event-attributes.ts";
 
-type Pantalla = ReturnType<typeof pantalla>;
+type Pantalla = ReturnType<typeof screenTestPage>;
 
 const cuenta = (tipo: string, extra = "") =>
   txt("GLO_TIPO", tipo) +
@@ -20,18 +20,18 @@ const cuenta = (tipo: string, extra = "") =>
 /** The action of an attribute of an element, run as the page would. */
 const dispara = (s: Pantalla, id: string, attr: string) => {
   const a = s.el(id).getAttribute(attr === "acetxt" ? attr : "data-" + attr)!;
-  s.run(attr === "acetxt" ? a : leeAccion(a)!);
+  s.run(attr === "acetxt" ? a : decodeEventAction(a)!);
 };
 
 /** The record save sent to the function endpoint: columns and values. */
 const guardado = (s: Pantalla, i = -1) => {
-  const enviado = pares(s.p.http.enviadas.at(i)!).find(([k]) => k === "Parametros")![1];
+  const enviado = requestPairs(s.p.http.enviadas.at(i)!).find(([k]) => k === "Parametros")![1];
   const [tabla, cols, cond, vals] = enviado.slice(1, -1).split(";");
   return { tabla, cond, cols: cols!.split("|"), vals: vals!.split("|") };
 };
 
 const cliente = (tipo = "USU", extra = "") => {
-  const s = pantalla("MCLI", [], cuenta(tipo, extra));
+  const s = screenTestPage("MCLI", [], cuenta(tipo, extra));
   s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)(FUN-EJECUTABOT=MCLI_INIT)");
   return s;
 };
@@ -69,7 +69,7 @@ describe("MCLI: word search", () => {
     expect(s.llamadas.map((l) => l.texto)).toEqual([`MCLI_CLI|${condicion}`]);
     expect(s.el("LBL_MENSAJE").textContent).toBe("Buscando...");
     s.contesta();
-    expect([s.val("MCLI_BUSCLI"), visto(s.el("MCLI_LISTA")), visto(s.el("MCLI_DATOS"))]).toEqual([
+    expect([s.val("MCLI_BUSCLI"), isShown(s.el("MCLI_LISTA")), isShown(s.el("MCLI_DATOS"))]).toEqual([
       "",
       true,
       false,
@@ -98,14 +98,14 @@ describe("MCLI: states", () => {
   it("opens at the search box, consults a customer with both look-ups and goes back to the list", () => {
     const s = cliente();
     expect(s.barra()).toEqual(["Altas", "Buscar", "Salir"]);
-    expect(visto(s.el("MCLI_BUS"))).toBe(true);
+    expect(isShown(s.el("MCLI_BUS"))).toBe(true);
     consulta(s);
     expect([s.val("MCLI_OPERA"), s.cabecera(), s.barra()]).toEqual([
       "CON",
       "CONSULTAR HOTEL MIRAMAR",
       ["Eliminar", "Modif", "Volver"],
     ]);
-    expect([visto(s.el("MCLI_BUS")), visto(s.el("MCLI_BOTONES")), visto(s.el("MCLI_DATOS"))]).toEqual([
+    expect([isShown(s.el("MCLI_BUS")), isShown(s.el("MCLI_BOTONES")), isShown(s.el("MCLI_DATOS"))]).toEqual([
       false,
       true,
       true,
@@ -122,7 +122,7 @@ describe("MCLI: states", () => {
     s.bot("HER-MOD");
     expect([
       s.barra(),
-      visto(s.el("BOT_MCLI_BAJA")),
+      isShown(s.el("BOT_MCLI_BAJA")),
       (s.el("TXT_MCLI_CODCLI") as HTMLInputElement).disabled,
     ]).toEqual([["Grabar", "Volver"], true, true]);
     s.bot("HER-CAN");
@@ -132,7 +132,7 @@ describe("MCLI: states", () => {
       "hidden",
     ]);
     s.bot("HER-CAN");
-    expect([s.val("MCLI_OPERA"), s.barra(), visto(s.el("MCLI_BUS"))]).toEqual([
+    expect([s.val("MCLI_OPERA"), s.barra(), isShown(s.el("MCLI_BUS"))]).toEqual([
       "",
       ["Altas", "Buscar", "Salir"],
       true,
@@ -149,7 +149,7 @@ describe("MCLI: states", () => {
     expect(s.llamadas.at(-1)!.texto).toBe(
       "MCLI_CLI|(FUN-CONSTRUYE-=N|NOMCLI|hotel|A) AND (FUN-CONSTRUYE-=N|CODCLI||N) AND (FUN-CONSTRUYE-=N|BLQCLI|N|A)",
     );
-    expect([visto(s.el("MCLI_LISTA")), visto(s.el("MCLI_BUS")), s.barra()]).toEqual([
+    expect([isShown(s.el("MCLI_LISTA")), isShown(s.el("MCLI_BUS")), s.barra()]).toEqual([
       true,
       true,
       ["Altas", "Buscar", "Salir"],
@@ -178,14 +178,14 @@ describe("MCLI: states", () => {
     const s = cliente();
     consulta(s, { CODCLI: "5" });
     dispara(s, "BOT_MCLI_AGENDA", "onclick");
-    expect([visto(s.el("MCLI_CLP")), s.val("MCLI_AGENDASN"), s.llamadas.at(-1)!.texto]).toEqual([
+    expect([isShown(s.el("MCLI_CLP")), s.val("MCLI_AGENDASN"), s.llamadas.at(-1)!.texto]).toEqual([
       true,
       "S",
       "MCLI_CLP|CLICLP='5'",
     ]);
     const n = s.llamadas.length;
     dispara(s, "BOT_MCLI_AGENDA", "onclick");
-    expect([visto(s.el("MCLI_CLP")), s.val("MCLI_AGENDASN"), s.llamadas.length]).toEqual([false, "N", n]);
+    expect([isShown(s.el("MCLI_CLP")), s.val("MCLI_AGENDASN"), s.llamadas.length]).toEqual([false, "N", n]);
   });
 });
 
@@ -334,7 +334,7 @@ describe("MCLI: save by record with link checks", () => {
 
 describe("MCLI: the hub", () => {
   const pedido = (empresa: string) => {
-    const s = pantalla(
+    const s = screenTestPage(
       "MCLI",
       [],
       cuenta("USU") +
@@ -355,33 +355,33 @@ describe("MCLI: the hub", () => {
   it("PEDIDO opens the article list for an order at ROZEZ10", () => {
     const s = pedido("ROZEZ10");
     expect([
-      visto(s.el("UM04_PANTA")),
-      visto(s.el("MCLI_PANTA")),
+      isShown(s.el("UM04_PANTA")),
+      isShown(s.el("MCLI_PANTA")),
       s.val("UM04_CLIWCPE"),
       s.val("UM04_DIEWCPE"),
     ]).toEqual([true, false, "5", "C/ MAYOR 1"]);
-    expect(visto(s.el("WCPE01_D0"))).toBe(false);
+    expect(isShown(s.el("WCPE01_D0"))).toBe(false);
   });
 
   it("PEDIDO opens the touch order screen with a new order elsewhere", () => {
     const s = pedido("DEMO");
     expect([
-      visto(s.el("WCPE01_D0")),
+      isShown(s.el("WCPE01_D0")),
       s.el("LBL_WCPE01_CABECERA").textContent,
       s.val("WCPE01_CLIWCPE"),
     ]).toEqual([true, "PEDIDO CLIENTE 5", "5"]);
-    expect([s.val("WCPE01_FECWCPE"), visto(s.el("WCPE01_MENUFIJO"))]).toEqual(["19/12/2026", false]);
-    expect(visto(s.el("UM04_PANTA"))).toBe(false);
+    expect([s.val("WCPE01_FECWCPE"), isShown(s.el("WCPE01_MENUFIJO"))]).toEqual(["19/12/2026", false]);
+    expect(isShown(s.el("UM04_PANTA"))).toBe(false);
   });
 });
 
 describe("MCLI as the delivery note's customer picker", () => {
   it("hands the chosen customer back to the delivery note on Enviar", () => {
-    const s = pantalla("MCLI", ["MCAC"], cuenta("USU") + txt("TXT_APP_ENVIO"));
+    const s = screenTestPage("MCLI", ["MCAC"], cuenta("USU") + txt("TXT_APP_ENVIO"));
     s.run("(FUN-ABRIR-DIVS=MCAC_PANTA)");
     s.pon("MCAC_CLICAC_ENL", "0");
     dispara(s, "BOT_MCAC_BUSCLICAC", "onclick");
-    expect([visto(s.el("MCAC_PANTA")), visto(s.el("MCLI_PANTA")), s.barra()]).toEqual([
+    expect([isShown(s.el("MCAC_PANTA")), isShown(s.el("MCLI_PANTA")), s.barra()]).toEqual([
       false,
       true,
       ["Altas", "Buscar", "Salir", "Enviar"],
@@ -391,8 +391,8 @@ describe("MCLI as the delivery note's customer picker", () => {
     s.contesta(["CONTADO", "1"], 0);
     s.contesta(["ANA", "1"], 1);
     s.run("(FUN-MENUACTIVO=MCLI_HER-ENV|S)");
-    s.run(leeAccion(s.el("MCLI_HER-ENV").querySelector("a")!.getAttribute("data-onclick")!)!);
-    expect([visto(s.el("MCAC_PANTA")), visto(s.el("MCLI_PANTA"))]).toEqual([true, false]);
+    s.run(decodeEventAction(s.el("MCLI_HER-ENV").querySelector("a")!.getAttribute("data-onclick")!)!);
+    expect([isShown(s.el("MCAC_PANTA")), isShown(s.el("MCLI_PANTA"))]).toEqual([true, false]);
     expect(
       ["CLICAC", "CLICAC_ENL", "NOMCLI", "FPACAC", "FPACAC_ENL", "DESFPA", "AGECAC", "NOMAGE", "EMACLI"].map(
         (c) => s.val(`MCAC_${c}`),
@@ -402,7 +402,7 @@ describe("MCLI as the delivery note's customer picker", () => {
   });
 
   it("the address look-up lists only the addresses of the note's customer", () => {
-    const s = pantalla("MDIE", ["MCAC"], cuenta("USU"));
+    const s = screenTestPage("MDIE", ["MCAC"], cuenta("USU"));
     s.run("(FUN-ABRIR-DIVS=MCAC_PANTA)");
     s.pon("MCAC_CLICAC", "3");
     dispara(s, "BOT_MCAC_BUSDIECAC", "onclick");
@@ -418,7 +418,7 @@ describe("MCLI as the delivery note's customer picker", () => {
 
 describe("MPRO", () => {
   const proveedor = () => {
-    const s = pantalla("MPRO", ["MCLI"], cuenta("USU"));
+    const s = screenTestPage("MPRO", ["MCLI"], cuenta("USU"));
     s.abre(false);
     return s;
   };
@@ -525,7 +525,7 @@ describe("MPRO", () => {
 
 describe("MDIE", () => {
   const direccion = () => {
-    const s = pantalla("MDIE", [], cuenta("USU"));
+    const s = screenTestPage("MDIE", [], cuenta("USU"));
     s.abre(false);
     return s;
   };
@@ -535,7 +535,7 @@ describe("MDIE", () => {
     for (const [k, v] of Object.entries({ CLIDIE: "3", CODDIE: "1", DESDIE: "ALMACÉN" }))
       s.pon(`MDIE_${k}`, v);
     s.bot("SELDIE");
-    expect([s.cabecera(), visto(s.el("MDIE_BOTONES"))]).toEqual(["CONSULTAR ALMACÉN", true]);
+    expect([s.cabecera(), isShown(s.el("MDIE_BOTONES"))]).toEqual(["CONSULTAR ALMACÉN", true]);
     s.bot("HER-MOD");
     const lee = s.llamadas.at(-1)!;
     expect(lee.texto).toBe(
@@ -590,7 +590,7 @@ describe("MDIE", () => {
 
 describe("MCAR", () => {
   it("lists every receivable, shows one with its customer's name, and searches by document", () => {
-    const s = pantalla("MCAR", [], cuenta("USU"));
+    const s = screenTestPage("MCAR", [], cuenta("USU"));
     s.abre();
     expect(s.llamadas[0]!.texto).toBe("MCAR_CAR|1=1");
     expect(s.barra()).toEqual(["Buscar", "Salir"]);
@@ -621,14 +621,14 @@ describe("MCLI: the local copy of the list", () => {
   it("reads the local tables with the customer account's word search, at most 100 rows", async () => {
     const p = fakePlatform();
     const sqls: string[] = [];
-    for (const paso of COMPROBACION) {
+    for (const paso of COMPROBACION_STEPS) {
       if (paso.tipo === "sql") sqls.push(paso.sql);
       else if (paso.tipo === "par") sqls.push(...paso.sql);
     }
-    await ejecuta(p, sqls);
+    await runDeviceStatements(p, sqls);
     for (const r of await local(p, "SELECT name, sql FROM sqlite_master WHERE type = 'table'"))
-      await ejecuta(p, mejorasDe(String(r["name"]), String(r["sql"])));
-    await ejecuta(p, [
+      await runDeviceStatements(p, columnUpgradesFor(String(r["name"]), String(r["sql"])));
+    await runDeviceStatements(p, [
       "INSERT INTO CLI (CODCLI, NOMCLI, RZSCLI, TELCLI, DIXCLI) VALUES (7, 'BAR TOÑI', 'TOÑI S.L.', '900', 1)",
       "INSERT INTO CLI (CODCLI, NOMCLI, RZSCLI, DIXCLI) VALUES (8, 'BAR SIN DIRECCIÓN', '', 1)",
       "INSERT INTO DIE (CLIDIE, CODDIE, DIEDIE) VALUES (7, 1, 'C/ MAYOR 1')",
@@ -658,11 +658,13 @@ describe("MCLI and MPRO: documents, chart and payment-method module", () => {
     expect(tarea).toContain("(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|CLI_|5|.PDF))");
     expect(tarea).toContain("(FUN-EXPORT-RPT=PDF|L11_049GRC.RPT|!T-01|N|(FUN-CONSTRUYE-=S|L11.COPL11|5|N|");
     expect(tarea).toContain("(TITULO|O''Brien DESDE EL 01/01/2023 HASTA EL 31/12/2024|");
-    expect(pares(s.p.http.enviadas.at(-1)!)).toEqual([["Fichero", "MIRTOLAN/INFORME_VENTAS_CLI_5.PDF"]]);
+    expect(requestPairs(s.p.http.enviadas.at(-1)!)).toEqual([
+      ["Fichero", "MIRTOLAN/INFORME_VENTAS_CLI_5.PDF"],
+    ]);
   });
 
   it("the supplier's BUSCAR embeds the payment methods and hands the chosen code back", () => {
-    const s = pantalla("MPRO", ["MFPA"], cuenta("USU"));
+    const s = screenTestPage("MPRO", ["MFPA"], cuenta("USU"));
     s.abre(false);
     s.bot("HER-ALT");
     dispara(s, "BOT_MPRO_BUSFPAPRO", "onclick");
@@ -676,7 +678,7 @@ describe("MCLI and MPRO: documents, chart and payment-method module", () => {
 
 describe("MCLI: today's delivery note at TRAMUSO", () => {
   const tramuso = () => {
-    const s = pantalla(
+    const s = screenTestPage(
       "MCLI",
       [],
       cuenta("USU") +
@@ -693,9 +695,9 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
   };
 
   it("shows ALB.TRAMUSO there only, and opens the note that the statement made or found", () => {
-    expect(visto(pantalla("MCLI", [], cuenta("USU")).el("BOT_MCLI_ALBTRAMUSO"))).toBe(false);
+    expect(isShown(screenTestPage("MCLI", [], cuenta("USU")).el("BOT_MCLI_ALBTRAMUSO"))).toBe(false);
     const s = tramuso();
-    expect(visto(s.el("BOT_MCLI_ALBTRAMUSO"))).toBe(true);
+    expect(isShown(s.el("BOT_MCLI_ALBTRAMUSO"))).toBe(true);
     dispara(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
     const sentencia = s.llamadas.at(-1)!.texto;
     expect(sentencia).toMatch(
@@ -711,7 +713,7 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
       destinos: "MCAC01_DOCCAC,MCAC01_TIPCAC,MCAC01_NUMCAC",
     });
     s.contesta(["ALB", "0", "17"]);
-    expect([visto(s.el("MCAC01_D0")), visto(s.el("MCLI_PANTA")), s.p.alerts]).toEqual([true, false, []]);
+    expect([isShown(s.el("MCAC01_D0")), isShown(s.el("MCLI_PANTA")), s.p.alerts]).toEqual([true, false, []]);
     expect(s.val("MCAC01_SELCAC")).toBe("S");
   });
 
@@ -721,7 +723,7 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
     s.contesta();
     // no row: the select writes nothing and runs its success actions
     s.run(s.llamadas.at(-1)!.ok);
-    expect([s.p.alerts, visto(s.el("MCLI_PANTA"))]).toEqual([["EL Nº ES 0"], true]);
+    expect([s.p.alerts, isShown(s.el("MCLI_PANTA"))]).toEqual([["EL Nº ES 0"], true]);
   });
 });
 
@@ -731,12 +733,12 @@ describe("MCLI: the hub opens the customer's listings", () => {
     ["DETALLE", "LDFC01", "LDFC01_PANTA", "LDFC01_CLICFC"],
     ["DATECON", "UECOCLI", "UECOCLI_D0", "UECOCLI_CODCLI"],
   ])("%s opens %s for the customer, and its exit comes back", (boton, bloque, raiz, campo) => {
-    const s = pantalla("MCLI", [bloque], cuenta("USU"));
+    const s = screenTestPage("MCLI", [bloque], cuenta("USU"));
     s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
     consulta(s, { CODCLI: "5" });
     dispara(s, `BOT_MCLI_${boton}`, "onclick");
-    expect([visto(s.el(raiz)), visto(s.el("MCLI_PANTA")), s.val(campo)]).toEqual([true, false, "5"]);
+    expect([isShown(s.el(raiz)), isShown(s.el("MCLI_PANTA")), s.val(campo)]).toEqual([true, false, "5"]);
     s.run("(FUN-ABRIR-DIVS=-)");
-    expect([visto(s.el(raiz)), visto(s.el("MCLI_PANTA"))]).toEqual([false, true]);
+    expect([isShown(s.el(raiz)), isShown(s.el("MCLI_PANTA"))]).toEqual([false, true]);
   });
 });

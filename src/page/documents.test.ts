@@ -9,7 +9,7 @@ import { writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 
 const bloque = (n: string) =>
   readFileSync(resolve(import.meta.dirname, "../../www/blocks", n + ".html"), "utf8");
@@ -50,7 +50,7 @@ function albaranes() {
     },
     "FUN-GRAB-REGIX=": graba,
   };
-  const t = pagina(
+  const t = newTestPage(
     bloque("MCAC") +
       bloque("MENSAJE") +
       txt("GLO_EMPRESA", "DEMO") +

@@ -1,30 +1,32 @@
 // Delegated event wiring: clicks, blurs, changes and key releases reach the dispatcher by reading
 // the element's event attribute as data (in its "data-" form, see attrcodec.ts).
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera, origen } from "../core/boundary.ts";
+import { runAtBoundary, eventOrigin } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
-import { accionDe, textoEvento } from "../core/event-attributes.ts";
+import { eventAction, eventAttributeText } from "../core/event-attributes.ts";
 
 /** Runs the action strings of an event's target and of its ancestors, innermost first, as bubbling does. */
 function burbuja(ctx: Ctx, target: EventTarget | null, attribute: string): void {
   let el = target instanceof Element ? target : null;
   while (el) {
-    const action = accionDe(el, attribute);
+    const action = eventAction(el, attribute);
     const from = el;
-    if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action), origen(from, action));
+    if (action !== undefined)
+      runAtBoundary(ctx, () => Procesa_Acciones(ctx, action), eventOrigin(from, action));
     el = el.parentElement;
   }
 }
 
 function propio(ctx: Ctx, target: EventTarget | null, attribute: string): void {
   if (!(target instanceof Element)) return;
-  const action = accionDe(target, attribute);
-  if (action !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, action), origen(target, action));
+  const action = eventAction(target, attribute);
+  if (action !== undefined)
+    runAtBoundary(ctx, () => Procesa_Acciones(ctx, action), eventOrigin(target, action));
 }
 
 const CAMPOS = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 
-export function conectaEventos(ctx: Ctx): void {
+export function bindPageEvents(ctx: Ctx): void {
   const doc = ctx.doc;
   doc.addEventListener("click", (e) => burbuja(ctx, e.target, "onclick"));
   doc.addEventListener("keyup", (e) => burbuja(ctx, e.target, "onkeyup"));
@@ -33,7 +35,8 @@ export function conectaEventos(ctx: Ctx): void {
   // the page's form never submits: its "return false" is data like every event attribute
   doc.addEventListener("submit", (e) => {
     const t = e.target;
-    if (t instanceof Element && textoEvento(t, "onsubmit")?.trim() === "return false") e.preventDefault();
+    if (t instanceof Element && eventAttributeText(t, "onsubmit")?.trim() === "return false")
+      e.preventDefault();
   });
   // what the person types is theirs: loads that arrive later leave such a field alone
   doc.addEventListener("input", (e) => {

@@ -9,7 +9,7 @@ import { getValue, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 
 const bloque = (n: string) =>
   readFileSync(resolve(import.meta.dirname, "../../www/blocks", n + ".html"), "utf8");
@@ -60,7 +60,7 @@ function pantalla(prefijo: "MCPCFRUT" | "MCPPFRUT", extra = "", lista?: string) 
       return "";
     },
   };
-  const t = pagina(
+  const t = newTestPage(
     bloque(prefijo) +
       bloque("MENSAJE") +
       txt("GLO_EMPRESA", "KRIMOL") +

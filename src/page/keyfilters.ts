@@ -2,8 +2,8 @@
 // and date inputs filter key presses by `mitipo`, and fields with a length limit (`milong`) refuse
 // a key down past it, except the editing and moving keys.
 import type { Ctx } from "../core/context.ts";
-import { comoNumero } from "../core/dom.ts";
-import { CheckLength, codigoTecla, onlyDateKey, onlyNumberKey } from "../core/keys.ts";
+import { formatNumberField } from "../core/dom.ts";
+import { CheckLength, keyCharCode, onlyDateKey, onlyNumberKey } from "../core/keys.ts";
 
 /** Backspace, Tab, End, Home, Left, Right, Delete. */
 const LIBRES = new Set([8, 9, 35, 36, 37, 39, 46]);
@@ -22,7 +22,7 @@ function nombre(el: Element): string {
 }
 
 /** The screen prefix with its "_" ("MCLI_"), or the empty text for a name without one. */
-export function prefijoPantalla(name: string): string {
+export function screenPrefix(name: string): string {
   const us = name.indexOf("_");
   return us >= 0 ? name.slice(0, us + 1) : "";
 }
@@ -32,17 +32,17 @@ function tipoDeFiltro(el: Element): string | null {
   return el.getAttribute("data-filtro") ?? el.getAttribute("mitipo");
 }
 
-export function conectaFiltrosTeclas(ctx: Ctx): void {
+export function bindKeyFilters(ctx: Ctx): void {
   for (const el of ctx.doc.querySelectorAll('input[mitipo="N"], input[mitipo="F"]')) {
     el.setAttribute("data-filtro", el.getAttribute("mitipo") ?? "");
     // number fields show and take figures with the system's decimal comma
-    comoNumero(el);
+    formatNumberField(el);
   }
   ctx.doc.addEventListener("keypress", (e) => {
     const el = campo(e.target);
     const tipo = el ? tipoDeFiltro(el) : null;
     if (!el || (tipo !== "N" && tipo !== "F")) return;
-    const prefix = prefijoPantalla(nombre(el));
+    const prefix = screenPrefix(nombre(el));
     const ok = tipo === "N" ? onlyNumberKey(ctx, prefix, e) : onlyDateKey(ctx, prefix, e);
     if (!ok) {
       e.preventDefault();
@@ -50,7 +50,7 @@ export function conectaFiltrosTeclas(ctx: Ctx): void {
     }
     // Numbers are typed with a decimal comma, but a number input holds its figures with a point and
     // drops a typed ",": the comma goes in as the point, so "3,5" holds 3.5.
-    if (tipo === "N" && (el as HTMLInputElement).type === "number" && codigoTecla(e) === 44) {
+    if (tipo === "N" && (el as HTMLInputElement).type === "number" && keyCharCode(e) === 44) {
       e.preventDefault();
       ctx.doc.execCommand?.("insertText", false, ".");
     }

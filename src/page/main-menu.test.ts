@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { endpoint } from "../platform/testing/fakes.ts";
-import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
-import { conectaTecleo } from "./typing.ts";
+import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { bindTyping } from "./typing.ts";
 
 const UTILES = ["MENUPAR", "MENUUTIL1", "MENUUTIL2"];
 
 /** The start of the application after a login of this company and account. */
 function arranca(empresa: string, usuario: string, password: string) {
-  const t = paginaCompleta({ settings: { AndroidVer: "0" } });
+  const t = fullTestPage({ settings: { AndroidVer: "0" } });
   t.ctx.bdalocal = false;
   const pon = (id: string, v: string) => {
     (t.doc.getElementById(id) as HTMLInputElement).value = v;
@@ -123,14 +123,14 @@ describe("the company start buttons", () => {
 
 describe("page conventions", () => {
   it("a screen root shown by FUN-VISIBLEDIV= shows although it still carries OCULTO", () => {
-    const { ctx, doc } = paginaCompleta();
+    const { ctx, doc } = fullTestPage();
     Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=MPRIN_D0|S)");
     expect(doc.getElementById("MPRIN_D0")!.classList.contains("OCULTO")).toBe(true);
     expect(visible(doc.getElementById("MPRIN_D0"))).toBe(true);
   });
 
   it("an action naming a duplicated id acts on the first element of that id", () => {
-    const { ctx, doc } = paginaCompleta();
+    const { ctx, doc } = fullTestPage();
     const copia = doc.createElement("input");
     copia.id = "TXT_APP_TXT";
     doc.body.append(copia);
@@ -140,9 +140,9 @@ describe("page conventions", () => {
   });
 
   it("typing in the company field clears the validated company", () => {
-    const { ctx, doc } = paginaCompleta();
+    const { ctx, doc } = fullTestPage();
     (doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "TARVOQL";
-    conectaTecleo(ctx);
+    bindTyping(ctx);
     const e = new KeyboardEvent("keyup", { key: "1" });
     Object.defineProperty(e, "keyCode", { value: 49 });
     doc.getElementById("TXT_EMPRESA")!.dispatchEvent(e);

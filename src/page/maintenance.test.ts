@@ -1,9 +1,9 @@
 // The record-maintenance screens as the page holds them, run with doubles of the list and SQL
 // commands that record what they would send and answer when the test says so.
 import { describe, expect, it } from "vitest";
-import { pares } from "../platform/testing/fakes.ts";
-import { pantalla, visto } from "../platform/testing/pantalla.ts";
-import { leeAccion } from "../core/event-attributes.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
+import { screenTestPage, isShown } from "../platform/testing/pantalla.ts";
+import { decodeEventAction } from "../core/event-attributes.ts";
 
 // prefix, list, list condition of the refresh, the key and a name field, the consult header
 const PANTALLAS: [string, string, string, string, string, string][] = [
@@ -32,16 +32,16 @@ describe.each(PANTALLAS)("%s", (P, lista, condicion, clave, nombre, consulta) =>
   const refresco = P === "MCFGTAR" ? "ACTLISCFGTAR" : `ACTULIS${P.slice(1, 4)}`;
 
   it("refreshes its list with a wait message, and a failed fill shows the banner", () => {
-    const s = pantalla(P);
+    const s = screenTestPage(P);
     s.bot(refresco);
     expect(s.llamadas[0]!.texto.startsWith(`${lista}|${condicion}`)).toBe(true);
-    expect([visto(s.el("MENSAJE")), s.el("LBL_MENSAJE").textContent]).toEqual([true, "Buscando..."]);
+    expect([isShown(s.el("MENSAJE")), s.el("LBL_MENSAJE").textContent]).toEqual([true, "Buscando..."]);
     s.falla(0);
     expect(s.el("LBL_MENSAJE").textContent).toBe("Error al buscar");
   });
 
   it("goes from the list to consult, modify, back to consult and back to the list", () => {
-    const s = pantalla(P);
+    const s = screenTestPage(P);
     s.abre(false);
     const enLista = s.barra();
     expect(enLista).toEqual(P === "MCTR" ? ["Buscar", "Salir"] : ["Altas", "Buscar", "Salir"]);
@@ -51,7 +51,7 @@ describe.each(PANTALLAS)("%s", (P, lista, condicion, clave, nombre, consulta) =>
     s.run(`(FUN-EJECUTABOT=${P}_SEL${lista.slice(P.length + 1)})`);
     expect([s.val(`${P}_OPERA`), s.cabecera()]).toEqual(["CON", consulta]);
     expect(s.barra()).toEqual(["Eliminar", "Modif", "Volver"]);
-    expect([visto(s.el(`${P}_DATOS`)), visto(s.el(`${P}_LISTA`))]).toEqual([true, false]);
+    expect([isShown(s.el(`${P}_DATOS`)), isShown(s.el(`${P}_LISTA`))]).toEqual([true, false]);
     s.bot("HER-MOD");
     expect(s.barra()).toEqual(["Grabar", "Volver"]);
     expect((s.el(`TXT_${P}_${clave}`) as HTMLInputElement).disabled).toBe(true);
@@ -60,11 +60,11 @@ describe.each(PANTALLAS)("%s", (P, lista, condicion, clave, nombre, consulta) =>
     expect(s.barra()).toEqual(["Eliminar", "Modif", "Volver"]);
     s.bot("HER-CAN");
     expect([s.val(`${P}_OPERA`), s.barra()]).toEqual(["", enLista]);
-    expect([visto(s.el(`${P}_DATOS`)), visto(s.el(`${P}_LISTA`))]).toEqual([false, true]);
+    expect([isShown(s.el(`${P}_DATOS`)), isShown(s.el(`${P}_LISTA`))]).toEqual([false, true]);
   });
 
   it("searches with one query-by-example condition per search field", () => {
-    const s = pantalla(P);
+    const s = screenTestPage(P);
     s.abre(false);
     s.bot("HER-BUS");
     expect(s.val(`${P}_OPERA`)).toBe("BUS");
@@ -75,14 +75,14 @@ describe.each(PANTALLAS)("%s", (P, lista, condicion, clave, nombre, consulta) =>
     const ll = s.llamadas.at(-1)!;
     expect(ll.texto).toContain(`${lista}|`);
     expect(ll.texto).toContain("FUN-CONSTRUYE-=N|");
-    expect([visto(s.el(`${P}_LISTA`)), s.barra()]).toEqual([
+    expect([isShown(s.el(`${P}_LISTA`)), s.barra()]).toEqual([
       true,
       P === "MCTR" ? ["Buscar", "Salir"] : ["Altas", "Buscar", "Salir"],
     ]);
   });
 
   it("deletes the record after a confirmation, with its key quoted", () => {
-    const s = pantalla(P);
+    const s = screenTestPage(P);
     s.abre(false);
     const codigo = P === "MFAM" || P === "MFPA" ? "12" : "O'1";
     s.pon(`${P}_${clave}`, codigo);
@@ -106,7 +106,7 @@ describe.each(PANTALLAS)("%s", (P, lista, condicion, clave, nombre, consulta) =>
 
 describe("MFAM: save by record", () => {
   const alta = () => {
-    const s = pantalla("MFAM");
+    const s = screenTestPage("MFAM");
     s.abre(false);
     s.bot("HER-ALT");
     return s;
@@ -140,7 +140,7 @@ describe("MFAM: save by record", () => {
     s.pon("MFAM_NOMFAM", "Tornillos & tuercas");
     s.bot("HER-GRA");
     s.contesta(["0"]);
-    const enviado = pares(s.p.http.enviadas[0]!).find(([k]) => k === "Parametros")![1];
+    const enviado = requestPairs(s.p.http.enviadas[0]!).find(([k]) => k === "Parametros")![1];
     const [tabla, cols, cond, vals] = enviado.slice(1, -1).split(";");
     expect([tabla, cols!.split("|").length, cond]).toEqual(["FUN-GRAB-REGIS=FAM", 24, "CODFAM='5'"]);
     expect(vals!.split("|").slice(0, 2)).toEqual(["5", "Tornillos _AND_ tuercas"]);
@@ -161,13 +161,13 @@ describe("MFAM: save by record", () => {
   });
 
   it("a modification saves the eight shown columns at once and returns to consult; a refusal stays", () => {
-    const s = pantalla("MFAM");
+    const s = screenTestPage("MFAM");
     s.abre(false);
     s.pon("MFAM_CODFAM", "5");
     s.pon("MFAM_NOMFAM", "Clavos");
     s.run("(FUN-EJECUTABOT=MFAM_SELFAM)(FUN-EJECUTABOT=MFAM_HER-MOD)(FUN-EJECUTABOT=MFAM_HER-GRA)");
     expect(s.llamadas).toEqual([]);
-    const enviado = pares(s.p.http.enviadas[0]!).find(([k]) => k === "Parametros")![1];
+    const enviado = requestPairs(s.p.http.enviadas[0]!).find(([k]) => k === "Parametros")![1];
     expect(enviado.split(";")[1]!.split("|")).toHaveLength(8);
     s.p.http.contesta("Error de clave");
     expect([s.cabecera(), s.el("LBL_MENSAJE").textContent, s.val("MFAM_OPERA")]).toEqual([
@@ -181,17 +181,17 @@ describe("MFAM: save by record", () => {
   });
 
   it("the sales chart queues a task that exports and uploads the report, then waits for the file", () => {
-    const s = pantalla("MFAM");
+    const s = screenTestPage("MFAM");
     s.pon("MFAM_CODFAM", "5");
     s.pon("MFAM_NOMFAM", "O'Brien");
-    s.run(leeAccion(s.el("BOT_MFAM_VTA").getAttribute("data-onclick")!)!);
+    s.run(decodeEventAction(s.el("BOT_MFAM_VTA").getAttribute("data-onclick")!)!);
     const tarea = s.llamadas.at(-1)!.texto;
     expect(tarea).toMatch(/^INSERT INTO TAR \(CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR\) SELECT 'AUTO-'/);
     expect(tarea).toContain("(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|FAM_|5|.PDF))");
     expect(tarea).toContain("(TITULO|O''Brien DESDE EL 01/01/2023 HASTA EL 31/12/2024|DIAS|731");
     expect(tarea).toContain("(FUN-FTP-SUBIRF=!T-01|DOCUMENTOS|||/public_html/pelkadro/archivos/MIRTOLAN)");
     const fichero = s.p.http.enviadas.at(-1)!;
-    expect(pares(fichero)).toEqual([["Fichero", "MIRTOLAN/INFORME_VENTAS_FAM_5.PDF"]]);
+    expect(requestPairs(fichero)).toEqual([["Fichero", "MIRTOLAN/INFORME_VENTAS_FAM_5.PDF"]]);
     s.p.http.contesta("ok");
     expect(s.p.windowsOpened.at(-1)?.url).toBe("/pelkadro/archivos/MIRTOLAN/INFORME_VENTAS_FAM_5.PDF");
   });
@@ -199,7 +199,7 @@ describe("MFAM: save by record", () => {
 
 describe("save by statements", () => {
   it("MSUB: an insert after the existence check, and 3000 ms later a fresh record, failed or not", () => {
-    const s = pantalla("MSUB");
+    const s = screenTestPage("MSUB");
     s.abre(false);
     s.bot("HER-ALT");
     s.pon("MSUB_CODSUB", "A'1");
@@ -224,7 +224,7 @@ describe("save by statements", () => {
   });
 
   it("MSUB: a code that exists is reported and nothing is inserted", () => {
-    const s = pantalla("MSUB");
+    const s = screenTestPage("MSUB");
     s.abre(false);
     s.bot("HER-ALT");
     s.pon("MSUB_CODSUB", "A1");
@@ -235,7 +235,7 @@ describe("save by statements", () => {
   });
 
   it("MFPA: a code of 0 shows the banner instead of the header", () => {
-    const s = pantalla("MFPA");
+    const s = screenTestPage("MFPA");
     s.abre(false);
     s.bot("HER-ALT");
     s.pon("MFPA_CODFPA", "0");
@@ -248,7 +248,7 @@ describe("save by statements", () => {
     ["", "UPDATE USU SET NOMUSU='Ana' WHERE CODUSU='U1'"],
     ["s3cr'eto", "UPDATE USU SET NOMUSU='Ana',PASUSU='s3cr''eto' WHERE CODUSU='U1'"],
   ])("MUSU: a modification with password %j sends %s, and the password never stays shown", (pw, update) => {
-    const s = pantalla("MUSU");
+    const s = screenTestPage("MUSU");
     s.abre(false);
     s.pon("MUSU_CODUSU", "U1");
     s.pon("MUSU_NOMUSU", "Ana");
@@ -265,18 +265,18 @@ describe("save by statements", () => {
   });
 
   it("MPOB: the search shows the list and fills it with the state condition", () => {
-    const s = pantalla("MPOB");
+    const s = screenTestPage("MPOB");
     s.abre(false);
     s.bot("HER-BUS");
     expect((s.el("TXT_MPOB_CPTPOB") as HTMLInputElement).disabled).toBe(false);
     s.pon("MPOB_ESTPOB", "E");
     s.bot("HER-ACE");
     expect(s.llamadas.at(-1)!.texto).toBe("MPOB_POB|(FUN-CONSTRUYE-=N|ESTPOB|E|A)");
-    expect(visto(s.el("MPOB_LISTA"))).toBe(true);
+    expect(isShown(s.el("MPOB_LISTA"))).toBe(true);
   });
 
   it("MCTR: the refresh fills both lists, and log rows are not added", () => {
-    const s = pantalla("MCTR");
+    const s = screenTestPage("MCTR");
     s.bot("ACTULISCTR");
     expect(s.llamadas.map((l) => l.texto.split("|")[0])).toEqual(["MCTR_CTR", "MCTR_CTR2"]);
     s.bot("HER-ALT");
@@ -293,17 +293,17 @@ describe("blur look-ups", () => {
     ["MOPE", "DNIOPE", "SELECT DBO.FN_NIF('b1''2')", "MOPE_DNIOPE"],
     ["MAGE", "CPOAGE", "SELECT NOMCPO, PROCPO FROM CPO WHERE CODCPO = 'b1''2'", "MAGE_POBAGE,MAGE_PROAGE"],
   ])("%s %s asks %s into %s", (P, campo, select, destinos) => {
-    const s = pantalla(P);
+    const s = screenTestPage(P);
     s.pon(`${P}_${campo}`, "b1'2");
-    s.run(leeAccion(s.el(`TXT_${P}_${campo}`).getAttribute("data-onblur")!)!);
+    s.run(decodeEventAction(s.el(`TXT_${P}_${campo}`).getAttribute("data-onblur")!)!);
     expect(s.llamadas.at(-1)).toMatchObject({ texto: select, destinos });
   });
 
   it("MMAE: a short account empties the name; after the typing wait the account is completed", () => {
-    const s = pantalla("MMAE");
+    const s = screenTestPage("MMAE");
     s.pon("MMAE_CLVMAE", "4");
     s.pon("MMAE_NOMMAE", "x");
-    s.run(leeAccion(s.el("TXT_MMAE_CLVMAE").getAttribute("data-onblur")!)!);
+    s.run(decodeEventAction(s.el("TXT_MMAE_CLVMAE").getAttribute("data-onblur")!)!);
     expect(s.val("MMAE_NOMMAE")).toBe("");
     s.p.timers.advance(2000);
     expect(s.llamadas.at(-1)).toMatchObject({ texto: "SELECT DBO.FN_PUNT('4')", destinos: "MMAE_CLVMAE" });

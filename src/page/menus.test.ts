@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { leeAccion } from "../core/event-attributes.ts";
-import { pagina } from "../platform/testing/page.ts";
-import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
+import { decodeEventAction } from "../core/event-attributes.ts";
+import { newTestPage } from "../platform/testing/page.ts";
+import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
 import { menuprin, menusecun } from "./menus.ts";
 
 const MENU = `
@@ -15,7 +15,7 @@ const MENU = `
 
 describe("slide-in menus", () => {
   it("the submenu item opens and shuts its children of class MENUHIJO", () => {
-    const { ctx, doc } = pagina(MENU);
+    const { ctx, doc } = newTestPage(MENU);
     menuprin(ctx);
     menusecun(ctx);
     const hijo = doc.getElementById("MART_MENUHIJO")!;
@@ -27,7 +27,7 @@ describe("slide-in menus", () => {
   });
 
   it("the bar button slides the nav elements in and out by turns", () => {
-    const { ctx, doc } = pagina(MENU);
+    const { ctx, doc } = newTestPage(MENU);
     menuprin(ctx);
     const nav = doc.getElementById("MART_NAV")!;
     doc.getElementById("BARRA")!.click();
@@ -39,7 +39,7 @@ describe("slide-in menus", () => {
 
 describe("the article screen's Opciones", () => {
   it("shows with an article consulted, and its submenu holds the record's documents, upload and chart", () => {
-    const { ctx, doc } = paginaCompleta();
+    const { ctx, doc } = fullTestPage();
     menuprin(ctx);
     menusecun(ctx);
     const opciones = doc.getElementById("MART_MENULISUB")!;
@@ -51,7 +51,7 @@ describe("the article screen's Opciones", () => {
     expect(visible(hijo)).toBe(true);
     // each item runs the record view's button of the same caption
     const items = [...hijo.querySelectorAll("a")].map((a) => {
-      const accion = leeAccion(a.getAttribute("data-onclick"))!;
+      const accion = decodeEventAction(a.getAttribute("data-onclick"))!;
       const boton = doc.getElementById("BOT_" + /^\(FUN-EJECUTABOT=(.+)\)$/.exec(accion)![1]);
       return [a.textContent, boton?.textContent];
     });

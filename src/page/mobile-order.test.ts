@@ -1,10 +1,10 @@
 import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { getValue, writeValue } from "../core/dom.ts";
-import { paginaCompleta } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage } from "../platform/testing/pagina-completa.ts";
 
 it("the mobile order opened from the customer record starts with the customer's address and the hour", () => {
-  const { ctx, doc } = paginaCompleta();
+  const { ctx, doc } = fullTestPage();
   writeValue(ctx, "GLO_EMPRESA", "TARVOQL");
   for (const [c, v] of [
     ["CODCLI", "5"],

@@ -2,16 +2,16 @@
 // monthly units of the article from the device's monthly sales, year by year.
 import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
-import { leeAccion } from "../core/event-attributes.ts";
-import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
-import { ejecuta } from "../platform/testing/sqlmem.ts";
+import { valueById, writeValue } from "../core/dom.ts";
+import { decodeEventAction } from "../core/event-attributes.ts";
+import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
-const meses = (ctx: Parameters<typeof valorDe>[0]) =>
-  Array.from({ length: 12 }, (_, i) => valorDe(ctx, `TXT_WCPE02_M04UV${String(i + 1).padStart(2, "0")}`));
+const meses = (ctx: Parameters<typeof valueById>[0]) =>
+  Array.from({ length: 12 }, (_, i) => valueById(ctx, `TXT_WCPE02_M04UV${String(i + 1).padStart(2, "0")}`));
 
 it("shows the customer's units of the chosen article by month, this year first, and steps the year", async () => {
-  const t = paginaCompleta();
+  const t = fullTestPage();
   const { ctx, doc, p } = t;
   writeValue(ctx, "GLO_EMPRESA", "FARVENK");
   Procesa_Acciones(ctx, "(FUN-ESTADO-LOC=)");
@@ -22,7 +22,7 @@ it("shows the customer's units of the chosen article by month, this year first, 
   const cols = ["UV", "IV"].flatMap((k) =>
     Array.from({ length: 12 }, (_, i) => `${k}${String(i + 1).padStart(2, "0")}M04`),
   );
-  await ejecuta(p, [
+  await runDeviceStatements(p, [
     `INSERT INTO M04 (CLIM04, ANOM04, ARTM04, ${cols.join(", ")}) VALUES (1, 2026, '1001', ${uv(24)}), (1, 2025, '1001', ${uv(10)}), (2, 2026, '1001', ${uv(90)}), (1, 2026, '1003', ${uv(70)})`,
   ]);
   ctx.TrabajandoOffLine = true;
@@ -41,25 +41,25 @@ it("shows the customer's units of the chosen article by month, this year first, 
   await p.localSql.idle();
   const panel = () => [
     visible(doc.getElementById("WCPE02_M04")),
-    valorDe(ctx, "TXT_WCPE02_M04ART"),
-    valorDe(ctx, "TXT_WCPE02_M04DES"),
-    valorDe(ctx, "TXT_WCPE02_M04ANO"),
+    valueById(ctx, "TXT_WCPE02_M04ART"),
+    valueById(ctx, "TXT_WCPE02_M04DES"),
+    valueById(ctx, "TXT_WCPE02_M04ANO"),
   ];
   expect(panel()).toEqual([true, "1001", "AGUA MINERAL 1,5 L", "2026"]);
   expect(meses(ctx)).toEqual(Array.from({ length: 12 }, (_, i) => String(24 + i)));
 
   const pulsa = (id: string) =>
-    Procesa_Acciones(ctx, leeAccion(doc.getElementById(id)!.getAttribute("data-onclick"))!);
+    Procesa_Acciones(ctx, decodeEventAction(doc.getElementById(id)!.getAttribute("data-onclick"))!);
   pulsa("BOT_WCPE02_M04MENOS");
   await p.localSql.idle();
-  expect([valorDe(ctx, "TXT_WCPE02_M04ANO"), ...meses(ctx)]).toEqual([
+  expect([valueById(ctx, "TXT_WCPE02_M04ANO"), ...meses(ctx)]).toEqual([
     "2025",
     ...Array.from({ length: 12 }, (_, i) => String(10 + i)),
   ]);
   // a year without sales shows nothing sold
   pulsa("BOT_WCPE02_M04MENOS");
   await p.localSql.idle();
-  expect([valorDe(ctx, "TXT_WCPE02_M04ANO"), ...new Set(meses(ctx))]).toEqual(["2024", "0"]);
+  expect([valueById(ctx, "TXT_WCPE02_M04ANO"), ...new Set(meses(ctx))]).toEqual(["2024", "0"]);
   pulsa("BOT_WCPE02_M04CERRAR");
   expect([visible(doc.getElementById("WCPE02_M04")), p.alerts]).toEqual([false, []]);
 });

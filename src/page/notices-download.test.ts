@@ -5,9 +5,9 @@ import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { writeValue } from "../core/dom.ts";
 import { dataset } from "../platform/testing/dataset.ts";
-import { pares } from "../platform/testing/fakes.ts";
-import { paginaCompleta } from "../platform/testing/pagina-completa.ts";
-import { consulta } from "../platform/testing/sqlmem.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
+import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { queryDeviceDb } from "../platform/testing/sqlmem.ts";
 
 const CABECERA = [
   "DOCCPC",
@@ -56,7 +56,7 @@ const filaDe = (columnas: string, valores: Record<string, string>) =>
   columnas.split(" ").map((c) => valores[c] ?? "");
 
 it("brings today's notices on route down, phase by phase, and writes a notice anew when it comes again", async () => {
-  const { ctx, doc, p } = paginaCompleta();
+  const { ctx, doc, p } = fullTestPage();
   writeValue(ctx, "GLO_EMPRESA", "TARVOQL");
   writeValue(ctx, "GLO_OPERARIO", "1");
   ctx.HayConexion = true;
@@ -64,7 +64,7 @@ it("brings today's notices on route down, phase by phase, and writes a notice an
   await p.localSql.idle();
   p.alerts.length = 0;
   const caption = () => doc.getElementById("BOT_SINCRO_AVISOS")!.textContent;
-  const pedido = () => pares(p.http.pendientes[0]!.req).find(([k]) => k === "LaSelect")![1];
+  const pedido = () => requestPairs(p.http.pendientes[0]!.req).find(([k]) => k === "LaSelect")![1];
   const descarga = async (cli: string, nombre: string) => {
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=SINCRO_AVISOS)");
     expect([caption(), pedido()]).toEqual([
@@ -109,7 +109,7 @@ it("brings today's notices on route down, phase by phase, and writes a notice an
 
   await descarga("10", "CASA PEPE");
   const cabecera = () =>
-    consulta(
+    queryDeviceDb(
       p,
       "SELECT NUMCDC, CLICDC, FECCDC, HORCDC, OPECDC, NOMCLICDC, POBCLICDC, TEXTOCDC, DIRGOOGLECDC, TELDIECDC, EFILACDC FROM CDC",
     );
@@ -128,10 +128,12 @@ it("brings today's notices on route down, phase by phase, and writes a notice an
       EFILACDC: "N",
     },
   ]);
-  expect(await consulta(p, "SELECT LINDDC, ARTDDC, PREDDC FROM DDC")).toEqual([
+  expect(await queryDeviceDb(p, "SELECT LINDDC, ARTDDC, PREDDC FROM DDC")).toEqual([
     { LINDDC: 10, ARTDDC: "1006", PREDDC: 35.5 },
   ]);
-  expect(await consulta(p, "SELECT CODCLI, NOMCLI FROM CLI")).toEqual([{ CODCLI: 10, NOMCLI: "CASA PEPE" }]);
+  expect(await queryDeviceDb(p, "SELECT CODCLI, NOMCLI FROM CLI")).toEqual([
+    { CODCLI: 10, NOMCLI: "CASA PEPE" },
+  ]);
 
   // the same notice, now of another customer: the header is replaced and stays unmarked
   await descarga("11", "MESÓN CASTILLA");

@@ -2,18 +2,22 @@
 // nothing, the right one opens the parameters.
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { hashClave } from "../core/access-codes.ts";
+import { hashAccessCode } from "../core/access-codes.ts";
 import { byId, writeValue } from "../core/dom.ts";
-import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
 
 const SAL = "5a17c0de5a17c0de5a17c0de5a17c0de";
 const ITER = 1000;
 
 async function entra(code: string, hash?: string) {
   const settings = {
-    claveParametros: { sal: SAL, hash: hash ?? (await hashClave("QWERT", SAL, ITER)), iteraciones: ITER },
+    claveParametros: {
+      sal: SAL,
+      hash: hash ?? (await hashAccessCode("QWERT", SAL, ITER)),
+      iteraciones: ITER,
+    },
   };
-  const r = paginaCompleta({ settings });
+  const r = fullTestPage({ settings });
   const { ctx, doc } = r;
   Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=MPRIN_D0|S)(FUN-EJECUTABOT=MENUPAR)");
   writeValue(ctx, "TXT_MPAR_PASSWORD", code);

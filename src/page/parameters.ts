@@ -2,27 +2,29 @@
 // with the code's salted hash from the settings, which takes the browser's cryptography and so
 // ends later; the screen's own procedures for a right and for a wrong code run then.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { claveParametrosValida } from "../core/access-codes.ts";
-import { alerta } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
-import type { GrupoRutinas } from "./routines.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { isParametersCodeValid } from "../core/access-codes.ts";
+import { showAlert } from "../core/context.ts";
+import { valueById } from "../core/dom.ts";
+import type { RoutineGroup } from "./routines.ts";
 
 const BOTON = /^[A-Z0-9_-]+$/;
 
-export const rutinasParametros: GrupoRutinas = {
+export const parameterRoutines: RoutineGroup = {
   /** compruebaClaveParametros(<button if right>, <button if wrong>): the code typed in TXT_MPAR_PASSWORD. */
   compruebaClaveParametros: (ctx, args) => {
     const [bien = "", mal = ""] = args;
     if (!BOTON.test(bien) || !BOTON.test(mal)) {
-      alerta(ctx, "compruebaClaveParametros: botones no válidos");
+      showAlert(ctx, "compruebaClaveParametros: botones no válidos");
       return;
     }
-    const code = valorDe(ctx, "TXT_MPAR_PASSWORD") ?? "";
-    void claveParametrosValida(ctx, code).then(
-      (ok) => enFrontera(ctx, () => Procesa_Acciones(ctx, `(FUN-EJECUTABOT=${ok ? bien : mal})`)),
+    const code = valueById(ctx, "TXT_MPAR_PASSWORD") ?? "";
+    void isParametersCodeValid(ctx, code).then(
+      (ok) => runAtBoundary(ctx, () => Procesa_Acciones(ctx, `(FUN-EJECUTABOT=${ok ? bien : mal})`)),
       () =>
-        enFrontera(ctx, () => alerta(ctx, "No se pudo comprobar la clave: se necesita una conexión segura")),
+        runAtBoundary(ctx, () =>
+          showAlert(ctx, "No se pudo comprobar la clave: se necesita una conexión segura"),
+        ),
     );
   },
 };

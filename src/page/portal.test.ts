@@ -8,7 +8,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { writeValue } from "../core/dom.ts";
 import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
 
 const BLOQUES = resolve(import.meta.dirname, "../../www/blocks");
 const bloque = (n: string) => readFileSync(resolve(BLOQUES, n + ".html"), "utf8");
@@ -25,7 +25,7 @@ function pantalla(html: string) {
       enviado.push(head + f[1] + "|" + Traduce_Textos(ctx, f[2] ?? ""));
       return "";
     };
-  const r = pagina(
+  const r = newTestPage(
     html + GLOBALES + '<div id="MENSAJE" class="OCULTO"><label id="LBL_MENSAJE"></label></div>',
     {
       commands: [

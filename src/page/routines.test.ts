@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pagina } from "../platform/testing/page.ts";
-import { leeLlamada, registraRutinas } from "./routines.ts";
+import { newTestPage } from "../platform/testing/page.ts";
+import { parseRoutineCall, registerRoutines } from "./routines.ts";
 
 describe("leeLlamada", () => {
   it.each([
@@ -11,7 +11,7 @@ describe("leeLlamada", () => {
     ["f('')", { nombre: "f", args: [""] }],
     ["datosfirma", { nombre: "datosfirma", args: undefined }],
   ])("%j", (text, expected) => {
-    expect(leeLlamada(text)).toEqual(expected);
+    expect(parseRoutineCall(text)).toEqual(expected);
   });
 
   it.each([
@@ -26,16 +26,16 @@ describe("leeLlamada", () => {
     "(function(){})()",
     "f(g(1))",
   ])("%j is no call", (text) => {
-    expect(leeLlamada(text)).toHaveProperty("error");
+    expect(parseRoutineCall(text)).toHaveProperty("error");
   });
 });
 
 describe("routine table", () => {
   it("holds the routines registered for the window, and each window its own", () => {
-    const a = pagina();
-    const b = pagina();
+    const a = newTestPage();
+    const b = newTestPage();
     const calls: string[] = [];
-    registraRutinas(a.ctx, { Rutina_Prueba: () => calls.push("a") });
+    registerRoutines(a.ctx, { Rutina_Prueba: () => calls.push("a") });
     expect(a.ctx.rutinas.has("Rutina_Prueba")).toBe(true);
     expect(b.ctx.rutinas.has("Rutina_Prueba")).toBe(false);
     expect(a.ctx.rutinas.has("activapesos")).toBe(true); // registered at start-up

@@ -1,20 +1,20 @@
 // Page-callable routines: the fixed table that FUN-EJECUTAFUN= calls into. A call is read by a
 // small parser (a name, then its arguments in brackets); no text is ever evaluated as script.
-import { alerta, type Ctx, EventAbort, type Rutina } from "../core/context.ts";
-import { rutinasFirma } from "../media/signature.ts";
+import { showAlert, type Ctx, EventAbort, type Routine } from "../core/context.ts";
+import { signatureRoutines } from "../media/signature.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
-import { rutinasParametros } from "./parameters.ts";
-import { rutinasPistas } from "./courts.ts";
+import { parameterRoutines } from "./parameters.ts";
+import { courtRoutines } from "./courts.ts";
 
-export type GrupoRutinas = Record<string, Rutina>;
+export type RoutineGroup = Record<string, Routine>;
 
 /** Adds a group of routines to this window's table; modules that offer routines call it at start-up. */
-export function registraRutinas(ctx: Ctx, grupo: GrupoRutinas): void {
+export function registerRoutines(ctx: Ctx, grupo: RoutineGroup): void {
   for (const [nombre, rutina] of Object.entries(grupo)) ctx.rutinas.set(nombre, rutina);
 }
 
-export type Llamada =
+export type RoutineCall =
   { nombre: string; args: string[] } | { nombre: string; args: undefined } | { error: string };
 
 const NOMBRE = /^[A-Za-z_$][\w$]*/;
@@ -24,7 +24,7 @@ const PALABRA = /^[^\s,()'"]+/;
  * Reads "name(arg, 'text', ...)": arguments are texts in quotes or plain words, and come out as
  * texts. A bare name gives no arguments (args undefined); anything else gives the fault.
  */
-export function leeLlamada(texto: string): Llamada {
+export function parseRoutineCall(texto: string): RoutineCall {
   const t = texto.trim();
   const m = NOMBRE.exec(t);
   if (!m) return { error: "SyntaxError: Unexpected token" };
@@ -78,23 +78,23 @@ export function leeLlamada(texto: string): Llamada {
  * Calls a routine of the table. A call that cannot be read is reported and the action string goes
  * on; an unknown routine, or one that fails, is reported and ends the event's action strings.
  */
-export function llamaRutina(ctx: Ctx, texto: string): void {
-  const ll = leeLlamada(texto);
+export function callRoutine(ctx: Ctx, texto: string): void {
+  const ll = parseRoutineCall(texto);
   if ("error" in ll) {
-    alerta(ctx, "eval error:" + ll.error + " en " + texto);
+    showAlert(ctx, "eval error:" + ll.error + " en " + texto);
     return;
   }
   if (ll.args === undefined) return; // a bare name is not a call
   const rutina = ctx.rutinas.get(ll.nombre);
   if (!rutina) {
-    alerta(ctx, "eval error:ReferenceError: " + ll.nombre + " is not defined en " + texto);
+    showAlert(ctx, "eval error:ReferenceError: " + ll.nombre + " is not defined en " + texto);
     throw new EventAbort("FUN-EJECUTAFUN=: " + ll.nombre + " is not a page routine");
   }
   try {
     rutina(ctx, ll.args);
   } catch (e) {
     if (e instanceof EventAbort) throw e;
-    alerta(ctx, "eval error:" + String(e) + " en " + texto);
+    showAlert(ctx, "eval error:" + String(e) + " en " + texto);
     throw new EventAbort("FUN-EJECUTAFUN=: " + ll.nombre + " failed");
   }
 }
@@ -108,7 +108,7 @@ function pesos(ctx: Ctx, activos: boolean): void {
 }
 
 /** The weight cells of the fruit order lines, opened and closed for typing. */
-export const rutinasPesos: GrupoRutinas = {
+export const weightRoutines: RoutineGroup = {
   activapesos: (ctx) => pesos(ctx, true),
   bloqueapesos: (ctx) => pesos(ctx, false),
 };
@@ -117,16 +117,16 @@ export const rutinasPesos: GrupoRutinas = {
  * The configuration store's load, which the start-up actions call, and the service call repeated
  * after a new login (its last argument marks it as a repetition, so it is not repeated again).
  */
-export const rutinasCfg: GrupoRutinas = {
+export const cfgRoutines: RoutineGroup = {
   Abre_Cfg: (ctx, args) => Abre_Cfg(ctx, args[0]),
   getAJAX: (ctx, a) => getAJAX(ctx, a[0], a[1] ?? "", a[2], a[3], a[4], a[5], a[6], a[7] === "true"),
 };
 
 /** The routine groups every window registers at start-up. */
-export const GRUPOS_RUTINAS: readonly GrupoRutinas[] = [
-  rutinasPesos,
-  rutinasCfg,
-  rutinasFirma,
-  rutinasParametros,
-  rutinasPistas,
+export const ROUTINE_GROUPS: readonly RoutineGroup[] = [
+  weightRoutines,
+  cfgRoutines,
+  signatureRoutines,
+  parameterRoutines,
+  courtRoutines,
 ];

@@ -2,9 +2,9 @@
 // its search state with the screen's customer and article, and the listing's "Salir" comes back.
 import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
-import { leeAccion } from "../core/event-attributes.ts";
-import { paginaCompleta, visible } from "../platform/testing/pagina-completa.ts";
+import { valueById, writeValue } from "../core/dom.ts";
+import { decodeEventAction } from "../core/event-attributes.ts";
+import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
 
 /** Screen, customer field, and where the article comes from: a field or the selected line of a list. */
 const PANTALLAS: [string, string, { campo: string } | { lista: string; columna: string }][] = [
@@ -17,7 +17,7 @@ const PANTALLAS: [string, string, { campo: string } | { lista: string; columna: 
 it.each(PANTALLAS)(
   "DETALLE of %s lists the sales lines of its customer and article",
   (pantalla, cliente, articulo) => {
-    const { ctx, doc } = paginaCompleta();
+    const { ctx, doc } = fullTestPage();
     const p = pantalla.split("_")[0]!;
     Procesa_Acciones(ctx, `(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-ABRIR-DIVS=${pantalla})`);
     writeValue(ctx, cliente, "10");
@@ -31,12 +31,12 @@ it.each(PANTALLAS)(
     }
     const boton = doc.getElementById(`BOT_${p}_DETALLE`)!;
     expect(boton.textContent).toBe("DETALLE");
-    Procesa_Acciones(ctx, leeAccion(boton.getAttribute("data-onclick"))!);
+    Procesa_Acciones(ctx, decodeEventAction(boton.getAttribute("data-onclick"))!);
     const vista = () => [visible(doc.getElementById(pantalla)), visible(doc.getElementById("LDFC01_PANTA"))];
     expect(vista()).toEqual([false, true]);
     expect([
-      valorDe(ctx, "TXT_LDFC01_CLICFC"),
-      valorDe(ctx, "TXT_LDFC01_CODDFC"),
+      valueById(ctx, "TXT_LDFC01_CLICFC"),
+      valueById(ctx, "TXT_LDFC01_CODDFC"),
       doc.getElementById("LBL_LDFC01_CABECERA")!.textContent,
       visible(doc.getElementById("LDFC01_HER-ACE")),
     ]).toEqual(["10", "1003", "FACTURAS BUSCAR", true]);

@@ -2,7 +2,7 @@
 // Registered from the runtime (the page holds no script of its own); its own file is always checked
 // against the service, never taken from the HTTP cache, so a new build is found when it exists.
 
-export function registraTrabajador(win: Window): void {
+export function registerServiceWorker(win: Window): void {
   const sw = win.navigator.serviceWorker;
   if (!sw || !/^https?:$/.test(win.location.protocol)) return;
   sw.register(new URL("sw.js", win.location.href), { scope: "./", updateViaCache: "none" }).then(

@@ -3,20 +3,20 @@
 // report and the order left without quantities.
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
-import { leeAccion } from "../core/event-attributes.ts";
-import { pares } from "../platform/testing/fakes.ts";
+import { valueById, writeValue } from "../core/dom.ts";
+import { decodeEventAction } from "../core/event-attributes.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
-import { paginaCompleta } from "../platform/testing/pagina-completa.ts";
-import { pantalla, visto } from "../platform/testing/pantalla.ts";
-import { ejecuta } from "../platform/testing/sqlmem.ts";
+import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { screenTestPage, isShown } from "../platform/testing/pantalla.ts";
+import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
-type Pantalla = ReturnType<typeof pantalla>;
+type Pantalla = ReturnType<typeof screenTestPage>;
 
 const CLAVE = "DOCDPC = 'PED' AND TIPDPC = '0' AND CDCDPC = '57'";
 
 function tactil(): Pantalla {
-  const s = pantalla(
+  const s = screenTestPage(
     "MCPC01_D0",
     [],
     txt("GLO_AGENTE", "3") + txt("GLO_USUCFGPRE", "ANA") + txt("TXT_APP_TXT") + txt("TXT_APP_DIVS"),
@@ -27,11 +27,11 @@ function tactil(): Pantalla {
 
 const cabecera = (s: Pantalla) => s.el("LBL_MCPC01_MSG").textContent;
 /** A button's click as the page runs it. */
-const pulsa = (s: Pantalla, id: string) => s.run(leeAccion(s.el(id).getAttribute("data-onclick")!)!);
+const pulsa = (s: Pantalla, id: string) => s.run(decodeEventAction(s.el(id).getAttribute("data-onclick")!)!);
 const bot = (s: Pantalla, nombre: string) => s.run(`(FUN-EJECUTABOT=MCPC01_${nombre})`);
 const barra = (s: Pantalla) =>
   [...s.doc.querySelectorAll("#MCPC01_NAV li")]
-    .filter((li) => visto(li as HTMLElement))
+    .filter((li) => isShown(li as HTMLElement))
     .map((li) => li.textContent);
 const textos = (s: Pantalla) => s.llamadas.map((l) => l.texto);
 
@@ -67,7 +67,7 @@ function conPedido(): Pantalla {
 describe("MCPC01: touch order", () => {
   it("searches the addresses by the typed words after the typing pause", () => {
     const s = tactil();
-    expect([cabecera(s), visto(s.el("MCPC01_BUS")), visto(s.el("MCPC01_D2"))]).toEqual([
+    expect([cabecera(s), isShown(s.el("MCPC01_BUS")), isShown(s.el("MCPC01_D2"))]).toEqual([
       "BUSCAR CLIENTE",
       true,
       false,
@@ -81,7 +81,7 @@ describe("MCPC01: touch order", () => {
     expect(s.llamadas).toEqual([]);
     teclea("casa pepe");
     expect(textos(s)).toEqual(["MCPC01_DIE|(FUN-CONSTRUYE-=N|TEXTO|*casa*pepe*|A)"]);
-    expect([cabecera(s), visto(s.el("MCPC01_D1")), s.el("LBL_MENSAJE").textContent]).toEqual([
+    expect([cabecera(s), isShown(s.el("MCPC01_D1")), s.el("LBL_MENSAJE").textContent]).toEqual([
       "CLIENTES",
       true,
       "Buscando...",
@@ -99,7 +99,7 @@ describe("MCPC01: touch order", () => {
     );
     expect(sent[3]).toContain("PA_CONTADOR_ACU 'G', 1, 0");
     // the header: kind, series, number, state, today, the hour, customer, address, agent, payment
-    const guardado = pares(s.p.http.enviadas.at(-1)!).find(([k]) => k === "Parametros")![1];
+    const guardado = requestPairs(s.p.http.enviadas.at(-1)!).find(([k]) => k === "Parametros")![1];
     const [tabla, , clave, valores] = guardado.slice(1, -1).split(";");
     expect([tabla, clave]).toEqual(["FUN-GRAB-REGIS=CPC", "DOCCPC='PED' AND TIPCPC='0' AND NUMCPC='57'"]);
     expect(valores!.split("|").slice(0, 12)).toEqual([
@@ -152,7 +152,7 @@ describe("MCPC01: touch order", () => {
       s.val("MCPC01_OBSHCLI"),
       s.val("MCPC01_NUMCPC"),
       cabecera(s),
-      visto(s.el("MCPC01_D1")),
+      isShown(s.el("MCPC01_D1")),
       s.p.alerts,
     ]).toEqual(["", "0", "CLIENTES", true, []]);
     // nothing typed, no note; no order, nothing deleted
@@ -170,7 +170,9 @@ describe("MCPC01: touch order", () => {
     bot(s, "GENERAR");
     s.contesta(["2"]);
     // the earlier copy of the file goes first, then the task is queued
-    expect(pares(s.p.http.pendientes[0]!.req).find(([k]) => k === "Fichero")![1]).toMatch(/PEDIDO_57\.PDF$/);
+    expect(requestPairs(s.p.http.pendientes[0]!.req).find(([k]) => k === "Fichero")![1]).toMatch(
+      /PEDIDO_57\.PDF$/,
+    );
     s.p.http.contesta("ok");
     const tarea = textos(s).at(-1)!;
     expect(tarea).toMatch(/^INSERT INTO TAR /);
@@ -183,11 +185,11 @@ describe("MCPC01: touch order", () => {
 
 describe("MCPC01: the customer search in local mode", () => {
   it("reads the device's addresses, the blanks of the search standing for any text", async () => {
-    const t = paginaCompleta();
+    const t = fullTestPage();
     writeValue(t.ctx, "GLO_EMPRESA", "MIRTOLAN");
     Procesa_Acciones(t.ctx, "(FUN-ESTADO-LOC=)");
     await t.p.localSql.idle();
-    await ejecuta(t.p, [
+    await runDeviceStatements(t.p, [
       "INSERT INTO CLI (CODCLI, NOMCLI) VALUES (10, 'CASA PEPE'), (11, 'MESÓN CASTILLA')",
       "INSERT INTO DIE (CLIDIE, CODDIE, DESDIE, DIEDIE, POEDIE) VALUES (10, 1, 'CASA PEPE', 'C/ PEZ 2', 'MADRID'), (11, 1, 'MESÓN', 'C/ REAL 5', 'ÁVILA')",
     ]);
@@ -199,7 +201,7 @@ describe("MCPC01: the customer search in local mode", () => {
     const nombres = [...t.doc.querySelectorAll("[id^='TXT_LISMCPC01_DIE_NOMCLI']")].map(
       (e) => (e as HTMLInputElement).value,
     );
-    expect([nombres, valorDe(t.ctx, "TXT_MCPC01_BUSDESDIE"), t.p.alerts]).toEqual([
+    expect([nombres, valueById(t.ctx, "TXT_MCPC01_BUSDESDIE"), t.p.alerts]).toEqual([
       ["CASA PEPE"],
       "casa*pepe",
       [],

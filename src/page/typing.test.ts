@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pagina } from "../platform/testing/page.ts";
-import { conectaMarcadores, conectaTecleo } from "./typing.ts";
+import { newTestPage } from "../platform/testing/page.ts";
+import { bindPlaceholders, bindTyping } from "./typing.ts";
 
 const CAMPOS = `
   <input id="TXT_EMPRESA" acetxt="(FUN-ASIGNACION=GLO_EMPRESA|)(FUN-ASIGNACION=CUENTA|(FUN-CALCULAFOR=@CUENTA+1))">
@@ -23,23 +23,23 @@ describe("typing bindings", () => {
     ["an arrow key", 37, "ArrowLeft", "1", ""],
     ["Tab given only by its key name", 0, "Tab", "0", "EMPRESA1"],
   ])("releasing %s", (_what, code, key, cuenta, empresa) => {
-    const { ctx, doc } = pagina(CAMPOS);
-    conectaTecleo(ctx);
+    const { ctx, doc } = newTestPage(CAMPOS);
+    bindTyping(ctx);
     tecla(doc.getElementById("TXT_EMPRESA")!, code, key);
     expect((doc.getElementById("TXT_CUENTA") as HTMLInputElement).value).toBe(cuenta);
     expect((doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value).toBe(empresa);
   });
 
   it("a paste runs the typing action once", () => {
-    const { ctx, doc } = pagina(CAMPOS);
-    conectaTecleo(ctx);
+    const { ctx, doc } = newTestPage(CAMPOS);
+    bindTyping(ctx);
     doc.getElementById("TXT_EMPRESA")!.dispatchEvent(new Event("paste", { bubbles: true }));
     expect((doc.getElementById("TXT_CUENTA") as HTMLInputElement).value).toBe("1");
   });
 
   it("a memo field runs nothing on key release or paste", () => {
-    const { ctx, doc } = pagina(CAMPOS);
-    conectaTecleo(ctx);
+    const { ctx, doc } = newTestPage(CAMPOS);
+    bindTyping(ctx);
     const memo = doc.getElementById("TXT_MEMO")!;
     tecla(memo, 65, "a");
     memo.dispatchEvent(new Event("paste", { bubbles: true }));
@@ -47,8 +47,8 @@ describe("typing bindings", () => {
   });
 
   it("binds the action as it was at start-up", () => {
-    const { ctx, doc } = pagina(CAMPOS);
-    conectaTecleo(ctx);
+    const { ctx, doc } = newTestPage(CAMPOS);
+    bindTyping(ctx);
     const el = doc.getElementById("TXT_EMPRESA")!;
     el.setAttribute("acetxt", "(FUN-ASIGNACION=CUENTA|77)");
     tecla(el, 65, "a");
@@ -58,8 +58,8 @@ describe("typing bindings", () => {
 
 describe("placeholder pair", () => {
   it("empties the caption on focus and restores it from data-holder on leaving", () => {
-    const { ctx, doc } = pagina(CAMPOS);
-    conectaMarcadores(ctx);
+    const { ctx, doc } = newTestPage(CAMPOS);
+    bindPlaceholders(ctx);
     const el = doc.getElementById("TXT_A_NOM")!;
     el.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
     expect(el.getAttribute("placeholder")).toBe("");

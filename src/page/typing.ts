@@ -1,6 +1,6 @@
 // The typing bindings of the ready handler and the placeholder pair of every field.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera, origen } from "../core/boundary.ts";
+import { runAtBoundary, eventOrigin } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
 
 /** Tab and Shift alone only move or prepare a key: they never count as typing. */
@@ -20,13 +20,13 @@ function codigo(e: Event): number {
  * pasted text reaches the field only afterwards, so the actions read it after their wait).
  * The text is taken now: nothing in the page changes a field's typing action later.
  */
-export function conectaTecleo(ctx: Ctx): void {
+export function bindTyping(ctx: Ctx): void {
   for (const el of ctx.doc.querySelectorAll("[acetxt]")) {
     if (el.tagName === "TEXTAREA" || el.getAttribute("mitipo") === "M") continue;
     const accion = el.getAttribute("acetxt") ?? "";
     const suelta = (tecla: number) => {
       if (NO_TECLEO.has(tecla)) return;
-      enFrontera(ctx, () => Procesa_Acciones(ctx, accion), origen(el, accion));
+      runAtBoundary(ctx, () => Procesa_Acciones(ctx, accion), eventOrigin(el, accion));
     };
     el.addEventListener("keyup", (e) => suelta(codigo(e)));
     el.addEventListener("paste", () => suelta(0));
@@ -34,7 +34,7 @@ export function conectaTecleo(ctx: Ctx): void {
 }
 
 /** The caption in the field while it is empty and not being typed in: emptied on focus, restored after. */
-export function conectaMarcadores(ctx: Ctx): void {
+export function bindPlaceholders(ctx: Ctx): void {
   const con = (target: EventTarget | null, valor: (el: Element) => string) => {
     const el = target as Element | null;
     if (typeof el?.hasAttribute !== "function" || !el.hasAttribute("data-holder")) return;

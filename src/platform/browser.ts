@@ -1,15 +1,15 @@
-import { almacenClaves } from "./keystore.ts";
-import { mensajeUbicacion } from "../core/messages.ts";
+import { createKeyStore } from "./keystore.ts";
+import { positionErrorMessage } from "../core/messages.ts";
 import { browserLocalSql } from "../storage/browsersql.ts";
-import { browserCamara, browserSubidas } from "./browsermedia.ts";
+import { browserCamera, browserUploadService } from "./browsermedia.ts";
 import type {
   Cookies,
   DeviceBridge,
   Downloads,
   Geolocation,
   Http,
-  HttpPeticion,
-  HttpRespuesta,
+  HttpRequest,
+  HttpResponse,
   KeyValueStorage,
   Platform,
   ScreenWindow,
@@ -204,7 +204,7 @@ function browserGeolocation(win: Window): Geolocation {
         (e) => {
           // the browser's own words are for the debug console; people read the system's
           globalThis.console.log("geolocalización: " + e.message);
-          fail(mensajeUbicacion(e.code));
+          fail(positionErrorMessage(e.code));
         },
         { timeout: timeoutMs },
       );
@@ -214,12 +214,12 @@ function browserGeolocation(win: Window): Geolocation {
 
 const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
 
-function fallo(status: number, statusText: string, error: string, text = ""): HttpRespuesta {
+function fallo(status: number, statusText: string, error: string, text = ""): HttpResponse {
   return { ok: false, status, statusText, text, error };
 }
 
 /** A request that got no answer: the browser's words to the debug console, the system's to people. */
-function sinRespuesta(e: unknown): HttpRespuesta {
+function sinRespuesta(e: unknown): HttpResponse {
   globalThis.console.log("red: " + (e instanceof Error ? e.message : String(e)));
   return fallo(0, "error", "no se pudo contactar con el servicio");
 }
@@ -229,7 +229,7 @@ function browserHttp(win: Window): Http {
   // the window's own constructor, so that a written window's requests are its own
   const XHR = (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
   return {
-    send(req: HttpPeticion, done) {
+    send(req: HttpRequest, done) {
       const init: RequestInit = { method: req.method, credentials: "same-origin", cache: "no-store" };
       if (req.body !== undefined) {
         init.body = req.body;
@@ -323,7 +323,7 @@ export function browserPlatform(win: Window): Platform {
     },
     device: browserDeviceBridge(win),
     indexedDB: idb,
-    claves: almacenClaves(idb, win.crypto?.subtle),
+    claves: createKeyStore(idb, win.crypto?.subtle),
     windows: browserWindows(win),
     geolocation: browserGeolocation(win),
     downloads: browserDownloads(win),
@@ -331,7 +331,7 @@ export function browserPlatform(win: Window): Platform {
       (t) => win.alert(t),
       (t) => globalThis.console.log(t),
     ),
-    camara: browserCamara(win),
-    subidas: browserSubidas(win),
+    camara: browserCamera(win),
+    subidas: browserUploadService(win),
   };
 }

@@ -1,7 +1,7 @@
 // The camera, the photo library and the uploads as a browser offers them. A browser has no camera
 // service: a file field for images (with capture for the camera, which phones honour) stands in,
 // and the chosen file is read as a data address.
-import type { Camara, ErrorTransferencia, HttpRespuesta, Subidas } from "./seams.ts";
+import type { Camera, TransferError, HttpResponse, UploadService } from "./seams.ts";
 
 type Ventana = Window & typeof globalThis;
 
@@ -34,7 +34,7 @@ function comoJpeg(win: Ventana, direccion: string, calidad: number): Promise<str
   });
 }
 
-export function browserCamara(w: Window): Camara {
+export function browserCamera(w: Window): Camera {
   const win = w as Ventana;
   return {
     foto(fuente, calidad, ok, fail) {
@@ -77,13 +77,13 @@ export function browserCamara(w: Window): Camara {
   };
 }
 
-function respuesta(r: Response, text: string): HttpRespuesta {
+function respuesta(r: Response, text: string): HttpResponse {
   return r.ok
     ? { ok: true, status: r.status, statusText: r.statusText, text, error: "" }
     : { ok: false, status: r.status, statusText: r.statusText, text, error: r.statusText };
 }
 
-export function browserSubidas(w: Window): Subidas {
+export function browserUploadService(w: Window): UploadService {
   const win = w as Ventana;
   return {
     formulario(url, campos, multipart, done) {
@@ -107,12 +107,7 @@ export function browserSubidas(w: Window): Subidas {
         );
     },
     fichero(direccion, url, o, ok, fail) {
-      const error = (
-        code: number,
-        http_status: number,
-        body: string,
-        exception: string,
-      ): ErrorTransferencia => ({
+      const error = (code: number, http_status: number, body: string, exception: string): TransferError => ({
         code,
         source: direccion,
         target: url,

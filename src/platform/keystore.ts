@@ -2,7 +2,7 @@
 // device, marked non-extractable (its bytes can never be read back, only used) and kept in the
 // device's own IndexedDB database; no key ever travels with the bundle.
 
-export interface AlmacenClaves {
+export interface KeyStore {
   /** The key of the remembered password; the first call on a device generates it. */
   clavePassword(): Promise<CryptoKey>;
 }
@@ -46,7 +46,7 @@ async function leeOCrea(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKe
 }
 
 /** The key store over an IndexedDB factory; without one (or without Web Crypto) it has no key. */
-export function almacenClaves(idb: IDBFactory | undefined, subtle: SubtleCrypto | undefined): AlmacenClaves {
+export function createKeyStore(idb: IDBFactory | undefined, subtle: SubtleCrypto | undefined): KeyStore {
   let clave: Promise<CryptoKey> | undefined;
   return {
     clavePassword() {

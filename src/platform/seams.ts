@@ -1,6 +1,6 @@
 // Everything outside the page's own DOM is reached through these small interfaces, so that the
 // runtime runs the same in the browser, in a written window and under unit tests.
-import type { AlmacenClaves } from "./keystore.ts";
+import type { KeyStore } from "./keystore.ts";
 import type { LocalSql } from "../core/local-sql.ts";
 
 /** Blocking message and input boxes: the interpreter relies on them answering synchronously. */
@@ -125,7 +125,7 @@ export interface Geolocation {
 }
 
 /** One request to the service: the address already holds the encoded query. */
-export interface HttpPeticion {
+export interface HttpRequest {
   method: "POST" | "GET";
   url: string;
   /** Form-encoded pairs that must not stand in an address (passwords, session token). */
@@ -133,7 +133,7 @@ export interface HttpPeticion {
 }
 
 /** What came back: a status and the answer as plain text, or a failure of the transport. */
-export interface HttpRespuesta {
+export interface HttpResponse {
   /** False for no answer at all or an error status. */
   ok: boolean;
   status: number;
@@ -144,18 +144,18 @@ export interface HttpRespuesta {
 }
 
 /** A plain request object of the HTTP client (what `getRequest` hands out). */
-export interface PeticionPlana {
+export interface PlainRequest {
   open(method: string, url: string, async?: boolean): void;
   send(body?: string | null): void;
 }
 
 export interface Http {
   /** Asynchronous: the answer arrives later, never inside this call. */
-  send(req: HttpPeticion, done: (r: HttpRespuesta) => void): void;
+  send(req: HttpRequest, done: (r: HttpResponse) => void): void;
   /** Waiting: blocks the script thread until the answer is in. */
-  sendWaiting(req: HttpPeticion): HttpRespuesta;
+  sendWaiting(req: HttpRequest): HttpResponse;
   /** A new plain request object, or false when the platform offers none. */
-  nueva(): PeticionPlana | false;
+  nueva(): PlainRequest | false;
 }
 
 /** Generated files handed to the user. */
@@ -174,19 +174,24 @@ export interface LocalSqlEngine extends LocalSql {
 }
 
 /** Where a picture is taken from. */
-export type FuenteFoto = "camara" | "galeria";
+export type PhotoSource = "camara" | "galeria";
 
 /** The device's camera and photo library. */
-export interface Camara {
+export interface Camera {
   /**
    * Asks for one picture as base64 JPEG text (bare, without a data-address head); exactly one of the
    * two answers comes later, the user's cancel as a failure.
    */
-  foto(fuente: FuenteFoto, calidad: number, ok: (b64: string) => void, fail: (message: string) => void): void;
+  foto(
+    fuente: PhotoSource,
+    calidad: number,
+    ok: (b64: string) => void,
+    fail: (message: string) => void,
+  ): void;
 }
 
 /** What the device's file transfer reports when an upload fails. */
-export interface ErrorTransferencia {
+export interface TransferError {
   code: number;
   source: string;
   target: string;
@@ -196,13 +201,13 @@ export interface ErrorTransferencia {
 }
 
 /** Uploads outside the request layer: form posts, multipart posts and device files. */
-export interface Subidas {
+export interface UploadService {
   /** Posts the fields in order, form-encoded or as a multipart form; the answer arrives later. */
   formulario(
     url: string,
     campos: readonly (readonly [string, string])[],
     multipart: boolean,
-    done: (r: HttpRespuesta) => void,
+    done: (r: HttpResponse) => void,
   ): void;
   /** Uploads the file at a device address as the multipart file field, with the parameters. */
   fichero(
@@ -215,7 +220,7 @@ export interface Subidas {
       parametros: readonly (readonly [string, string])[];
     },
     ok: (respuesta: string) => void,
-    fail: (e: ErrorTransferencia) => void,
+    fail: (e: TransferError) => void,
   ): void;
 }
 
@@ -235,11 +240,11 @@ export interface Platform {
   /** The browser's indexed object stores; absent where the platform offers none. */
   indexedDB: IDBFactory | undefined;
   /** The device's secure key store. */
-  claves: AlmacenClaves;
+  claves: KeyStore;
   windows: Windows;
   geolocation: Geolocation;
   downloads: Downloads;
   localSql: LocalSqlEngine;
-  camara: Camara;
-  subidas: Subidas;
+  camara: Camera;
+  subidas: UploadService;
 }

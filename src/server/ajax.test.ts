@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { endpoint, pares } from "../platform/testing/fakes.ts";
-import { BLOQUE, prepara } from "../platform/testing/servidor.ts";
+import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
+import { sessionBlockPairs, onlineRequestPage } from "../platform/testing/servidor.ts";
 import { getAJAX } from "./ajax.ts";
 
 type Caso = {
@@ -25,7 +25,7 @@ const CASOS: Caso[] = [
         "LaSelect",
         "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM WHERE NOMFAM LIKE '_po_a_M_b_A_' ORDER BY CODFAM",
       ],
-      ...BLOQUE(),
+      ...sessionBlockPairs(),
     ],
     body: [["passwordservicio", "tok+en/1"]],
   },
@@ -37,7 +37,7 @@ const CASOS: Caso[] = [
     query: [
       ["IOS_SN", "S"],
       ["LaSelect", "SALECT CODFAM, COUNT(_A_) FROM FAM WHERE A='x_M_1_po_' AND B='*'"],
-      ...BLOQUE(),
+      ...sessionBlockPairs(),
     ],
     body: [["passwordservicio", "tok+en/1"]],
   },
@@ -64,7 +64,7 @@ const CASOS: Caso[] = [
       ["IOS_SN", "S"],
       ["Parametros", "(FUN-GRAB-REGIX=SALECT _MAXIMO_(X)_M_1 FROM T WHERE a='50_po_' AND b='x_r_y' _YF _1)"],
       ["Parametros2", "P2 _M_"],
-      ...BLOQUE("SALECTOR"),
+      ...sessionBlockPairs("SALECTOR"),
     ],
     body: [["passwordservicio", "tok+en/1"]],
   },
@@ -73,7 +73,11 @@ const CASOS: Caso[] = [
     args: ["", "UPDATE T SET A='SELECT 50% a+b & c'", ""],
     ep: "EjecutaSQL.php",
     espera: false,
-    query: [["IOS_SN", "S"], ["Instruccion", "UPDATE T SET A='SELECT 50% a_M_b _N_ c'"], ...BLOQUE()],
+    query: [
+      ["IOS_SN", "S"],
+      ["Instruccion", "UPDATE T SET A='SELECT 50% a_M_b _N_ c'"],
+      ...sessionBlockPairs(),
+    ],
     body: [["passwordservicio", "tok+en/1"]],
   },
   {
@@ -84,7 +88,7 @@ const CASOS: Caso[] = [
     query: [
       ["IOS_SN", "S"],
       ["LaSelect", "SALECT NOMCLI FROM CLI WHERE X='a_r_b_M_c_po_'"],
-      ...BLOQUE("SALECTOR"),
+      ...sessionBlockPairs("SALECTOR"),
     ],
     body: [["passwordservicio", "tok+en/1"]],
   },
@@ -212,7 +216,7 @@ const CASOS: Caso[] = [
 
 describe("the table of call kinds", () => {
   it.each(CASOS)("$kind: endpoint, keys in order and encoded values", (c) => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     getAJAX(ctx, c.args[0], c.kind, c.args[1], c.args[2], "", "", "");
     expect(p.http.enviadas).toHaveLength(1);
     const req = p.http.enviadas[0]!;
@@ -221,7 +225,7 @@ describe("the table of call kinds", () => {
     expect(req.espera).toBe(c.espera);
     expect(req.method).toBe(c.method ?? "POST");
     const body = c.body ?? [];
-    expect(pares(req)).toEqual([...c.query, ...body]);
+    expect(requestPairs(req)).toEqual([...c.query, ...body]);
     // the secrets never stand in the address
     for (const [, v] of body) expect(decodeURIComponent(req.url)).not.toContain(v);
   });

@@ -2,20 +2,20 @@
 // data: endpoint, keys in order, waiting or not, when the start actions run, markers, disguise,
 // session block, network test, answer and transport-error handling.
 import type { Ctx } from "../core/context.ts";
-import type { Llamada } from "../core/ports.ts";
+import type { AjaxCall } from "../core/ports.ts";
 import * as L from "./call-kinds.ts";
 import * as R from "./answers.ts";
-import type { Clase } from "./transport.ts";
+import type { CallKind } from "./transport.ts";
 
 const SQL = { metodo: "POST", quitaServidor: false } as const;
 
-type Fila = Omit<Clase, "metodo" | "quitaServidor"> & Partial<Pick<Clase, "metodo" | "quitaServidor">>;
+type Fila = Omit<CallKind, "metodo" | "quitaServidor"> & Partial<Pick<CallKind, "metodo" | "quitaServidor">>;
 
-function fila(f: Fila): Clase {
+function fila(f: Fila): CallKind {
   return { ...SQL, ...f };
 }
 
-export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
+export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
   CreaListaXMLAsync: fila({
     endpoint: "SelectSQLXML.php",
     claves: ["IOS_SN", "LaSelect", "[B]"],
@@ -26,7 +26,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "asincrona",
     quitaServidor: true,
     errorTransporte: "acciones",
-    prepara: L.preparaCreaListaXMLAsync,
+    prepara: L.prepareCreaListaXMLAsync,
     respuesta: (ctx, ll, t) => ctx.listas.respuestaListaAsync(ctx, ll, t),
   }),
   EjecutaSQLLocalListaServidor: fila({
@@ -39,7 +39,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "HayConexion",
     quitaServidor: true,
     errorTransporte: "acciones",
-    prepara: L.preparaCopiaLocal,
+    prepara: L.prepareLocalCopy,
     respuesta: (ctx, ll, t) => ctx.local.respuestaCopiaLocal(ctx, ll, t),
   }),
   ActualizaIMAART: fila({
@@ -51,7 +51,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "consulta",
     red: "HayConexion",
     errorTransporte: "acciones",
-    prepara: L.preparaActualizaIMAART,
+    prepara: L.prepareActualizaIMAART,
     respuesta: (ctx, ll, t) => ctx.local.respuestaIMAART(ctx, ll, t),
   }),
   ActualizaIMAARTLocal: fila({
@@ -63,8 +63,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "acciones",
-    prepara: L.preparaSimple,
-    respuesta: R.respuestaActualizaIMAARTLocal,
+    prepara: L.prepareStartThenSend,
+    respuesta: R.answerActualizaIMAARTLocal,
   }),
   FuncionConfix: fila({
     endpoint: "FuncionConfig.php",
@@ -76,8 +76,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "asincrona",
     quitaServidor: true,
     errorTransporte: "acciones",
-    prepara: L.preparaFuncionConfix,
-    respuesta: R.respuestaFuncionConfix,
+    prepara: L.prepareFuncionConfix,
+    respuesta: R.answerFuncionConfix,
   }),
   EjecutaSQX: fila({
     endpoint: "EjecutaSQL.php",
@@ -89,8 +89,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "asincrona",
     quitaServidor: true,
     errorTransporte: "acciones",
-    prepara: L.preparaEjecutaSQX,
-    respuesta: R.respuestaEjecutaSQX,
+    prepara: L.prepareEjecutaSQX,
+    respuesta: R.answerEjecutaSQX,
   }),
   AsignaSelectAsync: fila({
     endpoint: "SelectSQL.php",
@@ -102,8 +102,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "asincrona",
     quitaServidor: true,
     errorTransporte: "acciones",
-    prepara: L.preparaAsignaSelectAsync,
-    respuesta: R.respuestaAsignaSelectAsync,
+    prepara: L.prepareAsignaSelectAsync,
+    respuesta: R.answerAsignaSelectAsync,
   }),
   CargarImagen: fila({
     endpoint: "CargarImagen.php",
@@ -114,8 +114,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "aviso",
-    prepara: L.preparaSimple,
-    respuesta: R.respuestaCargarImagen,
+    prepara: L.prepareStartThenSend,
+    respuesta: R.answerCargarImagen,
   }),
   CargarImagenAsyncART: fila({
     endpoint: "CargarImagen.php",
@@ -126,8 +126,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "acciones",
-    prepara: L.preparaSimple,
-    respuesta: R.respuestaCargarImagenAsyncART,
+    prepara: L.prepareStartThenSend,
+    respuesta: R.answerCargarImagenAsyncART,
   }),
   CargarImagenAsyncOptimoART: fila({
     endpoint: "",
@@ -138,7 +138,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "nada",
-    prepara: L.preparaCargarImagenAsyncOptimoART,
+    prepara: L.prepareCargarImagenAsyncOptimoART,
   }),
   ConectaServidor: fila({
     endpoint: "ConectaServidor.php",
@@ -149,7 +149,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "dispositivo",
     errorTransporte: "conexion",
-    prepara: L.preparaConecta,
+    prepara: L.prepareConectaServidor,
     respuesta: (ctx, ll, t) => ctx.sesion.respuestaLogin(ctx, ll, t),
   }),
   ConectaServidorEmpresa: fila({
@@ -161,7 +161,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "dispositivo",
     errorTransporte: "conexion",
-    prepara: L.preparaConecta,
+    prepara: L.prepareConectaServidor,
     respuesta: (ctx, ll, t) => ctx.sesion.respuestaLogin(ctx, ll, t),
   }),
   ExisteFichero: fila({
@@ -173,8 +173,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "acciones",
-    prepara: L.preparaFichero,
-    respuesta: R.respuestaFichero,
+    prepara: L.prepareFichero,
+    respuesta: R.answerFichero,
   }),
   ExisteFicheroRapido: fila({
     endpoint: "ExisteFicheroRapido.php",
@@ -185,8 +185,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "acciones",
-    prepara: L.preparaFichero,
-    respuesta: R.respuestaFichero,
+    prepara: L.prepareFichero,
+    respuesta: R.answerFichero,
   }),
   BorraFichero: fila({
     endpoint: "BorraFichero.php",
@@ -197,8 +197,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "ninguna",
     errorTransporte: "acciones",
-    prepara: L.preparaFichero,
-    respuesta: R.respuestaFichero,
+    prepara: L.prepareFichero,
+    respuesta: R.answerFichero,
   }),
   Pantalla: fila({
     endpoint: "Form.php",
@@ -209,8 +209,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "dispositivo",
     errorTransporte: "aviso",
-    prepara: L.preparaPantalla,
-    respuesta: R.respuestaPantalla,
+    prepara: L.preparePantalla,
+    respuesta: R.answerPantalla,
   }),
   CreaDespl: fila({
     endpoint: "CreaDespl.php",
@@ -221,8 +221,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "dispositivo",
     errorTransporte: "aviso",
-    prepara: L.preparaCreaDespl,
-    respuesta: R.respuestaCreaDespl,
+    prepara: L.prepareCreaDespl,
+    respuesta: R.answerCreaDespl,
   }),
   CreaListaXML: fila({
     endpoint: "SelectSQLXML.php",
@@ -233,7 +233,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "dispositivoOLocal",
     errorTransporte: "aviso",
-    prepara: L.preparaCreaListaXML,
+    prepara: L.prepareCreaListaXML,
     respuesta: (ctx, ll, t) => ctx.listas.respuestaListaXML(ctx, ll, t),
   }),
   FuncionConfig: fila({
@@ -246,8 +246,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "dispositivo",
     parada: "marca",
     errorTransporte: "acciones",
-    prepara: L.preparaFuncionConfig,
-    respuesta: R.respuestaFuncionConfig,
+    prepara: L.prepareFuncionConfig,
+    respuesta: R.answerFuncionConfig,
   }),
   EjecutaSQL: fila({
     endpoint: "EjecutaSQL.php",
@@ -259,8 +259,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "dispositivoOLocal",
     parada: "limpia",
     errorTransporte: "aviso",
-    prepara: L.preparaEjecutaSQL,
-    respuesta: R.respuestaEjecutaSQL,
+    prepara: L.prepareEjecutaSQL,
+    respuesta: R.answerEjecutaSQL,
   }),
   AsignaSelect: fila({
     endpoint: "SelectSQL.php",
@@ -271,8 +271,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "no",
     red: "dispositivo",
     errorTransporte: "banner",
-    prepara: L.preparaAsignaSelect,
-    respuesta: R.respuestaAsignaSelect,
+    prepara: L.prepareAsignaSelect,
+    respuesta: R.answerAsignaSelect,
   }),
   Selectlistaglobal: fila({
     endpoint: "SelectSQL.php",
@@ -283,8 +283,8 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     disfraz: "todo",
     red: "dispositivoSigue",
     errorTransporte: "aviso",
-    prepara: L.preparaSelectlistaglobal,
-    respuesta: R.respuestaSelectlistaglobal,
+    prepara: L.prepareSelectlistaglobal,
+    respuesta: R.answerSelectlistaglobal,
   }),
   PUT_COMM: fila({
     endpoint: "SessionPut.php",
@@ -296,7 +296,7 @@ export const CLASES: Readonly<Record<string, Clase>> = Object.freeze({
     red: "dispositivo",
     metodo: "GET",
     errorTransporte: "nada",
-    prepara: L.preparaPUT_COMM,
+    prepara: L.preparePUT_COMM,
   }),
 });
 
@@ -315,9 +315,9 @@ export function getAJAX(
   accionesfinmal?: string | null,
   reconexion?: boolean,
 ): void {
-  if (!Object.hasOwn(CLASES, funcion)) return;
-  const clase = CLASES[funcion]!;
-  const ll: Llamada = {
+  if (!Object.hasOwn(CALL_KINDS, funcion)) return;
+  const clase = CALL_KINDS[funcion]!;
+  const ll: AjaxCall = {
     objeto: objeto ?? "",
     funcion,
     parametros1: parametros1 ?? "",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { writeValue } from "../core/dom.ts";
-import { pares } from "../platform/testing/fakes.ts";
-import { prepara } from "../platform/testing/servidor.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
+import { onlineRequestPage } from "../platform/testing/servidor.ts";
 import { getAJAX } from "./ajax.ts";
 
 const OK = "(FUN-PRUEBA-001=ok)";
@@ -15,21 +15,21 @@ describe("asynchronous command answers (FuncionConfix)", () => {
     ["ok", "FUN-PRUEBA-001=ok"],
     ["okay", "FUN-PRUEBA-001=okay"],
   ])("%s replaces RES_FUNCIONCONFIX in the success actions", (answer, ran) => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "", "", "(FUN-PRUEBA-001=RES_FUNCIONCONFIX)", MAL);
     p.http.contesta(answer);
     expect(log).toEqual([ran]);
   });
 
   it("an empty answer runs the failure actions, then the lost-session handling", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "", "", OK, MAL);
     p.http.contesta("");
     expect(log).toEqual(["FUN-PRUEBA-002=mal", "sesionPerdida:r5"]);
   });
 
   it("a message runs the failure actions and alerts kind, payloads and answer", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "P2", "", OK, MAL);
     p.http.contesta("No se pudo grabar");
     expect(log).toEqual(["FUN-PRUEBA-002=mal"]);
@@ -43,7 +43,7 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
     ["Sintaxis incorrecta cerca de X. Se terminó la instrucción.", ["Sintaxis incorrecta cerca de X. "]],
     ["otra cosa", []],
   ])("%s runs the failure actions and shows %j", (answer, alerts) => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL);
     p.http.contesta(answer);
     expect(log).toEqual(["FUN-PRUEBA-002=mal"]);
@@ -51,7 +51,7 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
   });
 
   it("a database refusal is said in the system's words, the database's own to the debug console", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     getAJAX(ctx, "", "EjecutaSQX", "INSERT INTO WCPE VALUES (1)", "", "", OK, MAL);
     const pg = 'new row violates row-level security policy for table "wcpe"';
     p.http.contesta(pg + " Se terminó la instrucción.");
@@ -60,7 +60,7 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
   });
 
   it("an empty answer starts the lost-session handling, but not for a call that is itself a repetition", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL);
     p.http.contesta("");
     getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL, true);
@@ -69,14 +69,14 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
   });
 
   it('"REPETIR" sends the same statement again 500 ms after each good answer, until one fails', () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", OK, "REPETIR", MAL);
     p.http.contesta("ok");
     p.timers.advance(499);
     expect(p.http.enviadas).toHaveLength(1);
     p.timers.advance(1);
     expect(p.http.enviadas).toHaveLength(2);
-    expect(pares(p.http.enviadas[1]!)).toEqual(pares(p.http.enviadas[0]!));
+    expect(requestPairs(p.http.enviadas[1]!)).toEqual(requestPairs(p.http.enviadas[0]!));
     p.http.contesta("Error. Se terminó la instrucción.");
     p.timers.advance(10000);
     expect(p.http.enviadas).toHaveLength(2);
@@ -87,7 +87,7 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
 
 describe("asynchronous field fill answers (AsignaSelectAsync)", () => {
   it("writes the first record, then runs the success actions; also when no record came back", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "A,B", "AsignaSelectAsync", "SELECT A, B FROM T", "", "", OK, MAL);
     p.http.contesta("A#p#B#reg#1#p#2#p#");
     getAJAX(ctx, "A,B", "AsignaSelectAsync", "SELECT A, B FROM T", "", "", OK, MAL);
@@ -96,7 +96,7 @@ describe("asynchronous field fill answers (AsignaSelectAsync)", () => {
   });
 
   it('the "ERROR … error en" message is alerted with its escapes undone, and handling goes on', () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "AsignaSelectAsync", "SELECT 1", "", "", OK, MAL);
     p.http.contesta("ERROR: error en _a_X_b_ _t_y_t_");
     expect(p.alerts).toEqual(["AsignaSelectAsync:ERROR: error en (X) 'y'"]);
@@ -105,14 +105,14 @@ describe("asynchronous field fill answers (AsignaSelectAsync)", () => {
   });
 
   it('"igual_accfinok" makes an empty answer run the success actions before the lost-session handling', () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "A", "AsignaSelectAsync", "SELECT 1", "", "", OK, "igual_accfinok");
     p.http.contesta("");
     expect(log).toEqual(["FUN-PRUEBA-001=ok", "sesionPerdida:r7"]);
   });
 
   it('"REPETIR" repeats every 60,000 ms while records come back and ends at the first empty answer', () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "A", "AsignaSelectAsync", "SELECT A FROM T", "", "", "REPETIR", MAL);
     p.http.contesta("A#reg#1");
     p.timers.advance(59999);
@@ -140,7 +140,7 @@ describe("list and copy answers are handed on", () => {
     ["ActualizaIMAART", "", "respuestaIMAART"],
     ["ConectaServidor", "", "respuestaLogin"],
   ])("%s → %s with its own call", (kind, objeto, que) => {
-    const d = prepara();
+    const d = onlineRequestPage();
     getAJAX(d.ctx, objeto, kind, "1=1", "S", "", OK, MAL);
     d.p.http.contesta("<NewDataSet/>");
     expect(d.llamadas.map((l) => [l.que, l.respuesta, l.llamada.funcion, l.llamada.objeto])).toEqual([
@@ -149,7 +149,7 @@ describe("list and copy answers are handed on", () => {
   });
 
   it("the list's call carries the SELECT it reached, for the repetition after a new login", () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     getAJAX(d.ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 'x*'", "", "", OK, MAL);
     d.p.http.contesta("");
     expect(d.llamadas[0]!.llamada.alcanzado).toBe(
@@ -167,7 +167,7 @@ describe("file answers", () => {
     ["BorraFichero", "ok borrado", ["FUN-PRUEBA-001=ok"], []],
     ["BorraFichero", "sin permiso", [], ["BorraFichero\nF P2\nsin permiso"]],
   ])("%s answered %j", (kind, answer, ran, alerts) => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", kind, "F", "P2", "(FUN-PRUEBA-001=ini)", OK, MAL);
     // start actions run when the request is issued
     expect(log).toEqual(["FUN-PRUEBA-001=ini"]);
@@ -186,7 +186,7 @@ describe("waiting kinds", () => {
       ["(FUN-AVISOS-APK=1)", "Hay versión nueva", [], ["Hay versión nueva"]],
     ];
     for (const [payload, answer, ran, alerts] of cases) {
-      const { ctx, p, log } = prepara();
+      const { ctx, p, log } = onlineRequestPage();
       p.http.respuestas.push(answer);
       getAJAX(ctx, "", "FuncionConfig", payload, "", "(FUN-PRUEBA-001=ini)", OK, MAL);
       expect(p.alerts).toEqual([
@@ -198,7 +198,7 @@ describe("waiting kinds", () => {
   });
 
   it("EjecutaSQL alerts an answer that is not ok and runs no success nor failure actions", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     p.http.respuestas.push("ok", "Clave duplicada");
     getAJAX(ctx, "", "EjecutaSQL", "a+b", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
     getAJAX(ctx, "", "EjecutaSQL", "a+b", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
@@ -208,7 +208,7 @@ describe("waiting kinds", () => {
   });
 
   it("Selectlistaglobal keeps the records of an answer; without a device database it sends nothing", () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     d.p.http.respuestas.push("A#reg#1#reg#2");
     getAJAX(d.ctx, "", "Selectlistaglobal", "SELECT A FROM T", "");
     expect(d.ctx.listaglobal).toEqual(["A", "1", "2"]);
@@ -224,7 +224,7 @@ describe("waiting kinds", () => {
   });
 
   it("PUT_COMM goes out by GET through a plain request object, and not at all without one", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     getAJAX(ctx, "", "PUT_COMM", "x&y", "");
     expect(p.http.pendientes).toEqual([]);
     expect(p.http.enviadas[0]).toMatchObject({
@@ -239,7 +239,7 @@ describe("waiting kinds", () => {
 
 describe("screen fetch (Pantalla)", () => {
   it("substitutes references, waits, keeps the page in pantallaRAM and in the screen cache", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     p.http.respuestas.push("<html>PANTALLA WMART</html>");
     getAJAX(ctx, "WMART", "Pantalla", "WMART&Acciones=___040", "");
     expect(p.alerts).toEqual([]);
@@ -254,17 +254,17 @@ describe("screen fetch (Pantalla)", () => {
       ["ROZEZ10", true, true, true],
       ["DEMO", false, false, true],
     ] as const) {
-      const { ctx, p } = prepara();
+      const { ctx, p } = onlineRequestPage();
       writeValue(ctx, "GLO_EMPRESA", empresa);
       ctx.CargaPantaSiempre = siempre;
       ctx.TrabajandoOffLine = local;
       getAJAX(ctx, "W", "Pantalla", "W&Acciones=___", "");
-      expect(pares(p.http.enviadas[0]!).some(([k]) => k === "OffLine")).toBe(conOffLine);
+      expect(requestPairs(p.http.enviadas[0]!).some(([k]) => k === "OffLine")).toBe(conOffLine);
     }
   });
 
   it("a full storage drops the screen's write and removes nothing else", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     p.storage.setItem("TARVOGLOPAR", '"_|_A_|_1"');
     p.storage.setItem("TARVO_DEMO_U1_PANTALLA_OTRA", "<html>otra</html>");
     p.storageQuota = 100;
@@ -280,7 +280,7 @@ describe("drop-down kind (CreaDespl)", () => {
   const CLAVE = "TARVO_DEMO_U1_TXT_FAM&Inicial=" + INICIAL + "&Instruccion=SELECT A, B FROM T";
 
   it("builds the options from the answer as text, never as markup, and stores the answer", () => {
-    const { ctx, p, doc } = prepara();
+    const { ctx, p, doc } = onlineRequestPage();
     const answer =
       INICIAL +
       "<option value='1'>Uno &lt;b&gt;</option>" +
@@ -299,7 +299,7 @@ describe("drop-down kind (CreaDespl)", () => {
   });
 
   it("a stored answer fills the drop-down without asking, even offline", () => {
-    const { ctx, p, doc } = prepara();
+    const { ctx, p, doc } = onlineRequestPage();
     p.storage.setItem(CLAVE, "<option value='9'>Nueve</option>");
     p.setOnline(false);
     getAJAX(ctx, "TXT_FAM", "CreaDespl", INICIAL, "SELECT A, B FROM T");
@@ -308,7 +308,7 @@ describe("drop-down kind (CreaDespl)", () => {
   });
 
   it("an empty answer is not stored", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     getAJAX(ctx, "TXT_FAM", "CreaDespl", INICIAL, "SELECT A, B FROM T");
     expect(p.storageData.size).toBe(0);
   });
@@ -316,7 +316,7 @@ describe("drop-down kind (CreaDespl)", () => {
 
 describe("older list kind (CreaListaXML)", () => {
   it("offline with a cache entry shows it with its stored row actions, and sends nothing", () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     d.cacheLista = true;
     d.p.storage.setItem("TARVO_DEMO_U1_LISMFAM_FAM_ACC", JSON.stringify("(FUN-EJECUTABOX=MFAM_SELFAM)"));
     d.p.setOnline(false);
@@ -331,10 +331,10 @@ describe("older list kind (CreaListaXML)", () => {
   });
 
   it('online: an empty condition still gets its WHERE; warning, start actions, wait, answer handed on; "CARGAR" prefers the cache', () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     d.p.http.respuestas.push("<x/>");
     getAJAX(d.ctx, "LISMFAM_FAM", "CreaListaXML", "", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
-    expect(pares(d.p.http.enviadas[0]!)).toEqual([
+    expect(requestPairs(d.p.http.enviadas[0]!)).toEqual([
       ["LaSelect", "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM WHERE  ORDER BY CODFAM"],
     ]);
     expect(d.log).toEqual(["FUN-PRUEBA-001=ini", "respuestaListaXML:<x/>"]);
@@ -346,7 +346,7 @@ describe("older list kind (CreaListaXML)", () => {
 
 describe("older field fill (AsignaSelect)", () => {
   it("stores a record answer as JSON and writes it; offline, fills from that entry with the banner", () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     d.p.http.respuestas.push("A#reg#1#p#");
     getAJAX(d.ctx, "A", "AsignaSelect", "SELECT A FROM T", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
     expect(d.p.storageData.get("")).toBe(JSON.stringify("A#reg#1#p#"));
@@ -362,7 +362,7 @@ describe("older field fill (AsignaSelect)", () => {
   });
 
   it("in local mode a record answer is written but not cached", () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     d.ctx.TrabajandoOffLine = true;
     d.p.http.respuestas.push("A#reg#1");
     getAJAX(d.ctx, "A", "AsignaSelect", "SELECT A FROM T", "");
@@ -373,7 +373,7 @@ describe("older field fill (AsignaSelect)", () => {
 
 describe("picture kinds", () => {
   it("CargarImagen shows a base64 answer in the element, and nothing that is not one", () => {
-    const { ctx, p, doc } = prepara();
+    const { ctx, p, doc } = onlineRequestPage();
     getAJAX(ctx, "IMG_1", "CargarImagen", "./img/DEMO/a.jpg", "");
     p.http.contesta(PNG);
     expect(doc.getElementById("IMG_1")!.getAttribute("src")).toBe("data:image/png;base64," + PNG);
@@ -387,7 +387,7 @@ describe("picture kinds", () => {
     ["No existe", [], 0],
     [")(FUN-PRUEBA-002=x)", [], 0],
   ])("CargarImagenAsyncART answered %s stores and shows a picture only", (answer, log0, imgs) => {
-    const { ctx, p, doc, log } = prepara();
+    const { ctx, p, doc, log } = onlineRequestPage();
     getAJAX(ctx, "", "CargarImagenAsyncART", "./img/DEMO/a1.jpg", "CAJA");
     p.http.contesta(answer);
     expect(log).toEqual(log0);
@@ -397,7 +397,7 @@ describe("picture kinds", () => {
   });
 
   it("CargarImagenAsyncOptimoART shows the stored picture, asks the service when there is none, and does nothing without a database", async () => {
-    const d = prepara();
+    const d = onlineRequestPage();
     d.imagenes = new Map([["a1", PNG]]);
     writeValue(d.ctx, "GLO_EMPRESA", "HADUNE");
     getAJAX(d.ctx, "", "CargarImagenAsyncOptimoART", "./img/HADUNE/a1.jpg", "CAJA");
@@ -405,7 +405,7 @@ describe("picture kinds", () => {
     expect(d.ctx.doc.querySelector("#CAJA img")!.getAttribute("width")).toBe("400");
     getAJAX(d.ctx, "", "CargarImagenAsyncOptimoART", "./img/HADUNE/b2.jpg", "CAJA");
     await Promise.resolve();
-    expect(pares(d.p.http.enviadas[0]!)).toEqual([["LoadImg", "./img/HADUNE/b2.jpg"]]);
+    expect(requestPairs(d.p.http.enviadas[0]!)).toEqual([["LoadImg", "./img/HADUNE/b2.jpg"]]);
     d.imagenes = undefined;
     getAJAX(d.ctx, "", "CargarImagenAsyncOptimoART", "./img/HADUNE/c3.jpg", "CAJA");
     await Promise.resolve();
@@ -414,7 +414,7 @@ describe("picture kinds", () => {
   });
 
   it("ActualizaIMAARTLocal stores the answer, then runs the success actions", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "", "ActualizaIMAARTLocal", "A1", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
     p.http.contesta("No existe");
     expect(log).toEqual(["FUN-PRUEBA-001=ini", "ActualizaIMAARTLocal:A1|No existe", "FUN-PRUEBA-001=ok"]);
@@ -435,7 +435,7 @@ describe("guarded storage writes", () => {
   ])(
     "%s with a full storage: its write is dropped, and nothing else is removed",
     (kind, objeto, p1, p2, answer) => {
-      const { ctx, p } = prepara();
+      const { ctx, p } = onlineRequestPage();
       p.storage.setItem("TARVOGLOPAR", '"_|_A_|_1"');
       p.storage.setItem("TARVO_DEMO_U1_PANTALLA_OTRA", "<html>otra</html>");
       p.storageQuota = 200;

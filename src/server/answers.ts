@@ -1,20 +1,20 @@
 // What each kind does with its answer: the answer tests, in their order, per kind.
-import { CLAVE_CACHE, LIMITE_CACHE } from "./listcache.ts";
-import { alerta, type Ctx } from "../core/context.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { mensajeServicio } from "../core/messages.ts";
+import { LIST_CACHE_KEY, CACHE_SIZE_LIMIT } from "./listcache.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { serviceMessage } from "../core/messages.ts";
 import { Texto } from "../core/naming.ts";
-import { clavePantalla, guarda, prefijo } from "./storage.ts";
-import type { Llamada } from "../core/ports.ts";
-import { esBase64, muestraImagen, ponImagen } from "./pictures.ts";
-import { ponOpciones } from "./dropdowns.ts";
-import { corre } from "./transport.ts";
+import { screenCacheKey, storeEntry, cachePrefix } from "./storage.ts";
+import type { AjaxCall } from "../core/ports.ts";
+import { isBase64, showPicture, setPicture } from "./pictures.ts";
+import { replaceOptions } from "./dropdowns.ts";
+import { runActions } from "./transport.ts";
 
 /** A call made again after a delay: a complete new call, not marked as repeated after a login. */
-function repite(ctx: Ctx, ll: Llamada, ms: number): void {
+function repite(ctx: Ctx, ll: AjaxCall, ms: number): void {
   ctx.platform.timers.setTimeout(
     () =>
-      enFrontera(ctx, () =>
+      runAtBoundary(ctx, () =>
         ctx.getAJAX(
           ctx,
           ll.objeto,
@@ -32,7 +32,7 @@ function repite(ctx: Ctx, ll: Llamada, ms: number): void {
 }
 
 /** An empty answer: the session was lost. A call that is itself a repetition is not repeated again. */
-function sesionPerdida(ctx: Ctx, ll: Llamada, tag: string): void {
+function sesionPerdida(ctx: Ctx, ll: AjaxCall, tag: string): void {
   if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, tag);
 }
 
@@ -41,51 +41,52 @@ function sesionPerdida(ctx: Ctx, ll: Llamada, tag: string): void {
  * the original to the debug console.
  */
 function delServicio(ctx: Ctx, t: string): string {
-  const dicho = mensajeServicio(t);
+  const dicho = serviceMessage(t);
   if (dicho !== t) ctx.platform.console.log("servicio: " + t);
   return dicho;
 }
 
 /** The service's "ERROR … error en" message, with its text escapes turned back. */
-export function avisoError(ctx: Ctx, kind: string, t: string): void {
+export function alertServiceError(ctx: Ctx, kind: string, t: string): void {
   if (!(t.includes("ERROR") && t.includes("error en"))) return;
   const msg = kind + ":" + t.split("_a_").join("(").split("_b_").join(")").split("_t_").join("'");
   ctx.platform.console.log(msg);
-  alerta(ctx, kind + ":" + delServicio(ctx, msg.slice(kind.length + 1)));
+  showAlert(ctx, kind + ":" + delServicio(ctx, msg.slice(kind.length + 1)));
 }
 
-export function respuestaFuncionConfix(ctx: Ctx, ll: Llamada, t: string): void {
+export function answerFuncionConfix(ctx: Ctx, ll: AjaxCall, t: string): void {
   if (!t.startsWith("ok")) {
-    corre(ctx, ll.accionesfinmal);
+    runActions(ctx, ll.accionesfinmal);
     if (t === "") sesionPerdida(ctx, ll, "r5");
-    else alerta(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
+    else
+      showAlert(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
     return;
   }
   const res = t.startsWith("ok:") ? t.slice(3).split("#NL#").join("\n") : t;
-  corre(ctx, ll.accionesfinok.split("RES_FUNCIONCONFIX").join(res));
+  runActions(ctx, ll.accionesfinok.split("RES_FUNCIONCONFIX").join(res));
 }
 
-export function respuestaEjecutaSQX(ctx: Ctx, ll: Llamada, t: string): void {
+export function answerEjecutaSQX(ctx: Ctx, ll: AjaxCall, t: string): void {
   if (!t.startsWith("ok")) {
-    corre(ctx, ll.accionesfinmal);
+    runActions(ctx, ll.accionesfinmal);
     const fin = t.indexOf("Se termin");
-    if (fin >= 0) alerta(ctx, delServicio(ctx, t.slice(0, fin)));
+    if (fin >= 0) showAlert(ctx, delServicio(ctx, t.slice(0, fin)));
     const desde = t.indexOf("Pelkadro:");
     const hasta = desde >= 0 ? t.indexOf("La transacci", desde) : -1;
     // a trigger or constraint of the service refused the statement
-    if (hasta >= 0) alerta(ctx, delServicio(ctx, t.slice(desde, hasta)));
+    if (hasta >= 0) showAlert(ctx, delServicio(ctx, t.slice(desde, hasta)));
     if (t === "") sesionPerdida(ctx, ll, "r6");
     return;
   }
   if (ll.accionesfinok === "REPETIR") repite(ctx, ll, 500);
-  else corre(ctx, ll.accionesfinok);
+  else runActions(ctx, ll.accionesfinok);
 }
 
-export function respuestaAsignaSelectAsync(ctx: Ctx, ll: Llamada, t: string): void {
-  avisoError(ctx, ll.funcion, t);
+export function answerAsignaSelectAsync(ctx: Ctx, ll: AjaxCall, t: string): void {
+  alertServiceError(ctx, ll.funcion, t);
   const mal = ll.accionesfinmal === "igual_accfinok" ? ll.accionesfinok : ll.accionesfinmal;
   if (t === "") {
-    corre(ctx, mal);
+    runActions(ctx, mal);
     sesionPerdida(ctx, ll, "r7");
     return;
   }
@@ -100,61 +101,61 @@ export function respuestaAsignaSelectAsync(ctx: Ctx, ll: Llamada, t: string): vo
       return;
     }
   }
-  corre(ctx, ll.accionesfinok);
+  runActions(ctx, ll.accionesfinok);
 }
 
-export function respuestaFichero(ctx: Ctx, ll: Llamada, t: string): void {
-  if (t.startsWith("ok")) corre(ctx, ll.accionesfinok);
+export function answerFichero(ctx: Ctx, ll: AjaxCall, t: string): void {
+  if (t.startsWith("ok")) runActions(ctx, ll.accionesfinok);
   else if (t === "" || (ll.funcion === "ExisteFicheroRapido" && t === "NoExiste"))
-    corre(ctx, ll.accionesfinmal);
-  else alerta(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
+    runActions(ctx, ll.accionesfinmal);
+  else showAlert(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
 }
 
-export function respuestaFuncionConfig(ctx: Ctx, ll: Llamada, t: string): void {
-  if (t.startsWith("ok")) corre(ctx, ll.accionesfinok);
-  else if (t === "") corre(ctx, ll.accionesfinmal);
+export function answerFuncionConfig(ctx: Ctx, ll: AjaxCall, t: string): void {
+  if (t.startsWith("ok")) runActions(ctx, ll.accionesfinok);
+  else if (t === "") runActions(ctx, ll.accionesfinmal);
   // a notice for the user
-  else if (ll.parametros1.includes("FUN-AVISOS-APK=")) alerta(ctx, t);
-  else alerta(ctx, ll.funcion + " " + delServicio(ctx, t));
+  else if (ll.parametros1.includes("FUN-AVISOS-APK=")) showAlert(ctx, t);
+  else showAlert(ctx, ll.funcion + " " + delServicio(ctx, t));
 }
 
-export function respuestaEjecutaSQL(ctx: Ctx, ll: Llamada, t: string): void {
-  if (!t.startsWith("ok")) alerta(ctx, ll.funcion + " " + delServicio(ctx, t));
+export function answerEjecutaSQL(ctx: Ctx, ll: AjaxCall, t: string): void {
+  if (!t.startsWith("ok")) showAlert(ctx, ll.funcion + " " + delServicio(ctx, t));
 }
 
-export function respuestaAsignaSelect(ctx: Ctx, ll: Llamada, t: string): void {
-  avisoError(ctx, ll.funcion, t);
+export function answerAsignaSelect(ctx: Ctx, ll: AjaxCall, t: string): void {
+  alertServiceError(ctx, ll.funcion, t);
   if (ll.objeto === "" || !t.includes("#reg#")) return;
-  if (!ctx.TrabajandoOffLine && ctx.listas.sizeof(t) <= LIMITE_CACHE)
-    guarda(ctx, CLAVE_CACHE, JSON.stringify(t));
+  if (!ctx.TrabajandoOffLine && ctx.listas.sizeof(t) <= CACHE_SIZE_LIMIT)
+    storeEntry(ctx, LIST_CACHE_KEY, JSON.stringify(t));
   ctx.listas.AsignaSelect(ctx, ll.objeto, t);
 }
 
-export function respuestaPantalla(ctx: Ctx, ll: Llamada, t: string): void {
+export function answerPantalla(ctx: Ctx, ll: AjaxCall, t: string): void {
   ctx.pantallaRAM = t;
-  if (ctx.soportalocal) guarda(ctx, clavePantalla(ctx, ll.objeto), t);
+  if (ctx.soportalocal) storeEntry(ctx, screenCacheKey(ctx, ll.objeto), t);
 }
 
-export function respuestaCreaDespl(ctx: Ctx, ll: Llamada, t: string): void {
-  ponOpciones(ctx, ll.objeto, t);
-  if (t !== "") guarda(ctx, prefijo(ctx) + ll.alcanzado, t);
+export function answerCreaDespl(ctx: Ctx, ll: AjaxCall, t: string): void {
+  replaceOptions(ctx, ll.objeto, t);
+  if (t !== "") storeEntry(ctx, cachePrefix(ctx) + ll.alcanzado, t);
 }
 
-export function respuestaSelectlistaglobal(ctx: Ctx, _ll: Llamada, t: string): void {
+export function answerSelectlistaglobal(ctx: Ctx, _ll: AjaxCall, t: string): void {
   if (t.includes("#reg#")) ctx.listaglobal = ctx.listas.PreparaLista(ctx, t);
 }
 
-export function respuestaCargarImagen(ctx: Ctx, ll: Llamada, t: string): void {
-  ponImagen(ctx, ll.objeto, t);
+export function answerCargarImagen(ctx: Ctx, ll: AjaxCall, t: string): void {
+  setPicture(ctx, ll.objeto, t);
 }
 
-export function respuestaCargarImagenAsyncART(ctx: Ctx, ll: Llamada, t: string): void {
-  if (t === "No existe" || !esBase64(t)) return;
+export function answerCargarImagenAsyncART(ctx: Ctx, ll: AjaxCall, t: string): void {
+  if (t === "No existe" || !isBase64(t)) return;
   ctx.local.ActualizaIMAARTLocal(ctx, ll.parametros1, t);
-  muestraImagen(ctx, ll.parametros2, t, 200);
+  showPicture(ctx, ll.parametros2, t, 200);
 }
 
-export function respuestaActualizaIMAARTLocal(ctx: Ctx, ll: Llamada, t: string): void {
+export function answerActualizaIMAARTLocal(ctx: Ctx, ll: AjaxCall, t: string): void {
   ctx.local.ActualizaIMAARTLocal(ctx, ll.parametros1, t);
-  corre(ctx, ll.accionesfinok);
+  runActions(ctx, ll.accionesfinok);
 }

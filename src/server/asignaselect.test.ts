@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getValue } from "../core/dom.ts";
-import { declaraLista, fecha, num, pagina, txt } from "../platform/testing/page.ts";
-import { type Respuesta, fakeSqlDatabase } from "../platform/testing/sql.ts";
+import { declareList, dateInput, num, newTestPage, txt } from "../platform/testing/page.ts";
+import { type FakeSqlAnswer, fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { getAJAX } from "./ajax.ts";
 import { AsignaSelect, AsignaSelectBDA, CreaListaBDA } from "./asignaselect.ts";
 
@@ -9,7 +9,7 @@ const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputE
 
 describe("field fills answered out of order", () => {
   it("an older answer never overwrites what a newer fill of the same control wrote, nor runs its actions", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_FPA") + txt("TXT_DES") + txt("TXT_LOG"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_FPA") + txt("TXT_DES") + txt("TXT_LOG"));
     const fill = (sel: string, targets: string, tag: string) =>
       getAJAX(ctx, targets, "AsignaSelectAsync", sel, "", "", `(FUN-ASIGNACION=LOG|@LOG ${tag})`, "");
     // the defaults step asks with the old value, then again once the defaults are written
@@ -36,7 +36,7 @@ describe("field fills answered out of order", () => {
 
 describe("AsignaSelect", () => {
   it("writes record 1 into the controls in column order; a missing value leaves its control empty", () => {
-    const { ctx, doc, p } = pagina(
+    const { ctx, doc, p } = newTestPage(
       txt("TXT_A", "x") + '<textarea id="TXT_B">y</textarea>' + txt("TXT_C", "z"),
     );
     AsignaSelect(ctx, "A,B,C", "A#p#B#p#C#reg#uno#p#dos#NL#tres");
@@ -51,26 +51,26 @@ describe("AsignaSelect", () => {
     ["", ""],
     ["n/a", ""],
   ])("writes the number %j into a number control as %j", (v, shown) => {
-    const { ctx, doc } = pagina(num("TXT_N"));
+    const { ctx, doc } = newTestPage(num("TXT_N"));
     AsignaSelect(ctx, "N", "N#reg#" + v);
     expect(getValue(doc.getElementById("TXT_N")!)).toBe(shown);
   });
 
   it("rewrites a DD/MM/YYYY date for a date input", () => {
-    const { ctx, doc } = pagina(fecha("TXT_F"));
+    const { ctx, doc } = newTestPage(dateInput("TXT_F"));
     AsignaSelect(ctx, "F", "F#reg#25/03/2024");
     expect(val(doc, "TXT_F")).toBe("2024-03-25");
   });
 
   it("alerts a control that does not exist and writes the others", () => {
-    const { ctx, doc, p } = pagina(txt("TXT_B"));
+    const { ctx, doc, p } = newTestPage(txt("TXT_B"));
     AsignaSelect(ctx, "A,B", "A#p#B#reg#1#p#2");
     expect(p.alerts).toEqual(["AsignaSelect: no existe el texto A"]);
     expect(val(doc, "TXT_B")).toBe("2");
   });
 
   it("does nothing without record 1, and marks a filled list cell's row modified", () => {
-    const { ctx, doc } = pagina(
+    const { ctx, doc } = newTestPage(
       txt("TXT_LISMFAM_FAM_NOMFAM0000003", "a") +
         txt("TXT_LISMFAM_FAM_XMOD0000003", "N") +
         txt("TXT_LISMFAM_FAM_ILIS", "0000003"),
@@ -83,8 +83,8 @@ describe("AsignaSelect", () => {
   });
 });
 
-function local(html: string, rules: [RegExp | string, Respuesta][]) {
-  const t = pagina(txt("TXT_EST") + html);
+function local(html: string, rules: [RegExp | string, FakeSqlAnswer][]) {
+  const t = newTestPage(txt("TXT_EST") + html);
   const db = fakeSqlDatabase(rules);
   t.ctx.db = db;
   return { ...t, db };
@@ -133,7 +133,7 @@ describe("AsignaSelectBDA", () => {
   });
 
   it("ends after its start actions without a local database", () => {
-    const { ctx, doc } = pagina(txt("TXT_EST"));
+    const { ctx, doc } = newTestPage(txt("TXT_EST"));
     AsignaSelectBDA(
       ctx,
       "A",
@@ -147,7 +147,7 @@ describe("AsignaSelectBDA", () => {
 });
 
 describe("CreaListaBDA", () => {
-  const decl = declaraLista("MFAM_FAM", {
+  const decl = declareList("MFAM_FAM", {
     nselis: "a|b",
     tselis: "C1|C2",
     tsecablis: "H1|H2",

@@ -1,16 +1,16 @@
 // Answers into controls (AsignaSelect) and the local twins of the field fill and the list fill,
 // which build record text from the local database's rows and hand it to the same writers.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
-import { byId, isDateControl, isNumberControl, setValue, valorDe } from "../core/dom.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
+import { byId, isDateControl, isNumberControl, setValue, valueById } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
 import { Get_Campos_Coma } from "../core/action-string.ts";
 import { Traduce_Funciones } from "../core/references.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 import type { SqlDatabase, SqlValue } from "../core/local-sql.ts";
-import { CreaLista, type ImagenPendiente, Texto_Cambiado } from "./crealista.ts";
-import { CAMPO, PreparaLista, REG } from "./record-text.ts";
+import { CreaLista, type PendingPicture, Texto_Cambiado } from "./crealista.ts";
+import { FIELD_SEPARATOR, PreparaLista, RECORD_SEPARATOR } from "./record-text.ts";
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 
@@ -34,16 +34,16 @@ export function AsignaSelect(
   misdatos: string,
   vigente: (id: string) => boolean = () => true,
 ): void {
-  const records = misdatos.split(REG);
+  const records = misdatos.split(RECORD_SEPARATOR);
   if (records.length < 2) return;
-  const values = records[1]!.split(CAMPO);
+  const values = records[1]!.split(FIELD_SEPARATOR);
   const names = objeto.split(",");
   for (let i = 0; i < names.length; i++) {
     const name = names[i]!;
     if (!vigente(Texto(ctx, name))) continue;
     const el = byId(ctx, Texto(ctx, name));
     if (!el) {
-      alerta(ctx, "AsignaSelect: no existe el texto " + name);
+      showAlert(ctx, "AsignaSelect: no existe el texto " + name);
       continue;
     }
     let v = values[i] ?? "";
@@ -110,12 +110,12 @@ export function AsignaSelectBDA(
       sql,
       [],
       (_tx, res) =>
-        enFrontera(ctx, () => {
-          let datos = all(textos, ",", CAMPO);
+        runAtBoundary(ctx, () => {
+          let datos = all(textos, ",", FIELD_SEPARATOR);
           for (let i = 0; i < res.rows.length; i++) {
             const row = res.rows.item(i);
-            datos += REG;
-            for (const c of cols) datos += (texto(row[c.nombre]) ?? all(c.nombre, "'", "")) + CAMPO;
+            datos += RECORD_SEPARATOR;
+            for (const c of cols) datos += (texto(row[c.nombre]) ?? all(c.nombre, "'", "")) + FIELD_SEPARATOR;
           }
           AsignaSelect(ctx, textos, datos);
           Procesa_Acciones(ctx, accionesfinok);
@@ -134,7 +134,7 @@ export function CreaListaBDA(
   accini: string,
   accfin: string,
   accerr: string,
-  carga: (ctx: Ctx, imagen: ImagenPendiente) => void,
+  carga: (ctx: Ctx, imagen: PendingPicture) => void,
   /** The values bound to the SELECT's "?" marks (its query-by-example filters'). */
   valores: SqlValue[] = [],
 ): void {
@@ -142,16 +142,16 @@ export function CreaListaBDA(
   let sql = all(all(misql, "_s_", "'"), "SALECT", "SELECT");
   let cols = columnas(sql, (x) => x.split(","));
   if (!cols) {
-    alerta(ctx, "Lista " + Lista + " Debe haber SELECT y FROM");
+    showAlert(ctx, "Lista " + Lista + " Debe haber SELECT y FROM");
     cols = [];
   }
-  const cabecera = cols.map((c) => c.nombre).join(CAMPO);
+  const cabecera = cols.map((c) => c.nombre).join(FIELD_SEPARATOR);
   const db = baseLocal(ctx);
   if (!db) return;
   const nombres = cols;
   db.transaction((tx) => {
     if (sql.includes("(FUN-")) sql = Traduce_Funciones(ctx, sql);
-    const orden = valorDe(ctx, Lista + "_CORLIS") ?? "";
+    const orden = valueById(ctx, Lista + "_CORLIS") ?? "";
     if (orden !== "" && orden !== " " && !sql.includes("ORDER BY")) sql += " ORDER BY " + orden;
     // brackets of values travel marked until the list's own commands have run
     sql = all(all(all(sql, "_o_", ","), "_a_", "("), "_b_", ")");
@@ -159,21 +159,21 @@ export function CreaListaBDA(
       sql,
       valores,
       (_tx, res) =>
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           let datos = cabecera;
           for (let i = 0; i < res.rows.length; i++) {
             const row = res.rows.item(i);
-            let fila = REG;
-            for (const c of nombres) fila += (texto(row[c.nombre]) ?? "") + CAMPO;
+            let fila = RECORD_SEPARATOR;
+            for (const c of nombres) fila += (texto(row[c.nombre]) ?? "") + FIELD_SEPARATOR;
             datos += all(fila, "#NL#", "\n");
           }
           for (const img of CreaLista(ctx, Lista, PreparaLista(ctx, datos), "S")) carga(ctx, img);
           Procesa_Acciones(ctx, accfin);
         }),
       (_tx, err) => {
-        enFrontera(ctx, () => {
+        runAtBoundary(ctx, () => {
           Procesa_Acciones(ctx, accerr);
-          alerta(ctx, "CreaListaBDA:" + err.message + "\n" + "error en :" + sql);
+          showAlert(ctx, "CreaListaBDA:" + err.message + "\n" + "error en :" + sql);
         });
         return false;
       },

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { getValue } from "../core/dom.ts";
-import { escribeAccion } from "../core/event-attributes.ts";
-import { conectaEventos } from "../page/events.ts";
-import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
-import { claseCabecera, CreaLista, PLACEHOLDER, Texto_Cambiado } from "./crealista.ts";
+import { encodeEventAction } from "../core/event-attributes.ts";
+import { bindPageEvents } from "../page/events.ts";
+import { declareList, newTestPage, txt } from "../platform/testing/page.ts";
+import { headerCellClasses, CreaLista, PLACEHOLDER, Texto_Cambiado } from "./crealista.ts";
 
 const L = "LISMFAM_FAM";
 const boton = (id: string, action: string): string =>
-  `<button id="${id}" onclick="${escribeAccion(action).split('"').join("&quot;")}"></button>`;
+  `<button id="${id}" onclick="${encodeEventAction(action).split('"').join("&quot;")}"></button>`;
 
 /** The family screen: its controls, its row-selected procedure and the list declaration. */
-function pantalla(extra = "", decl: Parameters<typeof declaraLista>[1] = {}) {
-  const t = pagina(
+function pantalla(extra = "", decl: Parameters<typeof declareList>[1] = {}) {
+  const t = newTestPage(
     txt("PANTALLA", "ZEPA-TARVO") +
       txt("TXT_MFAM_CODFAM") +
       txt("TXT_MFAM_NOMFAM", "", `mitipo="A" acetxt="(FUN-ASIGNACION=MFAM_ECO|@MFAM_NOMFAM)"`) +
@@ -21,7 +21,7 @@ function pantalla(extra = "", decl: Parameters<typeof declaraLista>[1] = {}) {
       txt("TXT_MFAM_SEL") +
       boton("BOT_MFAM_SELFAM", "(FUN-ASIGNACION=MFAM_SEL|elegida @MFAM_CODFAM)") +
       boton("BOT_MFAM_BORRA", "(FUN-ASIGNACION=MFAM_SEL|borrar @I-MFAM_FAM)") +
-      declaraLista("MFAM_FAM", {
+      declareList("MFAM_FAM", {
         divlis: "MFAM_LISTA",
         nselis: "Código|Nombre|Precio|Fecha",
         tselis: "C1|C2|C3|C4",
@@ -32,7 +32,7 @@ function pantalla(extra = "", decl: Parameters<typeof declaraLista>[1] = {}) {
       }) +
       extra,
   );
-  conectaEventos(t.ctx);
+  bindPageEvents(t.ctx);
   return t;
 }
 
@@ -52,7 +52,7 @@ it.each([
   ["ROSCABCOR", "ROSNORCOR NWL", "ROSCABCOR ROSNORCOR NWL"],
   ["CAB", undefined, "CAB"],
 ])("a header %j over a column %j takes %j: its width and visibility follow the column", (h, c, out) => {
-  expect(claseCabecera(h, c)).toBe(out);
+  expect(headerCellClasses(h, c)).toBe(out);
 });
 
 describe("CreaLista", () => {
@@ -133,10 +133,10 @@ describe("CreaLista", () => {
     const seleccion =
       "(FUN-ASIGNACION=LISMFAM_FAM_ALIS|@LISMFAM_FAM_ILIS)(FUN-ASIGNACION=LISMFAM_FAM_ILIS|0000001)";
     expect(sel.getAttribute("data-onclick")).toBe(
-      escribeAccion(seleccion + "(FUN-EJECUT_ACC=@TXT_LISMFAM_FAM_ACC)"),
+      encodeEventAction(seleccion + "(FUN-EJECUT_ACC=@TXT_LISMFAM_FAM_ACC)"),
     );
     expect(opc.getAttribute("data-onclick")).toBe(
-      escribeAccion(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"),
+      encodeEventAction(seleccion + "(FUN-EJECUTABOX=MFAM_OPCBORRA)"),
     );
     // the row-click actions copy no button column
     expect(val(doc, "TXT_LISMFAM_FAM_ACC")).toBe(
@@ -275,13 +275,13 @@ describe("Texto_Cambiado", () => {
     ["TXT_LISMFAM_FAM_NOMFAM0000012", "TXT_LISMFAM_FAM_XMOD0000012"],
     ["TXT_LISISQL_COL0000003", "TXT_LISISQL_XMOD0000003"],
   ])("marks %s through %s", (cell, flag) => {
-    const { ctx, doc } = pagina(txt(flag, "N"));
+    const { ctx, doc } = newTestPage(txt(flag, "N"));
     Texto_Cambiado(ctx, cell);
     expect(val(doc, flag)).toBe("S");
   });
 
   it("does nothing for a control outside a list", () => {
-    const { ctx, doc } = pagina(txt("TXT_MCLI_NOMCLI", "x"));
+    const { ctx, doc } = newTestPage(txt("TXT_MCLI_NOMCLI", "x"));
     Texto_Cambiado(ctx, "TXT_MCLI_NOMCLI");
     expect(val(doc, "TXT_MCLI_NOMCLI")).toBe("x");
   });

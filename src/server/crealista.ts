@@ -1,24 +1,29 @@
 // CreaLista: draws a list's records into its container. Every value from the service or the local
 // database is written as an input's value, a text area's text or a caption: never as markup.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
-import { byId, numeroMostrado, setValue, valorDe } from "../core/dom.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
+import { byId, displayedNumber, setValue, valueById } from "../core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../core/action-string.ts";
 import { Estilo_Resolucion, Resolucion } from "../core/resolution.ts";
-import { atributoDatos, escribeAccion, leeAccion, textoEvento } from "../core/event-attributes.ts";
-import { esBase64 } from "./pictures.ts";
-import { CAMPO } from "./record-text.ts";
+import {
+  dataAttribute,
+  encodeEventAction,
+  decodeEventAction,
+  eventAttributeText,
+} from "../core/event-attributes.ts";
+import { isBase64 } from "./pictures.ts";
+import { FIELD_SEPARATOR } from "./record-text.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
 const VIGILADO = Symbol("listaVigilada");
-const ONCLICK = atributoDatos("onclick");
-const ONFOCUS = atributoDatos("onfocus");
-const ONBLUR = atributoDatos("onblur");
+const ONCLICK = dataAttribute("onclick");
+const ONFOCUS = dataAttribute("onfocus");
+const ONBLUR = dataAttribute("onblur");
 
 /** A picture cell whose picture is loaded after the markup is in place. */
-export interface ImagenPendiente {
+export interface PendingPicture {
   id: string;
   ruta: string;
 }
@@ -28,16 +33,16 @@ const fila7 = (r: number): string => String(r).padStart(7, "0");
 const blanco = (t: string | undefined): boolean => t === undefined || t === "" || t === " ";
 
 /** The list's screen qualifier ("MFAM_" of "MFAM_LISTA") on the pages that use one, else "". */
-export function calificador(ctx: Ctx, lista: string): string {
-  const pantalla = valorDe(ctx, "PANTALLA") ?? "";
+export function screenQualifier(ctx: Ctx, lista: string): string {
+  const pantalla = valueById(ctx, "PANTALLA") ?? "";
   if (!(pantalla.startsWith("ZEPA-") || pantalla === "WTARVO" || pantalla === "W-SAT-M04")) return "";
-  const divlis = valorDe(ctx, lista + "_DIVLIS") ?? "";
+  const divlis = valueById(ctx, lista + "_DIVLIS") ?? "";
   const at = divlis.indexOf("_");
   return at < 0 ? "" : divlis.slice(0, at + 1);
 }
 
 /** Selection actions of row r: the previous selection moves to ALIS, r becomes the selection. */
-export function accionesSeleccion(lista: string, r: string): string {
+export function rowSelectionActions(lista: string, r: string): string {
   return (
     "(FUN-ASIGNACION=" +
     lista +
@@ -52,10 +57,10 @@ export function accionesSeleccion(lista: string, r: string): string {
   );
 }
 
-export const llamadaFila = (lista: string): string => "(FUN-EJECUT_ACC=@TXT_" + lista + "_ACC)";
+export const rowClickCall = (lista: string): string => "(FUN-EJECUT_ACC=@TXT_" + lista + "_ACC)";
 
 /** The screen's row-selected button for a list: "LISMFAM_FAM" with "MFAM_" gives "MFAM_SELFAM". */
-export function botonSeleccion(lista: string, cal: string): string {
+export function rowSelectedButton(lista: string, cal: string): string {
   return all(lista.replace(cal, ""), "LIS", cal + "SEL");
 }
 
@@ -67,7 +72,7 @@ function accionesFila(lista: string, cal: string, nombres: string[]): string {
     const c = col.replace("TXT_", "");
     acc += "(FUN-ASIGNACIOX=" + cal + c + "|@L-" + nombre + "-" + c + ")";
   }
-  return acc + "(FUN-EJECUTABOX=" + botonSeleccion(lista, cal) + ")";
+  return acc + "(FUN-EJECUTABOX=" + rowSelectedButton(lista, cal) + ")";
 }
 
 function accionesCopia(ctx: Ctx, lista: string, cal: string, nombres: string[]): string {
@@ -95,12 +100,12 @@ function accionesCopia(ctx: Ctx, lista: string, cal: string, nombres: string[]):
 }
 
 /** A number from the service: thousands points out, the decimal comma a point. */
-export function numeroServidor(v: string): string {
+export function numberFromService(v: string): string {
   return all(v, ".", "").replace(",", ".").trim();
 }
 
 /** A date cell's value: an ISO timestamp cut to its date, DD/MM/YYYY rewritten YYYY-MM-DD. */
-export function fechaCelda(v: string): string {
+export function dateCellValue(v: string): string {
   if (v[4] === "-" && v[7] === "-") return v.slice(0, 10);
   if (v[2] === "/" && v[5] === "/") return v.slice(6, 10) + "-" + v.slice(3, 5) + "-" + v.slice(0, 2);
   return v;
@@ -128,7 +133,7 @@ function clases(ctx: Ctx, texto: string): string[] {
  * A header cell's classes: its own, and its column's, so that it takes the column's width and
  * alignment and shows exactly when the column does (its own OCULTO yields to a shown column).
  */
-export function claseCabecera(cabecera: string, columna: string | undefined): string {
+export function headerCellClasses(cabecera: string, columna: string | undefined): string {
   if (columna === undefined) return cabecera;
   const propias = cabecera.split(" ").filter((c) => c !== "" && c !== "OCULTO");
   return [...propias, ...columna.split(" ").filter((c) => c !== "")].join(" ");
@@ -140,7 +145,7 @@ interface Dibujo {
   lista: string;
   cal: string;
   esLocal: boolean;
-  imagenes: ImagenPendiente[];
+  imagenes: PendingPicture[];
   /** The text areas' texts, by cell id. */
   textos: [string, string][];
 }
@@ -186,7 +191,7 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
     const claseCelda = celdas[k] ?? "";
     const control = byId(d.ctx, "TXT_" + d.cal + sinTxt);
     const mitipo = control?.getAttribute("mitipo") ?? "";
-    const blur = control ? textoEvento(control, "onblur") : null;
+    const blur = control ? eventAttributeText(control, "onblur") : null;
     const clase = claseDe(col, claseCelda);
     const c: Columna = {
       col,
@@ -196,7 +201,7 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
       control,
       mitipo,
       tipo: tipoDe(mitipo),
-      blur: blur !== null && leeAccion(blur) !== undefined ? blur : null,
+      blur: blur !== null && decodeEventAction(blur) !== undefined ? blur : null,
       bloque,
       hijo: hijo++,
     };
@@ -262,16 +267,16 @@ function filaMarcado(
   const { ctx, lista, cal } = d;
   const fields = camposFila(rec);
   const n7 = fila7(r);
-  const seleccion = accionesSeleccion(lista, n7);
-  const llamada = llamadaFila(lista);
+  const seleccion = rowSelectionActions(lista, n7);
+  const llamada = rowClickCall(lista);
   const bloque = "<div" + atributo("class", claseFila) + ">";
   let html =
     "<div" +
     atributo("id", lista + "FILA" + n7) +
     atributo("class", claseFila) +
-    (conBotones ? "" : atributo(ONCLICK, escribeAccion(seleccion + llamada))) +
+    (conBotones ? "" : atributo(ONCLICK, encodeEventAction(seleccion + llamada))) +
     ">";
-  const celda = atributo(ONCLICK, escribeAccion(conBotones ? seleccion + llamada : seleccion));
+  const celda = atributo(ONCLICK, encodeEventAction(conBotones ? seleccion + llamada : seleccion));
   let enBloque = 0;
   for (let k = 0; k < columnas.length; k++) {
     const { col, clase, sinTxt, mitipo } = columnas[k]!;
@@ -280,8 +285,8 @@ function filaMarcado(
       enBloque = columnas[k]!.bloque;
     }
     let v = fields[k] ?? "";
-    if (mitipo === "N") v = numeroMostrado(d.esLocal ? v.trim() : numeroServidor(v));
-    else if (mitipo === "F") v = fechaCelda(v);
+    if (mitipo === "N") v = displayedNumber(d.esLocal ? v.trim() : numberFromService(v));
+    else if (mitipo === "F") v = dateCellValue(v);
     const titulo = atributo("title", lista + "_" + sinTxt + n7);
     html += moldes[k]!;
     switch (clase) {
@@ -289,7 +294,7 @@ function filaMarcado(
         html +=
           atributo("id", "TXT_" + lista + "_" + sinTxt + n7) +
           titulo +
-          atributo(ONFOCUS, escribeAccion(conBotones ? seleccion + llamada : seleccion)) +
+          atributo(ONFOCUS, encodeEventAction(conBotones ? seleccion + llamada : seleccion)) +
           atributo("value", v) +
           ">";
         break;
@@ -301,7 +306,7 @@ function filaMarcado(
         html +=
           atributo("id", "BOT_" + lista + "_" + sinBot + n7) +
           atributo("title", lista + "_" + sinBot + n7) +
-          atributo(ONCLICK, escribeAccion(acc)) +
+          atributo(ONCLICK, encodeEventAction(acc)) +
           ">" +
           escapa(fields[k] ?? "") +
           "</button>";
@@ -313,7 +318,7 @@ function filaMarcado(
         let src = TRANSPARENTE;
         if (fields[k + 1] === "S") {
           if (raw.startsWith(MARCA_IMAGEN)) d.imagenes.push({ id, ruta: raw.slice(MARCA_IMAGEN.length) });
-          else if (esBase64(raw)) src = "data:image/png;base64," + raw;
+          else if (isBase64(raw)) src = "data:image/png;base64," + raw;
         }
         html += atributo("id", id) + '><img width="100" height="100"' + atributo("src", src) + "></div>";
         break;
@@ -365,20 +370,20 @@ export function Texto_Cambiado(ctx: Ctx, mitexto: string): void {
 }
 
 /** The list container's own listeners, bound once: focus actions, changed cells, end of typing. */
-export function vigilaContenedor(ctx: Ctx, cont: HTMLElement): void {
+export function watchListContainer(ctx: Ctx, cont: HTMLElement): void {
   const marcado = cont as HTMLElement & { [VIGILADO]?: boolean };
   if (marcado[VIGILADO]) return;
   marcado[VIGILADO] = true;
   cont.addEventListener("focusin", (e) => {
     const t = e.target;
     if (!(t instanceof Element)) return;
-    const acc = leeAccion(t.getAttribute(ONFOCUS));
-    if (acc !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, acc));
+    const acc = decodeEventAction(t.getAttribute(ONFOCUS));
+    if (acc !== undefined) runAtBoundary(ctx, () => Procesa_Acciones(ctx, acc));
   });
   cont.addEventListener("input", (e) => {
     const t = e.target;
     if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) {
-      enFrontera(ctx, () => Texto_Cambiado(ctx, t.id));
+      runAtBoundary(ctx, () => Texto_Cambiado(ctx, t.id));
     }
   });
   const teclea = (t: EventTarget | null): void => {
@@ -386,7 +391,7 @@ export function vigilaContenedor(ctx: Ctx, cont: HTMLElement): void {
     const ref = t.getAttribute("textoref");
     if (!ref) return;
     const acc = byId(ctx, ref)?.getAttribute("acetxt");
-    if (acc) enFrontera(ctx, () => Procesa_Acciones(ctx, acc));
+    if (acc) runAtBoundary(ctx, () => Procesa_Acciones(ctx, acc));
   };
   cont.addEventListener("keyup", (e) => {
     if (e.keyCode !== 9 && e.keyCode !== 16) teclea(e.target);
@@ -405,8 +410,8 @@ function enlazaDesplazamiento(cab: HTMLElement, det: HTMLElement): void {
 }
 
 /** Ties a drawn list's blocks together again (after a fill or a copy taken from the cache). */
-export function enlazaLista(ctx: Ctx, lista: string, cont: HTMLElement): void {
-  vigilaContenedor(ctx, cont);
+export function bindListBlocks(ctx: Ctx, lista: string, cont: HTMLElement): void {
+  watchListContainer(ctx, cont);
   const cab = byId(ctx, lista + "CAB");
   const det = byId(ctx, lista + "DET");
   if (cab && det) enlazaDesplazamiento(cab, det);
@@ -421,19 +426,19 @@ export function CreaLista(
   lista: string,
   filas: readonly string[],
   EsLocal: string,
-): ImagenPendiente[] {
+): PendingPicture[] {
   const doc = ctx.doc;
   const d: Dibujo = {
     ctx,
     doc,
     lista,
-    cal: calificador(ctx, lista),
+    cal: screenQualifier(ctx, lista),
     esLocal: EsLocal === "S",
     imagenes: [],
     textos: [],
   };
-  const cssLis = valorDe(ctx, lista + "_CSSLIS") ?? "";
-  const cssDet = valorDe(ctx, lista + "_CSSDETLIS") ?? "";
+  const cssLis = valueById(ctx, lista + "_CSSLIS") ?? "";
+  const cssDet = valueById(ctx, lista + "_CSSDETLIS") ?? "";
   const cab = doc.createElement("div");
   cab.id = lista + "CAB";
   const det = doc.createElement("div");
@@ -446,25 +451,25 @@ export function CreaLista(
 
   Resolucion(ctx);
   const consola = lista === "LISISQL" || lista === "LISUISQL_ISQL";
-  let titulos = clases(ctx, valorDe(ctx, lista + "_NSELIS") ?? "");
-  let celdas = clases(ctx, valorDe(ctx, lista + "_TSELIS") ?? "");
-  let cabeceras = clases(ctx, valorDe(ctx, lista + "_TSECABLIS") ?? "");
+  let titulos = clases(ctx, valueById(ctx, lista + "_NSELIS") ?? "");
+  let celdas = clases(ctx, valueById(ctx, lista + "_TSELIS") ?? "");
+  let cabeceras = clases(ctx, valueById(ctx, lista + "_TSECABLIS") ?? "");
   const clasesFila: [string, string] = [
-    valorDe(ctx, lista + "_CSSPARLIS") ?? "",
-    valorDe(ctx, lista + "_CSSIMPLIS") ?? "",
+    valueById(ctx, lista + "_CSSPARLIS") ?? "",
+    valueById(ctx, lista + "_CSSIMPLIS") ?? "",
   ];
 
   const out = doc.createDocumentFragment();
   if (filas.length === 0) {
     out.append(cab, det);
   } else {
-    let nombres = filas[0]!.split(CAMPO);
+    let nombres = filas[0]!.split(FIELD_SEPARATOR);
     let comprueba = true;
     if (nombres[0] === "ERROR") {
       out.append(
         doc.createTextNode("Error en lista:" + lista + "-->" + (camposFila(filas[1] ?? "")[0] ?? "")),
       );
-      nombres = (filas[1] ?? "").split(CAMPO);
+      nombres = (filas[1] ?? "").split(FIELD_SEPARATOR);
       comprueba = false;
     }
     // a trailing "#p#" of the local writers is no column
@@ -483,8 +488,8 @@ export function CreaLista(
         el.readOnly = true;
         el.tabIndex = -1;
         const cls = cabeceras[i];
-        if (cls === undefined) alerta(ctx, "Aviso: Campos cabecera " + lista + " incorrectos");
-        el.className = claseCabecera(cls ?? "", celdas[i]);
+        if (cls === undefined) showAlert(ctx, "Aviso: Campos cabecera " + lista + " incorrectos");
+        el.className = headerCellClasses(cls ?? "", celdas[i]);
         setValue(el, titulos[i]!);
         bloqueCab.append(el);
         if (cls?.includes("NWL")) {
@@ -495,7 +500,7 @@ export function CreaLista(
       }
     }
     if (comprueba && titulos.length !== celdas.length) {
-      alerta(
+      showAlert(
         ctx,
         "Razedeza: Lista " +
           lista +
@@ -507,7 +512,7 @@ export function CreaLista(
       );
     }
     if (comprueba && nombres.length !== celdas.length) {
-      alerta(
+      showAlert(
         ctx,
         "Razedeza: Lista " +
           lista +
@@ -554,6 +559,6 @@ export function CreaLista(
   const cont = byId(ctx, "DIV" + lista);
   if (!cont) return [];
   cont.replaceChildren(out);
-  enlazaLista(ctx, lista, cont);
+  bindListBlocks(ctx, lista, cont);
   return d.imagenes;
 }

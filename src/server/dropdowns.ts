@@ -2,19 +2,19 @@
 // the options are built anew from its values and texts, so nothing else of it reaches the page.
 import type { Ctx } from "../core/context.ts";
 import { byId } from "../core/dom.ts";
-import { marcadoADatos } from "../core/event-attributes.ts";
+import { markupToDataAttributes } from "../core/event-attributes.ts";
 
-export interface Opcion {
+export interface DropdownOption {
   value: string;
   text: string;
   disabled: boolean;
   selected: boolean;
 }
 
-export function leeOpciones(ctx: Ctx, markup: string): Opcion[] {
+export function parseOptions(ctx: Ctx, markup: string): DropdownOption[] {
   // a template's content is never rendered nor run
   const t = ctx.doc.createElement("template");
-  t.innerHTML = "<select>" + marcadoADatos(markup) + "</select>";
+  t.innerHTML = "<select>" + markupToDataAttributes(markup) + "</select>";
   return [...t.content.querySelectorAll("option")].map((o) => ({
     value: o.getAttribute("value") ?? o.textContent ?? "",
     text: o.textContent ?? "",
@@ -24,10 +24,10 @@ export function leeOpciones(ctx: Ctx, markup: string): Opcion[] {
 }
 
 /** Replaces the options of a drop-down; nothing when the element does not exist. */
-export function ponOpciones(ctx: Ctx, id: string, markup: string): void {
+export function replaceOptions(ctx: Ctx, id: string, markup: string): void {
   const el = byId(ctx, id);
   if (!el) return;
-  const nuevas = leeOpciones(ctx, markup).map((o) => {
+  const nuevas = parseOptions(ctx, markup).map((o) => {
     const op = ctx.doc.createElement("option");
     op.setAttribute("value", o.value);
     op.textContent = o.text;

@@ -3,28 +3,33 @@
 // the elements and attributes a list draws, so an entry that was altered cannot add script, other
 // elements or event attributes that are not action strings.
 import type { Ctx } from "../core/context.ts";
-import { byId, valorDe } from "../core/dom.ts";
-import { atributoDatos, esEvento, leeAccion, marcadoADatos } from "../core/event-attributes.ts";
-import { guarda, lee } from "./storage.ts";
-import { enlazaLista } from "./crealista.ts";
+import { byId, valueById } from "../core/dom.ts";
+import {
+  dataAttribute,
+  isEventAttribute,
+  decodeEventAction,
+  markupToDataAttributes,
+} from "../core/event-attributes.ts";
+import { storeEntry, readEntry } from "./storage.ts";
+import { bindListBlocks } from "./crealista.ts";
 
 /** The list cache's one key, also the field cache of the older field fill. */
-export const CLAVE_CACHE = "";
+export const LIST_CACHE_KEY = "";
 /** Larger lists and fills are never written to the key-value storage (by the size estimate). */
-export const LIMITE_CACHE = 1000000;
+export const CACHE_SIZE_LIMIT = 1000000;
 
 /** Stores the container's markup under the list cache key. */
-export function guardaCacheLista(ctx: Ctx, lista: string): void {
+export function storeListCache(ctx: Ctx, lista: string): void {
   const cont = byId(ctx, "DIV" + lista);
-  if (cont) guarda(ctx, CLAVE_CACHE, JSON.stringify(cont.innerHTML));
+  if (cont) storeEntry(ctx, LIST_CACHE_KEY, JSON.stringify(cont.innerHTML));
 }
 
 /** Replaces a list's cache entry with its current markup, when the entry exists. */
-export function refrescaCacheLista(ctx: Ctx, list: string): void {
-  const key = valorDe(ctx, "LIS" + list + "_ULTFICRAM");
-  if (key === undefined || lee(ctx, key) === null) return;
+export function refreshListCache(ctx: Ctx, list: string): void {
+  const key = valueById(ctx, "LIS" + list + "_ULTFICRAM");
+  if (key === undefined || readEntry(ctx, key) === null) return;
   const div = byId(ctx, "DIVLIS" + list);
-  if (div) guarda(ctx, key, JSON.stringify(div.innerHTML));
+  if (div) storeEntry(ctx, key, JSON.stringify(div.innerHTML));
 }
 
 const ELEMENTOS = new Set(["DIV", "INPUT", "TEXTAREA", "BUTTON", "IMG"]);
@@ -46,7 +51,7 @@ const EVENTOS = new Set(["onclick", "onfocus", "onblur"]);
 /** The event a drawn list's attribute holds, in its "data-" form or (an older entry) as written. */
 const eventoDe = (n: string): string | undefined => {
   const e = n.startsWith("data-") ? n.slice(5) : n;
-  return esEvento(e) && EVENTOS.has(e) ? e : undefined;
+  return isEventAttribute(e) && EVENTOS.has(e) ? e : undefined;
 };
 const IMAGEN = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$/;
 
@@ -69,7 +74,8 @@ function limpia(ctx: Ctx, node: Node): Node | undefined {
     const n = name.toLowerCase();
     const evento = eventoDe(n);
     if (ATRIBUTOS.has(n)) copia.setAttribute(n, value);
-    else if (evento && leeAccion(value) !== undefined) copia.setAttribute(atributoDatos(evento), value);
+    else if (evento && decodeEventAction(value) !== undefined)
+      copia.setAttribute(dataAttribute(evento), value);
     else if (n === "src" && el.tagName === "IMG" && imagenPropia(ctx, value)) copia.setAttribute(n, value);
   }
   if (el.tagName === "TEXTAREA") {
@@ -85,7 +91,7 @@ function limpia(ctx: Ctx, node: Node): Node | undefined {
 
 /** The cache entry as markup of list `lista`, or undefined when the entry holds another thing. */
 function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
-  const guardado = lee(ctx, CLAVE_CACHE);
+  const guardado = readEntry(ctx, LIST_CACHE_KEY);
   if (guardado === null) return undefined;
   let markup: unknown;
   try {
@@ -97,7 +103,7 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
   // parsed in a document of its own, where nothing loads and nothing runs
   const ajeno = ctx.doc.implementation.createHTMLDocument("");
   const tpl = ajeno.createElement("template");
-  tpl.innerHTML = marcadoADatos(markup);
+  tpl.innerHTML = markupToDataAttributes(markup);
   const frag = ctx.doc.createDocumentFragment();
   for (const child of [...tpl.content.childNodes]) {
     const c = limpia(ctx, child);
@@ -109,12 +115,12 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
 }
 
 /** Shows the list cache's entry in the list's container; false when it holds no copy of this list. */
-export function muestraCacheLista(ctx: Ctx, lista: string): boolean {
+export function showCachedList(ctx: Ctx, lista: string): boolean {
   const cont = byId(ctx, "DIV" + lista);
   if (!cont) return false;
   const frag = entradaDe(ctx, lista);
   if (!frag) return false;
   cont.replaceChildren(frag);
-  enlazaLista(ctx, lista, cont);
+  bindListBlocks(ctx, lista, cont);
   return true;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { declaraLista, pagina, txt } from "../platform/testing/page.ts";
-import type { Llamada } from "../core/ports.ts";
-import { CLAVE_CACHE, muestraCacheLista } from "./listcache.ts";
-import { ComponeSelect, respuestaListaAsync, respuestaListaXML } from "./lists.ts";
+import { declareList, newTestPage, txt } from "../platform/testing/page.ts";
+import type { AjaxCall } from "../core/ports.ts";
+import { LIST_CACHE_KEY, showCachedList } from "./listcache.ts";
+import { composeListSelect, answerListaAsync, answerListaXML } from "./lists.ts";
 
 const L = "LISMFAM_FAM";
 
-function llamada(over: Partial<Llamada> = {}): Llamada {
+function llamada(over: Partial<AjaxCall> = {}): AjaxCall {
   return {
     objeto: L,
     funcion: "CreaListaXMLAsync",
@@ -21,13 +21,13 @@ function llamada(over: Partial<Llamada> = {}): Llamada {
   };
 }
 
-function pantalla(decl: Parameters<typeof declaraLista>[1] = {}) {
-  const t = pagina(
+function pantalla(decl: Parameters<typeof declareList>[1] = {}) {
+  const t = newTestPage(
     txt("PANTALLA", "ZEPA-TARVO") +
       txt("TXT_MFAM_EST") +
       txt("TXT_MFAM_COD", "O'Brien") +
-      declaraLista("MFAM_FAM", { nselis: "a|b", tselis: "C1|C2", tsecablis: "H1|H2", ...decl }) +
-      declaraLista("MART_ART", { divlis: "MART_LISTA", nselis: "a|b", tselis: "C1|C2", tsecablis: "H1|H2" }),
+      declareList("MFAM_FAM", { nselis: "a|b", tselis: "C1|C2", tsecablis: "H1|H2", ...decl }) +
+      declareList("MART_ART", { divlis: "MART_LISTA", nselis: "a|b", tselis: "C1|C2", tsecablis: "H1|H2" }),
   );
   const tags: string[] = [];
   t.ctx.sesion = {
@@ -49,37 +49,37 @@ const VACIA = "<NewDataSet>\n  <Error>\n    <CODFAM />\n    <NOMFAM />\n  </Erro
 describe("list answer", () => {
   it("draws the rows, runs the success actions and stores the list in the cache", () => {
     const { ctx, doc, p, carga } = pantalla();
-    respuestaListaAsync(ctx, llamada(), XML, carga);
+    answerListaAsync(ctx, llamada(), XML, carga);
     expect(val(doc, "TXT_LISMFAM_FAM_NOMFAM0000002")).toBe("Carnes");
     expect(val(doc, "TXT_MFAM_EST")).toBe("ok");
-    const stored = JSON.parse(p.storageData.get(CLAVE_CACHE)!) as string;
+    const stored = JSON.parse(p.storageData.get(LIST_CACHE_KEY)!) as string;
     expect(stored).toBe(doc.getElementById("DIV" + L)!.innerHTML);
   });
 
   it("draws an answer without rows as an empty list, runs the success actions and rewrites the cache", () => {
     const { ctx, doc, p, carga } = pantalla();
-    p.storageData.set(CLAVE_CACHE, JSON.stringify("antes"));
-    respuestaListaAsync(ctx, llamada(), VACIA, carga);
+    p.storageData.set(LIST_CACHE_KEY, JSON.stringify("antes"));
+    answerListaAsync(ctx, llamada(), VACIA, carga);
     expect(doc.getElementById(L + "CAB")!.querySelectorAll("input")).toHaveLength(2);
     expect(doc.getElementById(L + "DET")!.children).toHaveLength(0);
     expect(val(doc, "TXT_MFAM_EST")).toBe("ok");
-    expect(p.storageData.get(CLAVE_CACHE)).toContain(L + "DET");
+    expect(p.storageData.get(LIST_CACHE_KEY)).toContain(L + "DET");
   });
 
   it("runs the failure actions and the lost-session road on the empty answer", () => {
     const { ctx, doc, tags, carga } = pantalla();
-    respuestaListaAsync(ctx, llamada(), "", carga);
+    answerListaAsync(ctx, llamada(), "", carga);
     expect(val(doc, "TXT_MFAM_EST")).toBe("mal");
     expect(tags).toEqual(["r1"]);
-    respuestaListaAsync(ctx, llamada({ reconexion: true }), "", carga);
+    answerListaAsync(ctx, llamada({ reconexion: true }), "", carga);
     expect(tags).toEqual(["r1"]);
   });
 
   it("shows this list's cached copy for an answer that is no dataset, and no success actions", () => {
     const { ctx, doc, tags, carga } = pantalla();
-    respuestaListaAsync(ctx, llamada(), XML, carga);
+    answerListaAsync(ctx, llamada(), XML, carga);
     doc.getElementById("DIV" + L)!.replaceChildren();
-    respuestaListaAsync(ctx, llamada({ accionesfinmal: "" }), "Warning: mysql error", carga);
+    answerListaAsync(ctx, llamada({ accionesfinmal: "" }), "Warning: mysql error", carga);
     expect(tags).toEqual(["r2"]);
     expect(val(doc, "TXT_LISMFAM_FAM_NOMFAM0000001")).toBe("Frutas");
     expect(val(doc, "TXT_MFAM_EST")).toBe("ok"); // from the first answer only
@@ -87,42 +87,42 @@ describe("list answer", () => {
 
   it("never shows another list's cached copy: draws the list empty instead", () => {
     const { ctx, doc, p, carga } = pantalla();
-    respuestaListaAsync(ctx, llamada({ objeto: "LISMART_ART" }), XML, carga);
-    const cache = p.storageData.get(CLAVE_CACHE);
-    respuestaListaAsync(ctx, llamada(), "<html>no</html>", carga);
+    answerListaAsync(ctx, llamada({ objeto: "LISMART_ART" }), XML, carga);
+    const cache = p.storageData.get(LIST_CACHE_KEY);
+    answerListaAsync(ctx, llamada(), "<html>no</html>", carga);
     expect(doc.getElementById(L + "DET")!.children).toHaveLength(0);
     expect(val(doc, "TXT_MFAM_EST")).toBe("ok");
-    expect(p.storageData.get(CLAVE_CACHE)).toBe(cache);
+    expect(p.storageData.get(LIST_CACHE_KEY)).toBe(cache);
   });
 
   it("alerts the service's SQL error and goes on", () => {
     const { ctx, p, carga } = pantalla();
-    respuestaListaAsync(ctx, llamada(), "ERROR: error en _a_SELECT_b_ _t_x_t_", carga);
+    answerListaAsync(ctx, llamada(), "ERROR: error en _a_SELECT_b_ _t_x_t_", carga);
     expect(p.alerts[0]).toBe("CreaListaXMLAsync:ERROR: error en (SELECT) 'x'");
   });
 
   it("takes the account statement's answer as record text", () => {
     const { ctx, doc, carga } = pantalla();
-    respuestaListaAsync(ctx, llamada({ parametros1: "FUN-EXTRA-CUEN=1" }), "A#p#B#reg#x#p#y", carga);
+    answerListaAsync(ctx, llamada({ parametros1: "FUN-EXTRA-CUEN=1" }), "A#p#B#reg#x#p#y", carga);
     expect(val(doc, "TXT_LISMFAM_FAM_B0000001")).toBe("y");
   });
 
   it("draws but does not cache a list too big for the cache, nor any list in local mode", () => {
     const { ctx, doc, p, carga } = pantalla();
     const big = "x".repeat(300000);
-    respuestaListaAsync(ctx, llamada(), `<N><Table>\n<A>${big}</A><B>${big}</B></Table></N>`, carga);
+    answerListaAsync(ctx, llamada(), `<N><Table>\n<A>${big}</A><B>${big}</B></Table></N>`, carga);
     expect(val(doc, "TXT_LISMFAM_FAM_A0000001")).toHaveLength(300000);
-    expect(p.storageData.has(CLAVE_CACHE)).toBe(false);
+    expect(p.storageData.has(LIST_CACHE_KEY)).toBe(false);
     ctx.TrabajandoOffLine = true;
-    respuestaListaAsync(ctx, llamada(), XML, carga);
-    expect(p.storageData.has(CLAVE_CACHE)).toBe(false);
+    answerListaAsync(ctx, llamada(), XML, carga);
+    expect(p.storageData.has(LIST_CACHE_KEY)).toBe(false);
   });
 
   it("keeps the list drawn and the other entries when the storage refuses the write", () => {
     const { ctx, doc, p, carga } = pantalla();
     p.storageData.set("TARVOGLOPAR", "parametros");
     p.storageQuota = 20;
-    respuestaListaAsync(ctx, llamada(), XML, carga);
+    answerListaAsync(ctx, llamada(), XML, carga);
     expect(val(doc, "TXT_LISMFAM_FAM_NOMFAM0000001")).toBe("Frutas");
     expect([...p.storageData.keys()]).toEqual(["TARVOGLOPAR"]);
   });
@@ -130,16 +130,16 @@ describe("list answer", () => {
   it("loads the picture cells after drawing", () => {
     const { ctx, carga, imagenes } = pantalla();
     const xml = "<N><Table>\n<CODART>A</CODART><IMA_IMAGEN>A1</IMA_IMAGEN><TIENE>S</TIENE></Table></N>";
-    respuestaListaAsync(ctx, llamada(), xml, carga);
+    answerListaAsync(ctx, llamada(), xml, carga);
     expect(imagenes).toEqual(["IMGLISMFAM_FAM_0000001"]);
   });
 
   it("older kind: no success actions, cached copy when no records", () => {
     const { ctx, doc, tags, carga } = pantalla();
-    respuestaListaXML(ctx, llamada(), XML, carga);
+    answerListaXML(ctx, llamada(), XML, carga);
     expect(val(doc, "TXT_MFAM_EST")).toBe("");
     doc.getElementById("DIV" + L)!.replaceChildren();
-    respuestaListaXML(ctx, llamada(), "", carga);
+    answerListaXML(ctx, llamada(), "", carga);
     expect(val(doc, "TXT_MFAM_EST")).toBe("mal");
     expect(tags).toEqual([]);
     expect(val(doc, "TXT_LISMFAM_FAM_CODFAM0000002")).toBe("02");
@@ -153,8 +153,8 @@ describe("list cache", () => {
       `<div id="${L}CAB"><script>window.x=1</script><img src="x" onerror="alert(1)">` +
       `<input id="A" value="v" onclick="alert(2)" onfocus="Procesa_Acciones('(FUN-ASIGNACION=MFAM_EST|y)')">` +
       `<iframe src="https://evil"></iframe><a href="javascript:alert(3)">t</a></div><div id="${L}DET"></div>`;
-    p.storageData.set(CLAVE_CACHE, JSON.stringify(tampered));
-    expect(muestraCacheLista(ctx, L)).toBe(true);
+    p.storageData.set(LIST_CACHE_KEY, JSON.stringify(tampered));
+    expect(showCachedList(ctx, L)).toBe(true);
     const cont = doc.getElementById("DIV" + L)!;
     expect(cont.querySelectorAll("script, iframe, a")).toHaveLength(0);
     expect(cont.querySelector("img")?.hasAttribute("onerror")).toBe(false);
@@ -169,11 +169,11 @@ describe("list cache", () => {
     const { ctx, doc, carga } = pantalla({ nselis: "a|b|c|d", tselis: "C1|C2|C3|C4" });
     const xml =
       "<N><Table>\n<CODFAM>01</CODFAM><ICONO_EST>ok</ICONO_EST><IMA_F>QUJD</IMA_F><TIENE>S</TIENE></Table></N>";
-    respuestaListaAsync(ctx, llamada(), xml, carga);
+    answerListaAsync(ctx, llamada(), xml, carga);
     const cont = doc.getElementById("DIV" + L)!;
     const antes = cont.innerHTML;
     cont.replaceChildren();
-    expect(muestraCacheLista(ctx, L)).toBe(true);
+    expect(showCachedList(ctx, L)).toBe(true);
     expect(cont.innerHTML).toBe(antes);
     expect(cont.querySelectorAll("img")).toHaveLength(2);
   });
@@ -184,8 +184,8 @@ describe("list cache", () => {
     ["damaged text", "{"],
   ])("shows nothing for %s", (_what, entry) => {
     const { ctx, p } = pantalla();
-    if (entry !== undefined) p.storageData.set(CLAVE_CACHE, entry);
-    expect(muestraCacheLista(ctx, L)).toBe(false);
+    if (entry !== undefined) p.storageData.set(LIST_CACHE_KEY, entry);
+    expect(showCachedList(ctx, L)).toBe(false);
   });
 });
 
@@ -204,6 +204,6 @@ describe("ComponeSelect", () => {
     ["SALECT A FROM T WHERE C='@MFAM_COD'", "", "SALECT A FROM T WHERE C='O''Brien'"],
   ])("%s with %j", (sellis, cond, select) => {
     const { ctx } = pantalla({ sellis });
-    expect(ComponeSelect(ctx, L, cond)).toBe(select);
+    expect(composeListSelect(ctx, L, cond)).toBe(select);
   });
 });

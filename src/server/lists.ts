@@ -1,20 +1,20 @@
 // The list side of the request layer: the SELECT of a list, its answer handlers and the cache.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { alerta, type Ctx } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
+import { valueById } from "../core/dom.ts";
 import { Quita_Caracteres } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
-import { instruccionDesviada } from "../commands/localmode.ts";
-import { listaLocal } from "../commands/sql.ts";
+import { runDivertedStatement } from "../commands/localmode.ts";
+import { fillLocalList } from "../commands/sql.ts";
 import { AsignaSelect, AsignaSelectBDA } from "./asignaselect.ts";
-import { CreaLista, type ImagenPendiente } from "./crealista.ts";
-import type { Listas, Llamada } from "../core/ports.ts";
-import { guardaCacheLista, LIMITE_CACHE, muestraCacheLista } from "./listcache.ts";
-import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./record-text.ts";
+import { CreaLista, type PendingPicture } from "./crealista.ts";
+import type { ListsPort, AjaxCall } from "../core/ports.ts";
+import { storeListCache, CACHE_SIZE_LIMIT, showCachedList } from "./listcache.ts";
+import { ConvierteXML, PreparaLista, NotXmlAnswerError, sizeof } from "./record-text.ts";
 
 /** The list's SELECT from its stored query and a condition (references substituted, "*" marked). */
-export function ComponeSelect(ctx: Ctx, lista: string, condicion: string): string {
-  const guardada = valorDe(ctx, lista + "_SELLIS") ?? "";
+export function composeListSelect(ctx: Ctx, lista: string, condicion: string): string {
+  const guardada = valueById(ctx, lista + "_SELLIS") ?? "";
   let t = guardada;
   if (t.startsWith("(") && t.endsWith(")")) t = t.slice(1, -1);
   // the stored query's references land in the service's SQL: quotes inside literals doubled
@@ -27,13 +27,13 @@ export function ComponeSelect(ctx: Ctx, lista: string, condicion: string): strin
 }
 
 /** Picture cells load one request each, after the markup is in place. */
-export type CargaImagen = (ctx: Ctx, imagen: ImagenPendiente) => void;
+export type PictureLoader = (ctx: Ctx, imagen: PendingPicture) => void;
 
 function avisoError(ctx: Ctx, kind: string, t: string): void {
   if (!(t.includes("ERROR") && t.includes("error en"))) return;
   const msg = kind + ":" + Quita_Caracteres(t);
   ctx.platform.console.log(msg);
-  alerta(ctx, msg);
+  showAlert(ctx, msg);
 }
 
 interface Convertida {
@@ -41,7 +41,7 @@ interface Convertida {
   filas: string[];
 }
 
-function convierte(ctx: Ctx, ll: Llamada, respuesta: string): Convertida {
+function convierte(ctx: Ctx, ll: AjaxCall, respuesta: string): Convertida {
   if (ll.parametros1.includes("FUN-EXTRA-CUEN") || ll.alcanzado.includes("FUN-EXTRA-CUEN")) {
     return { texto: respuesta, filas: PreparaLista(ctx, respuesta) };
   }
@@ -49,22 +49,22 @@ function convierte(ctx: Ctx, ll: Llamada, respuesta: string): Convertida {
     const texto = ConvierteXML(respuesta);
     return { texto, filas: PreparaLista(ctx, texto) };
   } catch (e) {
-    if (!(e instanceof RespuestaNoXML)) throw e;
+    if (!(e instanceof NotXmlAnswerError)) throw e;
     return { texto: respuesta, filas: [] };
   }
 }
 
-function dibuja(ctx: Ctx, lista: string, filas: string[], esLocal: string, carga: CargaImagen): void {
+function dibuja(ctx: Ctx, lista: string, filas: string[], esLocal: string, carga: PictureLoader): void {
   for (const img of CreaLista(ctx, lista, filas, esLocal)) carga(ctx, img);
 }
 
 function guarda(ctx: Ctx, lista: string, filas: string[]): void {
-  if (!ctx.TrabajandoOffLine && filas.length > 0 && sizeof(filas) <= LIMITE_CACHE)
-    guardaCacheLista(ctx, lista);
+  if (!ctx.TrabajandoOffLine && filas.length > 0 && sizeof(filas) <= CACHE_SIZE_LIMIT)
+    storeListCache(ctx, lista);
 }
 
 /** The answer of the asynchronous list kind. */
-export function respuestaListaAsync(ctx: Ctx, ll: Llamada, respuesta: string, carga: CargaImagen): void {
+export function answerListaAsync(ctx: Ctx, ll: AjaxCall, respuesta: string, carga: PictureLoader): void {
   avisoError(ctx, ll.funcion, respuesta);
   const { texto, filas } = convierte(ctx, ll, respuesta);
   if (filas.length === 0) {
@@ -75,7 +75,7 @@ export function respuestaListaAsync(ctx: Ctx, ll: Llamada, respuesta: string, ca
     }
     if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, "r2");
     // an answer that is no list: this list's last good copy, when the cache holds it
-    if (muestraCacheLista(ctx, ll.objeto)) return;
+    if (showCachedList(ctx, ll.objeto)) return;
   }
   dibuja(ctx, ll.objeto, filas, "N", carga);
   Procesa_Acciones(ctx, ll.accionesfinok);
@@ -83,11 +83,11 @@ export function respuestaListaAsync(ctx: Ctx, ll: Llamada, respuesta: string, ca
 }
 
 /** The answer of the older waiting list kind: no alert, no new login, no success actions. */
-export function respuestaListaXML(ctx: Ctx, ll: Llamada, respuesta: string, carga: CargaImagen): void {
+export function answerListaXML(ctx: Ctx, ll: AjaxCall, respuesta: string, carga: PictureLoader): void {
   const { filas } = convierte(ctx, ll, respuesta);
   if (filas.length === 0) {
     Procesa_Acciones(ctx, ll.accionesfinmal);
-    muestraCacheLista(ctx, ll.objeto);
+    showCachedList(ctx, ll.objeto);
     return;
   }
   dibuja(ctx, ll.objeto, filas, "N", carga);
@@ -95,24 +95,24 @@ export function respuestaListaXML(ctx: Ctx, ll: Llamada, respuesta: string, carg
 }
 
 /** The lists as the request layer reaches them; `carga` loads the picture cells of a drawn list. */
-export function creaListas(carga: CargaImagen): Listas {
+export function createListsPort(carga: PictureLoader): ListsPort {
   return {
-    ComponeSelect,
-    respuestaListaAsync: (ctx, ll, t) => respuestaListaAsync(ctx, ll, t, carga),
-    respuestaListaXML: (ctx, ll, t) => respuestaListaXML(ctx, ll, t, carga),
-    muestraCacheLista,
+    ComponeSelect: composeListSelect,
+    respuestaListaAsync: (ctx, ll, t) => answerListaAsync(ctx, ll, t, carga),
+    respuestaListaXML: (ctx, ll, t) => answerListaXML(ctx, ll, t, carga),
+    muestraCacheLista: showCachedList,
     AsignaSelect,
     AsignaSelectBDA: (ctx, textos, misql, ini, ok, mal) => AsignaSelectBDA(ctx, textos, misql, ini, ok, mal),
     PreparaLista,
     sizeof,
-    listaLocal,
-    instruccionLocal: instruccionDesviada,
+    listaLocal: fillLocalList,
+    instruccionLocal: runDivertedStatement,
   };
 }
 
 /** Loads one picture cell: from the local article table first, else from the service. */
-export function cargaImagenLista(ctx: Ctx, imagen: ImagenPendiente): void {
+export function loadListPicture(ctx: Ctx, imagen: PendingPicture): void {
   ctx.getAJAX(ctx, "", "CargarImagenAsyncOptimoART", imagen.ruta, imagen.id, "", "", "", false);
 }
 
-export const listasServidor: Listas = creaListas(cargaImagenLista);
+export const serverListsPort: ListsPort = createListsPort(loadListPicture);

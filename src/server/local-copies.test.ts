@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
+import { valueById, writeValue } from "../core/dom.ts";
 import { dataset } from "../platform/testing/dataset.ts";
-import { endpoint, pares } from "../platform/testing/fakes.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
-import { consulta, ejecuta, registraSql } from "../platform/testing/sqlmem.ts";
+import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
+import { queryDeviceDb, runDeviceStatements, recordStatements } from "../platform/testing/sqlmem.ts";
 import { getAJAX } from "./ajax.ts";
-import { enlaza, leeDataset } from "./local-copies.ts";
+import { bindMarkers, parseDataset } from "./local-copies.ts";
 
 const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
@@ -22,9 +22,9 @@ const PAGINA =
   '<div id="CAJA"></div>';
 
 async function abierta() {
-  const t = pagina(PAGINA);
+  const t = newTestPage(PAGINA);
   // every statement of the database opened below is recorded; the opening's own are dropped
-  const log = registraSql(t.p);
+  const log = recordStatements(t.p);
   const relogin: string[] = [];
   t.ctx.sesion = {
     respuestaLogin: () => {},
@@ -52,7 +52,7 @@ async function copia(t: T, destino: string, answer: string, campos = "") {
   await t.p.localSql.idle();
 }
 
-const familias = (t: T) => consulta(t.p, "SELECT CODFAM, NOMFAM FROM FAM ORDER BY CODFAM");
+const familias = (t: T) => queryDeviceDb(t.p, "SELECT CODFAM, NOMFAM FROM FAM ORDER BY CODFAM");
 
 describe("copies into a local table", () => {
   it.each([
@@ -60,7 +60,7 @@ describe("copies into a local table", () => {
     ["NOMFAM", "INSERT OR IGNORE INTO "],
   ])("1000 records with update fields %j run batches of 399, 400 and 201 records", async (campos, cabeza) => {
     const t = await abierta();
-    await ejecuta(t.p, ["INSERT INTO FAM VALUES (5, 'vieja')"]);
+    await runDeviceStatements(t.p, ["INSERT INTO FAM VALUES (5, 'vieja')"]);
     const log = t.sql;
     const filas = Array.from({ length: 1000 }, (_, i) => [String(i + 1), "F" + (i + 1)]);
     await copia(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], filas), campos);
@@ -70,7 +70,7 @@ describe("copies into a local table", () => {
     const filasLocales = await familias(t);
     expect(filasLocales.length).toBe(1000);
     expect(filasLocales[4]).toEqual({ CODFAM: 5, NOMFAM: campos === "" ? "F5" : "vieja" });
-    expect(valorDe(t.ctx, "TXT_FIN")).toBe("hecho");
+    expect(valueById(t.ctx, "TXT_FIN")).toBe("hecho");
     expect(t.p.alerts).toEqual([]);
   });
 
@@ -87,7 +87,7 @@ describe("copies into a local table", () => {
         ],
       ),
     );
-    const filas = await consulta(
+    const filas = await queryDeviceDb(
       t.p,
       "SELECT CODART, DESART, PV1ART, UNICAJART, PV1ART * 2 AS DOBLE FROM ART ORDER BY CODART",
     );
@@ -116,12 +116,14 @@ describe("copies into a local table", () => {
       ["1", "0,39", "A", "Z", "01/01/2024", "31/12/2099"],
       ["2", "1.234,5", "A", "Z", "05/03/2024", "05/03/2025"],
     ]);
-    expect(await consulta(t.p, "SELECT CODCLA, NETCLA, FEICLA, FEFCLA FROM CLA ORDER BY CODCLA")).toEqual([
+    expect(
+      await queryDeviceDb(t.p, "SELECT CODCLA, NETCLA, FEICLA, FEFCLA FROM CLA ORDER BY CODCLA"),
+    ).toEqual([
       { CODCLA: 1, NETCLA: 0.39, FEICLA: "2024-01-01", FEFCLA: "2099-12-31" },
       { CODCLA: 2, NETCLA: 1234.5, FEICLA: "2024-03-05", FEFCLA: "2025-03-05" },
     ]);
-    expect(valorDe(t.ctx, "TXT_NOM")).toBe("Inicia TABLA PARAMÉTRICA. Finaliza TABLA PARAMÉTRICA");
-    expect(valorDe(t.ctx, "TXT_FIN")).toBe("hecho");
+    expect(valueById(t.ctx, "TXT_NOM")).toBe("Inicia TABLA PARAMÉTRICA. Finaliza TABLA PARAMÉTRICA");
+    expect(valueById(t.ctx, "TXT_FIN")).toBe("hecho");
     expect(t.p.alerts).toEqual([]);
   });
 
@@ -137,9 +139,9 @@ describe("copies into a local table", () => {
     ]);
     filas[450]![4] = "2024";
     await descargaCla(t, filas);
-    expect(await consulta(t.p, "SELECT COUNT(*) AS N FROM CLA")).toEqual([{ N: 0 }]);
-    expect(valorDe(t.ctx, "TXT_NOM")).toBe("Inicia TABLA PARAMÉTRICA. Error en TABLA PARAMÉTRICA");
-    expect(valorDe(t.ctx, "TXT_FIN")).toBe("hecho");
+    expect(await queryDeviceDb(t.p, "SELECT COUNT(*) AS N FROM CLA")).toEqual([{ N: 0 }]);
+    expect(valueById(t.ctx, "TXT_NOM")).toBe("Inicia TABLA PARAMÉTRICA. Error en TABLA PARAMÉTRICA");
+    expect(valueById(t.ctx, "TXT_FIN")).toBe("hecho");
     expect(t.p.alerts).toEqual([
       "No se han podido guardar los datos descargados de TABLA PARAMÉTRICA (tabla CLA): " +
         "un valor no tiene la forma que pide su columna (FEICLA)",
@@ -196,15 +198,15 @@ describe("copies into a local table", () => {
       ),
     );
     expect((await familias(t)).map((r) => r["NOMFAM"])).toEqual(VALORES.map(([, s], i) => `${s} de n${i}`));
-    expect([t.p.alerts, valorDe(t.ctx, "TXT_FIN")]).toEqual([[], "hecho"]);
+    expect([t.p.alerts, valueById(t.ctx, "TXT_FIN")]).toEqual([[], "hecho"]);
   });
 
   it("an answer with record 0 only writes nothing and runs the success actions", async () => {
     const t = await abierta();
-    await ejecuta(t.p, ["INSERT INTO FAM VALUES (1, 'queda')"]);
+    await runDeviceStatements(t.p, ["INSERT INTO FAM VALUES (1, 'queda')"]);
     await copia(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], []));
     expect(await familias(t)).toEqual([{ CODFAM: 1, NOMFAM: "queda" }]);
-    expect([valorDe(t.ctx, "TXT_FIN"), t.relogin, t.p.alerts]).toEqual(["hecho", [], []]);
+    expect([valueById(t.ctx, "TXT_FIN"), t.relogin, t.p.alerts]).toEqual(["hecho", [], []]);
   });
 
   it.each([
@@ -215,7 +217,7 @@ describe("copies into a local table", () => {
     async (_n, a) => {
       const t = await abierta();
       await copia(t, "FAM;CODFAM,NOMFAM", a);
-      expect([await familias(t), t.relogin, valorDe(t.ctx, "TXT_FIN")]).toEqual([[], ["r3"], "hecho"]);
+      expect([await familias(t), t.relogin, valueById(t.ctx, "TXT_FIN")]).toEqual([[], ["r3"], "hecho"]);
     },
   );
 
@@ -259,27 +261,33 @@ describe("statement markers bound to values", () => {
     ],
     ["VALUES ('no marker', '')", "VALUES ('no marker', '')", []],
   ])("%j", (sql, out, valores) => {
-    expect(enlaza(sql, ["a", "b"])).toEqual({ sql: out, valores });
+    expect(bindMarkers(sql, ["a", "b"])).toEqual({ sql: out, valores });
   });
 
   it("the first child node of each row is never read as a column", () => {
-    const r = leeDataset("<D><Table><A>1</A><B> 2 </B></Table><Table>\n<A>3</A><B>4</B></Table></D>");
+    const r = parseDataset("<D><Table><A>1</A><B> 2 </B></Table><Table>\n<A>3</A><B>4</B></Table></D>");
     expect(r).toEqual({ columnas: ["B"], filas: [["2"], ["3", "4"]] });
   });
 });
 
 describe("article pictures", () => {
-  const articulos = (t: T) => consulta(t.p, "SELECT CODART, DESART, ISNART, IMAART FROM ART ORDER BY CODART");
+  const articulos = (t: T) =>
+    queryDeviceDb(t.p, "SELECT CODART, DESART, ISNART, IMAART FROM ART ORDER BY CODART");
 
   it("every article with a picture on the service is fetched and stored, missing ones created", async () => {
     const t = await abierta();
-    await ejecuta(t.p, ["INSERT INTO ART (CODART, DESART, ISNART) VALUES ('A1', 'Manzana', 'N')"]);
+    await runDeviceStatements(t.p, [
+      "INSERT INTO ART (CODART, DESART, ISNART) VALUES ('A1', 'Manzana', 'N')",
+    ]);
     getAJAX(t.ctx, "", "ActualizaIMAART", "", "", "", "(FUN-ASIGNACION=FIN|hecho)", "");
     const pedida = t.p.http.pendientes[0]!.req;
-    expect(new Map(pares(pedida)).get("LaSelect")).toBe("SALECT CODART FROM ART WHERE ISNART = 'S' ");
+    expect(new Map(requestPairs(pedida)).get("LaSelect")).toBe("SALECT CODART FROM ART WHERE ISNART = 'S' ");
     t.p.http.contesta(dataset(["CODART"], [["A1"], ["B'2"], ["C3"]]));
-    expect(valorDe(t.ctx, "TXT_FIN")).toBe("hecho");
-    const fotos = t.p.http.pendientes.map((x) => [endpoint(x.req), new Map(pares(x.req)).get("LoadImg")]);
+    expect(valueById(t.ctx, "TXT_FIN")).toBe("hecho");
+    const fotos = t.p.http.pendientes.map((x) => [
+      endpoint(x.req),
+      new Map(requestPairs(x.req)).get("LoadImg"),
+    ]);
     expect(fotos).toEqual([
       ["CargarImagen.php", "A1"],
       ["CargarImagen.php", "B'2"],
@@ -315,13 +323,15 @@ describe("article pictures", () => {
 
   it("a stored picture is shown without asking the service; a missing one is asked for", async () => {
     const t = await abierta();
-    await ejecuta(t.p, [`INSERT INTO ART (CODART, ISNART, IMAART) VALUES ('A1', 'S', '${PNG}')`]);
+    await runDeviceStatements(t.p, [`INSERT INTO ART (CODART, ISNART, IMAART) VALUES ('A1', 'S', '${PNG}')`]);
     getAJAX(t.ctx, "", "CargarImagenAsyncOptimoART", "./img/MIRTOLAN/A1.jpg", "CAJA");
     await t.p.localSql.idle();
     expect(t.doc.querySelector("#CAJA img")?.getAttribute("src")).toBe("data:image/png;base64," + PNG);
     expect(t.p.http.enviadas).toEqual([]);
     getAJAX(t.ctx, "", "CargarImagenAsyncOptimoART", "./img/MIRTOLAN/Z9.jpg", "CAJA");
     await t.p.localSql.idle();
-    expect(t.p.http.enviadas.map((r) => new Map(pares(r)).get("LoadImg"))).toEqual(["./img/MIRTOLAN/Z9.jpg"]);
+    expect(t.p.http.enviadas.map((r) => new Map(requestPairs(r)).get("LoadImg"))).toEqual([
+      "./img/MIRTOLAN/Z9.jpg",
+    ]);
   });
 });

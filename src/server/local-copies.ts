@@ -1,14 +1,14 @@
 // Server rows copied into the local database (the synchronisation screen's downloads) and the
 // article pictures kept in the local article table. Every value that comes from the service is
 // bound to its statement, never written into SQL or into an action string.
-import { leeParte, Procesa_Funcion } from "../core/interpreter.ts";
-import { sentenciaLocal } from "../commands/localmode.ts";
-import { enFrontera } from "../core/boundary.ts";
+import { splitPart, Procesa_Funcion } from "../core/interpreter.ts";
+import { unmarkLocalStatement } from "../commands/localmode.ts";
+import { runAtBoundary } from "../core/boundary.ts";
 import { MuestraLog } from "../core/debug.ts";
-import { fechaDeCampo, numeroDeCampo } from "../core/fieldvalues.ts";
-import { alerta, type Ctx } from "../core/context.ts";
+import { dateFieldValue, numberFieldValue } from "../core/fieldvalues.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
 import {
-  campo,
+  fieldAt,
   Get_Campos,
   Get_Campos_Coma,
   Get_Campos_PuntiComa,
@@ -16,18 +16,18 @@ import {
 } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { Abre_Bda, EjecutaSqlLocal, localSqlReady } from "../storage/localdb.ts";
-import { columnaLocal } from "../storage/schema.ts";
+import { localColumn } from "../storage/schema.ts";
 import type { SqlError, SqlValue } from "../core/local-sql.ts";
-import type { Llamada, Local } from "../core/ports.ts";
-import { esBase64 } from "./pictures.ts";
-import { avisoError } from "./answers.ts";
-import { columnas } from "./record-text.ts";
-import { corre } from "./transport.ts";
+import type { AjaxCall, Local } from "../core/ports.ts";
+import { isBase64 } from "./pictures.ts";
+import { alertServiceError } from "./answers.ts";
+import { rowColumns } from "./record-text.ts";
+import { runActions } from "./transport.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 
 /** The records of a dataset answer: record 0 (the column names) and the rows' values. */
-export interface Registros {
+export interface DatasetRecords {
   columnas: string[];
   filas: string[][];
 }
@@ -37,7 +37,7 @@ export interface Registros {
  * value apart instead of joining them into record text, so that no separator inside a value can move the columns. Undefined when there are no
  * records at all: an empty answer (the session was lost) or one that is not a dataset.
  */
-export function leeDataset(texto: string): Registros | undefined {
+export function parseDataset(texto: string): DatasetRecords | undefined {
   if (texto === "") return undefined;
   const doc = new DOMParser().parseFromString(texto, "text/xml");
   if (doc.getElementsByTagName("parsererror").length > 0) return undefined;
@@ -45,20 +45,20 @@ export function leeDataset(texto: string): Registros | undefined {
   if (rows.length === 0) {
     const error = doc.getElementsByTagName("Error")[0];
     if (!error) return undefined;
-    return { columnas: columnas(error).map((c) => c.nodeName), filas: [] };
+    return { columnas: rowColumns(error).map((c) => c.nodeName), filas: [] };
   }
   const filas: string[][] = [];
   for (let r = 0; r < rows.length; r++) {
-    filas.push(columnas(rows[r]!).map((c) => all((c.textContent ?? "").trim(), "|", "")));
+    filas.push(rowColumns(rows[r]!).map((c) => all((c.textContent ?? "").trim(), "|", "")));
   }
-  return { columnas: columnas(rows[0]!).map((c) => c.nodeName), filas };
+  return { columnas: rowColumns(rows[0]!).map((c) => c.nodeName), filas };
 }
 
 /**
  * A copied value as the local statement runner would have stored it written in a literal: "_s_"
  * and "_t_" are quotes, "_a_" and "_b_" brackets.
  */
-export function valorLocal(v: string): string {
+export function unmarkCopiedValue(v: string): string {
   return all(all(all(all(v, "_s_", "'"), "_t_", "'"), "_a_", "("), "_b_", ")");
 }
 
@@ -68,11 +68,11 @@ const vacia = (fila: readonly string[]): boolean => fila.join("#p#") === "";
  * A service value as the local column takes it: a DD/MM/YYYY date as YYYY-MM-DD, a number with its
  * decimal comma as figures, an empty date or number as no value (0 where the column needs one).
  */
-export function valorColumna(tabla: string, columna: string, v: string): SqlValue {
-  const c = columnaLocal(tabla, columna);
+export function localColumnValue(tabla: string, columna: string, v: string): SqlValue {
+  const c = localColumn(tabla, columna);
   if (!c || c.clase === "texto") return v;
   if (v.trim() === "") return c.obligatoria && c.clase === "numero" ? 0 : c.obligatoria ? "" : null;
-  return c.clase === "fecha" ? fechaDeCampo(v.trim()) : numeroDeCampo(v.trim());
+  return c.clase === "fecha" ? dateFieldValue(v.trim()) : numberFieldValue(v.trim());
 }
 
 const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -85,12 +85,12 @@ const VALORES_LOTE = 32000;
 /** The length a record's term would have with its values written out in quotes. */
 function largoTermino(fila: readonly string[]): number {
   let n = " SELECT ".length + " UNION ALL ".length + Math.max(0, fila.length - 1);
-  for (const v of fila) n += all(valorLocal(v), "'", "''").length + 2;
+  for (const v of fila) n += all(unmarkCopiedValue(v), "'", "''").length + 2;
   return n;
 }
 
 /** How a copy ended: undefined when every row is stored, else the database's failure. */
-export type FinCopia = (error?: SqlError) => void;
+export type CopyDone = (error?: SqlError) => void;
 
 /**
  * Writes the records into the table in batches, all in one transaction: either the whole table is
@@ -102,13 +102,13 @@ function copiaTabla(
   columnas: string,
   filas: readonly string[][],
   campos: string,
-  fin: FinCopia,
+  fin: CopyDone,
 ) {
   const cols = Get_Campos_Coma(columnas)
     .slice(1)
     .map((c) => c.trim());
   if (!IDENTIFICADOR.test(tabla) || !cols.length || !cols.every((c) => IDENTIFICADOR.test(c))) {
-    alerta(ctx, "GrabaLocalListaSQL. Destino local no válido: " + tabla + ";" + columnas);
+    showAlert(ctx, "GrabaLocalListaSQL. Destino local no válido: " + tabla + ";" + columnas);
     return;
   }
   const cabeza =
@@ -137,7 +137,7 @@ function copiaTabla(
     }
     terminos.push("SELECT " + fila.map(() => "?").join(","));
     fila.forEach((v, i) => {
-      valores.push(valorColumna(tabla, cols[i] ?? "", valorLocal(v)));
+      valores.push(localColumnValue(tabla, cols[i] ?? "", unmarkCopiedValue(v)));
     });
     largo += largoTermino(fila);
   }
@@ -151,9 +151,9 @@ function copiaTabla(
     (tx) => {
       for (const l of lotes) tx.executeSql(l.sql, l.valores);
     },
-    (e) => enFrontera(ctx, () => fin(e)),
+    (e) => runAtBoundary(ctx, () => fin(e)),
     () =>
-      enFrontera(ctx, () => {
+      runAtBoundary(ctx, () => {
         for (const l of lotes) MuestraLog(ctx, l.sql);
         fin();
       }),
@@ -167,9 +167,9 @@ const MARCA = /\u0000(\d+)\u0000/;
  * literal that is one marker, becomes "?"; a literal with a marker among other text is joined
  * from its pieces.
  */
-export function enlaza(sql: string, fila: readonly string[]): { sql: string; valores: SqlValue[] } {
+export function bindMarkers(sql: string, fila: readonly string[]): { sql: string; valores: SqlValue[] } {
   const valores: SqlValue[] = [];
-  const valor = (i: string) => valores.push(valorLocal(fila[Number(i)] ?? ""));
+  const valor = (i: string) => valores.push(unmarkCopiedValue(fila[Number(i)] ?? ""));
   let out = "";
   let i = 0;
   while (i < sql.length) {
@@ -220,19 +220,22 @@ function sentenciaPlantilla(ctx: Ctx, args: string, columnas: readonly string[],
     .map((n, i) => ({ n, i }))
     .filter((c) => c.n !== "")
     .sort((a, b) => b.n.length - a.n.length);
-  let texto = campo(f, 1);
+  let texto = fieldAt(f, 1);
   if (nombres.length) {
     const re = new RegExp("!D-(" + nombres.map((c) => escapa(c.n)).join("|") + ")", "g");
     texto = texto.replace(re, (_m, n: string) => "\u0000" + columnas.indexOf(n) + "\u0000");
   }
-  const { sql, valores } = enlaza(sentenciaLocal(Traduce_Campos(ctx, texto, { parentesis: true })), fila);
+  const { sql, valores } = bindMarkers(
+    unmarkLocalStatement(Traduce_Campos(ctx, texto, { parentesis: true })),
+    fila,
+  );
   Abre_Bda(ctx);
   EjecutaSqlLocal(
     ctx,
     sql,
-    Traduce_Campos(ctx, campo(f, 2)),
-    Traduce_Campos(ctx, campo(f, 3)),
-    Traduce_Campos(ctx, campo(f, 4)),
+    Traduce_Campos(ctx, fieldAt(f, 2)),
+    Traduce_Campos(ctx, fieldAt(f, 3)),
+    Traduce_Campos(ctx, fieldAt(f, 4)),
     true,
     valores,
   );
@@ -243,7 +246,7 @@ function correPlantilla(ctx: Ctx, plantilla: string, columnas: readonly string[]
   const partes = Get_Partes(plantilla);
   for (let i = 1; i < partes.length; i++) {
     const parte = partes[i]!;
-    const { head, args } = leeParte(parte);
+    const { head, args } = splitPart(parte);
     if (head === "FUN-INSTRUCSLL=") sentenciaPlantilla(ctx, args, columnas, fila);
     else Procesa_Funcion(ctx, all(parte, "_s_", "'"));
     if (ctx.cancela_bot) {
@@ -261,9 +264,9 @@ function correPlantilla(ctx: Ctx, plantilla: string, columnas: readonly string[]
 export function GrabaLocalListaSQL(
   ctx: Ctx,
   destino: string,
-  regs: Registros,
+  regs: DatasetRecords,
   campos: string,
-  fin: FinCopia = () => {},
+  fin: CopyDone = () => {},
 ): void {
   Abre_Bda(ctx);
   if (regs.filas.length === 0) {
@@ -277,7 +280,7 @@ export function GrabaLocalListaSQL(
     return;
   }
   const f = Get_Campos_PuntiComa(all(Traduce_Campos(ctx, destino), "#r#", "@"));
-  copiaTabla(ctx, campo(f, 1), campo(f, 2), regs.filas, campos, fin);
+  copiaTabla(ctx, fieldAt(f, 1), fieldAt(f, 2), regs.filas, campos, fin);
 }
 
 const FINALIZA = "Finaliza ";
@@ -286,7 +289,7 @@ const FINALIZA = "Finaliza ";
  * A download whose rows could not be stored: an alert that names it, and, where its success
  * actions report "Finaliza <name>", the same report saying it failed instead.
  */
-function copiaFallida(ctx: Ctx, ll: Llamada, error: SqlError): void {
+function copiaFallida(ctx: Ctx, ll: AjaxCall, error: SqlError): void {
   const exito = ll.accionesfinok;
   const at = exito.indexOf(FINALIZA);
   const nombre =
@@ -296,19 +299,19 @@ function copiaFallida(ctx: Ctx, ll: Llamada, error: SqlError): void {
           .slice(at + FINALIZA.length)
           .split(")")[0]!
           .trim();
-  const tabla = campo(Get_Campos_PuntiComa(ll.objeto), 1);
-  alerta(
+  const tabla = fieldAt(Get_Campos_PuntiComa(ll.objeto), 1);
+  showAlert(
     ctx,
     "No se han podido guardar los datos descargados de " +
       (nombre ? nombre + " (tabla " + tabla + ")" : "la tabla " + tabla) +
       ": " +
       error.message,
   );
-  if (at >= 0) corre(ctx, exito.split(FINALIZA).join("Error en "));
+  if (at >= 0) runActions(ctx, exito.split(FINALIZA).join("Error en "));
 }
 
 /** One picture request per article that has a picture on the service, all issued at once. */
-export function ActualizaIMAARTLista(ctx: Ctx, regs: Registros): void {
+export function ActualizaIMAARTLista(ctx: Ctx, regs: DatasetRecords): void {
   Abre_Bda(ctx);
   for (const fila of regs.filas) {
     if (vacia(fila)) continue;
@@ -317,7 +320,7 @@ export function ActualizaIMAARTLista(ctx: Ctx, regs: Registros): void {
 }
 
 /** The article code of a picture path ("./img/<company>/<code>.jpg") or a bare code. */
-export function codigoDeImagen(rutaOCodigo: string): string {
+export function pictureArticleCode(rutaOCodigo: string): string {
   const barra = rutaOCodigo.lastIndexOf("/");
   if (barra < 0) return rutaOCodigo;
   const punto = rutaOCodigo.lastIndexOf(".");
@@ -327,8 +330,8 @@ export function codigoDeImagen(rutaOCodigo: string): string {
 /** Stores one picture in the local article table, creating the article when it is missing there. */
 export function ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: string): void {
   // "No existe", an empty answer or a message is no picture and leaves the article as it was
-  if (imagen === "No existe" || !esBase64(imagen)) return;
-  const codigo = codigoDeImagen(rutaOCodigo);
+  if (imagen === "No existe" || !isBase64(imagen)) return;
+  const codigo = pictureArticleCode(rutaOCodigo);
   Abre_Bda(ctx);
   EjecutaSqlLocal(
     ctx,
@@ -346,32 +349,32 @@ export function ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: stri
   ]);
 }
 
-function sinRegistros(ctx: Ctx, ll: Llamada, tag: string, t: string): Registros | undefined {
-  avisoError(ctx, ll.funcion, t);
-  const regs = leeDataset(t);
+function sinRegistros(ctx: Ctx, ll: AjaxCall, tag: string, t: string): DatasetRecords | undefined {
+  alertServiceError(ctx, ll.funcion, t);
+  const regs = parseDataset(t);
   if (!regs) {
-    corre(ctx, ll.accionesfinmal);
+    runActions(ctx, ll.accionesfinmal);
     // the start button's login, in every build
     ctx.sesion.sesionPerdida(ctx, ll, tag);
   }
   return regs;
 }
 
-const SIN_FILAS: Registros = { columnas: [], filas: [] };
+const SIN_FILAS: DatasetRecords = { columnas: [], filas: [] };
 
-export const localBda: Local = {
+export const localDbPort: Local = {
   respuestaCopiaLocal(ctx, ll, t) {
     const regs = sinRegistros(ctx, ll, "r3", t) ?? SIN_FILAS;
     // the success actions report the download done: they wait until its rows are stored
     GrabaLocalListaSQL(ctx, ll.objeto, regs, ll.parametros2, (error) => {
       if (error) copiaFallida(ctx, ll, error);
-      else corre(ctx, ll.accionesfinok);
+      else runActions(ctx, ll.accionesfinok);
     });
   },
   respuestaIMAART(ctx, ll, t) {
     const regs = sinRegistros(ctx, ll, "r4", t) ?? SIN_FILAS;
     ActualizaIMAARTLista(ctx, regs);
-    corre(ctx, ll.accionesfinok);
+    runActions(ctx, ll.accionesfinok);
   },
   ActualizaIMAARTLocal,
   imagenArticulo(ctx, codigo, listo) {
@@ -383,12 +386,12 @@ export const localBda: Local = {
         "SELECT IMAART FROM ART WHERE CODART = ?",
         [codigo],
         (_t, r) =>
-          enFrontera(ctx, () => {
+          runAtBoundary(ctx, () => {
             const v = r.rows.length ? r.rows.item(0)["IMAART"] : null;
             listo(v === null || v === undefined ? "" : String(v));
           }),
         (_t, e) => {
-          enFrontera(ctx, () => alerta(ctx, e.message));
+          runAtBoundary(ctx, () => showAlert(ctx, e.message));
         },
       ),
     );

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { paginaCompleta } from "../platform/testing/pagina-completa.ts";
-import { pares, endpoint } from "../platform/testing/fakes.ts";
+import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { requestPairs, endpoint } from "../platform/testing/fakes.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
 import type { FakePlatform } from "../platform/testing/fakes.ts";
 import type { Ctx } from "../core/context.ts";
-import { cadenaReconexion, sesionPerdida } from "./login.ts";
-import type { Llamada } from "../core/ports.ts";
+import { reconnectionActions, onLostSession } from "./login.ts";
+import type { AjaxCall } from "../core/ports.ts";
 
 const RESPUESTA =
   "ok|servidorBBDD|S1|passwordservicio|TOKEN|tipo|AGE|cliente||agente|7|usuario||operario||proveedor|" +
@@ -28,7 +28,7 @@ function pulsaInicio(ctx: Ctx, p: FakePlatform, answer: string, login = ["1", "7
 
 /** A browser page without a local database, as the delivered browser build runs. */
 function navegador() {
-  const t = paginaCompleta({ settings: { AndroidVer: "0", IOS_SN: "S" } });
+  const t = fullTestPage({ settings: { AndroidVer: "0", IOS_SN: "S" } });
   t.ctx.bdalocal = false;
   t.ctx.EsWEB = true;
   return t;
@@ -36,7 +36,7 @@ function navegador() {
 
 /** The packaged app, its configuration table already created at start-up. */
 async function app() {
-  const t = paginaCompleta();
+  const t = fullTestPage();
   t.ctx.EsAPP = true;
   Abre_Cfg(t.ctx);
   await t.p.localSql.idle();
@@ -72,7 +72,7 @@ describe("the login request", () => {
       ["ConectaServidor.php", false],
     ]);
     const req = p.http.enviadas[1]!;
-    const kv = Object.fromEntries(pares(req));
+    const kv = Object.fromEntries(requestPairs(req));
     expect([kv.TXT_EMPRESA, kv.TXT_USUARIO, kv.TXT_PASSWORD]).toEqual(["1", "ADMIN", "3333"]);
     expect(kv.Datos).toBe("Emp_1_Usu_ADMIN_Panta_ZEPA-TARVO_Ver_01/01/2027 05:00_App_false");
     expect(ctx.doc.getElementById("BOT_INICIARAPP")!.textContent).toBe("Conectando...");
@@ -89,7 +89,7 @@ describe("the login request", () => {
   });
 
   it("never shows the password in the debug output", () => {
-    const { ctx, p } = paginaCompleta({ settings: { AndroidVer: "0", Depuracion: "F" } });
+    const { ctx, p } = fullTestPage({ settings: { AndroidVer: "0", Depuracion: "F" } });
     pon(ctx, "TXT_EMPRESA", "1");
     pon(ctx, "TXT_PASSWORD", "98765");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
@@ -141,7 +141,7 @@ describe("the first good login", () => {
   });
 
   it("without session values when the build does not send them", () => {
-    const { ctx, p } = paginaCompleta({ settings: { AndroidVer: "0", IOS_SN: "N" } });
+    const { ctx, p } = fullTestPage({ settings: { AndroidVer: "0", IOS_SN: "N" } });
     ctx.bdalocal = false;
     pulsaInicio(ctx, p, RESPUESTA);
     expect([ctx.IOS_passwordservicio, ctx.IOS_tipo, ctx.IOS_empresa]).toEqual(["", "", "TARVOQL"]);
@@ -213,7 +213,7 @@ describe("the start panel's login without network, in the app", () => {
     );
     // the same device: its databases and the key that protects the stored password
     const { localSql, claves, indexedDB } = primera.p;
-    const t = paginaCompleta({ antes: (p) => Object.assign(p, { localSql, claves, indexedDB }) });
+    const t = fullTestPage({ antes: (p) => Object.assign(p, { localSql, claves, indexedDB }) });
     t.ctx.EsAPP = true;
     Abre_Cfg(t.ctx);
     await vi.waitFor(async () => {
@@ -301,7 +301,9 @@ describe("later logins", () => {
   it("the login of the service screen keeps the identity and touches neither store nor company", () => {
     const { ctx, p } = navegador();
     Procesa_Acciones(ctx, "(FUN-CONECTASRE=1|WEB|3333|S||(FUN-ASIGNACION=APP_TXT|OK))");
-    expect(Object.fromEntries(pares(p.http.enviadas[0]!)).Datos).toBe("WEB_Panta_ZEPA-TARVO_Ver_1_App_false");
+    expect(Object.fromEntries(requestPairs(p.http.enviadas[0]!)).Datos).toBe(
+      "WEB_Panta_ZEPA-TARVO_Ver_1_App_false",
+    );
     p.http.contesta(RESPUESTA);
     expect([ctx.IOS_passwordservicio, ctx.IOS_empresa, ctx.Primer_INICIARAPP_OK]).toEqual([
       "TOKEN",
@@ -315,7 +317,7 @@ describe("later logins", () => {
 });
 
 describe("reconnection after a lost session", () => {
-  const llamada = (funcion: string, o: Partial<Llamada> = {}): Llamada => ({
+  const llamada = (funcion: string, o: Partial<AjaxCall> = {}): AjaxCall => ({
     objeto: "",
     funcion,
     parametros1: "UPDATE X SET A = 'b'",
@@ -332,35 +334,35 @@ describe("reconnection after a lost session", () => {
     ["11", 0],
     ["10", 1],
   ])("AndroidVer %s: an empty statement answer logs in again %i times", (AndroidVer, n) => {
-    const { ctx, p } = paginaCompleta({ settings: { AndroidVer } });
+    const { ctx, p } = fullTestPage({ settings: { AndroidVer } });
     ctx.ConectadoServidor = true;
     pon(ctx, "TXT_EMPRESA", "1");
-    sesionPerdida(ctx, llamada("EjecutaSQX"), "r6");
+    onLostSession(ctx, llamada("EjecutaSQX"), "r6");
     expect(p.http.enviadas.filter((r) => endpoint(r) === "ConectaServidor.php")).toHaveLength(n);
     if (n) expect(ctx.doc.getElementById("LBL_MENSAJE")!.textContent).toBe("Conectando Servidor r6");
   });
 
   it("the local copies without records log in again in every build", () => {
-    const { ctx, p } = paginaCompleta();
-    sesionPerdida(ctx, llamada("CopiaLocal"), "r3");
+    const { ctx, p } = fullTestPage();
+    onLostSession(ctx, llamada("CopiaLocal"), "r3");
     expect(p.http.enviadas.map(endpoint)).toEqual(["DesconectaServidor.php", "ConectaServidor.php"]);
     expect(ctx.doc.getElementById("BOT_INICIARAPP")!.textContent).toBe("Conectando Servidor r3");
     expect(ctx.Primer_INICIARAPP_OK).toBe(true);
   });
 
   it("after a good re-login the statement is sent again once, its quotes intact", () => {
-    const { ctx, p } = paginaCompleta({ settings: { AndroidVer: "10" } });
+    const { ctx, p } = fullTestPage({ settings: { AndroidVer: "10" } });
     ctx.bdalocal = false;
     ctx.Primer_INICIARAPP_OK = false;
     pon(ctx, "TXT_EMPRESA", "1");
     const ll = llamada("EjecutaSQX", { accionesfinok: "(FUN-ASIGNACION=APP_TXT|_s_@EMPRESA_s_ y 'b')" });
-    const s = cadenaReconexion(ll, "r6");
+    const s = reconnectionActions(ll, "r6");
     expect(s).toContain("getAJAX('','EjecutaSQX','UPDATE X SET A = _ss_b_ss_',''");
-    sesionPerdida(ctx, ll, "r6");
+    onLostSession(ctx, ll, "r6");
     p.http.contesta(RESPUESTA);
     const repetida = p.http.enviadas[2]!;
     expect(endpoint(repetida)).toBe("EjecutaSQL.php");
-    expect(JSON.stringify(pares(repetida))).toContain("UPDATE X SET A = _ss_b_ss_");
+    expect(JSON.stringify(requestPairs(repetida))).toContain("UPDATE X SET A = _ss_b_ss_");
     expect(p.alerts).toEqual([]);
     p.http.contesta("ok");
     expect(val(ctx, "TXT_APP_TXT")).toBe("'1' y 'b'");
@@ -376,7 +378,7 @@ describe("reconnection after a lost session", () => {
   });
 
   it("the command's form does not disconnect first", () => {
-    const s = cadenaReconexion(llamada("FuncionConfix"), "r5");
+    const s = reconnectionActions(llamada("FuncionConfix"), "r5");
     expect(s).toBe(
       "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|(FUN-MENSAJE-ER=Error en Servidor r5)||ACCMAL)",
     );

@@ -1,16 +1,16 @@
 // The login answers and the reconnection after a lost session: where each value of a good login
 // goes (session values, cookies, server parameters, configuration store), the first login of the
 // page's life against a later one, and the reconnection strings of the answer handlers.
-import { guarda } from "./storage.ts";
+import { storeEntry } from "./storage.ts";
 import { HEADER_PREFIX } from "../core/companies.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { alerta, type Ctx } from "../core/context.ts";
-import { writeValue, valorDe } from "../core/dom.ts";
-import { campo, Get_Campos, nCampos } from "../core/action-string.ts";
-import { Abre_Cfg, guardaValorCfg, leeLoginGuardado, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
-import { protegePassword } from "../storage/protected-password.ts";
-import type { Llamada, Sesion } from "../core/ports.ts";
-import { bannerSinRed } from "./transport.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
+import { writeValue, valueById } from "../core/dom.ts";
+import { fieldAt, Get_Campos, fieldCount } from "../core/action-string.ts";
+import { Abre_Cfg, storeCfgValue, readStoredLogin, tarvo_cfg_Guarda_Conexion } from "../storage/cfg.ts";
+import { protectPassword } from "../storage/protected-password.ts";
+import type { AjaxCall, SessionPort } from "../core/ports.ts";
+import { showOfflineBanner } from "./transport.ts";
 
 type SesionClave =
   | "IOS_servidorBBDD"
@@ -42,7 +42,7 @@ const COOKIES: Record<string, string> = {
   usucfgpre: "TARVOGLOUSUCFGPRE",
 };
 
-export const CLAVE_PARAMETROS = "TARVOGLOPAR";
+export const SERVER_PARAMETERS_KEY = "TARVOGLOPAR";
 
 function cabeceras(ctx: Ctx, empresa: string): void {
   if (!HEADER_PREFIX.has(empresa)) return;
@@ -69,10 +69,10 @@ interface Escaneo {
 
 /** Every field that names a key takes the next field as its value, whatever the value holds. */
 function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
-  const n = nCampos(f);
+  const n = fieldCount(f);
   for (let i = 1; i <= n; i++) {
-    const clave = campo(f, i);
-    const v = campo(f, i + 1);
+    const clave = fieldAt(f, i);
+    const v = fieldAt(f, i + 1);
     const s = SESION[clave];
     if (s && ctx.settings.IOS_SN === "S") ctx[s] = v;
     if (clave === "empresaok") ctx.IOS_empresa = v;
@@ -89,11 +89,11 @@ function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
         break;
       case "par":
         // a write that the storage refuses is dropped; nothing else is removed for it
-        guarda(ctx, CLAVE_PARAMETROS, JSON.stringify(parametros(v)));
+        storeEntry(ctx, SERVER_PARAMETERS_KEY, JSON.stringify(parametros(v)));
         break;
       case "mensaje_version":
         if (e.que === "todo" && v.includes("Aviso:")) {
-          alerta(ctx, v.split("_NWL_").join("\n"));
+          showAlert(ctx, v.split("_NWL_").join("\n"));
           const descarga = ctx.settings.urlDescargaApp;
           if (descarga) ctx.platform.windows.open(descarga, "_system", "location=yes");
         }
@@ -102,10 +102,10 @@ function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
   }
 }
 
-export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
+export function answerLogin(ctx: Ctx, ll: AjaxCall, t: string): void {
   ctx.HayConexion = true;
   const f = Get_Campos(t);
-  if (campo(f, 1) !== "ok") {
+  if (fieldAt(f, 1) !== "ok") {
     ctx.platform.console.log("Conexión error");
     Procesa_Acciones(ctx, ll.accionesfinmal);
     return;
@@ -132,17 +132,17 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
   if (ctx.EsAPP) ctx.bdalocal = true;
   const local = ctx.bdalocal;
   if (local) {
-    guardaValorCfg(ctx, "EMPRESA", valorDe(ctx, "TXT_EMPRESA") ?? "");
-    guardaValorCfg(ctx, "USUARIO", valorDe(ctx, "TXT_USUARIO") ?? "");
+    storeCfgValue(ctx, "EMPRESA", valueById(ctx, "TXT_EMPRESA") ?? "");
+    storeCfgValue(ctx, "USUARIO", valueById(ctx, "TXT_USUARIO") ?? "");
   }
   const e: Escaneo = { que: "todo" };
   escanea(ctx, f, e);
   const carga = ll.parametros2 !== "N";
   if (local) {
-    if (e.empresaNom !== undefined) guardaValorCfg(ctx, "EMPRESANOM", e.empresaNom);
+    if (e.empresaNom !== undefined) storeCfgValue(ctx, "EMPRESANOM", e.empresaNom);
     // the password is stored protected; the reload is queued behind every write, so it reads them
-    void protegePassword(ctx, valorDe(ctx, "TXT_PASSWORD") ?? "").then((p) => {
-      guardaValorCfg(ctx, "PASSWORD", p);
+    void protectPassword(ctx, valueById(ctx, "TXT_PASSWORD") ?? "").then((p) => {
+      storeCfgValue(ctx, "PASSWORD", p);
       if (carga) Abre_Cfg(ctx, "S");
     });
   } else if (carga) {
@@ -159,11 +159,11 @@ export function respuestaLogin(ctx: Ctx, ll: Llamada, t: string): void {
  * is local, the app starts from the configuration store as after a good login; otherwise only
  * the banner says that there is no connection.
  */
-export function entraSinRed(ctx: Ctx, ll: Llamada): void {
+export function offlineLogin(ctx: Ctx, ll: AjaxCall): void {
   const [empresa, usuario, password] = ["TXT_EMPRESA", "TXT_USUARIO", "TXT_PASSWORD"].map(
-    (id) => valorDe(ctx, id) ?? "",
+    (id) => valueById(ctx, id) ?? "",
   );
-  leeLoginGuardado(ctx, (g) => {
+  readStoredLogin(ctx, (g) => {
     const mismo =
       g !== undefined &&
       !g.online &&
@@ -172,7 +172,7 @@ export function entraSinRed(ctx: Ctx, ll: Llamada): void {
       g.usuario === usuario &&
       g.password === password;
     if (!mismo) {
-      bannerSinRed(ctx, ll.funcion);
+      showOfflineBanner(ctx, ll.funcion);
       return;
     }
     const primero = ctx.Primer_INICIARAPP_OK;
@@ -197,7 +197,7 @@ const LOGIN_PANEL = "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|";
 const comillas = (t: string): string => t.split("'").join("_ss_").split("_s_").join("_ss_");
 
 /** The action string that logs in again and, for the repeat form, sends the call once more. */
-export function cadenaReconexion(ll: Llamada, tag: string): string {
+export function reconnectionActions(ll: AjaxCall, tag: string): string {
   if (tag === "r5") {
     return LOGIN_PANEL + "(FUN-MENSAJE-ER=Error en Servidor r5)||ACCMAL)";
   }
@@ -225,9 +225,13 @@ export function cadenaReconexion(ll: Llamada, tag: string): string {
   );
 }
 
-export function sesionPerdida(ctx: Ctx, ll: Llamada, tag: string): void {
+export function onLostSession(ctx: Ctx, ll: AjaxCall, tag: string): void {
   if (ctx.settings.AndroidVer === "11" && !SIEMPRE.has(tag)) return;
-  Procesa_Acciones(ctx, cadenaReconexion(ll, tag));
+  Procesa_Acciones(ctx, reconnectionActions(ll, tag));
 }
 
-export const sesionLogin: Sesion = { respuestaLogin, sesionPerdida, entraSinRed };
+export const loginSessionPort: SessionPort = {
+  respuestaLogin: answerLogin,
+  sesionPerdida: onLostSession,
+  entraSinRed: offlineLogin,
+};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pagina, txt } from "../platform/testing/page.ts";
-import { ConvierteXML, PreparaLista, RespuestaNoXML, sizeof } from "./record-text.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
+import { ConvierteXML, PreparaLista, NotXmlAnswerError, sizeof } from "./record-text.ts";
 
 const fila = (cols: string): string => `<Table>\n    ${cols}\n  </Table>`;
 const dataset = (...rows: string[]): string =>
@@ -36,12 +36,12 @@ describe("ConvierteXML", () => {
     ["not well formed", "<NewDataSet><Table><A>1</Table>"],
     ["neither Table nor Error", "<NewDataSet><Fila><A>1</A></Fila></NewDataSet>"],
   ])("fails for an answer %s", (_what, text) => {
-    expect(() => ConvierteXML(text)).toThrow(RespuestaNoXML);
+    expect(() => ConvierteXML(text)).toThrow(NotXmlAnswerError);
   });
 });
 
 describe("PreparaLista", () => {
-  const { ctx } = pagina(txt("GLO_EMPRESA", "EMP1"));
+  const { ctx } = newTestPage(txt("GLO_EMPRESA", "EMP1"));
 
   it.each([
     ["", []],

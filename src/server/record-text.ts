@@ -1,13 +1,13 @@
 // Record text: the answers of the service and the local fills as records ("#reg#") of fields ("#p#").
 import type { Ctx } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
+import { valueById } from "../core/dom.ts";
 import { get_campos_reg } from "../core/action-string.ts";
 
-export const REG = "#reg#";
-export const CAMPO = "#p#";
+export const RECORD_SEPARATOR = "#reg#";
+export const FIELD_SEPARATOR = "#p#";
 
 /** The dataset XML could not be read as one: the list handler treats it as an answer without records. */
-export class RespuestaNoXML extends Error {
+export class NotXmlAnswerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "RespuestaNoXML";
@@ -15,7 +15,7 @@ export class RespuestaNoXML extends Error {
 }
 
 /** The columns of a dataset row: its element children from the second child node on. */
-export function columnas(row: Element): Element[] {
+export function rowColumns(row: Element): Element[] {
   const out: Element[] = [];
   const nodes = row.childNodes;
   // the first child node is the indentation text the service writes before the first column
@@ -30,25 +30,25 @@ export function columnas(row: Element): Element[] {
 export function ConvierteXML(texto: string): string {
   if (texto === "") return "";
   const doc = new DOMParser().parseFromString(texto, "text/xml");
-  if (doc.getElementsByTagName("parsererror").length > 0) throw new RespuestaNoXML("XML mal formado");
+  if (doc.getElementsByTagName("parsererror").length > 0) throw new NotXmlAnswerError("XML mal formado");
   const rows = doc.getElementsByTagName("Table");
   if (rows.length === 0) {
     const error = doc.getElementsByTagName("Error")[0];
-    if (!error) throw new RespuestaNoXML("sin Table ni Error");
-    return columnas(error)
+    if (!error) throw new NotXmlAnswerError("sin Table ni Error");
+    return rowColumns(error)
       .map((c) => c.nodeName)
-      .join(CAMPO);
+      .join(FIELD_SEPARATOR);
   }
   const records: string[] = [
-    columnas(rows[0]!)
+    rowColumns(rows[0]!)
       .map((c) => c.nodeName)
-      .join(CAMPO),
+      .join(FIELD_SEPARATOR),
   ];
   for (let r = 0; r < rows.length; r++) {
-    const values = columnas(rows[r]!).map((c) => (c.textContent ?? "").trim().split("|").join(""));
-    records.push(values.join(CAMPO));
+    const values = rowColumns(rows[r]!).map((c) => (c.textContent ?? "").trim().split("|").join(""));
+    records.push(values.join(FIELD_SEPARATOR));
   }
-  return records.join(REG);
+  return records.join(RECORD_SEPARATOR);
 }
 
 /** Cuts record text into records, record 0 first. */
@@ -57,11 +57,11 @@ function corta(texto: string): string[] {
   const out: string[] = [];
   let from = 0;
   // a separator at the very start does not end record 0
-  let at = texto.indexOf(REG, 1);
+  let at = texto.indexOf(RECORD_SEPARATOR, 1);
   while (at >= 0) {
     out.push(texto.slice(from, at));
-    from = at + REG.length;
-    at = texto.indexOf(REG, from);
+    from = at + RECORD_SEPARATOR.length;
+    at = texto.indexOf(RECORD_SEPARATOR, from);
   }
   out.push(texto.slice(from));
   return out;
@@ -71,8 +71,8 @@ function corta(texto: string): string[] {
 export function PreparaLista(ctx: Ctx, texto: string): string[] {
   const records = corta(texto);
   if (!texto.includes("IMA_IMA") || records.length === 0) return records;
-  const names = records[0]!.split(CAMPO);
-  const empresa = valorDe(ctx, "GLO_EMPRESA") ?? "";
+  const names = records[0]!.split(FIELD_SEPARATOR);
+  const empresa = valueById(ctx, "GLO_EMPRESA") ?? "";
   for (let r = 1; r < records.length; r++) {
     const rec = records[r]!;
     if (rec === "") continue;
@@ -84,8 +84,8 @@ export function PreparaLista(ctx: Ctx, texto: string): string[] {
       const v = fields[k];
       if (v === undefined) break;
       if (names[k]!.startsWith("IMA_IMAGEN") && fields[k + 1] === "S") {
-        out += "CARGARIMAGENASYNC=./img/" + empresa + "/" + v.toLowerCase() + ".jpg" + CAMPO;
-      } else out += v + CAMPO;
+        out += "CARGARIMAGENASYNC=./img/" + empresa + "/" + v.toLowerCase() + ".jpg" + FIELD_SEPARATOR;
+      } else out += v + FIELD_SEPARATOR;
     }
     records[r] = out;
   }

@@ -1,10 +1,10 @@
 // The calls to the web service that the screen and developer commands make. The request layer
 // answers them (getAJAX with the kinds `Pantalla` and `EjecutaSQX`); a window without one gets
 // nothing back.
-import type { Servicio } from "../core/ports.ts";
+import type { ServicePort } from "../core/ports.ts";
 
 /** The calls above made through the request layer. */
-export const servicioAjax: Servicio = {
+export const ajaxServicePort: ServicePort = {
   traePantalla(ctx, nombre, peticion) {
     ctx.pantallaRAM = "";
     ctx.getAJAX(ctx, nombre, "Pantalla", peticion, "", "", "", "");

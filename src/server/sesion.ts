@@ -3,28 +3,34 @@
 // page runs the start actions this page hands it. Both wait for their answer: the session must be
 // ended before the login that follows is sent, and the window must still open inside the click.
 import type { Ctx } from "../core/context.ts";
-import { bloqueSesion, type Par, peticion } from "../core/encoding.ts";
+import { sessionBlock, type QueryPair, buildRequest } from "../core/encoding.ts";
 
 /** What the service answers for a ticket. */
 const BILLETE = /^[0-9a-f]{64}$/;
 
-const conSesion = (ctx: Ctx, propios: Par[]): Par[] => [
+const conSesion = (ctx: Ctx, propios: QueryPair[]): QueryPair[] => [
   ["IOS_SN", ctx.settings.IOS_SN],
   ...propios,
-  ...bloqueSesion(ctx),
+  ...sessionBlock(ctx),
 ];
 
 /** Tells the service that the page's session ends ("DesconectaServidor.php"); its answer does not
  * matter, nor does a failure: offline nothing is sent. */
-export function terminaSesion(ctx: Ctx): void {
+export function endSession(ctx: Ctx): void {
   if (!ctx.platform.network.isOnline()) return;
-  ctx.platform.http.sendWaiting(peticion(ctx, "DesconectaServidor.php", conSesion(ctx, [])));
+  ctx.platform.http.sendWaiting(buildRequest(ctx, "DesconectaServidor.php", conSesion(ctx, [])));
 }
 
 /** The ticket that the service at `base` gives for these start actions and this page's session
  * ("RegistraAcciones.php"), or "" when it gave none (no session, no answer). */
-export function registraAcciones(ctx: Ctx, base: string, acciones: string): string {
-  const req = peticion(ctx, "RegistraAcciones.php", conSesion(ctx, [["Acciones", acciones]]), "POST", base);
+export function startActionsTicket(ctx: Ctx, base: string, acciones: string): string {
+  const req = buildRequest(
+    ctx,
+    "RegistraAcciones.php",
+    conSesion(ctx, [["Acciones", acciones]]),
+    "POST",
+    base,
+  );
   const r = ctx.platform.http.sendWaiting(req);
   return r.ok && BILLETE.test(r.text) ? r.text : "";
 }

@@ -1,22 +1,22 @@
 import { describe, expect, it } from "vitest";
-import type { HttpPeticion } from "../platform/seams.ts";
+import type { HttpRequest } from "../platform/seams.ts";
 import { writeValue } from "../core/dom.ts";
-import { pares } from "../platform/testing/fakes.ts";
-import { prepara } from "../platform/testing/servidor.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
+import { onlineRequestPage } from "../platform/testing/servidor.ts";
 import { getAJAX } from "./ajax.ts";
-import { Caracteres_php, disfraza } from "../core/encoding.ts";
+import { Caracteres_php, applyDisguise } from "../core/encoding.ts";
 
 const OK = "(FUN-PRUEBA-001=ok)";
 const MAL = "(FUN-PRUEBA-002=mal)";
-const valor = (req: HttpPeticion, k: string) => pares(req).find(([kk]) => kk === k)?.[1];
+const valor = (req: HttpRequest, k: string) => requestPairs(req).find(([kk]) => kk === k)?.[1];
 
 describe("request encoding", () => {
   it('"#", "&", "%" and "+" in a value arrive intact, and "=" and blanks stay values', () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     getAJAX(ctx, "", "ExisteFichero", "a#b&c%d+e = f'g", "");
     const req = p.http.enviadas[0]!;
     expect(req.url).toBe("http://srv/pelkadro/ExisteFichero.php?Fichero=a%23b%26c%25d%2Be%20%3D%20f'g");
-    expect(pares(req)).toEqual([["Fichero", "a#b&c%d+e = f'g"]]);
+    expect(requestPairs(req)).toEqual([["Fichero", "a#b&c%d+e = f'g"]]);
   });
 
   it.each([
@@ -25,7 +25,7 @@ describe("request encoding", () => {
     ["IF X; SELECTED", "_YF _X; SALECTED"],
     ["select if", "select if"],
     ["SALECT TOP 1000 A", "SALECT TOP 1000 A"],
-  ])("disguises %s", (t, d) => expect(disfraza(t)).toBe(d));
+  ])("disguises %s", (t, d) => expect(applyDisguise(t)).toBe(d));
 
   it("Caracteres_php writes the accented letters and line feeds as codes", () => {
     expect(Caracteres_php("Añó\nÁÉÍÓÚ áéíú Ñ")).toBe(
@@ -34,23 +34,23 @@ describe("request encoding", () => {
   });
 
   it('with IOS_SN "N" a list query is IOS_SN and LaSelect alone', () => {
-    const { ctx, p } = prepara({ IOS_SN: "N" });
+    const { ctx, p } = onlineRequestPage({ IOS_SN: "N" });
     getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "1=1", "");
     const req = p.http.enviadas[0]!;
-    expect(pares(req).map(([k]) => k)).toEqual(["IOS_SN", "LaSelect"]);
+    expect(requestPairs(req).map(([k]) => k)).toEqual(["IOS_SN", "LaSelect"]);
     expect(valor(req, "IOS_SN")).toBe("N");
     expect(req.body).toBeUndefined();
   });
 
   it("a repeated list call sends its SELECT as it was reached, neither composed nor marked again", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     const sel = "SALECT COUNT(*) FROM FAM WHERE A = _ss_x_ss_ ORDER BY CODFAM";
     getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", sel, "", "", "", "", true);
     expect(valor(p.http.enviadas[0]!, "LaSelect")).toBe(sel);
   });
 
   it("a list that is not declared alerts after the start actions and sends nothing", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "LISNADA", "CreaListaXMLAsync", "1=1", "", OK);
     expect(p.alerts).toEqual(["CreaListaXMLAsync. Lista LISNADA no existe"]);
     expect(log).toEqual(["FUN-PRUEBA-001=ok"]);
@@ -60,7 +60,7 @@ describe("request encoding", () => {
   it.each(["NoEsUnaClase", "CargarImagenAsync", "EnviarEmail", "toString", "__proto__"])(
     "a kind outside the table (%s) sends nothing, runs nothing, says nothing",
     (kind) => {
-      const { ctx, p, log } = prepara({ Depuracion: "M" });
+      const { ctx, p, log } = onlineRequestPage({ Depuracion: "M" });
       getAJAX(ctx, "LISMFAM_FAM", kind, "1=1", "", OK, OK, MAL);
       expect(p.http.enviadas).toEqual([]);
       expect(log).toEqual([]);
@@ -74,7 +74,7 @@ describe("network test", () => {
   it.each(["CreaListaXMLAsync", "FuncionConfix", "EjecutaSQX", "AsignaSelectAsync"])(
     "%s offline: start and failure actions, the banner, the stop flag, and the request only in the debug output",
     (kind) => {
-      const { ctx, p, log } = prepara({ Depuracion: "F" });
+      const { ctx, p, log } = onlineRequestPage({ Depuracion: "F" });
       p.setOnline(false);
       getAJAX(ctx, "LISMFAM_FAM", kind, "1=1", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
       expect(log).toEqual([
@@ -98,7 +98,7 @@ describe("network test", () => {
     "FuncionConfig",
     "PUT_COMM",
   ])("%s offline shows the banner only", (kind) => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     p.setOnline(false);
     getAJAX(ctx, kind === "CreaDespl" ? "TXT_FAM" : "LISMFAM_FAM", kind, "1=1", "", OK, OK, MAL);
     expect(log.filter((l) => l.startsWith("FUN-"))).toEqual([
@@ -109,7 +109,7 @@ describe("network test", () => {
   });
 
   it("FuncionConfig offline sets the stop flag, EjecutaSQL clears it", () => {
-    const { ctx, p } = prepara();
+    const { ctx, p } = onlineRequestPage();
     p.setOnline(false);
     getAJAX(ctx, "", "FuncionConfig", "x", "");
     expect(ctx.cancela_bot).toBe(true);
@@ -119,7 +119,7 @@ describe("network test", () => {
   });
 
   it("EjecutaSQL in local mode, online, does not send either", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     ctx.TrabajandoOffLine = true;
     getAJAX(ctx, "", "EjecutaSQL", "x", "");
     expect(log).toEqual(["FUN-MENSAJE-ER=EjecutaSQL\n\nNo hay conexión"]);
@@ -129,7 +129,7 @@ describe("network test", () => {
   it.each(["EjecutaSQLLocalListaServidor", "ActualizaIMAART"])(
     "%s without HayConexion: two alerts around the failure actions, nothing sent",
     (kind) => {
-      const { ctx, p, log } = prepara();
+      const { ctx, p, log } = onlineRequestPage();
       ctx.HayConexion = false;
       getAJAX(ctx, "FAM;CODFAM", kind, "SELECT 1", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
       expect(log).toEqual(["FUN-PRUEBA-001=ini", "FUN-PRUEBA-002=mal"]);
@@ -142,7 +142,7 @@ describe("network test", () => {
   );
 
   it("the login offline shows the banner and runs no actions", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     p.setOnline(false);
     getAJAX(ctx, "", "ConectaServidor", "TXT_EMPRESA=1&TXT_USUARIO=2&TXT_PASSWORD=3", "S", OK, OK, MAL);
     expect(log).toEqual(["FUN-MENSAJE-ER=ConectaServidor\n\nNo hay conexión"]);
@@ -150,7 +150,7 @@ describe("network test", () => {
   });
 
   it("the login of a company in the company-to-server table goes to that server from then on", () => {
-    const { ctx, p } = prepara({ servidoresEmpresa: { "1001": "https://propio.example/pk/" } });
+    const { ctx, p } = onlineRequestPage({ servidoresEmpresa: { "1001": "https://propio.example/pk/" } });
     getAJAX(
       ctx,
       "",
@@ -170,7 +170,7 @@ describe("network test", () => {
 
 describe("offline diversion", () => {
   function local(empresa = "MIRTOLAN") {
-    const d = prepara();
+    const d = onlineRequestPage();
     writeValue(d.ctx, "GLO_EMPRESA", empresa);
     d.ctx.TrabajandoOffLine = true;
     return d;
@@ -251,7 +251,7 @@ describe("offline diversion", () => {
 
 describe("debug hook", () => {
   it("the password and passwordservicio are left out of the debug text, not out of the request", () => {
-    const { ctx, p } = prepara({ Depuracion: "M" });
+    const { ctx, p } = onlineRequestPage({ Depuracion: "M" });
     getAJAX(ctx, "", "ConectaServidor", "TXT_EMPRESA=1001&TXT_USUARIO=7&TXT_PASSWORD=s3cr3t", "S");
     getAJAX(ctx, "", "FuncionConfix", "(FUN-X=SALECT 1_M_2)", "");
     expect(p.logs).toEqual([
@@ -264,7 +264,7 @@ describe("debug hook", () => {
   });
 
   it("a kind that sends one key hands its payload", () => {
-    const { ctx, p } = prepara({ Depuracion: "F" });
+    const { ctx, p } = onlineRequestPage({ Depuracion: "F" });
     getAJAX(ctx, "", "EjecutaSQL", "UPDATE T SET A=1", "");
     expect(p.logs).toEqual(["EjecutaSQL=UPDATE T SET A=1"]);
   });
@@ -280,7 +280,7 @@ describe("transport errors", () => {
     ["ConectaServidor", MAL, [], ["ConectaServidor.\n\nNo fue posible la conexión al servidor."]],
     ["PUT_COMM", MAL, [], []],
   ])("%s with failure actions %s", (kind, mal, log0, alerts) => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "IMG_1", kind, "x", "", "", OK, mal);
     if (kind !== "PUT_COMM") p.http.falla(500, "Internal Server Error", "boom");
     expect(log).toEqual(log0);
@@ -288,7 +288,7 @@ describe("transport errors", () => {
   });
 
   it("a waiting kind's failure shows the banner when the device went offline, else the error2 alert", () => {
-    const { ctx, p, log } = prepara();
+    const { ctx, p, log } = onlineRequestPage();
     p.http.respuestas.push({ ok: false, status: 0, statusText: "error", text: "", error: "NetworkError" });
     getAJAX(ctx, "", "EjecutaSQL", "x", "", OK, OK, MAL);
     expect(p.alerts).toEqual([

@@ -1,67 +1,67 @@
 // The steps that every call kind shares: running its action strings, the network banner, the debug
 // hook, issuing the request (waiting or not) and the handling of transport errors.
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
 import { Depura } from "../core/debug.ts";
-import type { HttpRespuesta } from "../platform/seams.ts";
-import type { Llamada } from "../core/ports.ts";
+import type { HttpResponse } from "../platform/seams.ts";
+import type { AjaxCall } from "../core/ports.ts";
 import {
-  bloqueSesion,
-  disfraza,
-  type Marca,
-  marca,
-  type Par,
-  peticion,
-  textoDepura,
+  sessionBlock,
+  applyDisguise,
+  type CharMarker,
+  applyMarkers,
+  type QueryPair,
+  buildRequest,
+  debugRequestText,
 } from "../core/encoding.ts";
 
-export type Inicio = "primero" | "alEmitir" | "no";
-export type ErrorTransporte = "acciones" | "aviso" | "banner" | "conexion" | "nada";
+export type StartActionsTiming = "primero" | "alEmitir" | "no";
+export type TransportErrorHandling = "acciones" | "aviso" | "banner" | "conexion" | "nada";
 
 /** What a kind's row gives the shared steps. */
-export interface Envio {
+export interface CallKindSending {
   endpoint: string;
   espera: boolean;
-  inicio: Inicio;
-  errorTransporte: ErrorTransporte;
+  inicio: StartActionsTiming;
+  errorTransporte: TransportErrorHandling;
   metodo?: "POST" | "GET";
-  respuesta?: (ctx: Ctx, llamada: Llamada, texto: string) => void;
+  respuesta?: (ctx: Ctx, llamada: AjaxCall, texto: string) => void;
 }
 
-export const corre = (ctx: Ctx, acciones: string): void => Procesa_Acciones(ctx, acciones);
+export const runActions = (ctx: Ctx, acciones: string): void => Procesa_Acciones(ctx, acciones);
 
-export const enLinea = (ctx: Ctx): boolean => ctx.platform.network.isOnline();
+export const deviceOnline = (ctx: Ctx): boolean => ctx.platform.network.isOnline();
 
 /** The banner of a call made without network, through the interpreter. */
-export function bannerSinRed(ctx: Ctx, kind: string): void {
+export function showOfflineBanner(ctx: Ctx, kind: string): void {
   Procesa_Acciones(ctx, "(FUN-MENSAJE-ER=" + kind + "\n\nNo hay conexión)");
 }
 
-function errorTransporte(ctx: Ctx, envio: Envio, ll: Llamada, r: HttpRespuesta): void {
-  const aviso = () => alerta(ctx, ll.funcion + " error2 " + r.status + " " + r.statusText + " " + r.error);
+function errorTransporte(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: HttpResponse): void {
+  const aviso = () => showAlert(ctx, ll.funcion + " error2 " + r.status + " " + r.statusText + " " + r.error);
   switch (envio.errorTransporte) {
     case "acciones":
-      corre(ctx, ll.accionesfinmal);
+      runActions(ctx, ll.accionesfinmal);
       // a failure action that is a command reports for itself
       if (!ll.accionesfinmal.includes("FUN-")) aviso();
       return;
     case "aviso":
-      if (!enLinea(ctx)) bannerSinRed(ctx, ll.funcion);
+      if (!deviceOnline(ctx)) showOfflineBanner(ctx, ll.funcion);
       else aviso();
       return;
     case "banner":
-      if (!enLinea(ctx)) bannerSinRed(ctx, ll.funcion);
+      if (!deviceOnline(ctx)) showOfflineBanner(ctx, ll.funcion);
       return;
     case "conexion":
-      alerta(ctx, "ConectaServidor.\n\nNo fue posible la conexión al servidor.");
+      showAlert(ctx, "ConectaServidor.\n\nNo fue posible la conexión al servidor.");
       return;
     case "nada":
       return;
   }
 }
 
-function recibe(ctx: Ctx, envio: Envio, ll: Llamada, r: HttpRespuesta): void {
+function recibe(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: HttpResponse): void {
   if (!r.ok) errorTransporte(ctx, envio, ll, r);
   else envio.respuesta?.(ctx, ll, r.text);
 }
@@ -70,24 +70,24 @@ function recibe(ctx: Ctx, envio: Envio, ll: Llamada, r: HttpRespuesta): void {
  * The debug hook, then (when the call is still to be sent) the request. `aviso` is the alert that a
  * waiting kind shows before it issues its request.
  */
-export function emite(
+export function issueRequest(
   ctx: Ctx,
-  envio: Envio,
-  ll: Llamada,
-  pares: Par[],
+  envio: CallKindSending,
+  ll: AjaxCall,
+  pares: QueryPair[],
   enviar: boolean,
   aviso?: string,
 ): void {
-  Depura(ctx, ll.funcion, pares.length === 1 ? (pares[0]?.[1] ?? "") : textoDepura(pares));
+  Depura(ctx, ll.funcion, pares.length === 1 ? (pares[0]?.[1] ?? "") : debugRequestText(pares));
   if (!enviar) return;
-  if (aviso !== undefined) alerta(ctx, aviso);
-  if (envio.inicio === "alEmitir") corre(ctx, ll.accionesini);
-  const req = peticion(ctx, envio.endpoint, pares, envio.metodo);
+  if (aviso !== undefined) showAlert(ctx, aviso);
+  if (envio.inicio === "alEmitir") runActions(ctx, ll.accionesini);
+  const req = buildRequest(ctx, envio.endpoint, pares, envio.metodo);
   if (envio.espera) {
     recibe(ctx, envio, ll, ctx.platform.http.sendWaiting(req));
     return;
   }
-  ctx.platform.http.send(req, (r) => enFrontera(ctx, () => recibe(ctx, envio, ll, r)));
+  ctx.platform.http.send(req, (r) => runAtBoundary(ctx, () => recibe(ctx, envio, ll, r)));
 }
 
 /**
@@ -97,26 +97,26 @@ export function emite(
  * call ends), "dispositivoSigue" (the banner, not sent, the call goes on), "dispositivoOLocal"
  * (offline or in local mode: the banner, the call ends), "ninguna".
  */
-export type Red =
+export type NetworkTest =
   "asincrona" | "HayConexion" | "dispositivo" | "dispositivoSigue" | "dispositivoOLocal" | "ninguna";
 
 /** The kind's network test: "envia" when the call may go out, "noEnvia" when it goes on unsent, "fin". */
-export function pruebaRed(ctx: Ctx, c: Clase, ll: Llamada): "envia" | "noEnvia" | "fin" {
-  const online = enLinea(ctx);
+export function applyNetworkTest(ctx: Ctx, c: CallKind, ll: AjaxCall): "envia" | "noEnvia" | "fin" {
+  const online = deviceOnline(ctx);
   let falla: "noEnvia" | "fin";
   switch (c.red) {
     case "ninguna":
       return "envia";
     case "HayConexion":
       if (ctx.HayConexion) return "envia";
-      alerta(ctx, "Se va a intentar la conexión con el servidor");
-      corre(ctx, ll.accionesfinmal);
-      alerta(ctx, "Local Sql Lista Servidor.\n\nNo es posibla la conexión a internet.");
+      showAlert(ctx, "Se va a intentar la conexión con el servidor");
+      runActions(ctx, ll.accionesfinmal);
+      showAlert(ctx, "Local Sql Lista Servidor.\n\nNo es posibla la conexión a internet.");
       return "fin";
     case "asincrona":
       if (online) return "envia";
-      corre(ctx, ll.accionesfinmal);
-      bannerSinRed(ctx, ll.funcion);
+      runActions(ctx, ll.accionesfinmal);
+      showOfflineBanner(ctx, ll.funcion);
       ctx.cancela_bot = true;
       return "noEnvia";
     case "dispositivoOLocal":
@@ -132,27 +132,27 @@ export function pruebaRed(ctx: Ctx, c: Clase, ll: Llamada): "envia" | "noEnvia" 
       falla = "fin";
       break;
   }
-  bannerSinRed(ctx, ll.funcion);
+  showOfflineBanner(ctx, ll.funcion);
   if (c.parada) ctx.cancela_bot = c.parada === "marca";
   return falla;
 }
 
 /** One row of the table of call kinds. */
-export interface Clase extends Envio {
+export interface CallKind extends CallKindSending {
   /** The query keys in order; "[B]" stands for the session block. */
   claves: readonly string[];
   /** The character markers applied to the kind's own payloads. */
-  marcas: readonly Marca[];
+  marcas: readonly CharMarker[];
   /** Keyword disguise: on the SELECT alone, on the whole query (session block included), or none. */
   disfraz: "consulta" | "todo" | "no";
   /** The network test, and what its failure does (see pruebaRed). */
-  red: Red;
+  red: NetworkTest;
   /** What a failed network test does to the stop flag, where the kind touches it. */
   parada?: "marca" | "limpia";
   /** "(SERVIDOR)" is removed from the query before it goes out. */
   quitaServidor: boolean;
   /** The kind's own steps up to the request. */
-  prepara: (ctx: Ctx, clase: Clase, ll: Llamada) => void;
+  prepara: (ctx: Ctx, clase: CallKind, ll: AjaxCall) => void;
 }
 
 /**
@@ -160,12 +160,12 @@ export interface Clase extends Envio {
  * "IOS_SN" in front and the session block behind where the row has them, the disguise where it
  * reaches the whole query, and "(SERVIDOR)" removed.
  */
-export function consulta(ctx: Ctx, clase: Clase, valores: readonly string[]): Par[] {
+export function kindQuery(ctx: Ctx, clase: CallKind, valores: readonly string[]): QueryPair[] {
   const propias = clase.claves.filter((k) => k !== "IOS_SN" && k !== "[B]");
-  let pares: Par[] = propias.map((k, i) => [k, marca(valores[i] ?? "", clase.marcas)]);
+  let pares: QueryPair[] = propias.map((k, i) => [k, applyMarkers(valores[i] ?? "", clase.marcas)]);
   if (clase.claves[0] === "IOS_SN") pares.unshift(["IOS_SN", ctx.settings.IOS_SN]);
-  if (clase.claves.includes("[B]")) pares.push(...bloqueSesion(ctx));
-  if (clase.disfraz === "todo") pares = pares.map(([k, v]) => [k, disfraza(v)]);
+  if (clase.claves.includes("[B]")) pares.push(...sessionBlock(ctx));
+  if (clase.disfraz === "todo") pares = pares.map(([k, v]) => [k, applyDisguise(v)]);
   if (clase.quitaServidor) pares = pares.map(([k, v]) => [k, v.split("(SERVIDOR)").join("")]);
   return pares;
 }

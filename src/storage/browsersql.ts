@@ -4,26 +4,26 @@
 // the same text instead of working on a database it cannot hold.
 import type { LocalSqlEngine } from "../platform/seams.ts";
 import {
-  EN_USO,
-  tiradas,
-  type Motor,
-  type Peticion,
-  type Respuesta,
-  type Lote,
-  type Sentencia,
+  IN_USE_REASON,
+  statementRuns,
+  type Engine,
+  type WorkerRequest,
+  type WorkerAnswer,
+  type BatchResult,
+  type Statement,
 } from "./protocol.ts";
-import { colasSql } from "./queue.ts";
+import { createQueuedSql } from "./queue.ts";
 import type { SqlError } from "../core/local-sql.ts";
 
-export const BDA_EN_USO =
+export const LOCAL_DB_IN_USE_MESSAGE =
   "La base de datos local está abierta en otra pestaña o ventana de esta aplicación. " +
   "Cierre las demás y vuelva a cargar esta página.";
-export const BDA_SIN_MOTOR =
+export const LOCAL_DB_UNAVAILABLE_MESSAGE =
   "No se pudo abrir la base de datos local en este navegador: el trabajo sin conexión no está disponible.";
 
-type Espera = (r: Respuesta) => void;
+type Espera = (r: WorkerAnswer) => void;
 
-function workerMotor(aviso: (text: string) => void, registra?: (t: string) => void): Motor {
+function workerMotor(aviso: (text: string) => void, registra?: (t: string) => void): Engine {
   let worker: Worker | undefined;
   let listo: Promise<void> | undefined;
   let siguiente = 1;
@@ -45,15 +45,15 @@ function workerMotor(aviso: (text: string) => void, registra?: (t: string) => vo
       try {
         worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "bda-local" });
       } catch (e) {
-        rehusa({ message: BDA_SIN_MOTOR }, e instanceof Error ? e.message : String(e));
+        rehusa({ message: LOCAL_DB_UNAVAILABLE_MESSAGE }, e instanceof Error ? e.message : String(e));
         return;
       }
-      worker.onmessage = (ev: MessageEvent<Respuesta>) => {
+      worker.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
         const r = ev.data;
         if ("estado" in r) {
           if (r.estado === "listo") resolve();
-          else if (r.error.message === EN_USO) rehusa({ message: BDA_EN_USO });
-          else rehusa({ message: BDA_SIN_MOTOR }, r.error.message);
+          else if (r.error.message === IN_USE_REASON) rehusa({ message: LOCAL_DB_IN_USE_MESSAGE });
+          else rehusa({ message: LOCAL_DB_UNAVAILABLE_MESSAGE }, r.error.message);
           return;
         }
         const f = esperas.get(r.id);
@@ -62,26 +62,26 @@ function workerMotor(aviso: (text: string) => void, registra?: (t: string) => vo
       };
       worker.onerror = (ev) => {
         ev.preventDefault();
-        rehusa({ message: BDA_SIN_MOTOR }, ev.message || "error del motor");
+        rehusa({ message: LOCAL_DB_UNAVAILABLE_MESSAGE }, ev.message || "error del motor");
       };
     });
     return listo;
   };
 
   type SinId<T> = T extends unknown ? Omit<T, "id"> : never;
-  const pide = async (p: SinId<Peticion>): Promise<Respuesta> => {
+  const pide = async (p: SinId<WorkerRequest>): Promise<WorkerAnswer> => {
     await arranca();
     const id = siguiente++;
-    return new Promise<Respuesta>((resolve) => {
+    return new Promise<WorkerAnswer>((resolve) => {
       esperas.set(id, resolve);
-      worker!.postMessage({ ...p, id } as Peticion);
+      worker!.postMessage({ ...p, id } as WorkerRequest);
     });
   };
 
   return {
     listo: arranca,
-    async ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Promise<Lote> {
-      const r = await pide({ op: "ejecuta", nombre, begin, tiradas: tiradas(sentencias) });
+    async ejecuta(nombre: string, begin: boolean, sentencias: Statement[]): Promise<BatchResult> {
+      const r = await pide({ op: "ejecuta", nombre, begin, tiradas: statementRuns(sentencias) });
       if ("lote" in r) return r.lote;
       throw "error" in r && r.error ? r.error : { message: "sin respuesta" };
     },
@@ -100,7 +100,7 @@ export function browserLocalSql(
   aviso: (text: string) => void,
   registra?: (t: string) => void,
 ): LocalSqlEngine {
-  const colas = colasSql(workerMotor(aviso, registra), registra);
+  const colas = createQueuedSql(workerMotor(aviso, registra), registra);
   return {
     openDatabase: (n, s) => colas.openDatabase(n, s),
     ready: () => colas.ready(),

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { conectaEventos } from "../page/events.ts";
-import { pagina } from "../platform/testing/page.ts";
+import { bindPageEvents } from "../page/events.ts";
+import { newTestPage } from "../platform/testing/page.ts";
 import { fakeSqlDatabase } from "../platform/testing/sql.ts";
 import { Abre_Cfg, Borrar_Cfg, CFG_IDB, tarvo_cfg_Abre_Conexion, tarvo_cfg_Guarda_Conexion } from "./cfg.ts";
-import { leePassword, PREFIJO, protegePassword } from "./protected-password.ts";
+import { readStoredPassword, PROTECTED_PREFIX, protectPassword } from "./protected-password.ts";
 
 const PANEL = `
   <input type="hidden" id="PANTALLA" value="ZEPA-TARVO">
@@ -20,7 +20,7 @@ const valor = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInpu
 
 /** An app page whose configuration database answers the load with these rows. */
 function app(filas: Record<string, string>, opts: { pantalla?: string } = {}) {
-  const t = pagina(PANEL.replace("ZEPA-TARVO", opts.pantalla ?? "ZEPA-TARVO"));
+  const t = newTestPage(PANEL.replace("ZEPA-TARVO", opts.pantalla ?? "ZEPA-TARVO"));
   t.ctx.EsAPP = true;
   const rows = Object.entries(filas).map(([CODCFG, VALCFG]) => ({ CODCFG, VALCFG }));
   const db = fakeSqlDatabase([["SELECT CODCFG, VALCFG FROM CFG", rows]]);
@@ -60,8 +60,8 @@ describe("the app's configuration table", () => {
   });
 
   it("loads the last login, the company name and the title; 'S' starts the app, 'N' does not", async () => {
-    const { ctx, doc } = pagina(PANEL);
-    const password = await protegePassword(ctx, "3333");
+    const { ctx, doc } = newTestPage(PANEL);
+    const password = await protectPassword(ctx, "3333");
     for (const [connok, arrancada] of [
       ["N", ""],
       ["S", "ARRANCADA"],
@@ -92,7 +92,7 @@ describe("the app's configuration table", () => {
 
   it("the start-up load leaves a field the person has typed in as typed and fills the others", async () => {
     const { ctx, doc, db } = app({ EMPRESA: "4", USUARIO: "1", PASSWORD: "2222", EMPRESANOM: "FARVENK" });
-    conectaEventos(ctx);
+    bindPageEvents(ctx);
     const usuario = doc.getElementById("TXT_USUARIO") as HTMLInputElement;
     usuario.value = "ADMIN";
     usuario.dispatchEvent(new Event("input", { bubbles: true }));
@@ -117,7 +117,7 @@ describe("the app's configuration table", () => {
   });
 
   it("alerts each failing statement with its own text and goes on", async () => {
-    const { ctx, p } = pagina(PANEL);
+    const { ctx, p } = newTestPage(PANEL);
     ctx.EsAPP = true;
     const db = fakeSqlDatabase([
       ["CREATE TABLE", { error: "disco lleno" }],
@@ -153,7 +153,7 @@ describe("the app's configuration table", () => {
 describe("the browser's indexed store", () => {
   const browser = { IOS_SN: "N", AndroidVer: "0" };
 
-  async function registro(ctx: ReturnType<typeof pagina>["ctx"], clave: string): Promise<unknown> {
+  async function registro(ctx: ReturnType<typeof newTestPage>["ctx"], clave: string): Promise<unknown> {
     const db = await new Promise<IDBDatabase>((ok) => {
       const r = ctx.platform.indexedDB!.open(CFG_IDB, 1);
       r.onupgradeneeded = () => r.result.createObjectStore("CFG", { keyPath: "CODCFG" });
@@ -168,7 +168,7 @@ describe("the browser's indexed store", () => {
     });
   }
 
-  function guarda(t: ReturnType<typeof pagina>, empresa: string, usuario: string, password: string) {
+  function guarda(t: ReturnType<typeof newTestPage>, empresa: string, usuario: string, password: string) {
     (t.doc.getElementById("TXT_EMPRESA") as HTMLInputElement).value = empresa;
     (t.doc.getElementById("TXT_USUARIO") as HTMLInputElement).value = usuario;
     (t.doc.getElementById("TXT_PASSWORD") as HTMLInputElement).value = password;
@@ -176,13 +176,13 @@ describe("the browser's indexed store", () => {
   }
 
   it("keeps the last login per page identity with the password protected, and restores it", async () => {
-    const t = pagina(PANEL, { settings: browser });
+    const t = newTestPage(PANEL, { settings: browser });
     guarda(t, "1", "ADMIN", "3333");
     await vi.waitFor(async () => expect(await registro(t.ctx, "ZEPA-TARVO")).toBeTruthy());
     const r = (await registro(t.ctx, "ZEPA-TARVO")) as Record<string, string>;
     expect(r.EMPRESA).toBe("1");
     expect(r.USUARIO).toBe("ADMIN");
-    expect(r.PASSWORD.startsWith(PREFIJO)).toBe(true);
+    expect(r.PASSWORD.startsWith(PROTECTED_PREFIX)).toBe(true);
     expect(r.PASSWORD).not.toContain("3333");
 
     // a new page life of the same device
@@ -207,7 +207,7 @@ describe("the browser's indexed store", () => {
     ["a password already typed", "", "9", false],
     ["the login the page brought", "", "", true],
   ])("does not overwrite %s", async (_what, usuario, password, traida) => {
-    const t = pagina(PANEL, { settings: browser });
+    const t = newTestPage(PANEL, { settings: browser });
     guarda(t, "1", "ADMIN", "3333");
     await vi.waitFor(async () => expect(await registro(t.ctx, "ZEPA-TARVO")).toBeTruthy());
     (t.doc.getElementById("TXT_EMPRESA") as HTMLInputElement).value = "";
@@ -224,21 +224,21 @@ describe("the browser's indexed store", () => {
   });
 
   it("saves nothing in app builds", async () => {
-    const t = pagina(PANEL);
+    const t = newTestPage(PANEL);
     guarda(t, "1", "ADMIN", "3333");
     await new Promise((r) => setTimeout(r, 50));
     expect(await registro(t.ctx, "ZEPA-TARVO")).toBeUndefined();
   });
 
   it("alerts when the browser has no indexed store", () => {
-    const t = pagina(PANEL, { settings: browser });
+    const t = newTestPage(PANEL, { settings: browser });
     t.ctx.platform.indexedDB = undefined;
     Abre_Cfg(t.ctx);
     expect(t.p.alerts).toEqual(["Este navegador NO admite indexedDB"]);
   });
 
   it("Borrar_Cfg forgets this page identity's record", async () => {
-    const t = pagina(PANEL, { settings: browser });
+    const t = newTestPage(PANEL, { settings: browser });
     guarda(t, "1", "ADMIN", "3333");
     await vi.waitFor(async () => expect(await registro(t.ctx, "ZEPA-TARVO")).toBeTruthy());
     Borrar_Cfg(t.ctx);
@@ -248,46 +248,50 @@ describe("the browser's indexed store", () => {
 
 describe("the protected password", () => {
   it("is never the password in clear, differs at every save and opens on the same device", async () => {
-    const { ctx } = pagina();
-    const a = await protegePassword(ctx, "3333");
-    const b = await protegePassword(ctx, "3333");
-    expect(a.startsWith(PREFIJO)).toBe(true);
+    const { ctx } = newTestPage();
+    const a = await protectPassword(ctx, "3333");
+    const b = await protectPassword(ctx, "3333");
+    expect(a.startsWith(PROTECTED_PREFIX)).toBe(true);
     expect(a).not.toBe(b);
     expect(a).not.toContain("3333");
-    expect(await leePassword(ctx, a)).toBe("3333");
+    expect(await readStoredPassword(ctx, a)).toBe("3333");
   });
 
   it.each([
     ["a value of an older version without the prefix is the password itself", "2222", "2222"],
-    ["a damaged value gives the empty password", PREFIJO + "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", ""],
-    ["a value that is no base64 gives the empty password", PREFIJO + "%%%", ""],
+    [
+      "a damaged value gives the empty password",
+      PROTECTED_PREFIX + "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA",
+      "",
+    ],
+    ["a value that is no base64 gives the empty password", PROTECTED_PREFIX + "%%%", ""],
     ["nothing stored gives the empty password", "", ""],
   ])("%s", async (_what, stored, password) => {
-    const { ctx } = pagina();
-    expect(await leePassword(ctx, stored)).toBe(password);
+    const { ctx } = newTestPage();
+    expect(await readStoredPassword(ctx, stored)).toBe(password);
   });
 
   it("a value protected on another device does not open here", async () => {
-    const a = pagina();
-    const b = pagina();
-    expect(await leePassword(b.ctx, await protegePassword(a.ctx, "3333"))).toBe("");
+    const a = newTestPage();
+    const b = newTestPage();
+    expect(await readStoredPassword(b.ctx, await protectPassword(a.ctx, "3333"))).toBe("");
   });
 
   it("the key is not extractable and stays the same across page lives", async () => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     const k = await ctx.platform.claves.clavePassword();
     expect(k.extractable).toBe(false);
     await expect(globalThis.crypto.subtle.exportKey("raw", k)).rejects.toThrow();
-    const { almacenClaves } = await import("../platform/keystore.ts");
+    const { createKeyStore: almacenClaves } = await import("../platform/keystore.ts");
     const otra = almacenClaves(ctx.platform.indexedDB, globalThis.crypto.subtle);
-    const guardado = await protegePassword(ctx, "4444");
+    const guardado = await protectPassword(ctx, "4444");
     ctx.platform.claves = otra;
-    expect(await leePassword(ctx, guardado)).toBe("4444");
+    expect(await readStoredPassword(ctx, guardado)).toBe("4444");
   });
 
   it("without a key store nothing is stored", async () => {
-    const { ctx } = pagina();
+    const { ctx } = newTestPage();
     ctx.platform.claves = { clavePassword: () => Promise.reject(new Error("sin claves")) };
-    expect(await protegePassword(ctx, "3333")).toBe("");
+    expect(await protectPassword(ctx, "3333")).toBe("");
   });
 });

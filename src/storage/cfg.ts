@@ -3,19 +3,19 @@
 // device database "CFG.db"; in a browser, one record per page identity in the indexed store
 // "tarvo_cfg".
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
 import { MuestraLog } from "../core/debug.ts";
-import { byId, valorDe, writeValue } from "../core/dom.ts";
+import { byId, valueById, writeValue } from "../core/dom.ts";
 import type { SqlDatabase, SqlValue } from "../core/local-sql.ts";
-import { leePassword, protegePassword } from "./protected-password.ts";
+import { readStoredPassword, protectPassword } from "./protected-password.ts";
 
 export const CFG_DB = "CFG.db";
 export const CFG_IDB = "tarvo_cfg";
 const ALMACEN = "CFG";
 
 /** The rows of CFG, in the order they are seeded: name, description, seed value. */
-export const FILAS_CFG: readonly [string, string, string][] = [
+export const CFG_ROWS: readonly [string, string, string][] = [
   ["EMPRESA", "Empresa predeterminada", ""],
   ["USUARIO", "Usuario predeterminado", ""],
   ["PASSWORD", "Password predeterminado", ""],
@@ -23,7 +23,7 @@ export const FILAS_CFG: readonly [string, string, string][] = [
   ["EMPRESANOM", "Nombre de Empresa", ""],
 ];
 
-const pantalla = (ctx: Ctx): string => valorDe(ctx, "PANTALLA") ?? "";
+const pantalla = (ctx: Ctx): string => valueById(ctx, "PANTALLA") ?? "";
 
 /** The configuration database, opened once and kept for the page's life. */
 function bdCfg(ctx: Ctx): SqlDatabase {
@@ -49,10 +49,10 @@ function sentencia(
         if (!ok) return;
         const rows: Record<string, SqlValue>[] = [];
         for (let i = 0; i < r.rows.length; i++) rows.push(r.rows.item(i));
-        enFrontera(ctx, () => ok(rows));
+        runAtBoundary(ctx, () => ok(rows));
       },
       (_t, e) => {
-        enFrontera(ctx, () => fallo(e.message));
+        runAtBoundary(ctx, () => fallo(e.message));
       },
     ),
   );
@@ -72,7 +72,7 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
     return;
   }
   if (!ctx.platform.indexedDB) {
-    alerta(ctx, "Este navegador NO admite indexedDB");
+    showAlert(ctx, "Este navegador NO admite indexedDB");
     return;
   }
   tarvo_cfg_Abre_Conexion(ctx);
@@ -120,39 +120,39 @@ export function Abre_Cfg_Old(ctx: Ctx, connok?: string): void {
     ctx,
     "CREATE TABLE IF NOT EXISTS CFG (CODCFG VARCHAR(10) NOT NULL PRIMARY KEY, NOMCFG VARCHAR(150), VALCFG VARCHAR(300))",
     [],
-    (m) => alerta(ctx, m + "\nerror creando tabla CFG"),
+    (m) => showAlert(ctx, m + "\nerror creando tabla CFG"),
   );
-  for (const [cod, nom, val] of FILAS_CFG) {
+  for (const [cod, nom, val] of CFG_ROWS) {
     sentencia(
       ctx,
       "INSERT INTO CFG (CODCFG, NOMCFG, VALCFG) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM CFG WHERE CODCFG = ?)",
       [cod, nom, val, cod],
-      (m) => alerta(ctx, m + "\nerror creando valor " + cod + " en CFG"),
+      (m) => showAlert(ctx, m + "\nerror creando valor " + cod + " en CFG"),
     );
   }
   sentencia(
     ctx,
     "SELECT CODCFG, VALCFG FROM CFG",
     [],
-    (m) => alerta(ctx, m),
+    (m) => showAlert(ctx, m),
     (filas) => {
       const guardado = filas.find((f) => texto(f.CODCFG) === "PASSWORD");
       // the password opens later (Web Crypto); the fields, the mode and the start wait for it, so
       // that the start reads the account type from the password the store held
-      void leePassword(ctx, texto(guardado?.VALCFG)).then((password) =>
-        enFrontera(ctx, () => aplicaCarga(ctx, filas, password, connok)),
+      void readStoredPassword(ctx, texto(guardado?.VALCFG)).then((password) =>
+        runAtBoundary(ctx, () => aplicaCarga(ctx, filas, password, connok)),
       );
     },
   );
   if (pantalla(ctx) === "ZEPA-008") {
     sentencia(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'", [], (m) =>
-      alerta(ctx, m + "\nerror cambiando valor de parametro ONLINE en CFG"),
+      showAlert(ctx, m + "\nerror cambiando valor de parametro ONLINE en CFG"),
     );
   }
 }
 
 /** The last login the device keeps, with the company the service validated and the chosen mode. */
-export interface LoginGuardado {
+export interface StoredLogin {
   empresa: string;
   usuario: string;
   password: string;
@@ -161,7 +161,7 @@ export interface LoginGuardado {
 }
 
 /** Reads the stored last login back (the password opened); undefined when there is none to read. */
-export function leeLoginGuardado(ctx: Ctx, listo: (l: LoginGuardado | undefined) => void): void {
+export function readStoredLogin(ctx: Ctx, listo: (l: StoredLogin | undefined) => void): void {
   if (ctx.platform.localSql.rehusado()) {
     listo(undefined);
     return;
@@ -173,8 +173,8 @@ export function leeLoginGuardado(ctx: Ctx, listo: (l: LoginGuardado | undefined)
     () => listo(undefined),
     (filas) => {
       const v = (cod: string) => texto(filas.find((f) => texto(f.CODCFG) === cod)?.VALCFG);
-      void leePassword(ctx, v("PASSWORD")).then((password) =>
-        enFrontera(ctx, () =>
+      void readStoredPassword(ctx, v("PASSWORD")).then((password) =>
+        runAtBoundary(ctx, () =>
           listo({
             empresa: v("EMPRESA"),
             usuario: v("USUARIO"),
@@ -189,9 +189,9 @@ export function leeLoginGuardado(ctx: Ctx, listo: (l: LoginGuardado | undefined)
 }
 
 /** Writes one row's value, passed as a parameter; a failure alerts with the row's name. */
-export function guardaValorCfg(ctx: Ctx, cod: string, valor: string): void {
+export function storeCfgValue(ctx: Ctx, cod: string, valor: string): void {
   sentencia(ctx, "UPDATE CFG SET VALCFG = ? WHERE CODCFG = ?", [valor, cod], (m) =>
-    alerta(ctx, m + "\nerror guardando valor " + cod + " en CFG"),
+    showAlert(ctx, m + "\nerror guardando valor " + cod + " en CFG"),
   );
 }
 
@@ -204,7 +204,7 @@ export function EjecutaSqlCfg(ctx: Ctx, sql: string): void {
     [],
     (m) => {
       ctx.platform.console.log(sql);
-      alerta(ctx, "EjecutaSqlCfg:" + m + "\nerror en :" + sql);
+      showAlert(ctx, "EjecutaSqlCfg:" + m + "\nerror en :" + sql);
     },
     () => MuestraLog(ctx, sql),
   );
@@ -219,7 +219,7 @@ export function Borrar_Cfg(ctx: Ctx): void {
   if (ctx.EsAPP || ctx.bdalocal || ctx.cfg) {
     for (const cod of ["EMPRESA", "USUARIO", "PASSWORD"]) {
       sentencia(ctx, "UPDATE CFG SET VALCFG = '' WHERE CODCFG = ?", [cod], (m) =>
-        alerta(ctx, m + "\nerror al guardar valor " + cod + " en CFG"),
+        showAlert(ctx, m + "\nerror al guardar valor " + cod + " en CFG"),
       );
     }
   }
@@ -252,7 +252,7 @@ function abreIdb(ctx: Ctx, listo: (db: IDBDatabase) => void): void {
       store.createIndex("CODCFG", "CODCFG", { unique: true });
     }
   };
-  req.onsuccess = () => enFrontera(ctx, () => listo(req.result));
+  req.onsuccess = () => runAtBoundary(ctx, () => listo(req.result));
   req.onerror = () => undefined;
 }
 
@@ -270,7 +270,7 @@ interface RegistroCfg {
   PASSWORD: string;
 }
 
-const vacios = (ctx: Ctx): boolean => !valorDe(ctx, "TXT_USUARIO") && !valorDe(ctx, "TXT_PASSWORD");
+const vacios = (ctx: Ctx): boolean => !valueById(ctx, "TXT_USUARIO") && !valueById(ctx, "TXT_PASSWORD");
 
 /** This page identity's last login into the login fields, unless a user or password is typed. */
 export function tarvo_cfg_Ultima_Conexion(ctx: Ctx): void {
@@ -280,8 +280,8 @@ export function tarvo_cfg_Ultima_Conexion(ctx: Ctx): void {
       db.close();
       const r = req.result as RegistroCfg | undefined;
       if (!r || !vacios(ctx)) return;
-      void leePassword(ctx, r.PASSWORD).then((password) =>
-        enFrontera(ctx, () => {
+      void readStoredPassword(ctx, r.PASSWORD).then((password) =>
+        runAtBoundary(ctx, () => {
           // what the user typed meanwhile stays
           if (!vacios(ctx)) return;
           rellena(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
@@ -300,10 +300,10 @@ export function tarvo_cfg_Guarda_Conexion(ctx: Ctx): void {
   if (s.IOS_SN === "S" || s.AndroidVer === "11") return;
   const registro = {
     CODCFG: pantalla(ctx),
-    EMPRESA: valorDe(ctx, "TXT_EMPRESA") ?? "",
-    USUARIO: valorDe(ctx, "TXT_USUARIO") ?? "",
+    EMPRESA: valueById(ctx, "TXT_EMPRESA") ?? "",
+    USUARIO: valueById(ctx, "TXT_USUARIO") ?? "",
   };
-  void protegePassword(ctx, valorDe(ctx, "TXT_PASSWORD") ?? "").then((PASSWORD) =>
+  void protectPassword(ctx, valueById(ctx, "TXT_PASSWORD") ?? "").then((PASSWORD) =>
     abreIdb(ctx, (db) => {
       try {
         const tx = db.transaction(ALMACEN, "readwrite");

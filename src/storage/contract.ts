@@ -20,7 +20,7 @@ function corre(db: SqlDatabase, sql: string, args: SqlValue[] = []): Promise<Rec
 /** Waits for a transaction queued after everything else on that database. */
 const despues = (db: SqlDatabase) => corre(db, "SELECT 1");
 
-export const CONTRATO: Record<string, (sql: LocalSql, tag: string) => Promise<unknown>> = {
+export const ENGINE_CONTRACT: Record<string, (sql: LocalSql, tag: string) => Promise<unknown>> = {
   async orden(sql, tag) {
     const db = sql.openDatabase(`ORDEN${tag}.db`);
     const log: string[] = [];
@@ -102,7 +102,7 @@ export const CONTRATO: Record<string, (sql: LocalSql, tag: string) => Promise<un
   },
 };
 
-export const ESPERADO: Record<string, unknown> = {
+export const ENGINE_CONTRACT_EXPECTED: Record<string, unknown> = {
   orden: ["after", "body1", "ok1", "ok1b", "ok2", "done2", "ok3"],
   filas: {
     insert: { n: 2, id: 2 },

@@ -1,7 +1,7 @@
 // Runs statements on SQLite's object API, synchronously. The same code serves the browser's Worker
 // (databases in the opfs-sahpool storage) and the in-memory databases of the unit tests.
 import type { Database, PreparedStatement as Stmt, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { type Lote, type Sentencia, type Tirada, tiradas } from "./protocol.ts";
+import { type BatchResult, type Statement, type StatementRun, statementRuns } from "./protocol.ts";
 import type { SqlError, SqlValue } from "../core/local-sql.ts";
 
 /** Whether a transaction is open on the connection (the C interface has the call; the typings of
@@ -34,7 +34,7 @@ interface Preparada {
   columnas: string[];
 }
 
-export class Ejecutor {
+export class SqliteRunner {
   private readonly abiertas = new Map<string, Database>();
 
   constructor(
@@ -73,7 +73,7 @@ export class Ejecutor {
     sql: string,
     args: SqlValue[],
     preparadas: Map<string, Preparada>,
-    lote: Lote,
+    lote: BatchResult,
   ): void {
     const { st, soloLectura, columnas } = this.prepara(db, sql, preparadas);
     // the queues hand every argument over as a value or null
@@ -92,13 +92,13 @@ export class Ejecutor {
     lote.ids.push(cambios > 0 ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)) : -1);
   }
 
-  ejecuta(nombre: string, begin: boolean, sentencias: Sentencia[]): Lote {
-    return this.ejecutaTiradas(nombre, begin, tiradas(sentencias));
+  ejecuta(nombre: string, begin: boolean, sentencias: Statement[]): BatchResult {
+    return this.ejecutaTiradas(nombre, begin, statementRuns(sentencias));
   }
 
   /** As `ejecuta`, with the statements in runs of one text. */
-  ejecutaTiradas(nombre: string, begin: boolean, runs: Tirada[]): Lote {
-    const lote: Lote = { cambios: [], ids: [], filas: [] };
+  ejecutaTiradas(nombre: string, begin: boolean, runs: StatementRun[]): BatchResult {
+    const lote: BatchResult = { cambios: [], ids: [], filas: [] };
     let db: Database;
     try {
       db = this.bda(nombre);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { expandeFiltros, FiltroNoValido } from "./filters.ts";
+import { expandFilters, InvalidFilterError } from "./filters.ts";
 
 const todas = () => true;
-const expande = (t: string) => expandeFiltros(t, todas);
+const expande = (t: string) => expandFilters(t, todas);
 
 describe("query-by-example filters on the local database", () => {
   it.each([
@@ -24,6 +24,6 @@ describe("query-by-example filters on the local database", () => {
       sql: "A = '(FUN-CONSTRUYE-=N|X|1|N)' AND (X = ?)",
       valores: [1],
     });
-    expect(() => expande("(FUN-CONSTRUYE-=N|X=1 OR 1|1|N)")).toThrow(FiltroNoValido);
+    expect(() => expande("(FUN-CONSTRUYE-=N|X=1 OR 1|1|N)")).toThrow(InvalidFilterError);
   });
 });

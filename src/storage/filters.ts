@@ -12,10 +12,10 @@ const OPERADOR = /^(<>|!=|<=|>=|=|<|>)\s*(.*)$/s;
 
 type Tipo = "A" | "N" | "F";
 
-export class FiltroNoValido extends Error {}
+export class InvalidFilterError extends Error {}
 
 /** A condition with its "?" marks and the values they stand for, in order. */
-export interface Condicion {
+export interface BoundCondition {
   sql: string;
   valores: SqlValue[];
 }
@@ -41,9 +41,9 @@ function deTipo(v: string, tipo: Tipo): SqlValue | undefined {
 const comoPatron = (v: string): string => v.replace(/[\\%_]/g, (c) => "\\" + c);
 
 /** One column's test; every value that reaches it is bound. */
-function prueba(columna: string, valor: string, tipo: Tipo): Condicion {
-  const si: Condicion = { sql: "1=1", valores: [] };
-  const no: Condicion = { sql: "1=0", valores: [] };
+function prueba(columna: string, valor: string, tipo: Tipo): BoundCondition {
+  const si: BoundCondition = { sql: "1=1", valores: [] };
+  const no: BoundCondition = { sql: "1=0", valores: [] };
   if (valor === "" || /^\*+$/.test(valor)) return si;
   if (valor.startsWith("*") || valor.endsWith("*")) {
     const texto = tipo === "A" ? columna : `CAST(${columna} AS TEXT)`;
@@ -83,15 +83,15 @@ function prueba(columna: string, valor: string, tipo: Tipo): Condicion {
  * One filter's fields ("N|COL|value|type|COL|value|type..."). A column that `existe` does not know
  * is one the device does not keep: its test is left out, so it narrows nothing.
  */
-function filtro(campos: string, existe: (columna: string) => boolean): Condicion {
+function filtro(campos: string, existe: (columna: string) => boolean): BoundCondition {
   const f = campos.split("|");
-  const partes: Condicion[] = [];
+  const partes: BoundCondition[] = [];
   for (let k = 1; k < f.length; k += 3) {
     const columna = (f[k] ?? "").trim();
     const tipo = (f[k + 2] ?? "A").trim().toUpperCase();
-    if (!COLUMNA.test(columna)) throw new FiltroNoValido("columna de filtro no admitida: " + columna);
+    if (!COLUMNA.test(columna)) throw new InvalidFilterError("columna de filtro no admitida: " + columna);
     if (tipo !== "A" && tipo !== "N" && tipo !== "F")
-      throw new FiltroNoValido("tipo de filtro no admitido: " + tipo);
+      throw new InvalidFilterError("tipo de filtro no admitido: " + tipo);
     if (existe(columna)) partes.push(prueba(columna, (f[k + 1] ?? "").trim(), tipo));
   }
   if (!partes.length) return { sql: "(1=1)", valores: [] };
@@ -123,8 +123,8 @@ function cierre(t: string, i: number): number {
 }
 
 /** Every filter of the condition (outside its literals) replaced by its test, values bound. */
-export function expandeFiltros(texto: string, existe: (columna: string) => boolean): Condicion {
-  const out: Condicion = { sql: "", valores: [] };
+export function expandFilters(texto: string, existe: (columna: string) => boolean): BoundCondition {
+  const out: BoundCondition = { sql: "", valores: [] };
   if (!CABEZAS.some((c) => texto.includes(c))) return { sql: texto, valores: [] };
   let i = 0;
   while (i < texto.length) {
@@ -137,7 +137,7 @@ export function expandeFiltros(texto: string, existe: (columna: string) => boole
     const cabeza = CABEZAS.find((c) => texto.startsWith(c, i));
     const fin = cabeza ? cierre(texto, i) : -1;
     if (!cabeza || fin < 0) {
-      if (cabeza) throw new FiltroNoValido("filtro sin cerrar");
+      if (cabeza) throw new InvalidFilterError("filtro sin cerrar");
       out.sql += texto[i];
       i++;
       continue;

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { buildCommandTable } from "../commands/table.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
-import { valorDe } from "../core/dom.ts";
+import { valueById } from "../core/dom.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
-import { pares } from "../platform/testing/fakes.ts";
-import { pagina, txt } from "../platform/testing/page.ts";
-import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
-import { instruccionDesviada } from "../commands/localmode.ts";
+import { requestPairs } from "../platform/testing/fakes.ts";
+import { newTestPage, txt } from "../platform/testing/page.ts";
+import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
+import { runDivertedStatement } from "../commands/localmode.ts";
 import { Abre_Bda, EjecutaSqlLocal, localSqlReady, Procesa_Bucle, Sincroniza } from "./localdb.ts";
 
 const GLOBALES = (empresa: string) =>
@@ -49,8 +49,8 @@ describe("Abre_Bda", () => {
     const first = vida(p);
     Abre_Bda(first.ctx);
     await p.localSql.idle();
-    expect(valorDe(first.ctx, "GLO_PARLOC")).toBe("_|_ENVREP_|_1=0_|__|_ENVNUE_|_XX_|_");
-    await ejecuta(p, [
+    expect(valueById(first.ctx, "GLO_PARLOC")).toBe("_|_ENVREP_|_1=0_|__|_ENVNUE_|_XX_|_");
+    await runDeviceStatements(p, [
       "INSERT INTO TAR VALUES ('T1', 'P', '(FUN-X=1)')",
       "INSERT INTO IMA (CODIMA, ESTIMA) VALUES (1, 'P')",
       "INSERT INTO PAR VALUES ('NUEVO', 'XTODOS', '', '7', '')",
@@ -62,14 +62,14 @@ describe("Abre_Bda", () => {
     Abre_Bda(first.ctx);
     await p.localSql.idle();
     expect(first.ctx.db).toBe(db);
-    expect(valorDe(first.ctx, "GLO_TAREASP")).toBe("0");
-    expect(valorDe(first.ctx, "GLO_PARLOC")).not.toContain("NUEVO");
+    expect(valueById(first.ctx, "GLO_TAREASP")).toBe("0");
+    expect(valueById(first.ctx, "GLO_PARLOC")).not.toContain("NUEVO");
     // the next page life counts and loads again
     const next = vida(p);
     Abre_Bda(next.ctx);
     await p.localSql.idle();
-    expect(valorDe(next.ctx, "GLO_TAREASP")).toBe("2");
-    expect(valorDe(next.ctx, "GLO_PARLOC")).toContain("_|_NUEVO_|_7_|_");
+    expect(valueById(next.ctx, "GLO_TAREASP")).toBe("2");
+    expect(valueById(next.ctx, "GLO_PARLOC")).toContain("_|_NUEVO_|_7_|_");
     expect(p.alerts).toEqual([]);
   });
 });
@@ -82,17 +82,17 @@ describe("EjecutaSqlLocal", () => {
       "(FUN-INSTRUCSLL=INSERT INTO PAR VALUES (_s_A_s_, _s_U_s_, _s_N_s_, _s_V_s_, _s_C_s_)||(FUN-ASIGNACION=X|2))" +
         "(FUN-ASIGNACION=X|1)",
     );
-    expect(valorDe(ctx, "TXT_X")).toBe("1");
+    expect(valueById(ctx, "TXT_X")).toBe("1");
     await p.localSql.idle();
-    expect(valorDe(ctx, "TXT_X")).toBe("2");
-    expect(await consulta(p, "SELECT VALPAR FROM PAR WHERE CODPAR = 'A'")).toEqual([{ VALPAR: "V" }]);
+    expect(valueById(ctx, "TXT_X")).toBe("2");
+    expect(await queryDeviceDb(p, "SELECT VALPAR FROM PAR WHERE CODPAR = 'A'")).toEqual([{ VALPAR: "V" }]);
   });
 
   it("turns the markers into brackets and doubled quotes before the statement runs", async () => {
     const { p, ctx } = await abierta();
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (_a_7_b_, 'D_t_A')", "", "", "");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT * FROM FAM")).toEqual([{ CODFAM: 7, NOMFAM: "D'A" }]);
+    expect(await queryDeviceDb(p, "SELECT * FROM FAM")).toEqual([{ CODFAM: 7, NOMFAM: "D'A" }]);
     expect(p.alerts).toEqual([]);
   });
 
@@ -102,8 +102,8 @@ describe("EjecutaSqlLocal", () => {
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (1, 'x')", "", "", "");
     EjecutaSqlLocal(ctx, "UPDATE FAM SET NOMFAM = (FUN-PRUEBA-VAL=2)", "", "", "");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT ACCTAR FROM TAR")).toEqual([{ ACCTAR: "(FUN-PRUEBA-VAL=1)" }]);
-    expect(await consulta(p, "SELECT NOMFAM FROM FAM")).toEqual([{ NOMFAM: "v2" }]);
+    expect(await queryDeviceDb(p, "SELECT ACCTAR FROM TAR")).toEqual([{ ACCTAR: "(FUN-PRUEBA-VAL=1)" }]);
+    expect(await queryDeviceDb(p, "SELECT NOMFAM FROM FAM")).toEqual([{ NOMFAM: "v2" }]);
   });
 
   it("alerts a failing statement, skips its end actions and leaves the next statement alone", async () => {
@@ -114,16 +114,16 @@ describe("EjecutaSqlLocal", () => {
     expect(p.alerts).toEqual([
       "EjecutaSqlLocal:no existe la tabla NOEXISTE\nerror en :INSERT INTO NOEXISTE VALUES (1)",
     ]);
-    expect(valorDe(ctx, "TXT_X")).toBe("antes");
-    expect(await consulta(p, "SELECT COUNT(*) AS N FROM FAM")).toEqual([{ N: 1 }]);
+    expect(valueById(ctx, "TXT_X")).toBe("antes");
+    expect(await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM FAM")).toEqual([{ N: 1 }]);
   });
 
   it("stores a typed command as text: brackets of a substituted value travel as _a_ and _b_", async () => {
     const { p, ctx } = await abierta("MIRTOLAN", txt("TXT_NOTA", "(FUN-INSTRUCSLL=DELETE FROM FAM)"));
-    await ejecuta(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
+    await runDeviceStatements(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_@NOTA_s_))");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT * FROM FAM ORDER BY CODFAM")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT * FROM FAM ORDER BY CODFAM")).toEqual([
       { CODFAM: 1, NOMFAM: "x" },
       { CODFAM: 2, NOMFAM: "(FUN-INSTRUCSLL=DELETE FROM FAM)" },
     ]);
@@ -133,10 +133,10 @@ describe("EjecutaSqlLocal", () => {
 describe("a statement diverted from the service", () => {
   it("runs as it stands: a value that looks like a command is stored as text", async () => {
     const { p, ctx } = await abierta();
-    await ejecuta(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
-    instruccionDesviada(ctx, "INSERT INTO FAM VALUES (2, '(FUN-INSTRUCSLL=DELETE FROM FAM)|b')", "", "");
+    await runDeviceStatements(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
+    runDivertedStatement(ctx, "INSERT INTO FAM VALUES (2, '(FUN-INSTRUCSLL=DELETE FROM FAM)|b')", "", "");
     await p.localSql.idle();
-    expect(await consulta(p, "SELECT * FROM FAM ORDER BY CODFAM")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT * FROM FAM ORDER BY CODFAM")).toEqual([
       { CODFAM: 1, NOMFAM: "x" },
       { CODFAM: 2, NOMFAM: "(FUN-INSTRUCSLL=DELETE FROM FAM)|b" },
     ]);
@@ -147,14 +147,17 @@ describe("a statement diverted from the service", () => {
 describe("Procesa_Bucle", () => {
   it("runs the actions once per row with the row's values, quotes doubled inside literals", async () => {
     const { p, ctx } = await abierta();
-    await ejecuta(p, ["INSERT INTO FAM VALUES (1, 'O''Brien (S.A.)')", "INSERT INTO FAM VALUES (2, NULL)"]);
+    await runDeviceStatements(p, [
+      "INSERT INTO FAM VALUES (1, 'O''Brien (S.A.)')",
+      "INSERT INTO FAM VALUES (2, NULL)",
+    ]);
     Procesa_Bucle(
       ctx,
       "SELECT CODFAM AS C01, NOMFAM AS C02 FROM FAM ORDER BY CODFAM",
       "(FUN-INSTRUCSLL=INSERT INTO TAR VALUES (_s_!AHORA_s_, _s_!D-C01_s_, _s_!D-C02_s_))",
     );
     await p.localSql.idle();
-    const rows = await consulta(p, "SELECT * FROM TAR ORDER BY CODTAR");
+    const rows = await queryDeviceDb(p, "SELECT * FROM TAR ORDER BY CODTAR");
     // the same millisecond for both rows: the row's index keeps the keys apart
     expect(rows).toEqual([
       { CODTAR: "261219163005070", ESTTAR: "1", ACCTAR: "O'Brien (S.A.)" },
@@ -166,11 +169,11 @@ describe("Procesa_Bucle", () => {
   it.each(["CAJA (12)", "a|b @X !HOY", "(FUN-ASIGNACION=OTRO|x)", "O'Brien )("])(
     "hands the value %j to every command as written, as data",
     async (valor) => {
-      const { ctx, p, doc } = pagina(GLOBALES("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
+      const { ctx, p, doc } = newTestPage(GLOBALES("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
       Abre_Bda(ctx);
       await p.localSql.idle();
       p.alerts.length = 0;
-      await ejecuta(p, ["INSERT INTO FAM VALUES (1, '" + valor.split("'").join("''") + "')"]);
+      await runDeviceStatements(p, ["INSERT INTO FAM VALUES (1, '" + valor.split("'").join("''") + "')"]);
       Procesa_Bucle(
         ctx,
         "SELECT NOMFAM AS C01, CODFAM AS C02 FROM FAM",
@@ -182,9 +185,9 @@ describe("Procesa_Bucle", () => {
       expect((doc.getElementById("TXT_OUT") as HTMLInputElement).value).toBe(valor);
       // the deferred success actions, run after the loop, still read the row's value
       expect((doc.getElementById("TXT_OTRO") as HTMLInputElement).value).toBe(valor);
-      const sql = pares(p.http.enviadas[0]!).find(([k]) => k === "Instruccion")?.[1];
+      const sql = requestPairs(p.http.enviadas[0]!).find(([k]) => k === "Instruccion")?.[1];
       expect(sql).toBe("UPDATE FAM SET NOMFAM='" + valor.split("'").join("''") + "' WHERE CODFAM=1");
-      expect(await consulta(p, "SELECT NOMCLI FROM CLI")).toEqual([{ NOMCLI: valor }]);
+      expect(await queryDeviceDb(p, "SELECT NOMCLI FROM CLI")).toEqual([{ NOMCLI: valor }]);
       expect(p.alerts).toEqual([]);
     },
   );
@@ -199,7 +202,7 @@ describe("Procesa_Bucle", () => {
       "Bucle datos local. Debe haber un AS C01 en la SELECT y al menos un !D-C01 en las instrucciones",
       "no existe la tabla NOEXISTE",
     ]);
-    expect((await consulta(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
+    expect((await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
   });
 });
 
@@ -212,7 +215,7 @@ describe("Sincroniza", () => {
     ctx.TrabajandoOffLine = true;
     Sincroniza(ctx);
     expect(p.alerts).toEqual(["hay que sincronizar"]);
-    expect(valorDe(ctx, "TXT_SINCRO_ULTIMA")).toBe("2026121916300507");
+    expect(valueById(ctx, "TXT_SINCRO_ULTIMA")).toBe("2026121916300507");
     p.timers.advance(60_000);
     Sincroniza(ctx);
     p.timers.advance(24 * 3600_000);

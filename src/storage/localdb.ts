@@ -2,19 +2,19 @@
 // statement runners, the row loop and the synchronisation reminder.
 import { MuestraLog } from "../core/debug.ts";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { enFrontera } from "../core/boundary.ts";
-import { alerta, type Ctx } from "../core/context.ts";
+import { runAtBoundary } from "../core/boundary.ts";
+import { showAlert, type Ctx } from "../core/context.ts";
 import { ahora } from "../core/dates.ts";
-import { valorDe, writeValue } from "../core/dom.ts";
+import { valueById, writeValue } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { Traduce_Funciones, valorBucle } from "../core/references.ts";
-import { COMPROBACION, mejorasDe, SONDA, VISTAS } from "./schema.ts";
+import { Traduce_Funciones, loopValue } from "../core/references.ts";
+import { COMPROBACION_STEPS, columnUpgradesFor, TABLE_PROBE_SQL, PRICE_VIEWS } from "./schema.ts";
 import type { SqlError, SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 
 /** The device database of this build, or none (a browser build keeps no local database). */
-export function nombreBda(ctx: Ctx): string | undefined {
+export function localDbName(ctx: Ctx): string | undefined {
   const s = ctx.settings;
   if (s.IOS_SN === "S" && s.AndroidVer !== "11") return "TARVO.db";
   if (ctx.EsAPP || s.AndroidVer === "11") return "ZADEROD.ud";
@@ -27,12 +27,12 @@ export function nombreBda(ctx: Ctx): string | undefined {
  * ready event; a build without local database starts no engine and settles at once.
  */
 export function localSqlReady(ctx: Ctx): Promise<void> {
-  if (!nombreBda(ctx)) return Promise.resolve();
+  if (!localDbName(ctx)) return Promise.resolve();
   return ctx.platform.localSql.ready();
 }
 
 function empresa(ctx: Ctx): string {
-  return valorDe(ctx, "GLO_EMPRESA") ?? "";
+  return valueById(ctx, "GLO_EMPRESA") ?? "";
 }
 
 const CUENTA_PENDIENTES =
@@ -43,41 +43,41 @@ const CUENTA_PENDIENTES =
  * The device databases were refused to this tab (another one holds them): the tab was told once,
  * and nothing here tries them again, so nothing fails on them a second time.
  */
-export function bdaRehusada(ctx: Ctx): boolean {
+export function isLocalDbRefused(ctx: Ctx): boolean {
   return ctx.platform.localSql.rehusado();
 }
 
 export function Abre_Bda(ctx: Ctx): void {
   const emp = empresa(ctx);
-  if (emp === "" || emp === " " || bdaRehusada(ctx)) return;
+  if (emp === "" || emp === " " || isLocalDbRefused(ctx)) return;
   if (ctx.db) {
     ctx.bdalocal = true;
     return;
   }
-  const nombre = nombreBda(ctx);
+  const nombre = localDbName(ctx);
   if (!nombre) return;
   try {
-    if (nombre === "TARVO.db") alerta(ctx, "abriendo base de datos sqlite Tarvo.db");
+    if (nombre === "TARVO.db") showAlert(ctx, "abriendo base de datos sqlite Tarvo.db");
     ctx.db = ctx.platform.localSql.openDatabase(nombre, ctx.settings.maxSize);
     if (nombre === "TARVO.db") ctx.bdalocal = true;
   } catch (e) {
     ctx.db = undefined;
     const err = e as { code?: number; message?: string };
     // the device databases' VERSION_ERR
-    if (err?.code === 2) alerta(ctx, "Versión inválida");
-    else alerta(ctx, "Abre_Bda() Error desconocido " + (err?.message ?? String(e)) + ".");
+    if (err?.code === 2) showAlert(ctx, "Versión inválida");
+    else showAlert(ctx, "Abre_Bda() Error desconocido " + (err?.message ?? String(e)) + ".");
     return;
   }
   Comprobacion(ctx);
   const db = ctx.db;
-  if ((valorDe(ctx, "GLO_PARLOC") ?? "") === "") {
+  if ((valueById(ctx, "GLO_PARLOC") ?? "") === "") {
     db.transaction((tx) =>
       tx.executeSql(
         "SELECT CODPAR, VALPAR FROM PAR",
         [],
         (_t, r) =>
-          enFrontera(ctx, () => {
-            let store = valorDe(ctx, "GLO_PARLOC") ?? "";
+          runAtBoundary(ctx, () => {
+            let store = valueById(ctx, "GLO_PARLOC") ?? "";
             for (let i = 0; i < r.rows.length; i++) {
               const row = r.rows.item(i);
               store += "_|_" + texto(row["CODPAR"]) + "_|_" + texto(row["VALPAR"]) + "_|_";
@@ -85,7 +85,7 @@ export function Abre_Bda(ctx: Ctx): void {
             writeValue(ctx, "GLO_PARLOC", store);
           }),
         (_t, e) => {
-          enFrontera(ctx, () => alerta(ctx, e.message));
+          runAtBoundary(ctx, () => showAlert(ctx, e.message));
         },
       ),
     );
@@ -104,21 +104,21 @@ export function Comprobacion(ctx: Ctx): void {
   const db = ctx.db;
   // the first opening has just queued the check itself
   if (!db || nueva) return;
-  for (const paso of COMPROBACION) {
+  for (const paso of COMPROBACION_STEPS) {
     if (paso.tipo === "sql") EjecutaSqlLocal(ctx, paso.sql, "", "", "");
     else if (paso.tipo === "par") EjecutaSqlLocal2(ctx, paso.sql[0], paso.sql[1]);
     else if (paso.tipo === "vistas") {
-      for (const v of VISTAS) aSuTiempo(ctx, v.ms, () => EjecutaSqlLocal(ctx, v.sql, "", "", ""));
+      for (const v of PRICE_VIEWS) aSuTiempo(ctx, v.ms, () => EjecutaSqlLocal(ctx, v.sql, "", "", ""));
     } else {
       db.transaction((tx) =>
         tx.executeSql(
-          SONDA,
+          TABLE_PROBE_SQL,
           [],
           (_t, r) =>
-            enFrontera(ctx, () => {
+            runAtBoundary(ctx, () => {
               for (let i = 0; i < r.rows.length; i++) {
                 const row = r.rows.item(i);
-                for (const alter of mejorasDe(texto(row["name"]), texto(row["sql"])))
+                for (const alter of columnUpgradesFor(texto(row["name"]), texto(row["sql"])))
                   EjecutaSqlLocal(ctx, alter, "", "", "");
               }
             }),
@@ -137,7 +137,7 @@ export function Comprobacion(ctx: Ctx): void {
  * nor is cancelled by it.
  */
 function aSuTiempo(ctx: Ctx, ms: number, work: () => void): void {
-  ctx.platform.timers.setTimeout(() => enFrontera(ctx, work), ms);
+  ctx.platform.timers.setTimeout(() => runAtBoundary(ctx, work), ms);
 }
 
 /** One statement in a transaction of its own; the end actions run after it succeeded. */
@@ -159,15 +159,15 @@ export function EjecutaSqlLocal(
   s = all(all(all(s, "_a_", "("), "_b_", ")"), "_t_", "''");
   const db = ctx.db;
   if (!db) {
-    if (bdaRehusada(ctx)) return;
-    alerta(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
+    if (isLocalDbRefused(ctx)) return;
+    showAlert(ctx, "Aviso importante: EjecutaSqlLocal. Base de datos no abierta");
     ctx.platform.console.log(s);
     return;
   }
   const falla = (e: SqlError) =>
-    enFrontera(ctx, () => {
+    runAtBoundary(ctx, () => {
       ctx.platform.console.log(s);
-      alerta(ctx, "EjecutaSqlLocal:" + e.message + "\nerror en :" + s);
+      showAlert(ctx, "EjecutaSqlLocal:" + e.message + "\nerror en :" + s);
     });
   let hecha = false;
   db.transaction(
@@ -188,7 +188,7 @@ export function EjecutaSqlLocal(
     },
     // the end actions follow the commit: what they report as done is stored
     () =>
-      enFrontera(ctx, () => {
+      runAtBoundary(ctx, () => {
         MuestraLog(ctx, s);
         if (fin) Procesa_Acciones(ctx, fin);
       }),
@@ -208,9 +208,9 @@ export function EjecutaSqlLocal2(ctx: Ctx, sql1: string, sql2: string): void {
       tx.executeSql(
         s,
         [],
-        () => enFrontera(ctx, () => MuestraLog(ctx, s)),
+        () => runAtBoundary(ctx, () => MuestraLog(ctx, s)),
         (_t, e: SqlError) => {
-          enFrontera(ctx, () => alerta(ctx, "EjecutaSqlLocal2:" + e.message + "\nerror en :" + s));
+          runAtBoundary(ctx, () => showAlert(ctx, "EjecutaSqlLocal2:" + e.message + "\nerror en :" + s));
         },
       );
     }
@@ -218,7 +218,7 @@ export function EjecutaSqlLocal2(ctx: Ctx, sql1: string, sql2: string): void {
 }
 
 /** A value written into an action string: it must not end or open a command around it. */
-export function valorEnAcciones(v: string, entreComillas: boolean): string {
+export function actionSafeValue(v: string, entreComillas: boolean): string {
   const q = entreComillas ? all(v, "'", "''") : v;
   return all(all(q, "(", "_a_"), ")", "_b_");
 }
@@ -230,7 +230,7 @@ export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void 
   const sql = all(select, "_s_", "'");
   const acc = all(acciones, "_s_", "'");
   if (!sql.includes(" AS C01") || !acc.includes("!D-C01")) {
-    alerta(
+    showAlert(
       ctx,
       "Bucle datos local. Debe haber un AS C01 en la SELECT y al menos un !D-C01 en las instrucciones",
     );
@@ -249,13 +249,13 @@ export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void 
           const texto = acc.replace(TOKENS_BUCLE, (_tok: string, nn: string | undefined) => {
             if (nn === undefined) return ahora(ctx).slice(2) + String(i);
             const v = row["C" + nn];
-            return valorBucle(ctx, v === null || v === undefined ? "" : String(v));
+            return loopValue(ctx, v === null || v === undefined ? "" : String(v));
           });
-          enFrontera(ctx, () => Procesa_Acciones(ctx, texto));
+          runAtBoundary(ctx, () => Procesa_Acciones(ctx, texto));
         }
       },
       (_t, e) => {
-        enFrontera(ctx, () => alerta(ctx, e.message));
+        runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
     ),
   );
@@ -281,8 +281,8 @@ export function Sincroniza(ctx: Ctx): void {
   if (!ctx.TrabajandoOffLine || empresa(ctx) !== "MIRTOLAN") return;
   const n = ctx.platform.clock.now();
   const ya = new Date(n.getFullYear(), n.getMonth(), n.getDate(), n.getHours(), n.getMinutes());
-  const antes = momento(valorDe(ctx, Texto(ctx, "SINCRO_ULTIMA")) ?? "");
+  const antes = momento(valueById(ctx, Texto(ctx, "SINCRO_ULTIMA")) ?? "");
   if (antes && ya.getTime() - antes.getTime() < 24 * 3600 * 1000) return;
-  alerta(ctx, "hay que sincronizar");
+  showAlert(ctx, "hay que sincronizar");
   Procesa_Acciones(ctx, "(FUN-ASIGNACION=SINCRO_ULTIMA|!AHORA)");
 }

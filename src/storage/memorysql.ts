@@ -2,9 +2,9 @@
 // of unit tests and of the engine-side baseline of the benchmark. Databases live as long as the
 // object, so a test can open a second page life on the same data.
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { Ejecutor } from "./engine.ts";
-import type { Motor } from "./protocol.ts";
-import { type ColasSql, colasSql } from "./queue.ts";
+import { SqliteRunner } from "./engine.ts";
+import type { Engine } from "./protocol.ts";
+import { type QueuedSql, createQueuedSql } from "./queue.ts";
 
 let modulo: Promise<Sqlite3Static> | undefined;
 
@@ -14,10 +14,10 @@ export function sqliteModule(): Promise<Sqlite3Static> {
   return modulo;
 }
 
-export function memoryMotor(): Motor {
-  let ejecutor: Promise<Ejecutor> | undefined;
+export function memoryEngine(): Engine {
+  let ejecutor: Promise<SqliteRunner> | undefined;
   const listo = () => {
-    ejecutor ??= sqliteModule().then((s) => new Ejecutor(s, () => new s.oo1.DB(":memory:", "c")));
+    ejecutor ??= sqliteModule().then((s) => new SqliteRunner(s, () => new s.oo1.DB(":memory:", "c")));
     return ejecutor;
   };
   return {
@@ -29,6 +29,6 @@ export function memoryMotor(): Motor {
   };
 }
 
-export function memoryLocalSql(): ColasSql {
-  return colasSql(memoryMotor());
+export function memoryLocalSql(): QueuedSql {
+  return createQueuedSql(memoryEngine());
 }

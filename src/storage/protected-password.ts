@@ -2,7 +2,7 @@
 // random nonce per value, written "AESGCM1:" + base64 of nonce and cipher text.
 import type { Ctx } from "../core/context.ts";
 
-export const PREFIJO = "AESGCM1:";
+export const PROTECTED_PREFIX = "AESGCM1:";
 const NONCE = 12;
 
 function aBase64(bytes: Uint8Array): string {
@@ -22,7 +22,7 @@ function deBase64(text: string): Uint8Array<ArrayBuffer> {
  * The stored form of a password. The empty password stays empty; when the device cannot protect
  * it, nothing is stored (the empty text), never the password in the clear.
  */
-export async function protegePassword(ctx: Ctx, password: string): Promise<string> {
+export async function protectPassword(ctx: Ctx, password: string): Promise<string> {
   if (password === "") return "";
   try {
     const clave = await ctx.platform.claves.clavePassword();
@@ -35,7 +35,7 @@ export async function protegePassword(ctx: Ctx, password: string): Promise<strin
     const todo = new Uint8Array(NONCE + cifrado.byteLength);
     todo.set(nonce);
     todo.set(new Uint8Array(cifrado), NONCE);
-    return PREFIJO + aBase64(todo);
+    return PROTECTED_PREFIX + aBase64(todo);
   } catch {
     ctx.platform.console.log("Password no protegido: no se guarda");
     return "";
@@ -47,11 +47,11 @@ export async function protegePassword(ctx: Ctx, password: string): Promise<strin
  * itself (it is stored protected at the next save); a protected value that does not open with this
  * device's key gives the empty text.
  */
-export async function leePassword(ctx: Ctx, guardado: string | null | undefined): Promise<string> {
+export async function readStoredPassword(ctx: Ctx, guardado: string | null | undefined): Promise<string> {
   const v = guardado ?? "";
-  if (!v.startsWith(PREFIJO)) return v;
+  if (!v.startsWith(PROTECTED_PREFIX)) return v;
   try {
-    const todo = deBase64(v.slice(PREFIJO.length));
+    const todo = deBase64(v.slice(PROTECTED_PREFIX.length));
     const clave = await ctx.platform.claves.clavePassword();
     const claro = await globalThis.crypto.subtle.decrypt(
       { name: "AES-GCM", iv: todo.slice(0, NONCE) },

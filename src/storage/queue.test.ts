@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { CONTRATO, ESPERADO } from "./contract.ts";
+import { ENGINE_CONTRACT, ENGINE_CONTRACT_EXPECTED } from "./contract.ts";
 import { memoryLocalSql } from "./memorysql.ts";
-import { colasSql } from "./queue.ts";
+import { createQueuedSql } from "./queue.ts";
 
 describe("device-style interface over the in-memory engine", () => {
-  it.each(Object.keys(CONTRATO))("%s", async (name) => {
-    expect(await CONTRATO[name]!(memoryLocalSql(), "")).toEqual(ESPERADO[name]);
+  it.each(Object.keys(ENGINE_CONTRACT))("%s", async (name) => {
+    expect(await ENGINE_CONTRACT[name]!(memoryLocalSql(), "")).toEqual(ENGINE_CONTRACT_EXPECTED[name]);
   });
 });
 
@@ -16,7 +16,7 @@ describe("an engine that never starts", () => {
       ejecuta: () => Promise.reject(new Error("no")),
       termina: () => Promise.reject(new Error("no")),
     };
-    const sql = colasSql(motor);
+    const sql = createQueuedSql(motor);
     const db = sql.openDatabase("ZADEROD.ud");
     const seen: string[] = [];
     db.transaction(

@@ -2,8 +2,8 @@
 // database name. A transaction's body and callbacks always run later than the call that queued
 // them; statements queued from a callback go behind those already queued; a failing statement rolls
 // its transaction back unless its own error callback answers false.
-import { mensajeBda } from "../core/messages.ts";
-import type { Filas, Lote, Motor, Sentencia } from "./protocol.ts";
+import { localDbMessage } from "../core/messages.ts";
+import type { FlatRows, BatchResult, Engine, Statement } from "./protocol.ts";
 import type {
   LocalSql,
   SqlDatabase,
@@ -17,7 +17,7 @@ type Ok = (tx: SqlTransaction, result: SqlResult) => void;
 type Fail = NonNullable<Parameters<SqlTransaction["executeSql"]>[3]>;
 
 interface Pendiente {
-  s: Sentencia;
+  s: Statement;
   ok?: Ok;
   fail?: Fail;
 }
@@ -42,14 +42,14 @@ type Registro = (detalle: string) => void;
 /** An engine's failure as people read it: in Spanish, the engine's words to the debug console. */
 function delMotor(e: SqlError, registra: Registro | undefined): SqlError {
   registra?.("base de datos local: " + e.message);
-  const message = mensajeBda(e.message);
+  const message = localDbMessage(e.message);
   return e.code === undefined ? { message } : { code: e.code, message };
 }
 
 const SIN_FILAS: SqlResult["rows"] = { length: 0, item: () => ({}) };
 
 /** Rows by column name, each made when it is asked for. */
-function filasDe(f: Filas): SqlResult["rows"] {
+function filasDe(f: FlatRows): SqlResult["rows"] {
   const n = f.columnas.length;
   return {
     length: n === 0 ? 0 : f.valores.length / n,
@@ -62,7 +62,7 @@ function filasDe(f: Filas): SqlResult["rows"] {
 }
 
 /** The result of statement i of a batch. */
-function resultado(lote: Lote, i: number, filas: Map<number, Filas>): SqlResult {
+function resultado(lote: BatchResult, i: number, filas: Map<number, FlatRows>): SqlResult {
   const f = filas.get(i);
   const out: SqlResult = { rows: f ? filasDe(f) : SIN_FILAS, rowsAffected: lote.cambios[i]! };
   const id = lote.ids[i]!;
@@ -75,7 +75,7 @@ class Cola implements SqlDatabase {
   private corriendo = false;
 
   constructor(
-    private readonly motor: Motor,
+    private readonly motor: Engine,
     private readonly nombre: string,
     private readonly onIdle: () => void,
     private readonly registra: Registro | undefined,
@@ -142,7 +142,7 @@ class Cola implements SqlDatabase {
       const lote = cola.splice(0);
       const begin = !empezada;
       empezada = true;
-      let res: Lote;
+      let res: BatchResult;
       try {
         res = await this.motor.ejecuta(
           this.nombre,
@@ -196,7 +196,7 @@ class Cola implements SqlDatabase {
   }
 }
 
-export interface ColasSql extends LocalSql {
+export interface QueuedSql extends LocalSql {
   /** Settles once the engine has started, or was refused (every transaction then fails with the reason). */
   ready(): Promise<void>;
   /** Settles once every queue has run dry (for tests and benchmarks). */
@@ -209,11 +209,11 @@ export interface ColasSql extends LocalSql {
  * The device-style interface over one engine; every database name has its own queue. The engine's
  * messages reach the callbacks in Spanish; `registra` is told its own words.
  */
-export function colasSql(m: Motor, registra?: Registro): ColasSql {
+export function createQueuedSql(m: Engine, registra?: Registro): QueuedSql {
   const colas = new Map<string, Cola>();
   let rechazo: SqlError | undefined;
   let arranque: Promise<void> | undefined;
-  const motor: Motor = {
+  const motor: Engine = {
     ...m,
     listo: () => {
       arranque ??= m.listo().catch((e: unknown) => {

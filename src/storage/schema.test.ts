@@ -3,9 +3,9 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { createContext } from "../core/context.ts";
 import { buildCommandTable } from "../commands/table.ts";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
-import { consulta, ejecuta, registraSql } from "../platform/testing/sqlmem.ts";
+import { queryDeviceDb, runDeviceStatements, recordStatements } from "../platform/testing/sqlmem.ts";
 import { Abre_Bda } from "./localdb.ts";
-import { MEJORAS, TABLAS } from "./schema.ts";
+import { COLUMN_UPGRADES, CREATE_TABLE_SQL } from "./schema.ts";
 
 function vida(p: FakePlatform) {
   const doc = document.implementation.createHTMLDocument("t");
@@ -26,7 +26,7 @@ async function abre(p: FakePlatform) {
 }
 
 const objetos = (p: FakePlatform, type: string) =>
-  consulta(
+  queryDeviceDb(
     p,
     `SELECT name FROM sqlite_master WHERE type = '${type}' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
   ).then((r) => r.map((x) => x["name"]));
@@ -34,11 +34,11 @@ const objetos = (p: FakePlatform, type: string) =>
 describe("the schema check", () => {
   it("gives a fresh database 21 tables, the seeds, the triggers, 40 columns and the views; a second adds nothing", async () => {
     const p = fakePlatform();
-    const log = registraSql(p);
+    const log = recordStatements(p);
     await abre(p);
     expect(p.alerts).toEqual([]);
-    expect(await objetos(p, "table")).toEqual(Object.keys(TABLAS).sort());
-    expect(Object.keys(TABLAS)).toHaveLength(21);
+    expect(await objetos(p, "table")).toEqual(Object.keys(CREATE_TABLE_SQL).sort());
+    expect(Object.keys(CREATE_TABLE_SQL)).toHaveLength(21);
     expect(await objetos(p, "trigger")).toEqual([
       "TR_CDC_UPD",
       "TR_CDP_UPD",
@@ -54,7 +54,7 @@ describe("the schema check", () => {
       "VI_PRECIOS_ART_NETCLA",
       "VI_PRECIOS_ART_NETDT1",
     ]);
-    expect(await consulta(p, "SELECT * FROM PAR ORDER BY CODPAR DESC")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT * FROM PAR ORDER BY CODPAR DESC")).toEqual([
       {
         CODPAR: "ENVREP",
         USUPAR: "XTODOS",
@@ -72,8 +72,8 @@ describe("the schema check", () => {
     ]);
     const alters = log.filter((s) => s.startsWith("ALTER TABLE"));
     expect(alters).toHaveLength(40);
-    for (const [t, cols] of Object.entries(MEJORAS)) {
-      const info = await consulta(p, `SELECT name FROM pragma_table_info('${t}')`);
+    for (const [t, cols] of Object.entries(COLUMN_UPGRADES)) {
+      const info = await queryDeviceDb(p, `SELECT name FROM pragma_table_info('${t}')`);
       for (const [c] of cols) expect(info.map((r) => r["name"])).toContain(c);
     }
     // the pending count ran after the check's statements and before the upgrades
@@ -85,24 +85,24 @@ describe("the schema check", () => {
     await abre(p);
     expect(p.alerts).toEqual([]);
     expect(log.filter((s) => s.startsWith("ALTER TABLE"))).toEqual([]);
-    expect((await consulta(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
+    expect((await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
   });
 
   it("adds to an older table exactly the columns it lacks, in order, with their defaults", async () => {
     const p = fakePlatform();
-    await ejecuta(p, [
+    await runDeviceStatements(p, [
       "CREATE TABLE CLI (CODCLI INTEGER NOT NULL, NOMCLI NVARCHAR(50), EMACLI NVARCHAR(150), TELCLI NVARCHAR(50), " +
         "CIFCLI NVARCHAR(50), EFILACLI NVARCHAR(1) NOT NULL DEFAULT 'N', PRIMARY KEY (CODCLI))",
       "CREATE TABLE WCPE (NUMWCPE INTEGER NOT NULL PRIMARY KEY, CLIWCPE INTEGER NOT NULL, FECWCPE SMALLDATETIME, " +
         "ESTWCPE CHAR(1) NOT NULL DEFAULT '', EFILAWCPE NVARCHAR(1) NOT NULL DEFAULT 'N')",
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE) VALUES (1, 85)",
     ]);
-    await ejecuta(p, [
+    await runDeviceStatements(p, [
       "CREATE TABLE PAR (CODPAR VARCHAR(10) NOT NULL, USUPAR VARCHAR(10) NOT NULL, NOMPAR VARCHAR(150), " +
         "VALPAR VARCHAR(300), CATPAR VARCHAR(5), PRIMARY KEY (CODPAR, USUPAR))",
       "INSERT INTO PAR VALUES ('ENVREP', 'W001', 'mío', '2=2', 'X')",
     ]);
-    const log = registraSql(p);
+    const log = recordStatements(p);
     await abre(p);
     expect(log.filter((s) => s.startsWith("ALTER TABLE CLI"))).toEqual([
       "ALTER TABLE CLI ADD COLUMN TARCLI CHAR(1)",
@@ -112,10 +112,10 @@ describe("the schema check", () => {
       "ALTER TABLE CLI ADD COLUMN RU1CLI INTEGER",
     ]);
     expect(log.filter((s) => s.startsWith("ALTER TABLE WCPE ADD COLUMN ESTWCPE"))).toEqual([]);
-    expect(await consulta(p, "SELECT ESTWCPE, DIEWCPE, DOCWCPE FROM WCPE")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT ESTWCPE, DIEWCPE, DOCWCPE FROM WCPE")).toEqual([
       { ESTWCPE: "", DIEWCPE: 1, DOCWCPE: "" },
     ]);
-    expect(await consulta(p, "SELECT * FROM PAR WHERE CODPAR = 'ENVREP'")).toEqual([
+    expect(await queryDeviceDb(p, "SELECT * FROM PAR WHERE CODPAR = 'ENVREP'")).toEqual([
       { CODPAR: "ENVREP", USUPAR: "W001", NOMPAR: "mío", VALPAR: "2=2", CATPAR: "X" },
     ]);
     expect(p.alerts).toEqual([]);
@@ -150,7 +150,7 @@ describe("the schema check", () => {
 
   it("runs the check again with FUN-COMPROB-V8= and reports at once", async () => {
     const p = fakePlatform();
-    const log = registraSql(p);
+    const log = recordStatements(p);
     const ctx = await abre(p);
     log.length = 0;
     Procesa_Acciones(ctx, "(FUN-COMPROB-V8=)");

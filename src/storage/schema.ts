@@ -14,7 +14,7 @@ function tabla(nombre: string, columnas: string[], clave: string[]): string {
 
 const meses = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
 
-export const TABLAS: Readonly<Record<string, string>> = {
+export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
   KRQ: tabla(
     "KRQ",
     [
@@ -305,7 +305,7 @@ function semilla(cod: string, nom: string, val: string): string {
   );
 }
 
-export const SEMILLAS: readonly string[] = [
+export const PAR_SEEDS: readonly string[] = [
   semilla("ENVREP", "Formas de envío para reparto", "1=0"),
   semilla("ENVNUE", "Forma de envío nueva para entregados", "XX"),
 ];
@@ -323,14 +323,14 @@ function marcado(nombre: string, t: string, claves: string[], vigiladas: string[
 
 const CLAVE_DDP = ["DOCDDP", "TIPDDP", "NUMDDP", "LINDDP"];
 
-export const MARCADO_1: readonly [string, string][] = [
+export const MARK_TRIGGERS_1: readonly [string, string][] = [
   // the older line trigger, rebuilt below with the line text as well
   marcado("TR_DDP_UPD", "DDP", CLAVE_DDP, ["DESDDP"]),
   marcado("TR_CDP_UPD", "CDP", ["DOCCDP", "TIPCDP", "NUMCDP"], ["PROCDP", "DIPCDP"]),
   marcado("TR_DDP_UPD", "DDP", CLAVE_DDP, ["DESDDP", "TEXDDP"]),
 ];
 
-export const MARCADO_2: readonly [string, string][] = [
+export const MARK_TRIGGERS_2: readonly [string, string][] = [
   marcado("TR_CDC_UPD", "CDC", ["DOCCDC", "TIPCDC", "NUMCDC"], ["CLICDC", "DIECDC"]),
   marcado(
     "TR_DDC_UPD",
@@ -371,7 +371,7 @@ const columnasM04 = [
   ...meses.map((m) => `IV${m}M04`),
 ];
 
-export const LINEAS: readonly string[] = [
+export const ORDER_LINE_TRIGGERS: readonly string[] = [
   "CREATE TRIGGER IF NOT EXISTS TR_WDPE_INS AFTER INSERT ON WDPE FOR EACH ROW BEGIN " +
     `INSERT INTO M04 (${columnasM04.join(", ")}) SELECT C.CLIWCPE, ${ANO}, NEW.ARTWDPE, ${ceros} ` +
     `FROM WCPE C WHERE ${cabecera("NEW")} AND C.FECWCPE IS NOT NULL AND NOT EXISTS ` +
@@ -402,7 +402,7 @@ const tarifa =
   "WHEN '5' THEN ART.PV5ART WHEN '6' THEN ART.PV6ART ELSE ART.PV1ART END";
 
 /** The price views with the delay of each after the check (the delays of the timer slots 01 to 04). */
-export const VISTAS: readonly { ms: number; sql: string }[] = [
+export const PRICE_VIEWS: readonly { ms: number; sql: string }[] = [
   {
     ms: 3000,
     sql:
@@ -433,7 +433,7 @@ export const VISTAS: readonly { ms: number; sql: string }[] = [
 ];
 
 /** Columns added to older databases, per table, in the order they are added. */
-export const MEJORAS: Readonly<Record<string, readonly [string, string][]>> = {
+export const COLUMN_UPGRADES: Readonly<Record<string, readonly [string, string][]>> = {
   ART: [
     ["KOUART", "CHAR(1)"],
     ["ISNART", "CHAR(1)"],
@@ -492,14 +492,14 @@ export const MEJORAS: Readonly<Record<string, readonly [string, string][]>> = {
 };
 
 /** What a local column holds, as the values written into it must take it. */
-export interface ColumnaLocal {
+export interface LocalColumn {
   clase: "fecha" | "numero" | "texto";
   obligatoria: boolean;
 }
 
 const NUMERICO = /^(?:INTEGER|INT|SMALLINT|DECIMAL|NUMERIC|REAL)\b/i;
 
-function columnaDe(definicion: string): [string, ColumnaLocal] | undefined {
+function columnaDe(definicion: string): [string, LocalColumn] | undefined {
   const [nombre, tipo] = definicion.trim().split(/\s+/);
   if (!nombre || !tipo || nombre === "PRIMARY") return undefined;
   const clase = /DATE/i.test(tipo) ? "fecha" : NUMERICO.test(tipo) ? "numero" : "texto";
@@ -507,17 +507,17 @@ function columnaDe(definicion: string): [string, ColumnaLocal] | undefined {
 }
 
 /** Every local column by table, from the tables' form and the columns that upgrades add. */
-const COLUMNAS: ReadonlyMap<string, ReadonlyMap<string, ColumnaLocal>> = (() => {
-  const out = new Map<string, Map<string, ColumnaLocal>>();
-  for (const [t, create] of Object.entries(TABLAS)) {
-    const cols = new Map<string, ColumnaLocal>();
+const COLUMNAS: ReadonlyMap<string, ReadonlyMap<string, LocalColumn>> = (() => {
+  const out = new Map<string, Map<string, LocalColumn>>();
+  for (const [t, create] of Object.entries(CREATE_TABLE_SQL)) {
+    const cols = new Map<string, LocalColumn>();
     const cuerpo = create.slice(create.indexOf("(") + 1, create.lastIndexOf(")"));
     // a definition's own commas stand inside its brackets (CHECK, DECIMAL(19,6))
     for (const def of cuerpo.split(/,(?![^(]*\))/)) {
       const c = columnaDe(def);
       if (c) cols.set(...c);
     }
-    for (const [col, tipo] of MEJORAS[t] ?? []) {
+    for (const [col, tipo] of COLUMN_UPGRADES[t] ?? []) {
       const c = columnaDe(col + " " + tipo);
       if (c) cols.set(...c);
     }
@@ -527,51 +527,52 @@ const COLUMNAS: ReadonlyMap<string, ReadonlyMap<string, ColumnaLocal>> = (() => 
 })();
 
 /** A column of a local table, or undefined when the local database has no such column there. */
-export function columnaLocal(tabla: string, columna: string): ColumnaLocal | undefined {
+export function localColumn(tabla: string, columna: string): LocalColumn | undefined {
   return COLUMNAS.get(tabla.toUpperCase())?.get(columna.toUpperCase());
 }
 
 /** Whether some local table holds a column of that name ("CLI.NOMCLI" or "NOMCLI"). */
-export function hayColumnaLocal(columna: string): boolean {
+export function hasLocalColumn(columna: string): boolean {
   const nombre = columna.slice(columna.lastIndexOf(".") + 1).toUpperCase();
   for (const cols of COLUMNAS.values()) if (cols.has(nombre)) return true;
   return false;
 }
 
 /** The web view's own information table, which the device databases keep in their catalogue. */
-export const TABLA_INFO = "__WebKitDatabaseInfoTable__";
+export const WEBKIT_INFO_TABLE = "__WebKitDatabaseInfoTable__";
 
-export const SONDA = `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> '${TABLA_INFO}'`;
+export const TABLE_PROBE_SQL = `SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> '${WEBKIT_INFO_TABLE}'`;
 
 /** The ALTER statements that a table needs, judged by its stored CREATE text. */
-export function mejorasDe(tabla: string, createText: string): string[] {
-  return (MEJORAS[tabla] ?? [])
+export function columnUpgradesFor(tabla: string, createText: string): string[] {
+  return (COLUMN_UPGRADES[tabla] ?? [])
     .filter(([col]) => !createText.includes(col))
     .map(([col, tipo]) => `ALTER TABLE ${tabla} ADD COLUMN ${col} ${tipo}`);
 }
 
 /** The check's work in its order; the views are scheduled where the "vistas" step stands. */
-export type Paso =
+export type CheckStep =
   | { tipo: "sql"; sql: string }
   | { tipo: "par"; sql: readonly [string, string] }
   | { tipo: "vistas" }
   | { tipo: "sonda" };
 
-const sql = (s: string): Paso => ({ tipo: "sql", sql: s });
-const tablas = (...n: string[]): Paso[] => n.map((t) => sql(TABLAS[t]!));
-const pares = (p: readonly (readonly [string, string])[]): Paso[] => p.map((x) => ({ tipo: "par", sql: x }));
+const sql = (s: string): CheckStep => ({ tipo: "sql", sql: s });
+const tablas = (...n: string[]): CheckStep[] => n.map((t) => sql(CREATE_TABLE_SQL[t]!));
+const pares = (p: readonly (readonly [string, string])[]): CheckStep[] =>
+  p.map((x) => ({ tipo: "par", sql: x }));
 
-export const COMPROBACION: readonly Paso[] = [
+export const COMPROBACION_STEPS: readonly CheckStep[] = [
   ...tablas("KRQ", "CLI", "ART", "PRM", "AEA", "CDP", "DDP"),
-  ...pares(MARCADO_1),
+  ...pares(MARK_TRIGGERS_1),
   ...tablas("IMA", "WCPE", "WDPE", "CDC", "DDC"),
-  ...pares(MARCADO_2),
+  ...pares(MARK_TRIGGERS_2),
   ...tablas("DIE", "CLG", "TAR", "PAR"),
-  ...SEMILLAS.map(sql),
+  ...PAR_SEEDS.map(sql),
   ...tablas("ARA", "CLA", "M04"),
   { tipo: "vistas" },
   ...tablas("ENV"),
-  ...LINEAS.map(sql),
+  ...ORDER_LINE_TRIGGERS.map(sql),
   ...tablas("FAM"),
   sql("DROP TABLE IF EXISTS VERSION"),
   { tipo: "sonda" },

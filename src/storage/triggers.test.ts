@@ -1,22 +1,22 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { type FakePlatform, fakePlatform } from "../platform/testing/fakes.ts";
-import { consulta, ejecuta } from "../platform/testing/sqlmem.ts";
-import { COMPROBACION, mejorasDe, VISTAS } from "./schema.ts";
+import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
+import { COMPROBACION_STEPS, columnUpgradesFor, PRICE_VIEWS } from "./schema.ts";
 
 /** A database in the current form, built from the schema module alone. */
 async function actual(): Promise<FakePlatform> {
   const p = fakePlatform();
   const sqls: string[] = [];
-  for (const paso of COMPROBACION) {
+  for (const paso of COMPROBACION_STEPS) {
     if (paso.tipo === "sql") sqls.push(paso.sql);
     else if (paso.tipo === "par") sqls.push(...paso.sql);
   }
-  await ejecuta(p, sqls);
-  for (const r of await consulta(p, "SELECT name, sql FROM sqlite_master WHERE type = 'table'"))
-    await ejecuta(p, mejorasDe(String(r["name"]), String(r["sql"])));
-  await ejecuta(
+  await runDeviceStatements(p, sqls);
+  for (const r of await queryDeviceDb(p, "SELECT name, sql FROM sqlite_master WHERE type = 'table'"))
+    await runDeviceStatements(p, columnUpgradesFor(String(r["name"]), String(r["sql"])));
+  await runDeviceStatements(
     p,
-    VISTAS.map((v) => v.sql),
+    PRICE_VIEWS.map((v) => v.sql),
   );
   return p;
 }
@@ -25,7 +25,7 @@ describe("marking triggers", () => {
   let p: FakePlatform;
   beforeAll(async () => {
     p = await actual();
-    await ejecuta(p, [
+    await runDeviceStatements(p, [
       "INSERT INTO CDC (DOCCDC, TIPCDC, NUMCDC, CLICDC, DIECDC, FECCDC) VALUES ('ALB', 'A', 1, 85, 1, '2026-12-01')",
       "INSERT INTO CDC (DOCCDC, TIPCDC, NUMCDC, CLICDC, DIECDC, FECCDC) VALUES ('ALB', 'A', 2, 85, 1, '2026-12-01')",
       "INSERT INTO DDC (DOCDDC, TIPDDC, NUMDDC, LINDDC, ARTDDC, CANDDC, PREDDC, DT1DDC, DT2DDC, DT3DDC, TOTDDC) " +
@@ -46,28 +46,28 @@ describe("marking triggers", () => {
     ["another address", "UPDATE CDC SET DIECDC = 2 WHERE NUMCDC = 2", "CDC", 2, "+"],
     ["a description from NULL", "UPDATE DDC SET DESDDC = 'nuevo' WHERE NUMDDC = 1", "DDC", 1, "N"],
   ])("%s", async (_name, update, t, num, mark) => {
-    await ejecuta(p, [update]);
-    expect(await consulta(p, `SELECT EFILA${t} AS M FROM ${t} WHERE NUM${t} = ${num}`)).toEqual([
+    await runDeviceStatements(p, [update]);
+    expect(await queryDeviceDb(p, `SELECT EFILA${t} AS M FROM ${t} WHERE NUM${t} = ${num}`)).toEqual([
       { M: mark },
     ]);
   });
 
   it("marks a line whose quantity changed", async () => {
-    await ejecuta(p, ["UPDATE DDC SET CANDDC = 2 WHERE NUMDDC = 2"]);
-    expect(await consulta(p, "SELECT EFILADDC AS M FROM DDC WHERE NUMDDC = 2")).toEqual([{ M: "+" }]);
+    await runDeviceStatements(p, ["UPDATE DDC SET CANDDC = 2 WHERE NUMDDC = 2"]);
+    expect(await queryDeviceDb(p, "SELECT EFILADDC AS M FROM DDC WHERE NUMDDC = 2")).toEqual([{ M: "+" }]);
   });
 });
 
 describe("order lines keep M04", () => {
   const m04 = (p: FakePlatform, cli = 85) =>
-    consulta(
+    queryDeviceDb(
       p,
       `SELECT UV03M04 AS U, IV03M04 AS I, UV04M04 AS U4 FROM M04 WHERE CLIM04 = ${cli} AND ANOM04 = 2026 AND ARTM04 = '000503'`,
     );
 
   async function pedidos(): Promise<FakePlatform> {
     const p = await actual();
-    await ejecuta(p, [
+    await runDeviceStatements(p, [
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, FECWCPE, DOCWCPE, TIPWCPE) VALUES (1, 85, '2026-03-14', 'PEA', '0')",
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, FECWCPE, DOCWCPE, TIPWCPE) VALUES (2, 86, '2026-03-20', 'PEA', '0')",
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, FECWCPE, DOCWCPE, TIPWCPE) VALUES (3, 85, '2026-04-02', 'PEA', '0')",
@@ -80,32 +80,35 @@ describe("order lines keep M04", () => {
 
   it("adds a line into the month of its order, creating the row; a discount of 10 is a tenth", async () => {
     const p = await pedidos();
-    await ejecuta(p, [linea(1, 1, 3)]);
+    await runDeviceStatements(p, [linea(1, 1, 3)]);
     expect(await m04(p)).toEqual([{ U: 3, I: 27, U4: 0 }]);
     // lines of another customer or month leave that row alone
-    await ejecuta(p, [linea(2, 1, 4), linea(3, 1, 5)]);
+    await runDeviceStatements(p, [linea(2, 1, 4), linea(3, 1, 5)]);
     expect(await m04(p)).toEqual([{ U: 3, I: 27, U4: 5 }]);
     expect(await m04(p, 86)).toEqual([{ U: 4, I: 36, U4: 0 }]);
   });
 
   it("takes a deleted line out and moves an updated one", async () => {
     const p = await pedidos();
-    await ejecuta(p, [linea(1, 1, 3), "UPDATE WDPE SET CANWDPE = 5 WHERE NUMWDPE = 1 AND LINWDPE = 1"]);
+    await runDeviceStatements(p, [
+      linea(1, 1, 3),
+      "UPDATE WDPE SET CANWDPE = 5 WHERE NUMWDPE = 1 AND LINWDPE = 1",
+    ]);
     expect(await m04(p)).toEqual([{ U: 5, I: 45, U4: 0 }]);
-    await ejecuta(p, ["DELETE FROM WDPE WHERE NUMWDPE = 1"]);
+    await runDeviceStatements(p, ["DELETE FROM WDPE WHERE NUMWDPE = 1"]);
     expect(await m04(p)).toEqual([{ U: 0, I: 0, U4: 0 }]);
   });
 
   it("counts a line saved by an ignored insert and an update once, and ignores lines without a header", async () => {
     const p = await pedidos();
-    await ejecuta(p, [
+    await runDeviceStatements(p, [
       linea(1, 1, 3),
       linea(1, 1, 3).replace("INSERT", "INSERT OR IGNORE"),
       "UPDATE WDPE SET CANWDPE = 3, PREWDPE = 10 WHERE NUMWDPE = 1 AND LINWDPE = 1",
       linea(9, 1, 7),
     ]);
     expect(await m04(p)).toEqual([{ U: 3, I: 27, U4: 0 }]);
-    expect(await consulta(p, "SELECT COUNT(*) AS N FROM M04")).toEqual([{ N: 1 }]);
+    expect(await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM M04")).toEqual([{ N: 1 }]);
   });
 });
 
@@ -147,7 +150,7 @@ describe("price views", () => {
     const art = (cod: string, fam: number | null) =>
       "INSERT INTO ART (CODART, PV1ART, PV2ART, PV3ART, PV4ART, PV5ART, PV6ART, PROART, SUBART, FAMART) " +
       `VALUES ('${cod}', 1, 2, 3, 4, 5, 6, 5, 'AB', ${fam ?? "NULL"})`;
-    await ejecuta(p, [
+    await runDeviceStatements(p, [
       "INSERT INTO CLI (CODCLI, TARCLI) VALUES (1, '3'), (2, '9'), (3, NULL), (10, '1'), (11, '2'), (12, '4')",
       art("000100", 10),
       art("000200", 10),
@@ -165,11 +168,14 @@ describe("price views", () => {
       cla(7, 0, 5, { CLICLA: 12, CLFCLA: 12, TARCLA: "4" }),
       cla(8, 6, 0, { CLICLA: 12, CLFCLA: 12, TARCLA: "5" }),
     ]);
-    await ejecuta(p, ["UPDATE ART SET FAMART = 20 WHERE CODART = '000200'"]);
+    await runDeviceStatements(p, ["UPDATE ART SET FAMART = 20 WHERE CODART = '000200'"]);
   });
 
   const precio = (cli: number, art: string) =>
-    consulta(p, `SELECT PRE, DT1 FROM VI_PRECIOS_ART WHERE CLIPRECIOS = ${cli} AND ARTPRECIOS = '${art}'`);
+    queryDeviceDb(
+      p,
+      `SELECT PRE, DT1 FROM VI_PRECIOS_ART WHERE CLIPRECIOS = ${cli} AND ARTPRECIOS = '${art}'`,
+    );
 
   it.each([
     [1, "000100", 3, 0, "tariff 3 without conditions"],
@@ -192,6 +198,6 @@ describe("price views", () => {
       "VI_PRECIOS_ART_NETDT1",
       "VI_PRECIOS_ART",
     ])
-      expect(await consulta(p, `SELECT COUNT(*) AS N FROM ${v}`)).toEqual([{ N: 24 }]);
+      expect(await queryDeviceDb(p, `SELECT COUNT(*) AS N FROM ${v}`)).toEqual([{ N: 24 }]);
   });
 });

@@ -2,16 +2,16 @@
 // storage (the opfs-sahpool files can serve only one tab), then runs what the queues send it, one
 // message after another.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { Ejecutor, sqlError } from "./engine.ts";
-import { EN_USO, type Peticion, type Respuesta } from "./protocol.ts";
+import { SqliteRunner, sqlError } from "./engine.ts";
+import { IN_USE_REASON, type WorkerRequest, type WorkerAnswer } from "./protocol.ts";
 
 const CERROJO = "pelkadro-bda-local";
 // a reload may find the old page's Worker still holding the lock for a moment
 const ESPERA_CERROJO_MS = 4000;
 
 const scope = self as unknown as {
-  postMessage(m: Respuesta): void;
-  onmessage: ((ev: MessageEvent<Peticion>) => void) | null;
+  postMessage(m: WorkerAnswer): void;
+  onmessage: ((ev: MessageEvent<WorkerRequest>) => void) | null;
 };
 
 function cerrojo(): Promise<boolean> {
@@ -25,13 +25,13 @@ function cerrojo(): Promise<boolean> {
   });
 }
 
-async function arranca(): Promise<Ejecutor> {
-  if (!(await cerrojo())) throw new Error(EN_USO);
+async function arranca(): Promise<SqliteRunner> {
+  if (!(await cerrojo())) throw new Error(IN_USE_REASON);
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 12 });
   // three databases and their journals
   await pool.reserveMinimumCapacity(12);
-  return new Ejecutor(sqlite3, (nombre) => new pool.OpfsSAHPoolDb("/" + nombre));
+  return new SqliteRunner(sqlite3, (nombre) => new pool.OpfsSAHPoolDb("/" + nombre));
 }
 
 const motor = arranca();

@@ -2,21 +2,21 @@
 // layout while out of view: the baseline of the list benchmark (bench/lists.bench.ts).
 // CreaLista: draws a list's records into its container.
 import { Procesa_Acciones } from "../../../src/core/actions.ts";
-import { enFrontera } from "../../../src/core/boundary.ts";
-import { alerta, type Ctx } from "../../../src/core/context.ts";
-import { byId, setValue, valorDe } from "../../../src/core/dom.ts";
+import { runAtBoundary } from "../../../src/core/boundary.ts";
+import { showAlert, type Ctx } from "../../../src/core/context.ts";
+import { byId, setValue, valueById } from "../../../src/core/dom.ts";
 import { Get_Campos, get_campos_reg } from "../../../src/core/action-string.ts";
 import { Estilo_Resolucion, Resolucion } from "../../../src/core/resolution.ts";
-import { escribeAccion, leeAccion } from "../../../src/core/event-attributes.ts";
-import { esBase64 } from "../../../src/server/pictures.ts";
-import { CAMPO } from "../../../src/server/record-text.ts";
+import { encodeEventAction, decodeEventAction } from "../../../src/core/event-attributes.ts";
+import { isBase64 } from "../../../src/server/pictures.ts";
+import { FIELD_SEPARATOR } from "../../../src/server/record-text.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
 const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
 const VIGILADO = Symbol("listaVigilada");
 
 /** A picture cell whose picture is loaded after the markup is in place. */
-export interface ImagenPendiente {
+export interface PendingPicture {
   id: string;
   ruta: string;
 }
@@ -26,16 +26,16 @@ const fila7 = (r: number): string => String(r).padStart(7, "0");
 const blanco = (t: string | undefined): boolean => t === undefined || t === "" || t === " ";
 
 /** The list's screen qualifier ("MFAM_" of "MFAM_LISTA") on the pages that use one, else "". */
-export function calificador(ctx: Ctx, lista: string): string {
-  const pantalla = valorDe(ctx, "PANTALLA") ?? "";
+export function screenQualifier(ctx: Ctx, lista: string): string {
+  const pantalla = valueById(ctx, "PANTALLA") ?? "";
   if (!(pantalla.startsWith("ZEPA-") || pantalla === "WTARVO" || pantalla === "W-SAT-M04")) return "";
-  const divlis = valorDe(ctx, lista + "_DIVLIS") ?? "";
+  const divlis = valueById(ctx, lista + "_DIVLIS") ?? "";
   const at = divlis.indexOf("_");
   return at < 0 ? "" : divlis.slice(0, at + 1);
 }
 
 /** Selection actions of row r: the previous selection moves to ALIS, r becomes the selection. */
-export function accionesSeleccion(lista: string, r: string): string {
+export function rowSelectionActions(lista: string, r: string): string {
   return (
     "(FUN-ASIGNACION=" +
     lista +
@@ -50,10 +50,10 @@ export function accionesSeleccion(lista: string, r: string): string {
   );
 }
 
-export const llamadaFila = (lista: string): string => "(FUN-EJECUT_ACC=@TXT_" + lista + "_ACC)";
+export const rowClickCall = (lista: string): string => "(FUN-EJECUT_ACC=@TXT_" + lista + "_ACC)";
 
 /** The screen's row-selected button for a list: "LISMFAM_FAM" with "MFAM_" gives "MFAM_SELFAM". */
-export function botonSeleccion(lista: string, cal: string): string {
+export function rowSelectedButton(lista: string, cal: string): string {
   return all(lista.replace(cal, ""), "LIS", cal + "SEL");
 }
 
@@ -65,7 +65,7 @@ function accionesFila(lista: string, cal: string, nombres: string[]): string {
     const c = col.replace("TXT_", "");
     acc += "(FUN-ASIGNACIOX=" + cal + c + "|@L-" + nombre + "-" + c + ")";
   }
-  return acc + "(FUN-EJECUTABOX=" + botonSeleccion(lista, cal) + ")";
+  return acc + "(FUN-EJECUTABOX=" + rowSelectedButton(lista, cal) + ")";
 }
 
 function accionesCopia(ctx: Ctx, lista: string, cal: string, nombres: string[]): string {
@@ -93,12 +93,12 @@ function accionesCopia(ctx: Ctx, lista: string, cal: string, nombres: string[]):
 }
 
 /** A number from the service: thousands points out, the decimal comma a point. */
-export function numeroServidor(v: string): string {
+export function numberFromService(v: string): string {
   return all(v, ".", "").replace(",", ".").trim();
 }
 
 /** A date cell's value: an ISO timestamp cut to its date, DD/MM/YYYY rewritten YYYY-MM-DD. */
-export function fechaCelda(v: string): string {
+export function dateCellValue(v: string): string {
   if (v[4] === "-" && v[7] === "-") return v.slice(0, 10);
   if (v[2] === "/" && v[5] === "/") return v.slice(6, 10) + "-" + v.slice(3, 5) + "-" + v.slice(0, 2);
   return v;
@@ -126,7 +126,7 @@ interface Dibujo {
   lista: string;
   cal: string;
   esLocal: boolean;
-  imagenes: ImagenPendiente[];
+  imagenes: PendingPicture[];
 }
 
 function input(d: Dibujo, type: string): HTMLInputElement {
@@ -172,7 +172,7 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
       control,
       mitipo,
       tipo: tipoDe(mitipo),
-      blur: blur !== null && leeAccion(blur) !== undefined ? blur : null,
+      blur: blur !== null && decodeEventAction(blur) !== undefined ? blur : null,
     };
   });
 }
@@ -190,22 +190,22 @@ function dibujaFila(
   const fields = camposFila(rec);
   const n7 = fila7(r);
   const claseFila = r % 2 === 0 ? clasesFila[0] : clasesFila[1];
-  const seleccion = accionesSeleccion(lista, n7);
-  const llamada = llamadaFila(lista);
+  const seleccion = rowSelectionActions(lista, n7);
+  const llamada = rowClickCall(lista);
   const row = doc.createElement("div");
   row.id = lista + "FILA" + n7;
   row.className = claseFila;
-  if (!conBotones) row.setAttribute("onclick", escribeAccion(seleccion + llamada));
+  if (!conBotones) row.setAttribute("onclick", encodeEventAction(seleccion + llamada));
   det.append(row);
   let bloque: HTMLElement = row;
-  const celda = escribeAccion(conBotones ? seleccion + llamada : seleccion);
+  const celda = encodeEventAction(conBotones ? seleccion + llamada : seleccion);
   for (let k = 0; k < columnas.length; k++) {
     const { col, claseCelda, sinTxt, control, mitipo, tipo, blur } = columnas[k]!;
     const clase = claseFila + " " + claseCelda;
     let v = fields[k] ?? "";
-    if (mitipo === "N" && !d.esLocal) v = numeroServidor(v);
+    if (mitipo === "N" && !d.esLocal) v = numberFromService(v);
     else if (mitipo === "N") v = v.trim();
-    else if (mitipo === "F") v = fechaCelda(v);
+    else if (mitipo === "F") v = dateCellValue(v);
     const titulo = lista + "_" + sinTxt + n7;
     if (col.startsWith("TXT_")) {
       const el = input(d, tipo);
@@ -235,7 +235,7 @@ function dibujaFila(
       let acc = seleccion;
       if (!col.startsWith("BOT_OPC")) acc += llamada;
       if (!col.startsWith("BOT_SEL")) acc += "(FUN-EJECUTABOX=" + cal + sinBot + ")";
-      el.setAttribute("onclick", escribeAccion(acc));
+      el.setAttribute("onclick", encodeEventAction(acc));
       bloque.append(el);
     } else if (col.startsWith("IMA_")) {
       const el = doc.createElement("div");
@@ -246,7 +246,7 @@ function dibujaFila(
       if (fields[k + 1] === "S") {
         if (raw.startsWith(MARCA_IMAGEN))
           d.imagenes.push({ id: el.id, ruta: raw.slice(MARCA_IMAGEN.length) });
-        else if (esBase64(raw)) src = "data:image/png;base64," + raw;
+        else if (isBase64(raw)) src = "data:image/png;base64," + raw;
       }
       el.append(imagen(d, src, 100));
       bloque.append(el);
@@ -311,20 +311,20 @@ export function Texto_Cambiado(ctx: Ctx, mitexto: string): void {
 }
 
 /** The list container's own listeners, bound once: focus actions, changed cells, end of typing. */
-export function vigilaContenedor(ctx: Ctx, cont: HTMLElement): void {
+export function watchListContainer(ctx: Ctx, cont: HTMLElement): void {
   const marcado = cont as HTMLElement & { [VIGILADO]?: boolean };
   if (marcado[VIGILADO]) return;
   marcado[VIGILADO] = true;
   cont.addEventListener("focusin", (e) => {
     const t = e.target;
     if (!(t instanceof Element)) return;
-    const acc = leeAccion(t.getAttribute("onfocus"));
-    if (acc !== undefined) enFrontera(ctx, () => Procesa_Acciones(ctx, acc));
+    const acc = decodeEventAction(t.getAttribute("onfocus"));
+    if (acc !== undefined) runAtBoundary(ctx, () => Procesa_Acciones(ctx, acc));
   });
   cont.addEventListener("input", (e) => {
     const t = e.target;
     if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) {
-      enFrontera(ctx, () => Texto_Cambiado(ctx, t.id));
+      runAtBoundary(ctx, () => Texto_Cambiado(ctx, t.id));
     }
   });
   const teclea = (t: EventTarget | null): void => {
@@ -332,7 +332,7 @@ export function vigilaContenedor(ctx: Ctx, cont: HTMLElement): void {
     const ref = t.getAttribute("textoref");
     if (!ref) return;
     const acc = byId(ctx, ref)?.getAttribute("acetxt");
-    if (acc) enFrontera(ctx, () => Procesa_Acciones(ctx, acc));
+    if (acc) runAtBoundary(ctx, () => Procesa_Acciones(ctx, acc));
   };
   cont.addEventListener("keyup", (e) => {
     if (e.keyCode !== 9 && e.keyCode !== 16) teclea(e.target);
@@ -351,8 +351,8 @@ function enlazaDesplazamiento(cab: HTMLElement, det: HTMLElement): void {
 }
 
 /** Ties a drawn list's blocks together again (after a fill or a copy taken from the cache). */
-export function enlazaLista(ctx: Ctx, lista: string, cont: HTMLElement): void {
-  vigilaContenedor(ctx, cont);
+export function bindListBlocks(ctx: Ctx, lista: string, cont: HTMLElement): void {
+  watchListContainer(ctx, cont);
   const cab = byId(ctx, lista + "CAB");
   const det = byId(ctx, lista + "DET");
   if (cab && det) enlazaDesplazamiento(cab, det);
@@ -367,11 +367,18 @@ export function CreaLista(
   lista: string,
   filas: readonly string[],
   EsLocal: string,
-): ImagenPendiente[] {
+): PendingPicture[] {
   const doc = ctx.doc;
-  const d: Dibujo = { ctx, doc, lista, cal: calificador(ctx, lista), esLocal: EsLocal === "S", imagenes: [] };
-  const cssLis = valorDe(ctx, lista + "_CSSLIS") ?? "";
-  const cssDet = valorDe(ctx, lista + "_CSSDETLIS") ?? "";
+  const d: Dibujo = {
+    ctx,
+    doc,
+    lista,
+    cal: screenQualifier(ctx, lista),
+    esLocal: EsLocal === "S",
+    imagenes: [],
+  };
+  const cssLis = valueById(ctx, lista + "_CSSLIS") ?? "";
+  const cssDet = valueById(ctx, lista + "_CSSDETLIS") ?? "";
   const cab = doc.createElement("div");
   cab.id = lista + "CAB";
   const det = doc.createElement("div");
@@ -384,25 +391,25 @@ export function CreaLista(
 
   Resolucion(ctx);
   const consola = lista === "LISISQL" || lista === "LISUISQL_ISQL";
-  let titulos = clases(ctx, valorDe(ctx, lista + "_NSELIS") ?? "");
-  let celdas = clases(ctx, valorDe(ctx, lista + "_TSELIS") ?? "");
-  let cabeceras = clases(ctx, valorDe(ctx, lista + "_TSECABLIS") ?? "");
+  let titulos = clases(ctx, valueById(ctx, lista + "_NSELIS") ?? "");
+  let celdas = clases(ctx, valueById(ctx, lista + "_TSELIS") ?? "");
+  let cabeceras = clases(ctx, valueById(ctx, lista + "_TSECABLIS") ?? "");
   const clasesFila: [string, string] = [
-    valorDe(ctx, lista + "_CSSPARLIS") ?? "",
-    valorDe(ctx, lista + "_CSSIMPLIS") ?? "",
+    valueById(ctx, lista + "_CSSPARLIS") ?? "",
+    valueById(ctx, lista + "_CSSIMPLIS") ?? "",
   ];
 
   const out = doc.createDocumentFragment();
   if (filas.length === 0) {
     out.append(cab, det);
   } else {
-    let nombres = filas[0]!.split(CAMPO);
+    let nombres = filas[0]!.split(FIELD_SEPARATOR);
     let comprueba = true;
     if (nombres[0] === "ERROR") {
       out.append(
         doc.createTextNode("Error en lista:" + lista + "-->" + (camposFila(filas[1] ?? "")[0] ?? "")),
       );
-      nombres = (filas[1] ?? "").split(CAMPO);
+      nombres = (filas[1] ?? "").split(FIELD_SEPARATOR);
       comprueba = false;
     }
     // a trailing "#p#" of the local writers is no column
@@ -421,7 +428,7 @@ export function CreaLista(
         el.readOnly = true;
         el.tabIndex = -1;
         const cls = cabeceras[i];
-        if (cls === undefined) alerta(ctx, "Aviso: Campos cabecera " + lista + " incorrectos");
+        if (cls === undefined) showAlert(ctx, "Aviso: Campos cabecera " + lista + " incorrectos");
         el.className = cls ?? "";
         setValue(el, titulos[i]!);
         bloqueCab.append(el);
@@ -433,7 +440,7 @@ export function CreaLista(
       }
     }
     if (comprueba && titulos.length !== celdas.length) {
-      alerta(
+      showAlert(
         ctx,
         "Razedeza: Lista " +
           lista +
@@ -445,7 +452,7 @@ export function CreaLista(
       );
     }
     if (comprueba && nombres.length !== celdas.length) {
-      alerta(
+      showAlert(
         ctx,
         "Razedeza: Lista " +
           lista +
@@ -480,6 +487,6 @@ export function CreaLista(
   const cont = byId(ctx, "DIV" + lista);
   if (!cont) return [];
   cont.replaceChildren(out);
-  enlazaLista(ctx, lista, cont);
+  bindListBlocks(ctx, lista, cont);
   return d.imagenes;
 }

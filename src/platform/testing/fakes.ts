@@ -1,15 +1,15 @@
 // Test doubles of the platform seams, shared by every unit test.
 import { IDBFactory } from "fake-indexeddb";
-import { almacenClaves } from "../keystore.ts";
+import { createKeyStore } from "../keystore.ts";
 import { memoryLocalSql } from "../../storage/memorysql.ts";
-import type { ColasSql } from "../../storage/queue.ts";
+import type { QueuedSql } from "../../storage/queue.ts";
 import type {
-  ErrorTransferencia,
-  FuenteFoto,
+  TransferError,
+  PhotoSource,
   Http,
-  HttpPeticion,
-  HttpRespuesta,
-  PeticionPlana,
+  HttpRequest,
+  HttpResponse,
+  PlainRequest,
   Platform,
   ScreenWindow,
   TimerId,
@@ -33,28 +33,28 @@ export interface FakeGeoRequest {
   fail: (message: string) => void;
 }
 
-export interface EnviadaFake extends HttpPeticion {
+export interface FakeSentRequest extends HttpRequest {
   espera: boolean;
 }
 
 export interface FakeHttp extends Http {
   /** Every request issued, in order, waiting or not (plain request objects included). */
-  enviadas: EnviadaFake[];
+  enviadas: FakeSentRequest[];
   /** Asynchronous requests not answered yet, oldest first. */
-  pendientes: { req: HttpPeticion; done: (r: HttpRespuesta) => void }[];
+  pendientes: { req: HttpRequest; done: (r: HttpResponse) => void }[];
   /** Answers pending request i (the oldest by default) with the text and status 200. */
   contesta(text: string, i?: number): void;
   /** Fails pending request i (the oldest by default): no answer when status is 0. */
   falla(status?: number, statusText?: string, error?: string, i?: number): void;
   /** Answers for the waiting requests, first in first out; when empty, `responde` or "" answers. */
-  respuestas: (string | HttpRespuesta)[];
-  responde: ((req: HttpPeticion) => string | HttpRespuesta) | undefined;
+  respuestas: (string | HttpResponse)[];
+  responde: ((req: HttpRequest) => string | HttpResponse) | undefined;
   /** When set, the platform offers no plain request object. */
   sinPeticion: boolean;
 }
 
 /** The pairs of a request as the service reads them: address query first, then the body. */
-export function pares(req: HttpPeticion): [string, string][] {
+export function requestPairs(req: HttpRequest): [string, string][] {
   const leer = (q: string): [string, string][] =>
     q === ""
       ? []
@@ -67,12 +67,12 @@ export function pares(req: HttpPeticion): [string, string][] {
 }
 
 /** The endpoint of a request: its address without base and query. */
-export function endpoint(req: HttpPeticion): string {
+export function endpoint(req: HttpRequest): string {
   const sinQuery = req.url.split("?")[0] ?? "";
   return sinQuery.slice(sinQuery.lastIndexOf("/") + 1);
 }
 
-function respuesta(r: string | HttpRespuesta): HttpRespuesta {
+function respuesta(r: string | HttpResponse): HttpResponse {
   return typeof r === "string" ? { ok: true, status: 200, statusText: "OK", text: r, error: "" } : r;
 }
 
@@ -104,8 +104,8 @@ function fakeHttp(): FakeHttp {
     },
     nueva() {
       if (h.sinPeticion) return false;
-      let req: EnviadaFake | undefined;
-      const plana: PeticionPlana = {
+      let req: FakeSentRequest | undefined;
+      const plana: PlainRequest = {
         open: (method, url, async) => {
           req = { method: method === "GET" ? "GET" : "POST", url, espera: async === false };
         },
@@ -130,32 +130,32 @@ export interface FakeTimers {
 }
 
 /** A picture asked of the fake camera, waiting for the test to answer it. */
-export interface FotoPedida {
-  fuente: FuenteFoto;
+export interface RequestedPhoto {
+  fuente: PhotoSource;
   calidad: number;
   ok: (b64: string) => void;
   fail: (message: string) => void;
 }
 
 /** A form or file upload issued through the fake uploads seam. */
-export interface SubidaFake {
+export interface FakeUpload {
   url: string;
   campos: [string, string][];
   multipart: boolean;
   /** For a file upload: the device address and the file field's options. */
   fichero?: { direccion: string; campo: string; nombre: string; tipo: string };
-  done?: (r: HttpRespuesta) => void;
+  done?: (r: HttpResponse) => void;
   ok?: (respuesta: string) => void;
-  fail?: (e: ErrorTransferencia) => void;
+  fail?: (e: TransferError) => void;
 }
 
 export interface FakePlatform extends Platform {
   /** Pictures asked of the camera, oldest first. */
-  fotos: FotoPedida[];
+  fotos: RequestedPhoto[];
   /** Every upload issued, in order. */
-  subidasHechas: SubidaFake[];
+  subidasHechas: FakeUpload[];
   /** The device databases, in memory; `idle()` settles once every queued transaction has run. */
-  localSql: ColasSql;
+  localSql: QueuedSql;
   alerts: string[];
   /** Answers given to prompts, first in first out; null when empty. */
   promptAnswers: (string | null)[];
@@ -419,7 +419,7 @@ export function fakePlatform(start = new Date(2026, 11, 19, 16, 30, 5, 7)): Fake
       hasPageSql: () => p.pageSql,
     },
     indexedDB: idb,
-    claves: almacenClaves(idb, globalThis.crypto.subtle),
+    claves: createKeyStore(idb, globalThis.crypto.subtle),
     resize(width, height = p.size.height) {
       p.size = { width, height };
       for (const l of resizeListeners) l();

@@ -1,10 +1,10 @@
 // Builds a page fragment and a fresh context over it for unit tests.
 import { buildCommandTable } from "../../commands/table.ts";
-import type { Command, Ctx, Servicios } from "../../core/context.ts";
+import type { Command, Ctx, StartupServices } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
-import { aDatos } from "../../core/event-attributes.ts";
+import { toDataAttributes } from "../../core/event-attributes.ts";
 import { createRuntime } from "../../runtime.ts";
-import type { Servicio } from "../../core/ports.ts";
+import type { ServicePort } from "../../core/ports.ts";
 import { type FakePlatform, fakePlatform } from "./fakes.ts";
 
 export interface TestPage {
@@ -14,22 +14,22 @@ export interface TestPage {
 }
 
 /** A fresh document holding the given markup, and a context with fake seams over it. */
-export function pagina(
+export function newTestPage(
   html = "",
   opts: {
     start?: Date;
     settings?: Partial<Settings>;
-    servicios?: Servicios;
+    servicios?: StartupServices;
     antes?: (p: FakePlatform) => void;
     /** Commands laid over the full table, e.g. doubles of other groups' commands. */
     commands?: Record<string, Command>[];
-    servicio?: Servicio;
+    servicio?: ServicePort;
   } = {},
 ): TestPage {
   const doc = document.implementation.createHTMLDocument("test");
   doc.body.innerHTML = html;
   // as the page is sent: event attributes in their data form
-  aDatos(doc.body);
+  toDataAttributes(doc.body);
   const p = fakePlatform(opts.start);
   opts.antes?.(p);
   const ctx = createRuntime(doc, p, undefined, opts.settings, opts.servicios);
@@ -39,7 +39,7 @@ export function pagina(
 }
 
 /** Doubles of commands of other groups that record each part they get, as "HEAD=args". */
-export function registro(heads: string[]): { log: string[]; commands: Record<string, Command> } {
+export function recordingDoubles(heads: string[]): { log: string[]; commands: Record<string, Command> } {
   const log: string[] = [];
   const commands: Record<string, Command> = {};
   for (const h of heads) {
@@ -56,10 +56,15 @@ export const txt = (id: string, value = "", attrs = ""): string =>
   `<input id="${id}" value="${value}" ${attrs}>`;
 export const num = (id: string, value = ""): string =>
   `<input id="${id}" type="number" mitipo="N" value="${value}">`;
-export const fecha = (id: string, value = ""): string => `<input id="${id}" type="date" value="${value}">`;
+export const dateInput = (id: string, value = ""): string =>
+  `<input id="${id}" type="date" value="${value}">`;
 
 /** A list declaration's selection inputs and one cell per given row. */
-export function lista(list: string, selected: string, cells: Record<string, string> = {}): string {
+export function listSelectionMarkup(
+  list: string,
+  selected: string,
+  cells: Record<string, string> = {},
+): string {
   let html = `<input id="LIS${list}_SELLIS" value=""><input id="TXT_LIS${list}_ILIS" value="${selected}">`;
   html += `<input id="TXT_LIS${list}_ALIS" value=""><div id="DIVLIS${list}"></div>`;
   for (const [id, v] of Object.entries(cells)) html += `<input id="TXT_LIS${list}_${id}" value="${v}">`;
@@ -67,7 +72,7 @@ export function lista(list: string, selected: string, cells: Record<string, stri
 }
 
 /** What a list declaration holds besides its name; every input has a default. */
-export interface Declaracion {
+export interface ListDeclaration {
   divlis?: string;
   sellis?: string;
   slllis?: string;
@@ -84,7 +89,7 @@ export interface Declaracion {
 const attr = (v: string): string => v.split("&").join("&amp;").split('"').join("&quot;");
 
 /** A full list declaration: the empty container and its 16 hidden inputs, in the page's order. */
-export function declaraLista(list: string, d: Declaracion = {}): string {
+export function declareList(list: string, d: ListDeclaration = {}): string {
   const id = "LIS" + list;
   const inputs: [string, string][] = [
     [id + "_DIVLIS", d.divlis ?? list.split("_")[0] + "_LISTA"],

@@ -3,12 +3,12 @@
 import { assemblePage } from "../../../tools/page-assembly.ts";
 import type { Settings } from "../../core/settings.ts";
 import type { FakePlatform } from "./fakes.ts";
-import { pagina, type TestPage } from "./page.ts";
+import { newTestPage, type TestPage } from "./page.ts";
 
 let cuerpo: string | undefined;
 
 /** The body of the assembled page (its script left out), read once per test file. */
-export function cuerpoPagina(): string {
+export function assembledPageBody(): string {
   if (cuerpo === undefined) {
     const html = assemblePage(true);
     const inicio = html.indexOf(">", html.indexOf("<body")) + 1;
@@ -17,10 +17,10 @@ export function cuerpoPagina(): string {
   return cuerpo;
 }
 
-export function paginaCompleta(
+export function fullTestPage(
   opts: { settings?: Partial<Settings>; antes?: (p: FakePlatform) => void } = {},
 ): TestPage {
-  return pagina(cuerpoPagina(), opts);
+  return newTestPage(assembledPageBody(), opts);
 }
 
 /** Whether an element shows: its own display wins over the class OCULTO, as in the page's styles. */

@@ -8,12 +8,12 @@ import { getValue, writeValue } from "../../core/dom.ts";
 import { Texto } from "../../core/naming.ts";
 import { Get_Campos } from "../../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../../core/references.ts";
-import { pagina, txt } from "./page.ts";
+import { newTestPage, txt } from "./page.ts";
 
 const BLOQUES = resolve(import.meta.dirname, "../../../www/blocks");
-export const bloque = (n: string) => readFileSync(resolve(BLOQUES, n + ".html"), "utf8");
+export const readBlock = (n: string) => readFileSync(resolve(BLOQUES, n + ".html"), "utf8");
 
-export interface Llamada {
+export interface RecordedCall {
   head: string;
   /** What the command would send: the list and its condition, the SELECT or the statement. */
   texto: string;
@@ -23,9 +23,9 @@ export interface Llamada {
 }
 
 /** Screen P's block (with the blocks named in `otros`) over a fresh context. */
-export function pantalla(P: string, otros: string[] = [], extra = "") {
-  const llamadas: Llamada[] = [];
-  const ctxRef: { ctx?: ReturnType<typeof pagina>["ctx"] } = {};
+export function screenTestPage(P: string, otros: string[] = [], extra = "") {
+  const llamadas: RecordedCall[] = [];
+  const ctxRef: { ctx?: ReturnType<typeof newTestPage>["ctx"] } = {};
   // the quote marker stays where nothing was substituted; the service reads it as a quote
   const sql = (ctx: NonNullable<typeof ctxRef.ctx>, t: string) =>
     Traduce_Campos(ctx, t, { comillas: true }).split("_s_").join("'");
@@ -68,10 +68,10 @@ export function pantalla(P: string, otros: string[] = [], extra = "") {
       return "";
     },
   };
-  const t = pagina(
-    bloque(P) +
-      otros.map(bloque).join("") +
-      bloque("MENSAJE") +
+  const t = newTestPage(
+    readBlock(P) +
+      otros.map(readBlock).join("") +
+      readBlock("MENSAJE") +
       extra +
       txt("GLO_EMPRESA", "DEMO") +
       '<input type="number" id="TXT_APP_EXIS" mitipo="N" value="">' +
@@ -115,5 +115,5 @@ export function pantalla(P: string, otros: string[] = [], extra = "") {
 }
 
 /** Whether an element shows: not hidden by its style nor by the class OCULTO. */
-export const visto = (el: HTMLElement) =>
+export const isShown = (el: HTMLElement) =>
   el.style.display !== "none" && !(el.classList.contains("OCULTO") && el.style.display !== "block");

@@ -3,14 +3,14 @@
 import { buildCommandTable } from "../../commands/table.ts";
 import type { Command, Ctx } from "../../core/context.ts";
 import type { Settings } from "../../core/settings.ts";
-import type { Listas, Llamada, Local, Sesion } from "../../core/ports.ts";
-import { pagina, type TestPage, txt } from "./page.ts";
+import type { ListsPort, AjaxCall, Local, SessionPort } from "../../core/ports.ts";
+import { newTestPage, type TestPage, txt } from "./page.ts";
 
-export interface DoblesServidor extends TestPage {
+export interface ServerDoublesPage extends TestPage {
   /** Every call into a double, in order, as "name:argument|argument…". */
   log: string[];
   /** The calls handed on to the doubles, with their call objects. */
-  llamadas: { que: string; llamada: Llamada; respuesta: string }[];
+  llamadas: { que: string; llamada: AjaxCall; respuesta: string }[];
   /** What the local database holds for each article's picture ("" for none); absent = no database. */
   imagenes: Map<string, string> | undefined;
   /** What the list cache shows for `muestraCacheLista`. */
@@ -37,10 +37,13 @@ const registra =
   };
 
 /** A page with the request layer's doubles wired in, and the commands the layer runs recorded. */
-export function paginaServidor(html = "", opts: { settings?: Partial<Settings> } = {}): DoblesServidor {
-  const t = pagina(html, opts);
+export function pageWithServerDoubles(
+  html = "",
+  opts: { settings?: Partial<Settings> } = {},
+): ServerDoublesPage {
+  const t = newTestPage(html, opts);
   const log: string[] = [];
-  const d: DoblesServidor = {
+  const d: ServerDoublesPage = {
     ...t,
     log,
     llamadas: [],
@@ -48,11 +51,11 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
     cacheLista: false,
     soportaBD: true,
   };
-  const recibe = (que: string) => (_ctx: Ctx, llamada: Llamada, respuesta: string) => {
+  const recibe = (que: string) => (_ctx: Ctx, llamada: AjaxCall, respuesta: string) => {
     log.push(que + ":" + respuesta);
     d.llamadas.push({ que, llamada, respuesta });
   };
-  const listas: Listas = {
+  const listas: ListsPort = {
     ComponeSelect: compone,
     respuestaListaAsync: recibe("respuestaListaAsync"),
     respuestaListaXML: recibe("respuestaListaXML"),
@@ -92,7 +95,7 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
     soportaBaseDatos: () => d.soportaBD,
     preparada: () => Promise.resolve(),
   };
-  const sesion: Sesion = {
+  const sesion: SessionPort = {
     respuestaLogin: recibe("respuestaLogin"),
     sesionPerdida: (_ctx, llamada, tag) => {
       log.push("sesionPerdida:" + tag);
@@ -121,7 +124,7 @@ export function paginaServidor(html = "", opts: { settings?: Partial<Settings> }
 }
 
 /** A page with the start panel, a declared list and picture and drop-down targets. */
-export const PAGINA_PETICIONES =
+export const REQUEST_TEST_MARKUP =
   txt("GLO_EMPRESA", "DEMO") +
   txt("GLO_USUCFGPRE", "U1") +
   txt("PANTALLA", "ZEPA-TARVO") +
@@ -139,8 +142,8 @@ export const PAGINA_PETICIONES =
   '<select id="TXT_FAM"></select><img id="IMG_1" src=""><div id="CAJA"></div>';
 
 /** That page online, with a base address and a session, as after a first login. */
-export function prepara(settings: Partial<Settings> = {}, extra = "") {
-  const d = paginaServidor(PAGINA_PETICIONES + extra, { settings });
+export function onlineRequestPage(settings: Partial<Settings> = {}, extra = "") {
+  const d = pageWithServerDoubles(REQUEST_TEST_MARKUP + extra, { settings });
   const c = d.ctx;
   c.HayConexion = true;
   c.miurl = "http://srv/pelkadro/";
@@ -157,7 +160,7 @@ export function prepara(settings: Partial<Settings> = {}, extra = "") {
 }
 
 /** The session block as the address carries it (the token travels in the body). */
-export const BLOQUE = (usuario = "SELECTOR") => [
+export const sessionBlockPairs = (usuario = "SELECTOR") => [
   ["servidorBBDD", "BD1"],
   ["empresa", "DEMO"],
   ["tipo", "AGE"],

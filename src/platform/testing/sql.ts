@@ -2,7 +2,7 @@
 // and every callback runs later, when the test drains the queue, never inside the call that queued it.
 import type { SqlDatabase, SqlError, SqlResult, SqlTransaction, SqlValue } from "../../core/local-sql.ts";
 
-export type Respuesta = Record<string, SqlValue>[] | { error: string };
+export type FakeSqlAnswer = Record<string, SqlValue>[] | { error: string };
 
 export interface FakeSqlDatabase extends SqlDatabase {
   /** Every statement executed, in order. */
@@ -13,10 +13,10 @@ export interface FakeSqlDatabase extends SqlDatabase {
 }
 
 /** A database whose answer to a statement is the first rule that matches it (no rule: no rows). */
-export function fakeSqlDatabase(rules: [RegExp | string, Respuesta][] = []): FakeSqlDatabase {
+export function fakeSqlDatabase(rules: [RegExp | string, FakeSqlAnswer][] = []): FakeSqlDatabase {
   const queue: (() => void)[] = [];
   const statements: string[] = [];
-  const answer = (sql: string): Respuesta => {
+  const answer = (sql: string): FakeSqlAnswer => {
     for (const [m, r] of rules) if (typeof m === "string" ? sql.includes(m) : m.test(sql)) return r;
     return [];
   };

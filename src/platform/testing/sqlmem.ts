@@ -4,7 +4,7 @@ import type { SqlDatabase, SqlValue } from "../../core/local-sql.ts";
 import type { FakePlatform } from "./fakes.ts";
 
 /** Runs one statement on a device database of the fake platform and gives its rows. */
-export function consulta(
+export function queryDeviceDb(
   p: FakePlatform,
   sql: string,
   args: SqlValue[] = [],
@@ -24,12 +24,16 @@ export function consulta(
 }
 
 /** Several statements in order, each a transaction of its own; rejects at the first that fails. */
-export async function ejecuta(p: FakePlatform, sqls: string[], nombre = "ZADEROD.ud"): Promise<void> {
-  for (const s of sqls) await consulta(p, s, [], nombre);
+export async function runDeviceStatements(
+  p: FakePlatform,
+  sqls: string[],
+  nombre = "ZADEROD.ud",
+): Promise<void> {
+  for (const s of sqls) await queryDeviceDb(p, s, [], nombre);
 }
 
 /** From now on every statement sent to the platform's databases is written into the returned list. */
-export function registraSql(p: FakePlatform): string[] {
+export function recordStatements(p: FakePlatform): string[] {
   const log: string[] = [];
   const open = p.localSql.openDatabase.bind(p.localSql);
   p.localSql.openDatabase = (name, size) => {
