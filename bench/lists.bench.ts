@@ -1,7 +1,7 @@
 // Dataset answers of 100, 1,000 and 10,000 rows drawn in Chromium: answer text to rows drawn and
 // laid out in the page, through the list path of today (with the page's stylesheet) against the
 // drawing as it was before rows were cloned and kept out of layout while out of view (a copy in
-// bench/arnes/anterior/, with the stylesheet of then), in two pages of the same browser, round by
+// bench/harness/baseline/, with the stylesheet of then), in two pages of the same browser, round by
 // round. Prints the median times and their ratio.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -9,7 +9,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { execSync } from "node:child_process";
 
-const entrada = resolve(import.meta.dirname, "arnes/listas.ts");
+const entrada = resolve(import.meta.dirname, "harness/lists.ts");
 const out = await build({
   configFile: false,
   logLevel: "silent",
@@ -64,7 +64,7 @@ async function pagina(css: string, anterior: boolean) {
   return page;
 }
 const actual = await pagina(estilo("../www/styles/page.css"), false);
-const anterior = await pagina(estilo("arnes/anterior/page.css"), true);
+const anterior = await pagina(estilo("harness/baseline/page.css"), true);
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mide = (page: typeof actual, xml: string) =>

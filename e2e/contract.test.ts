@@ -16,9 +16,9 @@ let app: FastifyInstance;
 let base: string;
 
 beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), "contrato-bda-"));
+  out = mkdtempSync(join(tmpdir(), "contract-localdb-"));
   await build({
-    root: resolve(import.meta.dirname, "contrato"),
+    root: resolve(import.meta.dirname, "contract"),
     base: "./",
     logLevel: "warn",
     configFile: false,
@@ -39,6 +39,6 @@ afterAll(async () => {
 
 it.each(Object.keys(ENGINE_CONTRACT))("the browser's engine: %s", async (name) => {
   const { page, errors } = await abre(base);
-  expect(await page.evaluate((n) => window.contrato(n), name)).toEqual(ENGINE_CONTRACT_EXPECTED[name]);
+  expect(await page.evaluate((n) => window.contract(n), name)).toEqual(ENGINE_CONTRACT_EXPECTED[name]);
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,7 @@
 // and an operator's working day.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { runServiceStatement } from "./setup/servicio.ts";
+import { runServiceStatement } from "./setup/user-session.ts";
 import { logInToMainMenu, queryService, useBrowser } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { runPageActions, deviceValue, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
+import { runPageActions, deviceValue, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
 const { abre } = useBrowser();
 

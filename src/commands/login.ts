@@ -9,7 +9,7 @@ import { fieldAt, Get_Campos, fieldCount } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { SERVER_PARAMETERS_KEY } from "../server/login.ts";
-import { endSession } from "../server/sesion.ts";
+import { endSession } from "../server/session.ts";
 
 /**
  * The login commands. Nothing of their arguments goes to the console or the debug output: the

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
 import { num, txt } from "../platform/testing/page.ts";
-import { onlineRequestPage } from "../platform/testing/servidor.ts";
+import { onlineRequestPage } from "../platform/testing/request-page.ts";
 import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 

@@ -23,7 +23,7 @@ import {
   eventAttributeText,
 } from "../core/event-attributes.ts";
 import { screenCacheKey, readEntry, OffLine } from "../server/storage.ts";
-import { startActionsTicket } from "../server/sesion.ts";
+import { startActionsTicket } from "../server/session.ts";
 import { dateFieldValue, numberFieldValue } from "../core/fieldvalues.ts";
 
 const PILA = "TXT_APP_DIVS";

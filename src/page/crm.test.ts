@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { valueById } from "../core/dom.ts";
-import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage } from "../platform/testing/full-page.ts";
 import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
 async function local() {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { fakePlatform, requestPairs } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
-import { screenTestPage, isShown } from "../platform/testing/pantalla.ts";
+import { screenTestPage, isShown } from "../platform/testing/screen-page.ts";
 import { queryDeviceDb as local, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { COMPROBACION_STEPS, columnUpgradesFor } from "../storage/schema.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { endpoint } from "../platform/testing/fakes.ts";
-import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 import { bindTyping } from "./typing.ts";
 
 const UTILES = ["MENUPAR", "MENUUTIL1", "MENUUTIL2"];

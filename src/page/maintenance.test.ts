@@ -2,7 +2,7 @@
 // commands that record what they would send and answer when the test says so.
 import { describe, expect, it } from "vitest";
 import { requestPairs } from "../platform/testing/fakes.ts";
-import { screenTestPage, isShown } from "../platform/testing/pantalla.ts";
+import { screenTestPage, isShown } from "../platform/testing/screen-page.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
 
 // prefix, list, list condition of the refresh, the key and a name field, the consult header

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
 import { newTestPage } from "../platform/testing/page.ts";
-import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 import { menuprin, menusecun } from "./menus.ts";
 
 const MENU = `

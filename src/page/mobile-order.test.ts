@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { getValue, writeValue } from "../core/dom.ts";
-import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage } from "../platform/testing/full-page.ts";
 
 it("the mobile order opened from the customer record starts with the customer's address and the hour", () => {
   const { ctx, doc } = fullTestPage();

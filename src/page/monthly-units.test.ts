@@ -4,7 +4,7 @@ import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { valueById, writeValue } from "../core/dom.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
-import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
 const meses = (ctx: Parameters<typeof valueById>[0]) =>

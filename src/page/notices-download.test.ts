@@ -6,7 +6,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { writeValue } from "../core/dom.ts";
 import { dataset } from "../platform/testing/dataset.ts";
 import { requestPairs } from "../platform/testing/fakes.ts";
-import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage } from "../platform/testing/full-page.ts";
 import { queryDeviceDb } from "../platform/testing/sqlmem.ts";
 
 const CABECERA = [

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { hashAccessCode } from "../core/access-codes.ts";
 import { byId, writeValue } from "../core/dom.ts";
-import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 
 const SAL = "5a17c0de5a17c0de5a17c0de5a17c0de";
 const ITER = 1000;

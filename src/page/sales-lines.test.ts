@@ -4,7 +4,7 @@ import { expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { valueById, writeValue } from "../core/dom.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
-import { fullTestPage, visible } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 
 /** Screen, customer field, and where the article comes from: a field or the selected line of a list. */
 const PANTALLAS: [string, string, { campo: string } | { lista: string; columna: string }][] = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { valueById, writeValue } from "../core/dom.ts";
 import { requestPairs } from "../platform/testing/fakes.ts";
-import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage } from "../platform/testing/full-page.ts";
 
 // the five openers of the signature pad, with the screen and the field that holds the e-mail
 const ABRIDORES = [

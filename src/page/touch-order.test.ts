@@ -7,8 +7,8 @@ import { valueById, writeValue } from "../core/dom.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
 import { requestPairs } from "../platform/testing/fakes.ts";
 import { txt } from "../platform/testing/page.ts";
-import { fullTestPage } from "../platform/testing/pagina-completa.ts";
-import { screenTestPage, isShown } from "../platform/testing/pantalla.ts";
+import { fullTestPage } from "../platform/testing/full-page.ts";
+import { screenTestPage, isShown } from "../platform/testing/screen-page.ts";
 import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
 type Pantalla = ReturnType<typeof screenTestPage>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
-import { sessionBlockPairs, onlineRequestPage } from "../platform/testing/servidor.ts";
+import { sessionBlockPairs, onlineRequestPage } from "../platform/testing/request-page.ts";
 import { getAJAX } from "./ajax.ts";
 
 type Caso = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { writeValue } from "../core/dom.ts";
 import { requestPairs } from "../platform/testing/fakes.ts";
-import { onlineRequestPage } from "../platform/testing/servidor.ts";
+import { onlineRequestPage } from "../platform/testing/request-page.ts";
 import { getAJAX } from "./ajax.ts";
 
 const OK = "(FUN-PRUEBA-001=ok)";

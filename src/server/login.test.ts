@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
-import { fullTestPage } from "../platform/testing/pagina-completa.ts";
+import { fullTestPage } from "../platform/testing/full-page.ts";
 import { requestPairs, endpoint } from "../platform/testing/fakes.ts";
 import { Abre_Cfg } from "../storage/cfg.ts";
 import type { FakePlatform } from "../platform/testing/fakes.ts";

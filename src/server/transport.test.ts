@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../platform/seams.ts";
 import { writeValue } from "../core/dom.ts";
 import { requestPairs } from "../platform/testing/fakes.ts";
-import { onlineRequestPage } from "../platform/testing/servidor.ts";
+import { onlineRequestPage } from "../platform/testing/request-page.ts";
 import { getAJAX } from "./ajax.ts";
 import { Caracteres_php, applyDisguise } from "../core/encoding.ts";
 

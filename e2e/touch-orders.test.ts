@@ -10,7 +10,7 @@ import {
   deviceValue,
   serviceValueThroughPage,
   logInAs,
-} from "./setup/pedidos.ts";
+} from "./setup/orders.ts";
 
 const { abre } = useBrowser({ ownService: true });
 const abrePagina = async () => withPosition(await abre("", { contexto: true }));

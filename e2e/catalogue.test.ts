@@ -9,7 +9,7 @@ import {
   deviceValue,
   serviceValueThroughPage,
   logInAs,
-} from "./setup/pedidos.ts";
+} from "./setup/orders.ts";
 
 const { abre } = useBrowser({ ownService: true });
 

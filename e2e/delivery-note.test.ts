@@ -3,7 +3,7 @@
 // the screen and opens the PDF once the service has made it.
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { runPageActions, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
+import { runPageActions, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
 const { abre } = useBrowser({ ownService: true });
 

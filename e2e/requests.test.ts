@@ -27,7 +27,7 @@ const CORTE = "\u0000corte";
 const PAGINA = `<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>
 <input id="GLO_EMPRESA" value="DEMO"><input id="GLO_USUCFGPRE" value="U1">
 <input id="TXT_FIN" value=""><select id="TXT_FAM"></select>
-<script src="/arnes.js"></script></body></html>`;
+<script src="/harness.js"></script></body></html>`;
 
 /** The pairs of a form-encoded text, in order. */
 function lee(q: string): [string, string][] {
@@ -45,7 +45,7 @@ beforeAll(async () => {
     build: {
       write: false,
       minify: false,
-      lib: { entry: resolve(import.meta.dirname, "arnes/peticiones.ts"), formats: ["iife"], name: "arnes" },
+      lib: { entry: resolve(import.meta.dirname, "harness/requests.ts"), formats: ["iife"], name: "harness" },
     },
   });
   const salida = Array.isArray(out) ? out[0] : out;
@@ -57,7 +57,7 @@ beforeAll(async () => {
     done(null, body),
   );
   app.get("/", (_q, r) => r.type("text/html").send(PAGINA));
-  app.get("/arnes.js", (_q, r) => r.type("text/javascript").send(codigo));
+  app.get("/harness.js", (_q, r) => r.type("text/javascript").send(codigo));
   app.all("/pelkadro/:ep", (q, r) => {
     const url = q.raw.url ?? "";
     const i = url.indexOf("?");
@@ -97,8 +97,8 @@ it('asynchronous and waiting requests reach the service with "#&%+" intact, the 
   const { page, dialogs, errors } = await abre(origen);
   respuestas.set("CreaDespl.php", ["<option value='1'>Uno</option><option value='2'>Dos</option>"]);
   const alVolver = await page.evaluate((v) => {
-    window.arnes.getAJAX("", "ExisteFichero", v, "", "", "(FUN-ASIGNACION=GLO_EMPRESA|llegó)", "");
-    window.arnes.getAJAX("TXT_FAM", "CreaDespl", v, "SELECT A, B FROM T", "", "", "");
+    window.harness.getAJAX("", "ExisteFichero", v, "", "", "(FUN-ASIGNACION=GLO_EMPRESA|llegó)", "");
+    window.harness.getAJAX("TXT_FAM", "CreaDespl", v, "SELECT A, B FROM T", "", "", "");
     const sel = document.getElementById("TXT_FAM") as HTMLSelectElement;
     return [sel.options.length, (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value];
   }, VALOR);
@@ -122,7 +122,9 @@ it('asynchronous and waiting requests reach the service with "#&%+" intact, the 
   expect(dialogs[0]).toContain("getAJAX CreaDespl NO DEBE USARSE LLAMADAS SINCRONAS");
 
   recibidas.length = 0;
-  await page.evaluate(() => window.arnes.getAJAX("", "EjecutaSQX", "UPDATE T SET A='#&%+'", "", "", "", ""));
+  await page.evaluate(() =>
+    window.harness.getAJAX("", "EjecutaSQX", "UPDATE T SET A='#&%+'", "", "", "", ""),
+  );
   await expect.poll(() => recibidas.length).toBe(1);
   const r = recibidas[0]!;
   expect(r.query.slice(0, 2)).toEqual([
@@ -135,7 +137,9 @@ it('asynchronous and waiting requests reach the service with "#&%+" intact, the 
   // a waiting statement: answered before the call returns, so its alerts are in without waiting
   recibidas.length = 0;
   respuestas.set("EjecutaSQL.php", ["Clave duplicada"]);
-  await page.evaluate(() => window.arnes.getAJAX("", "EjecutaSQL", "UPDATE T SET A='#&%+'", "", "", "", ""));
+  await page.evaluate(() =>
+    window.harness.getAJAX("", "EjecutaSQL", "UPDATE T SET A='#&%+'", "", "", "", ""),
+  );
   expect(recibidas.map((x) => [x.endpoint, x.query])).toEqual([
     ["EjecutaSQL.php", [["Instruccion", "UPDATE T SET A='#_N_%_M_'"]]],
   ]);
@@ -150,11 +154,11 @@ it("an offline device gets the banner and the failure actions, and nothing goes 
   const { page, context } = await abre(origen);
   await context.setOffline(true);
   await page.evaluate(() => {
-    window.arnes.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "(FUN-ASIGNACION=FIN|falló)");
-    window.arnes.getAJAX("", "EjecutaSQL", "UPDATE T SET A=1", "", "", "", "");
+    window.harness.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "(FUN-ASIGNACION=FIN|falló)");
+    window.harness.getAJAX("", "EjecutaSQL", "UPDATE T SET A=1", "", "", "", "");
   });
   expect(await page.inputValue("#TXT_FIN")).toBe("falló");
-  expect(await page.evaluate(() => window.arnes.registro)).toEqual([
+  expect(await page.evaluate(() => window.harness.registro)).toEqual([
     "banner:EjecutaSQX\n\nNo hay conexión",
     "banner:EjecutaSQL\n\nNo hay conexión",
   ]);
@@ -168,12 +172,14 @@ it("an empty answer reaches the reconnection; a transport error runs the failure
   respuestas.set("EjecutaSQL.php", [""]);
   // cut twice: the browser sends a request again once when a connection it reused is cut
   respuestas.set("FuncionConfig.php", [CORTE, CORTE]);
-  await page.evaluate(() => window.arnes.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "ACCMAL"));
+  await page.evaluate(() =>
+    window.harness.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "ACCMAL"),
+  );
   await expect
-    .poll(() => page.evaluate(() => window.arnes.registro))
+    .poll(() => page.evaluate(() => window.harness.registro))
     .toEqual(["sesionPerdida:r6:EjecutaSQX"]);
   await page.evaluate(() =>
-    window.arnes.getAJAX("", "FuncionConfix", "(FUN-X=1)", "", "", "", "(FUN-ASIGNACION=FIN|sin servicio)"),
+    window.harness.getAJAX("", "FuncionConfix", "(FUN-X=1)", "", "", "", "(FUN-ASIGNACION=FIN|sin servicio)"),
   );
   await expect.poll(() => page.inputValue("#TXT_FIN")).toBe("sin servicio");
   expect(dialogs.filter((d) => d.includes("error2"))).toEqual([]);

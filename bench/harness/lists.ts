@@ -6,7 +6,7 @@ import { createContext } from "../../src/core/context.ts";
 import { browserPlatform } from "../../src/platform/browser.ts";
 import { CreaLista } from "../../src/server/crealista.ts";
 import { ConvierteXML, PreparaLista } from "../../src/server/record-text.ts";
-import { CreaLista as CreaListaAnterior } from "./anterior/crealista.ts";
+import { CreaLista as CreaListaAnterior } from "./baseline/crealista.ts";
 
 declare global {
   interface Window {

@@ -5,10 +5,10 @@ import { ENGINE_CONTRACT } from "../../src/storage/contract.ts";
 
 declare global {
   interface Window {
-    contrato: (name: string) => Promise<unknown>;
+    contract: (name: string) => Promise<unknown>;
   }
 }
 
 const sql = browserLocalSql((t) => console.log(t));
-window.contrato = (name) => ENGINE_CONTRACT[name]!(sql, String(Date.now()));
+window.contract = (name) => ENGINE_CONTRACT[name]!(sql, String(Date.now()));
 document.documentElement.dataset.listo = "S";

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
-import { runServiceStatement } from "./setup/servicio.ts";
+import { runServiceStatement } from "./setup/user-session.ts";
 
 const { abre } = useBrowser();
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { pdfText } from "../webservice/test/pdf-text.ts";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
-import { runServiceStatement, serviceUrl } from "./setup/servicio.ts";
+import { runServiceStatement, serviceUrl } from "./setup/user-session.ts";
 
 const { abre } = useBrowser();
 

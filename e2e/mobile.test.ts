@@ -1,7 +1,7 @@
 // The mobile customer order and the order enquiry in Chromium against the real service.
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
-import { runPageActions, withPosition, serviceValueThroughPage, logInAs } from "./setup/pedidos.ts";
+import { runPageActions, withPosition, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
 const { abre } = useBrowser({ ownService: true });
 const abrePagina = async () => withPosition(await abre("", { contexto: true }));

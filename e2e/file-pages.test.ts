@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
-import { uploadDocument } from "./setup/servicio.ts";
+import { uploadDocument } from "./setup/user-session.ts";
 
 const { abre } = useBrowser();
 

@@ -8,7 +8,7 @@ import { getAJAX } from "../../src/server/ajax.ts";
 
 declare global {
   interface Window {
-    arnes: {
+    harness: {
       registro: string[];
       getAJAX: (...a: [string, string, string, string, string, string, string]) => void;
     };
@@ -35,7 +35,7 @@ ctx.sesion = {
   sesionPerdida: (_c, ll, tag) => registro.push("sesionPerdida:" + tag + ":" + ll.funcion),
   entraSinRed: () => registro.push("entraSinRed"),
 };
-window.arnes = {
+window.harness = {
   registro,
   getAJAX: (...a) => runAtBoundary(ctx, () => getAJAX(ctx, ...a)),
 };
