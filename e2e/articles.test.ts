@@ -3,24 +3,15 @@
 // stock record searched by article, its limits changed and the record deleted.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, runActions, pageSelectValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
 /** A value read through the page from the service (also in local mode). */
-async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
-
 /** A value read from the device's database. */
 async function delDispositivo(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
+  await runActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await runActions(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
   await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }
@@ -64,7 +55,9 @@ describe("articles", () => {
     await page.fill("#TXT_MART_PV1ART", "2.5");
     await page.click("#MART_HER-GRA a");
     await expect
-      .poll(() => delServicio(page, "SELECT DESART FROM ART WHERE CODART=_s_E2EART1_s_"), { timeout: 15000 })
+      .poll(() => pageSelectValue(page, "SELECT DESART FROM ART WHERE CODART=_s_E2EART1_s_", "(SERVIDOR)"), {
+        timeout: 15000,
+      })
       .toBe("ARTICULO DE PRUEBA E2E");
     // after the save the screen is ready for the next one
     await expect.poll(() => cabecera(page, "MART"), { timeout: 10000 }).toBe("NUEVO ARTÍCULO");
@@ -122,9 +115,13 @@ describe("articles", () => {
     await page.fill("#TXT_MART_DESART", "ARTICULO MODIFICADO E2E");
     await page.click("#MART_HER-GRA a");
     await expect
-      .poll(() => delServicio(page, "SELECT DESART + MARART FROM ART WHERE CODART=_s_E2EART1_s_"), {
-        timeout: 15000,
-      })
+      .poll(
+        () =>
+          pageSelectValue(page, "SELECT DESART + MARART FROM ART WHERE CODART=_s_E2EART1_s_", "(SERVIDOR)"),
+        {
+          timeout: 15000,
+        },
+      )
       .toBe("ARTICULO MODIFICADO E2E2");
     await expect
       .poll(() => cabecera(page, "MART"), { timeout: 10000 })
@@ -143,7 +140,9 @@ describe("articles", () => {
     await expect.poll(() => cabecera(page, "MART")).toBe(" ARTÍCULOS");
     expect(await barra(page, "MART")).toEqual(["Altas", "Buscar", "Salir"]);
     expect(await page.isVisible("#MART_BUS")).toBe(true);
-    expect(await delServicio(page, "SELECT COUNT(*) FROM ART WHERE CODART=_s_E2EART1_s_")).toBe("0");
+    expect(
+      await pageSelectValue(page, "SELECT COUNT(*) FROM ART WHERE CODART=_s_E2EART1_s_", "(SERVIDOR)"),
+    ).toBe("0");
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -154,13 +153,18 @@ describe("stock records", () => {
   it("lists an article's records, changes only the limits and deletes exactly one record", async () => {
     const { page, dialogs, errors } = await abre();
     await logInToMainMenu(page);
-    await acciones(
+    await runActions(
       page,
       "(FUN-INSTRUCSQX=INSERT INTO ARA (ARTARA, ALMARA, LOTARA, ENTARA, SALARA, MINARA) VALUES (_s_1005_s_, 7, _s_E2E_s_, 30, 5, 1)|||)",
     );
     await expect
       .poll(
-        () => delServicio(page, "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_ AND LOTARA=_s_E2E_s_"),
+        () =>
+          pageSelectValue(
+            page,
+            "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_ AND LOTARA=_s_E2E_s_",
+            "(SERVIDOR)",
+          ),
         {
           timeout: 15000,
         },
@@ -198,7 +202,11 @@ describe("stock records", () => {
     await expect.poll(() => cabecera(page, "MARA")).toBe("ACTUALIZANDO DATOS");
     await expect.poll(() => barra(page, "MARA"), { timeout: 10000 }).toEqual(["Eliminar", "Modif", "Volver"]);
     expect(
-      await delServicio(page, "SELECT MINARA + MAXARA FROM ARA WHERE ARTARA=_s_1005_s_ AND LOTARA=_s_E2E_s_"),
+      await pageSelectValue(
+        page,
+        "SELECT MINARA + MAXARA FROM ARA WHERE ARTARA=_s_1005_s_ AND LOTARA=_s_E2E_s_",
+        "(SERVIDOR)",
+      ),
     ).toMatch(/^425/);
 
     // delete removes that record and its row, the article's other records stay
@@ -206,7 +214,9 @@ describe("stock records", () => {
     await page.click("#MARA_HER-BAJ-ACE a");
     await expect.poll(() => filas(page, "MARA_ARA"), { timeout: 15000 }).toBe(3);
     expect(await cabecera(page, "MARA")).toBe("EXISTENCIAS");
-    expect(await delServicio(page, "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_")).toBe("3");
+    expect(
+      await pageSelectValue(page, "SELECT COUNT(*) FROM ARA WHERE ARTARA=_s_1005_s_", "(SERVIDOR)"),
+    ).toBe("3");
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -223,7 +233,7 @@ describe("articles in local mode", () => {
         timeout: 30000,
       })
       .toBe("1");
-    await acciones(page, "(FUN-EJECUTABOT=SINCRO_ART)(FUN-EJECUTABOT=SINCRO_FAM)");
+    await runActions(page, "(FUN-EJECUTABOT=SINCRO_ART)(FUN-EJECUTABOT=SINCRO_FAM)");
     await expect
       .poll(
         () =>
@@ -234,7 +244,7 @@ describe("articles in local mode", () => {
         { timeout: 20000 },
       )
       .toBe("1");
-    await acciones(page, "(FUN-EJECUTABOT=MENU_ZZ01)");
+    await runActions(page, "(FUN-EJECUTABOT=MENU_ZZ01)");
     await expect
       .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 15000 })
       .toBe(true);
@@ -261,9 +271,10 @@ describe("articles in local mode", () => {
       .toBe("CONSULTAR ZUMO DE MELOCOTÓN 1 L BRIK");
     // the service keeps the columns the device did not read
     expect(
-      await delServicio(
+      await pageSelectValue(
         page,
         "SELECT DESART + _s_/_s_ + SUBART + _s_/_s_ + DBO.FN_FORMATO(_s_1_s_,PV2ART,_s_N_s_) FROM ART WHERE CODART=_s_1005_s_",
+        "(SERVIDOR)",
       ),
     ).toBe("ZUMO DE MELOCOTÓN 1 L BRIK/ZUM/1,14");
 

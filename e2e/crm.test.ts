@@ -177,16 +177,6 @@ describe("offers and orders", () => {
   });
 });
 
-/** A select through the page's own request layer (its session), answered as record text. */
-async function consulta(page: Page, select: string): Promise<string> {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/SelectSQL.php"));
-  await page.evaluate((sql) => {
-    const ctx = window.__pelkadro!;
-    ctx.getAJAX(ctx, "", "AsignaSelectAsync", sql, "", "", "", "");
-  }, select);
-  return (await answer).text();
-}
-
 describe("court booking", () => {
   it("colours the booked slots, books a free one for two players and clears the form", async () => {
     const { page, dialogs, errors } = await abre("", { contexto: true });

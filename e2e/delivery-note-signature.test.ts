@@ -3,18 +3,9 @@
 // signed, the stored total asked back and the PDF opened on demand.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, runActions, pageSelectValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
-async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
 
 const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCAC02_${f}`);
 /** A control's value, or null while it does not exist. */
@@ -68,7 +59,8 @@ describe("delivery notes with paid and signed marks", () => {
     await page.click("#TXT_MCAC02_TXTCAC");
     await expect
       .poll(
-        () => delServicio(page, `SELECT TEXDAC FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_`),
+        () =>
+          pageSelectValue(page, `SELECT TEXDAC FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_`),
         {
           timeout: 10000,
         },
@@ -79,24 +71,24 @@ describe("delivery notes with paid and signed marks", () => {
     await page.fill("#TXT_MCAC02_TXTCAC", "ENTREGAR POR LA MAÑANA");
     await page.click("#TXT_MCAC02_CANDAC");
     await expect
-      .poll(() => delServicio(page, `SELECT TXTCAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
+      .poll(() => pageSelectValue(page, `SELECT TXTCAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
       .toBe("ENTREGAR POR LA MAÑANA");
 
     // "P" twice leaves the note unpaid, "F" once signs it; other notes keep their marks
     await page.click("#BOT_MCAC02_NRE");
     expect(await valor(page, "NRECAC")).toBe("S");
     await expect
-      .poll(() => delServicio(page, `SELECT NRECAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
+      .poll(() => pageSelectValue(page, `SELECT NRECAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
       .toBe("S");
     await page.click("#BOT_MCAC02_NRE");
     expect(await valor(page, "NRECAC")).toBe("");
     await expect
-      .poll(() => delServicio(page, `SELECT _s_[_s_ + NRECAC + _s_]_s_ FROM CAC WHERE ${nota}`), {
+      .poll(() => pageSelectValue(page, `SELECT _s_[_s_ + NRECAC + _s_]_s_ FROM CAC WHERE ${nota}`), {
         timeout: 10000,
       })
       .toBe("[]");
     expect(
-      await delServicio(
+      await pageSelectValue(
         page,
         "SELECT SRECAC + _s_/_s_ + NRECAC FROM CAC WHERE DOCCAC=_s_ALB_s_ AND NUMCAC=1",
       ),
@@ -106,7 +98,7 @@ describe("delivery notes with paid and signed marks", () => {
     await page.click("#BOT_MCAC02_FIRMAR");
     await page.waitForSelector("#FIRMAR_PANTA", { state: "visible" });
     await expect
-      .poll(() => delServicio(page, `SELECT SRECAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
+      .poll(() => pageSelectValue(page, `SELECT SRECAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
       .toBe("S");
     await page.click("#FIRMARSALIR");
     await page.waitForSelector("#MCAC02_PANTA", { state: "visible" });
@@ -115,7 +107,7 @@ describe("delivery notes with paid and signed marks", () => {
     // ACT (the totals row of a new note stays hidden): the service recomputes the stored total and
     // the screen reads it back
     expect(await page.isVisible("#MCAC02_TOTALES")).toBe(false);
-    await acciones(page, "(FUN-EJECUTABOT=MCAC02_TARTOTALES)");
+    await runActions(page, "(FUN-EJECUTABOT=MCAC02_TARTOTALES)");
     await expect.poll(() => valor(page, "TOTALIVA"), { timeout: 15000 }).toMatch(/^\d+,\d+$/);
 
     // PDF: the address opens 6000 ms after the task was accepted
@@ -136,12 +128,12 @@ describe("delivery notes with paid and signed marks", () => {
   it("opens a found note with its notes, totals and marks, and modifies it with the key open", async () => {
     const { page, dialogs, errors } = await abre();
     await logInToMainMenu(page, "8");
-    await acciones(
+    await runActions(
       page,
       "(FUN-INSTRUCSQX=UPDATE CAC SET TXTCAC=_s_LLAMAR ANTES_s_ WHERE DOCCAC=_s_ALB_s_ AND NUMCAC=1|||)",
     );
     await expect
-      .poll(() => delServicio(page, "SELECT TXTCAC FROM CAC WHERE DOCCAC=_s_ALB_s_ AND NUMCAC=1"), {
+      .poll(() => pageSelectValue(page, "SELECT TXTCAC FROM CAC WHERE DOCCAC=_s_ALB_s_ AND NUMCAC=1"), {
         timeout: 10000,
       })
       .toBe("LLAMAR ANTES");

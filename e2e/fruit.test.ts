@@ -3,24 +3,15 @@
 // delivery note; a supplier's order received by weight.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, pageSelectValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
 // a Spanish device (numbers typed with a decimal comma); prompts are answered in order; the page
 // is handed to the test for its service reads
 const abrePagina = (answers: string[] = []) => abre("", { answers, contexto: true, locale: "es-ES" });
 
 /** A value read through the page from the service (a query that always gives a row). */
-async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
-
 /** The captions of the bar items shown. */
 const barra = (page: Page, p: string) =>
   page.$$eval(`#${p}_NAV li`, (lis) =>
@@ -60,7 +51,7 @@ describe("fruit customer orders", () => {
       .poll(() => barra(page, "MCPCFRUT"), { timeout: 10000 })
       .toEqual(["Borrar Pedido", "Grabar línea", "Nueva línea", "Imprime", "Finalizar"]);
     const cabecera = `SELECT COUNT(*) FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_ AND CLICPC=_s_1_s_`;
-    await expect.poll(() => delServicio(page, cabecera), { timeout: 15000 }).toBe("1");
+    await expect.poll(() => pageSelectValue(page, cabecera), { timeout: 15000 }).toBe("1");
 
     // a scanned batch number brings its article, price, stock and cost
     await page.click("#TXT_MCPCFRUT_BUSLOT");
@@ -126,9 +117,9 @@ describe("fruit customer orders", () => {
     await expect.poll(() => barra(page, "MCPCFRUT"), { timeout: 10000 }).not.toContain("Generar Albaran");
     // the service makes the delivery note from the order and closes the order
     const nota = `SELECT COUNT(*) FROM DAC WHERE DOCDAC=_s_ALB_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_ AND CANDAC=_s_98_s_`;
-    await expect.poll(() => delServicio(page, nota), { timeout: 15000 }).toBe("1");
+    await expect.poll(() => pageSelectValue(page, nota), { timeout: 15000 }).toBe("1");
     expect(
-      await delServicio(page, `SELECT ESTCPC FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
+      await pageSelectValue(page, `SELECT ESTCPC FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
     ).toBe("X");
 
     expect(errors).toEqual([]);
@@ -167,7 +158,7 @@ describe("fruit customer orders", () => {
     await expect
       .poll(
         () =>
-          delServicio(
+          pageSelectValue(
             page,
             `SELECT DBO.FN_FORMATO(_s_1_s_, F_PESBDPC, _s_N_s_) + _s_/_s_ + A_PESOKDPC + _s_/_s_ + DBO.FN_FORMATO(_s_1_s_, TOTDPC, _s_N_s_) FROM DPC WHERE DOCDPC=_s_PEV_s_ AND CDCDPC=_s_${numero}_s_`,
           ),
@@ -183,12 +174,16 @@ describe("fruit customer orders", () => {
     await page.click("#MCPCFRUT_BORRAPEDIDO a");
     await expect.poll(() => page.textContent("#MENSAJE")).toContain("OPERACIÓN CANCELADA.");
     expect(
-      await delServicio(page, `SELECT COUNT(*) FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
+      await pageSelectValue(
+        page,
+        `SELECT COUNT(*) FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`,
+      ),
     ).toBe("1");
     await page.click("#MCPCFRUT_BORRAPEDIDO a");
     await expect
       .poll(
-        () => delServicio(page, `SELECT COUNT(*) FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
+        () =>
+          pageSelectValue(page, `SELECT COUNT(*) FROM CPC WHERE DOCCPC=_s_PEV_s_ AND NUMCPC=_s_${numero}_s_`),
         {
           timeout: 15000,
         },
@@ -228,7 +223,7 @@ describe("fruit supplier orders", () => {
     expect(await valor(page, "MCPPFRUT_NOMPRO")).toBe("HUERTA DE LEVANTE S.COOP.");
     const clave = `DOCCPP=_s_PEC_s_ AND NUMCPP=_s_${numero}_s_`;
     await expect
-      .poll(() => delServicio(page, `SELECT COUNT(*) FROM CPP WHERE ${clave} AND FECCPP=_s_!HOY_s_`), {
+      .poll(() => pageSelectValue(page, `SELECT COUNT(*) FROM CPP WHERE ${clave} AND FECCPP=_s_!HOY_s_`), {
         timeout: 15000,
       })
       .toBe("1");
@@ -265,7 +260,7 @@ describe("fruit supplier orders", () => {
     await expect
       .poll(
         () =>
-          delServicio(
+          pageSelectValue(
             page,
             `SELECT DBO.FN_FORMATO(_s_1_s_, TOTDPP, _s_N_s_) FROM DPP WHERE DOCDPP=_s_PEC_s_ AND CDPDPP=_s_${numero}_s_`,
           ),
@@ -289,8 +284,8 @@ describe("fruit supplier orders", () => {
     ]);
     await page.click("#MCPPFRUT_ALBARAN a");
     const nota = `SELECT COUNT(*) FROM DAC WHERE DOCDAC=_s_ALC_s_ AND CDCDAC=_s_${numero}_s_ AND LINDAC=_s_10_s_ AND CANDAC=_s_400_s_`;
-    await expect.poll(() => delServicio(page, nota), { timeout: 15000 }).toBe("1");
-    expect(await delServicio(page, `SELECT ESTCPP FROM CPP WHERE ${clave}`)).toBe("X");
+    await expect.poll(() => pageSelectValue(page, nota), { timeout: 15000 }).toBe("1");
+    expect(await pageSelectValue(page, `SELECT ESTCPP FROM CPP WHERE ${clave}`)).toBe("X");
 
     // a closed order opens read-only
     await page.waitForSelector("#MCPPFRUT_LISTACPP", { state: "visible", timeout: 10000 });
@@ -342,14 +337,17 @@ describe("fruit supplier orders", () => {
     const lineas = `SELECT COUNT(*) FROM DPP WHERE DOCDPP=_s_PEC_s_ AND CDPDPP=_s_${numero}_s_`;
     await page.click("#MCPPFRUT_HER-BAJ a");
     await expect.poll(() => page.textContent("#MENSAJE")).toContain("OPERACIÓN CANCELADA.");
-    expect(await delServicio(page, lineas)).toBe("1");
+    expect(await pageSelectValue(page, lineas)).toBe("1");
     await page.click("#MCPPFRUT_HER-BAJ a");
     await expect
       .poll(() => page.textContent("#MENSAJE"), { timeout: 10000 })
       .toContain(`PEDIDO PEC 0 ${numero} ELIMINADO`);
-    expect(await delServicio(page, lineas)).toBe("0");
+    expect(await pageSelectValue(page, lineas)).toBe("0");
     expect(
-      await delServicio(page, `SELECT COUNT(*) FROM CPP WHERE DOCCPP=_s_PEC_s_ AND NUMCPP=_s_${numero}_s_`),
+      await pageSelectValue(
+        page,
+        `SELECT COUNT(*) FROM CPP WHERE DOCCPP=_s_PEC_s_ AND NUMCPP=_s_${numero}_s_`,
+      ),
     ).toBe("0");
     await page.waitForSelector("#MCPPFRUT_LISTACPP", { state: "visible" });
 

@@ -6,7 +6,13 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject, it } from "vitest";
 import { LOCAL_DB_IN_USE_MESSAGE } from "../src/storage/browsersql.ts";
-import { assertQuietConsole, ignoreClosedDialog, type ConsoleWatch, watchConsole } from "./setup/browser.ts";
+import {
+  assertQuietConsole,
+  ignoreClosedDialog,
+  type ConsoleWatch,
+  watchConsole,
+  runActions,
+} from "./setup/browser.ts";
 
 const FLAGS = [
   "--headless=new",
@@ -60,17 +66,18 @@ async function quietos(dialogs: string[]): Promise<void> {
   }
 }
 
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
 /** Opens the local database as the start-up does once a company is known. */
 async function abre(page: Page): Promise<void> {
-  await acciones(page, "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=PRUEBA_NOM|(FUN-ESTADO-LOC=))");
+  await runActions(
+    page,
+    "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=PRUEBA_NOM|(FUN-ESTADO-LOC=))",
+  );
 }
 
 /** The name stored for a family, read back through a local select-into. */
 async function familia(page: Page, cod: number): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=PRUEBA_NOM|-)");
-  await acciones(
+  await runActions(page, "(FUN-ASIGNACION=PRUEBA_NOM|-)");
+  await runActions(
     page,
     `(FUN-ASIGNASELL=SELECT IFNULL(MAX(NOMFAM), _s_ninguna_s_) AS C01 FROM FAM WHERE CODFAM = ${cod}|PRUEBA_NOM)`,
   );
@@ -85,7 +92,7 @@ it("keeps a row across a reload and a browser restart with the same profile", as
     const page = await pagina(context, dialogs);
     await abre(page);
     expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("Ok");
-    await acciones(page, "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (7, _s_Frutas (secas)_s_))");
+    await runActions(page, "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (7, _s_Frutas (secas)_s_))");
     expect(await familia(page, 7)).toBe("Frutas (secas)");
 
     await page.reload();
@@ -94,7 +101,7 @@ it("keeps a row across a reload and a browser restart with the same profile", as
     expect(await familia(page, 7)).toBe("Frutas (secas)");
 
     // the tab closed right after a commit, its Worker with it: the row is there in the next tab
-    await acciones(
+    await runActions(
       page,
       "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (9, _s_nueve_s_)||(FUN-ASIGNACION=PRUEBA_NOM|hecho))",
     );
@@ -132,14 +139,14 @@ it("tells a second tab once that the database is held elsewhere, and runs nothin
     const segunda = await pagina(context, segundos);
     await expect.poll(() => segundos.includes(LOCAL_DB_IN_USE_MESSAGE), { timeout: 20000 }).toBe(true);
     await abre(segunda);
-    await acciones(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
+    await runActions(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
     // the start-up's delayed view creation would have reported by now
     await new Promise((r) => setTimeout(r, 10000));
     await quietos(segundos);
     expect(segundos).toEqual([LOCAL_DB_IN_USE_MESSAGE]);
     expect(await segunda.inputValue("#TXT_PRUEBA_NOM")).toBe("Error bda");
     // the first tab goes on working, and the second one wrote nothing
-    await acciones(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");
+    await runActions(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");
     expect(await familia(primera, 1)).toBe("uno");
     expect(await familia(primera, 2)).toBe("ninguna");
     expect(primeros).toEqual([]);

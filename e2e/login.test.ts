@@ -2,11 +2,9 @@
 // type, the main menu's tiles, the remembered login and its forgetting, and a lost session.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./setup/browser.ts";
+import { useBrowser, runActions } from "./setup/browser.ts";
 
 const { abre, baseURL } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
 /** The page with its context reachable from the test, as the browser tests open it. */
 async function abrePagina() {
@@ -170,7 +168,7 @@ it("remembers company and user after a reload, with the password stored protecte
   expect(filas.PASSWORD).not.toContain("3333");
   expect(await page.isVisible("#D0")).toBe(true);
 
-  await acciones(page, "(FUN-EJECUTABOT=OLVIDAR)");
+  await runActions(page, "(FUN-EJECUTABOT=OLVIDAR)");
   expect(await page.inputValue("#TXT_USUARIO")).toBe("");
   expect(await page.inputValue("#TXT_PASSWORD")).toBe("");
   await expect.poll(async () => (await filasCfg(page)).PASSWORD).toBe("");
@@ -199,7 +197,7 @@ it("a lost session is followed by a new login and the call made again", async ()
     body: JSON.stringify({ token }),
   });
   expect(((await caduca.json()) as { caducadas: number }).caducadas).toBe(1);
-  await acciones(
+  await runActions(
     page,
     "(FUN-EJECUTAFUN=getAJAX('APP_INT','AsignaSelectAsync','SELECT 1 AS N','','','(FUN-ASIGNACION=APP_TXT1|REPETIDA)','(FUN-ASIGNACION=APP_TXT2|FALLO)',false))",
   );

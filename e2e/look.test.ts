@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, runActions } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
 const CARPETA = resolve(import.meta.dirname, "../.test-output/screenshots");
@@ -33,12 +33,10 @@ const NO_PANTALLA = new RegExp(
   `^(D0|MPRIN_D0|PARAMETROS_ACCIONES|MENSAJE|VAFC|VBOTBUS|PIDENUM|${PRUEBAS.join("|")})$`,
 );
 
-const acciones = (page: Page, a: string) => page.evaluate((t) => window.Procesa_Acciones(t), a);
-
 /** The page as it is delivered, at one band: the tests' own screens out of sight. */
 async function abreEn(width: number, height: number): Promise<Page> {
   const { page } = await abre("", { viewport: { width, height } });
-  await acciones(page, PRUEBAS.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join(""));
+  await runActions(page, PRUEBAS.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join(""));
   return page;
 }
 
@@ -54,7 +52,7 @@ const visibles = (page: Page) =>
 /** Back to the main menu as a user would end up there: every screen hidden, the tile area shown. */
 async function alMenuDeNuevo(page: Page): Promise<void> {
   const abiertos = (await visibles(page)).filter((id) => id !== "MPRIN_D0");
-  await acciones(
+  await runActions(
     page,
     abiertos.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join("") +
       "(FUN-ASIGNACION=APP_DIVS|)(FUN-ABRIR-DIVS=MPRIN_D0)(FUN-VISIBLEDIV=MPRIN_D1|S)",
@@ -166,7 +164,7 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
       [...document.querySelectorAll("#FORMULARIO > div[id]")].map((d) => d.id),
     );
     for (const id of todas.filter((i) => !NO_PANTALLA.test(i) && !vistas.has(i))) {
-      await acciones(page, `(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-ABRIR-DIVS=${id})`);
+      await runActions(page, `(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-ABRIR-DIVS=${id})`);
       await asentada(page);
       await foto(page, banda, id);
       problemas.push(...(await defectos(page, banda)).map((d) => ({ ...d, donde: `${id}: ${d.donde}` })));
@@ -184,11 +182,11 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
     await page.click("#MPAR_CANCEL a");
     await page.waitForSelector("#MPRIN_D1", { state: "visible" });
     // a pop-up shown and hidden, a screen opened and left, in between
-    await acciones(page, "(FUN-VISIBLEDIV=PIDENUM|S)");
+    await runActions(page, "(FUN-VISIBLEDIV=PIDENUM|S)");
     await foto(page, banda, "PIDENUM");
-    await acciones(page, "(FUN-VISIBLEDIV=PIDENUM|N)(FUN-EJECUTABOT=MENU_FAM)");
+    await runActions(page, "(FUN-VISIBLEDIV=PIDENUM|N)(FUN-EJECUTABOT=MENU_FAM)");
     await asentada(page);
-    await acciones(page, "(FUN-ABRIR-DIVS=-)");
+    await runActions(page, "(FUN-ABRIR-DIVS=-)");
     expect(await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight)).toBeLessThan(
       alto * 1.2,
     );

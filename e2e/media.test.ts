@@ -2,7 +2,7 @@
 // the file field sent in pieces and joined again by the service.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { loginToService, queryService, type Opened, useBrowser } from "./setup/browser.ts";
+import { loginToService, queryService, type Opened, useBrowser, runActions } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
 
@@ -41,12 +41,6 @@ const empresa = (page: Page) =>
     (document.getElementById("GLO_USUCFGPRE") as HTMLInputElement).value = "ADMIN";
   });
 
-const acciones = (page: Page, text: string) =>
-  page.evaluate(
-    (t) => (window as Window & { Procesa_Acciones: (x: string) => void }).Procesa_Acciones(t),
-    text,
-  );
-
 /** The colour of a pixel of a PNG data address, read back in the page. */
 function pixeles(page: Page, png: string, puntos: [number, number][]) {
   return page.evaluate(
@@ -73,8 +67,8 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
   // the whole surface on screen
   await page.setViewportSize({ width: 600, height: 900 });
   // an opener's screen first, then the opener's sequence
-  await acciones(page, "(FUN-ABRIR-DIVS=PRUEBAPN_PANTA)");
-  await acciones(
+  await runActions(page, "(FUN-ABRIR-DIVS=PRUEBAPN_PANTA)");
+  await runActions(
     page,
     "(FUN-ASIGNACION=FIRMAR_FICHERO|ALB1A000123_firma)(FUN-ASIGNACION=FIRMAR_1|000123)" +
       "(FUN-ASIGNACION=FIRMAR_2|12345678Z)(FUN-ASIGNACION=FIRMAR_3|Ana Peña)(FUN-ASIGNACION=FIRMAR_4|ana_r_rosal.example)" +
@@ -82,7 +76,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
       "(FUN-EJECUTAFUN=clearCanvas(canvas,ctx))(FUN-EJECUTAFUN=datosfirma())",
   );
   // a second opening binds nothing again: one stroke still draws one line
-  await acciones(page, "(FUN-EJECUTAFUN=eventosfirma())");
+  await runActions(page, "(FUN-EJECUTAFUN=eventosfirma())");
   const lienzo = page.locator("#FIRMAR_FIRMA");
   await lienzo.waitFor({ state: "visible" });
   await lienzo.scrollIntoViewIfNeeded();
@@ -171,7 +165,7 @@ it("a picture chosen in the file field goes in pieces and the service joins it",
   const tarea = page.waitForResponse((r) => r.url().includes("/EjecutaSQL.php"));
   const eleccion = page.waitForEvent("filechooser");
   await empresa(page);
-  await acciones(page, "(FUN-SUBIR-FOTO=foto_e2e|GALERIAONLINE|)");
+  await runActions(page, "(FUN-SUBIR-FOTO=foto_e2e|GALERIAONLINE|)");
   const chooser = await eleccion;
   await chooser.setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: Buffer.from(jpeg, "base64") });
   expect(await (await tarea).text()).toBe("ok");

@@ -3,18 +3,9 @@
 // mailed as a PDF that opens once the service has made it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, runActions, pageSelectValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
-async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
 
 const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCPC_${f}`);
 const item = (page: Page, it: string) => page.click(`#MCPC_HER-${it} a`);
@@ -45,7 +36,10 @@ describe("customer orders", () => {
     await expect
       .poll(
         () =>
-          delServicio(page, `SELECT EMPCPC + _s_/_s_ + CONVERT(VARCHAR, CLICPC) FROM CPC WHERE ${pedido}`),
+          pageSelectValue(
+            page,
+            `SELECT EMPCPC + _s_/_s_ + CONVERT(VARCHAR, CLICPC) FROM CPC WHERE ${pedido}`,
+          ),
         {
           timeout: 10000,
         },
@@ -69,7 +63,7 @@ describe("customer orders", () => {
     // the line save is followed by the totals task
     await expect
       .poll(
-        () => delServicio(page, `SELECT DBO.FN_FORMATO(_s_1_s_,TOTCPC,_s_N_s_) FROM CPC WHERE ${pedido}`),
+        () => pageSelectValue(page, `SELECT DBO.FN_FORMATO(_s_1_s_,TOTCPC,_s_N_s_) FROM CPC WHERE ${pedido}`),
         {
           timeout: 15000,
         },
@@ -98,14 +92,14 @@ describe("customer orders", () => {
     await logInToMainMenu(page);
     await page.click("#MENU_CPC");
     await page.waitForSelector("#MCPC_PANTA", { state: "visible" });
-    await acciones(
+    await runActions(
       page,
       "(FUN-ASIGNACION=MCPC_CLICPC|8)(FUN-ASIGNACION=MCPC_DIECPC|2)(FUN-ASIGNACION=MCPC_EMACLI|)",
     );
-    await acciones(page, "(FUN-EJECUTABOT=MCPC_ENVEMAIL)");
+    await runActions(page, "(FUN-EJECUTABOT=MCPC_ENVEMAIL)");
     await expect.poll(() => valor(page, "EMACLI"), { timeout: 10000 }).toBe("almacen8@example.com");
 
-    await acciones(page, "(FUN-ASIGNACION=MCPC_NUMCPC|0)(FUN-EJECUTABOT=MCPC_ENVEMAOK)");
+    await runActions(page, "(FUN-ASIGNACION=MCPC_NUMCPC|0)(FUN-EJECUTABOT=MCPC_ENVEMAOK)");
     expect(dialogs).toEqual(["NO HA SELECCIONADO NINGÚN PEDIDO"]);
   });
 });

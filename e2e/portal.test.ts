@@ -8,13 +8,6 @@ import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
 const { abre, baseURL } = useBrowser({ ownService: true });
 
 /** A value read through the page from the service. */
-async function delServicio(page: Page, select: string): Promise<string> {
-  await page.evaluate(() => window.Procesa_Acciones("(FUN-ASIGNACION=APP_TXT2|-)"));
-  await page.evaluate((sql) => window.Procesa_Acciones(`(FUN-ASIGNASELX=${sql}|APP_TXT2|||)`), select);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
-
 /** The 7-figure row of a list whose cells hold the given values. */
 const filaCon = (page: Page, lista: string, valores: Record<string, string>) =>
   page.$$eval(

@@ -4,18 +4,9 @@
 // header again writes its fixed lines again.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, serviceValue, runActions, pageSelectValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
-
-async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
 
 const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCPCPUNA_${f}`);
 const item = (page: Page, it: string) => page.click(`#MCPCPUNA_HER-${it} a`);
@@ -47,7 +38,10 @@ describe("PUNALOX service sheets", () => {
     await expect
       .poll(
         () =>
-          delServicio(page, `SELECT SRECPC + EMPCPC FROM CPC WHERE DOCCPC=_s_PED_s_ AND NUMCPC=${numero}`),
+          pageSelectValue(
+            page,
+            `SELECT SRECPC + EMPCPC FROM CPC WHERE DOCCPC=_s_PED_s_ AND NUMCPC=${numero}`,
+          ),
         {
           timeout: 10000,
         },
@@ -56,7 +50,7 @@ describe("PUNALOX service sheets", () => {
 
     // the fixed lines: the title with today's date and the travel charge at its price
     await expect
-      .poll(() => delServicio(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja} AND LINDPC IN (1, 9999)`), {
+      .poll(() => pageSelectValue(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja} AND LINDPC IN (1, 9999)`), {
         timeout: 15000,
       })
       .toBe("2");
@@ -64,10 +58,10 @@ describe("PUNALOX service sheets", () => {
       new Date().toLocaleDateString("es-ES", { day: "2-digit", month: "2-digit", year: "numeric" }),
     );
     expect(
-      await delServicio(page, `SELECT DESDPC + _s_/_s_ + CODDPC FROM DPC WHERE ${hoja} AND LINDPC=1`),
+      await pageSelectValue(page, `SELECT DESDPC + _s_/_s_ + CODDPC FROM DPC WHERE ${hoja} AND LINDPC=1`),
     ).toBe(`HOJA DE ASISTENCIA ${hoy}/-`);
     expect(
-      await delServicio(
+      await pageSelectValue(
         page,
         `SELECT CODDPC + _s_/_s_ + DBO.FN_FORMATO(_s_1_s_,TOTDPC,_s_N_s_) FROM DPC WHERE ${hoja} AND LINDPC=9999`,
       ),
@@ -84,7 +78,7 @@ describe("PUNALOX service sheets", () => {
     // the next one is a free-text line
     await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("20");
     expect(await valor(page, "CODDPC")).toBe("-");
-    expect(await delServicio(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=10`)).toBe(
+    expect(await pageSelectValue(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=10`)).toBe(
       "REVISIÓN DE CALDERA",
     );
 
@@ -97,13 +91,15 @@ describe("PUNALOX service sheets", () => {
     await horas.fill("9:10 10.20");
     await horas.blur();
     await expect
-      .poll(() => delServicio(page, `SELECT TEXDPC FROM DPC WHERE ${hoja} AND LINDPC=10`), { timeout: 10000 })
+      .poll(() => pageSelectValue(page, `SELECT TEXDPC FROM DPC WHERE ${hoja} AND LINDPC=10`), {
+        timeout: 10000,
+      })
       .toBe("9:10 10.20");
     await page.click(`#BOT_LISMCPCPUNA_DPC_TIEMPO${n}`);
     await expect
       .poll(
         () =>
-          delServicio(
+          pageSelectValue(
             page,
             `SELECT TEXDPC + _s_ _s_ + DBO.FN_FORMATO(_s_1_s_,CANDPC,_s_N_s_) FROM DPC WHERE ${hoja} AND LINDPC=10`,
           ),
@@ -119,10 +115,10 @@ describe("PUNALOX service sheets", () => {
     await page.fill("#TXT_MCPCPUNA_DESDPC", "cambio de filtro");
     await page.click("#BOT_MCPCPUNA_DPCGRABAR");
     await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("30");
-    expect(await delServicio(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=20`)).toBe(
+    expect(await pageSelectValue(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=20`)).toBe(
       "CAMBIO DE FILTRO",
     );
-    expect(await delServicio(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja}`)).toBe("4");
+    expect(await pageSelectValue(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja}`)).toBe("4");
 
     // mailed by the task user of this customer; the header says so
     await page.click("#BOT_MCPCPUNA_ENVEMAIL");
@@ -141,12 +137,12 @@ describe("PUNALOX service sheets", () => {
       .toBe("TAREAS");
 
     // saving the sheet's header again writes its fixed lines again
-    await acciones(
+    await runActions(
       page,
       `(FUN-INSTRUCSQX=UPDATE DPC SET TOTDPC=0, DESDPC=_s_X_s_ WHERE ${hoja} AND LINDPC IN (1, 9999)|||)`,
     );
     await expect
-      .poll(() => delServicio(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja} AND DESDPC=_s_X_s_`), {
+      .poll(() => pageSelectValue(page, `SELECT COUNT(*) FROM DPC WHERE ${hoja} AND DESDPC=_s_X_s_`), {
         timeout: 10000,
       })
       .toBe("2");
@@ -165,14 +161,14 @@ describe("PUNALOX service sheets", () => {
     await expect
       .poll(
         () =>
-          delServicio(
+          pageSelectValue(
             page,
             `SELECT DESDPC + _s_/_s_ + DBO.FN_FORMATO(_s_1_s_,TOTDPC,_s_N_s_) FROM DPC WHERE ${hoja} AND LINDPC=9999`,
           ),
         { timeout: 15000 },
       )
       .toMatch(/^DESPLAZAMIENTO\/25/);
-    expect(await delServicio(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=1`)).toBe(
+    expect(await pageSelectValue(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=1`)).toBe(
       `HOJA DE ASISTENCIA ${hoy}`,
     );
 

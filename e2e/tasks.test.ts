@@ -1,11 +1,9 @@
 // A download from the real service into the page's local database, and a task queued and replayed.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { loginToService, useBrowser } from "./setup/browser.ts";
+import { loginToService, useBrowser, runActions } from "./setup/browser.ts";
 
 const { abre } = useBrowser();
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
 /** Rows of a local SELECT, read straight from the page's local database. */
 const local = (page: Page, sql: string) =>
@@ -35,7 +33,7 @@ it("server rows keep their quotes and brackets in the local table; a queued task
     // the login answer's handling is not part of this test: only its connection flag
     window.__pelkadro!.HayConexion = true;
   });
-  await acciones(
+  await runActions(
     page,
     "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=GLO_USUCFGPRE|E2E)(FUN-ASIGNACION=PRUEBA_NOM|(FUN-ESTADO-LOC=))",
   );
@@ -46,7 +44,7 @@ it("server rows keep their quotes and brackets in the local table; a queued task
     "#TXT_PRUEBA_NOM",
     "SELECT 41 AS CODFAM, 'O''Brien (FUN-MENSAJE-01=no)' AS NOMFAM UNION ALL SELECT 42, 'cierra) ''; abre ('",
   );
-  await acciones(
+  await runActions(
     page,
     "(FUN-SERV-LOCAL=FAM;CODFAM,NOMFAM|@PRUEBA_NOM|||(FUN-ASIGNACION=PRUEBA_NOM|copiado))",
   );
@@ -60,12 +58,12 @@ it("server rows keep their quotes and brackets in the local table; a queued task
       { CODFAM: 42, NOMFAM: "cierra) '; abre (" },
     ]);
 
-  await acciones(page, "(FUN-GUARDA-TAR=(FUN-NOTA=O'Brien & Hijos))");
+  await runActions(page, "(FUN-GUARDA-TAR=(FUN-NOTA=O'Brien & Hijos))");
   await expect
     .poll(() => local(page, "SELECT ESTTAR, ACCTAR FROM TAR WHERE CODTAR LIKE 'E2E-%'"), { timeout: 20000 })
     .toEqual([{ ESTTAR: "P", ACCTAR: "(FUN-NOTA=O'Brien & Hijos)" }]);
   expect(Number(await page.inputValue("#GLO_TAREASP"))).toBeGreaterThan(0);
-  await acciones(page, "(FUN-EJECUTATAR=)");
+  await runActions(page, "(FUN-EJECUTATAR=)");
   expect(await page.inputValue("#GLO_TAREASP")).toBe("0");
   // the service reads the replay as its task command; one it does not carry out leaves the task pending
   await expect

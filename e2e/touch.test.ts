@@ -4,11 +4,9 @@
 // confirmed there and marked sent on the device.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, runActions, pageSelectValue } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
 async function abrePagina() {
   const o = await abre();
@@ -23,17 +21,10 @@ async function abrePagina() {
 }
 
 /** A value read through the page from the service (a select-into marked for the service). */
-async function delServicio(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELX=(SERVIDOR)${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
-  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
-  return page.inputValue("#TXT_APP_TXT2");
-}
-
 /** A value read from the device's database through a local select-into. */
 async function delDispositivo(page: Page, select: string): Promise<string> {
-  await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
-  await acciones(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
+  await runActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await runActions(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
   await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
   return page.inputValue("#TXT_APP_TXT2");
 }
@@ -89,12 +80,13 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   // the customer screen hands the customer over and starts the order: the first local number is
   // above agent × 100000 and above the service's highest (other tests' orders of the agent count)
   const mayor = Number(
-    (await delServicio(
+    (await pageSelectValue(
       page,
       "SELECT MAX(NUMWCPE) FROM WCPE WHERE DOCWCPE = _s_PEA_s_ AND TIPWCPE = _s_0_s_ AND AGEWCPE = 1",
+      "(SERVIDOR)",
     )) || 0,
   );
-  await acciones(
+  await runActions(
     page,
     "(FUN-EJECUTABOT=WCPE02_HER-ALT)(FUN-ASIGNACION=WCPE02_CLIWCPE|1)(FUN-ASIGNACION=WCPE02_DIEWCPE|1)" +
       "(FUN-ASIGNACION=WCPE02_NOMCLI|BAR LA ESQUINA)(FUN-EJECUTABOT=WCPE02_HER-GRA)",
@@ -127,11 +119,14 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   await page.click("#WCPE02_HER-CON a");
   await expect.poll(() => memo(page), { timeout: 15000 }).toContain(`Pedido ${pedido}`);
   await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Pedido ${pedido} ok`);
-  expect(await delServicio(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`)).toBe("E");
   expect(
-    await delServicio(
+    await pageSelectValue(page, `SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_${pedido}_s_`, "(SERVIDOR)"),
+  ).toBe("E");
+  expect(
+    await pageSelectValue(
       page,
       `SELECT CANWDPE FROM WDPE WHERE NUMWDPE = _s_${pedido}_s_ AND LINWDPE = _s_10_s_`,
+      "(SERVIDOR)",
     ),
   ).toMatch(/^24/);
   expect(dialogs).toEqual([]);
@@ -142,7 +137,7 @@ it("a customer who reaches the tablet order is told to log in as an agent and th
   const { page, dialogs, errors } = await abrePagina();
   await logInToMainMenu(page, "4", "1", "1111");
   await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toContain("Cliente 1");
-  await acciones(page, "(FUN-EJECUTABOT=MENU_WCPE02)");
+  await runActions(page, "(FUN-EJECUTABOT=MENU_WCPE02)");
   expect(await page.textContent("#LBL_MENU_CABECERA")).toBe("Debe entrar como Agente");
   expect(await page.isVisible("#WCPE02_D0")).toBe(false);
   expect(await page.isVisible("#MPRIN_D0")).toBe(true);

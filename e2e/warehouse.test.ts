@@ -4,11 +4,9 @@
 // needs are scanned and the stock of a warehouse is shown.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
+import { logInToMainMenu, useBrowser, runActions } from "./setup/browser.ts";
 
 const { abre } = useBrowser({ ownService: true });
-
-const acciones = (page: Page, text: string) => page.evaluate((t) => window.Procesa_Acciones(t), text);
 
 /** The batches REGLOT3 lists for an article, leaving out the fruit orders' demo batches (70001xx). */
 const lotesAlmacen = async (page: Page) =>
@@ -213,7 +211,7 @@ describe("warehouse screens", () => {
     await page.click("#REGLOT3_SALIR a");
 
     // an article found by its description, counted in units
-    await acciones(page, "(FUN-EJECUTABOT=MENU_REGUL)");
+    await runActions(page, "(FUN-EJECUTABOT=MENU_REGUL)");
     await page.waitForSelector("#REGUL_PANTA", { state: "visible" });
     await page.fill("#TXT_REGUL_BUSEANART", "melocot");
     await page.press("#TXT_REGUL_BUSEANART", "Tab");
@@ -255,7 +253,7 @@ describe("warehouse screens", () => {
     await page.click("#UMOV2_SALIR a");
 
     // purchase needs: the same bar code twice is one line of the open proposal
-    await acciones(page, "(FUN-EJECUTABOT=MENU_UCRP1)");
+    await runActions(page, "(FUN-EJECUTABOT=MENU_UCRP1)");
     await page.waitForSelector("#UCRP1_PANTA", { state: "visible" });
     for (const [cantidad, linea] of [
       ["2", "0"],
@@ -282,7 +280,7 @@ describe("warehouse screens", () => {
     await page.click("#UCRP1_SALIR a");
 
     // the stock of warehouse 7
-    await acciones(page, "(FUN-EJECUTABOT=MENU_STO)");
+    await runActions(page, "(FUN-EJECUTABOT=MENU_STO)");
     await page.waitForSelector("#STO_D0", { state: "visible" });
     await eligeFila(page, "STO_ALM", "CODALM", "7");
     await expect
@@ -323,7 +321,7 @@ describe("warehouse screens", () => {
     await page.waitForSelector("#REGLOT1_CAMPOS", { state: "visible" });
 
     // the sundry customer's pop-up as the order screens open it
-    await acciones(
+    await runActions(
       page,
       "(FUN-EJECUTABOT=VAFC_LIMPIAAFC)(FUN-ASIGNACION=VAFC_DOCAFC|PED)(FUN-ASIGNACION=VAFC_TIPAFC|0)(FUN-ASIGNACION=VAFC_NUMAFC|77)(FUN-VISIBLEDIV=VAFC|S)(FUN-ENFOCA-TXT=VAFC_RZSAFC)",
     );
@@ -336,11 +334,11 @@ describe("warehouse screens", () => {
     await expect.poll(() => valor(page, "VAFC_PROAFC"), { timeout: 10000 }).toBe("MADRID");
     await page.click("#BOT_VAFC_OK");
     await page.waitForSelector("#VAFC", { state: "hidden" });
-    await acciones(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+    await runActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
     await expect
       .poll(
         async () => {
-          await acciones(
+          await runActions(
             page,
             "(FUN-ASIGNASELX=SELECT RZSAFC + _s_/_s_ + POBAFC FROM AFC WHERE DOCAFC=_s_PED_s_ AND NUMAFC=_s_77_s_|APP_TXT2|||)",
           );

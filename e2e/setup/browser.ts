@@ -200,3 +200,19 @@ export async function logInToMainMenu(
   await page.click("#BOT_INICIARAPP");
   await page.waitForSelector("#MPRIN_D0", { state: "visible", timeout: 20000 });
 }
+
+/** Runs an action string in the page, as a control of the page would. */
+export const runActions = (page: Page, text: string) =>
+  page.evaluate((t) => window.Procesa_Acciones(t), text);
+
+/**
+ * The first value of a select that the page runs under its own session, read back from the page's
+ * APP_TXT2 ("fallo" when the select fails). `route` "(SERVIDOR)" sends it to the service even in
+ * local mode.
+ */
+export async function pageSelectValue(page: Page, select: string, route = ""): Promise<string> {
+  await runActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
+  await runActions(page, `(FUN-ASIGNASELX=${route}${select}|APP_TXT2||NADA|(FUN-ASIGNACION=APP_TXT2|fallo))`);
+  await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
+  return page.inputValue("#TXT_APP_TXT2");
+}
