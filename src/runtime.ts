@@ -27,13 +27,13 @@ export function createRuntime(
     commands: TABLE,
     settings,
     // the start-up's file field sends what it reads through the piece sender
-    servicios: { Upload_Chunk_Recursiva, ...servicios },
-    servicio: ajaxServicePort,
+    startupServices: { Upload_Chunk_Recursiva, ...servicios },
+    service: ajaxServicePort,
     getAJAX,
   });
-  ctx.listas = serverListsPort;
+  ctx.lists = serverListsPort;
   ctx.local = localDbPort;
   for (const grupo of ROUTINE_GROUPS) registerRoutines(ctx, grupo);
-  ctx.sesion = loginSessionPort;
+  ctx.session = loginSessionPort;
   return ctx;
 }

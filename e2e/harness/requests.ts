@@ -30,10 +30,10 @@ const ctx = createContext({
 ctx.miurl = location.origin + "/pelkadro/";
 ctx.HayConexion = true;
 ctx.IOS_passwordservicio = "tok#&%+";
-ctx.sesion = {
-  respuestaLogin: (_c, _ll, t) => registro.push("login:" + t),
-  sesionPerdida: (_c, ll, tag) => registro.push("sesionPerdida:" + tag + ":" + ll.funcion),
-  entraSinRed: () => registro.push("entraSinRed"),
+ctx.session = {
+  loginAnswer: (_c, _ll, t) => registro.push("login:" + t),
+  sessionLost: (_c, ll, tag) => registro.push("sesionPerdida:" + tag + ":" + ll.funcion),
+  enterOffline: () => registro.push("entraSinRed"),
 };
 window.harness = {
   registro,

@@ -108,9 +108,9 @@ describe("FUN-EJECUTAFUN=", () => {
     const t = newTestPage(txt("TXT_X", "valor"));
     const calls: string[][] = [];
     for (const name of ["Abre_Cfg", "clearCanvas", "getAJAX", "datosfirma"]) {
-      t.ctx.rutinas.set(name, (_c, args) => calls.push([name, ...args]));
+      t.ctx.routines.set(name, (_c, args) => calls.push([name, ...args]));
     }
-    t.ctx.rutinas.set("falla", () => {
+    t.ctx.routines.set("falla", () => {
       throw new TypeError("x is undefined");
     });
     return { ...t, calls };
@@ -162,7 +162,7 @@ describe("FUN-EJECUTAFUN=", () => {
   it("a failing routine alerts its failure and ends the action string", () => {
     const { log, commands } = recordingDoubles(["FUN-MENSAJE-01="]);
     const { ctx, p } = newTestPage("", { commands: [commands] });
-    ctx.rutinas.set("falla", () => {
+    ctx.routines.set("falla", () => {
       throw new TypeError("x is undefined");
     });
     runAtBoundary(ctx, () => Procesa_Acciones(ctx, "(FUN-EJECUTAFUN=falla())(FUN-MENSAJE-01=x)"));
@@ -179,7 +179,7 @@ describe("FUN-EJECUTAFUN=", () => {
   ])("%j is no call: the action string goes on", (call, alerts) => {
     const { log, commands } = recordingDoubles(["FUN-MENSAJE-01="]);
     const { ctx, p } = newTestPage("", { commands: [commands] });
-    ctx.rutinas.set("Abre_Cfg", () => log.push("called"));
+    ctx.routines.set("Abre_Cfg", () => log.push("called"));
     Procesa_Acciones(ctx, `(FUN-EJECUTAFUN=${call})(FUN-MENSAJE-01=x)`);
     expect(p.alerts).toEqual(alerts);
     expect(log).toEqual(["FUN-MENSAJE-01=x"]);
@@ -283,7 +283,7 @@ describe("developer tools", () => {
 
   it("FUN-PRUEBA-SQL= sends its thousand statements only while debugging", () => {
     const sent: string[] = [];
-    const servicio = { traePantalla: () => "", ejecutaSQX: (_c: unknown, t: string) => sent.push(t) };
+    const servicio = { fetchScreen: () => "", ejecutaSQX: (_c: unknown, t: string) => sent.push(t) };
     const off = newTestPage("", { servicio });
     off.p.promptAnswers.push("100");
     Procesa_Acciones(off.ctx, "(FUN-PRUEBA-SQL=)");

@@ -124,7 +124,7 @@ function pruebaSql(ctx: Ctx): void {
   const typed = ctx.platform.dialogs.prompt("?Valor base?", "0");
   if (typed === null) return;
   const base = Number.parseInt(typed, 10) || 0;
-  const servicio = ctx.servicio;
+  const servicio = ctx.service;
   if (!servicio) return;
   for (let i = 0; i < 1000; i++) servicio.ejecutaSQX(ctx, testReceiptStatement(base + i));
 }

@@ -305,7 +305,7 @@ describe("FUN-ABRE-PANTA=", () => {
   function conCache(stored?: string, opts: { online?: boolean } = {}) {
     const fetched: string[] = [];
     const servicio: ServicePort = {
-      traePantalla: (c, nombre, peticion) => {
+      fetchScreen: (c, nombre, peticion) => {
         fetched.push(nombre + " " + peticion);
         c.pantallaRAM = "<html><head></head><body>nueva V2</body></html>";
         return c.pantallaRAM;
@@ -368,7 +368,7 @@ describe("FUN-ABRE-PANTA=", () => {
 
   it("opens nothing when the fetch brings no page or the browser refuses the window", () => {
     const { ctx, p } = newTestPage(glob(), {
-      servicio: { traePantalla: () => "", ejecutaSQX: () => {} },
+      servicio: { fetchScreen: () => "", ejecutaSQX: () => {} },
     });
     Procesa_Acciones(ctx, "(FUN-ABRE-PANTA=WMART_G01|(FUN-ASIGNACION=X|1))");
     expect(p.windowsOpened).toEqual([]);

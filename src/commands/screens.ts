@@ -268,7 +268,7 @@ function abrePantalla(ctx: Ctx, args: string): void {
     sinConexion(ctx);
     return;
   } else {
-    pagina = ctx.servicio?.traePantalla(ctx, nombre, nombre + "&Acciones=" + codigos) ?? "";
+    pagina = ctx.service?.fetchScreen(ctx, nombre, nombre + "&Acciones=" + codigos) ?? "";
   }
   if (pagina !== "") escribeVentana(ctx, pagina, acciones, codigos);
 }

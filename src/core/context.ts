@@ -56,15 +56,15 @@ export interface Ctx extends Globals {
   platform: Platform;
   commands: CommandTable;
   settings: Settings;
-  servicios: StartupServices;
+  startupServices: StartupServices;
   /** Page-callable routines by name; each module that offers some registers them at start-up. */
-  rutinas: Map<string, Routine>;
+  routines: Map<string, Routine>;
   /** The request layer's calls that the screen and developer commands make, when there is one. */
-  servicio: ServicePort | undefined;
+  service: ServicePort | undefined;
   /** What the request layer hands on to the lists, the local database and the login. */
-  listas: ListsPort;
+  lists: ListsPort;
   local: Local;
-  sesion: SessionPort;
+  session: SessionPort;
   getAJAX: GetAJAX;
 }
 
@@ -74,8 +74,8 @@ export function createContext(opts: {
   commands: CommandTable;
   win?: Window;
   settings?: Partial<Settings>;
-  servicios?: StartupServices;
-  servicio?: ServicePort;
+  startupServices?: StartupServices;
+  service?: ServicePort;
   getAJAX?: GetAJAX;
 }): Ctx {
   const settings = mergeSettings(opts.settings);
@@ -87,12 +87,12 @@ export function createContext(opts: {
     platform: opts.platform,
     commands: opts.commands,
     settings,
-    servicios: { ...opts.servicios },
-    rutinas: new Map(),
-    servicio: opts.servicio,
-    listas: unwiredLists,
+    startupServices: { ...opts.startupServices },
+    routines: new Map(),
+    service: opts.service,
+    lists: unwiredLists,
     local: unwiredLocal,
-    sesion: unwiredSession,
+    session: unwiredSession,
     // until the request layer is given, no call kind is known
     getAJAX: opts.getAJAX ?? (() => {}),
   };

@@ -10,7 +10,7 @@ export interface ServicePort {
    * Waits for the answer, which it keeps in `pantallaRAM` and in the screen cache; gives the page,
    * or "" when none came (offline, transport error).
    */
-  traePantalla(ctx: Ctx, nombre: string, peticion: string): string;
+  fetchScreen(ctx: Ctx, nombre: string, peticion: string): string;
   /** The asynchronous statement call (call kind `EjecutaSQX`) with empty actions. */
   ejecutaSQX(ctx: Ctx, instruccion: string): void;
 }
@@ -37,11 +37,11 @@ export interface ListsPort {
   /** The list's SELECT from its declaration and a condition (references substituted, "*" marked). */
   ComponeSelect(ctx: Ctx, lista: string, condicion: string): string;
   /** The answer of the asynchronous list kind. */
-  respuestaListaAsync(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
+  listAnswerAsync(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** The answer of the older waiting list kind (no "ERROR" alert, no lost session, no success actions). */
-  respuestaListaXML(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
+  listAnswerXml(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** Shows the list cache's entry in the list's container; false when there is none. */
-  muestraCacheLista(ctx: Ctx, lista: string): boolean;
+  showCachedList(ctx: Ctx, lista: string): boolean;
   /** `vigente` leaves out the controls (by id) that a later fill has claimed. */
   AsignaSelect(ctx: Ctx, objeto: string, misdatos: string, vigente?: (id: string) => boolean): void;
   AsignaSelectBDA(
@@ -55,32 +55,32 @@ export interface ListsPort {
   PreparaLista(ctx: Ctx, texto: string): string[];
   sizeof(valor: unknown): number;
   /** A list diverted to the local database in local mode; its condition arrives as data. */
-  listaLocal(ctx: Ctx, lista: string, condicion: string, inicio: string, exito: string, fallo: string): void;
+  localList(ctx: Ctx, lista: string, condicion: string, inicio: string, exito: string, fallo: string): void;
   /** A statement diverted to the local database in local mode, run as it stands. */
-  instruccionLocal(ctx: Ctx, sql: string, exito: string, fallo: string): void;
+  localStatement(ctx: Ctx, sql: string, exito: string, fallo: string): void;
 }
 
 /** The local database side: server-to-local copies and article pictures. */
 export interface Local {
-  respuestaCopiaLocal(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
-  respuestaIMAART(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
+  localCopyAnswer(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
+  imaartAnswer(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** Stores one picture (base64) for an article code or picture path. */
   ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: string): void;
   /** Reads an article's stored picture ("" for none) later; false when there is no local database. */
-  imagenArticulo(ctx: Ctx, codigo: string, listo: (imagen: string) => void): boolean;
+  articlePicture(ctx: Ctx, codigo: string, listo: (imagen: string) => void): boolean;
   /** Whether the platform offers a device SQL database at all. */
-  soportaBaseDatos(ctx: Ctx): boolean;
+  supportsDatabase(ctx: Ctx): boolean;
   /** Settles once the device's SQL engine has started (or was refused), when the page uses one. */
-  preparada(ctx: Ctx): Promise<void>;
+  ready(ctx: Ctx): Promise<void>;
 }
 
 /** The login answers and the reconnection after a lost session. */
 export interface SessionPort {
-  respuestaLogin(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
+  loginAnswer(ctx: Ctx, llamada: AjaxCall, respuesta: string): void;
   /** After an empty answer: the reconnection string of the tag ("r5", "r6", "r7"), where the build allows it. */
-  sesionPerdida(ctx: Ctx, llamada: AjaxCall, tag: string): void;
+  sessionLost(ctx: Ctx, llamada: AjaxCall, tag: string): void;
   /** The start panel's login without network: the app starts from the configuration store, or the banner. */
-  entraSinRed(ctx: Ctx, llamada: AjaxCall): void;
+  enterOffline(ctx: Ctx, llamada: AjaxCall): void;
 }
 
 function pendiente(ctx: Ctx, que: string): void {
@@ -90,28 +90,28 @@ function pendiente(ctx: Ctx, que: string): void {
 // Until each side is wired in, its calls are reported on the console and change nothing.
 export const unwiredLists: ListsPort = {
   ComponeSelect: (_ctx, _l, c) => c,
-  respuestaListaAsync: (ctx) => pendiente(ctx, "listas"),
-  respuestaListaXML: (ctx) => pendiente(ctx, "listas"),
-  muestraCacheLista: () => false,
+  listAnswerAsync: (ctx) => pendiente(ctx, "listas"),
+  listAnswerXml: (ctx) => pendiente(ctx, "listas"),
+  showCachedList: () => false,
   AsignaSelect: (ctx) => pendiente(ctx, "AsignaSelect"),
   AsignaSelectBDA: (ctx) => pendiente(ctx, "AsignaSelectBDA"),
   PreparaLista: (_ctx, t) => (t === "" ? [] : t.split("#reg#")),
   sizeof: (v) => (typeof v === "string" ? v.length * 2 : 8),
-  listaLocal: (ctx) => pendiente(ctx, "listas locales"),
-  instruccionLocal: (ctx) => pendiente(ctx, "instrucciones locales"),
+  localList: (ctx) => pendiente(ctx, "listas locales"),
+  localStatement: (ctx) => pendiente(ctx, "instrucciones locales"),
 };
 
 export const unwiredLocal: Local = {
-  respuestaCopiaLocal: (ctx) => pendiente(ctx, "copias locales"),
-  respuestaIMAART: (ctx) => pendiente(ctx, "copias locales"),
+  localCopyAnswer: (ctx) => pendiente(ctx, "copias locales"),
+  imaartAnswer: (ctx) => pendiente(ctx, "copias locales"),
   ActualizaIMAARTLocal: (ctx) => pendiente(ctx, "ActualizaIMAARTLocal"),
-  imagenArticulo: () => false,
-  soportaBaseDatos: () => false,
-  preparada: () => Promise.resolve(),
+  articlePicture: () => false,
+  supportsDatabase: () => false,
+  ready: () => Promise.resolve(),
 };
 
 export const unwiredSession: SessionPort = {
-  respuestaLogin: (ctx) => pendiente(ctx, "login"),
-  sesionPerdida: (ctx) => pendiente(ctx, "reconexión"),
-  entraSinRed: (ctx) => pendiente(ctx, "login sin red"),
+  loginAnswer: (ctx) => pendiente(ctx, "login"),
+  sessionLost: (ctx) => pendiente(ctx, "reconexión"),
+  enterOffline: (ctx) => pendiente(ctx, "login sin red"),
 };

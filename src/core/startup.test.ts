@@ -172,8 +172,8 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
   it("calls the page's side-menu binders when the page defines them", () => {
     const order: string[] = [];
     const { ctx } = inicio();
-    ctx.servicios.menuprin = () => void order.push("menuprin");
-    ctx.servicios.menusecun = () => void order.push("menusecun");
+    ctx.startupServices.menuprin = () => void order.push("menuprin");
+    ctx.startupServices.menusecun = () => void order.push("menusecun");
     Inicio(ctx);
     expect(order).toEqual(["menuprin", "menusecun"]);
   });
@@ -223,7 +223,7 @@ describe("Inicio: the page's file input", () => {
   it("reads a chosen file as a data address and sends it in pieces under the typed stem", async () => {
     const sent: [string, number][] = [];
     const { ctx, p, doc } = inicio({ extra: `<input type="file" id="mifichero">` });
-    ctx.servicios.Upload_Chunk_Recursiva = (_c, text, piece) => void sent.push([text, piece]);
+    ctx.startupServices.Upload_Chunk_Recursiva = (_c, text, piece) => void sent.push([text, piece]);
     p.promptAnswers.push("FOTO1");
     Inicio(ctx);
     const input = doc.getElementById("mifichero")!;

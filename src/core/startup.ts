@@ -42,7 +42,7 @@ function conectaFichero(ctx: Ctx, input: HTMLElement): void {
         const stem = ctx.platform.dialogs.prompt("Nombre_Fichero", "PRUEBA");
         if (stem === null) return; // a cancelled name sends nothing
         ctx.Global_txt1 = stem;
-        ctx.servicios.Upload_Chunk_Recursiva?.(ctx, datos, 0);
+        ctx.startupServices.Upload_Chunk_Recursiva?.(ctx, datos, 0);
       });
     reader.readAsDataURL(file);
   });
@@ -105,8 +105,8 @@ export function Inicio(ctx: Ctx): void {
   }
 
   // 11. side-menu bar, when the page defines its binders
-  ctx.servicios.menuprin?.(ctx);
-  ctx.servicios.menusecun?.(ctx);
+  ctx.startupServices.menuprin?.(ctx);
+  ctx.startupServices.menusecun?.(ctx);
 
   // 12.
   ctx.platform.network.onChange((online) => {
@@ -120,13 +120,13 @@ export function Inicio(ctx: Ctx): void {
   // 14. the start-up action string: on the device's ready event in the app, now in a browser
   if (ctx.EsAPP) {
     // the bridge reports ready once the local SQL engine has started (or was refused)
-    ctx.platform.device.awaitService(ctx.local.preparada(ctx));
+    ctx.platform.device.awaitService(ctx.local.ready(ctx));
     ctx.platform.device.onReady(() => runAtBoundary(ctx, () => Cargado(ctx)));
   } else accionesInicio(ctx);
 }
 
 export function Cargado(ctx: Ctx): void {
   // the store opens later; the start-up actions do not wait for it
-  ctx.servicios.tarvo_cfg_Abre_Conexion?.(ctx);
+  ctx.startupServices.tarvo_cfg_Abre_Conexion?.(ctx);
   accionesInicio(ctx);
 }

@@ -36,9 +36,9 @@ describe("routine table", () => {
     const b = newTestPage();
     const calls: string[] = [];
     registerRoutines(a.ctx, { Rutina_Prueba: () => calls.push("a") });
-    expect(a.ctx.rutinas.has("Rutina_Prueba")).toBe(true);
-    expect(b.ctx.rutinas.has("Rutina_Prueba")).toBe(false);
-    expect(a.ctx.rutinas.has("activapesos")).toBe(true); // registered at start-up
-    expect(b.ctx.rutinas.has("Abre_Cfg")).toBe(true); // the configuration load, for the start-up actions
+    expect(a.ctx.routines.has("Rutina_Prueba")).toBe(true);
+    expect(b.ctx.routines.has("Rutina_Prueba")).toBe(false);
+    expect(a.ctx.routines.has("activapesos")).toBe(true); // registered at start-up
+    expect(b.ctx.routines.has("Abre_Cfg")).toBe(true); // the configuration load, for the start-up actions
   });
 });

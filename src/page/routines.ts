@@ -11,7 +11,7 @@ export type RoutineGroup = Record<string, Routine>;
 
 /** Adds a group of routines to this window's table; modules that offer routines call it at start-up. */
 export function registerRoutines(ctx: Ctx, grupo: RoutineGroup): void {
-  for (const [nombre, rutina] of Object.entries(grupo)) ctx.rutinas.set(nombre, rutina);
+  for (const [nombre, rutina] of Object.entries(grupo)) ctx.routines.set(nombre, rutina);
 }
 
 export type RoutineCall =
@@ -85,7 +85,7 @@ export function callRoutine(ctx: Ctx, texto: string): void {
     return;
   }
   if (ll.args === undefined) return; // a bare name is not a call
-  const rutina = ctx.rutinas.get(ll.nombre);
+  const rutina = ctx.routines.get(ll.nombre);
   if (!rutina) {
     showAlert(ctx, "eval error:ReferenceError: " + ll.nombre + " is not defined en " + texto);
     throw new EventAbort("FUN-EJECUTAFUN=: " + ll.nombre + " is not a page routine");

@@ -27,7 +27,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     quitaServidor: true,
     errorTransporte: "acciones",
     prepara: L.prepareCreaListaXMLAsync,
-    respuesta: (ctx, ll, t) => ctx.listas.respuestaListaAsync(ctx, ll, t),
+    respuesta: (ctx, ll, t) => ctx.lists.listAnswerAsync(ctx, ll, t),
   }),
   EjecutaSQLLocalListaServidor: fila({
     endpoint: "SelectSQLXML.php",
@@ -40,7 +40,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     quitaServidor: true,
     errorTransporte: "acciones",
     prepara: L.prepareLocalCopy,
-    respuesta: (ctx, ll, t) => ctx.local.respuestaCopiaLocal(ctx, ll, t),
+    respuesta: (ctx, ll, t) => ctx.local.localCopyAnswer(ctx, ll, t),
   }),
   ActualizaIMAART: fila({
     endpoint: "SelectSQLXML.php",
@@ -52,7 +52,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     red: "HayConexion",
     errorTransporte: "acciones",
     prepara: L.prepareActualizaIMAART,
-    respuesta: (ctx, ll, t) => ctx.local.respuestaIMAART(ctx, ll, t),
+    respuesta: (ctx, ll, t) => ctx.local.imaartAnswer(ctx, ll, t),
   }),
   ActualizaIMAARTLocal: fila({
     endpoint: "CargarImagen.php",
@@ -150,7 +150,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     red: "dispositivo",
     errorTransporte: "conexion",
     prepara: L.prepareConectaServidor,
-    respuesta: (ctx, ll, t) => ctx.sesion.respuestaLogin(ctx, ll, t),
+    respuesta: (ctx, ll, t) => ctx.session.loginAnswer(ctx, ll, t),
   }),
   ConectaServidorEmpresa: fila({
     endpoint: "ConectaServidor.php",
@@ -162,7 +162,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     red: "dispositivo",
     errorTransporte: "conexion",
     prepara: L.prepareConectaServidor,
-    respuesta: (ctx, ll, t) => ctx.sesion.respuestaLogin(ctx, ll, t),
+    respuesta: (ctx, ll, t) => ctx.session.loginAnswer(ctx, ll, t),
   }),
   ExisteFichero: fila({
     endpoint: "ExisteFichero.php",
@@ -234,7 +234,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     red: "dispositivoOLocal",
     errorTransporte: "aviso",
     prepara: L.prepareCreaListaXML,
-    respuesta: (ctx, ll, t) => ctx.listas.respuestaListaXML(ctx, ll, t),
+    respuesta: (ctx, ll, t) => ctx.lists.listAnswerXml(ctx, ll, t),
   }),
   FuncionConfig: fila({
     endpoint: "FuncionConfig.php",

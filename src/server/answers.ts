@@ -33,7 +33,7 @@ function repite(ctx: Ctx, ll: AjaxCall, ms: number): void {
 
 /** An empty answer: the session was lost. A call that is itself a repetition is not repeated again. */
 function sesionPerdida(ctx: Ctx, ll: AjaxCall, tag: string): void {
-  if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, tag);
+  if (!ll.reconexion) ctx.session.sessionLost(ctx, ll, tag);
 }
 
 /**
@@ -95,7 +95,7 @@ export function answerAsignaSelectAsync(ctx: Ctx, ll: AjaxCall, t: string): void
     // every control has been claimed by a later fill: this answer is stale and is dropped whole,
     // so that nothing that follows it runs on its old values either
     if (!ll.objeto.split(",").some((n) => vigente(Texto(ctx, n)))) return;
-    ctx.listas.AsignaSelect(ctx, ll.objeto, t, vigente);
+    ctx.lists.AsignaSelect(ctx, ll.objeto, t, vigente);
     if (ll.accionesfinok === "REPETIR") {
       repite(ctx, ll, 60000);
       return;
@@ -126,9 +126,9 @@ export function answerEjecutaSQL(ctx: Ctx, ll: AjaxCall, t: string): void {
 export function answerAsignaSelect(ctx: Ctx, ll: AjaxCall, t: string): void {
   alertServiceError(ctx, ll.funcion, t);
   if (ll.objeto === "" || !t.includes("#reg#")) return;
-  if (!ctx.TrabajandoOffLine && ctx.listas.sizeof(t) <= CACHE_SIZE_LIMIT)
+  if (!ctx.TrabajandoOffLine && ctx.lists.sizeof(t) <= CACHE_SIZE_LIMIT)
     storeEntry(ctx, LIST_CACHE_KEY, JSON.stringify(t));
-  ctx.listas.AsignaSelect(ctx, ll.objeto, t);
+  ctx.lists.AsignaSelect(ctx, ll.objeto, t);
 }
 
 export function answerPantalla(ctx: Ctx, ll: AjaxCall, t: string): void {
@@ -142,7 +142,7 @@ export function answerCreaDespl(ctx: Ctx, ll: AjaxCall, t: string): void {
 }
 
 export function answerSelectlistaglobal(ctx: Ctx, _ll: AjaxCall, t: string): void {
-  if (t.includes("#reg#")) ctx.listaglobal = ctx.listas.PreparaLista(ctx, t);
+  if (t.includes("#reg#")) ctx.listaglobal = ctx.lists.PreparaLista(ctx, t);
 }
 
 export function answerCargarImagen(ctx: Ctx, ll: AjaxCall, t: string): void {

@@ -48,7 +48,7 @@ export function prepareCreaListaXMLAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): v
   let select = condicion;
   let llana = condicion;
   if (!ll.reconexion) {
-    const compuesta = quita(ctx.listas.ComponeSelect(ctx, ll.objeto, condicion), "XHERE", "WHERE");
+    const compuesta = quita(ctx.lists.ComponeSelect(ctx, ll.objeto, condicion), "XHERE", "WHERE");
     const orden = ordenDe(ctx, ll.objeto);
     llana = quita(compuesta, "_A_", "*") + orden;
     select = applyDisguise(compuesta) + orden;
@@ -59,7 +59,7 @@ export function prepareCreaListaXMLAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): v
     const w = llana.indexOf("WHERE");
     const cola = w < 0 ? "" : llana.slice(w + 5, w + 5 + 300);
     // the condition is handed over as data: a typed value is never read as an action string
-    ctx.listas.listaLocal(ctx, ll.objeto.slice(3, 23), cola, "", ll.accionesfinok, ll.accionesfinmal);
+    ctx.lists.localList(ctx, ll.objeto.slice(3, 23), cola, "", ll.accionesfinok, ll.accionesfinmal);
     // the local fill stands for the call: the caller goes on, offline or not
     ctx.cancela_bot = false;
     issueRequest(ctx, c, ll, pares, false);
@@ -104,7 +104,7 @@ export function prepareEjecutaSQX(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   const pares = kindQuery(ctx, c, [ll.parametros1]);
   if (divertsToLocal(ctx)) {
     // the statement as the caller gave it, before its markers, handed over as data
-    ctx.listas.instruccionLocal(ctx, ll.parametros1, ll.accionesfinok, ll.accionesfinmal);
+    ctx.lists.localStatement(ctx, ll.parametros1, ll.accionesfinok, ll.accionesfinmal);
     ctx.cancela_bot = false;
     enviar = false;
   }
@@ -128,7 +128,7 @@ export function prepareAsignaSelectAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): v
   let enviar = applyNetworkTest(ctx, c, ll) === "envia";
   const pares = kindQuery(ctx, c, [ll.parametros1]);
   if (divertsToLocal(ctx) && !ll.parametros1.includes("(SERVIDOR)")) {
-    ctx.listas.AsignaSelectBDA(
+    ctx.lists.AsignaSelectBDA(
       ctx,
       ll.objeto,
       "LaSelect=" + ll.parametros1,
@@ -148,7 +148,7 @@ export function prepareCargarImagenAsyncOptimoART(ctx: Ctx, _c: CallKind, ll: Aj
     ruta.lastIndexOf(".") < 0 ? undefined : ruta.lastIndexOf("."),
   );
   const destino = ll.parametros2;
-  ctx.local.imagenArticulo(ctx, codigo, (imagen) => {
+  ctx.local.articlePicture(ctx, codigo, (imagen) => {
     if (imagen === "") ctx.getAJAX(ctx, "", "CargarImagenAsyncART", ruta, destino, "", "", "", false);
     else showPicture(ctx, destino, imagen, valueById(ctx, "GLO_EMPRESA") === "HADUNE" ? 400 : 200);
   });
@@ -181,7 +181,7 @@ export function prepareConectaServidor(ctx: Ctx, c: CallKind, ll: AjaxCall): voi
     if (propio) ctx.miurl = propio;
     // the app keeps its last login: without network it may start from it
     if (!deviceOnline(ctx) && ctx.EsAPP) {
-      ctx.sesion.entraSinRed(ctx, ll);
+      ctx.session.enterOffline(ctx, ll);
       return;
     }
   }
@@ -266,15 +266,15 @@ export function prepareCreaListaXML(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   // an empty condition still gets its WHERE
   const compuesta =
     condicion === ""
-      ? ctx.listas.ComponeSelect(ctx, ll.objeto, "") + " WHERE "
-      : ctx.listas.ComponeSelect(ctx, ll.objeto, condicion);
+      ? ctx.lists.ComponeSelect(ctx, ll.objeto, "") + " WHERE "
+      : ctx.lists.ComponeSelect(ctx, ll.objeto, condicion);
   const select = quita(compuesta, "XHERE", "WHERE") + ordenDe(ctx, ll.objeto);
   ll.alcanzado = select;
   const pares = kindQuery(ctx, c, [select]);
   writeValue(ctx, ll.objeto + "_ULTFICRAM", LIST_CACHE_KEY);
   const sinServicio = !deviceOnline(ctx) || ctx.TrabajandoOffLine;
   if ((sinServicio && ctx.soportalocal) || ll.parametros2 === "CARGAR") {
-    if (ctx.listas.muestraCacheLista(ctx, ll.objeto)) {
+    if (ctx.lists.showCachedList(ctx, ll.objeto)) {
       const p = cachePrefix(ctx) + ll.objeto;
       writeValue(ctx, "TXT_" + ll.objeto + "_ACC", accionesGuardadas(ctx, p + "_ACC"));
       writeValue(ctx, "TXT_" + ll.objeto + "_ACC2", accionesGuardadas(ctx, p + "_ACC2"));
@@ -309,7 +309,7 @@ export function prepareAsignaSelect(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
       } catch {
         // another list's markup or a damaged entry: nothing to fill from
       }
-      ctx.listas.AsignaSelect(ctx, ll.objeto, datos);
+      ctx.lists.AsignaSelect(ctx, ll.objeto, datos);
       if (!online) showOfflineBanner(ctx, ll.funcion);
       return;
     }
@@ -321,7 +321,7 @@ export function prepareAsignaSelect(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
 export function prepareSelectlistaglobal(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   let enviar = applyNetworkTest(ctx, c, ll) === "envia";
   showAlert(ctx, "depuratxt 01");
-  if (!ctx.local.soportaBaseDatos(ctx)) {
+  if (!ctx.local.supportsDatabase(ctx)) {
     showAlert(ctx, "Este navegador no soporta bases de datos");
     enviar = false;
   }

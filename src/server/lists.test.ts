@@ -30,10 +30,10 @@ function pantalla(decl: Parameters<typeof declareList>[1] = {}) {
       declareList("MART_ART", { divlis: "MART_LISTA", nselis: "a|b", tselis: "C1|C2", tsecablis: "H1|H2" }),
   );
   const tags: string[] = [];
-  t.ctx.sesion = {
-    respuestaLogin: () => {},
-    sesionPerdida: (_c, _ll, tag) => tags.push(tag),
-    entraSinRed: () => {},
+  t.ctx.session = {
+    loginAnswer: () => {},
+    sessionLost: (_c, _ll, tag) => tags.push(tag),
+    enterOffline: () => {},
   };
   const imagenes: string[] = [];
   const carga = (_c: unknown, img: { id: string }) => imagenes.push(img.id);

@@ -70,10 +70,10 @@ export function answerListaAsync(ctx: Ctx, ll: AjaxCall, respuesta: string, carg
   if (filas.length === 0) {
     Procesa_Acciones(ctx, ll.accionesfinmal);
     if (texto === "") {
-      if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, "r1");
+      if (!ll.reconexion) ctx.session.sessionLost(ctx, ll, "r1");
       return;
     }
-    if (!ll.reconexion) ctx.sesion.sesionPerdida(ctx, ll, "r2");
+    if (!ll.reconexion) ctx.session.sessionLost(ctx, ll, "r2");
     // an answer that is no list: this list's last good copy, when the cache holds it
     if (showCachedList(ctx, ll.objeto)) return;
   }
@@ -98,15 +98,15 @@ export function answerListaXML(ctx: Ctx, ll: AjaxCall, respuesta: string, carga:
 export function createListsPort(carga: PictureLoader): ListsPort {
   return {
     ComponeSelect: composeListSelect,
-    respuestaListaAsync: (ctx, ll, t) => answerListaAsync(ctx, ll, t, carga),
-    respuestaListaXML: (ctx, ll, t) => answerListaXML(ctx, ll, t, carga),
-    muestraCacheLista: showCachedList,
+    listAnswerAsync: (ctx, ll, t) => answerListaAsync(ctx, ll, t, carga),
+    listAnswerXml: (ctx, ll, t) => answerListaXML(ctx, ll, t, carga),
+    showCachedList: showCachedList,
     AsignaSelect,
     AsignaSelectBDA: (ctx, textos, misql, ini, ok, mal) => AsignaSelectBDA(ctx, textos, misql, ini, ok, mal),
     PreparaLista,
     sizeof,
-    listaLocal: fillLocalList,
-    instruccionLocal: runDivertedStatement,
+    localList: fillLocalList,
+    localStatement: runDivertedStatement,
   };
 }
 

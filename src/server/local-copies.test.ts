@@ -26,10 +26,10 @@ async function abierta() {
   // every statement of the database opened below is recorded; the opening's own are dropped
   const log = recordStatements(t.p);
   const relogin: string[] = [];
-  t.ctx.sesion = {
-    respuestaLogin: () => {},
-    sesionPerdida: (_c, _ll, tag) => relogin.push(tag),
-    entraSinRed: () => {},
+  t.ctx.session = {
+    loginAnswer: () => {},
+    sessionLost: (_c, _ll, tag) => relogin.push(tag),
+    enterOffline: () => {},
   };
   t.ctx.miurl = "http://srv/pelkadro/";
   t.ctx.HayConexion = true;

@@ -355,7 +355,7 @@ function sinRegistros(ctx: Ctx, ll: AjaxCall, tag: string, t: string): DatasetRe
   if (!regs) {
     runActions(ctx, ll.accionesfinmal);
     // the start button's login, in every build
-    ctx.sesion.sesionPerdida(ctx, ll, tag);
+    ctx.session.sessionLost(ctx, ll, tag);
   }
   return regs;
 }
@@ -363,7 +363,7 @@ function sinRegistros(ctx: Ctx, ll: AjaxCall, tag: string, t: string): DatasetRe
 const SIN_FILAS: DatasetRecords = { columnas: [], filas: [] };
 
 export const localDbPort: Local = {
-  respuestaCopiaLocal(ctx, ll, t) {
+  localCopyAnswer(ctx, ll, t) {
     const regs = sinRegistros(ctx, ll, "r3", t) ?? SIN_FILAS;
     // the success actions report the download done: they wait until its rows are stored
     GrabaLocalListaSQL(ctx, ll.objeto, regs, ll.parametros2, (error) => {
@@ -371,13 +371,13 @@ export const localDbPort: Local = {
       else runActions(ctx, ll.accionesfinok);
     });
   },
-  respuestaIMAART(ctx, ll, t) {
+  imaartAnswer(ctx, ll, t) {
     const regs = sinRegistros(ctx, ll, "r4", t) ?? SIN_FILAS;
     ActualizaIMAARTLista(ctx, regs);
     runActions(ctx, ll.accionesfinok);
   },
   ActualizaIMAARTLocal,
-  imagenArticulo(ctx, codigo, listo) {
+  articlePicture(ctx, codigo, listo) {
     Abre_Bda(ctx);
     const db = ctx.db;
     if (!db) return false;
@@ -397,6 +397,6 @@ export const localDbPort: Local = {
     );
     return true;
   },
-  soportaBaseDatos: (ctx) => ctx.platform.device.hasPageSql(),
-  preparada: localSqlReady,
+  supportsDatabase: (ctx) => ctx.platform.device.hasPageSql(),
+  ready: localSqlReady,
 };

@@ -231,7 +231,7 @@ export function onLostSession(ctx: Ctx, ll: AjaxCall, tag: string): void {
 }
 
 export const loginSessionPort: SessionPort = {
-  respuestaLogin: answerLogin,
-  sesionPerdida: onLostSession,
-  entraSinRed: offlineLogin,
+  loginAnswer: answerLogin,
+  sessionLost: onLostSession,
+  enterOffline: offlineLogin,
 };

@@ -5,7 +5,7 @@ import type { ServicePort } from "../core/ports.ts";
 
 /** The calls above made through the request layer. */
 export const ajaxServicePort: ServicePort = {
-  traePantalla(ctx, nombre, peticion) {
+  fetchScreen(ctx, nombre, peticion) {
     ctx.pantallaRAM = "";
     ctx.getAJAX(ctx, nombre, "Pantalla", peticion, "", "", "", "");
     return ctx.pantallaRAM;

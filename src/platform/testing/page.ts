@@ -34,7 +34,7 @@ export function newTestPage(
   opts.antes?.(p);
   const ctx = createRuntime(doc, p, undefined, opts.settings, opts.servicios);
   if (opts.commands) ctx.commands = buildCommandTable(opts.commands);
-  if (opts.servicio) ctx.servicio = opts.servicio;
+  if (opts.servicio) ctx.service = opts.servicio;
   return { ctx, p, doc };
 }
 

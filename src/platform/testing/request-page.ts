@@ -57,9 +57,9 @@ export function pageWithServerDoubles(
   };
   const listas: ListsPort = {
     ComponeSelect: compone,
-    respuestaListaAsync: recibe("respuestaListaAsync"),
-    respuestaListaXML: recibe("respuestaListaXML"),
-    muestraCacheLista: (_ctx, lista) => {
+    listAnswerAsync: recibe("respuestaListaAsync"),
+    listAnswerXml: recibe("respuestaListaXML"),
+    showCachedList: (_ctx, lista) => {
       log.push("muestraCacheLista:" + lista);
       return d.cacheLista;
     },
@@ -71,20 +71,20 @@ export function pageWithServerDoubles(
     },
     PreparaLista: (_ctx, texto) => (texto === "" ? [] : texto.split("#reg#")),
     sizeof: (v) => (typeof v === "string" ? v.length * 2 : 8),
-    listaLocal: (_ctx, ...a) => {
+    localList: (_ctx, ...a) => {
       log.push("listaLocal:" + a.join("|"));
     },
-    instruccionLocal: (_ctx, ...a) => {
+    localStatement: (_ctx, ...a) => {
       log.push("instruccionLocal:" + a.join("|"));
     },
   };
   const local: Local = {
-    respuestaCopiaLocal: recibe("respuestaCopiaLocal"),
-    respuestaIMAART: recibe("respuestaIMAART"),
+    localCopyAnswer: recibe("respuestaCopiaLocal"),
+    imaartAnswer: recibe("respuestaIMAART"),
     ActualizaIMAARTLocal: (_ctx, ruta, imagen) => {
       log.push("ActualizaIMAARTLocal:" + ruta + "|" + imagen);
     },
-    imagenArticulo: (_ctx, codigo, listo) => {
+    articlePicture: (_ctx, codigo, listo) => {
       log.push("imagenArticulo:" + codigo);
       const imgs = d.imagenes;
       if (!imgs) return false;
@@ -92,23 +92,23 @@ export function pageWithServerDoubles(
       queueMicrotask(() => listo(imgs.get(codigo) ?? ""));
       return true;
     },
-    soportaBaseDatos: () => d.soportaBD,
-    preparada: () => Promise.resolve(),
+    supportsDatabase: () => d.soportaBD,
+    ready: () => Promise.resolve(),
   };
   const sesion: SessionPort = {
-    respuestaLogin: recibe("respuestaLogin"),
-    sesionPerdida: (_ctx, llamada, tag) => {
+    loginAnswer: recibe("respuestaLogin"),
+    sessionLost: (_ctx, llamada, tag) => {
       log.push("sesionPerdida:" + tag);
       d.llamadas.push({ que: "sesionPerdida", llamada, respuesta: tag });
     },
-    entraSinRed: (_ctx, llamada) => {
+    enterOffline: (_ctx, llamada) => {
       log.push("entraSinRed");
       d.llamadas.push({ que: "entraSinRed", llamada, respuesta: "" });
     },
   };
-  t.ctx.listas = listas;
+  t.ctx.lists = listas;
   t.ctx.local = local;
-  t.ctx.sesion = sesion;
+  t.ctx.session = sesion;
   const dobles: Record<string, Command> = {};
   for (const head of [
     "FUN-MENSAJE-ER=",
