@@ -20,6 +20,8 @@ describe("Estilo_Resolucion", () => {
     [600, "OCULTO|TA025 MARL05,TA050 MARL05,TA050 MARL05|TA010", "OCULTO|TA050 MARL05|TA010"],
     [600, "TA015", "TA015"],
     [600, "A|B", "A|B"],
+    // a field short of alternatives keeps its last one
+    [900, "A,B", "B"],
   ])("at %i pixels %j gives %j", (x, text, expected) => {
     const { ctx } = newTestPage();
     ctx.ResX = x;
@@ -44,6 +46,22 @@ describe("Resolucion and Ajusta_Css_Resolucion", () => {
     p.size = { width: 640, height: 480 };
     Resolucion(ctx);
     expect([ctx.ResX, ctx.ResY]).toEqual([640, 480]);
+    expect(p.alerts).toEqual([]);
+  });
+
+  it("runs the page's style hook after measuring, while the page has it", () => {
+    const { ctx, p, doc } = newTestPage(
+      `<input id="TXT_R" value=""><button id="BOT_APP__CSS" onclick="Procesa_Acciones('(FUN-ASIGNACION=TXT_R|hecho)')"></button>`,
+    );
+    p.size = { width: 333, height: 480 };
+    Ajusta_Css_Resolucion(ctx);
+    const field = doc.getElementById("TXT_R") as HTMLInputElement;
+    expect([field.value, ctx.ResX]).toEqual(["hecho", 333]);
+    field.value = "";
+    doc.getElementById("BOT_APP__CSS")!.remove();
+    p.size = { width: 400, height: 480 };
+    Ajusta_Css_Resolucion(ctx);
+    expect([field.value, ctx.ResX]).toEqual(["", 400]);
     expect(p.alerts).toEqual([]);
   });
 
