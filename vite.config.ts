@@ -20,7 +20,7 @@ function pageAssembly(): Plugin {
  * A deployment's settings: the JSON file named by PELKADRO_AJUSTES, else ajustes.json beside this
  * file when there is one; the delivered settings when neither exists.
  */
-function ajustesDespliegue(): Partial<Settings> {
+function deploymentSettings(): Partial<Settings> {
   const named = process.env.PELKADRO_AJUSTES;
   const file = named ? resolve(named) : resolve(import.meta.dirname, "ajustes.json");
   if (!existsSync(file)) {
@@ -34,7 +34,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, "www"),
   base: "./",
   plugins: [pageAssembly(), serviceWorkerPlugin()],
-  define: { __PELKADRO_AJUSTES__: JSON.stringify(ajustesDespliegue()) },
+  define: { __PELKADRO_AJUSTES__: JSON.stringify(deploymentSettings()) },
   // the local database's Worker is a module: SQLite's loader finds its .wasm beside itself
   worker: { format: "es" },
   build: {

@@ -9,32 +9,32 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { execSync } from "node:child_process";
 
-const entrada = resolve(import.meta.dirname, "harness/lists.ts");
+const entryFile = resolve(import.meta.dirname, "harness/lists.ts");
 const out = await build({
   configFile: false,
   logLevel: "silent",
-  build: { write: false, minify: true, lib: { entry: entrada, formats: ["iife"], name: "banco" } },
+  build: { write: false, minify: true, lib: { entry: entryFile, formats: ["iife"], name: "banco" } },
 });
-const salida = Array.isArray(out) ? out[0] : out;
-if (!salida || !("output" in salida)) throw new Error("no bundle");
-const codigo = salida.output[0].code;
+const buildOutput = Array.isArray(out) ? out[0] : out;
+if (!buildOutput || !("output" in buildOutput)) throw new Error("no bundle");
+const bundleCode = buildOutput.output[0].code;
 
-const declaracion = (id: string, v: string) => `<input type="hidden" id="${id}" value="${v}">`;
+const hiddenInput = (id: string, v: string) => `<input type="hidden" id="${id}" value="${v}">`;
 const L = "LISBNC_FAM";
-const PAGINA =
+const PAGE =
   `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>` +
-  declaracion("PANTALLA", "ZEPA-TARVO") +
+  hiddenInput("PANTALLA", "ZEPA-TARVO") +
   `<input id="TXT_BNC_PREFAM" mitipo="N"><input id="TXT_BNC_FECFAM" mitipo="F">` +
   `<div id="DIV${L}"></div>` +
-  declaracion(L + "_DIVLIS", "BNC_LISTA") +
-  declaracion(L + "_SELLIS", "SALECT CODFAM, NOMFAM, PREFAM, FECFAM, OBSFAM FROM FAM") +
-  declaracion(L + "_NSELIS", "Código|Nombre|Precio|Fecha|Notas") +
-  declaracion(L + "_TSELIS", "TA007 DER|TA030|TA010 DER|TA010|TA030") +
-  declaracion(L + "_TSECABLIS", "CAB|CAB|CAB|CAB|CAB") +
-  declaracion(L + "_CSSLIS", "LISTA LISTAMFAM") +
-  declaracion(L + "_CSSIMPLIS", "FILAI") +
-  declaracion(L + "_CSSPARLIS", "FILAP") +
-  declaracion(L + "_CSSDETLIS", " ") +
+  hiddenInput(L + "_DIVLIS", "BNC_LISTA") +
+  hiddenInput(L + "_SELLIS", "SALECT CODFAM, NOMFAM, PREFAM, FECFAM, OBSFAM FROM FAM") +
+  hiddenInput(L + "_NSELIS", "Código|Nombre|Precio|Fecha|Notas") +
+  hiddenInput(L + "_TSELIS", "TA007 DER|TA030|TA010 DER|TA010|TA030") +
+  hiddenInput(L + "_TSECABLIS", "CAB|CAB|CAB|CAB|CAB") +
+  hiddenInput(L + "_CSSLIS", "LISTA LISTAMFAM") +
+  hiddenInput(L + "_CSSIMPLIS", "FILAI") +
+  hiddenInput(L + "_CSSPARLIS", "FILAP") +
+  hiddenInput(L + "_CSSDETLIS", " ") +
   `<input type="hidden" id="TXT_${L}_ILIS" value="0"><input type="hidden" id="TXT_${L}_ALIS" value="0">` +
   `<input type="hidden" id="TXT_${L}_ACC"><input type="hidden" id="TXT_${L}_ACC2">` +
   `</body></html>`;
@@ -54,20 +54,20 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || execSync("which chromium").toString().trim(),
   args: ["--headless=new", "--disable-gpu"],
 });
-const estilo = (f: string) => readFileSync(resolve(import.meta.dirname, f), "utf8");
-async function pagina(css: string, anterior: boolean) {
+const readStyle = (f: string) => readFileSync(resolve(import.meta.dirname, f), "utf8");
+async function benchPage(css: string, anterior: boolean) {
   const page = await browser.newPage();
-  await page.setContent(PAGINA);
+  await page.setContent(PAGE);
   await page.addStyleTag({ content: css });
   if (anterior) await page.evaluate(() => Object.assign(window, { __anterior: true }));
-  await page.addScriptTag({ content: codigo });
+  await page.addScriptTag({ content: bundleCode });
   return page;
 }
-const actual = await pagina(estilo("../www/styles/page.css"), false);
-const anterior = await pagina(estilo("harness/baseline/page.css"), true);
+const currentPage = await benchPage(readStyle("../www/styles/page.css"), false);
+const baselinePage = await benchPage(readStyle("harness/baseline/page.css"), true);
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const mide = (page: typeof actual, xml: string) =>
+const measure = (page: typeof currentPage, xml: string) =>
   page.evaluate((x) => {
     const t0 = performance.now();
     window.banco.dibuja(x);
@@ -80,13 +80,13 @@ for (const [n, rondas] of [
   [10000, 5],
 ] as const) {
   const xml = dataset(n);
-  await mide(actual, xml);
-  await mide(anterior, xml);
+  await measure(currentPage, xml);
+  await measure(baselinePage, xml);
   const a: number[] = [];
   const b: number[] = [];
   for (let r = 0; r < rondas; r++) {
-    a.push(await mide(actual, xml));
-    b.push(await mide(anterior, xml));
+    a.push(await measure(currentPage, xml));
+    b.push(await measure(baselinePage, xml));
   }
   const ma = median(a);
   const mb = median(b);

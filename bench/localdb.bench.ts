@@ -12,7 +12,7 @@ import { buildService } from "../webservice/src/app.ts";
 const ROUNDS = 5;
 const root = resolve(import.meta.dirname, "localdb");
 const out = mkdtempSync(join(tmpdir(), "bench-localdb-"));
-const perfil = mkdtempSync(join(tmpdir(), "bench-localdb-perfil-"));
+const profileDir = mkdtempSync(join(tmpdir(), "bench-localdb-perfil-"));
 
 await build({
   root,
@@ -27,7 +27,7 @@ await app.listen({ host: "127.0.0.1", port: 0 });
 const address = app.server.address();
 if (!address || typeof address === "string") throw new Error("service did not listen");
 
-const browser = await chromium.launchPersistentContext(perfil, {
+const browser = await chromium.launchPersistentContext(profileDir, {
   executablePath: findChromium(),
   args: ["--headless=new", "--disable-gpu", "--no-first-run"],
 });
@@ -51,5 +51,5 @@ try {
   await browser.close();
   await app.close();
   rmSync(out, { recursive: true, force: true });
-  rmSync(perfil, { recursive: true, force: true });
+  rmSync(profileDir, { recursive: true, force: true });
 }

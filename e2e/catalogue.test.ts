@@ -11,10 +11,10 @@ import {
   logInAs,
 } from "./setup/orders.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
 it("the catalogue's chosen quantities become lines of the open tablet order", async () => {
-  const { page, dialogs, errors } = await withPosition(await abre("", { contexto: true }));
+  const { page, dialogs, errors } = await withPosition(await openPage("", { contexto: true }));
   await logInAs(page, "1", "1", "2222");
   // the pictures are looked up in the device's article table first, whose columns the first
   // opening of the device's database brings up to date

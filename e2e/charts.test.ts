@@ -6,11 +6,11 @@ import { pdfText } from "../webservice/test/pdf-text.ts";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 import { runServiceStatement, serviceUrl } from "./setup/user-session.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 describe("sales charts", () => {
   it("an article's chart holds its sales by month of the two years", async () => {
-    const { page, context, dialogs, errors } = await abre();
+    const { page, context, dialogs, errors } = await openPage();
     await logInToMainMenu(page);
     // invoices of series G of article 1019: 12 units in May 2023, 30 units and 7 units in 2024
     const facturas = [

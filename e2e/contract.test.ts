@@ -10,7 +10,7 @@ import { buildService } from "../webservice/src/app.ts";
 import { ENGINE_CONTRACT, ENGINE_CONTRACT_EXPECTED } from "../src/storage/contract.ts";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 let out: string;
 let app: FastifyInstance;
 let base: string;
@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 
 it.each(Object.keys(ENGINE_CONTRACT))("the browser's engine: %s", async (name) => {
-  const { page, errors } = await abre(base);
+  const { page, errors } = await openPage(base);
   expect(await page.evaluate((n) => window.contract(n), name)).toEqual(ENGINE_CONTRACT_EXPECTED[name]);
   expect(errors).toEqual([]);
 });

@@ -5,17 +5,17 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, runActions, pageSelectValue } from "./setup/browser.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
-const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCAC02_${f}`);
+const fieldValue = (page: Page, f: string) => page.inputValue(`#TXT_MCAC02_${f}`);
 /** A control's value, or null while it does not exist. */
-const leer = (page: Page, id: string) =>
+const readValue = (page: Page, id: string) =>
   page.evaluate((i) => (document.getElementById(i) as HTMLInputElement | null)?.value ?? null, id);
 const item = (page: Page, it: string) => page.click(`#MCAC02_HER-${it} a`);
 
 describe("delivery notes with paid and signed marks", () => {
   it("marks, notes, batch text, signature, stored total and PDF of a new note", async () => {
-    const { page, context, dialogs, errors } = await abre();
+    const { page, context, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "8");
     await page.click("#MENU_CAC02");
     await page.waitForSelector("#MCAC02_PANTA", { state: "visible" });
@@ -26,15 +26,15 @@ describe("delivery notes with paid and signed marks", () => {
     await expect.poll(() => page.textContent("#LBL_MCAC02_CABECERA")).toBe("ALTAS ALBARANES");
     await page.fill("#TXT_MCAC02_CLICAC", "1");
     await page.press("#TXT_MCAC02_CLICAC", "Tab");
-    await expect.poll(() => valor(page, "FPACAC_ENL"), { timeout: 10000 }).toBe("1");
-    await expect.poll(() => valor(page, "AGECAC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "FPACAC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "AGECAC_ENL"), { timeout: 10000 }).toBe("1");
     await item(page, "GRA");
     await page.waitForSelector("#MCAC02_DACDATOS", { state: "visible", timeout: 10000 });
-    const numero = await valor(page, "NUMCAC");
+    const numero = await fieldValue(page, "NUMCAC");
     expect(Number(numero)).toBeGreaterThan(0);
     const nota = `DOCCAC=_s_ALB_s_ AND TIPCAC=_s_0_s_ AND NUMCAC=_s_${numero}_s_`;
-    await expect.poll(() => valor(page, "LINDAC"), { timeout: 10000 }).toBe("10");
-    expect(await valor(page, "TEXDAC")).toBe("LOTE:          CADUCIDAD:   ");
+    await expect.poll(() => fieldValue(page, "LINDAC"), { timeout: 10000 }).toBe("10");
+    expect(await fieldValue(page, "TEXDAC")).toBe("LOTE:          CADUCIDAD:   ");
     expect(await page.isVisible("#BOT_MCAC02_SRE")).toBe(true);
     expect(await page.isVisible("#BOT_MCAC02_NRE")).toBe(true);
 
@@ -44,14 +44,14 @@ describe("delivery notes with paid and signed marks", () => {
     const fila = page.locator("[id^='LISMCAC02_ARTFILA']").first();
     await fila.waitFor({ timeout: 10000 });
     await fila.click();
-    await expect.poll(() => valor(page, "CODDAC"), { timeout: 10000 }).toBe("1001");
+    await expect.poll(() => fieldValue(page, "CODDAC"), { timeout: 10000 }).toBe("1001");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("TXT_MCAC02_TEXDAC");
     await page.fill("#TXT_MCAC02_TEXDAC", "LOTE: L1 CADUCIDAD: 12/27");
     await page.fill("#TXT_MCAC02_CANDAC", "2");
     await page.click("#BOT_MCAC02_DACGRABAR");
     const celda = page.locator("#TXT_LISMCAC02_DAC_TEXDAC0000001");
     await expect
-      .poll(() => leer(page, "TXT_LISMCAC02_DAC_TEXDAC0000001"), { timeout: 10000 })
+      .poll(() => readValue(page, "TXT_LISMCAC02_DAC_TEXDAC0000001"), { timeout: 10000 })
       .toBe("LOTE: L1 CADUCIDAD: 12/27");
 
     // the batch text edited in the list is stored when the cell is left
@@ -76,12 +76,12 @@ describe("delivery notes with paid and signed marks", () => {
 
     // "P" twice leaves the note unpaid, "F" once signs it; other notes keep their marks
     await page.click("#BOT_MCAC02_NRE");
-    expect(await valor(page, "NRECAC")).toBe("S");
+    expect(await fieldValue(page, "NRECAC")).toBe("S");
     await expect
       .poll(() => pageSelectValue(page, `SELECT NRECAC FROM CAC WHERE ${nota}`), { timeout: 10000 })
       .toBe("S");
     await page.click("#BOT_MCAC02_NRE");
-    expect(await valor(page, "NRECAC")).toBe("");
+    expect(await fieldValue(page, "NRECAC")).toBe("");
     await expect
       .poll(() => pageSelectValue(page, `SELECT _s_[_s_ + NRECAC + _s_]_s_ FROM CAC WHERE ${nota}`), {
         timeout: 10000,
@@ -102,13 +102,13 @@ describe("delivery notes with paid and signed marks", () => {
       .toBe("S");
     await page.click("#FIRMARSALIR");
     await page.waitForSelector("#MCAC02_PANTA", { state: "visible" });
-    expect(await valor(page, "SRECAC")).toBe("S");
+    expect(await fieldValue(page, "SRECAC")).toBe("S");
 
     // ACT (the totals row of a new note stays hidden): the service recomputes the stored total and
     // the screen reads it back
     expect(await page.isVisible("#MCAC02_TOTALES")).toBe(false);
     await runActions(page, "(FUN-EJECUTABOT=MCAC02_TARTOTALES)");
-    await expect.poll(() => valor(page, "TOTALIVA"), { timeout: 15000 }).toMatch(/^\d+,\d+$/);
+    await expect.poll(() => fieldValue(page, "TOTALIVA"), { timeout: 15000 }).toMatch(/^\d+,\d+$/);
 
     // PDF: the address opens 6000 ms after the task was accepted
     const abierta = context.waitForEvent("page", { timeout: 30000 });
@@ -126,7 +126,7 @@ describe("delivery notes with paid and signed marks", () => {
   });
 
   it("opens a found note with its notes, totals and marks, and modifies it with the key open", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "8");
     await runActions(
       page,
@@ -151,10 +151,10 @@ describe("delivery notes with paid and signed marks", () => {
     );
     expect(cabeceras).toEqual(expect.arrayContaining(["Pagado", "Firmado", "Cliente"]));
     await fila.click();
-    await expect.poll(() => valor(page, "TXTCAC"), { timeout: 10000 }).toBe("LLAMAR ANTES");
+    await expect.poll(() => fieldValue(page, "TXTCAC"), { timeout: 10000 }).toBe("LLAMAR ANTES");
     await page.waitForSelector("#MCAC02_MENUDAC", { state: "visible" });
     expect(await page.isVisible("#MCAC02_TOTALES")).toBe(true);
-    await expect.poll(() => valor(page, "TOTAL"), { timeout: 10000 }).toMatch(/^14,4/);
+    await expect.poll(() => fieldValue(page, "TOTAL"), { timeout: 10000 }).toMatch(/^14,4/);
 
     await item(page, "MOD");
     for (const f of ["DOCCAC", "NUMCAC", "TXTCAC"])

@@ -5,10 +5,10 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { runPageActions, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
 it("a typed quantity is saved when its cell is left and the note's PDF opens once made", async () => {
-  const { page, dialogs, errors } = await abre("", { contexto: true });
+  const { page, dialogs, errors } = await openPage("", { contexto: true });
   // TRAMUSO's customer screen opens the day's note of its customer: here the demo's note 1
   await logInAs(page, "22", "ADMIN", "3333");
   await runPageActions(

@@ -7,35 +7,35 @@ import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 import { uploadDocument } from "./setup/user-session.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 /** Clicks a button that opens a window and gives the window once loaded. */
-async function ventana(context: BrowserContext, page: Page, boton: string): Promise<Page> {
+async function openedWindow(context: BrowserContext, page: Page, boton: string): Promise<Page> {
   const [win] = await Promise.all([context.waitForEvent("page"), page.click(boton)]);
   await win.waitForLoadState();
   return win;
 }
-const listados = (win: Page) => win.locator("#LISFICHEROS a").allTextContents();
+const listedFiles = (win: Page) => win.locator("#LISFICHEROS a").allTextContents();
 
 /** Deletes a file with its row's button in the list window. */
-async function elimina(win: Page, nombre: string): Promise<void> {
+async function deleteFile(win: Page, nombre: string): Promise<void> {
   await win.locator("#LISFICHEROS tr", { hasText: nombre }).locator("button").click();
   await expect.poll(() => win.textContent("#FICHEROS_MENSAJE")).toBe(`Eliminado: ${nombre}`);
-  expect(await listados(win)).not.toContain(nombre);
+  expect(await listedFiles(win)).not.toContain(nombre);
 }
 
-async function busca(page: Page, caja: string, texto: string): Promise<void> {
+async function searchFor(page: Page, caja: string, texto: string): Promise<void> {
   await page.click(`#TXT_${caja}`);
   await page.keyboard.type(texto);
 }
 
 describe("file pages of the screens", () => {
   it("DOCUMENTOS of a customer lists a document made for it and opens it", async () => {
-    const { page, context, dialogs, errors } = await abre();
+    const { page, context, dialogs, errors } = await openPage();
     await logInToMainMenu(page);
     await page.click("#MENU_CLI");
     await page.waitForSelector("#MCLI_PANTA", { state: "visible" });
-    await busca(page, "MCLI_BUSCLI", "terroir");
+    await searchFor(page, "MCLI_BUSCLI", "terroir");
     const fila = page.locator("[id^='LISMCLI_CLIFILA']").first();
     await fila.waitFor({ timeout: 15000 });
     await fila.click();
@@ -48,19 +48,19 @@ describe("file pages of the screens", () => {
       `Fichero subido: ${nombre}`,
     );
 
-    const lista = await ventana(context, page, "#BOT_MCLI_DOCUM");
+    const lista = await openedWindow(context, page, "#BOT_MCLI_DOCUM");
     expect(await lista.textContent("#LBL_FICHEROS_CABECERA")).toBe("DOCUMENTOS");
-    expect(await listados(lista)).toContain(nombre);
-    const doc = await ventana(context, lista, `#LISFICHEROS a:text("${nombre}")`);
+    expect(await listedFiles(lista)).toContain(nombre);
+    const doc = await openedWindow(context, lista, `#LISFICHEROS a:text("${nombre}")`);
     expect(await doc.textContent("body")).toBe("Contrato firmado");
     await doc.close();
-    await elimina(lista, nombre);
+    await deleteFile(lista, nombre);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });
 
   it("SUBIR DOC of an article uploads a file that its folder's list then shows", async () => {
-    const { page, context, dialogs, errors } = await abre();
+    const { page, context, dialogs, errors } = await openPage();
     await logInToMainMenu(page);
     await page.click("#MENU_ART");
     await page.waitForSelector("#MART_PANTA", { state: "visible" });
@@ -70,7 +70,7 @@ describe("file pages of the screens", () => {
     await fila.click();
     await expect.poll(() => page.inputValue("#TXT_MART_CODART"), { timeout: 10000 }).toBe("1005");
 
-    const subir = await ventana(context, page, "#BOT_MART_DOCUMSUB");
+    const subir = await openedWindow(context, page, "#BOT_MART_DOCUMSUB");
     expect(await subir.textContent("#LBL_FICHEROS_CABECERA")).toBe("SUBIR DOCUMENTO");
     const nombre = `FICHA_${Date.now()}.txt`;
     await subir.setInputFiles("#TXT_FICHEROS_FICHERO", {
@@ -83,9 +83,9 @@ describe("file pages of the screens", () => {
     // the pages open in one window of their own: closed, the next one opens a new one
     await subir.close();
 
-    const lista = await ventana(context, page, "#BOT_MART_DOCUM");
-    expect(await listados(lista)).toContain(nombre);
-    await elimina(lista, nombre);
+    const lista = await openedWindow(context, page, "#BOT_MART_DOCUM");
+    expect(await listedFiles(lista)).toContain(nombre);
+    await deleteFile(lista, nombre);
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });

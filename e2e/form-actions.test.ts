@@ -6,7 +6,7 @@ import { expect, inject, it } from "vitest";
 import { encodeCharCodes } from "../src/core/action-string.ts";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 interface Logged {
   endpoint: string;
@@ -41,7 +41,7 @@ async function started(p: Page): Promise<void> {
 }
 
 it("a link from another site to the screen page runs none of the actions in its address", async () => {
-  const { page, context, errors } = await abre("", { contexto: true });
+  const { page, context, errors } = await openPage("", { contexto: true });
   await logInToMainMenu(page, "2", "ADMIN", "3333");
   const mark = newMark();
   const codes = encodeCharCodes(update(mark));
@@ -76,7 +76,7 @@ it("a link from another site to the screen page runs none of the actions in its 
 });
 
 it("the page's own window opening runs the actions it hands to the screen page, once", async () => {
-  const { page, context, errors } = await abre("", { contexto: true });
+  const { page, context, errors } = await openPage("", { contexto: true });
   await logInToMainMenu(page, "2", "ADMIN", "3333");
   const mark = newMark();
 

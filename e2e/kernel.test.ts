@@ -1,10 +1,10 @@
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 it("runs a button's action string: assignments and the alert of a missing control", async () => {
-  const { page, dialogs, errors } = await abre();
+  const { page, dialogs, errors } = await openPage();
   await page.click("#BOT_PRUEBA_ASIGNA");
   await expect.poll(() => dialogs.length).toBe(1);
   expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("Hola '1234.5'");
@@ -14,7 +14,7 @@ it("runs a button's action string: assignments and the alert of a missing contro
 });
 
 it("never runs an event attribute that holds plain script, nor inline script", async () => {
-  const { page, permite } = await abre();
+  const { page, permite } = await openPage();
   // what this test plants is refused by the policy, and the browser says so
   permite(/inline (event handler|script) violates/, /CSP violation: script-src/);
   const csp = await page.evaluate(() =>
@@ -38,7 +38,7 @@ it("never runs an event attribute that holds plain script, nor inline script", a
 });
 
 it("exposes Procesa_Acciones to the page", async () => {
-  const { page } = await abre();
+  const { page } = await openPage();
   await page.evaluate(() => window.Procesa_Acciones("(FUN-ASIGNACION=PRUEBA_NOM|desde fuera)"));
   expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("desde fuera");
 });

@@ -7,25 +7,25 @@ import { expect, it } from "vitest";
 import { loginToService, useBrowser } from "./setup/browser.ts";
 import { sqlEmpresa } from "./setup/service.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
-const MALO = "<img src=x onerror=alert(1)>";
+const HOSTILE = "<img src=x onerror=alert(1)>";
 
 /** The page logged in to company 1, whose families include three of the test's own. */
-async function abreConFamilias() {
-  const o = await abre();
+async function openWithFamilies() {
+  const o = await openPage();
   // the login makes the company's database
   expect(await loginToService(o.page)).toMatch(/^ok\|/);
   await sqlEmpresa(
     1,
     "INSERT INTO fam (codfam, nomfam, ivafam) VALUES (71, $1, 1234.5), (72, $2, 7.25), (73, 'Aves', 3.5)",
-    ["Carnes O'Brien", `Carnicería ${MALO}`],
+    ["Carnes O'Brien", `Carnicería ${HOSTILE}`],
   );
   return o;
 }
 
 /** Searches the families whose name holds the text and waits for the list's row count. */
-async function busca(page: Page, texto: string): Promise<string> {
+async function searchFor(page: Page, texto: string): Promise<string> {
   await page.fill("#TXT_PRLS_EST", "");
   await page.fill("#TXT_PRLS_BUS", texto);
   await page.click("#BOT_PRLS_BUSCA");
@@ -34,20 +34,20 @@ async function busca(page: Page, texto: string): Promise<string> {
 }
 
 it("refreshes a list with a search condition, selects a row and copies the form back into it", async () => {
-  const { page, dialogs, errors } = await abreConFamilias();
+  const { page, dialogs, errors } = await openWithFamilies();
   // the quote reaches the service as part of the value
-  expect(await busca(page, "O'Br")).toBe("1");
-  expect(await busca(page, "Car")).toBe("2");
+  expect(await searchFor(page, "O'Br")).toBe("1");
+  expect(await searchFor(page, "Car")).toBe("2");
   // in the order of the list's key; the service's text is a value: no element came from it
   expect(await page.inputValue("#TXT_LISPRLS_FAM_CODFAM0000001")).toBe("71");
-  expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000002")).toBe("Carnicería " + MALO);
+  expect(await page.inputValue("#TXT_LISPRLS_FAM_NOMFAM0000002")).toBe("Carnicería " + HOSTILE);
   expect(await page.locator("#DIVLISPRLS_FAM img").count()).toBe(0);
   expect(await page.inputValue("#TXT_LISPRLS_FAM_IVAFAM0000001")).toBe("1234,5");
 
   await page.click("#TXT_LISPRLS_FAM_CODFAM0000002");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST")).toBe("elegida 72");
   expect(await page.inputValue("#TXT_PRLS_CODFAM")).toBe("72");
-  expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Carnicería " + MALO);
+  expect(await page.inputValue("#TXT_PRLS_NOMFAM")).toBe("Carnicería " + HOSTILE);
   expect(await page.inputValue("#TXT_PRLS_IVAFAM")).toBe("7,25");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_ILIS")).toBe("0000002");
 
@@ -60,8 +60,8 @@ it("refreshes a list with a search condition, selects a row and copies the form 
 });
 
 it("typing into an editable cell marks its row modified", async () => {
-  const { page, errors } = await abreConFamilias();
-  expect(await busca(page, "Car")).toBe("2");
+  const { page, errors } = await openWithFamilies();
+  expect(await searchFor(page, "Car")).toBe("2");
   expect(await page.inputValue("#TXT_LISPRLS_FAM_XMOD0000001")).toBe("N");
   await page.click("#TXT_LISPRLS_FAM_NOMFAM0000001");
   await page.keyboard.type("s");
@@ -73,7 +73,7 @@ it("typing into an editable cell marks its row modified", async () => {
 });
 
 it("fills the form's controls from a select-into", async () => {
-  const { page, dialogs, errors } = await abreConFamilias();
+  const { page, dialogs, errors } = await openWithFamilies();
   await page.fill("#TXT_PRLS_CODFAM", "73");
   await page.click("#BOT_PRLS_RELLENA");
   await expect.poll(() => page.inputValue("#TXT_PRLS_EST"), { timeout: 10000 }).toBe("rellenado Aves");
@@ -84,8 +84,8 @@ it("fills the form's controls from a select-into", async () => {
 });
 
 it("exports the drawn list as a file", async () => {
-  const { page } = await abreConFamilias();
-  expect(await busca(page, "Car")).toBe("2");
+  const { page } = await openWithFamilies();
+  expect(await searchFor(page, "Car")).toBe("2");
   const [descarga] = await Promise.all([page.waitForEvent("download"), page.click("#BOT_PRLS_EXPORTA")]);
   expect(descarga.suggestedFilename()).toBe("milista.xls");
   const stream = await descarga.createReadStream();

@@ -14,13 +14,13 @@ import {
   logInAs,
 } from "./setup/orders.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");
-const fila7 = (n: number) => String(n).padStart(7, "0");
+const sevenDigitRow = (n: number) => String(n).padStart(7, "0");
 
 /** The grid's row of an article, by its code. */
-async function filaDe(page: Page, articulo: string): Promise<number> {
+async function articleRow(page: Page, articulo: string): Promise<number> {
   await expect
     .poll(() => page.locator("[id^='TXT_LISUM04_M04_ARTWDPE']").count(), { timeout: 30000 })
     .toBeGreaterThan(0);
@@ -30,7 +30,7 @@ async function filaDe(page: Page, articulo: string): Promise<number> {
   return codigos.indexOf(articulo) + 1;
 }
 
-const DESCARGAS = [
+const DOWNLOADS = [
   ["BOT_SINCRO_ART", "ARTÍCULOS"],
   ["BOT_SINCRO_ARA", "Existencias"],
   ["BOT_SINCRO_CLI", "CLIENTES"],
@@ -41,18 +41,18 @@ const DESCARGAS = [
 ] as const;
 
 /** The synchronisation screen, from the main menu. */
-async function sincronizacion(page: Page): Promise<void> {
+async function openSync(page: Page): Promise<void> {
   await page.click("#MENU_SINCRO");
   await page.waitForSelector("#SINCRO_D0", { state: "visible" });
 }
 
-async function alMenuDesdeSincro(page: Page): Promise<void> {
+async function syncToMenu(page: Page): Promise<void> {
   await page.click("#SINCRO_HER-SAL a");
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 }
 
 /** The customers screen's search by example: the customer found by a part of its name, chosen. */
-async function buscaCliente(page: Page, nombre: string): Promise<void> {
+async function findCustomer(page: Page, nombre: string): Promise<void> {
   await page.click("#MENU_CLI");
   await page.waitForSelector("#MCLI_PANTA", { state: "visible" });
   // the screen comes back as it was left (a customer consulted, "Buscar" off): its search procedure
@@ -63,12 +63,12 @@ async function buscaCliente(page: Page, nombre: string): Promise<void> {
   const nombres = () =>
     page.$$eval("[id^='TXT_LISMCLI_CLI_NOMCLI']", (els) => els.map((e) => (e as HTMLInputElement).value));
   await expect.poll(nombres, { timeout: 30000 }).toContain(nombre);
-  await page.click(`#TXT_LISMCLI_CLI_NOMCLI${fila7((await nombres()).indexOf(nombre) + 1)}`);
+  await page.click(`#TXT_LISMCLI_CLI_NOMCLI${sevenDigitRow((await nombres()).indexOf(nombre) + 1)}`);
   await page.waitForSelector("#BOT_MCLI_PEDIDO", { state: "visible", timeout: 15000 });
 }
 
 /** The customer's order grid from the customer screen, all articles shown. */
-async function rejilla(page: Page): Promise<void> {
+async function openOrderGrid(page: Page): Promise<void> {
   await page.click("#BOT_MCLI_PEDIDO");
   await page.waitForSelector("#UM04_PANTA", { state: "visible" });
   await page.click("#BOT_UM04_TODOS");
@@ -78,7 +78,7 @@ async function rejilla(page: Page): Promise<void> {
 }
 
 /** The online/local switch of the main menu (going online logs in again). */
-async function cambiaModo(page: Page, local: boolean): Promise<void> {
+async function switchMode(page: Page, local: boolean): Promise<void> {
   await page.click("#MENU_ZZ01");
   await expect
     .poll(() => page.evaluate(() => window.__pelkadro!.TrabajandoOffLine), { timeout: 30000 })
@@ -86,14 +86,14 @@ async function cambiaModo(page: Page, local: boolean): Promise<void> {
   if (!local) await expect.poll(() => page.evaluate(() => window.__pelkadro!.ConectadoServidor)).toBe(true);
 }
 
-const delOrden = (page: Page, n: string, sql: string) =>
+const orderValue = (page: Page, n: string, sql: string) =>
   serviceValueThroughPage(page, sql.split("@N").join(n));
 
 /**
  * Cuts the connection after the service has stored the second line of a send, before its answer
  * reaches the device (the first time only).
  */
-async function corteTrasSegundaLinea(context: BrowserContext): Promise<() => Promise<void>> {
+async function cutAfterSecondLine(context: BrowserContext): Promise<() => Promise<void>> {
   let lineas = 0;
   const corta = async (route: Route) => {
     if (decodeURIComponent(route.request().url()).includes("FUN-GRAB-REGIS=WDPE") && ++lineas === 2) {
@@ -110,7 +110,7 @@ async function corteTrasSegundaLinea(context: BrowserContext): Promise<() => Pro
 it("an agent works offline from a reload to the send, and the service holds each order once", async () => {
   const { page, context, dialogs, errors } = await withPosition(
     // offline the browser says what it could not load, and the send cut on purpose says so too
-    await abre("", {
+    await openPage("", {
       contexto: true,
       trabajador: true,
       telefono: true,
@@ -134,10 +134,10 @@ it("an agent works offline from a reload to the send, and the service holds each
     .toBe("1");
 
   // online synchronisation: every table comes down, the customers' prices with it
-  await sincronizacion(page);
+  await openSync(page);
   await runPageActions(page, "(FUN-EJECUTABOT=SINCRO_CLG)");
-  for (const [boton] of DESCARGAS) await page.click(`#${boton}`);
-  for (const [, nombre] of DESCARGAS)
+  for (const [boton] of DOWNLOADS) await page.click(`#${boton}`);
+  for (const [, nombre] of DOWNLOADS)
     await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Finaliza ${nombre}`);
   await expect.poll(() => page.textContent("#BOT_SINCRO_CLG"), { timeout: 30000 }).toBe("MÁQUINAS CARGADAS");
   expect(await memo(page)).not.toContain("Error en");
@@ -150,23 +150,23 @@ it("an agent works offline from a reload to the send, and the service holds each
       "SELECT PRE AS C01 FROM VI_PRECIOS_ART WHERE CLIPRECIOS = 1 AND ARTPRECIOS = _s_1001_s_",
     ),
   ).toBe("0.39");
-  await alMenuDesdeSincro(page);
+  await syncToMenu(page);
 
   // local mode; the order is started while the service still answers (the first local number
   // needs it), the rest is taken without network
-  await cambiaModo(page, true);
-  await buscaCliente(page, "BAR LA ESQUINA");
-  await rejilla(page);
-  const agua = await filaDe(page, "1001");
-  const cajas = () => page.inputValue(`#TXT_LISUM04_M04_CAJWDPE${fila7(agua)}`);
+  await switchMode(page, true);
+  await findCustomer(page, "BAR LA ESQUINA");
+  await openOrderGrid(page);
+  const agua = await articleRow(page, "1001");
+  const cajas = () => page.inputValue(`#TXT_LISUM04_M04_CAJWDPE${sevenDigitRow(agua)}`);
   // without network the first order cannot be numbered: the grid gives the box back
   await context.setOffline(true);
-  await page.click(`#BOT_LISUM04_M04_MAS1${fila7(agua)}`);
+  await page.click(`#BOT_LISUM04_M04_MAS1${sevenDigitRow(agua)}`);
   expect(await cajas()).toBe("1");
   await expect.poll(() => dialogs.includes("Número de pedido incorrecto"), { timeout: 15000 }).toBe(true);
   expect(await cajas()).toBe("0");
   await context.setOffline(false);
-  await page.click(`#BOT_LISUM04_M04_MAS1${fila7(agua)}`);
+  await page.click(`#BOT_LISUM04_M04_MAS1${sevenDigitRow(agua)}`);
   expect(await cajas()).toBe("1");
   await expect
     .poll(async () => Number(await page.inputValue("#TXT_UM04_TOTNUMPED")), { timeout: 30000 })
@@ -197,14 +197,14 @@ it("an agent works offline from a reload to the send, and the service holds each
   expect(await page.textContent("#LBL_MENU_CABECERA")).toBe("FARVENK - Agente 1");
 
   // the customer found by example on the device, its open order taken on at the customer's price
-  await buscaCliente(page, "BAR LA ESQUINA");
-  await rejilla(page);
-  const aguaSinRed = await filaDe(page, "1001");
-  expect(await page.inputValue(`#TXT_LISUM04_M04_PREWDPE${fila7(aguaSinRed)}`)).toBe("0,39");
-  await page.click(`#BOT_LISUM04_M04_MAS1${fila7(aguaSinRed)}`);
+  await findCustomer(page, "BAR LA ESQUINA");
+  await openOrderGrid(page);
+  const aguaSinRed = await articleRow(page, "1001");
+  expect(await page.inputValue(`#TXT_LISUM04_M04_PREWDPE${sevenDigitRow(aguaSinRed)}`)).toBe("0,39");
+  await page.click(`#BOT_LISUM04_M04_MAS1${sevenDigitRow(aguaSinRed)}`);
   await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("24");
   expect(await page.inputValue("#TXT_UM04_TOTIMPORTE")).toBe("9,36");
-  expect(await page.inputValue(`#TXT_LISUM04_M04_IMPORTE${fila7(aguaSinRed)}`)).toBe("9,36");
+  expect(await page.inputValue(`#TXT_LISUM04_M04_IMPORTE${sevenDigitRow(aguaSinRed)}`)).toBe("9,36");
   // confirmed: the send it starts at once finds no connection
   await page.click("#UM04_HER-GRA a");
   await page.waitForSelector("#UM04_PANTA", { state: "hidden", timeout: 15000 });
@@ -217,20 +217,22 @@ it("an agent works offline from a reload to the send, and the service holds each
   await context.setOffline(false);
   await page.evaluate(() => window.Procesa_Acciones("(FUN-ABRIR-DIVS=-)"));
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-  await cambiaModo(page, false);
-  await sincronizacion(page);
+  await switchMode(page, false);
+  await openSync(page);
   await page.click("#BOT_SINCRO_ENVIAR");
   await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Pedido ${pedido} ok`);
   const estado = async (n: string) => [
-    await delOrden(page, n, "SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_@N_s_"),
-    await delOrden(page, n, "SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_@N_s_"),
-    await delOrden(page, n, "SELECT COUNT(*) FROM WDPE WHERE NUMWDPE = _s_@N_s_"),
-    await delOrden(page, n, "SELECT SUM(CANWDPE * PREWDPE) FROM WDPE WHERE NUMWDPE = _s_@N_s_"),
+    await orderValue(page, n, "SELECT COUNT(*) FROM WCPE WHERE NUMWCPE = _s_@N_s_"),
+    await orderValue(page, n, "SELECT ESTWCPE FROM WCPE WHERE NUMWCPE = _s_@N_s_"),
+    await orderValue(page, n, "SELECT COUNT(*) FROM WDPE WHERE NUMWDPE = _s_@N_s_"),
+    await orderValue(page, n, "SELECT SUM(CANWDPE * PREWDPE) FROM WDPE WHERE NUMWDPE = _s_@N_s_"),
   ];
   const enviado = await estado(pedido);
   expect(enviado.slice(0, 3)).toEqual(["1", "E", "1"]);
   expect(Number(enviado[3]!.replace(",", "."))).toBeCloseTo(24 * 0.39, 6);
-  expect(await delOrden(page, pedido, "SELECT PREWDPE FROM WDPE WHERE NUMWDPE = _s_@N_s_")).toMatch(/^0,39/);
+  expect(await orderValue(page, pedido, "SELECT PREWDPE FROM WDPE WHERE NUMWDPE = _s_@N_s_")).toMatch(
+    /^0,39/,
+  );
   // a second send finds nothing to send and changes nothing
   await page.click("#BOT_SINCRO_ENVIAR");
   await expect
@@ -240,18 +242,18 @@ it("an agent works offline from a reload to the send, and the service holds each
   expect(await estado(pedido)).toEqual(enviado);
 
   // another order, whose send is cut once the service has stored its second line
-  await alMenuDesdeSincro(page);
-  await cambiaModo(page, true);
-  await buscaCliente(page, "BAR LA ESQUINA");
-  await rejilla(page);
-  await page.click(`#BOT_LISUM04_M04_MAS1${fila7(await filaDe(page, "1001"))}`);
+  await syncToMenu(page);
+  await switchMode(page, true);
+  await findCustomer(page, "BAR LA ESQUINA");
+  await openOrderGrid(page);
+  await page.click(`#BOT_LISUM04_M04_MAS1${sevenDigitRow(await articleRow(page, "1001"))}`);
   await expect
     .poll(async () => Number(await page.inputValue("#TXT_UM04_TOTNUMPED")), { timeout: 30000 })
     .toBeGreaterThan(Number(pedido));
   const segundo = await page.inputValue("#TXT_UM04_TOTNUMPED");
-  await page.click(`#BOT_LISUM04_M04_MAS10${fila7(await filaDe(page, "1003"))}`);
+  await page.click(`#BOT_LISUM04_M04_MAS10${sevenDigitRow(await articleRow(page, "1003"))}`);
   await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("132");
-  const reanuda = await corteTrasSegundaLinea(context);
+  const reanuda = await cutAfterSecondLine(context);
   await page.click("#UM04_HER-GRA a");
   await page.waitForSelector("#UM04_PANTA", { state: "hidden", timeout: 15000 });
   await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Pedido ${segundo}`);
@@ -262,7 +264,7 @@ it("an agent works offline from a reload to the send, and the service holds each
   await reanuda();
   await page.evaluate(() => window.Procesa_Acciones("(FUN-ABRIR-DIVS=-)"));
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-  await sincronizacion(page);
+  await openSync(page);
   await page.click("#BOT_SINCRO_ENVIAR");
   await expect.poll(() => memo(page), { timeout: 30000 }).toContain(`Pedido ${segundo} ok`);
   const cortado = await estado(segundo);

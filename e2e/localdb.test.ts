@@ -22,28 +22,28 @@ const FLAGS = [
   "--disable-sync",
 ];
 
-let perfil: string;
+let profileDir: string;
 beforeAll(() => {
-  perfil = mkdtempSync(join(tmpdir(), "pelkadro-perfil-"));
+  profileDir = mkdtempSync(join(tmpdir(), "pelkadro-perfil-"));
 });
 afterAll(() => {
-  rmSync(perfil, { recursive: true, force: true });
+  rmSync(profileDir, { recursive: true, force: true });
 });
 
-const vigiladas: ConsoleWatch[] = [];
-afterEach(() => assertQuietConsole(vigiladas.splice(0)));
+const watches: ConsoleWatch[] = [];
+afterEach(() => assertQuietConsole(watches.splice(0)));
 
-async function navegador(dir: string): Promise<BrowserContext> {
+async function persistentContext(dir: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: inject("chromiumPath"),
     args: FLAGS,
     serviceWorkers: "block",
   });
-  vigiladas.push(await watchConsole(context));
+  watches.push(await watchConsole(context));
   return context;
 }
 
-async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page> {
+async function loggedPage(context: BrowserContext, dialogs: string[]): Promise<Page> {
   const page = await context.newPage();
   page.on("console", (m) => {
     if (process.env.E2E_CONSOLA) console.log("[page]", m.text());
@@ -58,7 +58,7 @@ async function pagina(context: BrowserContext, dialogs: string[]): Promise<Page>
 }
 
 /** Waits until no new dialog has come for a moment. */
-async function quietos(dialogs: string[]): Promise<void> {
+async function dialogsSettled(dialogs: string[]): Promise<void> {
   let n = -1;
   while (n !== dialogs.length) {
     n = dialogs.length;
@@ -67,7 +67,7 @@ async function quietos(dialogs: string[]): Promise<void> {
 }
 
 /** Opens the local database as the start-up does once a company is known. */
-async function abre(page: Page): Promise<void> {
+async function openLocalDb(page: Page): Promise<void> {
   await runActions(
     page,
     "(FUN-ASIGNACION=GLO_EMPRESA|MIRTOLAN)(FUN-ASIGNACION=PRUEBA_NOM|(FUN-ESTADO-LOC=))",
@@ -75,7 +75,7 @@ async function abre(page: Page): Promise<void> {
 }
 
 /** The name stored for a family, read back through a local select-into. */
-async function familia(page: Page, cod: number): Promise<string> {
+async function familyName(page: Page, cod: number): Promise<string> {
   await runActions(page, "(FUN-ASIGNACION=PRUEBA_NOM|-)");
   await runActions(
     page,
@@ -87,18 +87,18 @@ async function familia(page: Page, cod: number): Promise<string> {
 
 it("keeps a row across a reload and a browser restart with the same profile", async () => {
   const dialogs: string[] = [];
-  let context = await navegador(perfil);
+  let context = await persistentContext(profileDir);
   try {
-    const page = await pagina(context, dialogs);
-    await abre(page);
+    const page = await loggedPage(context, dialogs);
+    await openLocalDb(page);
     expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("Ok");
     await runActions(page, "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM VALUES (7, _s_Frutas (secas)_s_))");
-    expect(await familia(page, 7)).toBe("Frutas (secas)");
+    expect(await familyName(page, 7)).toBe("Frutas (secas)");
 
     await page.reload();
     await page.waitForSelector("html[data-listo='S']");
-    await abre(page);
-    expect(await familia(page, 7)).toBe("Frutas (secas)");
+    await openLocalDb(page);
+    expect(await familyName(page, 7)).toBe("Frutas (secas)");
 
     // the tab closed right after a commit, its Worker with it: the row is there in the next tab
     await runActions(
@@ -107,19 +107,19 @@ it("keeps a row across a reload and a browser restart with the same profile", as
     );
     await expect.poll(() => page.inputValue("#TXT_PRUEBA_NOM")).toBe("hecho");
     await page.close({ runBeforeUnload: false });
-    const otra = await pagina(context, dialogs);
-    await abre(otra);
-    expect(await familia(otra, 9)).toBe("nueve");
+    const otra = await loggedPage(context, dialogs);
+    await openLocalDb(otra);
+    expect(await familyName(otra, 9)).toBe("nueve");
   } finally {
     await context.close();
   }
 
-  context = await navegador(perfil);
+  context = await persistentContext(profileDir);
   try {
-    const page = await pagina(context, dialogs);
-    await abre(page);
-    expect(await familia(page, 7)).toBe("Frutas (secas)");
-    expect(await familia(page, 8)).toBe("ninguna");
+    const page = await loggedPage(context, dialogs);
+    await openLocalDb(page);
+    expect(await familyName(page, 7)).toBe("Frutas (secas)");
+    expect(await familyName(page, 8)).toBe("ninguna");
   } finally {
     await context.close();
   }
@@ -128,27 +128,27 @@ it("keeps a row across a reload and a browser restart with the same profile", as
 
 it("tells a second tab once that the database is held elsewhere, and runs nothing on it", async () => {
   const dir = mkdtempSync(join(tmpdir(), "pelkadro-perfil-"));
-  const context = await navegador(dir);
+  const context = await persistentContext(dir);
   try {
     const primeros: string[] = [];
-    const primera = await pagina(context, primeros);
-    await abre(primera);
-    expect(await familia(primera, 1)).toBe("ninguna");
+    const primera = await loggedPage(context, primeros);
+    await openLocalDb(primera);
+    expect(await familyName(primera, 1)).toBe("ninguna");
 
     const segundos: string[] = [];
-    const segunda = await pagina(context, segundos);
+    const segunda = await loggedPage(context, segundos);
     await expect.poll(() => segundos.includes(LOCAL_DB_IN_USE_MESSAGE), { timeout: 20000 }).toBe(true);
-    await abre(segunda);
+    await openLocalDb(segunda);
     await runActions(segunda, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_dos_s_))");
     // the start-up's delayed view creation would have reported by now
     await new Promise((r) => setTimeout(r, 10000));
-    await quietos(segundos);
+    await dialogsSettled(segundos);
     expect(segundos).toEqual([LOCAL_DB_IN_USE_MESSAGE]);
     expect(await segunda.inputValue("#TXT_PRUEBA_NOM")).toBe("Error bda");
     // the first tab goes on working, and the second one wrote nothing
     await runActions(primera, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (1, _s_uno_s_))");
-    expect(await familia(primera, 1)).toBe("uno");
-    expect(await familia(primera, 2)).toBe("ninguna");
+    expect(await familyName(primera, 1)).toBe("uno");
+    expect(await familyName(primera, 2)).toBe("ninguna");
     expect(primeros).toEqual([]);
   } finally {
     await context.close();

@@ -4,11 +4,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser, runActions } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser({ ownService: true });
+const { openPage, baseURL } = useBrowser({ ownService: true });
 
 /** The page with its context reachable from the test, as the browser tests open it. */
-async function abrePagina() {
-  const o = await abre();
+async function openWithContext() {
+  const o = await openPage();
   await o.context.addInitScript(() => {
     window.__PELKADRO_PRUEBAS__ = true;
   });
@@ -21,7 +21,7 @@ async function abrePagina() {
  * Logs in from the start panel once the app has started: the configuration store's load fills the
  * panel (and relabels its online switch) at start-up, over whatever the fields held.
  */
-async function entra(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
+async function logInAs(page: Page, empresa: string, usuario: string, password: string): Promise<void> {
   await expect.poll(() => page.textContent("#BOT_ONLOCAL"), { timeout: 15000 }).toBe("Online");
   await page.fill("#TXT_EMPRESA", empresa);
   await page.fill("#TXT_USUARIO", usuario);
@@ -30,7 +30,7 @@ async function entra(page: Page, empresa: string, usuario: string, password: str
 }
 
 /** The rows of the configuration table, read back from the device database. */
-function filasCfg(page: Page): Promise<Record<string, string>> {
+function cfgRows(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     () =>
       new Promise<Record<string, string>>((ok, mal) => {
@@ -118,10 +118,10 @@ describe("the main menu of each account and company", () => {
       ["MENU_CAS", "MENU_MAE"],
     ],
   ])("company %s, user %s, password %s", async (empresa, usuario, password, cabecera, shown, hidden) => {
-    const { page, errors, dialogs } = await abre();
+    const { page, errors, dialogs } = await openPage();
     expect(await page.isVisible("#D0")).toBe(true);
     expect(await page.isVisible("#MPRIN_D0")).toBe(false);
-    await entra(page, empresa, usuario, password);
+    await logInAs(page, empresa, usuario, password);
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
     await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toBe(cabecera);
     expect(dialogs).toEqual([]);
@@ -134,8 +134,8 @@ describe("the main menu of each account and company", () => {
 });
 
 it("a wrong password is refused and the start panel stays", async () => {
-  const { page } = await abre();
-  await entra(page, "1", "ADMIN", "3999");
+  const { page } = await openPage();
+  await logInAs(page, "1", "ADMIN", "3999");
   await expect
     .poll(() => page.textContent("#BOT_INICIARAPP"), { timeout: 15000 })
     .toBe("Error conexión. Intente de nuevo.");
@@ -144,17 +144,17 @@ it("a wrong password is refused and the start panel stays", async () => {
 });
 
 it("an empty company is refused before anything is sent", async () => {
-  const { page } = await abre();
+  const { page } = await openPage();
   await page.click("#BOT_INICIARAPP");
   await expect.poll(() => page.textContent("#LBL_MENSAJE")).toBe("Indique código de empresa");
   expect(await page.textContent("#BOT_INICIARAPP")).toBe("INICIAR APP");
 });
 
 it("remembers company and user after a reload, with the password stored protected; OLVIDA forgets them", async () => {
-  const { page, dialogs } = await abrePagina();
-  await entra(page, "1", "ADMIN", "3333");
+  const { page, dialogs } = await openWithContext();
+  await logInAs(page, "1", "ADMIN", "3333");
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
-  await expect.poll(async () => (await filasCfg(page)).EMPRESANOM).toBe("TARVOQL");
+  await expect.poll(async () => (await cfgRows(page)).EMPRESANOM).toBe("TARVOQL");
 
   await page.reload();
   await page.waitForSelector("html[data-listo='S']");
@@ -162,7 +162,7 @@ it("remembers company and user after a reload, with the password stored protecte
   expect(await page.inputValue("#TXT_EMPRESA")).toBe("1");
   expect(await page.inputValue("#TXT_PASSWORD")).toBe("3333");
   expect(await page.getAttribute("#TXT_PASSWORD", "value")).toBeNull();
-  const filas = await filasCfg(page);
+  const filas = await cfgRows(page);
   expect(filas.USUARIO).toBe("ADMIN");
   expect(filas.PASSWORD).toMatch(/^AESGCM1:/);
   expect(filas.PASSWORD).not.toContain("3333");
@@ -171,19 +171,19 @@ it("remembers company and user after a reload, with the password stored protecte
   await runActions(page, "(FUN-EJECUTABOT=OLVIDAR)");
   expect(await page.inputValue("#TXT_USUARIO")).toBe("");
   expect(await page.inputValue("#TXT_PASSWORD")).toBe("");
-  await expect.poll(async () => (await filasCfg(page)).PASSWORD).toBe("");
-  const olvidadas = await filasCfg(page);
+  await expect.poll(async () => (await cfgRows(page)).PASSWORD).toBe("");
+  const olvidadas = await cfgRows(page);
   expect([olvidadas.EMPRESA, olvidadas.USUARIO, olvidadas.ONLINE]).toEqual(["", "", "S"]);
   await page.reload();
   await page.waitForSelector("html[data-listo='S']");
-  await expect.poll(async () => (await filasCfg(page)).ONLINE).toBe("S");
+  await expect.poll(async () => (await cfgRows(page)).ONLINE).toBe("S");
   expect([await page.inputValue("#TXT_EMPRESA"), await page.inputValue("#TXT_USUARIO")]).toEqual(["", ""]);
   expect(dialogs.some((d) => d.startsWith("Se va a borrar"))).toBe(true);
 });
 
 it("a lost session is followed by a new login and the call made again", async () => {
-  const { page } = await abrePagina();
-  await entra(page, "1", "ADMIN", "3333");
+  const { page } = await openWithContext();
+  await logInAs(page, "1", "ADMIN", "3333");
   await page.waitForSelector("#MPRIN_D0", { state: "visible" });
   // a build whose reconnection is switched on
   const token = await page.evaluate(() => {

@@ -2,10 +2,10 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
-async function abrePantalla(): Promise<{ page: Page; dialogs: string[]; errors: string[] }> {
-  const opened = await abre();
+async function openTestScreen(): Promise<{ page: Page; dialogs: string[]; errors: string[] }> {
+  const opened = await openPage();
   const { page } = opened;
   await page.setViewportSize({ width: 800, height: 600 });
   expect(await page.isVisible("#MPLF_PANTA")).toBe(false);
@@ -14,14 +14,14 @@ async function abrePantalla(): Promise<{ page: Page; dialogs: string[]; errors: 
   return opened;
 }
 
-const seleccion = (page: Page, id: string) =>
+const focusAndSelection = (page: Page, id: string) =>
   page.evaluate((i) => {
     const el = document.getElementById(i) as HTMLInputElement;
     return [document.activeElement?.id, el.selectionStart, el.selectionEnd];
   }, id);
 
 it("shows a typed name that looks like markup as text in the page's own label markup", async () => {
-  const { page, dialogs, errors } = await abrePantalla();
+  const { page, dialogs, errors } = await openTestScreen();
   const name = `Ana <img src=x onerror="document.title='HACKED'"><b>`;
   await page.fill("#TXT_MPLF_NOMPLF", name);
   await page.click("#BOT_MPLF_ETIQUETA");
@@ -43,7 +43,7 @@ it("shows a typed name that looks like markup as text in the page's own label ma
 });
 
 it("hides by wildcard, disables the screen's texts and hides a button keeping its room", async () => {
-  const { page, dialogs } = await abrePantalla();
+  const { page, dialogs } = await openTestScreen();
   await page.click("#BOT_MPLF_OCULTAR");
   expect(await page.isVisible("#MPLF_D1")).toBe(false);
   expect(await page.isVisible("#MPLF_D2")).toBe(false);
@@ -62,7 +62,7 @@ it("hides by wildcard, disables the screen's texts and hides a button keeping it
 });
 
 it("switches number and date fields to search text and back, with defaults and focus", async () => {
-  const { page, dialogs, errors } = await abrePantalla();
+  const { page, dialogs, errors } = await openTestScreen();
   await page.fill("#TXT_MPLF_CODPLF", "C1");
   await page.fill("#TXT_MPLF_CANPLF", "7");
   await page.fill("#TXT_MPLF_DESFPA", "Contado");
@@ -73,7 +73,7 @@ it("switches number and date fields to search text and back, with defaults and f
   expect(await page.inputValue("#TXT_MPLF_CODPLF")).toBe("");
   expect(await page.inputValue("#TXT_MPLF_CANPLF")).toBe("");
   expect(await page.inputValue("#TXT_MPLF_DESFPA")).toBe("Contado");
-  await expect.poll(() => seleccion(page, "TXT_MPLF_CANPLF")).toEqual(["TXT_MPLF_CANPLF", 0, 0]);
+  await expect.poll(() => focusAndSelection(page, "TXT_MPLF_CANPLF")).toEqual(["TXT_MPLF_CANPLF", 0, 0]);
   await page.keyboard.type(">5");
   expect(await page.inputValue("#TXT_MPLF_CANPLF")).toBe(">5");
 
@@ -89,7 +89,7 @@ it("switches number and date fields to search text and back, with defaults and f
   expect(await page.inputValue("#TXT_MPLF_FECPLF")).toBe(today);
   expect(await page.inputValue("#TXT_MPLF_DESFPA")).toBe("Contado");
   // the whole default is selected once the focus has settled, so typing replaces it
-  await expect.poll(() => seleccion(page, "TXT_MPLF_NOMPLF")).toEqual(["TXT_MPLF_NOMPLF", 0, 5]);
+  await expect.poll(() => focusAndSelection(page, "TXT_MPLF_NOMPLF")).toEqual(["TXT_MPLF_NOMPLF", 0, 5]);
   await page.keyboard.type("Luis");
   expect(await page.inputValue("#TXT_MPLF_NOMPLF")).toBe("Luis");
   expect(dialogs).toEqual([]);
@@ -97,7 +97,7 @@ it("switches number and date fields to search text and back, with defaults and f
 });
 
 it("scrolls smoothly to an element and back to a position", async () => {
-  const { page, dialogs } = await abrePantalla();
+  const { page, dialogs } = await openTestScreen();
   await page.click("#BOT_MPLF_FINAL");
   const target = await page.evaluate(
     () => document.getElementById("MPLF_FINAL")!.getBoundingClientRect().top + window.scrollY - 20,
@@ -111,17 +111,17 @@ it("scrolls smoothly to an element and back to a position", async () => {
 });
 
 /** Resolves in the page after a timer of its own: the page's timers due earlier have fired by then. */
-const trasTemporizador = (page: Page, ms: number) =>
+const afterPageTimer = (page: Page, ms: number) =>
   page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms);
 
 it("leaves a person in the field they moved to before the selection of the focused one was due", async () => {
-  const { page, dialogs, errors } = await abrePantalla();
+  const { page, dialogs, errors } = await openTestScreen();
   await page.fill("#TXT_MPLF_NOMPLF", "Ana Pérez");
   await page.evaluate(() => {
     window.Procesa_Acciones("(FUN-ENFOCA-TXT=MPLF_NOMPLF)");
     document.getElementById("TXT_MPLF_DESFPA")!.focus();
   });
-  await trasTemporizador(page, 100);
+  await afterPageTimer(page, 100);
   await page.keyboard.insertText("Contado");
   expect(await page.inputValue("#TXT_MPLF_NOMPLF")).toBe("Ana Pérez");
   expect(await page.inputValue("#TXT_MPLF_DESFPA")).toBe("Contado");
@@ -130,12 +130,12 @@ it("leaves a person in the field they moved to before the selection of the focus
 });
 
 it("focuses and selects a field asked for while its screen was still hidden, once it shows", async () => {
-  const { page, dialogs } = await abre();
+  const { page, dialogs } = await openPage();
   await page.evaluate(() =>
     window.Procesa_Acciones(
       "(FUN-ASIGNACION=MPLF_NOMPLF|Ana)(FUN-ENFOCA-TXT=MPLF_NOMPLF)(FUN-VISIBLEDIV=MPLF_PANTA|S)",
     ),
   );
-  await expect.poll(() => seleccion(page, "TXT_MPLF_NOMPLF")).toEqual(["TXT_MPLF_NOMPLF", 0, 3]);
+  await expect.poll(() => focusAndSelection(page, "TXT_MPLF_NOMPLF")).toEqual(["TXT_MPLF_NOMPLF", 0, 3]);
   expect(dialogs).toEqual([]);
 });

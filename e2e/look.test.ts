@@ -8,19 +8,26 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, runActions } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
-const CARPETA = resolve(import.meta.dirname, "../.test-output/screenshots");
+const { openPage } = useBrowser();
+const SCREENSHOT_DIR = resolve(import.meta.dirname, "../.test-output/screenshots");
 
-const BANDAS = [
+const BANDS = [
   { banda: "telefono", width: 390, height: 844 },
   { banda: "tableta", width: 700, height: 1000 },
   { banda: "ordenador", width: 1280, height: 900 },
 ] as const;
 
 /** Tiles that leave the page (a window, a console, the mode switch, the exit): not screens. */
-const FUERA = new Set(["MENUUTIL1", "MENUUTIL2", "MENU_AGEDOC", "MENU_AGEDOCSUBE", "MENU_ZZ01", "MENU_XX"]);
+const LEFT_OUT = new Set([
+  "MENUUTIL1",
+  "MENUUTIL2",
+  "MENU_AGEDOC",
+  "MENU_AGEDOCSUBE",
+  "MENU_ZZ01",
+  "MENU_XX",
+]);
 /** The screens of the tests' build: not the page's, and hidden before anything is looked at. */
-const PRUEBAS = [
+const TEST_SCREENS = [
   "PRUEBA_PANTA",
   "MPLF_PANTA",
   "PRLS_PANTA",
@@ -29,19 +36,19 @@ const PRUEBAS = [
   "PRUEBAVF_PANTA",
 ];
 /** Blocks that are no screen of their own. */
-const NO_PANTALLA = new RegExp(
-  `^(D0|MPRIN_D0|PARAMETROS_ACCIONES|MENSAJE|VAFC|VBOTBUS|PIDENUM|${PRUEBAS.join("|")})$`,
+const NOT_A_SCREEN = new RegExp(
+  `^(D0|MPRIN_D0|PARAMETROS_ACCIONES|MENSAJE|VAFC|VBOTBUS|PIDENUM|${TEST_SCREENS.join("|")})$`,
 );
 
 /** The page as it is delivered, at one band: the tests' own screens out of sight. */
-async function abreEn(width: number, height: number): Promise<Page> {
-  const { page } = await abre("", { viewport: { width, height } });
-  await runActions(page, PRUEBAS.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join(""));
+async function openAt(width: number, height: number): Promise<Page> {
+  const { page } = await openPage("", { viewport: { width, height } });
+  await runActions(page, TEST_SCREENS.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join(""));
   return page;
 }
 
 /** The page's top-level blocks that show now. */
-const visibles = (page: Page) =>
+const shownBlocks = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll("#FORMULARIO > div[id]")]
       .filter((d) => (d as HTMLElement).offsetParent !== null || getComputedStyle(d).position === "fixed")
@@ -50,8 +57,8 @@ const visibles = (page: Page) =>
   );
 
 /** Back to the main menu as a user would end up there: every screen hidden, the tile area shown. */
-async function alMenuDeNuevo(page: Page): Promise<void> {
-  const abiertos = (await visibles(page)).filter((id) => id !== "MPRIN_D0");
+async function backToMenu(page: Page): Promise<void> {
+  const abiertos = (await shownBlocks(page)).filter((id) => id !== "MPRIN_D0");
   await runActions(
     page,
     abiertos.map((id) => `(FUN-VISIBLEDIV=${id}|N)`).join("") +
@@ -60,7 +67,7 @@ async function alMenuDeNuevo(page: Page): Promise<void> {
 }
 
 /** Lets the screen's lists arrive: the wait banner gone and the page quiet for a moment. */
-async function asentada(page: Page): Promise<void> {
+async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const m = document.getElementById("MENSAJE");
     return !m || getComputedStyle(m).display === "none";
@@ -68,13 +75,13 @@ async function asentada(page: Page): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-interface Defecto {
+interface Defect {
   que: string;
   donde: string;
 }
 
 /** What is wrong with what shows now, as a person would see it at this band. */
-function defectos(page: Page, banda: string): Promise<Defecto[]> {
+function defects(page: Page, banda: string): Promise<Defect[]> {
   return page.evaluate((b) => {
     const out: { que: string; donde: string }[] = [];
     const caja = (e: Element) => e.getBoundingClientRect();
@@ -128,20 +135,20 @@ function defectos(page: Page, banda: string): Promise<Defecto[]> {
   }, banda);
 }
 
-async function foto(page: Page, banda: string, nombre: string): Promise<void> {
-  const dir = join(CARPETA, banda);
+async function saveScreenshot(page: Page, banda: string, nombre: string): Promise<void> {
+  const dir = join(SCREENSHOT_DIR, banda);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${nombre}.png`), fullPage: true });
 }
 
-describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
+describe.each(BANDS)("the page at $width px", ({ banda, width, height }) => {
   it("shows every screen of the office user without overlapping tiles, wrapping rows or loose headers", async () => {
-    const page = await abreEn(width, height);
-    await foto(page, banda, "D0");
+    const page = await openAt(width, height);
+    await saveScreenshot(page, banda, "D0");
     await logInToMainMenu(page);
-    await asentada(page);
-    await foto(page, banda, "MPRIN_D0");
-    const problemas: Defecto[] = [...(await defectos(page, banda))];
+    await settled(page);
+    await saveScreenshot(page, banda, "MPRIN_D0");
+    const problemas: Defect[] = [...(await defects(page, banda))];
 
     const teselas = await page.evaluate(() =>
       [...document.querySelectorAll(".TMENU01")]
@@ -150,31 +157,31 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
     );
     expect(teselas.length).toBeGreaterThan(30);
     const vistas = new Set<string>();
-    for (const t of teselas.filter((id) => !FUERA.has(id))) {
+    for (const t of teselas.filter((id) => !LEFT_OUT.has(id))) {
       await page.click(`#${t}`);
-      await asentada(page);
-      const abiertos = (await visibles(page)).filter((id) => !NO_PANTALLA.test(id));
+      await settled(page);
+      const abiertos = (await shownBlocks(page)).filter((id) => !NOT_A_SCREEN.test(id));
       for (const id of abiertos) vistas.add(id);
-      await foto(page, banda, t);
-      problemas.push(...(await defectos(page, banda)).map((d) => ({ ...d, donde: `${t}: ${d.donde}` })));
-      await alMenuDeNuevo(page);
+      await saveScreenshot(page, banda, t);
+      problemas.push(...(await defects(page, banda)).map((d) => ({ ...d, donde: `${t}: ${d.donde}` })));
+      await backToMenu(page);
     }
     // the screens no tile of this user opens, opened as a procedure would
     const todas = await page.evaluate(() =>
       [...document.querySelectorAll("#FORMULARIO > div[id]")].map((d) => d.id),
     );
-    for (const id of todas.filter((i) => !NO_PANTALLA.test(i) && !vistas.has(i))) {
+    for (const id of todas.filter((i) => !NOT_A_SCREEN.test(i) && !vistas.has(i))) {
       await runActions(page, `(FUN-VISIBLEDIV=MPRIN_D0|N)(FUN-ABRIR-DIVS=${id})`);
-      await asentada(page);
-      await foto(page, banda, id);
-      problemas.push(...(await defectos(page, banda)).map((d) => ({ ...d, donde: `${id}: ${d.donde}` })));
-      await alMenuDeNuevo(page);
+      await settled(page);
+      await saveScreenshot(page, banda, id);
+      problemas.push(...(await defects(page, banda)).map((d) => ({ ...d, donde: `${id}: ${d.donde}` })));
+      await backToMenu(page);
     }
     expect(problemas).toEqual([]);
   }, 300000);
 
   it("keeps the menu's and the start panel's layout after screens and pop-ups open and close", async () => {
-    const page = await abreEn(width, height);
+    const page = await openAt(width, height);
     await logInToMainMenu(page);
     const alto = await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight);
     // PARÁMETROS hides the tile area, Cancelar shows it again with display:block
@@ -183,15 +190,15 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
     await page.waitForSelector("#MPRIN_D1", { state: "visible" });
     // a pop-up shown and hidden, a screen opened and left, in between
     await runActions(page, "(FUN-VISIBLEDIV=PIDENUM|S)");
-    await foto(page, banda, "PIDENUM");
+    await saveScreenshot(page, banda, "PIDENUM");
     await runActions(page, "(FUN-VISIBLEDIV=PIDENUM|N)(FUN-EJECUTABOT=MENU_FAM)");
-    await asentada(page);
+    await settled(page);
     await runActions(page, "(FUN-ABRIR-DIVS=-)");
     expect(await page.evaluate(() => document.getElementById("MPRIN_D0")!.offsetHeight)).toBeLessThan(
       alto * 1.2,
     );
-    await foto(page, banda, "MPRIN_D0-tras-PARAMETROS");
-    expect(await defectos(page, banda)).toEqual([]);
+    await saveScreenshot(page, banda, "MPRIN_D0-tras-PARAMETROS");
+    expect(await defects(page, banda)).toEqual([]);
     // SALIR shows the start panel with display:block: it keeps its narrow column
     await page.click("#MENU_XX");
     await page.waitForSelector("#D0", { state: "visible" });
@@ -201,27 +208,27 @@ describe.each(BANDAS)("the page at $width px", ({ banda, width, height }) => {
     });
     expect(panel.ancho).toBeLessThanOrEqual(Math.min(width, 23 * 16));
     expect(panel.alto).toBeGreaterThanOrEqual(44);
-    await foto(page, banda, "D0-tras-SALIR");
+    await saveScreenshot(page, banda, "D0-tras-SALIR");
   });
 });
 
 it("shows the agent's screens on a phone with touch targets a finger can use", async () => {
-  const page = await abreEn(390, 844);
+  const page = await openAt(390, 844);
   await logInToMainMenu(page, "1", "1", "2222");
-  await asentada(page);
-  await foto(page, "telefono-agente", "MPRIN_D0");
-  const problemas = await defectos(page, "telefono");
+  await settled(page);
+  await saveScreenshot(page, "telefono-agente", "MPRIN_D0");
+  const problemas = await defects(page, "telefono");
   const teselas = await page.evaluate(() =>
     [...document.querySelectorAll(".TMENU01")]
       .filter((t) => (t as HTMLElement).offsetParent !== null)
       .map((t) => t.id),
   );
-  for (const t of teselas.filter((id) => !FUERA.has(id))) {
+  for (const t of teselas.filter((id) => !LEFT_OUT.has(id))) {
     await page.click(`#${t}`);
-    await asentada(page);
-    await foto(page, "telefono-agente", t);
-    problemas.push(...(await defectos(page, "telefono")).map((d) => ({ ...d, donde: `${t}: ${d.donde}` })));
-    await alMenuDeNuevo(page);
+    await settled(page);
+    await saveScreenshot(page, "telefono-agente", t);
+    problemas.push(...(await defects(page, "telefono")).map((d) => ({ ...d, donde: `${t}: ${d.donde}` })));
+    await backToMenu(page);
   }
   expect(problemas).toEqual([]);
 }, 300000);

@@ -7,9 +7,9 @@ import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
-interface Pantalla {
+interface ScreenCase {
   P: string;
   list: string;
   key: string;
@@ -26,7 +26,7 @@ interface Pantalla {
   search: [string, string, string[]];
 }
 
-const PANTALLAS: Pantalla[] = [
+const SCREENS: ScreenCase[] = [
   {
     P: "MFAM",
     list: "MFAM_FAM",
@@ -160,16 +160,16 @@ const PANTALLAS: Pantalla[] = [
   },
 ];
 
-const barra = (page: Page, P: string) =>
+const navItems = (page: Page, P: string) =>
   page.$$eval(`#${P}_NAV li`, (lis) =>
     lis.filter((li) => getComputedStyle(li).display !== "none").map((li) => li.textContent?.trim()),
   );
-const cabecera = (page: Page, P: string) => page.textContent(`#LBL_${P}_CABECERA`);
+const headerText = (page: Page, P: string) => page.textContent(`#LBL_${P}_CABECERA`);
 const item = (page: Page, P: string, id: string) => page.click(`#${P}_${id} a`);
 
 /** After "Altas" and "Modif" the screen focuses a field and selects its text a moment later, which
  * takes the focus back: typing waits for that, as a person's would. */
-async function enfocado(page: Page, P: string): Promise<void> {
+async function focusSettled(page: Page, P: string): Promise<void> {
   await page.waitForFunction((p) => document.activeElement?.id.startsWith(`TXT_${p}_`), P);
   await page.waitForTimeout(300);
 }
@@ -182,9 +182,9 @@ const TILES: Record<string, string> = {
 };
 
 describe("record-maintenance screens", () => {
-  it.each(PANTALLAS)("$P: list, consult, modify, add, find and delete", async (s) => {
+  it.each(SCREENS)("$P: list, consult, modify, add, find and delete", async (s) => {
     const { P, list, key, name } = s;
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     const tabla = list.slice(P.length + 1);
     const celdas = (col: string) =>
       page.$$eval(`[id^="TXT_LIS${list}_${col}"]`, (els) => els.map((e) => (e as HTMLInputElement).value));
@@ -195,41 +195,41 @@ describe("record-maintenance screens", () => {
     await logInToMainMenu(page);
     await page.click(`#${TILES[P] ?? `MENU_${P.slice(1)}`}`);
     await page.waitForSelector(`#${P}_PANTA`, { state: "visible" });
-    expect(await cabecera(page, P)).toBe(s.caption);
+    expect(await headerText(page, P)).toBe(s.caption);
     if (P === "MMAE") {
       // the chart of accounts shows rows only after a search
       await item(page, P, "NAVBUSCAR");
       await item(page, P, "NAVACEPTAR");
     }
     await page.waitForSelector(fila);
-    expect(await barra(page, P)).toEqual(lista);
+    expect(await navItems(page, P)).toEqual(lista);
     // beside the log, the logins counted per user
     if (P === "MCTR") await page.waitForSelector("#LISMCTR_CTR2FILA0000001");
 
     // consult: the first row into the form
     const [clave = "", nombre = ""] = [(await celdas(key))[0], (await celdas(name))[0]];
     await page.click(fila);
-    await expect.poll(() => cabecera(page, P)).toBe(s.consult.replace("%n", nombre).replace("%k", clave));
-    expect(await barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
+    await expect.poll(() => headerText(page, P)).toBe(s.consult.replace("%n", nombre).replace("%k", clave));
+    expect(await navItems(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
     expect(await page.inputValue(`#TXT_${P}_${name}`)).toBe(nombre);
 
     // modify: the key stays, the name changes, is saved and shows in the list without a refresh
     await item(page, P, "NAVMODIF");
-    await enfocado(page, P);
+    await focusSettled(page, P);
     expect(await page.isDisabled(`#TXT_${P}_${key}`)).toBe(true);
     await page.fill(`#TXT_${P}_${name}`, s.value);
     await item(page, P, "HER-GRA");
-    await expect.poll(() => barra(page, P), { timeout: 10000 }).toEqual(["Eliminar", "Modif", "Volver"]);
+    await expect.poll(() => navItems(page, P), { timeout: 10000 }).toEqual(["Eliminar", "Modif", "Volver"]);
     expect(await page.inputValue(fila)).toBe(s.value);
     await expect.poll(() => guardado(clave), { timeout: 10000 }).toBe(s.value);
     await item(page, P, "NAVVOLVER");
-    await expect.poll(() => barra(page, P)).toEqual(lista);
+    await expect.poll(() => navItems(page, P)).toEqual(lista);
 
     // add: a free code is checked and saved, and the form is ready for the next record
     if (s.code) {
       await item(page, P, "NAVALTAS");
-      await enfocado(page, P);
-      expect(await barra(page, P)).toEqual(["Grabar", "Volver"]);
+      await focusSettled(page, P);
+      expect(await navItems(page, P)).toEqual(["Grabar", "Volver"]);
       await page.fill(`#TXT_${P}_${key}`, s.code);
       await page.fill(`#TXT_${P}_${name}`, "NUEVO");
       await item(page, P, "HER-GRA");
@@ -245,8 +245,8 @@ describe("record-maintenance screens", () => {
 
     // query by example: the typed range or pattern finds the rows that match it
     await item(page, P, "NAVBUSCAR");
-    await enfocado(page, P);
-    expect(await cabecera(page, P)).toMatch(/^BUSCAR/);
+    await focusSettled(page, P);
+    expect(await headerText(page, P)).toMatch(/^BUSCAR/);
     await page.fill(`#TXT_${P}_${s.search[0]}`, s.search[1]);
     await item(page, P, "NAVACEPTAR");
     await expect.poll(async () => [...new Set(await celdas(name))], { timeout: 10000 }).toEqual(s.search[2]);
@@ -254,12 +254,12 @@ describe("record-maintenance screens", () => {
     // delete the first row found after the confirmation: it leaves the list and the service
     const borrada = (await celdas(key))[0]!;
     await page.click(fila);
-    await expect.poll(() => barra(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
+    await expect.poll(() => navItems(page, P)).toEqual(["Eliminar", "Modif", "Volver"]);
     await item(page, P, "NAVBAJAS");
-    expect(await barra(page, P)).toEqual(["Aceptar", "Cancelar"]);
+    expect(await navItems(page, P)).toEqual(["Aceptar", "Cancelar"]);
     await item(page, P, "HER-BAJ-ACE");
     await expect.poll(() => celdas(key), { timeout: 10000 }).not.toContain(borrada);
-    expect(await barra(page, P)).toEqual(lista);
+    expect(await navItems(page, P)).toEqual(lista);
     expect(await serviceValue(`SELECT COUNT(*) FROM ${tabla} WHERE ${key} = '${borrada}'`)).toBe("0");
 
     expect(errors).toEqual([]);
@@ -273,7 +273,7 @@ describe("look-ups and the sales chart", () => {
     ["MAGE", "CPOAGE", "41001", { POBAGE: "SEVILLA", PROAGE: "SEVILLA" }],
     ["MOPE", "CPOOPE", "41001", { POBOPE: "SEVILLA", PROOPE: "SEVILLA" }],
   ])("%s: leaving %s asks the service and fills the form", async (P, campo, tecleado, rellenos) => {
-    const { page, dialogs } = await abre();
+    const { page, dialogs } = await openPage();
     await logInToMainMenu(page);
     await page.evaluate(
       (a) => window.Procesa_Acciones(a),
@@ -287,7 +287,7 @@ describe("look-ups and the sales chart", () => {
   });
 
   it("the chart button queues the report task, waits for the file and opens it", async () => {
-    const { page, context, dialogs } = await abre();
+    const { page, context, dialogs } = await openPage();
     await logInToMainMenu(page);
     await page.evaluate(() =>
       window.Procesa_Acciones(

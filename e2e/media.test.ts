@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { loginToService, queryService, type Opened, useBrowser, runActions } from "./setup/browser.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
 const select = (page: Page, sql: string) =>
   page.evaluate(
@@ -16,8 +16,8 @@ const select = (page: Page, sql: string) =>
   );
 
 /** Opens the page with its context reachable, logged in to company 1 as ADMIN. */
-async function conectada(): Promise<Opened> {
-  const o = await abre("", { contexto: true });
+async function loggedIn(): Promise<Opened> {
+  const o = await openPage("", { contexto: true });
   // the start-up's own work (the configuration store) settles first
   await o.page.waitForLoadState("networkidle");
   const login = await loginToService(o.page);
@@ -35,14 +35,14 @@ async function conectada(): Promise<Opened> {
 }
 
 /** The logged-in company and user prefix, as a login leaves them in the page. */
-const empresa = (page: Page) =>
+const setCompany = (page: Page) =>
   page.evaluate(() => {
     (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "TARVOQL";
     (document.getElementById("GLO_USUCFGPRE") as HTMLInputElement).value = "ADMIN";
   });
 
 /** The colour of a pixel of a PNG data address, read back in the page. */
-function pixeles(page: Page, png: string, puntos: [number, number][]) {
+function pixelColours(page: Page, png: string, puntos: [number, number][]) {
   return page.evaluate(
     async ([src, ps]) => {
       const img = new Image();
@@ -63,7 +63,7 @@ function pixeles(page: Page, png: string, puntos: [number, number][]) {
 }
 
 it("a signature drawn with the mouse is saved as a PNG on white with its header", async () => {
-  const { page, dialogs, errors } = await conectada();
+  const { page, dialogs, errors } = await loggedIn();
   // the whole surface on screen
   await page.setViewportSize({ width: 600, height: 900 });
   // an opener's screen first, then the opener's sequence
@@ -94,7 +94,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
 
   const peticion = page.waitForRequest((r) => r.url().endsWith("/subir_firma.php"));
   const respuesta = page.waitForResponse((r) => r.url().endsWith("/subir_firma.php"));
-  await empresa(page);
+  await setCompany(page);
   await page.click("#FIRMARGUARDAR");
   const req = await peticion;
   expect(await (await respuesta).text()).toBe("ok");
@@ -104,7 +104,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
   expect(form.get("fichero")).toBe("alb1a000123_firma_n");
   const png = form.get("img") ?? "";
   expect(png.startsWith("data:image/png;base64,")).toBe(true);
-  const { size, colores } = await pixeles(page, png, [
+  const { size, colores } = await pixelColours(page, png, [
     [200, 200],
     [5, 395],
     [200, 350],
@@ -117,7 +117,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
   expect(fondo).toEqual([255, 255, 255, 255]);
   expect(sinBoton).toEqual([255, 255, 255, 255]);
   // the header band holds the document's text
-  const cabecera = await pixeles(
+  const cabecera = await pixelColours(
     page,
     png,
     Array.from({ length: 150 }, (_, i) => [10 + i, 15] as [number, number]),
@@ -140,7 +140,7 @@ it("a signature drawn with the mouse is saved as a PNG on white with its header"
 });
 
 it("a picture chosen in the file field goes in pieces and the service joins it", async () => {
-  const { page, dialogs, errors } = await conectada();
+  const { page, dialogs, errors } = await loggedIn();
   // a noisy picture compresses badly: well over the one-request limit
   const jpeg = await page.evaluate(() => {
     const c = document.createElement("canvas");
@@ -164,7 +164,7 @@ it("a picture chosen in the file field goes in pieces and the service joins it",
   });
   const tarea = page.waitForResponse((r) => r.url().includes("/EjecutaSQL.php"));
   const eleccion = page.waitForEvent("filechooser");
-  await empresa(page);
+  await setCompany(page);
   await runActions(page, "(FUN-SUBIR-FOTO=foto_e2e|GALERIAONLINE|)");
   const chooser = await eleccion;
   await chooser.setFiles({ name: "foto.jpg", mimeType: "image/jpeg", buffer: Buffer.from(jpeg, "base64") });

@@ -3,11 +3,11 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { runPageActions, withPosition, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
-const { abre } = useBrowser({ ownService: true });
-const abrePagina = async () => withPosition(await abre("", { contexto: true }));
+const { openPage } = useBrowser({ ownService: true });
+const openWithContext = async () => withPosition(await openPage("", { contexto: true }));
 
 it("a customer takes a mobile order on the service, confirms it and finds it confirmed in the enquiry", async () => {
-  const { page, dialogs, errors } = await abrePagina();
+  const { page, dialogs, errors } = await openWithContext();
   await logInAs(page, "1", "1", "1111");
   await runPageActions(page, "(FUN-EJECUTABOT=MENU_WCPE01)");
   await page.waitForSelector("#WCPE01_D0", { state: "visible" });
@@ -106,7 +106,7 @@ it("a customer takes a mobile order on the service, confirms it and finds it con
 }, 120000);
 
 it("an order left without lines is deleted; for TOLVINEW one confirmed without lines is closed in state X", async () => {
-  const { page, dialogs, errors } = await abrePagina();
+  const { page, dialogs, errors } = await openWithContext();
   await logInAs(page, "16", "1", "1111");
   // an order left without lines loses its header
   await runPageActions(page, "(FUN-EJECUTABOT=MENU_WCPE01)");

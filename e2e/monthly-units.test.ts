@@ -6,17 +6,19 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { runPageActions, withPosition, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
-const MESES = Array.from({ length: 12 }, (_, i) => `UV${String(i + 1).padStart(2, "0")}M04`);
+const MONTH_COLUMNS = Array.from({ length: 12 }, (_, i) => `UV${String(i + 1).padStart(2, "0")}M04`);
 
 /** The panel's twelve months. */
 const panel = (page: Page) =>
-  Promise.all(MESES.map((_, i) => page.inputValue(`#TXT_WCPE02_M04UV${String(i + 1).padStart(2, "0")}`)));
+  Promise.all(
+    MONTH_COLUMNS.map((_, i) => page.inputValue(`#TXT_WCPE02_M04UV${String(i + 1).padStart(2, "0")}`)),
+  );
 
 /** The service's units of customer 1 and the article in a year, month by month. */
-async function delAno(page: Page, ano: number): Promise<string[]> {
-  const cols = MESES.map((m) => `CAST(CAST(${m} AS INT) AS VARCHAR(10))`).join(" + _s_;_s_ + ");
+async function serviceYear(page: Page, ano: number): Promise<string[]> {
+  const cols = MONTH_COLUMNS.map((m) => `CAST(CAST(${m} AS INT) AS VARCHAR(10))`).join(" + _s_;_s_ + ");
   const txt = await serviceValueThroughPage(
     page,
     `SELECT ${cols} FROM M04 WHERE CLIM04 = _s_1_s_ AND ANOM04 = _s_${ano}_s_ AND ARTM04 = _s_1001_s_`,
@@ -25,7 +27,7 @@ async function delAno(page: Page, ano: number): Promise<string[]> {
 }
 
 it("the article search's \":\" shows the customer's monthly units of the article, year by year", async () => {
-  const { page, dialogs, errors } = await withPosition(await abre("", { contexto: true }));
+  const { page, dialogs, errors } = await withPosition(await openPage("", { contexto: true }));
   await logInAs(page, "5", "1", "2222");
   await page.click("#MENU_WCPE02");
   await page.waitForSelector("#WCPE02_D0", { state: "visible" });
@@ -46,13 +48,13 @@ it("the article search's \":\" shows the customer's monthly units of the article
     "1001",
     String(ano),
   ]);
-  const este = await delAno(page, ano);
+  const este = await serviceYear(page, ano);
   expect(este.some((u) => u !== "0")).toBe(true);
   await expect.poll(() => panel(page), { timeout: 30000 }).toEqual(este);
 
   await page.click("#BOT_WCPE02_M04MENOS");
   expect(await page.inputValue("#TXT_WCPE02_M04ANO")).toBe(String(ano - 1));
-  const anterior = await delAno(page, ano - 1);
+  const anterior = await serviceYear(page, ano - 1);
   expect(anterior).not.toEqual(este);
   await expect.poll(() => panel(page), { timeout: 30000 }).toEqual(anterior);
 

@@ -6,10 +6,10 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { runPageActions, deviceValue, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 /** The page's today, as the device's tables write dates. */
-const hoy = (page: Page) =>
+const pageToday = (page: Page) =>
   page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -19,7 +19,7 @@ it("brings the operator's notices of today on route down to the device", async (
   const numero = String(900000 + (Date.now() % 90000));
   const clave = (t: string, n = "NUM") =>
     `DOC${t} = _s_PED_s_ AND TIP${t} = _s_0_s_ AND ${n}${t} = _s_${numero}_s_`;
-  const oficina = await abre("", { contexto: true });
+  const oficina = await openPage("", { contexto: true });
   await logInAs(oficina.page, "5", "ADMIN", "3333");
   try {
     await runPageActions(
@@ -38,7 +38,7 @@ it("brings the operator's notices of today on route down to the device", async (
       )
       .toBe("1");
 
-    const { page, dialogs, errors } = await abre("", { contexto: true });
+    const { page, dialogs, errors } = await openPage("", { contexto: true });
     await logInAs(page, "5", "1", "4444");
     await runPageActions(page, "(FUN-EJECUTABOT=MENU_SINCROOK)");
     await page.waitForSelector("#SINCRO_D0", { state: "visible" });
@@ -53,7 +53,7 @@ it("brings the operator's notices of today on route down to the device", async (
         page,
         `SELECT printf(_s_%s;%s;%s;%s;%s_s_, CLICDC, FECCDC, NOMCLICDC, TEXTOCDC, EFILACDC) AS C01 ${cdc}`,
       ),
-    ).toBe(`10;${await hoy(page)};CASA PEPE;La cafetera pierde agua;N`);
+    ).toBe(`10;${await pageToday(page)};CASA PEPE;La cafetera pierde agua;N`);
     expect(await deviceValue(page, `SELECT DIRGOOGLECDC AS C01 ${cdc}`)).toMatch(/, /);
     expect(await deviceValue(page, `SELECT ARTDDC AS C01 FROM DDC WHERE NUMDDC = ${numero}`)).toBe("1006");
     await expect

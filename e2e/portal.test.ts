@@ -5,11 +5,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, serviceValue } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser({ ownService: true });
+const { openPage, baseURL } = useBrowser({ ownService: true });
 
 /** A value read through the page from the service. */
 /** The 7-figure row of a list whose cells hold the given values. */
-const filaCon = (page: Page, lista: string, valores: Record<string, string>) =>
+const rowWith = (page: Page, lista: string, valores: Record<string, string>) =>
   page.$$eval(
     `[id^='LIS${lista}FILA']`,
     (rows, [l, v]) =>
@@ -24,22 +24,22 @@ const filaCon = (page: Page, lista: string, valores: Record<string, string>) =>
     [lista, valores] as const,
   );
 
-const filas = (page: Page, lista: string) => page.$$eval(`[id^='LIS${lista}FILA']`, (rows) => rows.length);
-const celda = (page: Page, lista: string, col: string, fila = 1) =>
+const rowCount = (page: Page, lista: string) => page.$$eval(`[id^='LIS${lista}FILA']`, (rows) => rows.length);
+const cellValue = (page: Page, lista: string, col: string, fila = 1) =>
   page.inputValue(`#TXT_LIS${lista}_${col}${String(fila).padStart(7, "0")}`);
 
 describe("customer portal", () => {
   it("shows the customer's own invoices and opens the chosen one's PDF; Volver goes back to the menu", async () => {
-    const { page, context, dialogs, errors } = await abre();
+    const { page, context, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "1", "1", "1111");
     await page.click("#MENU_UCLIDOC");
     await page.waitForSelector("#UCLIDOC_PANTA", { state: "visible" });
     await page.click("#UCLIDOC_HER-CFC a");
     await expect.poll(() => page.textContent("#LBL_UCLIDOC_CABECERA")).toBe("FACTURAS CLIENTE 1");
     // the demo's invoices 100 and 110 are customer 1's, newest first
-    await expect.poll(() => filas(page, "UCLIDOC_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
-    const f100 = await filaCon(page, "UCLIDOC_CFC", { NUMCFC: "100" });
-    expect(Number(f100)).toBeGreaterThan(Number(await filaCon(page, "UCLIDOC_CFC", { NUMCFC: "110" })));
+    await expect.poll(() => rowCount(page, "UCLIDOC_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    const f100 = await rowWith(page, "UCLIDOC_CFC", { NUMCFC: "100" });
+    expect(Number(f100)).toBeGreaterThan(Number(await rowWith(page, "UCLIDOC_CFC", { NUMCFC: "110" })));
     expect(await page.isVisible("#UCLIDOC_CRC")).toBe(false);
 
     // without a chosen row nothing is asked of the service
@@ -63,24 +63,24 @@ describe("customer portal", () => {
 
 describe("invoice listing", () => {
   it("finds a customer's invoices and shows the chosen one's lines and collections", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.click("#MENU_LCFC01");
     await expect.poll(() => page.textContent("#LBL_LCFC01_CABECERA")).toBe("FACTURAS BUSCAR");
     await page.fill("#TXT_LCFC01_CLICFC", "1");
     await page.click("#LCFC01_HER-ACE a");
-    await expect.poll(() => filas(page, "LCFC01_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => rowCount(page, "LCFC01_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     await expect.poll(() => page.textContent("#LBL_LCFC01_CABECERA")).toBe("LISTADO FACTURAS");
     expect(await page.isEnabled("#TXT_LCFC01_CLICFC")).toBe(false);
 
     // invoice 100 (the older one) has three lines and was collected
-    await page.click(`#TXT_LISLCFC01_CFC_NOMCLI${await filaCon(page, "LCFC01_CFC", { NUMCFC: "100" })}`);
-    await expect.poll(() => filas(page, "LCFC01_DFC"), { timeout: 15000 }).toBe(3);
+    await page.click(`#TXT_LISLCFC01_CFC_NOMCLI${await rowWith(page, "LCFC01_CFC", { NUMCFC: "100" })}`);
+    await expect.poll(() => rowCount(page, "LCFC01_DFC"), { timeout: 15000 }).toBe(3);
     await expect.poll(() => page.textContent("#LBL_LCFC01_FACTURA")).toMatch(/^FACTURA FAC 0 100 /);
     await page.click("#BOT_LCFC01_VERCAR");
     await page.waitForSelector("#LCFC01_CAR", { state: "visible" });
-    await expect.poll(() => filas(page, "LCFC01_COB"), { timeout: 15000 }).toBe(1);
-    expect(await celda(page, "LCFC01_COB", "BDECOB")).toBe("1");
+    await expect.poll(() => rowCount(page, "LCFC01_COB"), { timeout: 15000 }).toBe(1);
+    expect(await cellValue(page, "LCFC01_COB", "BDECOB")).toBe("1");
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -88,11 +88,11 @@ describe("invoice listing", () => {
 
 describe("unsigned delivery notes", () => {
   it("lists the notes without a signature and hands the chosen one to the signature pad", async () => {
-    const { page, errors } = await abre();
+    const { page, errors } = await openPage();
     await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.evaluate(() => window.Procesa_Acciones("(FUN-EJECUTABOT=MENU_CACFIR)"));
     await page.waitForSelector("#UCACFIRM_PANTA", { state: "visible" });
-    await expect.poll(() => filas(page, "UCACFIRM_CAC"), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => rowCount(page, "UCACFIRM_CAC"), { timeout: 15000 }).toBeGreaterThan(0);
     await page.click("#TXT_LISUCACFIRM_CAC_FECCAC0000001");
     await page.waitForSelector("#FIRMAR_PANTA", { state: "visible" });
     expect(await page.inputValue("#TXT_FIRMAR_1")).toBe(await page.inputValue("#TXT_UCACFIRM_NUMCAC"));
@@ -107,7 +107,7 @@ describe("parameters", () => {
   const HASH = pbkdf2Sync("QWERT", Buffer.from(SAL, "hex"), 1000, 32, "sha256").toString("hex");
 
   it("open only with the access code and save a value with a quote", async () => {
-    const { page, errors } = await abre("", { contexto: true });
+    const { page, errors } = await openPage("", { contexto: true });
     await page.evaluate(
       ([sal, hash]) => {
         window.__pelkadro!.settings.claveParametros = { sal: sal!, hash: hash!, iteraciones: 1000 };
@@ -127,7 +127,7 @@ describe("parameters", () => {
     await page.fill("#TXT_MPAR_PASSWORD", "QWERT");
     await page.click("#MPAR_ACEPTA a");
     await page.waitForSelector("#MPAR_D1", { state: "visible" });
-    await expect.poll(() => filas(page, "MPAR_PAR"), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => rowCount(page, "MPAR_PAR"), { timeout: 15000 }).toBeGreaterThan(0);
     // a parameter of the device's table, changed to a value with a quote
     const fila = page.locator("[id^='LISMPAR_PARFILA']").first();
     await fila.locator("input").first().click();
@@ -159,14 +159,14 @@ describe("parameters", () => {
 
 describe("listings and e-mail", () => {
   it("the office's collections of today, a customer's year and the quotations by state", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "1", "ADMIN", "3333");
     await page.click("#MENU_LCOBA");
     await page.waitForSelector("#LCOBA_PANTA", { state: "visible" });
     await page.click("#LCOBA_HER-ACE a");
     // two of the demo's collections were taken today by ADMIN, from banks 1 and 2
-    await expect.poll(() => filas(page, "LCOBA_COB"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
-    await expect.poll(() => filas(page, "LCOBA_COB2"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => rowCount(page, "LCOBA_COB"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => rowCount(page, "LCOBA_COB2"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     await page.click("#LCOBA_HER-VOL a");
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
 
@@ -180,7 +180,7 @@ describe("listings and e-mail", () => {
     await expect
       .poll(async () => Number(await page.inputValue("#TXT_UECOCLI_NUMFAC")), { timeout: 15000 })
       .toBeGreaterThanOrEqual(2);
-    await expect.poll(() => filas(page, "UECOCLI_ART"), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => rowCount(page, "UECOCLI_ART"), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await page.inputValue("#TXT_UECOCLI_MESES1ENE")).not.toBe("");
     await page.fill("#TXT_UECOCLI_CODCLI", "999999");
     await page.press("#TXT_UECOCLI_CODCLI", "Tab");
@@ -191,13 +191,13 @@ describe("listings and e-mail", () => {
     await page.click("#UECOCLI_HER-SAL a");
 
     await page.click("#MENU_UCRCRES");
-    await expect.poll(() => filas(page, "UCRCRES_CRC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => rowCount(page, "UCRCRES_CRC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it("an agent mails a delivery note of the period, and a free e-mail is sent", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "1", "1", "2222");
     await page.click("#MENU_UEMADOC");
     await page.waitForSelector("#UEMADOC_PANTA", { state: "visible" });
@@ -208,9 +208,9 @@ describe("listings and e-mail", () => {
     await expect.poll(() => dialogs).toEqual(["NO HA SELECCIONADO NINGÚN ALBARÁN"]);
     await page.click("#BOT_UEMADOC_ACEPTAR");
     // agent 1's delivery note 1 and its invoices
-    await expect.poll(() => filas(page, "UEMADOC_DOC"), { timeout: 15000 }).toBeGreaterThan(1);
+    await expect.poll(() => rowCount(page, "UEMADOC_DOC"), { timeout: 15000 }).toBeGreaterThan(1);
     // delivery note 1 among the agent's documents (other tests may add notes of their own)
-    const fila = await filaCon(page, "UEMADOC_DOC", { DOC: "ALB", NUM: "1" });
+    const fila = await rowWith(page, "UEMADOC_DOC", { DOC: "ALB", NUM: "1" });
     expect(fila).toBeDefined();
     await page.click(`#TXT_LISUEMADOC_DOC_NOM${fila}`);
     await page.click("#UEMADOC_HER-ENV a");
@@ -232,7 +232,7 @@ describe("listings and e-mail", () => {
   });
 
   it("a customer asks for the delivery notes of the last 30 days, which go to the support desk", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "1", "1", "1111");
     await page.evaluate(() => window.Procesa_Acciones("(FUN-EJECUTABOT=MENU_SOLIDOC)"));
     await page.waitForSelector("#UEMACLI_D0", { state: "visible" });
@@ -261,7 +261,7 @@ describe("listings and e-mail", () => {
   it("the service console's ISQL lists the device's parameters with their column names", async () => {
     const SAL = "00112233445566778899aabbccddeeff";
     const hash = pbkdf2Sync("7391", Buffer.from(SAL, "hex"), 1000, 32, "sha256").toString("hex");
-    const { page, dialogs, errors } = await abre("", { contexto: true, answers: ["7391", "999"] });
+    const { page, dialogs, errors } = await openPage("", { contexto: true, answers: ["7391", "999"] });
     await page.evaluate(
       ([sal, h]) => {
         window.__pelkadro!.settings.claveConsolaServicio = { sal: sal!, hash: h!, iteraciones: 1000 };
@@ -273,7 +273,7 @@ describe("listings and e-mail", () => {
     await page.waitForSelector("#UISQL_PANTA", { state: "visible" });
     await page.click("#BOT_UISQL_EJLPAR");
     await page.click("#BOT_UISQL_SELLOCAL");
-    await expect.poll(() => filas(page, "UISQL_ISQL"), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => rowCount(page, "UISQL_ISQL"), { timeout: 15000 }).toBeGreaterThan(0);
     const cabecera = await page.$$eval("#DIVLISUISQL_ISQL input", (els) =>
       els.slice(0, 3).map((e) => (e as HTMLInputElement).value),
     );
@@ -281,21 +281,21 @@ describe("listings and e-mail", () => {
     // the device's date and time: one row, read from a table as every console query is
     await page.click("#BOT_UISQL_EJLFECHAS");
     await page.click("#BOT_UISQL_SELLOCAL");
-    await expect.poll(() => filas(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => rowCount(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(1);
     expect(await page.inputValue("#DIVLISUISQL_ISQL input >> nth=0")).toBe("HOY");
     await page.click("#BOT_UISQL_EJCLI");
     await page.click("#BOT_UISQL_SELSERVIDOR");
-    await expect.poll(() => filas(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(9);
+    await expect.poll(() => rowCount(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(9);
     // the service answers within the login's rights: a statement that is no SELECT is refused
     await page.fill("#TXT_UISQL_LASELECT", "DELETE FROM CLI WHERE CODCLI < 10");
     const antes = dialogs.length;
     await page.click("#BOT_UISQL_SELSERVIDOR");
     await expect.poll(() => dialogs.length, { timeout: 15000 }).toBeGreaterThan(antes);
     expect(dialogs.at(-1)).toContain("Instrucción rechazada");
-    expect(await filas(page, "UISQL_ISQL")).toBe(9);
+    expect(await rowCount(page, "UISQL_ISQL")).toBe(9);
     await page.fill("#TXT_UISQL_LASELECT", "SELECT CODCLI FROM CLI WHERE CODCLI < 4");
     await page.click("#BOT_UISQL_SELSERVIDOR");
-    await expect.poll(() => filas(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => rowCount(page, "UISQL_ISQL"), { timeout: 15000 }).toBe(3);
     await page.click("#BOT_UISQL_SALIR");
     await page.waitForSelector("#MPRIN_D0", { state: "visible" });
     expect(errors).toEqual([]);

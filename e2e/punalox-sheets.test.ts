@@ -6,34 +6,34 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, serviceValue, runActions, pageSelectValue } from "./setup/browser.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
-const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCPCPUNA_${f}`);
+const fieldValue = (page: Page, f: string) => page.inputValue(`#TXT_MCPCPUNA_${f}`);
 const item = (page: Page, it: string) => page.click(`#MCPCPUNA_HER-${it} a`);
-const foco = (page: Page) => page.evaluate(() => document.activeElement?.id);
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id);
 
 describe("PUNALOX service sheets", () => {
   it("fixed lines on every save, a technician's hour, free-text lines, TIEMPO and the mail", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page, "7");
     await page.click("#MENU_MCPCPUNA");
     await page.waitForSelector("#MCPCPUNA_PANTA", { state: "visible" });
     expect(await page.isVisible("#MCPCPUNA_BUSCLI")).toBe(false);
 
     await item(page, "ALT");
-    await expect.poll(() => foco(page)).toBe("TXT_MCPCPUNA_NOMCLI");
-    expect(await valor(page, "CLICPC")).toBe("");
-    expect(await valor(page, "ESTCPC")).toBe("Y");
+    await expect.poll(() => focusedId(page)).toBe("TXT_MCPCPUNA_NOMCLI");
+    expect(await fieldValue(page, "CLICPC")).toBe("");
+    expect(await fieldValue(page, "ESTCPC")).toBe("Y");
     expect(await page.isVisible("#MCPCPUNA_FPACPC")).toBe(false);
     await page.fill("#TXT_MCPCPUNA_CLICPC", "1");
     await page.press("#TXT_MCPCPUNA_CLICPC", "Tab");
-    await expect.poll(() => valor(page, "CLIFACCPC"), { timeout: 10000 }).toBe("1");
-    await expect.poll(() => valor(page, "FPACPC_ENL"), { timeout: 10000 }).toBe("1");
-    await expect.poll(() => valor(page, "AGECPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "CLIFACCPC"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "FPACPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "AGECPC_ENL"), { timeout: 10000 }).toBe("1");
     await page.fill("#TXT_MCPCPUNA_SRECPC", "aviso 12");
     await item(page, "GRA");
     await page.waitForSelector("#MCPCPUNA_DPCDATOS", { state: "visible", timeout: 10000 });
-    const numero = await valor(page, "NUMCPC");
+    const numero = await fieldValue(page, "NUMCPC");
     const hoja = `DOCDPC=_s_PED_s_ AND TIPDPC=_s_0_s_ AND CDCDPC=_s_${numero}_s_`;
     await expect
       .poll(
@@ -68,16 +68,16 @@ describe("PUNALOX service sheets", () => {
     ).toMatch(/^DESP\/25/);
 
     // the first work line is line 10, a technician's hour for a customer invoiced itself
-    await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("10");
-    await expect.poll(() => valor(page, "CODDPC"), { timeout: 10000 }).toBe("HORATECD");
-    await expect.poll(() => valor(page, "DESDPC"), { timeout: 10000 }).toBe("HORA TÉCNICO");
-    expect(await foco(page)).toBe("TXT_MCPCPUNA_DESDPC");
+    await expect.poll(() => fieldValue(page, "LINDPC"), { timeout: 10000 }).toBe("10");
+    await expect.poll(() => fieldValue(page, "CODDPC"), { timeout: 10000 }).toBe("HORATECD");
+    await expect.poll(() => fieldValue(page, "DESDPC"), { timeout: 10000 }).toBe("HORA TÉCNICO");
+    expect(await focusedId(page)).toBe("TXT_MCPCPUNA_DESDPC");
     await page.fill("#TXT_MCPCPUNA_DESDPC", "revisión de caldera");
     await page.fill("#TXT_MCPCPUNA_CANDPC", "1");
     await page.click("#BOT_MCPCPUNA_DPCGRABAR");
     // the next one is a free-text line
-    await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("20");
-    expect(await valor(page, "CODDPC")).toBe("-");
+    await expect.poll(() => fieldValue(page, "LINDPC"), { timeout: 10000 }).toBe("20");
+    expect(await fieldValue(page, "CODDPC")).toBe("-");
     expect(await pageSelectValue(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=10`)).toBe(
       "REVISIÓN DE CALDERA",
     );
@@ -108,13 +108,13 @@ describe("PUNALOX service sheets", () => {
       .toMatch(/^09:10-10:20 1,5/);
 
     // a free-text line without its text is not saved; with it, it is, in capitals
-    await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("20");
-    expect(await valor(page, "CODDPC")).toBe("-");
+    await expect.poll(() => fieldValue(page, "LINDPC"), { timeout: 10000 }).toBe("20");
+    expect(await fieldValue(page, "CODDPC")).toBe("-");
     await page.click("#BOT_MCPCPUNA_DPCGRABAR");
-    expect(await valor(page, "LINDPC")).toBe("20");
+    expect(await fieldValue(page, "LINDPC")).toBe("20");
     await page.fill("#TXT_MCPCPUNA_DESDPC", "cambio de filtro");
     await page.click("#BOT_MCPCPUNA_DPCGRABAR");
-    await expect.poll(() => valor(page, "LINDPC"), { timeout: 10000 }).toBe("30");
+    await expect.poll(() => fieldValue(page, "LINDPC"), { timeout: 10000 }).toBe("30");
     expect(await pageSelectValue(page, `SELECT DESDPC FROM DPC WHERE ${hoja} AND LINDPC=20`)).toBe(
       "CAMBIO DE FILTRO",
     );
@@ -153,9 +153,9 @@ describe("PUNALOX service sheets", () => {
     const cabeceraHoja = page.locator("#TXT_LISMCPCPUNA_CPC_NUMCPC0000001");
     await cabeceraHoja.waitFor({ timeout: 15000 });
     await cabeceraHoja.click();
-    await expect.poll(() => valor(page, "CLICPC_ENL"), { timeout: 10000 }).toBe("1");
-    await expect.poll(() => valor(page, "FPACPC_ENL"), { timeout: 10000 }).toBe("1");
-    await expect.poll(() => valor(page, "AGECPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "CLICPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "FPACPC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "AGECPC_ENL"), { timeout: 10000 }).toBe("1");
     await item(page, "MOD");
     await item(page, "GRA");
     await expect

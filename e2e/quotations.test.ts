@@ -6,53 +6,53 @@ import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser({ ownService: true });
+const { openPage, baseURL } = useBrowser({ ownService: true });
 
-const barra = (page: Page) =>
+const navItems = (page: Page) =>
   page.$$eval("#MCRC_NAV li", (lis) =>
     lis.filter((li) => !li.classList.contains("OCULTO")).map((li) => li.textContent?.trim() ?? ""),
   );
 const item = (page: Page, it: string) => page.click(`#MCRC_HER-${it} a`);
-const valor = (page: Page, f: string) => page.inputValue(`#TXT_MCRC_${f}`);
-const estados = (page: Page) =>
+const fieldValue = (page: Page, f: string) => page.inputValue(`#TXT_MCRC_${f}`);
+const stateButtons = (page: Page) =>
   page.$$eval("#MCRC_BOTESTADOS button", (bs) => bs.map((b) => b.textContent ?? ""));
 
 describe("customer quotations", () => {
   it("a new quotation keeps its funnel state, gets a line and its PDF opens once mailed", async () => {
-    const { page, context, dialogs, errors } = await abre();
+    const { page, context, dialogs, errors } = await openPage();
     await logInToMainMenu(page);
     await page.click("#MENU_CRC");
     await page.waitForSelector("#MCRC_PANTA", { state: "visible" });
-    expect(await barra(page)).toEqual(["Altas", "Buscar", "Salir"]);
+    expect(await navItems(page)).toEqual(["Altas", "Buscar", "Salir"]);
 
     await item(page, "ALT");
-    expect(await barra(page)).toEqual(["Grabar", "Volver"]);
+    expect(await navItems(page)).toEqual(["Grabar", "Volver"]);
     await expect.poll(() => page.textContent("#LBL_MCRC_CABECERA")).toBe("ALTAS PRESUPUESTOS");
-    expect(await valor(page, "DOCCRC")).toBe("PRE");
+    expect(await fieldValue(page, "DOCCRC")).toBe("PRE");
     // the defaults look up customer 0 first; its answer must not overtake the typed one
-    await expect.poll(() => valor(page, "NOMCLI"), { timeout: 10000 }).toBe("*** No existe ***");
+    await expect.poll(() => fieldValue(page, "NOMCLI"), { timeout: 10000 }).toBe("*** No existe ***");
     await page.fill("#TXT_MCRC_CLICRC", "1");
     await page.press("#TXT_MCRC_CLICRC", "Tab");
-    await expect.poll(() => valor(page, "NOMCLI"), { timeout: 10000 }).toBe("BAR LA ESQUINA");
-    await expect.poll(() => valor(page, "FPACRC_ENL"), { timeout: 10000 }).toBe("1");
-    await expect.poll(() => valor(page, "AGECRC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "NOMCLI"), { timeout: 10000 }).toBe("BAR LA ESQUINA");
+    await expect.poll(() => fieldValue(page, "FPACRC_ENL"), { timeout: 10000 }).toBe("1");
+    await expect.poll(() => fieldValue(page, "AGECRC_ENL"), { timeout: 10000 }).toBe("1");
 
     // the funnel buttons show while the header is enabled; only the chosen one is marked
     await page.waitForSelector("#MCRC_BOTESTADOS", { state: "visible" });
     await page.click("#BOT_MCRC_ESTX");
-    expect(await valor(page, "ESTCRC")).toBe("X");
-    expect((await estados(page)).filter((c) => c.includes("(✓)"))).toEqual(["X.ACEPTADO(✓)"]);
+    expect(await fieldValue(page, "ESTCRC")).toBe("X");
+    expect((await stateButtons(page)).filter((c) => c.includes("(✓)"))).toEqual(["X.ACEPTADO(✓)"]);
     await page.click("#BOT_MCRC_EST3");
-    expect(await valor(page, "ESTCRC")).toBe("3");
-    expect((await estados(page)).filter((c) => c.includes("(✓)"))).toEqual(["3.OFERTA ENVIADA(✓)"]);
+    expect(await fieldValue(page, "ESTCRC")).toBe("3");
+    expect((await stateButtons(page)).filter((c) => c.includes("(✓)"))).toEqual(["3.OFERTA ENVIADA(✓)"]);
     await page.click("#BOT_MCRC_ESTX");
 
     // Grabar numbers the quotation from counter 10 (the demo's first is 1) and opens the line form
     await item(page, "GRA");
     await page.waitForSelector("#MCRC_DRCDATOS", { state: "visible", timeout: 10000 });
-    const numero = await valor(page, "NUMCRC");
+    const numero = await fieldValue(page, "NUMCRC");
     expect(Number(numero)).toBeGreaterThan(1);
-    await expect.poll(() => valor(page, "LINDRC"), { timeout: 10000 }).toBe("10");
+    await expect.poll(() => fieldValue(page, "LINDRC"), { timeout: 10000 }).toBe("10");
     await expect(page.isVisible("#MCRC_BOTESTADOS")).resolves.toBe(false);
 
     await page.click("#TXT_MCRC_BUSART");
@@ -60,17 +60,17 @@ describe("customer quotations", () => {
     const fila = page.locator("[id^='LISMCRC_ARTFILA']").first();
     await fila.waitFor({ timeout: 10000 });
     await fila.click();
-    await expect.poll(() => valor(page, "CODDRC"), { timeout: 10000 }).toBe("1001");
-    await expect.poll(() => valor(page, "PREDRC"), { timeout: 10000 }).toBe("0,39");
+    await expect.poll(() => fieldValue(page, "CODDRC"), { timeout: 10000 }).toBe("1001");
+    await expect.poll(() => fieldValue(page, "PREDRC"), { timeout: 10000 }).toBe("0,39");
     await page.click("#TXT_MCRC_CANDRC");
     await page.keyboard.press("Control+A");
     await page.keyboard.type("10");
-    await expect.poll(() => valor(page, "TOTDRC")).toBe("3,9");
+    await expect.poll(() => fieldValue(page, "TOTDRC")).toBe("3,9");
     await page.click("#BOT_MCRC_DRCGRABAR");
     await expect
       .poll(() => page.$$eval("[id^='LISMCRC_DRCFILA']", (rows) => rows.length), { timeout: 10000 })
       .toBe(1);
-    await expect.poll(() => valor(page, "TOTAL"), { timeout: 10000 }).toBe("3,90");
+    await expect.poll(() => fieldValue(page, "TOTAL"), { timeout: 10000 }).toBe("3,90");
 
     // mailed: the page waits for the PDF in the company's folder and opens it
     const abierta = context.waitForEvent("page", { timeout: 20000 });
@@ -89,20 +89,20 @@ describe("customer quotations", () => {
     await item(page, "GRA");
     await item(page, "CAN");
     await item(page, "BUS");
-    expect(await barra(page)).toEqual(["Aceptar", "Volver"]);
+    expect(await navItems(page)).toEqual(["Aceptar", "Volver"]);
     await page.fill("#TXT_MCRC_NUMCRC", numero);
     await item(page, "ACE");
     await page.locator("#LISMCRC_CRCFILA0000001").waitFor({ timeout: 10000 });
     expect(await page.inputValue("#TXT_LISMCRC_CRC_NUMCRC0000001")).toBe(numero);
     expect(await page.inputValue("#TXT_LISMCRC_CRC_ESTADO0000001")).toBe("ACEPTADO");
-    expect(await barra(page)).toEqual(["Altas", "Buscar", "Salir"]);
+    expect(await navItems(page)).toEqual(["Altas", "Buscar", "Salir"]);
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);
   });
 
   it("a supplier quotation is numbered, priced for the supplier and listed with its date", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page);
     await page.click("#MENU_CRPFR1");
     await page.waitForSelector("#MCRPFR1_PANTA", { state: "visible" });

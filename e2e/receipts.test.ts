@@ -5,24 +5,24 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
-const barra = (page: Page) =>
+const navItems = (page: Page) =>
   page.$$eval("#MCO1_NAV li", (lis) =>
     lis.filter((li) => !li.classList.contains("OCULTO")).map((li) => li.textContent?.trim() ?? ""),
   );
-const filas = (page: Page) => page.$$eval("[id^='LISMCO1_CO1FILA']", (rows) => rows.length);
+const rowCount = (page: Page) => page.$$eval("[id^='LISMCO1_CO1FILA']", (rows) => rows.length);
 
 describe("collections", () => {
   it("a customer's open receivable is marked, stored and confirmed as a receipt", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     await logInToMainMenu(page);
     await page.click("#MENU_CO1");
     await page.waitForSelector("#MCO1_PANTA", { state: "visible" });
-    expect(await barra(page)).toEqual(["Buscar", "Actualizar", "Volver"]);
+    expect(await navItems(page)).toEqual(["Buscar", "Actualizar", "Volver"]);
 
     await page.click("#MCO1_BUSCAR a");
-    expect(await barra(page)).toEqual(["Aceptar", "Actualizar", "Volver"]);
+    expect(await navItems(page)).toEqual(["Aceptar", "Actualizar", "Volver"]);
     expect(await page.inputValue("#TXT_MCO1_FECINI")).not.toBe("");
     await page.fill("#TXT_MCO1_CLIENTE", "1");
     await page.press("#TXT_MCO1_CLIENTE", "Tab");
@@ -30,8 +30,8 @@ describe("collections", () => {
 
     // customer 1 has one receivable with something left to collect
     await page.click("#MCO1_ACEPTAR a");
-    await expect.poll(() => filas(page), { timeout: 10000 }).toBe(1);
-    expect(await barra(page)).toEqual(["Buscar", "Grabar", "Confirmar", "Actualizar", "Volver"]);
+    await expect.poll(() => rowCount(page), { timeout: 10000 }).toBe(1);
+    expect(await navItems(page)).toEqual(["Buscar", "Grabar", "Confirmar", "Actualizar", "Volver"]);
     expect(await page.inputValue("#TXT_LISMCO1_CO1_IRECO10000001")).toBe("443,00");
 
     // "SEL" with no total proposes the whole pending amount and the payment form, stored 2 s later
@@ -42,18 +42,18 @@ describe("collections", () => {
     expect(await cifra("#TXT_LISMCO1_CO1_IMPCO10000001")).toBe(443);
     expect(await page.inputValue("#TXT_LISMCO1_CO1_BDECO10000001")).toBe("TAL");
     await expect
-      .poll(() => barra(page), { timeout: 10000 })
+      .poll(() => navItems(page), { timeout: 10000 })
       .toEqual(["Buscar", "Confirmar", "Actualizar", "Volver"]);
     await page.click("#MCO1_ACTUALIZ a");
     await expect.poll(() => cifra("#TXT_LISMCO1_CO1_IMPCO10000001"), { timeout: 10000 }).toBe(443);
 
     // confirmed: the row becomes a receipt and leaves the list; searching again finds nothing open
     await page.click("#MCO1_CONFCOB a");
-    await expect.poll(() => filas(page), { timeout: 15000 }).toBe(0);
+    await expect.poll(() => rowCount(page), { timeout: 15000 }).toBe(0);
     await page.click("#MCO1_BUSCAR a");
     await page.click("#MCO1_ACEPTAR a");
-    await expect.poll(() => barra(page), { timeout: 10000 }).toContain("Confirmar");
-    expect(await filas(page)).toBe(0);
+    await expect.poll(() => navItems(page), { timeout: 10000 }).toContain("Confirmar");
+    expect(await rowCount(page)).toBe(0);
 
     expect(errors).toEqual([]);
     expect(dialogs).toEqual([]);

@@ -6,9 +6,9 @@ import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
-interface Recibida {
+interface Received {
   method: string;
   endpoint: string;
   query: [string, string][];
@@ -16,21 +16,21 @@ interface Recibida {
 }
 
 let app: FastifyInstance;
-let origen = "";
-const recibidas: Recibida[] = [];
+let origin = "";
+const received: Received[] = [];
 /** The next answers per endpoint; "ok" when none is given. */
-const respuestas = new Map<string, string[]>();
+const queuedAnswers = new Map<string, string[]>();
 /** An answer that is none: the connection is cut, as when the service is gone. */
-const CORTE = "\u0000corte";
+const CUT = "\u0000corte";
 
 // no icon to fetch: its 404 would be a console error
-const PAGINA = `<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>
+const PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body>
 <input id="GLO_EMPRESA" value="DEMO"><input id="GLO_USUCFGPRE" value="U1">
 <input id="TXT_FIN" value=""><select id="TXT_FAM"></select>
 <script src="/harness.js"></script></body></html>`;
 
 /** The pairs of a form-encoded text, in order. */
-function lee(q: string): [string, string][] {
+function parsePairs(q: string): [string, string][] {
   if (!q) return [];
   return q.split("&").map((kv) => {
     const eq = kv.indexOf("=");
@@ -56,20 +56,20 @@ beforeAll(async () => {
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_r, body, done) =>
     done(null, body),
   );
-  app.get("/", (_q, r) => r.type("text/html").send(PAGINA));
+  app.get("/", (_q, r) => r.type("text/html").send(PAGE));
   app.get("/harness.js", (_q, r) => r.type("text/javascript").send(codigo));
   app.all("/pelkadro/:ep", (q, r) => {
     const url = q.raw.url ?? "";
     const i = url.indexOf("?");
     const ep = (q.params as { ep: string }).ep;
-    recibidas.push({
+    received.push({
       method: q.method,
       endpoint: ep,
-      query: lee(i < 0 ? "" : url.slice(i + 1)),
-      body: lee(typeof q.body === "string" ? q.body : ""),
+      query: parsePairs(i < 0 ? "" : url.slice(i + 1)),
+      body: parsePairs(typeof q.body === "string" ? q.body : ""),
     });
-    const respuesta = respuestas.get(ep)?.shift() ?? "ok";
-    if (respuesta === CORTE) {
+    const respuesta = queuedAnswers.get(ep)?.shift() ?? "ok";
+    if (respuesta === CUT) {
       r.hijack();
       q.raw.socket.destroy();
       return;
@@ -79,7 +79,7 @@ beforeAll(async () => {
   await app.listen({ host: "127.0.0.1", port: 0 });
   const a = app.server.address();
   if (!a || typeof a === "string") throw new Error("no address");
-  origen = `http://127.0.0.1:${a.port}/`;
+  origin = `http://127.0.0.1:${a.port}/`;
 });
 
 afterAll(async () => {
@@ -87,46 +87,46 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  recibidas.length = 0;
-  respuestas.clear();
+  received.length = 0;
+  queuedAnswers.clear();
 });
 
-const VALOR = "a#&%+b";
+const VALUE = "a#&%+b";
 
 it('asynchronous and waiting requests reach the service with "#&%+" intact, the secrets in the body', async () => {
-  const { page, dialogs, errors } = await abre(origen);
-  respuestas.set("CreaDespl.php", ["<option value='1'>Uno</option><option value='2'>Dos</option>"]);
+  const { page, dialogs, errors } = await openPage(origin);
+  queuedAnswers.set("CreaDespl.php", ["<option value='1'>Uno</option><option value='2'>Dos</option>"]);
   const alVolver = await page.evaluate((v) => {
     window.harness.getAJAX("", "ExisteFichero", v, "", "", "(FUN-ASIGNACION=GLO_EMPRESA|llegó)", "");
     window.harness.getAJAX("TXT_FAM", "CreaDespl", v, "SELECT A, B FROM T", "", "", "");
     const sel = document.getElementById("TXT_FAM") as HTMLSelectElement;
     return [sel.options.length, (document.getElementById("GLO_EMPRESA") as HTMLInputElement).value];
-  }, VALOR);
+  }, VALUE);
   // the waiting request was answered inside the call; the asynchronous one not yet
   expect(alVolver).toEqual([2, "DEMO"]);
   await expect.poll(() => page.inputValue("#GLO_EMPRESA")).toBe("llegó");
-  expect(recibidas.map((r) => [r.method, r.endpoint])).toEqual(
+  expect(received.map((r) => [r.method, r.endpoint])).toEqual(
     expect.arrayContaining([
       ["POST", "ExisteFichero.php"],
       ["POST", "CreaDespl.php"],
     ]),
   );
-  const fichero = recibidas.find((r) => r.endpoint === "ExisteFichero.php")!;
-  expect(fichero.query).toEqual([["Fichero", VALOR]]);
-  const despl = recibidas.find((r) => r.endpoint === "CreaDespl.php")!;
+  const fichero = received.find((r) => r.endpoint === "ExisteFichero.php")!;
+  expect(fichero.query).toEqual([["Fichero", VALUE]]);
+  const despl = received.find((r) => r.endpoint === "CreaDespl.php")!;
   expect(despl.query).toEqual([
     ["Despl", "TXT_FAM"],
-    ["Inicial", VALOR],
+    ["Inicial", VALUE],
     ["Instruccion", "SELECT A, B FROM T"],
   ]);
   expect(dialogs[0]).toContain("getAJAX CreaDespl NO DEBE USARSE LLAMADAS SINCRONAS");
 
-  recibidas.length = 0;
+  received.length = 0;
   await page.evaluate(() =>
     window.harness.getAJAX("", "EjecutaSQX", "UPDATE T SET A='#&%+'", "", "", "", ""),
   );
-  await expect.poll(() => recibidas.length).toBe(1);
-  const r = recibidas[0]!;
+  await expect.poll(() => received.length).toBe(1);
+  const r = received[0]!;
   expect(r.query.slice(0, 2)).toEqual([
     ["IOS_SN", "S"],
     ["Instruccion", "UPDATE T SET A='#_N_%_M_'"],
@@ -135,12 +135,12 @@ it('asynchronous and waiting requests reach the service with "#&%+" intact, the 
   expect(r.body).toEqual([["passwordservicio", "tok#&%+"]]);
 
   // a waiting statement: answered before the call returns, so its alerts are in without waiting
-  recibidas.length = 0;
-  respuestas.set("EjecutaSQL.php", ["Clave duplicada"]);
+  received.length = 0;
+  queuedAnswers.set("EjecutaSQL.php", ["Clave duplicada"]);
   await page.evaluate(() =>
     window.harness.getAJAX("", "EjecutaSQL", "UPDATE T SET A='#&%+'", "", "", "", ""),
   );
-  expect(recibidas.map((x) => [x.endpoint, x.query])).toEqual([
+  expect(received.map((x) => [x.endpoint, x.query])).toEqual([
     ["EjecutaSQL.php", [["Instruccion", "UPDATE T SET A='#_N_%_M_'"]]],
   ]);
   expect(dialogs.slice(-2)).toEqual([
@@ -151,7 +151,7 @@ it('asynchronous and waiting requests reach the service with "#&%+" intact, the 
 });
 
 it("an offline device gets the banner and the failure actions, and nothing goes out", async () => {
-  const { page, context } = await abre(origen);
+  const { page, context } = await openPage(origin);
   await context.setOffline(true);
   await page.evaluate(() => {
     window.harness.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "(FUN-ASIGNACION=FIN|falló)");
@@ -162,16 +162,16 @@ it("an offline device gets the banner and the failure actions, and nothing goes 
     "banner:EjecutaSQX\n\nNo hay conexión",
     "banner:EjecutaSQL\n\nNo hay conexión",
   ]);
-  expect(recibidas).toEqual([]);
+  expect(received).toEqual([]);
 });
 
 it("an empty answer reaches the reconnection; a transport error runs the failure actions", async () => {
-  const { page, dialogs, permite } = await abre(origen);
+  const { page, dialogs, permite } = await openPage(origin);
   // the connection this test cuts, and the browser says so
   permite(/ERR_EMPTY_RESPONSE/);
-  respuestas.set("EjecutaSQL.php", [""]);
+  queuedAnswers.set("EjecutaSQL.php", [""]);
   // cut twice: the browser sends a request again once when a connection it reused is cut
-  respuestas.set("FuncionConfig.php", [CORTE, CORTE]);
+  queuedAnswers.set("FuncionConfig.php", [CUT, CUT]);
   await page.evaluate(() =>
     window.harness.getAJAX("", "EjecutaSQX", "UPDATE T SET A=1", "", "", "", "ACCMAL"),
   );

@@ -2,25 +2,25 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { loginToService, ignoreClosedDialog, useBrowser } from "./setup/browser.ts";
 
-const { abre, baseURL } = useBrowser();
+const { openPage, baseURL } = useBrowser();
 
 const visible = (page: Page, id: string) => page.isVisible(`#${id}`);
-const pila = (page: Page) => page.inputValue("#TXT_APP_DIVS");
+const stackText = (page: Page) => page.inputValue("#TXT_APP_DIVS");
 
-async function abrePrueba() {
-  const opened = await abre();
+async function openTestScreen() {
+  const opened = await openPage();
   await opened.page.evaluate(() => window.Procesa_Acciones("(FUN-ABRIR-DIVS=PRUEBAPN_PANTA)"));
   return opened;
 }
 
 it("opens a screen on the stack and goes back to the one below with the value chosen there", async () => {
-  const { page, dialogs, errors } = await abrePrueba();
+  const { page, dialogs, errors } = await openTestScreen();
   expect(await visible(page, "PRUEBAPN_PANTA")).toBe(true);
   expect(await visible(page, "PRUEBAPN_D1")).toBe(false);
 
   await page.click("#BOT_PRUEBAPN_ELEGIR");
   expect(await visible(page, "PRUEBAPN_D1")).toBe(true);
-  expect(await pila(page)).toBe("|PRUEBAPN_PANTA|PRUEBAPN_D1");
+  expect(await stackText(page)).toBe("|PRUEBAPN_PANTA|PRUEBAPN_D1");
 
   const elegido = "C|1 (ana@correo) !HOY";
   await page.fill("#TXT_PRUEBAPN_ELEGIDO", elegido);
@@ -28,19 +28,19 @@ it("opens a screen on the stack and goes back to the one below with the value ch
   expect(await visible(page, "PRUEBAPN_D1")).toBe(false);
   expect(await visible(page, "PRUEBAPN_PANTA")).toBe(true);
   expect(await page.inputValue("#TXT_PRUEBAPN_COD")).toBe(elegido);
-  expect(await pila(page)).toBe("|PRUEBAPN_PANTA");
+  expect(await stackText(page)).toBe("|PRUEBAPN_PANTA");
   expect(await page.inputValue("#TXT_APP_ENVIO")).toBe("");
 
   // the last screen stays: there is nothing below it to go back to
   await page.click("#BOT_PRUEBAPN_SALIR");
   expect(await visible(page, "PRUEBAPN_PANTA")).toBe(true);
-  expect(await pila(page)).toBe("|PRUEBAPN_PANTA");
+  expect(await stackText(page)).toBe("|PRUEBAPN_PANTA");
   expect(dialogs).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 /** A screen page as the service answers it: the system's script and the screen's controls. */
-async function paginaPantalla(): Promise<string> {
+async function screenPage(): Promise<string> {
   const index = await (await fetch(baseURL())).text();
   const head = /<head>[\s\S]*?<\/head>/.exec(index)?.[0] ?? "";
   return `<!DOCTYPE html><html lang="es">${head}<body><form id="FORMULARIO" autocomplete="off">
@@ -53,8 +53,8 @@ async function paginaPantalla(): Promise<string> {
 }
 
 it("writes a stored screen into a window that runs its actions and hands its values back", async () => {
-  const { page, context, dialogs, errors } = await abrePrueba();
-  const stored = await paginaPantalla();
+  const { page, context, dialogs, errors } = await openTestScreen();
+  const stored = await screenPage();
   await page.evaluate((p) => localStorage.setItem("TARVO___PANTALLA_WPRUEBAPN", p), stored);
   await page.fill("#TXT_PRUEBAPN_BUS", "C-0042");
 
@@ -89,7 +89,7 @@ it("writes a stored screen into a window that runs its actions and hands its val
 });
 
 it("a notice window opens the app's screen with the page's own session, no login in its address", async () => {
-  const { page, context, errors } = await abre();
+  const { page, context, errors } = await openPage();
   await loginToService(page);
   const abierto = context.waitForEvent("page");
   await page.evaluate(() => {

@@ -6,21 +6,21 @@ import { afterEach, expect, it } from "vitest";
 import { loginToService, useBrowser } from "./setup/browser.ts";
 import { sqlEmpresa } from "./setup/service.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 // the family the first test adds to the shared demo company
 afterEach(() => sqlEmpresa(1, "DELETE FROM fam WHERE codfam = 61"));
 
 /** Opens the page with its context handed to the test, and logs in as the page does. */
-async function conectada(): Promise<Page> {
-  const { page } = await abre("", { contexto: true });
+async function loggedIn(): Promise<Page> {
+  const { page } = await openPage("", { contexto: true });
   const login = await loginToService(page);
   expect(login.startsWith("ok|")).toBe(true);
   return page;
 }
 
 /** Runs one call of the request layer and gives the service's answer to it. */
-async function llamada(page: Page, endpoint: string, args: string[]): Promise<string> {
+async function callService(page: Page, endpoint: string, args: string[]): Promise<string> {
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${endpoint}`));
   await page.evaluate((a) => {
     const ctx = window.__pelkadro!;
@@ -30,21 +30,21 @@ async function llamada(page: Page, endpoint: string, args: string[]): Promise<st
 }
 
 it("a statement with '#&%+' in a value is saved intact, and a select reads it back", async () => {
-  const page = await conectada();
+  const page = await loggedIn();
   const value = `Caf\u00e9 #1 & 50% + IVA`;
   const stmt = `INSERT INTO FAM (CODFAM, NOMFAM) VALUES (61, '${value}')`;
   const ok = "(FUN-ASIGNACION=PRUEBA_NOM|grabado)";
   const bad = "(FUN-ASIGNACION=PRUEBA_NOM|fallo)";
-  expect(await llamada(page, "EjecutaSQL.php", ["", "EjecutaSQX", stmt, "", "", ok, bad])).toBe("ok");
+  expect(await callService(page, "EjecutaSQL.php", ["", "EjecutaSQX", stmt, "", "", ok, bad])).toBe("ok");
   await expect.poll(() => page.inputValue("#TXT_PRUEBA_NOM")).toBe("grabado");
 
   const select = `SELECT CODFAM, NOMFAM FROM FAM WHERE NOMFAM = '${value}'`;
-  const read = await llamada(page, "SelectSQL.php", ["", "AsignaSelectAsync", select, "", "", "", ""]);
+  const read = await callService(page, "SelectSQL.php", ["", "AsignaSelectAsync", select, "", "", "", ""]);
   expect(read).toBe(`CODFAM#p#NOMFAM#reg#61#p#${value}`);
 });
 
 it("a list query answers dataset XML: one Table per row, its first child node the indentation", async () => {
-  const page = await conectada();
+  const page = await loggedIn();
   // the list's stored query and order, as a screen's list holds them
   await page.evaluate(() => {
     for (const [id, v] of [
@@ -59,7 +59,7 @@ it("a list query answers dataset XML: one Table per row, its first child node th
     }
   });
   const sql = "SELECT TOP 3 CODFAM, NOMFAM, DT1FAM, FAMFAM FROM FAM WHERE CODFAM <= 3";
-  const xml = await llamada(page, "SelectSQLXML.php", [
+  const xml = await callService(page, "SelectSQLXML.php", [
     "PRUEBASQL",
     "CreaListaXMLAsync",
     sql,

@@ -1,10 +1,10 @@
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 it("the page logs in at its own service path and later calls ride on the HttpOnly session cookie", async () => {
-  const { page } = await abre();
+  const { page } = await openPage();
   const out = await page.evaluate(async () => {
     const post = (url: string, body?: string) =>
       fetch(url, {

@@ -6,12 +6,12 @@ import { describe, expect, it } from "vitest";
 import { logInToMainMenu, useBrowser } from "./setup/browser.ts";
 import { runServiceStatement } from "./setup/user-session.ts";
 
-const { abre } = useBrowser();
-const filas = (page: Page, lista: string) => page.locator(`[id^='LIS${lista}FILA']`).count();
+const { openPage } = useBrowser();
+const rowCount = (page: Page, lista: string) => page.locator(`[id^='LIS${lista}FILA']`).count();
 
 describe("receipts", () => {
   it("the invoice listing shows Cobrado once a receipt settled the receivable", async () => {
-    const { page, dialogs, errors } = await abre();
+    const { page, dialogs, errors } = await openPage();
     // company 2: its demo is company 1's, in a database of its own
     await logInToMainMenu(page, "2", "ADMIN", "3333");
     try {
@@ -22,7 +22,7 @@ describe("receipts", () => {
       await page.press("#TXT_MCO1_CLIENTE", "Tab");
       await expect.poll(() => page.inputValue("#TXT_MCO1_NOMCLI"), { timeout: 10000 }).toBe("BAR LA ESQUINA");
       await page.click("#MCO1_ACEPTAR a");
-      await expect.poll(() => filas(page, "MCO1_CO1"), { timeout: 10000 }).toBe(1);
+      await expect.poll(() => rowCount(page, "MCO1_CO1"), { timeout: 10000 }).toBe(1);
       await page.fill("#TXT_MCO1_BANCO", "EFE");
       await page.click("#BOT_LISMCO1_CO1_MARCAR0000001");
       await expect
@@ -31,14 +31,14 @@ describe("receipts", () => {
         })
         .toEqual(["Buscar", "Confirmar", "Actualizar", "Volver"]);
       await page.click("#MCO1_CONFCOB a");
-      await expect.poll(() => filas(page, "MCO1_CO1"), { timeout: 15000 }).toBe(0);
+      await expect.poll(() => rowCount(page, "MCO1_CO1"), { timeout: 15000 }).toBe(0);
       await page.click("#MCO1_VOLVER a");
 
       await page.waitForSelector("#MPRIN_D0", { state: "visible" });
       await page.click("#MENU_LCFC01");
       await page.fill("#TXT_LCFC01_CLICFC", "1");
       await page.click("#LCFC01_HER-ACE a");
-      await expect.poll(() => filas(page, "LCFC01_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => rowCount(page, "LCFC01_CFC"), { timeout: 15000 }).toBeGreaterThanOrEqual(2);
       const numeros = await page.$$eval("[id^='TXT_LISLCFC01_CFC_NUMCFC']", (els) =>
         els.map((e) => (e as HTMLInputElement).value.trim()),
       );

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { loginToService, useBrowser, runActions } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 /** Rows of a local SELECT, read straight from the page's local database. */
 const local = (page: Page, sql: string) =>
@@ -26,7 +26,7 @@ const local = (page: Page, sql: string) =>
   );
 
 it("server rows keep their quotes and brackets in the local table; a queued task goes to the service", async () => {
-  const { page, dialogs, errors } = await abre("", { contexto: true });
+  const { page, dialogs, errors } = await openPage("", { contexto: true });
   const login = await loginToService(page);
   expect(login.startsWith("ok|")).toBe(true);
   await page.evaluate(() => {

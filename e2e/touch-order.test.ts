@@ -7,34 +7,34 @@ import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 import { runPageActions, serviceValueThroughPage, logInAs } from "./setup/orders.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
-const celda = (lista: string, col: string, fila: number) =>
+const cellSelector = (lista: string, col: string, fila: number) =>
   `#TXT_LIS${lista}_${col}${String(fila).padStart(7, "0")}`;
 
 /** Opens the screen from its (hidden) tile, finds CASA PEPE and chooses its first address. */
-async function eligeCasaPepe(page: Page): Promise<string> {
+async function chooseCasaPepe(page: Page): Promise<string> {
   await runPageActions(page, "(FUN-EJECUTABOT=MENU_CPC01)");
   await page.waitForSelector("#MCPC01_D0", { state: "visible" });
   expect(await page.textContent("#LBL_MCPC01_MSG")).toBe("BUSCAR CLIENTE");
   await page.click("#TXT_MCPC01_BUSDESDIE");
   await page.keyboard.type("casa pepe");
-  await page.waitForSelector(celda("MCPC01_DIE", "NOMCLI", 1), { timeout: 30000 });
+  await page.waitForSelector(cellSelector("MCPC01_DIE", "NOMCLI", 1), { timeout: 30000 });
   expect(await page.textContent("#LBL_MCPC01_MSG")).toBe("CLIENTES");
-  expect(await page.inputValue(celda("MCPC01_DIE", "NOMCLI", 1))).toBe("CASA PEPE");
-  await page.click(celda("MCPC01_DIE", "NOMCLI", 1));
+  expect(await page.inputValue(cellSelector("MCPC01_DIE", "NOMCLI", 1))).toBe("CASA PEPE");
+  await page.click(cellSelector("MCPC01_DIE", "NOMCLI", 1));
   await expect.poll(() => page.textContent("#LBL_MCPC01_MSG"), { timeout: 30000 }).toBe("PEDIDO CASA PEPE");
-  await page.waitForSelector(celda("MCPC01_DPC", "CANDPC", 1), { timeout: 30000 });
+  await page.waitForSelector(cellSelector("MCPC01_DPC", "CANDPC", 1), { timeout: 30000 });
   return page.inputValue("#TXT_MCPC01_NUMCPC");
 }
 
 it("takes an order for a searched customer, lists its sales lines, writes a note and makes the order's PDF", async () => {
-  const { page, dialogs, errors } = await abre("", { contexto: true });
+  const { page, dialogs, errors } = await openPage("", { contexto: true });
   await logInAs(page, "5", "ADMIN", "3333");
   const nota = `Llamar el lunes ${Date.now()}`;
   const pedidos: string[] = [];
   try {
-    const pedido = await eligeCasaPepe(page);
+    const pedido = await chooseCasaPepe(page);
     pedidos.push(pedido);
     expect(Number(pedido)).toBeGreaterThan(0);
     expect(await page.inputValue("#TXT_MCPC01_POEDIE")).not.toBe("");
@@ -44,9 +44,9 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
         els.map((e) => (e as HTMLInputElement).value),
       ),
     ).toEqual(["1001", "1003", "1006"]);
-    expect(await page.inputValue(celda("MCPC01_DPC", "CANDPC", 1))).toBe("0");
+    expect(await page.inputValue(cellSelector("MCPC01_DPC", "CANDPC", 1))).toBe("0");
 
-    const cantidad = celda("MCPC01_DPC", "CANDPC", 1);
+    const cantidad = cellSelector("MCPC01_DPC", "CANDPC", 1);
     await page.fill(cantidad, "4");
     await page.press(cantidad, "Tab");
     await expect.poll(() => page.getAttribute(cantidad, "class"), { timeout: 30000 }).toContain("GRABADO");
@@ -62,7 +62,7 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
     expect(await page.textContent("#BOT_MCPC01_INCIDENCIA")).toBe("INCIDENCIA(✓)");
 
     // the sales lines of the second line's article for this customer, and back
-    await page.click(celda("MCPC01_DPC", "DESDPC", 2));
+    await page.click(cellSelector("MCPC01_DPC", "DESDPC", 2));
     await page.click("#BOT_MCPC01_DETALLE");
     await page.waitForSelector("#LDFC01_PANTA", { state: "visible" });
     expect([
@@ -70,7 +70,7 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
       await page.inputValue("#TXT_LDFC01_CODDFC"),
     ]).toEqual(["10", "1003"]);
     await page.click("#LDFC01_HER-ACE a");
-    await page.waitForSelector(celda("LDFC01_DFC", "DESDFC", 1), { timeout: 30000 });
+    await page.waitForSelector(cellSelector("LDFC01_DFC", "DESDFC", 1), { timeout: 30000 });
     expect(
       await page.$$eval("[id^='TXT_LISLDFC01_DFC_DESDFC']", (els) =>
         els.map((e) => (e as HTMLInputElement).value),
@@ -92,7 +92,7 @@ it("takes an order for a searched customer, lists its sales lines, writes a note
     ).toBe("08/1");
 
     // again: the note is among the customer's notes, and an order left without quantities goes
-    const otro = await eligeCasaPepe(page);
+    const otro = await chooseCasaPepe(page);
     pedidos.push(otro);
     expect(otro).not.toBe(pedido);
     await expect

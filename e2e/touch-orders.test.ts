@@ -12,15 +12,15 @@ import {
   logInAs,
 } from "./setup/orders.ts";
 
-const { abre } = useBrowser({ ownService: true });
-const abrePagina = async () => withPosition(await abre("", { contexto: true }));
+const { openPage } = useBrowser({ ownService: true });
+const openWithContext = async () => withPosition(await openPage("", { contexto: true }));
 
 const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");
-const celda = (page: Page, col: string, fila: number) =>
+const cellValue = (page: Page, col: string, fila: number) =>
   page.inputValue(`#TXT_LISUM04_M04_${col}${String(fila).padStart(7, "0")}`).catch(() => "");
 
 /** The grid row of an article (its hidden code cell), 0 when it is not drawn. */
-async function filaDe(page: Page, articulo: string): Promise<number> {
+async function articleRow(page: Page, articulo: string): Promise<number> {
   return page.evaluate((a) => {
     const cells = [...document.querySelectorAll<HTMLInputElement>("[id^='TXT_LISUM04_M04_ARTWDPE']")];
     const c = cells.find((x) => x.value === a);
@@ -29,7 +29,7 @@ async function filaDe(page: Page, articulo: string): Promise<number> {
 }
 
 it("the agent's order grid fills the customer's open local order and confirms it", async () => {
-  const { page, dialogs, errors } = await abrePagina();
+  const { page, dialogs, errors } = await openWithContext();
   await logInAs(page, "3", "1", "2222");
   await expect
     .poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 30000 })
@@ -74,28 +74,28 @@ it("the agent's order grid fills the customer's open local order and confirms it
   );
   await page.waitForSelector("#UM04_PANTA", { state: "visible" });
   // the customer's own articles, marked, in description order
-  await expect.poll(() => celda(page, "DESART", 1), { timeout: 30000 }).toBe("AGUA MINERAL 1,5 L");
+  await expect.poll(() => cellValue(page, "DESART", 1), { timeout: 30000 }).toBe("AGUA MINERAL 1,5 L");
   expect(await page.locator("[id^='LISUM04_M04FILA']").count()).toBe(4);
-  expect(await celda(page, "MARCA", 1)).toBe("***");
+  expect(await cellValue(page, "MARCA", 1)).toBe("***");
   // every article
   await page.click("#BOT_UM04_TODOS");
   await expect
     .poll(() => page.locator("[id^='LISUM04_M04FILA']").count(), { timeout: 30000 })
     .toBeGreaterThan(20);
-  const agua = await filaDe(page, "1001");
-  const cola = await filaDe(page, "1003");
+  const agua = await articleRow(page, "1001");
+  const cola = await articleRow(page, "1003");
 
   // +1 on water: no open order yet, so the grid starts one (the first local number of agent 1)
   await page.click(`#BOT_LISUM04_M04_MAS1${String(agua).padStart(7, "0")}`);
-  expect(await celda(page, "CAJWDPE", agua)).toBe("1");
-  expect(await celda(page, "CANWDPE", agua)).toBe("12");
+  expect(await cellValue(page, "CAJWDPE", agua)).toBe("1");
+  expect(await cellValue(page, "CANWDPE", agua)).toBe("12");
   // agent 1's local numbers start at 100001, above the service's highest of the agent
   await expect
     .poll(async () => Number(await page.inputValue("#TXT_UM04_TOTNUMPED")), { timeout: 30000 })
     .toBeGreaterThan(100000);
   const pedido = await page.inputValue("#TXT_UM04_TOTNUMPED");
   await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("12");
-  expect(await celda(page, "IMPORTE", agua)).toBe("5,4");
+  expect(await cellValue(page, "IMPORTE", agua)).toBe("5,4");
   expect(await page.inputValue("#TXT_UM04_TOTIMPORTE")).toBe("5,4");
   expect(await page.isVisible("#WCPE02_D0")).toBe(false);
   // +10 on cola adds ten boxes of twelve to the same order

@@ -6,10 +6,10 @@ import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { logInToMainMenu, useBrowser, runActions, pageSelectValue } from "./setup/browser.ts";
 
-const { abre } = useBrowser({ ownService: true });
+const { openPage } = useBrowser({ ownService: true });
 
-async function abrePagina() {
-  const o = await abre();
+async function openWithGeolocation() {
+  const o = await openPage();
   await o.context.addInitScript(() => {
     window.__PELKADRO_PRUEBAS__ = true;
   });
@@ -22,7 +22,7 @@ async function abrePagina() {
 
 /** A value read through the page from the service (a select-into marked for the service). */
 /** A value read from the device's database through a local select-into. */
-async function delDispositivo(page: Page, select: string): Promise<string> {
+async function deviceValue(page: Page, select: string): Promise<string> {
   await runActions(page, "(FUN-ASIGNACION=APP_TXT2|-)");
   await runActions(page, `(FUN-ASIGNASELL=${select}|APP_TXT2)`);
   await expect.poll(() => page.inputValue("#TXT_APP_TXT2"), { timeout: 15000 }).not.toBe("-");
@@ -32,7 +32,7 @@ async function delDispositivo(page: Page, select: string): Promise<string> {
 const memo = (page: Page) => page.inputValue("#TXT_SINCRO_COMUNICACION");
 
 it("an order taken in local mode is sent by the synchronisation and confirmed on the service", async () => {
-  const { page, dialogs, errors } = await abrePagina();
+  const { page, dialogs, errors } = await openWithGeolocation();
   // company 4 works on the device's tables in local mode; agent 1 of the demo
   await logInToMainMenu(page, "4", "1", "2222");
   await expect
@@ -44,7 +44,7 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
   await expect
     .poll(
       () =>
-        delDispositivo(
+        deviceValue(
           page,
           "SELECT (SELECT COUNT(*) FROM pragma_table_info(_s_ART_s_) WHERE name = _s_UNICAJART_s_) + " +
             "(SELECT COUNT(*) FROM sqlite_master WHERE name = _s_VI_PRECIOS_ART_s_) AS C01",
@@ -134,7 +134,7 @@ it("an order taken in local mode is sent by the synchronisation and confirmed on
 }, 120000);
 
 it("a customer who reaches the tablet order is told to log in as an agent and the screen stays shut", async () => {
-  const { page, dialogs, errors } = await abrePagina();
+  const { page, dialogs, errors } = await openWithGeolocation();
   await logInToMainMenu(page, "4", "1", "1111");
   await expect.poll(() => page.textContent("#LBL_MENU_CABECERA"), { timeout: 15000 }).toContain("Cliente 1");
   await runActions(page, "(FUN-EJECUTABOT=MENU_WCPE02)");

@@ -2,16 +2,16 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 const run = (page: Page, action: string) => page.evaluate((a) => window.Procesa_Acciones(a), action);
 
 /** Adds inputs and labels to the test screen, as the page's screens carry them. */
-const anade = (page: Page, html: string) =>
+const addToScreen = (page: Page, html: string) =>
   page.evaluate((h) => document.getElementById("PRUEBA_PANTA")!.insertAdjacentHTML("beforeend", h), html);
 
 it("shows a real alert and a real input box whose answer is the command's result", async () => {
-  const { page, dialogs, errors } = await abre("", { answers: ["Pedro"] });
+  const { page, dialogs, errors } = await openPage("", { answers: ["Pedro"] });
   await run(page, "(FUN-ASIGNACION=PRUEBA_CAN|12)(FUN-MENSAJE-01=Precio #r#PRUEBA_CAN a|b)");
   await run(page, "(FUN-ASIGNACION=PRUEBA_NOM|(FUN-MENSAJE-PR=¿Nombre?|Juan))");
   expect(await page.inputValue("#TXT_PRUEBA_NOM")).toBe("Pedro");
@@ -23,7 +23,7 @@ it("shows a real alert and a real input box whose answer is the command's result
 });
 
 it("shows the error banner with outside values as text and hides it after 3000 ms", async () => {
-  const { page } = await abre();
+  const { page } = await openPage();
   expect(await page.isVisible("#MENSAJE")).toBe(false);
   expect(await page.isVisible("#VBOTBUS")).toBe(false);
   await page.fill("#TXT_PRUEBA_NOM", "<img src=x onerror=alert(1)>");
@@ -36,15 +36,15 @@ it("shows the error banner with outside values as text and hides it after 3000 m
 
 describe("key filters in real inputs", () => {
   it("a number field refuses letters and the point and takes the decimal comma", async () => {
-    const { page } = await abre();
+    const { page } = await openPage();
     await page.click("#TXT_PRUEBA_CAN");
     await page.keyboard.type("a.7,5");
     expect(await page.inputValue("#TXT_PRUEBA_CAN")).toBe("7,5");
   });
 
   it("a date field refuses the slash outside search mode", async () => {
-    const { page } = await abre();
-    await anade(
+    const { page } = await openPage();
+    await addToScreen(
       page,
       `<input id="TXT_PRUEBA_TXTF" mitipo="A"><input type="date" id="TXT_PRUEBA_FEC" mitipo="F">`,
     );
@@ -67,8 +67,8 @@ describe("key filters in real inputs", () => {
   });
 
   it("a limited field stops at its maximum, takes the editing keys, and takes more in search mode", async () => {
-    const { page } = await abre();
-    await anade(page, `<input id="TXT_PRUEBA_COD" mitipo="A" milong="3">`);
+    const { page } = await openPage();
+    await addToScreen(page, `<input id="TXT_PRUEBA_COD" mitipo="A" milong="3">`);
     await page.click("#TXT_PRUEBA_COD");
     await page.keyboard.type("ABCDE");
     expect(await page.inputValue("#TXT_PRUEBA_COD")).toBe("ABC");
@@ -86,8 +86,8 @@ describe("key filters in real inputs", () => {
 });
 
 it("a resize changes the width class", async () => {
-  const { page } = await abre();
-  await anade(page, `<label id="LBL_PRUEBA_ANCHO" micss="TA040,TA050,TA060">ancho</label>`);
+  const { page } = await openPage();
+  await addToScreen(page, `<label id="LBL_PRUEBA_ANCHO" micss="TA040,TA050,TA060">ancho</label>`);
   const clase = () => page.getAttribute("#LBL_PRUEBA_ANCHO", "class");
   for (const [width, cls] of [
     [400, "TA040"],
@@ -102,7 +102,7 @@ it("a resize changes the width class", async () => {
 
 describe.each(["es-ES", "en-US"])("number fields under the locale %s", (locale) => {
   it('"3,5" shows so and holds 3.5, and its reference gives "3,5" while Traduciendo_DECIMALES is set', async () => {
-    const { page, context } = await abre("", { locale });
+    const { page, context } = await openPage("", { locale });
     // the window's context is handed to the test only when asked before the page loads
     await context.addInitScript(() => {
       window.__PELKADRO_PRUEBAS__ = true;
@@ -132,7 +132,7 @@ describe.each(["es-ES", "en-US"])("number fields under the locale %s", (locale) 
 });
 
 it("the delivered build starts as the app: the start-up actions run on the device bridge's ready event", async () => {
-  const { page, context, errors } = await abre();
+  const { page, context, errors } = await openPage();
   await context.addInitScript(() => {
     window.__PELKADRO_PRUEBAS__ = true;
   });
@@ -161,7 +161,7 @@ it("the delivered build starts as the app: the start-up actions run on the devic
 });
 
 it("a position the browser refuses is told in the system's words", async () => {
-  const { page, dialogs, errors } = await abre();
+  const { page, dialogs, errors } = await openPage();
   await run(page, "(FUN-UBICACION-=APP_GPS)");
   await expect.poll(() => dialogs).toEqual(["No se ha permitido conocer la ubicación del dispositivo."]);
   expect(errors).toEqual([]);

@@ -1,10 +1,10 @@
 import { expect, it } from "vitest";
 import { useBrowser } from "./setup/browser.ts";
 
-const { abre } = useBrowser();
+const { openPage } = useBrowser();
 
 it("chains a comparison, a hidden-button procedure and value commands", async () => {
-  const { page, dialogs, errors } = await abre();
+  const { page, dialogs, errors } = await openPage();
   await page.fill("#TXT_PRUEBAVF_CAN", "3");
   await page.fill("#TXT_PRUEBAVF_PRE", "2,5");
   await page.fill("#TXT_PRUEBAVF_FEC", "5/3/24");
@@ -18,7 +18,7 @@ it("chains a comparison, a hidden-button procedure and value commands", async ()
 });
 
 it("takes the else-branch, whose stop flag ends the button's action string", async () => {
-  const { page, dialogs, errors } = await abre();
+  const { page, dialogs, errors } = await openPage();
   await page.fill("#TXT_PRUEBAVF_FEC", "5/3/24");
   await page.click("#BOT_PRUEBAVF_CALCULA");
   await expect.poll(() => page.inputValue("#TXT_PRUEBAVF_EST")).toBe("SIN CANTIDAD");

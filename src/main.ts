@@ -29,7 +29,7 @@ declare global {
   }
 }
 
-function arranca(): void {
+function startPage(): void {
   const ctx = createRuntime(document, browserPlatform(window), window, __PELKADRO_AJUSTES__, {
     tarvo_cfg_Abre_Conexion,
     menuprin,
@@ -51,5 +51,5 @@ function arranca(): void {
   document.documentElement.dataset.listo = "S";
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", arranca);
-else arranca();
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startPage);
+else startPage();

@@ -2,25 +2,25 @@ import { type DefaultTreeAdapterTypes, parse } from "parse5";
 import { expect, it } from "vitest";
 import { assemblePage, markupAsSent } from "./page-assembly.ts";
 
-type Nodo = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
+type ParsedNode = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
 
 /** Where an HTML parser finds each event attribute's name, in document order. */
-function eventos(nodo: Nodo, out: number[] = []): number[] {
+function eventOffsets(nodo: ParsedNode, out: number[] = []): number[] {
   if ("attrs" in nodo)
     for (const a of nodo.attrs) {
       const at = nodo.sourceCodeLocation?.attrs?.[a.name];
       if (/^on/i.test(a.name) && at) out.push(at.startOffset);
     }
-  if ("content" in nodo) eventos(nodo.content as unknown as Nodo, out);
-  if ("childNodes" in nodo) for (const c of nodo.childNodes) eventos(c, out);
+  if ("content" in nodo) eventOffsets(nodo.content as unknown as ParsedNode, out);
+  if ("childNodes" in nodo) for (const c of nodo.childNodes) eventOffsets(c, out);
   return out.sort((a, b) => a - b);
 }
 
 /** What the codec must give: "data-" before every event attribute an HTML parser finds. */
-function esperado(html: string): string {
+function expected(html: string): string {
   let out = "";
   let desde = 0;
-  for (const at of eventos(parse(html, { sourceCodeLocationInfo: true }))) {
+  for (const at of eventOffsets(parse(html, { sourceCodeLocationInfo: true }))) {
     out += html.slice(desde, at) + "data-";
     desde = at;
   }
@@ -38,11 +38,11 @@ it.each([
   ],
   ["the whole page", assemblePage(true)],
 ])("renames the event attributes an HTML parser finds, and nothing else: %s", (_caso, html) => {
-  expect(markupAsSent(html)).toBe(esperado(html));
+  expect(markupAsSent(html)).toBe(expected(html));
 });
 
 it("sends the page without one attribute the browser would take for a handler", () => {
   const sent = markupAsSent(assemblePage(true));
-  expect(eventos(parse(sent, { sourceCodeLocationInfo: true }))).toEqual([]);
+  expect(eventOffsets(parse(sent, { sourceCodeLocationInfo: true }))).toEqual([]);
   expect(sent.split("data-onclick=").length).toBeGreaterThan(1700);
 });

@@ -13,14 +13,14 @@ const ROOT = resolve(import.meta.dirname, "..");
 /** Where each class is used: the class and one place that uses it. */
 export type ClassUses = Map<string, string>;
 
-const palabras = (texto: string): string[] => texto.split(/[\s,|]+/).filter((w) => /^[A-Za-z_]/.test(w));
+const wordsOf = (texto: string): string[] => texto.split(/[\s,|]+/).filter((w) => /^[A-Za-z_]/.test(w));
 
-function anota(usos: ClassUses, texto: string, donde: string): void {
-  for (const w of palabras(texto)) if (!usos.has(w)) usos.set(w, donde);
+function noteUses(usos: ClassUses, texto: string, donde: string): void {
+  for (const w of wordsOf(texto)) if (!usos.has(w)) usos.set(w, donde);
 }
 
-const ATRIBUTO = (nombre: string) => new RegExp(`\\s${nombre}="([^"]*)"`, "g");
-const LISTA =
+const ATTRIBUTE = (nombre: string) => new RegExp(`\\s${nombre}="([^"]*)"`, "g");
+const LIST_CLASS_INPUT =
   /\sid="(LIS[A-Z0-9_]+)_(TSELIS|TSECABLIS|CSSLIS|CSSIMPLIS|CSSPARLIS|CSSDETLIS)"[^>]*\svalue="([^"]*)"/g;
 const CAMBIA_CSS = /FUN-CAMBIA-CSS=[^|()]*\|[^|()]*\|([^|()]*)\|/g;
 const CAMBIA_EST = /FUN-CAMBIA-EST=([^|()]*)\|/g;
@@ -30,31 +30,31 @@ export function usedClasses(): ClassUses {
   const usos: ClassUses = new Map();
   const page = assemblePage(true);
   for (const attr of ["class", "micss"])
-    for (const m of page.matchAll(ATRIBUTO(attr))) anota(usos, m[1]!, `${attr}="${m[1]}"`);
-  for (const m of page.matchAll(LISTA)) {
+    for (const m of page.matchAll(ATTRIBUTE(attr))) noteUses(usos, m[1]!, `${attr}="${m[1]}"`);
+  for (const m of page.matchAll(LIST_CLASS_INPUT)) {
     const [, lista, campo, valor] = m as unknown as [string, string, string, string];
-    if (campo !== "CSSLIS") anota(usos, valor, `${lista}_${campo}`);
+    if (campo !== "CSSLIS") noteUses(usos, valor, `${lista}_${campo}`);
     else {
       const ultima = valor.trim().split(/\s+/).pop();
-      if (ultima) anota(usos, `${ultima}CAB ${ultima}DET`, `${lista}_CSSLIS`);
+      if (ultima) noteUses(usos, `${ultima}CAB ${ultima}DET`, `${lista}_CSSLIS`);
     }
   }
-  for (const m of page.matchAll(CAMBIA_CSS)) anota(usos, m[1]!, m[0]);
-  for (const m of page.matchAll(CAMBIA_EST)) anota(usos, m[1]!, m[0]);
-  for (const file of fuentes(join(ROOT, "src"))) {
+  for (const m of page.matchAll(CAMBIA_CSS)) noteUses(usos, m[1]!, m[0]);
+  for (const m of page.matchAll(CAMBIA_EST)) noteUses(usos, m[1]!, m[0]);
+  for (const file of sourceFiles(join(ROOT, "src"))) {
     const code = readFileSync(file, "utf8");
     // the class words the code gives elements: classList calls and className assignments
     for (const m of code.matchAll(/(?:classList\.\w+\(|className\s*=)([^;\n]*)/g))
       for (const lit of m[1]!.matchAll(/(?<!\+\s*)"([A-Z][A-Z0-9_]*)"/g))
-        anota(usos, lit[1]!, file.slice(ROOT.length + 1));
+        noteUses(usos, lit[1]!, file.slice(ROOT.length + 1));
   }
   return usos;
 }
 
-function fuentes(dir: string): string[] {
+function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
-    if (e.isDirectory()) return e.name === "testing" ? [] : fuentes(p);
+    if (e.isDirectory()) return e.name === "testing" ? [] : sourceFiles(p);
     return e.name.endsWith(".ts") && !e.name.endsWith(".test.ts") ? [p] : [];
   });
 }

@@ -3,7 +3,7 @@ import { assemblePage } from "./page-assembly.ts";
 import { balanced, LIS_SUFFIXES, lintPage, procedures, TXT_LIS_SUFFIXES } from "./page-lint.ts";
 
 /** A whole list declaration, but for the inputs named in `sin`. */
-function declaracion(list: string, sin: string[] = []): string {
+function listDeclaration(list: string, sin: string[] = []): string {
   const ids = [
     ...LIS_SUFFIXES.map((s) => `LIS${list}_${s}`),
     ...TXT_LIS_SUFFIXES.map((s) => `TXT_LIS${list}_${s}`),
@@ -38,8 +38,8 @@ describe("page linter", () => {
 
   it("checks list declarations, procedures and repeated ids", () => {
     const page = `
-      ${declaracion("MFAM_FAM")}
-      ${declaracion("MCLI_CLI", ["LISMCLI_CLI_CORLIS", "TXT_LISMCLI_CLI_ACC2"])}
+      ${listDeclaration("MFAM_FAM")}
+      ${listDeclaration("MCLI_CLI", ["LISMCLI_CLI_CORLIS", "TXT_LISMCLI_CLI_ACC2"])}
       <input type="hidden" id="LISMART_ART_SELLIS" value="">
       <button id="BOT_MENU_CLI" onclick="Procesa_Acciones('(FUN-EJECUTABOT=MENU_CLX)(FUN-EJECUTABOT=MENU_CLI)')"></button>
       <div id="MENU_CLI" onclick="Procesa_Acciones('(FUN-EJECUTABOT=@APP_TXT)(FUN-EJECUTABOX=NADA)')"></div>

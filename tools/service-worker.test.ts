@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { SERVICE_WORKER_FILE, serviceWorkerPlugin } from "./service-worker.ts";
 
-type Salida = { type: "chunk"; code: string } | { type: "asset"; source: string };
+type Output = { type: "chunk"; code: string } | { type: "asset"; source: string };
 
 /** The service worker a build with these files would write. */
-async function construye(ficheros: Record<string, string>): Promise<string> {
-  const bundle: Record<string, Salida> = {};
+async function buildWorker(ficheros: Record<string, string>): Promise<string> {
+  const bundle: Record<string, Output> = {};
   for (const [f, t] of Object.entries(ficheros))
     bundle[f] = f.endsWith(".js") ? { type: "chunk", code: t } : { type: "asset", source: t };
   let escrito = "";
@@ -33,7 +33,7 @@ const version = (sw: string) => /const VERSION = "([0-9a-f]+)"/.exec(sw)?.[1];
 const BASE = "https://erp.example/app/";
 
 /** A browser for the worker: its caches, the network (which can be cut), its events. */
-function navegador(sw: string) {
+function fakeBrowser(sw: string) {
   const copias = new Map<string, Map<string, Response>>();
   const servidor = new Map<string, string>();
   const pedidas: { url: string; cache: string | undefined }[] = [];
@@ -107,14 +107,14 @@ const BUILD = { "index.html": "<p>v1</p>", "assets/index-a1.js": "uno()", "asset
 
 describe("the page's service worker", () => {
   it("is versioned with the build: another file's content is another version", async () => {
-    const a = await construye(BUILD);
-    expect(version(a)).toBe(version(await construye(BUILD)));
-    expect(version(a)).not.toBe(version(await construye({ ...BUILD, "assets/index-a1.js": "dos()" })));
+    const a = await buildWorker(BUILD);
+    expect(version(a)).toBe(version(await buildWorker(BUILD)));
+    expect(version(a)).not.toBe(version(await buildWorker({ ...BUILD, "assets/index-a1.js": "dos()" })));
     expect(a).toContain('"assets/index-a1.js"');
   });
 
   it("keeps the build's page and files, revalidated, and drops older versions' copies", async () => {
-    const b = navegador(await construye(BUILD));
+    const b = fakeBrowser(await buildWorker(BUILD));
     for (const [f, t] of Object.entries(BUILD)) b.servidor.set(BASE + f, t);
     b.servidor.set(BASE, BUILD["index.html"]);
     b.copias.set("pelkadro-viejo", new Map());
@@ -131,7 +131,7 @@ describe("the page's service worker", () => {
   });
 
   it("asks the network for the page while it answers, and starts from the copy when it does not", async () => {
-    const b = navegador(await construye(BUILD));
+    const b = fakeBrowser(await buildWorker(BUILD));
     for (const [f, t] of Object.entries(BUILD)) b.servidor.set(BASE + f, t);
     b.servidor.set(BASE, BUILD["index.html"]);
     await b.evento("install");

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Plugin, transformWithOxc } from "vite";
 
-const FUENTE = resolve(import.meta.dirname, "../src/sw/service-worker.ts");
+const SOURCE = resolve(import.meta.dirname, "../src/sw/service-worker.ts");
 export const SERVICE_WORKER_FILE = "sw.js";
 
 export function serviceWorkerPlugin(): Plugin {
@@ -14,7 +14,7 @@ export function serviceWorkerPlugin(): Plugin {
     apply: "build",
     enforce: "post",
     async generateBundle(_opciones, bundle) {
-      const fuente = readFileSync(FUENTE, "utf8");
+      const fuente = readFileSync(SOURCE, "utf8");
       const ficheros = Object.keys(bundle)
         .filter((f) => f !== SERVICE_WORKER_FILE && !f.endsWith(".map"))
         .sort();
@@ -23,7 +23,7 @@ export function serviceWorkerPlugin(): Plugin {
         const salida = bundle[f]!;
         hash.update(f).update(salida.type === "chunk" ? salida.code : salida.source);
       }
-      const { code } = await transformWithOxc(fuente, FUENTE, { lang: "ts" });
+      const { code } = await transformWithOxc(fuente, SOURCE, { lang: "ts" });
       const cabecera =
         `const VERSION = ${JSON.stringify(hash.digest("hex").slice(0, 16))};\n` +
         `const FICHEROS = ${JSON.stringify(ficheros)};\n`;

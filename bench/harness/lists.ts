@@ -24,13 +24,13 @@ const ctx = createContext({
 const L = "LISBNC_FAM";
 
 /** Forces style and layout, so both sides pay for rows that are really in the page. */
-const pinta = (): number => (document.getElementById("DIV" + L) as HTMLElement).offsetHeight;
+const forceLayout = (): number => (document.getElementById("DIV" + L) as HTMLElement).offsetHeight;
 
 window.banco = {
   dibuja(xml) {
     const filas = PreparaLista(ctx, ConvierteXML(xml));
     if (window.__anterior) CreaListaAnterior(ctx, L, filas, "N");
     else CreaLista(ctx, L, filas, "N");
-    return pinta();
+    return forceLayout();
   },
 };

@@ -2,7 +2,7 @@
 // opfs-sahpool storage (a pool directory of its own), with one prepared statement.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 
-const listo = (async () => {
+const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "bench-directo", directory: ".bench-directo" });
   return new pool.OpfsSAHPoolDb("/BENCH-DIRECTO.db");
@@ -10,7 +10,7 @@ const listo = (async () => {
 
 self.onmessage = async (e: MessageEvent<number>) => {
   try {
-    const db = await listo;
+    const db = await ready;
     const n = e.data;
     db.exec("DROP TABLE IF EXISTS B; CREATE TABLE B (A INTEGER PRIMARY KEY, T TEXT, N DECIMAL(19,6))");
     const t0 = performance.now();

@@ -35,7 +35,7 @@ function tx(
   });
 }
 
-async function interfaz(db: SqlDatabase): Promise<{ ms: number; filas: number }> {
+async function throughInterface(db: SqlDatabase): Promise<{ ms: number; filas: number }> {
   await tx(db, (run) => {
     void run("DROP TABLE IF EXISTS B");
     void run("CREATE TABLE B (A INTEGER PRIMARY KEY, T TEXT, N DECIMAL(19,6))");
@@ -52,10 +52,10 @@ async function interfaz(db: SqlDatabase): Promise<{ ms: number; filas: number }>
   return { ms, filas: r?.rows.length ?? 0 };
 }
 
-let directo: Worker | undefined;
-function directoUna(): Promise<number> {
-  directo ??= new Worker(new URL("./direct-worker.ts", import.meta.url), { type: "module" });
-  const w = directo;
+let directWorker: Worker | undefined;
+function directRound(): Promise<number> {
+  directWorker ??= new Worker(new URL("./direct-worker.ts", import.meta.url), { type: "module" });
+  const w = directWorker;
   return new Promise((resolve, reject) => {
     w.onmessage = (e: MessageEvent<{ ms?: number; error?: string }>) =>
       e.data.error ? reject(new Error(e.data.error)) : resolve(e.data.ms!);
@@ -71,10 +71,10 @@ window.bench = async (rounds) => {
   const b: number[] = [];
   let filas = 0;
   for (let r = 0; r < rounds; r++) {
-    const x = await interfaz(db);
+    const x = await throughInterface(db);
     filas = x.filas;
     a.push(x.ms);
-    b.push(await directoUna());
+    b.push(await directRound());
   }
   return { interfaz: a, directo: b, filas };
 };

@@ -15,11 +15,11 @@ declare global {
   }
 }
 
-const registro: string[] = [];
-const propio = buildCommandTable().get("FUN-MENSAJE-ER=");
+const log: string[] = [];
+const ownBanner = buildCommandTable().get("FUN-MENSAJE-ER=");
 const banner: Command = (ctx, args, head) => {
-  registro.push("banner:" + args);
-  return propio ? propio(ctx, args, head) : "";
+  log.push("banner:" + args);
+  return ownBanner ? ownBanner(ctx, args, head) : "";
 };
 const ctx = createContext({
   doc: document,
@@ -31,12 +31,12 @@ ctx.miurl = location.origin + "/pelkadro/";
 ctx.HayConexion = true;
 ctx.IOS_passwordservicio = "tok#&%+";
 ctx.session = {
-  loginAnswer: (_c, _ll, t) => registro.push("login:" + t),
-  sessionLost: (_c, ll, tag) => registro.push("sesionPerdida:" + tag + ":" + ll.funcion),
-  enterOffline: () => registro.push("entraSinRed"),
+  loginAnswer: (_c, _ll, t) => log.push("login:" + t),
+  sessionLost: (_c, ll, tag) => log.push("sesionPerdida:" + tag + ":" + ll.funcion),
+  enterOffline: () => log.push("entraSinRed"),
 };
 window.harness = {
-  registro,
+  registro: log,
   getAJAX: (...a) => runAtBoundary(ctx, () => getAJAX(ctx, ...a)),
 };
 document.documentElement.dataset.listo = "S";

@@ -96,7 +96,7 @@ export function useBrowser(opts: BrowserOptions = {}) {
    * Opens the page in a fresh context. Alerts are recorded and accepted; prompts are answered from
    * `answers` in order (dismissed when none is left).
    */
-  async function abre(
+  async function openPage(
     path = "",
     opts: {
       answers?: string[];
@@ -145,7 +145,7 @@ export function useBrowser(opts: BrowserOptions = {}) {
     return { page, context, dialogs, errors, permite };
   }
 
-  return { abre, baseURL: serviceURL };
+  return { openPage, baseURL: serviceURL };
 }
 
 /**

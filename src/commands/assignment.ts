@@ -13,7 +13,7 @@ const all = (t: string, find: string, repl: string): string => t.split(find).joi
 const CONFIG_LISTS = ["#L-FRM-", "#L-LBL-", "#L-TXT-", "#L-BOT-", "#L-LIS-", "#L-DIV-", "#L-CSS-"];
 const CONFIG_ACTION_FIELDS = new Set(["ACCBOT", "ACDTXT", "ACETXT"]);
 
-function refrescaCache(ctx: Ctx, target: string): void {
+function refreshTargetListCache(ctx: Ctx, target: string): void {
   const at = target.indexOf("#L-");
   if (at < 0) return;
   const dash = target.indexOf("-", at + 3);
@@ -21,7 +21,7 @@ function refrescaCache(ctx: Ctx, target: string): void {
   refreshListCache(ctx, target.slice(at + 3, dash));
 }
 
-function asigna(ctx: Ctx, args: string, quiet: boolean): string {
+function assignField(ctx: Ctx, args: string, quiet: boolean): string {
   const f = Get_Campos(args);
   let target = fieldAt(f, 1);
   if (target.includes("@I-") || target.includes("@A-")) target = Traduce_Campos(ctx, target);
@@ -60,12 +60,12 @@ function asigna(ctx: Ctx, args: string, quiet: boolean): string {
       }
     }
   }
-  refrescaCache(ctx, target);
+  refreshTargetListCache(ctx, target);
   return "";
 }
 
 export const assignmentCommands: Record<string, Command> = {
-  "FUN-ASIGNACION=": (ctx, args) => asigna(ctx, args, false),
-  "FUN-1000000001=": (ctx, args) => asigna(ctx, args, false),
-  "FUN-ASIGNACIOX=": (ctx, args) => asigna(ctx, args, true),
+  "FUN-ASIGNACION=": (ctx, args) => assignField(ctx, args, false),
+  "FUN-1000000001=": (ctx, args) => assignField(ctx, args, false),
+  "FUN-ASIGNACIOX=": (ctx, args) => assignField(ctx, args, true),
 };

@@ -7,7 +7,7 @@ import { Procesa_Funcion } from "../core/interpreter.ts";
 
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
-const boton = (id: string, action?: string, attrs = "") =>
+const buttonMarkup = (id: string, action?: string, attrs = "") =>
   `<button type="button" id="${id}" ${attrs}${action === undefined ? "" : ` onclick="${encodeEventAction(action)}"`}></button>`;
 
 describe("comparisons", () => {
@@ -184,13 +184,13 @@ describe("procedures and action strings run from values", () => {
     txt("TXT_A") +
     txt("TXT_B") +
     txt("TXT_NOMBRE", "PROC") +
-    boton(
+    buttonMarkup(
       "BOT_PROC",
       "(FUN-ASIGNACION=A|@A+)(FUN-CANCELABOT=)(FUN-ASIGNACION=A|no)",
       'class="OCULTO" disabled',
     ) +
-    boton("BOT_BARRA", "(FUN-ASIGNACION=A|c:\\dir)") +
-    boton("BOT_SINACCION") +
+    buttonMarkup("BOT_BARRA", "(FUN-ASIGNACION=A|c:\\dir)") +
+    buttonMarkup("BOT_SINACCION") +
     '<button id="BOT_PLANO" onclick="document.title=1"></button>';
 
   it.each(["FUN-EJECUTABOT=", "FUN-EJECUTABOX=", "FUN-1000000002="])(

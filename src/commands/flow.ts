@@ -13,14 +13,14 @@ import { eventAction } from "../core/event-attributes.ts";
 import type { SqlDatabase } from "../core/local-sql.ts";
 import { Procesa_Funcion } from "../core/interpreter.ts";
 
-type Forma = "S" | "O" | "T";
+type CompareForm = "S" | "O" | "T";
 
 /** An operand as compared: a number, a text, or no value at all (a missing operand b). */
-type Operando = number | string | undefined;
+type Operand = number | string | undefined;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-function pareceNumero(v: string): boolean {
+function looksNumeric(v: string): boolean {
   const t = v.trim();
   return t === "" || DECIMAL.test(t);
 }
@@ -29,8 +29,8 @@ function pareceNumero(v: string): boolean {
  * Whether a comparison fails. No value (and the empty text T compares with a number, read as no
  * number) is neither equal to, greater nor less than anything. Undefined for an unknown operator.
  */
-function falla(op: string, a: Operando, b: Operando): boolean | undefined {
-  const nada = (x: Operando) => x === undefined || (typeof x === "number" && Number.isNaN(x));
+function comparisonFails(op: string, a: Operand, b: Operand): boolean | undefined {
+  const nada = (x: Operand) => x === undefined || (typeof x === "number" && Number.isNaN(x));
   const ninguno = nada(a) || nada(b);
   switch (op) {
     case "=":
@@ -47,10 +47,10 @@ function falla(op: string, a: Operando, b: Operando): boolean | undefined {
 }
 
 /** Whether "a op b" holds, by the rules of form S, O or T; b undefined is a missing operand. */
-export function compareValues(forma: Forma, a: string, op: string, b: string | undefined): boolean {
-  let x: Operando = a;
-  let y: Operando = b;
-  if (b !== undefined && pareceNumero(a) && pareceNumero(b)) {
+export function compareValues(forma: CompareForm, a: string, op: string, b: string | undefined): boolean {
+  let x: Operand = a;
+  let y: Operand = b;
+  if (b !== undefined && looksNumeric(a) && looksNumeric(b)) {
     const va = a.trim() === "";
     const vb = b.trim() === "";
     if (va && vb) {
@@ -62,13 +62,13 @@ export function compareValues(forma: Forma, a: string, op: string, b: string | u
       y = Number.parseFloat(vb && forma !== "T" ? "0" : b);
     }
   }
-  const f = falla(op, x, y);
+  const f = comparisonFails(op, x, y);
   // an operator nobody handles leaves the outcome as it was
   return f === undefined ? forma !== "O" : !f;
 }
 
 /** One comparison "a|op|b" of a comparison list: operands that are calls are evaluated, a first. */
-function comparaUna(ctx: Ctx, forma: Forma, comp: string, call: string): boolean {
+function compareOne(ctx: Ctx, forma: CompareForm, comp: string, call: string): boolean {
   const c = Get_Campos(comp);
   const sinB = fieldCount(c) < 3;
   if (sinB && forma === "S") showAlert(ctx, "AVISO ERROR: " + call + "\n\nEn " + comp);
@@ -80,7 +80,7 @@ function comparaUna(ctx: Ctx, forma: Forma, comp: string, call: string): boolean
 }
 
 /** Runs a branch part by part; S and O stop on the stop flag and leave it set for the caller. */
-function ejecutaRama(ctx: Ctx, branch: string, paraEnBandera: boolean): string {
+function runBranch(ctx: Ctx, branch: string, paraEnBandera: boolean): string {
   const parts = Get_Partes(branch);
   let result = "";
   for (let i = 1; i < parts.length; i++) {
@@ -90,14 +90,14 @@ function ejecutaRama(ctx: Ctx, branch: string, paraEnBandera: boolean): string {
   return result;
 }
 
-function condicion(ctx: Ctx, args: string, head: string, forma: Forma): string {
+function valueCondition(ctx: Ctx, args: string, head: string, forma: CompareForm): string {
   const t = forma === "T" ? Traduce_Textos(ctx, args) : Traduce_Campos(ctx, args);
   const f = Get_Campos(t);
   if (fieldCount(f) !== 3) showAlert(ctx, head + args.slice(0, 20) + "... número de campos incorrecto");
   const comps = Get_Partes(fieldAt(f, 1));
   let outcome = forma !== "O";
   for (let i = 1; i < comps.length; i++) {
-    const holds = comparaUna(ctx, forma, comps[i]!, head + args);
+    const holds = compareOne(ctx, forma, comps[i]!, head + args);
     if (forma === "O" && holds) {
       outcome = true;
       break;
@@ -109,16 +109,16 @@ function condicion(ctx: Ctx, args: string, head: string, forma: Forma): string {
   }
   // the branch comes from the text as written: its references are substituted as its parts run
   const branch = fieldAt(Get_Campos(args), outcome ? 2 : 3);
-  return ejecutaRama(ctx, branch, forma !== "T");
+  return runBranch(ctx, branch, forma !== "T");
 }
 
 /** The local database, opened first when it is not open yet. */
-function baseLocal(ctx: Ctx): SqlDatabase | undefined {
+function openLocalDb(ctx: Ctx): SqlDatabase | undefined {
   Abre_Bda(ctx);
   return ctx.db;
 }
 
-function condicionLocal(ctx: Ctx, args: string): string {
+function localValueCondition(ctx: Ctx, args: string): string {
   // fields are split before substitution and the SELECT's values have their quotes doubled inside
   // quoted literals, so that a value typed by the user can neither add fields nor change the SQL
   const raw = Get_Campos(args);
@@ -130,7 +130,7 @@ function condicionLocal(ctx: Ctx, args: string): string {
       "AVISO: La instrucción FUN-CONDVALORL " + t + " debe tener la SELECT con el campo ... AS C01 ...",
     );
   }
-  const db = baseLocal(ctx);
+  const db = openLocalDb(ctx);
   if (!db) return "";
   const first = fields[0] ?? "";
   const c = Get_Campos(QuitaParentesis(first));
@@ -152,7 +152,7 @@ function condicionLocal(ctx: Ctx, args: string): string {
         runAtBoundary(ctx, () => {
           const operand = b.includes("FUN-") ? Procesa_Funcion(ctx, b) : b;
           const holds = compareValues("S", value, op, operand);
-          ejecutaRama(ctx, holds ? thenBranch : elseBranch, true);
+          runBranch(ctx, holds ? thenBranch : elseBranch, true);
           // the branch ran as an action string of its own: the stop flag ends it alone
           ctx.cancela_bot = false;
         });
@@ -167,18 +167,18 @@ function condicionLocal(ctx: Ctx, args: string): string {
 }
 
 /** Branch commands whose chosen field runs as an action string of its own (the flag stops it only). */
-function rama(ctx: Ctx, args: string, elige: (f: string[]) => string): string {
+function chosenBranch(ctx: Ctx, args: string, elige: (f: string[]) => string): string {
   const f = Get_Campos(Traduce_Campos(ctx, args));
   Procesa_Acciones(ctx, elige(f));
   return "";
 }
 
-function impar(ctx: Ctx, args: string): string {
+function ifOdd(ctx: Ctx, args: string): string {
   const value = fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1);
   // as the language has always read it: "" is even, a text that is no number odd
   const odd = Number(value) % 2 !== 0;
   // every branch part runs whatever the flag says, and the flag goes no further than the branch
-  const result = ejecutaRama(ctx, fieldAt(Get_Campos(args), odd ? 2 : 3), false);
+  const result = runBranch(ctx, fieldAt(Get_Campos(args), odd ? 2 : 3), false);
   ctx.cancela_bot = false;
   return result;
 }
@@ -210,17 +210,17 @@ function ejecutaAccion(ctx: Ctx, args: string): string {
 }
 
 export const flowCommands: Record<string, Command> = {
-  "FUN-CONDVALORS=": (ctx, args, head) => condicion(ctx, args, head, "S"),
-  "FUN-CONDVALORO=": (ctx, args, head) => condicion(ctx, args, head, "O"),
-  "FUN-CONDVALORT=": (ctx, args, head) => condicion(ctx, args, head, "T"),
-  "FUN-CONDVALORL=": condicionLocal,
+  "FUN-CONDVALORS=": (ctx, args, head) => valueCondition(ctx, args, head, "S"),
+  "FUN-CONDVALORO=": (ctx, args, head) => valueCondition(ctx, args, head, "O"),
+  "FUN-CONDVALORT=": (ctx, args, head) => valueCondition(ctx, args, head, "T"),
+  "FUN-CONDVALORL=": localValueCondition,
   "FUN-COND-ENTXT=": (ctx, args) =>
-    rama(ctx, args, (f) =>
+    chosenBranch(ctx, args, (f) =>
       byId(ctx, "TXT_" + fieldAt(f, 1))?.classList.contains("DISABLE") ? fieldAt(f, 3) : fieldAt(f, 2),
     ),
-  "FUN-COND-ESAPP=": (ctx, args) => rama(ctx, args, (f) => fieldAt(f, ctx.EsAPP ? 1 : 2)),
-  "FUN-COND-ESWEB=": (ctx, args) => rama(ctx, args, (f) => fieldAt(f, ctx.EsWEB ? 1 : 2)),
-  "FUN-SI-ESIMPAR=": impar,
+  "FUN-COND-ESAPP=": (ctx, args) => chosenBranch(ctx, args, (f) => fieldAt(f, ctx.EsAPP ? 1 : 2)),
+  "FUN-COND-ESWEB=": (ctx, args) => chosenBranch(ctx, args, (f) => fieldAt(f, ctx.EsWEB ? 1 : 2)),
+  "FUN-SI-ESIMPAR=": ifOdd,
   "FUN-EJECUTABOT=": (ctx, args) => ejecutaBoton(ctx, args, false),
   "FUN-1000000002=": (ctx, args) => ejecutaBoton(ctx, args, false),
   "FUN-EJECUTABOX=": (ctx, args) => ejecutaBoton(ctx, args, true),

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Procesa_Acciones } from "../core/actions.ts";
 import { listSelectionMarkup, newTestPage, txt } from "../platform/testing/page.ts";
 
-const filas = (list: string, n: number) =>
+const rowsMarkup = (list: string, n: number) =>
   Array.from(
     { length: n },
     (_, i) => `<div id="LIS${list}FILA${String(i + 1).padStart(7, "0")}"></div>`,
@@ -78,7 +78,8 @@ describe("FUN-ENFOCA-TXT=", () => {
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],
   ])("%s resolves the row and focuses %s", (action, id) => {
     const { ctx, doc, p } = newTestPage(
-      listSelectionMarkup("CLA", "0000002", { NETCLA0000002: "1", NETCLA0000003: "2" }) + filas("CLA", 3),
+      listSelectionMarkup("CLA", "0000002", { NETCLA0000002: "1", NETCLA0000003: "2" }) +
+        rowsMarkup("CLA", 3),
     );
     Procesa_Acciones(ctx, action);
     expect(doc.activeElement?.id).toBe(id);
@@ -139,7 +140,7 @@ describe("scrolling", () => {
     [3, "LISCLAFILA0000003", []],
     [0, undefined, []],
   ])("FUN-ENFOCA-ULT= with %i rows brings %s into view", (n, id, alerts) => {
-    const { ctx, doc, p } = newTestPage(filas("CLA", n));
+    const { ctx, doc, p } = newTestPage(rowsMarkup("CLA", n));
     const seen: string[] = [];
     for (const el of doc.querySelectorAll("div")) el.scrollIntoView = () => seen.push(el.id);
     Procesa_Acciones(ctx, "(FUN-ENFOCA-ULT=CLA)");

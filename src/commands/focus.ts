@@ -8,10 +8,10 @@ import { Traduce_Campos } from "../core/references.ts";
 import { setLabelText, elementsByPrefix } from "./look.ts";
 
 /** Delay between focusing a text and selecting it, so that the focus has settled (on phones too). */
-const ESPERA_SELECCION = 50;
+const SELECT_DELAY_MS = 50;
 
 /** Number of rendered rows of a list. */
-function filas(ctx: Ctx, list: string): number {
+function listRowCount(ctx: Ctx, list: string): number {
   return elementsByPrefix(ctx, "LIS" + list + "FILA").length;
 }
 
@@ -19,12 +19,12 @@ function filas(ctx: Ctx, list: string): number {
 export function resolveListRow(ctx: Ctx, name: string): string {
   return name
     .replace(/@LIS([^@]+?)_ILIS/g, (_m, list: string) => valueById(ctx, "TXT_LIS" + list + "_ILIS") ?? "")
-    .replace(/@LIS([^@]+?)_ULIS/g, (_m, list: string) => sevenDigitRow(String(filas(ctx, list))));
+    .replace(/@LIS([^@]+?)_ULIS/g, (_m, list: string) => sevenDigitRow(String(listRowCount(ctx, list))));
 }
 
-type Seleccion = "TODO" | "INICIO" | "NADA";
+type TextSelection = "TODO" | "INICIO" | "NADA";
 
-function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
+function focusControl(ctx: Ctx, rawName: string, seleccion: TextSelection): void {
   const name = resolveListRow(ctx, rawName);
   const el = byId(ctx, Texto(ctx, name)) as HTMLInputElement | null;
   if (!el) {
@@ -53,7 +53,7 @@ function enfoca(ctx: Ctx, rawName: string, seleccion: Seleccion): void {
           // number and date inputs have no caret to place
         }
       }),
-    ESPERA_SELECCION,
+    SELECT_DELAY_MS,
   );
 }
 
@@ -71,7 +71,7 @@ export const focusCommands: Record<string, Command> = {
   },
   "FUN-ENFOCA-ULT=": (ctx, args) => {
     const list = fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1);
-    const n = filas(ctx, list);
+    const n = listRowCount(ctx, list);
     if (n === 0) return "";
     const el = byId(ctx, "LIS" + list + "FILA" + sevenDigitRow(String(n)));
     if (el) el.scrollIntoView();
@@ -80,13 +80,13 @@ export const focusCommands: Record<string, Command> = {
   },
   "FUN-ENFOCA-TXT=": (ctx, args) => {
     const f = Get_Campos(args);
-    const how: Seleccion = f.length === 2 ? "TODO" : fieldAt(f, 2) === "NOSEL" ? "INICIO" : "NADA";
-    enfoca(ctx, fieldAt(f, 1), how);
+    const how: TextSelection = f.length === 2 ? "TODO" : fieldAt(f, 2) === "NOSEL" ? "INICIO" : "NADA";
+    focusControl(ctx, fieldAt(f, 1), how);
     return "";
   },
   "FUN-ENFOCA-TX2=": (ctx, args) => {
     setLabelText(ctx, "SAT_NOTASREP", "NOTAS 8");
-    enfoca(ctx, fieldAt(Get_Campos(args), 1), "NADA");
+    focusControl(ctx, fieldAt(Get_Campos(args), 1), "NADA");
     return "";
   },
   "FUN-ENFOCA-BOT=": (ctx, args) => {

@@ -4,11 +4,11 @@ import { valueById } from "../core/dom.ts";
 import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
 import { newTestPage, recordingDoubles, txt } from "../platform/testing/page.ts";
 
-const EMPRESA = txt("GLO_EMPRESA", "ROSAL");
+const COMPANY_FIELD = txt("GLO_EMPRESA", "ROSAL");
 
 describe("pictures", () => {
   it("FUN-CARGAR-IMA= asks for the code's picture, lower case and without folders, into the element", () => {
-    const { ctx, p, doc } = newTestPage(EMPRESA + '<img id="IMG_ART">' + txt("TXT_COD", "AB/Cd"));
+    const { ctx, p, doc } = newTestPage(COMPANY_FIELD + '<img id="IMG_ART">' + txt("TXT_COD", "AB/Cd"));
     Procesa_Acciones(ctx, "(FUN-CARGAR-IMA=@COD|IMG_ART)");
     const [req] = p.http.enviadas;
     expect(endpoint(req!)).toBe("CargarImagen.php");
@@ -18,7 +18,7 @@ describe("pictures", () => {
   });
 
   it("FUN-CARGAR-IMA= on an element that does not exist asks for nothing", () => {
-    const { ctx, p } = newTestPage(EMPRESA);
+    const { ctx, p } = newTestPage(COMPANY_FIELD);
     Procesa_Acciones(ctx, "(FUN-CARGAR-IMA=A1|NOEXISTE)");
     expect(p.http.enviadas).toEqual([]);
   });
@@ -42,7 +42,7 @@ describe("pictures", () => {
 
   it("a second FUN-CARGAR-IMP= on a container leaves only the new click action, read at the click", () => {
     const { ctx, doc } = newTestPage(
-      EMPRESA + '<div id="CAJA"></div>' + txt("TXT_N", "1") + txt("TXT_CUENTA", "0"),
+      COMPANY_FIELD + '<div id="CAJA"></div>' + txt("TXT_N", "1") + txt("TXT_CUENTA", "0"),
     );
     Procesa_Acciones(
       ctx,
@@ -136,7 +136,7 @@ describe("file pages", () => {
       "https://tienda.example/pelkadro/genera_subir_ficherolocal.php?micarpeta=ROSAL%2FAGE7%2F&mifichero=",
     ],
   ])("%s opens %s in the system browser", (accion, url) => {
-    const { ctx, p } = newTestPage(EMPRESA + txt("TXT_CODCLI", "43"));
+    const { ctx, p } = newTestPage(COMPANY_FIELD + txt("TXT_CODCLI", "43"));
     Procesa_Acciones(ctx, accion);
     expect(p.windowsOpened.map((w) => [w.url, w.name])).toEqual([[url, "_system"]]);
   });

@@ -16,28 +16,28 @@ import { SubirFotos } from "../media/queue.ts";
 import { getAJAX } from "../server/ajax.ts";
 import { showPicture } from "../server/pictures.ts";
 
-const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
-const empresa = (ctx: Ctx): string => valueById(ctx, "GLO_EMPRESA") ?? "";
+const substitutedFields = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+const companyCode = (ctx: Ctx): string => valueById(ctx, "GLO_EMPRESA") ?? "";
 
 /** The company's folder of article pictures on the service. */
-const ruta = (ctx: Ctx, codigo: string): string => "./img/" + empresa(ctx) + "/" + codigo + ".jpg";
+const picturePath = (ctx: Ctx, codigo: string): string => "./img/" + companyCode(ctx) + "/" + codigo + ".jpg";
 
 function cargarIma(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const elemento = fieldAt(f, 2);
   if (!byId(ctx, elemento)) return "";
   // a code never names a folder
   const codigo = fieldAt(f, 1).split("/").join("\n").toLowerCase();
-  getAJAX(ctx, elemento, "CargarImagen", ruta(ctx, codigo), "", "", "", "");
+  getAJAX(ctx, elemento, "CargarImagen", picturePath(ctx, codigo), "", "", "", "");
   return "";
 }
 
 function cargarImp(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const contenedor = fieldAt(f, 2);
   const viejo = byId(ctx, contenedor);
   if (!viejo) return "";
-  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", ruta(ctx, fieldAt(f, 1)), contenedor, "", "", "");
+  getAJAX(ctx, "", "CargarImagenAsyncOptimoART", picturePath(ctx, fieldAt(f, 1)), contenedor, "", "", "");
   // a copy of the container carries none of the click actions attached before
   const nuevo = viejo.cloneNode(true) as HTMLElement;
   viejo.replaceWith(nuevo);
@@ -48,7 +48,7 @@ function cargarImp(ctx: Ctx, args: string): string {
 }
 
 function carimaB64(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   showPicture(ctx, fieldAt(f, 1), fieldAt(f, 2), 200);
   return "";
 }
@@ -60,11 +60,11 @@ function carimaArtl(ctx: Ctx, args: string): string {
   return "";
 }
 
-const TESELAS = 12;
+const TILE_COUNT = 12;
 
 function cartimaVer(ctx: Ctx): string {
   const inicio = Number(valueById(ctx, "TXT_CARTIMA_IART") ?? "0") || 0;
-  for (let i = 1; i <= TESELAS; i++) {
+  for (let i = 1; i <= TILE_COUNT; i++) {
     const n = Format0(i, 3);
     const r = sevenDigitRow(String(inicio + i));
     Procesa_Acciones(
@@ -106,20 +106,20 @@ function cartimaVer(ctx: Ctx): string {
 }
 
 function cartimaPag(ctx: Ctx, args: string): string {
-  const paso = fieldAt(campos(ctx, args), 1);
+  const paso = fieldAt(substitutedFields(ctx, args), 1);
   Procesa_Acciones(ctx, "(FUN-ASIGNACION=CARTIMA_IART|(FUN-CALCULAFOR=@CARTIMA_IART" + paso + "))");
   return "";
 }
 
-const numero = (t: string): number => Calcula(t === "" ? "0" : t);
+const computedNumber = (t: string): number => Calcula(t === "" ? "0" : t);
 
 function cartimaOk(ctx: Ctx): string {
   const filas = ctx.doc.querySelectorAll('[id^="LISCARTIMA_ARTFILA"]').length;
-  let n = numero(valueById(ctx, "TXT_WCPE02_LINWDPE") ?? "");
+  let n = computedNumber(valueById(ctx, "TXT_WCPE02_LINWDPE") ?? "");
   for (let i = 1; i <= filas; i++) {
     const r = sevenDigitRow(String(i));
     const cantidad = "TXT_LISCARTIMA_ART_CANTIDAD" + r;
-    if (numero(valueById(ctx, cantidad) ?? "") === 0) continue;
+    if (computedNumber(valueById(ctx, cantidad) ?? "") === 0) continue;
     // the row's cells go in as references: the save reads them as data, never as action text; the
     // line carries the tablet order's whole key, kind "PEA" and series "0" with its number
     Procesa_Acciones(
@@ -147,7 +147,7 @@ function cartimaOk(ctx: Ctx): string {
 }
 
 function subirFoto(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const captura = Object.hasOwn(PHOTO_MODES, fieldAt(f, 2)) ? PHOTO_MODES[fieldAt(f, 2)] : undefined;
   if (!captura) return "";
   ctx.Global_txt1 = fieldAt(f, 1).slice(0, 25);
@@ -158,20 +158,20 @@ function subirFoto(ctx: Ctx, args: string): string {
 
 const q = encodeURIComponent;
 
-function abreSistema(ctx: Ctx, url: string): void {
+function openInSystem(ctx: Ctx, url: string): void {
   ctx.platform.windows.open(url, "_system", "location=yes");
 }
 
 function ficherFtp(ctx: Ctx, args: string): string {
-  const carpeta = empresa(ctx) + "/" + fieldAt(campos(ctx, args), 1);
-  abreSistema(ctx, documentBase(ctx) + "/genera_lista_ficheros_ftp.php?micarpeta=" + q(carpeta));
+  const carpeta = companyCode(ctx) + "/" + fieldAt(substitutedFields(ctx, args), 1);
+  openInSystem(ctx, documentBase(ctx) + "/genera_lista_ficheros_ftp.php?micarpeta=" + q(carpeta));
   return "";
 }
 
 function subirFics(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
-  const carpeta = empresa(ctx) + "/" + fieldAt(f, 1) + "/";
-  abreSistema(
+  const f = substitutedFields(ctx, args);
+  const carpeta = companyCode(ctx) + "/" + fieldAt(f, 1) + "/";
+  openInSystem(
     ctx,
     documentBase(ctx) +
       "/genera_subir_ficherolocal.php?micarpeta=" +

@@ -9,7 +9,7 @@ import { newTestPage, txt } from "../platform/testing/page.ts";
 import { splitPart, Procesa_Funcion } from "../core/interpreter.ts";
 
 /** A context whose table also holds recording commands: "FUN-REGISTRA-X=" logs its argument text. */
-function conRegistro(html = "") {
+function withRecorder(html = "") {
   const doc = document.implementation.createHTMLDocument("t");
   doc.body.innerHTML = html;
   const p = fakePlatform();
@@ -39,7 +39,7 @@ describe("Procesa_Funcion", () => {
   it.each(["ACCINI", "(*** COMENTARIO ***)", "(FUX-VISIBLEDIV=X|N)", "NADA"])(
     "gives %j back and runs nothing",
     (part) => {
-      const { ctx, p } = conRegistro();
+      const { ctx, p } = withRecorder();
       expect(Procesa_Funcion(ctx, part)).toBe(part);
       expect(p.alerts).toEqual([]);
     },
@@ -54,7 +54,7 @@ describe("Procesa_Funcion", () => {
     ["FUN-EDITANUME=3.14159|2", ["FUN-EDITANUME=3.14159|2 FUN- del CONFIG no definida"]],
     ["Total (FUN-REGISTRA-X=1)", ["Total (FUN-REGISTRA-X=1) FUN- del CONFIG no definida"]],
   ])("default case for %j", (part, alerts) => {
-    const { ctx, p, log } = conRegistro();
+    const { ctx, p, log } = withRecorder();
     expect(Procesa_Funcion(ctx, part)).toBe("");
     expect(p.alerts).toEqual(alerts);
     expect(log).toEqual([]);
@@ -67,7 +67,7 @@ describe("Procesa_Funcion", () => {
     ["(FUN-REGISTRA-X=D1|S", "D1"],
     ["FUN-REGISTRA-X=", ""],
   ])("reads %j with argument text %j", (part, args) => {
-    const { ctx, log } = conRegistro();
+    const { ctx, log } = withRecorder();
     expect(Procesa_Funcion(ctx, part)).toBe("r:" + args);
     expect(log).toEqual([args]);
   });
@@ -90,14 +90,14 @@ describe("the command table", () => {
 
 describe("Procesa_Acciones", () => {
   it.each([undefined, null, "", "___"])("runs nothing for %j", (text) => {
-    const { ctx, p, log } = conRegistro();
+    const { ctx, p, log } = withRecorder();
     Procesa_Acciones(ctx, text);
     expect(log).toEqual([]);
     expect(p.alerts).toEqual([]);
   });
 
   it("decodes the character-code form", () => {
-    const { ctx, log } = conRegistro();
+    const { ctx, log } = withRecorder();
     const text = "(FUN-REGISTRA-X=ok)";
     Procesa_Acciones(ctx, "___" + [...text].map((c) => String(c.charCodeAt(0)).padStart(3, "0")).join(""));
     expect(log).toEqual(["ok"]);
@@ -106,20 +106,20 @@ describe("Procesa_Acciones", () => {
   });
 
   it("stops the innermost action string on the stop flag and clears it", () => {
-    const { ctx, log } = conRegistro();
+    const { ctx, log } = withRecorder();
     Procesa_Acciones(ctx, "(FUN-REGISTRA-X=1)(FUN-PARAR-XXXX=)(FUN-REGISTRA-X=3)(FUN-REGISTRA-X=4)");
     expect(log).toEqual(["1", "stop"]);
     expect(ctx.cancela_bot).toBe(false);
   });
 
   it("lets the enclosing action string go on after an inner one stopped", () => {
-    const { ctx, log } = conRegistro();
+    const { ctx, log } = withRecorder();
     Procesa_Acciones(ctx, "(FUN-ANIDADO-XX=(FUN-PARAR-XXXX=)(FUN-REGISTRA-X=no))(FUN-REGISTRA-X=yes)");
     expect(log).toEqual(["stop", "after-inner", "yes"]);
   });
 
   it("goes on after an unknown part", () => {
-    const { ctx, p, log } = conRegistro();
+    const { ctx, p, log } = withRecorder();
     Procesa_Acciones(ctx, "(FUN-NOEXISTE-X=1)(FUN-REGISTRA-X=2)");
     expect(p.alerts).toEqual(["FUN-NOEXISTE-X=1 FUN- del CONFIG no definida"]);
     expect(log).toEqual(["2"]);

@@ -4,7 +4,7 @@ import { runAtBoundary } from "../core/boundary.ts";
 import { newTestPage, recordingDoubles, txt } from "../platform/testing/page.ts";
 import { isAllowedAddress, testReceiptStatement } from "./links.ts";
 
-const valor = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
+const fieldValue = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
 describe("outside addresses", () => {
   it.each([
@@ -85,11 +85,11 @@ describe("FUN-UBICACION-=", () => {
   it("writes the position into the control when it arrives", () => {
     const { ctx, doc, p } = newTestPage(txt("TXT_APP_GPS"));
     Procesa_Acciones(ctx, "(FUN-UBICACION-=APP_GPS)");
-    expect(valor(doc, "TXT_APP_GPS")).toBe("");
+    expect(fieldValue(doc, "TXT_APP_GPS")).toBe("");
     const [req] = p.geoRequests;
     expect(req?.timeoutMs).toBe(5000);
     req!.ok(40.4168, -3.7038);
-    expect(valor(doc, "TXT_APP_GPS")).toBe("GPS(40.4168,-3.7038)");
+    expect(fieldValue(doc, "TXT_APP_GPS")).toBe("GPS(40.4168,-3.7038)");
   });
 
   it("alerts the position service's error, and its absence", () => {
@@ -246,7 +246,7 @@ describe("action strings at run time", () => {
   ])("%s gives its text", (action, expected) => {
     const { ctx, doc } = newTestPage(`<textarea id="TXT_X"></textarea>` + txt("TXT_Y", "y"));
     Procesa_Acciones(ctx, action);
-    expect(valor(doc, "TXT_X")).toBe(expected);
+    expect(fieldValue(doc, "TXT_X")).toBe(expected);
   });
 });
 
@@ -269,12 +269,12 @@ describe("developer tools", () => {
     const off = newTestPage(txt("TXT_X"));
     off.p.promptAnswers.push("(FUN-ASIGNACION=X|1)");
     Procesa_Acciones(off.ctx, "(FUN-PRUEBAS001=)");
-    expect([off.p.prompts, valor(off.doc, "TXT_X")]).toEqual([[], ""]);
+    expect([off.p.prompts, fieldValue(off.doc, "TXT_X")]).toEqual([[], ""]);
 
     const { ctx, doc, p } = newTestPage(txt("TXT_X"), { settings: { Depuracion: "M" } });
     p.promptAnswers.push("(FUN-ASIGNACION=X|1)", null);
     Procesa_Acciones(ctx, "(FUN-PRUEBAS001=)");
-    expect(valor(doc, "TXT_X")).toBe("1");
+    expect(fieldValue(doc, "TXT_X")).toBe("1");
     expect(ctx.Glo_Instrucc).toBe("(FUN-ASIGNACION=X|1)");
     Procesa_Acciones(ctx, "(FUN-PRUEBAS001=)");
     expect(p.prompts).toEqual(["Acciones a realizar", "Acciones a realizar"]);
@@ -305,7 +305,7 @@ describe("cookies", () => {
     const { ctx, doc, p } = newTestPage(txt("TXT_MITEXTO", "antes") + txt("TXT_OTRO", "antes"));
     p.cookieJar.set("TARVOGLOTIPO", "AGE");
     Procesa_Acciones(ctx, "(FUN-GET-COOKIE=TARVOGLOTIPO|MITEXTO)(FUN-GET-COOKIE=NINGUNA|OTRO)");
-    expect([valor(doc, "TXT_MITEXTO"), valor(doc, "TXT_OTRO")]).toEqual(["AGE", ""]);
+    expect([fieldValue(doc, "TXT_MITEXTO"), fieldValue(doc, "TXT_OTRO")]).toEqual(["AGE", ""]);
   });
 
   it("FUN-GET-COOKIE= alerts a missing control", () => {

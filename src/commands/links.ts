@@ -11,28 +11,28 @@ import { Traduce_Campos } from "../core/references.ts";
 import { eventAction, setEventAction } from "../core/event-attributes.ts";
 import { callRoutine } from "../page/routines.ts";
 
-const campos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+const substitutedFields = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
 
-const PERMITIDOS = new Set(["http:", "https:", "tel:"]);
+const ALLOWED_SCHEMES = new Set(["http:", "https:", "tel:"]);
 
 /** Whether an address may be opened: web addresses, addresses relative to the page, and phone numbers. */
 export function isAllowedAddress(url: string): boolean {
   try {
     // a relative address takes the scheme of the base; a scheme of its own shows through
-    return PERMITIDOS.has(new URL(url, "https://pagina.invalid/").protocol);
+    return ALLOWED_SCHEMES.has(new URL(url, "https://pagina.invalid/").protocol);
   } catch {
     return false;
   }
 }
 
-function compruebaDireccion(ctx: Ctx, url: string): boolean {
+function checkAddress(ctx: Ctx, url: string): boolean {
   if (isAllowedAddress(url)) return true;
   showAlert(ctx, "Dirección no permitida: " + url);
   return false;
 }
 
 function ubicacion(ctx: Ctx, args: string): void {
-  const nombre = fieldAt(campos(ctx, args), 1);
+  const nombre = fieldAt(substitutedFields(ctx, args), 1);
   const geo = ctx.platform.geolocation;
   if (!geo.available()) {
     showAlert(ctx, "Active la geolocalizaci?n en su navegador");
@@ -45,24 +45,24 @@ function ubicacion(ctx: Ctx, args: string): void {
   );
 }
 
-function abreUrl(ctx: Ctx, args: string): void {
-  const url = fieldAt(campos(ctx, args), 1);
-  if (compruebaDireccion(ctx, url)) ctx.myWindow = ctx.platform.windows.open(url, "_blank");
+function openUrl(ctx: Ctx, args: string): void {
+  const url = fieldAt(substitutedFields(ctx, args), 1);
+  if (checkAddress(ctx, url)) ctx.myWindow = ctx.platform.windows.open(url, "_blank");
 }
 
-function abreUrlDespues(ctx: Ctx, args: string): void {
-  const url = fieldAt(campos(ctx, args), 1);
-  if (!compruebaDireccion(ctx, url)) return;
+function openUrlLater(ctx: Ctx, args: string): void {
+  const url = fieldAt(substitutedFields(ctx, args), 1);
+  if (!checkAddress(ctx, url)) return;
   ctx.platform.timers.setTimeout(
     () => runAtBoundary(ctx, () => (ctx.myWindow = ctx.platform.windows.open(url, "_blank"))),
     0,
   );
 }
 
-function abreUrlSistema(ctx: Ctx, args: string): void {
+function openUrlInSystem(ctx: Ctx, args: string): void {
   if (!ctx.EsAPP) return;
-  const url = fieldAt(campos(ctx, args), 1);
-  if (compruebaDireccion(ctx, url)) ctx.platform.windows.open(url, "_system", "location=yes");
+  const url = fieldAt(substitutedFields(ctx, args), 1);
+  if (checkAddress(ctx, url)) ctx.platform.windows.open(url, "_system", "location=yes");
 }
 
 function ejecutaFun(ctx: Ctx, args: string): void {
@@ -73,10 +73,10 @@ function ejecutaFun(ctx: Ctx, args: string): void {
 }
 
 /** Developer tools that write data or run typed action strings are off in a delivered build. */
-const depurando = (ctx: Ctx): boolean => ctx.settings.Depuracion !== "N";
+const debugToolsOn = (ctx: Ctx): boolean => ctx.settings.Depuracion !== "N";
 
 function cambiaAcc(ctx: Ctx, args: string): void {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   if (fieldAt(f, 1) !== "BOT" || fieldAt(f, 2) !== "ACC") return;
   const nombre = fieldAt(f, 3).split("#r").join("@");
   const nueva = fieldAt(f, 4);
@@ -86,7 +86,7 @@ function cambiaAcc(ctx: Ctx, args: string): void {
     setEventAction(boton, "onclick", nueva);
     return;
   }
-  if (!depurando(ctx)) return;
+  if (!debugToolsOn(ctx)) return;
   const typed = ctx.platform.dialogs.prompt(
     "Acciones boton " + nombre + " :",
     eventAction(boton, "onclick") ?? "",
@@ -95,7 +95,7 @@ function cambiaAcc(ctx: Ctx, args: string): void {
 }
 
 function pruebas001(ctx: Ctx): void {
-  if (!depurando(ctx)) return;
+  if (!debugToolsOn(ctx)) return;
   if (ctx.Glo_Instrucc === "") ctx.Glo_Instrucc = "(FUN-XXXXXXXXXX=)";
   const typed = ctx.platform.dialogs.prompt("Acciones a realizar", ctx.Glo_Instrucc);
   if (typed === null) return;
@@ -104,23 +104,23 @@ function pruebas001(ctx: Ctx): void {
 }
 
 /** The fixed customer and order of the service's test data that the load test writes to. */
-const CLIENTE_PRUEBA = "1";
-const PEDIDO_PRUEBA = "17";
+const TEST_CUSTOMER = "1";
+const TEST_ORDER = "17";
 
 export function testReceiptStatement(valor: number): string {
   return (
     "(FUN-INSTRUCSQL=" +
     "INSERT INTO CAR (DOCCAR, TIPCAR, CDCCAR, NRCCAR, CLICAR, FECCAR, FEVCAR, IMPCAR, PAGCAR, ESTCAR) " +
-    `VALUES ('PED', 'A', ${PEDIDO_PRUEBA}, ${valor}, '${CLIENTE_PRUEBA}', GETDATE(), GETDATE(), ${valor}, 0, 'P'); ` +
+    `VALUES ('PED', 'A', ${TEST_ORDER}, ${valor}, '${TEST_CUSTOMER}', GETDATE(), GETDATE(), ${valor}, 0, 'P'); ` +
     "INSERT INTO HCLI (CLIHCLI, DIEHCLI, LINHCLI, FECHCLI, HORHCLI, OBSHCLI, USUHCLI, ARTHCLI, CLVHCLI, " +
-    `DOCHCLI, TIPHCLI, NUMHCLI, AGEHCLI) SELECT '${CLIENTE_PRUEBA}', 0, 10+ISNULL(MAX(LINHCLI),0), GETDATE(), 0, ` +
-    `'COBRO ${PEDIDO_PRUEBA} PRUEBA3 ${valor}', '', '-', '', 'PED', 'A', '${PEDIDO_PRUEBA}', '0' ` +
-    `FROM HCLI WHERE CLIHCLI = '${CLIENTE_PRUEBA}') `
+    `DOCHCLI, TIPHCLI, NUMHCLI, AGEHCLI) SELECT '${TEST_CUSTOMER}', 0, 10+ISNULL(MAX(LINHCLI),0), GETDATE(), 0, ` +
+    `'COBRO ${TEST_ORDER} PRUEBA3 ${valor}', '', '-', '', 'PED', 'A', '${TEST_ORDER}', '0' ` +
+    `FROM HCLI WHERE CLIHCLI = '${TEST_CUSTOMER}') `
   );
 }
 
 function pruebaSql(ctx: Ctx): void {
-  if (!depurando(ctx)) return;
+  if (!debugToolsOn(ctx)) return;
   const typed = ctx.platform.dialogs.prompt("?Valor base?", "0");
   if (typed === null) return;
   const base = Number.parseInt(typed, 10) || 0;
@@ -130,7 +130,7 @@ function pruebaSql(ctx: Ctx): void {
 }
 
 function getCookie(ctx: Ctx, args: string): void {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const nombre = fieldAt(f, 2);
   if (!Existe_Texto(ctx, nombre)) {
     showAlert(ctx, "Aviso: FUN-GET-COOKIE=, No existe el texto " + nombre);
@@ -139,7 +139,7 @@ function getCookie(ctx: Ctx, args: string): void {
   writeValue(ctx, Texto(ctx, nombre), ctx.platform.cookies.get(fieldAt(f, 1)));
 }
 
-const vacio = (fn: (ctx: Ctx, args: string) => void): Command => {
+const returningEmpty = (fn: (ctx: Ctx, args: string) => void): Command => {
   return (ctx, args) => {
     fn(ctx, args);
     return "";
@@ -147,33 +147,37 @@ const vacio = (fn: (ctx: Ctx, args: string) => void): Command => {
 };
 
 export const linkCommands: Record<string, Command> = {
-  "FUN-GOOGLEMAPS=": vacio((ctx, args) => Abre_Google_Maps(ctx, fieldAt(campos(ctx, args), 1))),
-  "FUN-LLAMADATEL=": vacio((ctx, args) => Llamar_Telefono(ctx, fieldAt(campos(ctx, args), 1))),
-  "FUN-UBICACION-=": vacio(ubicacion),
-  "FUN-ABRIR-URL-=": vacio(abreUrl),
-  "FUN-ABRIR-URLS=": vacio(abreUrlDespues),
-  "FUN-ABRIR-URLP=": vacio(abreUrlSistema),
-  "FUN-EJECUTAFUN=": vacio(ejecutaFun),
-  "FUN-CAMBIA-ACC=": vacio(cambiaAcc),
+  "FUN-GOOGLEMAPS=": returningEmpty((ctx, args) =>
+    Abre_Google_Maps(ctx, fieldAt(substitutedFields(ctx, args), 1)),
+  ),
+  "FUN-LLAMADATEL=": returningEmpty((ctx, args) =>
+    Llamar_Telefono(ctx, fieldAt(substitutedFields(ctx, args), 1)),
+  ),
+  "FUN-UBICACION-=": returningEmpty(ubicacion),
+  "FUN-ABRIR-URL-=": returningEmpty(openUrl),
+  "FUN-ABRIR-URLS=": returningEmpty(openUrlLater),
+  "FUN-ABRIR-URLP=": returningEmpty(openUrlInSystem),
+  "FUN-EJECUTAFUN=": returningEmpty(ejecutaFun),
+  "FUN-CAMBIA-ACC=": returningEmpty(cambiaAcc),
   "FUN-SANGRA-ACC=": (_ctx, args) => indentActions(args),
   "FUN-PON-PARENT=": (ctx, args) => {
     const t = Traduce_Campos(ctx, args);
     return t.startsWith("(") && t.endsWith(")") ? t : "(" + t + ")";
   },
-  "FUN-DEPURACION=": vacio((ctx, args) =>
+  "FUN-DEPURACION=": returningEmpty((ctx, args) =>
     ctx.platform.console.log("depuración-> " + Traduce_Campos(ctx, args)),
   ),
-  "FUN-NUEVA-FUNC=": vacio((ctx) => {
+  "FUN-NUEVA-FUNC=": returningEmpty((ctx) => {
     showAlert(ctx, "onLine=" + String(ctx.platform.network.isOnline()));
     showAlert(ctx, "trabajandoOffLine=" + String(ctx.TrabajandoOffLine));
   }),
-  "FUN-PRUEBAS001=": vacio(pruebas001),
-  "FUN-PRUEBAS002=": vacio((ctx) => showAlert(ctx, "prueba no configurada")),
-  "FUN-PRUEBA-SQL=": vacio(pruebaSql),
-  "FUN-GET-COOKIE=": vacio(getCookie),
+  "FUN-PRUEBAS001=": returningEmpty(pruebas001),
+  "FUN-PRUEBAS002=": returningEmpty((ctx) => showAlert(ctx, "prueba no configurada")),
+  "FUN-PRUEBA-SQL=": returningEmpty(pruebaSql),
+  "FUN-GET-COOKIE=": returningEmpty(getCookie),
   // the cookies of the login are the service's own: this command writes none
   "FUN-SET-COOKIE=": () => "",
-  "FUN-VACIA-COOK=": vacio((ctx) => {
+  "FUN-VACIA-COOK=": returningEmpty((ctx) => {
     for (const nombre of ["TARVOEMPRESA", "TARVOUSUARIO", "TARVOPASSWORD"]) {
       Procesa_Acciones(ctx, "(FUN-SET-COOKIE=" + nombre + "||365)");
     }

@@ -11,7 +11,7 @@ import { txt } from "../platform/testing/page.ts";
 import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { buildCommandTable } from "./table.ts";
 
-const SAL = "a1b2c3d4e5f60718";
+const SALT = "a1b2c3d4e5f60718";
 const ITER = 1000;
 
 interface Opts {
@@ -22,7 +22,7 @@ interface Opts {
   getAJAX?: GetAJAX;
 }
 
-function vida(p: FakePlatform, o: Opts = {}) {
+function makeContext(p: FakePlatform, o: Opts = {}) {
   const doc = document.implementation.createHTMLDocument("t");
   doc.body.innerHTML =
     `<input type="hidden" id="GLO_EMPRESA" value="${o.empresa ?? "MIRTOLAN"}">` +
@@ -39,9 +39,9 @@ function vida(p: FakePlatform, o: Opts = {}) {
   return ctx;
 }
 
-async function abierta(o: Opts = {}) {
+async function openedContext(o: Opts = {}) {
   const p = fakePlatform();
-  const ctx = vida(p, o);
+  const ctx = makeContext(p, o);
   Procesa_Acciones(ctx, "(FUN-ESTADO-LOC=)");
   await p.localSql.idle();
   p.alerts.length = 0;
@@ -59,7 +59,7 @@ const cfg = (p: FakePlatform) =>
 describe("local mode switches", () => {
   it("FUN-ACTIVA-LOC= and FUN-ACTIVA-ONL= set the mode, the typing wait and the storage item", () => {
     const p = fakePlatform();
-    const ctx = vida(p);
+    const ctx = makeContext(p);
     Procesa_Acciones(ctx, "(FUN-ACTIVA-LOC=)");
     expect([ctx.TrabajandoOffLine, ctx.doneTypingInterval, p.storageData.get("TRABAJANDOOFFLINE")]).toEqual([
       true,
@@ -78,7 +78,7 @@ describe("local mode switches", () => {
   it("FUN-ACTDES-LOC= goes local and back online, storing the mode in the configuration database", async () => {
     const p = fakePlatform();
     await runDeviceStatements(p, CFG, "CFG.db");
-    const ctx = vida(p, { html: txt("TXT_ONLINE", "") });
+    const ctx = makeContext(p, { html: txt("TXT_ONLINE", "") });
     Procesa_Acciones(ctx, "(FUN-ACTDES-LOC=MENSAJE)");
     expect([ctx.TrabajandoOffLine, ctx.doneTypingInterval, valueById(ctx, "TXT_ONLINE")]).toEqual([
       true,
@@ -118,7 +118,7 @@ describe("the offline diversion", () => {
     ["OTRA", true, false],
     ["MIRTOLAN", false, false],
   ])("company %s, local mode %s: diverted %s", (empresa, local, diverted) => {
-    const ctx = vida(fakePlatform(), { empresa });
+    const ctx = makeContext(fakePlatform(), { empresa });
     ctx.TrabajandoOffLine = local;
     expect(divertsToLocal(ctx)).toBe(diverted);
   });
@@ -133,7 +133,7 @@ describe("FUN-ESTADO-LOC=", () => {
     [{}, {}, "Ok"],
   ])("%j with settings %j gives %j", (o, settings, result) => {
     const p = fakePlatform();
-    const ctx = vida(p, { ...o, settings });
+    const ctx = makeContext(p, { ...o, settings });
     if ("bdalocal" in o) ctx.bdalocal = false;
     expect(Procesa_Funcion(ctx, "(FUN-ESTADO-LOC=)")).toBe(result);
   });
@@ -143,7 +143,7 @@ describe("FUN-SERV-LOCAL=", () => {
   it("hands five fields to the local-copy call kind with the SELECT substituted", () => {
     const getAJAX = vi.fn<GetAJAX>();
     const p = fakePlatform();
-    const ctx = vida(p, { getAJAX, html: txt("TXT_AGE", "12") });
+    const ctx = makeContext(p, { getAJAX, html: txt("TXT_AGE", "12") });
     Procesa_Acciones(
       ctx,
       "(FUN-SERV-LOCAL=CLI;CODCLI,NOMCLI|SELECT CODCLI, NOMCLI FROM CLI WHERE AGECLI = @AGE|CODCLI|(INI)|(FIN))",
@@ -163,7 +163,7 @@ describe("FUN-SERV-LOCAL=", () => {
   it("sends nothing with six fields", () => {
     const getAJAX = vi.fn<GetAJAX>();
     const p = fakePlatform();
-    const ctx = vida(p, { getAJAX });
+    const ctx = makeContext(p, { getAJAX });
     Procesa_Acciones(ctx, "(FUN-SERV-LOCAL=CLI|SELECT 1|X|||)");
     expect(getAJAX).not.toHaveBeenCalled();
     expect(p.alerts).toHaveLength(1);
@@ -176,7 +176,7 @@ describe("FUN-LOCAL-BORR=", () => {
     await runDeviceStatements(p, CFG, "CFG.db");
     p.storage.setItem("TARVOGLOPAR", "x");
     p.storage.setItem("PANTALLA_X", "y");
-    const ctx = vida(p);
+    const ctx = makeContext(p);
     Procesa_Acciones(ctx, "(FUN-LOCAL-BORR=)");
     await p.localSql.idle();
     expect(p.alerts).toEqual(["Se va a borrar 2 elementos."]);
@@ -193,7 +193,7 @@ describe("FUN-LOCAL-BORR=", () => {
   it("keeps the remembered login elsewhere and says so when the storage is not usable", async () => {
     const p = fakePlatform();
     await runDeviceStatements(p, CFG, "CFG.db");
-    const ctx = vida(p, { pantalla: "WTARVO" });
+    const ctx = makeContext(p, { pantalla: "WTARVO" });
     ctx.soportalocal = false;
     Procesa_Acciones(ctx, "(FUN-LOCAL-BORR=)");
     await p.localSql.idle();
@@ -209,7 +209,7 @@ describe("FUN-ASIGNASELL=", () => {
   const HTML = txt("TXT_A", "a0") + txt("TXT_B", "b0") + txt("TXT_UM04_CLIWCPE", "85") + txt("TXT_FIN", "");
 
   it("fills the targets from the first row by position of the named columns, then runs the success actions", async () => {
-    const { p, ctx } = await abierta({ html: HTML });
+    const { p, ctx } = await openedContext({ html: HTML });
     await runDeviceStatements(p, [
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, ESTWCPE) VALUES (4, 85, '1'), (5, 85, '2')",
     ]);
@@ -227,7 +227,7 @@ describe("FUN-ASIGNASELL=", () => {
   });
 
   it("leaves the targets alone without rows and still runs the success actions; a failing SELECT alerts", async () => {
-    const { p, ctx } = await abierta({ html: HTML });
+    const { p, ctx } = await openedContext({ html: HTML });
     Procesa_Acciones(ctx, "(FUN-ASIGNASELL=SELECT NUMWCPE AS C01 FROM WCPE|A||(FUN-ASIGNACION=FIN|@A))");
     Procesa_Acciones(ctx, "(FUN-ASIGNASELL=SELECT X AS C01 FROM NOEXISTE|A|||(FUN-ASIGNACION=FIN|mal))");
     await p.localSql.idle();
@@ -241,7 +241,7 @@ describe("FUN-ASIGNASELL=", () => {
 describe("FUN-INSTRUCSLL=", () => {
   it("does nothing on a browser page without local database", async () => {
     const p = fakePlatform();
-    const ctx = vida(p);
+    const ctx = makeContext(p);
     ctx.bdalocal = false;
     expect(Procesa_Funcion(ctx, "(FUN-INSTRUCSLL=DELETE FROM PAR)")).toBe("");
     await p.localSql.idle();
@@ -250,7 +250,7 @@ describe("FUN-INSTRUCSLL=", () => {
   });
 
   it("turns _ss_ and #r# into a quote and an at sign", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (3, _ss_a#r#b_ss_))");
     await p.localSql.idle();
     expect(await queryDeviceDb(p, "SELECT NOMFAM FROM FAM")).toEqual([{ NOMFAM: "a@b" }]);
@@ -259,8 +259,10 @@ describe("FUN-INSTRUCSLL=", () => {
 
 describe("the service console", () => {
   async function consola(answers: (string | null)[], antes: string[] = []) {
-    const hash = await hashAccessCode("7391", SAL, ITER);
-    const r = await abierta({ settings: { claveConsolaServicio: { sal: SAL, hash, iteraciones: ITER } } });
+    const hash = await hashAccessCode("7391", SALT, ITER);
+    const r = await openedContext({
+      settings: { claveConsolaServicio: { sal: SALT, hash, iteraciones: ITER } },
+    });
     await runDeviceStatements(r.p, antes);
     r.p.promptAnswers.push(...answers);
     Procesa_Acciones(r.ctx, "(FUN-INSTRUCSLL=)");
@@ -300,7 +302,7 @@ describe("the service console", () => {
   });
 
   it("lets no code in while no hash is set", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     p.promptAnswers.push("", "002");
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLL=)");
     await new Promise((ok) => setTimeout(ok, 20));
@@ -312,7 +314,7 @@ describe("FUN-INSTRUCSLC=", () => {
   it("runs its statement on the configuration database, and prompts for an empty one", async () => {
     const p = fakePlatform();
     await runDeviceStatements(p, CFG, "CFG.db");
-    const ctx = vida(p);
+    const ctx = makeContext(p);
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLC=UPDATE CFG SET VALCFG = _s_N_s_ WHERE CODCFG = _s_ONLINE_s_)");
     p.promptAnswers.push("UPDATE CFG SET VALCFG = 'Otra' WHERE CODCFG = 'EMPRESANOM'", null);
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLC=)");
@@ -331,7 +333,7 @@ describe("FUN-INSTRUCSLC=", () => {
 
 describe("FUN-MUESTRASLL= and FUN-VER-TABLAS=", () => {
   it("shows each row's columns C01 to C10 that are not null", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     await runDeviceStatements(p, ["INSERT INTO TAR VALUES ('W1-A', 'P', '(X)'), ('W1-B', 'I', NULL)"]);
     Procesa_Acciones(ctx, "(FUN-MUESTRASLL=SELECT CODTAR AS C01, ACCTAR AS C02 FROM TAR ORDER BY CODTAR)");
     p.promptAnswers.push("003", "SELECT CODTAR AS C01 FROM TAR WHERE CODTAR = 'W1-B'");
@@ -342,7 +344,7 @@ describe("FUN-MUESTRASLL= and FUN-VER-TABLAS=", () => {
   });
 
   it("lists the tables on the console", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     p.logs.length = 0;
     Procesa_Acciones(ctx, "(FUN-VER-TABLAS=)");
     await p.localSql.idle();
@@ -361,7 +363,7 @@ describe("FUN-CONSTRULOC=", () => {
     ["N|ESP001||A", " AND (RZSCLI LIKE '%%' OR NOMCLI LIKE '%%' OR CODCLI = '' ) "],
     ["N|ESP003|pera|A", ""],
   ])("%j", (args, result) => {
-    const ctx = vida(fakePlatform());
+    const ctx = makeContext(fakePlatform());
     expect(Procesa_Funcion(ctx, `(FUN-CONSTRULOC=${args})`)).toBe(result);
   });
 });
@@ -370,7 +372,7 @@ describe("FUN-CARGAR-LOC=", () => {
   it("refuses in local mode", () => {
     const getAJAX = vi.fn<GetAJAX>();
     const p = fakePlatform();
-    const ctx = vida(p, { getAJAX });
+    const ctx = makeContext(p, { getAJAX });
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-CARGAR-LOC=)");
     expect(p.alerts).toEqual(["Debe realizar esta operación estando en conexión Online"]);
@@ -386,7 +388,7 @@ describe("FUN-CARGAR-LOC=", () => {
         ? ["CODART#p#DESART#p#PV1ART", "000001#p#Pera (conferencia)#p#1,25", "000002#p#Manzana#p#2"]
         : [];
     };
-    const ctx = vida(p, { getAJAX });
+    const ctx = makeContext(p, { getAJAX });
     Procesa_Acciones(ctx, "(FUN-CARGAR-LOC=ART)");
     await p.localSql.idle();
     expect(pedidas).toEqual([

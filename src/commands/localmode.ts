@@ -17,10 +17,10 @@ import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
 const LF = "\n";
-const pantalla = (ctx: Ctx): string => valueById(ctx, "PANTALLA") ?? "";
-const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+const currentScreen = (ctx: Ctx): string => valueById(ctx, "PANTALLA") ?? "";
+const asText = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
 
-function modoLocal(ctx: Ctx, local: boolean): void {
+function setLocalMode(ctx: Ctx, local: boolean): void {
   ctx.TrabajandoOffLine = local;
   ctx.doneTypingInterval = local ? 0 : 1500;
   storeEntry(ctx, "TRABAJANDOOFFLINE", local ? "S" : "N");
@@ -35,26 +35,26 @@ function actdesLoc(ctx: Ctx, args: string): string {
     }
     EjecutaSqlCfg(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'");
     writeValue(ctx, "TXT_ONLINE", "ONLINE");
-    modoLocal(ctx, false);
+    setLocalMode(ctx, false);
     if (mensaje) showAlert(ctx, "Modo online Activado");
   } else {
     EjecutaSqlCfg(ctx, "UPDATE CFG SET VALCFG = 'N' WHERE CODCFG = 'ONLINE'");
     writeValue(ctx, "TXT_ONLINE", "LOCAL");
-    modoLocal(ctx, true);
+    setLocalMode(ctx, true);
     if (mensaje)
       showAlert(ctx, "Modo local Activado. Se acumularán las operaciones. Debe SINCRONIZAR después.");
   }
   return "";
 }
 
-function sinBdaLocal(ctx: Ctx): boolean {
-  return pantalla(ctx) === "WTARVODEPURATXT" || !ctx.bdalocal;
+function noLocalDb(ctx: Ctx): boolean {
+  return currentScreen(ctx) === "WTARVODEPURATXT" || !ctx.bdalocal;
 }
 
 function estadoLoc(ctx: Ctx): string {
   const s = ctx.settings;
   if (s.IOS_SN === "S" && s.AndroidVer !== "11") return "";
-  if (sinBdaLocal(ctx)) return "";
+  if (noLocalDb(ctx)) return "";
   Abre_Bda(ctx);
   return ctx.db ? "Ok" : "Error bda";
 }
@@ -91,17 +91,17 @@ function localBorr(ctx: Ctx): string {
     showAlert(ctx, "Se va a borrar " + ctx.platform.storage.keys().length + " elementos.");
     ctx.platform.storage.clear();
   } else showAlert(ctx, "Aviso. Memoria local no disponible......");
-  if (pantalla(ctx).startsWith("ZEPA-")) Borrar_Cfg(ctx);
+  if (currentScreen(ctx).startsWith("ZEPA-")) Borrar_Cfg(ctx);
   return "";
 }
 
-const AVISO_CARGA =
+const LOAD_NOTICE =
   "Pulse intro para comenzar la carga de Base de Datos en modo local. IMPORTANTE: No cierre el navegador ni deje el equipo en bloqueo automático durante este proceso.";
-const FIN_CARGA =
+const LOAD_STARTED_NOTICE =
   "Comienza la carga de datos. Utilice Estado LOCAL para comprobar carga. IMPORTANTE: No cierre el navegador ni deje el equipo en bloqueo automático durante este proceso.";
-const PAGINA = 1000;
-const MAX_PAGINAS = 100;
-const CARGAS: Record<string, { tabla: string; select: string }> = {
+const PAGE_ROWS = 1000;
+const MAX_PAGES = 100;
+const BULK_LOADS: Record<string, { tabla: string; select: string }> = {
   ART: {
     tabla: "ART",
     select:
@@ -109,21 +109,21 @@ const CARGAS: Record<string, { tabla: string; select: string }> = {
   },
   CLI: { tabla: "CLI", select: "SELECT CODCLI, NOMCLI, EMACLI, TELCLI, CIFCLI FROM CLI ORDER BY CODCLI" },
 };
-const PANTALLAS_CARGA = ["WMENU-O04", "W-WCPE-A01", "W-WCPE-A02"];
-const COLUMNA = /^[A-Z][A-Z0-9_]*$/i;
+const LOAD_SCREENS = ["WMENU-O04", "W-WCPE-A01", "W-WCPE-A02"];
+const COLUMN_NAME = /^[A-Z][A-Z0-9_]*$/i;
 
 /** One table of the older bulk load, page by page through the waiting bulk select. */
-function cargaTabla(ctx: Ctx, cual: { tabla: string; select: string }): void {
-  showAlert(ctx, AVISO_CARGA);
-  for (let p = 0; p < MAX_PAGINAS; p++) {
+function loadTable(ctx: Ctx, cual: { tabla: string; select: string }): void {
+  showAlert(ctx, LOAD_NOTICE);
+  for (let p = 0; p < MAX_PAGES; p++) {
     ctx.listaglobal = [];
-    const sql = `${cual.select} OFFSET ${p * PAGINA} ROWS FETCH NEXT ${PAGINA} ROWS ONLY`;
+    const sql = `${cual.select} OFFSET ${p * PAGE_ROWS} ROWS FETCH NEXT ${PAGE_ROWS} ROWS ONLY`;
     ctx.getAJAX(ctx, "", "Selectlistaglobal", sql, "", "", "", "");
     const regs = ctx.listaglobal;
     const nombres = get_campos_reg(regs[0]).slice(1);
     const filas = regs.slice(1).filter((r) => r !== "");
     const db = ctx.db;
-    if (!db || !filas.length || !nombres.every((n) => COLUMNA.test(n))) return;
+    if (!db || !filas.length || !nombres.every((n) => COLUMN_NAME.test(n))) return;
     const ins =
       `INSERT OR REPLACE INTO ${cual.tabla} (${nombres.join(", ")}) ` +
       `VALUES (${nombres.map(() => "?").join(", ")})`;
@@ -141,7 +141,7 @@ function cargaTabla(ctx: Ctx, cual: { tabla: string; select: string }): void {
       (e) =>
         runAtBoundary(ctx, () => showAlert(ctx, "FUN-CARGAR-LOC:" + e.message + LF + "error en :" + ins)),
     );
-    if (filas.length < PAGINA) return;
+    if (filas.length < PAGE_ROWS) return;
   }
 }
 
@@ -153,13 +153,13 @@ function cargarLoc(ctx: Ctx, args: string): string {
   const que = Traduce_Campos(ctx, fieldAt(Get_Campos(args), 1));
   // the check opens the database itself (and a first opening already runs it)
   if (que !== "PANTALLAS") Comprobacion(ctx);
-  if (que === "" || que === "ART") cargaTabla(ctx, CARGAS["ART"]!);
-  if (que === "" || que === "CLI") cargaTabla(ctx, CARGAS["CLI"]!);
+  if (que === "" || que === "ART") loadTable(ctx, BULK_LOADS["ART"]!);
+  if (que === "" || que === "CLI") loadTable(ctx, BULK_LOADS["CLI"]!);
   if (que === "" || que === "PANTALLAS") {
-    showAlert(ctx, AVISO_CARGA);
-    for (const p of PANTALLAS_CARGA) ctx.getAJAX(ctx, p, "Pantalla", p, "", "", "", "");
+    showAlert(ctx, LOAD_NOTICE);
+    for (const p of LOAD_SCREENS) ctx.getAJAX(ctx, p, "Pantalla", p, "", "", "", "");
   }
-  if (que !== "BDA") showAlert(ctx, FIN_CARGA);
+  if (que !== "BDA") showAlert(ctx, LOAD_STARTED_NOTICE);
   return "";
 }
 
@@ -212,7 +212,7 @@ function asignaSell(ctx: Ctx, args: string): string {
                 return;
               }
               const n = nombres[j];
-              setValue(el, texto(n !== undefined && n in fila ? fila[n] : porPosicion[j]));
+              setValue(el, asText(n !== undefined && n in fila ? fila[n] : porPosicion[j]));
             });
             exito = fieldAt(f, 4);
           } else exito = Traduce_Campos(ctx, fieldAt(f, 4), { acciones: true });
@@ -238,14 +238,14 @@ function instrucSll(ctx: Ctx, args: string): string {
   const accion = (n: number) => Traduce_Campos(ctx, fieldAt(f, n), { acciones: true });
   const exito = accion(3);
   if (sql === "") {
-    consolaServicio(ctx, exito);
+    serviceConsole(ctx, exito);
     return "";
   }
-  corre(ctx, sql, accion(2), exito, accion(4));
+  runLocalStatement(ctx, sql, accion(2), exito, accion(4));
   return "";
 }
 
-function corre(
+function runLocalStatement(
   ctx: Ctx,
   sql: string,
   inicio: string,
@@ -253,7 +253,7 @@ function corre(
   fallo: string,
   conLlamadas = true,
 ): void {
-  if (sinBdaLocal(ctx)) return;
+  if (noLocalDb(ctx)) return;
   Abre_Bda(ctx);
   EjecutaSqlLocal(ctx, sql, inicio, exito, fallo, conLlamadas);
 }
@@ -263,10 +263,10 @@ function corre(
  * are already in its text, so it is run as it stands: nothing in it is read as a command again.
  */
 export function runDivertedStatement(ctx: Ctx, sql: string, exito: string, fallo: string): void {
-  corre(ctx, unmarkLocalStatement(sql), "", exito, fallo, false);
+  runLocalStatement(ctx, unmarkLocalStatement(sql), "", exito, fallo, false);
 }
 
-const MENU_CONSOLA =
+const CONSOLE_MENU =
   "Indique N.Instrucc o Escriba Sql" +
   LF +
   LF +
@@ -280,13 +280,13 @@ const MENU_CONSOLA =
   LF;
 
 /** The service technician's console: nothing happens unless the access code is right. */
-function consolaServicio(ctx: Ctx, exito: string): void {
+function serviceConsole(ctx: Ctx, exito: string): void {
   const dialogs = ctx.platform.dialogs;
   const code = dialogs.prompt("Indique clave");
   if (code === null) return;
   void isConsoleCodeValid(ctx, code).then(
     (ok) => {
-      if (ok) runAtBoundary(ctx, () => consola(ctx, exito || "(FUN-MENSAJE-01=Finalizado)"));
+      if (ok) runAtBoundary(ctx, () => consoleMenu(ctx, exito || "(FUN-MENSAJE-01=Finalizado)"));
     },
     // the check needs the browser's cryptography, which only a secure connection offers
     () =>
@@ -296,9 +296,9 @@ function consolaServicio(ctx: Ctx, exito: string): void {
   );
 }
 
-function consola(ctx: Ctx, exito: string): void {
+function consoleMenu(ctx: Ctx, exito: string): void {
   const dialogs = ctx.platform.dialogs;
-  const dicho = dialogs.prompt(MENU_CONSOLA);
+  const dicho = dialogs.prompt(CONSOLE_MENU);
   if (dicho === null) return;
   const op = Traduce_Campos(ctx, dicho);
   if (op === "000") {
@@ -310,7 +310,7 @@ function consola(ctx: Ctx, exito: string): void {
     return;
   }
   if (op === "001") {
-    borraTareas(ctx);
+    deleteTasks(ctx);
     return;
   }
   let propuesta = op;
@@ -318,10 +318,10 @@ function consola(ctx: Ctx, exito: string): void {
   else if (op === "") propuesta = "UPDATE CLI SET XXXCLI = '' WHERE ZZZCLI = ''";
   const sql = dialogs.prompt("Instrucción SQL local", propuesta);
   if (sql === null) return;
-  corre(ctx, sql, "", exito, "");
+  runLocalStatement(ctx, sql, "", exito, "");
 }
 
-function borraTareas(ctx: Ctx): void {
+function deleteTasks(ctx: Ctx): void {
   Abre_Bda(ctx);
   const db = ctx.db;
   if (!db) return;
@@ -333,9 +333,9 @@ function borraTareas(ctx: Ctx): void {
         runAtBoundary(ctx, () => {
           for (let i = 0; i < r.rows.length; i++) {
             const row = r.rows.item(i);
-            const cod = texto(row["C01"]);
+            const cod = asText(row["C01"]);
             const a = ctx.platform.dialogs.prompt(
-              "Borrar? " + (i + 1) + ".- " + cod + LF + texto(row["C02"]) + LF,
+              "Borrar? " + (i + 1) + ".- " + cod + LF + asText(row["C02"]) + LF,
               "N",
             );
             if (a !== "S" && a !== "s") continue;
@@ -369,7 +369,7 @@ function instrucSlc(ctx: Ctx, args: string): string {
   return "";
 }
 
-const MENU_FILAS =
+const ROWS_MENU =
   "Indique Opción " +
   LF +
   "000-Ver resolución" +
@@ -386,7 +386,7 @@ function muestraSll(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   let select = Traduce_Campos(ctx, fieldAt(f, 1));
   if (select === "") {
-    const op = dialogs.prompt(MENU_FILAS);
+    const op = dialogs.prompt(ROWS_MENU);
     if (op === null) return "";
     let propuesta = op;
     if (op === "000") {
@@ -435,14 +435,14 @@ function muestraSll(ctx: Ctx, args: string): string {
   return "";
 }
 
-const GRUPOS: Record<string, (w: string) => string> = {
+const SEARCH_GROUPS: Record<string, (w: string) => string> = {
   ESP001: (w) => ` AND (RZSCLI LIKE '%${w}%' OR NOMCLI LIKE '%${w}%' OR CODCLI = '${w}' ) `,
   ESP002: (w) => ` AND (DESART LIKE '%${w}%' OR NOMFAM LIKE '%${w}%' OR CODART = '${w}' ) `,
 };
 
 function construLoc(ctx: Ctx, args: string): string {
   const f = Get_Campos(Traduce_Campos(ctx, args));
-  const grupo = GRUPOS[fieldAt(f, 2)];
+  const grupo = SEARCH_GROUPS[fieldAt(f, 2)];
   if (!grupo) return "";
   return fieldAt(f, 3)
     .split(" ")
@@ -470,8 +470,8 @@ function verTablas(ctx: Ctx): string {
           log("tablas:" + r.rows.length);
           for (let i = 0; i < r.rows.length; i++) {
             const row = r.rows.item(i);
-            log(texto(row["name"]));
-            log(texto(row["sql"]));
+            log(asText(row["name"]));
+            log(asText(row["sql"]));
           }
         }),
       (_t, e) => {
@@ -484,11 +484,11 @@ function verTablas(ctx: Ctx): string {
 
 export const localModeCommands: Record<string, Command> = {
   "FUN-ACTIVA-LOC=": (ctx) => {
-    modoLocal(ctx, true);
+    setLocalMode(ctx, true);
     return "";
   },
   "FUN-ACTIVA-ONL=": (ctx) => {
-    modoLocal(ctx, false);
+    setLocalMode(ctx, false);
     return "";
   },
   "FUN-ACTDES-LOC=": actdesLoc,

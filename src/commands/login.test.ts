@@ -16,7 +16,7 @@ const PANEL = `
 
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
-function identidad(usuario: string, password: string, empresa = "TARVOQL") {
+function loginIdentity(usuario: string, password: string, empresa = "TARVOQL") {
   const t = newTestPage(PANEL);
   (t.doc.getElementById("TXT_USUARIO") as HTMLInputElement).value = usuario;
   (t.doc.getElementById("TXT_PASSWORD") as HTMLInputElement).value = password;
@@ -40,7 +40,7 @@ describe("FUN-INICIA-APP=", () => {
     ["9999", "Z", ["", "0", "", "", "0", "0", "", "1"]],
     ["", "Z", ["", "0", "", "", "0", "0", "", "1"]],
   ])("password %j, user %j", (password, usuario, esperado) => {
-    const { glo, doc, p } = identidad(usuario, password);
+    const { glo, doc, p } = loginIdentity(usuario, password);
     expect(glo).toEqual(esperado);
     expect(val(doc, "GLO_PAR")).toBe("_|_F_COSTE_|_1_|_");
     expect(val(doc, "TXT_APP_TXT")).toBe("SIGUE");
@@ -48,7 +48,7 @@ describe("FUN-INICIA-APP=", () => {
   });
 
   it("without a validated company fills the identity, alerts and stops the rest", () => {
-    const { glo, doc, p } = identidad("7", "2222", "");
+    const { glo, doc, p } = loginIdentity("7", "2222", "");
     expect(glo[0]).toBe("AGE");
     expect(p.alerts).toEqual(["Debe conectar con servidor para validar la conexión"]);
     expect(val(doc, "TXT_APP_TXT")).toBe("");

@@ -15,7 +15,11 @@ import { endSession } from "../server/session.ts";
  * The login commands. Nothing of their arguments goes to the console or the debug output: the
  * password reaches only the login call.
  */
-function conecta(ctx: Ctx, args: string, kind: "ConectaServidor" | "ConectaServidorEmpresa"): string {
+function connectToService(
+  ctx: Ctx,
+  args: string,
+  kind: "ConectaServidor" | "ConectaServidorEmpresa",
+): string {
   ctx.TrabajandoOffLine = false;
   let f: string[] = [""];
   let consulta = "";
@@ -50,7 +54,7 @@ function conecta(ctx: Ctx, args: string, kind: "ConectaServidor" | "ConectaServi
 }
 
 /** Account type by the first figure of the password: type and the input that takes the user. */
-const TIPOS: Record<string, [string, string]> = {
+const ACCOUNT_BY_DIGIT: Record<string, [string, string]> = {
   "1": ["CLI", "GLO_CLIENTE"],
   "2": ["AGE", "GLO_AGENTE"],
   "3": ["USU", "GLO_USUARIO"],
@@ -58,7 +62,7 @@ const TIPOS: Record<string, [string, string]> = {
   "5": ["PRO", "GLO_PROVEEDOR"],
 };
 
-const REPOSO: [string, string][] = [
+const LOGGED_OUT_VALUES: [string, string][] = [
   ["GLO_TIPO", ""],
   ["GLO_CLIENTE", "0"],
   ["GLO_AGENTE", ""],
@@ -70,7 +74,7 @@ const REPOSO: [string, string][] = [
 ];
 
 /** The stored server parameters as the parameter store: the key-value item holds them as JSON text. */
-function parametrosGuardados(ctx: Ctx): string {
+function storedParameters(ctx: Ctx): string {
   const t = readEntry(ctx, SERVER_PARAMETERS_KEY);
   if (t === null) return "";
   try {
@@ -82,10 +86,10 @@ function parametrosGuardados(ctx: Ctx): string {
 }
 
 function iniciaApp(ctx: Ctx): string {
-  for (const [id, v] of REPOSO) writeValue(ctx, id, v);
+  for (const [id, v] of LOGGED_OUT_VALUES) writeValue(ctx, id, v);
   const password = valueById(ctx, "TXT_PASSWORD") ?? "";
   const usuario = valueById(ctx, "TXT_USUARIO") ?? "";
-  const tipo = TIPOS[password.charAt(0)];
+  const tipo = ACCOUNT_BY_DIGIT[password.charAt(0)];
   if (tipo) {
     const [nombre, destino] = tipo;
     writeValue(ctx, "GLO_TIPO", nombre);
@@ -94,7 +98,7 @@ function iniciaApp(ctx: Ctx): string {
     const guion = password.indexOf("-");
     if (nombre === "CLI" && guion >= 0) writeValue(ctx, "GLO_CODDIE", password.slice(guion + 1, guion + 11));
   }
-  writeValue(ctx, "GLO_PAR", parametrosGuardados(ctx));
+  writeValue(ctx, "GLO_PAR", storedParameters(ctx));
   if ((valueById(ctx, "GLO_EMPRESA") ?? "") === "") {
     showAlert(ctx, "Debe conectar con servidor para validar la conexión");
     ctx.cancela_bot = true;
@@ -109,7 +113,7 @@ export const loginCommands: Record<string, Command> = {
     endSession(ctx);
     return "";
   },
-  "FUN-CONECTASRV=": (ctx, args) => conecta(ctx, args, "ConectaServidor"),
-  "FUN-CONECTASRE=": (ctx, args) => conecta(ctx, args, "ConectaServidorEmpresa"),
+  "FUN-CONECTASRV=": (ctx, args) => connectToService(ctx, args, "ConectaServidor"),
+  "FUN-CONECTASRE=": (ctx, args) => connectToService(ctx, args, "ConectaServidorEmpresa"),
   "FUN-INICIA-APP=": iniciaApp,
 };

@@ -5,7 +5,7 @@ import { fakePlatform } from "../platform/testing/fakes.ts";
 import { listSelectionMarkup, num, newTestPage, txt } from "../platform/testing/page.ts";
 import { buildCommandTable } from "./table.ts";
 
-const estilo = (doc: Document, id: string) => {
+const styleOf = (doc: Document, id: string) => {
   const s = doc.getElementById(id)!.style;
   return { display: s.display, visibility: s.visibility };
 };
@@ -23,7 +23,7 @@ describe("FUN-VISIBLEDIV=", () => {
       `<div id="MCLI_LISTA" class="OCULTO"></div>${txt("TXT_CUAL", "MCLI_LISTA")}${txt("TXT_SN", "N")}`,
     );
     Procesa_Acciones(ctx, action);
-    expect(estilo(doc, "MCLI_LISTA").display).toBe(display);
+    expect(styleOf(doc, "MCLI_LISTA").display).toBe(display);
     expect(p.alerts).toEqual([]);
   });
 
@@ -32,7 +32,7 @@ describe("FUN-VISIBLEDIV=", () => {
       `<div id="MCLI_D1"></div><div id="MCLI_D2"></div><div id="MCLI_X"></div>`,
     );
     Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=MCLI_D*|N)");
-    expect(["MCLI_D1", "MCLI_D2", "MCLI_X"].map((id) => estilo(doc, id).display)).toEqual([
+    expect(["MCLI_D1", "MCLI_D2", "MCLI_X"].map((id) => styleOf(doc, id).display)).toEqual([
       "none",
       "none",
       "",
@@ -46,8 +46,8 @@ describe("FUN-VISIBLEDIV=", () => {
       `<div id="D1"></div><div id="OTRO" style="display:none"></div>${txt("TXT_V", "N)(FUN-VISIBLEDIV=OTRO|S")}`,
     );
     Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=D*|@V)");
-    expect(estilo(doc, "OTRO").display).toBe("none");
-    expect(estilo(doc, "D1").display).toBe("block");
+    expect(styleOf(doc, "OTRO").display).toBe("none");
+    expect(styleOf(doc, "D1").display).toBe("block");
   });
 });
 
@@ -65,14 +65,17 @@ describe("FUN-VISIBLEBOT=", () => {
     ];
     for (const [how, expected] of steps) {
       Procesa_Acciones(ctx, `(FUN-VISIBLEBOT=HER-ALT|${how})`);
-      expect(estilo(doc, "BOT_HER-ALT")).toEqual(expected);
+      expect(styleOf(doc, "BOT_HER-ALT")).toEqual(expected);
     }
   });
 
   it("wildcards name the buttons by the rest of their ids; a missing button alerts", () => {
     const { ctx, doc, p } = newTestPage(`<button id="BOT_MCLI_A"></button><button id="BOT_MCLI_B"></button>`);
     Procesa_Acciones(ctx, "(FUN-VISIBLEBOT=MCLI_*|X)(FUN-VISIBLEBOT=NADA|X)(FUN-VISIBLEBOT=NADA*|X)");
-    expect([estilo(doc, "BOT_MCLI_A").display, estilo(doc, "BOT_MCLI_B").display]).toEqual(["none", "none"]);
+    expect([styleOf(doc, "BOT_MCLI_A").display, styleOf(doc, "BOT_MCLI_B").display]).toEqual([
+      "none",
+      "none",
+    ]);
     expect(p.alerts).toEqual(["FUN-VISIBLEBOT; Aviso no existe el botón NADA"]);
   });
 });
@@ -80,9 +83,9 @@ describe("FUN-VISIBLEBOT=", () => {
 it("FUN-VISIBLETXT= hides with N, shows otherwise, and ignores a missing text", () => {
   const { ctx, doc, p } = newTestPage(txt("TXT_A"));
   Procesa_Acciones(ctx, "(FUN-VISIBLETXT=A|N)");
-  expect(estilo(doc, "TXT_A").visibility).toBe("hidden");
+  expect(styleOf(doc, "TXT_A").visibility).toBe("hidden");
   Procesa_Acciones(ctx, "(FUN-VISIBLETXT=A|NO)(FUN-VISIBLETXT=NADA|N)");
-  expect(estilo(doc, "TXT_A").visibility).toBe("visible");
+  expect(styleOf(doc, "TXT_A").visibility).toBe("visible");
   expect(p.alerts).toEqual([]);
 });
 

@@ -20,7 +20,7 @@ import { dateFieldValue, numberFieldValue } from "../core/fieldvalues.ts";
 import { evaluateValue } from "../core/interpreter.ts";
 
 /** Fields of an argument text substituted as a whole. */
-const sustituidos = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+const substitutedFields = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
 
 /** Every element whose id begins with the prefix, in page order. */
 export function elementsByPrefix(ctx: Ctx, prefix: string): HTMLElement[] {
@@ -30,11 +30,11 @@ export function elementsByPrefix(ctx: Ctx, prefix: string): HTMLElement[] {
 }
 
 /** The name with its first "*" removed, or undefined when it holds none. */
-function comodin(name: string): string | undefined {
+function withoutWildcard(name: string): string | undefined {
   return name.includes("*") ? name.replace("*", "") : undefined;
 }
 
-function habilita(el: Element, on: boolean): void {
+function setEnabled(el: Element, on: boolean): void {
   if ("disabled" in el) (el as HTMLInputElement).disabled = !on;
 }
 
@@ -45,7 +45,7 @@ export function setStyleProperty(el: HTMLElement, prop: string, value: string): 
   el.style.setProperty(css, value.replace(imp, ""), imp.test(value) ? "important" : "");
 }
 
-const clases = (text: string): string[] => text.split(/\s+/).filter(Boolean);
+const classNames = (text: string): string[] => text.split(/\s+/).filter(Boolean);
 
 // ---- visibility
 
@@ -55,7 +55,7 @@ function visibleDiv(ctx: Ctx, id: string, yn: string, comodines: boolean): void 
     el.style.display = yn === "N" || yn === "NO" ? "none" : "block";
     return;
   }
-  const prefix = comodines ? comodin(id) : undefined;
+  const prefix = comodines ? withoutWildcard(id) : undefined;
   if (prefix === undefined) {
     showAlert(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
     return;
@@ -74,7 +74,7 @@ function visibleBot(ctx: Ctx, name: string, how: string, comodines: boolean): vo
     else if (how === "Y") el.style.display = "block";
     return;
   }
-  const prefix = comodines ? comodin(name) : undefined;
+  const prefix = comodines ? withoutWildcard(name) : undefined;
   if (prefix === undefined) {
     showAlert(ctx, "FUN-VISIBLEBOT; Aviso no existe el botón " + name);
     return;
@@ -84,16 +84,16 @@ function visibleBot(ctx: Ctx, name: string, how: string, comodines: boolean): vo
 
 // ---- enabling and classes
 
-function cambiaClase(el: Element, cls: string, pon: boolean): void {
-  const list = clases(cls);
+function toggleClass(el: Element, cls: string, pon: boolean): void {
+  const list = classNames(cls);
   if (pon) el.classList.add(...list);
   else el.classList.remove(...list);
 }
 
 /** A text control enabled or disabled, the class DISABLE following its state. */
-function habilitaTexto(el: Element, on: boolean): void {
-  habilita(el, on);
-  cambiaClase(el, "DISABLE", !on);
+function setTextEnabled(el: Element, on: boolean): void {
+  setEnabled(el, on);
+  toggleClass(el, "DISABLE", !on);
 }
 
 function enableTxt(ctx: Ctx, args: string): string {
@@ -104,19 +104,19 @@ function enableTxt(ctx: Ctx, args: string): string {
     name = Texto(ctx, fieldAt(f, 1)).split("TXT_").join("");
     yn = fieldAt(f, 2);
   } else {
-    const f = sustituidos(ctx, args);
+    const f = substitutedFields(ctx, args);
     name = fieldAt(f, 1);
     yn = fieldAt(f, 2);
   }
   const on = yn !== "N";
   const el = byId(ctx, Texto(ctx, name));
   if (el) {
-    habilitaTexto(el, on);
+    setTextEnabled(el, on);
     return "";
   }
   const prefix = name === "TODOS" ? "TXT_" : name.includes("*") ? "TXT_" + name.replace("*", "") : undefined;
   if (prefix === undefined) showAlert(ctx, "FUN-ENABLE-TXT: El texto " + name + " no existe");
-  else for (const m of elementsByPrefix(ctx, prefix)) habilitaTexto(m, on);
+  else for (const m of elementsByPrefix(ctx, prefix)) setTextEnabled(m, on);
   return "";
 }
 
@@ -132,13 +132,13 @@ function cambiaCss(ctx: Ctx, args: string): string {
   else if (kind === "BOT") targets = [byId(ctx, Boton(name))];
   else if (kind === "DIV") targets = [byId(ctx, name)];
   else if (kind === "TXT") {
-    const prefix = comodin(name);
+    const prefix = withoutWildcard(name);
     targets = prefix === undefined ? [byId(ctx, Texto(ctx, name))] : elementsByPrefix(ctx, "TXT_" + prefix);
   } else {
     showAlert(ctx, "FUN-CAMBIA-CSS: Tipo de objeto no contemplado :" + kind);
     return "";
   }
-  for (const el of targets) if (el) cambiaClase(el, cls, pon);
+  for (const el of targets) if (el) toggleClass(el, cls, pon);
   return "";
 }
 
@@ -154,11 +154,11 @@ function cambiaTipo(ctx: Ctx, args: string): string {
     return "";
   }
   el.setAttribute("mitipo", tipo);
-  ponTipo(el, tipo === "A" ? "text" : tipo === "F" ? "date" : "number");
+  setInputType(el, tipo === "A" ? "text" : tipo === "F" ? "date" : "number");
   return "";
 }
 
-function ponTipo(el: HTMLElement, type: string, inputMode?: string): void {
+function setInputType(el: HTMLElement, type: string, inputMode?: string): void {
   if (el.tagName === "INPUT") (el as HTMLInputElement).type = type;
   if (inputMode !== undefined) el.setAttribute("inputmode", inputMode);
 }
@@ -170,8 +170,8 @@ function cambiaBus(ctx: Ctx, args: string): string {
     showAlert(ctx, "AsignaSelect: no existe el texto " + name);
     return "";
   }
-  ponTipo(el, "text", "text");
-  habilitaTexto(el, true);
+  setInputType(el, "text", "text");
+  setTextEnabled(el, true);
   return "";
 }
 
@@ -179,8 +179,8 @@ function cambiaNor(ctx: Ctx, args: string): string {
   const el = byId(ctx, Texto(ctx, fieldAt(Get_Campos(args), 1)));
   if (!el) return "";
   const tipo = el.getAttribute("mitipo");
-  if (tipo === "N") ponTipo(el, "number", "numeric");
-  else if (tipo === "F") ponTipo(el, "date");
+  if (tipo === "N") setInputType(el, "number", "numeric");
+  else if (tipo === "F") setInputType(el, "date");
   return "";
 }
 
@@ -191,7 +191,7 @@ function cambiaNor(ctx: Ctx, args: string): string {
  * page's own text is evaluated: a control's value that looks like a call is shown, never run.
  * The result is marked: the page's text and the holes that came from outside (markup.ts).
  */
-function valorTexto(ctx: Ctx, raw: string | undefined): string {
+function textValue(ctx: Ctx, raw: string | undefined): string {
   if (raw === undefined) return "";
   let v = raw.includes("FUN-")
     ? markHole(evaluateValue(ctx, Traduce_Campos(ctx, raw)))
@@ -207,7 +207,7 @@ export function setLabelText(ctx: Ctx, name: string, raw: string | undefined): v
     showAlert(ctx, "Aviso: FUN-TEXTOLABEL=, No existe el label " + name);
     return;
   }
-  let text = valorTexto(ctx, raw);
+  let text = textValue(ctx, raw);
   const empresa = valueById(ctx, "GLO_EMPRESA") ?? "";
   if (HEADER_PREFIX.has(empresa)) {
     // a header that already carries the company loses the code from its new text
@@ -232,7 +232,7 @@ function textoBoton(ctx: Ctx, args: string): string {
     return "";
   }
   // a caption is plain text
-  const text = withoutMarks(valorTexto(ctx, f[2]));
+  const text = withoutMarks(textValue(ctx, f[2]));
   if (el.tagName === "INPUT") setValue(el, text);
   else el.textContent = text;
   return "";
@@ -245,21 +245,21 @@ export function isOwnTableField(name: string): boolean {
   return name.length >= 4 && name.slice(1, 4) === name.slice(-3);
 }
 
-function nombreCampo(el: Element): string {
+function fieldName(el: Element): string {
   return (el.getAttribute("name") ?? el.id).replace("TXT_", "");
 }
 
 function ponDefTxt(ctx: Ctx, args: string): string {
-  const prefix = fieldAt(sustituidos(ctx, args), 1);
+  const prefix = fieldAt(substitutedFields(ctx, args), 1);
   const fields = elementsByPrefix(ctx, "TXT_" + prefix);
   if (valueById(ctx, Texto(ctx, prefix + "OPERA")) === "BUS") {
-    for (const el of fields) if (isOwnTableField(nombreCampo(el))) setValue(el, "");
+    for (const el of fields) if (isOwnTableField(fieldName(el))) setValue(el, "");
     return "";
   }
   for (const el of fields) {
     const def = el.getAttribute("deftxt");
     if (def === "") {
-      if (isOwnTableField(nombreCampo(el))) setValue(el, "");
+      if (isOwnTableField(fieldName(el))) setValue(el, "");
       continue;
     }
     const blur = eventAction(el, "onblur");
@@ -280,28 +280,28 @@ function ponDefTxt(ctx: Ctx, args: string): string {
 
 // ---- width bands
 
-const BANDAS = new Set<string>(["MOV", "TAB", "ORD"]);
+const WIDTH_BANDS = new Set<string>(["MOV", "TAB", "ORD"]);
 
 /** A bound read as a number; blank or anything else is no number. */
-function numero(text: string): number | undefined {
+function boundNumber(text: string): number | undefined {
   if (text.trim() === "") return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
 }
 
-function enRango(ctx: Ctx, lo: string, hi: string): boolean {
-  const a = numero(lo);
-  const b = numero(hi);
+function widthInRange(ctx: Ctx, lo: string, hi: string): boolean {
+  const a = boundNumber(lo);
+  const b = boundNumber(hi);
   return a !== undefined && b !== undefined && a <= ctx.ResX && ctx.ResX <= b;
 }
 
 function estiloCss(ctx: Ctx, args: string): string {
-  const f = sustituidos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const target = fieldAt(f, 1);
   let lo = fieldAt(f, 2);
   let hi = fieldAt(f, 3);
-  if (BANDAS.has(lo)) [lo, hi] = bandLimits(ctx, lo as WidthBand).map(String) as [string, string];
-  if (!enRango(ctx, lo, hi)) return "";
+  if (WIDTH_BANDS.has(lo)) [lo, hi] = bandLimits(ctx, lo as WidthBand).map(String) as [string, string];
+  if (!widthInRange(ctx, lo, hi)) return "";
   const prop = fieldAt(f, 4);
   const value = fieldAt(f, 5);
   if (target.includes("*")) {
@@ -319,7 +319,7 @@ function estiloCss(ctx: Ctx, args: string): string {
 function revisaCss(ctx: Ctx, args: string): string {
   // fields are split before substitution, so that a value can neither add fields nor markup
   const f = Get_Campos(args);
-  if (!enRango(ctx, Traduce_Campos(ctx, fieldAt(f, 1)), Traduce_Campos(ctx, fieldAt(f, 2)))) return "";
+  if (!widthInRange(ctx, Traduce_Campos(ctx, fieldAt(f, 1)), Traduce_Campos(ctx, fieldAt(f, 2)))) return "";
   let patron: RegExp;
   try {
     patron = new RegExp(literalHolePattern(Traduce_Campos(ctx, fieldAt(f, 3), { huecos: true })), "g");
@@ -346,39 +346,39 @@ function ocultaTeclado(ctx: Ctx): string {
 
 export const lookCommands: Record<string, Command> = {
   "FUN-VISIBLEDIV=": (ctx, args) => {
-    const f = sustituidos(ctx, args);
+    const f = substitutedFields(ctx, args);
     visibleDiv(ctx, fieldAt(f, 1), fieldAt(f, 2), true);
     return "";
   },
   "FUN-VISIBLEBOT=": (ctx, args) => {
-    const f = sustituidos(ctx, args);
+    const f = substitutedFields(ctx, args);
     visibleBot(ctx, fieldAt(f, 1), fieldAt(f, 2), true);
     return "";
   },
   "FUN-VISIBLETXT=": (ctx, args) => {
-    const f = sustituidos(ctx, args);
+    const f = substitutedFields(ctx, args);
     const el = byId(ctx, "TXT_" + fieldAt(f, 1));
     if (el) el.style.visibility = fieldAt(f, 2) === "N" ? "hidden" : "visible";
     return "";
   },
   "FUN-ENABLE-TXT=": enableTxt,
   "FUN-ENABLE-BOT=": (ctx, args) => {
-    const f = sustituidos(ctx, args);
+    const f = substitutedFields(ctx, args);
     const el = byId(ctx, Boton(fieldAt(f, 1)));
-    if (el) habilita(el, fieldAt(f, 2) !== "N");
+    if (el) setEnabled(el, fieldAt(f, 2) !== "N");
     else showAlert(ctx, "FUN-ENABLE-BOT: El botón " + fieldAt(f, 1) + " no existe");
     return "";
   },
   "FUN-ENABLE-DIV=": (ctx, args) => {
-    const f = sustituidos(ctx, args);
+    const f = substitutedFields(ctx, args);
     const el = byId(ctx, fieldAt(f, 1));
     if (!el) {
       showAlert(ctx, "FUN-ENABLE-DIV: El div " + fieldAt(f, 1) + " no existe");
       return "";
     }
     const on = fieldAt(f, 2) !== "N";
-    habilita(el, on);
-    for (const inner of el.querySelectorAll("*")) habilita(inner, on);
+    setEnabled(el, on);
+    for (const inner of el.querySelectorAll("*")) setEnabled(inner, on);
     return "";
   },
   "FUN-MENUACTIVO=": (ctx, args) => {
@@ -391,7 +391,7 @@ export const lookCommands: Record<string, Command> = {
   "FUN-CAMBIA-CSS=": cambiaCss,
   "FUN-CAMBIA-EST=": (ctx, args) => {
     const f = Get_Campos(args);
-    const cls = clases(fieldAt(f, 1)).join(" ");
+    const cls = classNames(fieldAt(f, 1)).join(" ");
     if (!cls) return "";
     for (const el of ctx.doc.getElementsByClassName(cls))
       setStyleProperty(el as HTMLElement, fieldAt(f, 2), fieldAt(f, 3));

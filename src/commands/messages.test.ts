@@ -4,10 +4,10 @@ import { newTestPage, txt } from "../platform/testing/page.ts";
 
 const XSS = "<img src=x onerror=alert(1)>";
 const banner = `<div id="MENSAJE" class="MENSAJE NARANJA OCULTO"><label id="LBL_MENSAJE">MENSAJE</label></div>`;
-const cabecera = `<label id="LBL_MCLI_CABECERA" class="CAB"><b>CLIENTES</b> 2</label>`;
+const headerLabel = `<label id="LBL_MCLI_CABECERA" class="CAB"><b>CLIENTES</b> 2</label>`;
 
 function page(extra = "") {
-  const t = newTestPage(banner + cabecera + txt("TXT_A", "5") + txt("TXT_X") + txt("GLO_EMPRESA") + extra);
+  const t = newTestPage(banner + headerLabel + txt("TXT_A", "5") + txt("TXT_X") + txt("GLO_EMPRESA") + extra);
   const run = (action: string) => Procesa_Acciones(t.ctx, action);
   const el = (id: string) => t.doc.getElementById(id)!;
   const set = (id: string, v: string) => {

@@ -12,16 +12,16 @@ import { Traduce_Campos } from "../core/references.ts";
 import { cancelSlot, delayMs, scheduleSlot } from "../core/timers.ts";
 import { setLabelText } from "./look.ts";
 
-const arrobas = (t: string): string => t.split("#r#").join("@");
+const restoreAtSigns = (t: string): string => t.split("#r#").join("@");
 
 const mensaje01: Command = (ctx, args) => {
-  showAlert(ctx, Traduce_Campos(ctx, arrobas(args)));
+  showAlert(ctx, Traduce_Campos(ctx, restoreAtSigns(args)));
   return "";
 };
 
 /** The error banner for 3000 ms; a new one within that time replaces the text and starts again. */
 const mensajeEr: Command = (ctx, args) => {
-  const text = arrobas(args);
+  const text = restoreAtSigns(args);
   const div = byId(ctx, "MENSAJE");
   if (!div) {
     Traduce_Campos(ctx, text);
@@ -81,7 +81,7 @@ const mensajeCa: Command = (ctx, args) => {
 };
 
 const tempAlertCmd: Command = (ctx, args) => {
-  const f = Get_Campos(arrobas(args));
+  const f = Get_Campos(restoreAtSigns(args));
   tempAlert(
     ctx,
     Traduce_Campos(ctx, fieldAt(f, 1), { huecos: true }),

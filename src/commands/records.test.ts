@@ -6,7 +6,7 @@ import { onlineRequestPage } from "../platform/testing/request-page.ts";
 import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 
-const CAMPOS =
+const FIELDS =
   txt("TXT_F_COD", "5") +
   txt("TXT_F_NOM", "Tornillos & tuercas") +
   txt("TXT_F_OBS", "línea 1\nlínea 2") +
@@ -18,7 +18,7 @@ const CAMPOS =
   txt("TXT_MAL", "");
 
 function page(settings = {}) {
-  const d = onlineRequestPage(settings, CAMPOS);
+  const d = onlineRequestPage(settings, FIELDS);
   const run = (a: string) => Procesa_Acciones(d.ctx, a);
   const val = (id: string) => (d.doc.getElementById(id) as HTMLInputElement).value;
   const enviada = (i = -1) => d.p.http.enviadas.at(i)!;

@@ -18,20 +18,21 @@ import { Caracteres_php } from "../core/encoding.ts";
 import { Abre_Bda, EjecutaSqlLocal } from "../storage/localdb.ts";
 import type { SqlValue } from "../core/local-sql.ts";
 
-const cambia = (t: string, de: string, a: string): string => t.split(de).join(a);
+const replaceEvery = (t: string, de: string, a: string): string => t.split(de).join(a);
 
 /** Text that goes to the service: a value inside a quoted literal has its quotes doubled. */
-const alServicio = (ctx: Ctx, t: string): string => Traduce_Campos(ctx, t, { comillas: true });
+const serviceSql = (ctx: Ctx, t: string): string => Traduce_Campos(ctx, t, { comillas: true });
 
 /** "&" and line feeds travel as words, then the accent codes. */
-const conAnd = (t: string): string => Caracteres_php(cambia(cambia(t, "&", "_AND_"), "\n", "_NWL_"));
+const wordEscaped = (t: string): string =>
+  Caracteres_php(replaceEvery(replaceEvery(t, "&", "_AND_"), "\n", "_NWL_"));
 
 /** The fields after the first `n`, as the three actions (empty where missing). */
-function acciones(f: readonly string[], desde: number): [string, string, string] {
+function actionFields(f: readonly string[], desde: number): [string, string, string] {
   return [fieldAt(f, desde), fieldAt(f, desde + 1), fieldAt(f, desde + 2)];
 }
 
-interface Guardado {
+interface SaveParts {
   tabla: string;
   columnas: string[];
   condicion: string;
@@ -39,7 +40,7 @@ interface Guardado {
 }
 
 /** The four ";"-parts of a save request; a value holding ";" keeps it. */
-function leeGuardado(texto: string): Guardado | undefined {
+function parseSaveParts(texto: string): SaveParts | undefined {
   const p = Get_Campos_PuntiComa(texto);
   if (fieldCount(p) < 4) return undefined;
   return {
@@ -50,52 +51,52 @@ function leeGuardado(texto: string): Guardado | undefined {
   };
 }
 
-function sinPartes(ctx: Ctx, head: string, texto: string): string {
+function missingParts(ctx: Ctx, head: string, texto: string): string {
   showAlert(ctx, head + " Faltan datos: tabla;columnas;condición;valores\n" + texto);
   return "";
 }
 
 /** The screen designer's page keeps its texts on one line and its "#" marked. */
-function paraDisenador(ctx: Ctx, t: string): string {
+function forDesigner(ctx: Ctx, t: string): string {
   if (valueById(ctx, "PANTALLA") !== "WCONFIG") return t;
   let r = t;
-  if (r.includes("=BOT") || r.includes("=TXT")) r = cambia(r, "_NWL_", "");
-  return cambia(r, "#", "_o_");
+  if (r.includes("=BOT") || r.includes("=TXT")) r = replaceEvery(r, "_NWL_", "");
+  return replaceEvery(r, "#", "_o_");
 }
 
 const grabaRegix: Command = (ctx, args, head) => {
   const texto = head + args;
-  const g = leeGuardado(texto);
-  if (!g) return sinPartes(ctx, head, texto);
+  const g = parseSaveParts(texto);
+  if (!g) return missingParts(ctx, head, texto);
   let envio: string;
   let accs: [string, string, string] = ["", "", ""];
   if (g.valores.length === g.columnas.length + 3) {
     const n = g.columnas.length;
     accs = [g.valores[n]!, g.valores[n + 1]!, g.valores[n + 2]!];
     const sin = [g.tabla, g.columnas.join("|"), g.condicion, g.valores.slice(0, n).join("|")].join(";");
-    envio = "(" + alServicio(ctx, sin) + ")";
+    envio = "(" + serviceSql(ctx, sin) + ")";
   } else {
-    envio = alServicio(ctx, texto);
+    envio = serviceSql(ctx, texto);
   }
   // the service knows the older head only
-  envio = paraDisenador(ctx, conAnd(cambia(envio, "FUN-GRAB-REGIX=", "FUN-GRAB-REGIS=")));
+  envio = forDesigner(ctx, wordEscaped(replaceEvery(envio, "FUN-GRAB-REGIX=", "FUN-GRAB-REGIS=")));
   getAJAX(ctx, "", "FuncionConfix", envio, "", ...accs);
   return "";
 };
 
 const grabaRegis: Command = (ctx, args, head) => {
   const texto = head + args;
-  const g = leeGuardado(texto);
-  if (!g) return sinPartes(ctx, head, texto);
+  const g = parseSaveParts(texto);
+  if (!g) return missingParts(ctx, head, texto);
   if (valueById(ctx, "GLO_EMPRESA") === "ROZEZ10") {
     showAlert(ctx, "FUN-GRAB-REGIS=" + g.tabla.slice(15) + " Ya no debe usarse. Debe usarse FUN-GRAB-REGIX.");
   }
-  getAJAX(ctx, "", "FuncionConfig", conAnd(alServicio(ctx, texto)), "");
+  getAJAX(ctx, "", "FuncionConfig", wordEscaped(serviceSql(ctx, texto)), "");
   return "";
 };
 
 /** The local tables whose key is known, table code to its key columns. */
-function clavesLocales(ctx: Ctx): Map<string, string[]> {
+function localTableKeys(ctx: Ctx): Map<string, string[]> {
   const f = ctx.Fics.length > 1 ? ctx.Fics : Get_Campos(ClaveFics);
   const m = new Map<string, string[]>();
   for (let i = 1; i + 1 < f.length; i += 2) m.set(f[i]!, f[i + 1]!.split(","));
@@ -107,15 +108,15 @@ function clavesLocales(ctx: Ctx): Map<string, string[]> {
  * page wrote is run ("(FUN-FECHALOCAL=@WCPE02_FECWCPE)"): what a reference puts in is data, so its
  * brackets stay marked until the page's calls have run.
  */
-function valorLocal(ctx: Ctx, tabla: string, crudo: string): string {
-  let r = cambia(Traduce_Campos(ctx, crudo, { parentesis: true }), "#r#", "@");
+function localSaveValue(ctx: Ctx, tabla: string, crudo: string): string {
+  let r = replaceEvery(Traduce_Campos(ctx, crudo, { parentesis: true }), "#r#", "@");
   if (crudo.includes("(FUN-") && tabla !== "TAR") r = Traduce_Funciones(ctx, r);
-  return cambia(cambia(cambia(r, "_a_", "("), "_b_", ")"), "_t_", "'");
+  return replaceEvery(replaceEvery(replaceEvery(r, "_a_", "("), "_b_", ")"), "_t_", "'");
 }
 
 // Table and column names come from the page; they are checked so that a value can never stand in
 // their place, and the values themselves are bound, so "O'Brien" saves as written.
-const NOMBRE = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 const grabaRegil: Command = (ctx, args, head) => {
   const partes = Get_Campos_PuntiComa(args);
@@ -127,17 +128,17 @@ const grabaRegil: Command = (ctx, args, head) => {
   const crudos = Get_Campos(partes.slice(3).join(";")).slice(1);
   const fin =
     crudos.length >= 3
-      ? cambia(Traduce_Campos(ctx, crudos[crudos.length - 2]!, { acciones: true }), "#r#", "@")
+      ? replaceEvery(Traduce_Campos(ctx, crudos[crudos.length - 2]!, { acciones: true }), "#r#", "@")
       : "";
-  if (!NOMBRE.test(tabla) || columnas.some((c) => !NOMBRE.test(c))) {
+  if (!IDENTIFIER.test(tabla) || columnas.some((c) => !IDENTIFIER.test(c))) {
     showAlert(ctx, head + " Tabla o columnas no válidas: " + tabla + ";" + columnas.join(","));
     return "";
   }
   if (ctx.db === undefined) Abre_Bda(ctx);
-  const fila = columnas.map((_, i) => valorLocal(ctx, tabla, crudos[i] ?? ""));
+  const fila = columnas.map((_, i) => localSaveValue(ctx, tabla, crudos[i] ?? ""));
   const lista = columnas.join(",");
   const huecos = columnas.map(() => "?").join(",");
-  const clave = clavesLocales(ctx).get(tabla);
+  const clave = localTableKeys(ctx).get(tabla);
   if (!clave) {
     EjecutaSqlLocal(
       ctx,
@@ -185,13 +186,13 @@ const grabaRegil: Command = (ctx, args, head) => {
 const regulariza: Command = (ctx, args) => {
   const f = Get_Campos(args);
   const accs: [string, string, string] =
-    fieldCount(f) === 7 ? ["ACCINI", "ACCFIN", "ACCERR"] : acciones(f, 8);
+    fieldCount(f) === 7 ? ["ACCINI", "ACCFIN", "ACCERR"] : actionFields(f, 8);
   const texto = "(FUN-REGULARIZA=" + f.slice(1, 8).join("|") + ")";
   const antes = ctx.Traduciendo_DECIMALES;
   ctx.Traduciendo_DECIMALES = true;
   let envio: string;
   try {
-    envio = alServicio(ctx, texto);
+    envio = serviceSql(ctx, texto);
   } finally {
     ctx.Traduciendo_DECIMALES = antes;
   }
@@ -199,21 +200,21 @@ const regulariza: Command = (ctx, args) => {
   return "";
 };
 
-type Codificacion = "acentos" | "and" | "ninguna";
+type Encoding = "acentos" | "and" | "ninguna";
 
-const codifica = (t: string, c: Codificacion): string =>
-  c === "acentos" ? Caracteres_php(t) : c === "and" ? conAnd(t) : t;
+const encode = (t: string, c: Encoding): string =>
+  c === "acentos" ? Caracteres_php(t) : c === "and" ? wordEscaped(t) : t;
 
 /** A forwarded command: its whole part substituted and encoded, one call of its kind. */
-function reenvia(kind: "FuncionConfix" | "FuncionConfig", cod: Codificacion, resultado = ""): Command {
+function forwardCall(kind: "FuncionConfix" | "FuncionConfig", cod: Encoding, resultado = ""): Command {
   return (ctx, args, head) => {
-    getAJAX(ctx, "", kind, codifica(alServicio(ctx, head + args), cod), "");
+    getAJAX(ctx, "", kind, encode(serviceSql(ctx, head + args), cod), "");
     return resultado;
   };
 }
 
 const chkXml: Command = (ctx, args, head) => {
-  const texto = alServicio(ctx, head + args);
+  const texto = serviceSql(ctx, head + args);
   const f = Get_Campos(texto);
   const n = fieldCount(f);
   // the check's own actions travel inside the text too
@@ -227,10 +228,10 @@ const funcionCon: Command = (ctx, args) => {
 };
 
 /** The file commands: path and the three actions, all substituted now. */
-function fichero(kind: "ExisteFichero" | "ExisteFicheroRapido" | "BorraFichero"): Command {
+function fileCall(kind: "ExisteFichero" | "ExisteFicheroRapido" | "BorraFichero"): Command {
   return (ctx, args) => {
     const f = Get_Campos(Traduce_Campos(ctx, args));
-    getAJAX(ctx, "", kind, fieldAt(f, 1), "", ...acciones(f, 2));
+    getAJAX(ctx, "", kind, fieldAt(f, 1), "", ...actionFields(f, 2));
     return "";
   };
 }
@@ -262,7 +263,7 @@ const genPdfWeb: Command = (ctx, args) => {
   const sql =
     "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 1+ISNULL(MAX(CODTAR),0), " +
     "DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '" +
-    cambia(tarea, "'", "''") +
+    replaceEvery(tarea, "'", "''") +
     "' FROM TAR";
   getAJAX(ctx, "", "EjecutaSQL", Caracteres_php(sql), "");
   const url =
@@ -283,16 +284,16 @@ export const recordCommands: Record<string, Command> = {
   "FUN-GRAB-REGIS=": grabaRegis,
   "FUN-GRAB-REGIL=": grabaRegil,
   "FUN-REGULARIZA=": regulariza,
-  "FUN-GEN-MOVALM=": reenvia("FuncionConfix", "acentos"),
-  "FUN-TOTALESDO1=": reenvia("FuncionConfix", "ninguna", "false"),
+  "FUN-GEN-MOVALM=": forwardCall("FuncionConfix", "acentos"),
+  "FUN-TOTALESDO1=": forwardCall("FuncionConfix", "ninguna", "false"),
   "FUN-CHK-XML-LG=": chkXml,
   "FUN-FUNCIONCON=": funcionCon,
-  "FUN-EXPORT-RPT=": reenvia("FuncionConfig", "and"),
-  "FUN-CUENTAPUNT=": reenvia("FuncionConfig", "ninguna", "false"),
-  "FUN-PROCESATAR=": reenvia("FuncionConfig", "acentos"),
-  "FUN-AVISOS-APK=": reenvia("FuncionConfig", "acentos"),
+  "FUN-EXPORT-RPT=": forwardCall("FuncionConfig", "and"),
+  "FUN-CUENTAPUNT=": forwardCall("FuncionConfig", "ninguna", "false"),
+  "FUN-PROCESATAR=": forwardCall("FuncionConfig", "acentos"),
+  "FUN-AVISOS-APK=": forwardCall("FuncionConfig", "acentos"),
   "FUN-GENPDF-WEB=": genPdfWeb,
-  "FUN-EXISTE-FIC=": fichero("ExisteFichero"),
-  "FUN-EXISTERFIC=": fichero("ExisteFicheroRapido"),
-  "FUN-FTP-BORRAF=": fichero("BorraFichero"),
+  "FUN-EXISTE-FIC=": fileCall("ExisteFichero"),
+  "FUN-EXISTERFIC=": fileCall("ExisteFicheroRapido"),
+  "FUN-FTP-BORRAF=": fileCall("BorraFichero"),
 };

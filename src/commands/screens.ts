@@ -26,11 +26,11 @@ import { screenCacheKey, readEntry, OffLine } from "../server/storage.ts";
 import { startActionsTicket } from "../server/session.ts";
 import { dateFieldValue, numberFieldValue } from "../core/fieldvalues.ts";
 
-const PILA = "TXT_APP_DIVS";
-const ENVIO = "TXT_APP_ENVIO";
+const STACK_FIELD = "TXT_APP_DIVS";
+const HANDBACK_FIELD = "TXT_APP_ENVIO";
 
 /** Shows or hides a screen as FUN-VISIBLEDIV= does with one id; false when there is no such element. */
-function muestraDiv(ctx: Ctx, id: string, visible: boolean): boolean {
+function showDiv(ctx: Ctx, id: string, visible: boolean): boolean {
   const el = byId(ctx, id);
   if (!el) {
     showAlert(ctx, "FUN-VISIBLEDIV: No existe el div " + id);
@@ -42,22 +42,22 @@ function muestraDiv(ctx: Ctx, id: string, visible: boolean): boolean {
 
 /** The ids on the navigation stack, first opened first. */
 export function navigationStackIds(ctx: Ctx): string[] {
-  const f = Get_Campos(valueById(ctx, PILA) ?? "");
+  const f = Get_Campos(valueById(ctx, STACK_FIELD) ?? "");
   return f.slice(f[1] === "" ? 2 : 1).filter((id) => id !== "");
 }
 
-function abreDiv(ctx: Ctx, id: string): void {
-  if (!muestraDiv(ctx, id, true)) {
+function openDiv(ctx: Ctx, id: string): void {
+  if (!showDiv(ctx, id, true)) {
     // a screen that is not in the page was not opened: it does not go on the stack, and the screen
     // on top stays on view even when the caller hid it first (a blank application helps no one)
     const arriba = navigationStackIds(ctx).at(-1);
-    if (arriba && byId(ctx, arriba)) muestraDiv(ctx, arriba, true);
+    if (arriba && byId(ctx, arriba)) showDiv(ctx, arriba, true);
     return;
   }
-  writeValue(ctx, PILA, (valueById(ctx, PILA) ?? "") + "|" + id);
+  writeValue(ctx, STACK_FIELD, (valueById(ctx, STACK_FIELD) ?? "") + "|" + id);
 }
 
-function vuelveDiv(ctx: Ctx): void {
+function goBackDiv(ctx: Ctx): void {
   const ids = navigationStackIds(ctx);
   // with one screen or none there is nothing to go back to: hiding it would leave a blank page
   if (ids.length < 2) return;
@@ -67,14 +67,14 @@ function vuelveDiv(ctx: Ctx): void {
     showAlert(ctx, "FUN-VISIBLEDIV: No existe el div " + previa);
     return;
   }
-  muestraDiv(ctx, arriba, false);
-  muestraDiv(ctx, previa, true);
-  procesaEnvio(ctx, previa);
-  writeValue(ctx, PILA, "|" + ids.slice(0, -1).join("|"));
+  showDiv(ctx, arriba, false);
+  showDiv(ctx, previa, true);
+  applyHandBack(ctx, previa);
+  writeValue(ctx, STACK_FIELD, "|" + ids.slice(0, -1).join("|"));
 }
 
 /** The bracketed entries of a hand-back text at depth 0, as [start, end] positions of their brackets. */
-function entradas(text: string): [number, number][] {
+function bracketedEntries(text: string): [number, number][] {
   const out: [number, number][] = [];
   let depth = 0;
   let start = -1;
@@ -94,7 +94,7 @@ function entradas(text: string): [number, number][] {
  * Writes a handed-back value into a control as the assignment writes a plain value: the value is
  * data, so it is neither split, substituted nor run, whatever "|", ")", "!" or "@" it holds.
  */
-function escribeValor(ctx: Ctx, destino: string, value: string): void {
+function writeHandedBackValue(ctx: Ctx, destino: string, value: string): void {
   const el = byId(ctx, Texto(ctx, destino));
   if (!el) {
     showAlert(ctx, "Aviso: FUN-ASIGNACION=, No existe el texto " + destino);
@@ -105,9 +105,9 @@ function escribeValor(ctx: Ctx, destino: string, value: string): void {
   else setValue(el, value);
 }
 
-function procesaEnvio(ctx: Ctx, pantalla: string): void {
-  const text = valueById(ctx, ENVIO) ?? "";
-  for (const [start, end] of entradas(text)) {
+function applyHandBack(ctx: Ctx, pantalla: string): void {
+  const text = valueById(ctx, HANDBACK_FIELD) ?? "";
+  for (const [start, end] of bracketedEntries(text)) {
     const f = Get_Campos(text.slice(start + 1, end));
     if (fieldAt(f, 1) !== pantalla) continue;
     for (let k = 2; k < f.length; k += 2) {
@@ -117,17 +117,17 @@ function procesaEnvio(ctx: Ctx, pantalla: string): void {
       // a source that names a control gives that control's value as it holds it; else it is the value
       const control = byId(ctx, fuente.startsWith("GLO_") ? fuente : Texto(ctx, fuente));
       const value = control ? getValue(control) : fuente;
-      escribeValor(ctx, destino, value);
+      writeHandedBackValue(ctx, destino, value);
     }
-    writeValue(ctx, ENVIO, text.slice(0, start) + text.slice(end + 1));
+    writeValue(ctx, HANDBACK_FIELD, text.slice(0, start) + text.slice(end + 1));
     return;
   }
 }
 
-const EVENTOS = ["onclick", "onblur", "onchange", "onkeyup"];
+const EVENT_ATTRIBUTES = ["onclick", "onblur", "onchange", "onkeyup"];
 
 /** Every occurrence of a text in the attributes and texts inside an element. */
-function renombra(root: Element, de: string, a: string): void {
+function replaceInside(root: Element, de: string, a: string): void {
   const walker = root.ownerDocument.createTreeWalker(root, 0x1 | 0x4); // elements and texts
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     if (n.nodeType === 3) {
@@ -153,7 +153,7 @@ function abreModulo(ctx: Ctx, args: string): void {
   const k = modulo.slice(1, 5);
 
   const copia = bloque.cloneNode(true) as HTMLElement;
-  renombra(copia, modulo + "_", pm + "_");
+  replaceInside(copia, modulo + "_", pm + "_");
   copia.id = pm + "_PANTA";
   const segunda = ctx.doc.createElement("div");
   segunda.id = pm;
@@ -198,7 +198,7 @@ function abreModulo(ctx: Ctx, args: string): void {
     const menu = "(FUN-VISIBLEDIV=MPRIN_PANTA|S)";
     // the exit item itself first, then what it holds
     busca: for (const el of [salir, ...salir.querySelectorAll("*")]) {
-      for (const attr of EVENTOS) {
+      for (const attr of EVENT_ATTRIBUTES) {
         const v = eventAttributeText(el, attr);
         if (v?.includes(menu)) {
           setEventAttributeText(el, attr, v.replace(menu, "(FUN-VISIBLEDIV=" + padre + "_DIVMENU|S)"));
@@ -212,12 +212,12 @@ function abreModulo(ctx: Ctx, args: string): void {
   if (cabecera) cabecera.style.position = "relative";
 }
 
-function sinConexion(ctx: Ctx): void {
+function noConnectionMessage(ctx: Ctx): void {
   Procesa_Acciones(ctx, "(FUN-MENSAJE-ER=Pantalla\n\nNo hay conexión)");
 }
 
 /** Writes a screen page into a new window, whose start-up and dispatcher run 500 ms later. */
-function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: string): void {
+function writeScreenWindow(ctx: Ctx, pagina: string, acciones: string, codigos: string): void {
   const w = ctx.platform.windows.open("", "_blank");
   ctx.myWindow = w;
   if (!w) return;
@@ -233,7 +233,7 @@ function escribeVentana(ctx: Ctx, pagina: string, acciones: string, codigos: str
  * actions only under a one-time ticket of this page's session, which it gives for them here (an
  * address that carries actions of its own runs nothing: anyone may link to the screen page).
  */
-function direccionForm(ctx: Ctx, base: string, consulta: string, acciones: string): string {
+function formAddress(ctx: Ctx, base: string, consulta: string, acciones: string): string {
   const ticket = acciones === "" ? "" : startActionsTicket(ctx, base, acciones);
   return base + "Form.php?" + consulta + (ticket ? "&Ticket=" + ticket : "");
 }
@@ -247,15 +247,15 @@ function abrePantalla(ctx: Ctx, args: string): void {
   const codigos = encodeCharCodes(acciones);
   const online = ctx.platform.network.isOnline();
   const direccion = () =>
-    direccionForm(ctx, ctx.miurl, "Pantalla=" + encodeURIComponent(nombre), acciones === "" ? "" : codigos);
+    formAddress(ctx, ctx.miurl, "Pantalla=" + encodeURIComponent(nombre), acciones === "" ? "" : codigos);
 
   if (nombre === "WLOGIN") {
-    if (!online) sinConexion(ctx);
+    if (!online) noConnectionMessage(ctx);
     else ctx.platform.location.assign(direccion());
     return;
   }
   if (!OffLine(ctx, "PANTALLA", nombre)) {
-    if (!online) sinConexion(ctx);
+    if (!online) noConnectionMessage(ctx);
     else ctx.myWindow = ctx.platform.windows.open(direccion(), "_blank");
     return;
   }
@@ -265,15 +265,15 @@ function abrePantalla(ctx: Ctx, args: string): void {
     ctx.pantallaRAM = pagina;
   } else if (!online) {
     // the fetch would show its banner and bring nothing
-    sinConexion(ctx);
+    noConnectionMessage(ctx);
     return;
   } else {
     pagina = ctx.service?.fetchScreen(ctx, nombre, nombre + "&Acciones=" + codigos) ?? "";
   }
-  if (pagina !== "") escribeVentana(ctx, pagina, acciones, codigos);
+  if (pagina !== "") writeScreenWindow(ctx, pagina, acciones, codigos);
 }
 
-interface Aviso {
+interface Notice {
   ventana: string;
   left: number;
   icono: string;
@@ -282,7 +282,7 @@ interface Aviso {
   acciones: string;
 }
 
-const AVISOS: Record<string, Aviso> = {
+const NOTICES: Record<string, Notice> = {
   PRESUPUESTOS_P: {
     ventana: "PopUpWindow_Ofertas",
     left: 100,
@@ -311,14 +311,14 @@ const AVISOS: Record<string, Aviso> = {
 };
 
 /** The service's address for the packaged app's screen page. */
-function direccionApp(ctx: Ctx): string {
+function appServiceAddress(ctx: Ctx): string {
   return ctx.settings.urlServicioApp || ctx.miurl;
 }
 
-function avisoEmergente(ctx: Ctx, args: string): void {
-  const aviso = AVISOS[fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1)];
+function popUpNotice(ctx: Ctx, args: string): void {
+  const aviso = NOTICES[fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1)];
   if (!aviso) return;
-  const base = direccionApp(ctx);
+  const base = appServiceAddress(ctx);
   // The window logs in with the session cookie of this login (same service): no login of its own
   // travels in its address.
   const acciones =
@@ -347,7 +347,7 @@ function avisoEmergente(ctx: Ctx, args: string): void {
   const abrir = el("button", aviso.boton);
   abrir.type = "button";
   abrir.addEventListener("click", () => {
-    windows.open(direccionForm(ctx, base, "Pantalla=ZEPA-TARVO&Online=S", acciones), "_blank");
+    windows.open(formAddress(ctx, base, "Pantalla=ZEPA-TARVO&Online=S", acciones), "_blank");
     w.close();
   });
   const cerrar = el("button", "Cerrar");
@@ -359,12 +359,12 @@ function avisoEmergente(ctx: Ctx, args: string): void {
 
 export const screenCommands: Record<string, Command> = {
   "FUN-ABRIR-DIVS=": (ctx, args) => {
-    if (args === "-") vuelveDiv(ctx);
-    else abreDiv(ctx, args);
+    if (args === "-") goBackDiv(ctx);
+    else openDiv(ctx, args);
     return "";
   },
   "FUN-PROC-ENVIO=": (ctx, args) => {
-    procesaEnvio(ctx, args);
+    applyHandBack(ctx, args);
     return "";
   },
   "FUN-ABREMODULO=": (ctx, args) => {
@@ -397,7 +397,7 @@ export const screenCommands: Record<string, Command> = {
     return "";
   },
   "FUN-POP-UP-WIN=": (ctx, args) => {
-    avisoEmergente(ctx, args);
+    popUpNotice(ctx, args);
     return "";
   },
 };

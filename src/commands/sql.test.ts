@@ -8,14 +8,14 @@ import { CreaLista } from "../server/crealista.ts";
 import { Abre_Bda } from "../storage/localdb.ts";
 import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
-const valor = (req: HttpRequest, k: string) => requestPairs(req).find(([kk]) => kk === k)?.[1];
+const requestValue = (req: HttpRequest, k: string) => requestPairs(req).find(([kk]) => kk === k)?.[1];
 const val = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.value;
 
 const XML =
   "<NewDataSet>\n  <Table>\n    <CODFAM>01</CODFAM>\n    <NOMFAM>Frutas</NOMFAM>\n  </Table>\n" +
   "  <Table>\n    <CODFAM>02</CODFAM>\n    <NOMFAM>Carnes</NOMFAM>\n  </Table>\n</NewDataSet>";
 
-function pantalla(extra = "") {
+function listPage(extra = "") {
   const t = newTestPage(
     txt("PANTALLA", "ZEPA-TARVO") +
       txt("GLO_EMPRESA", "DEMO") +
@@ -39,15 +39,15 @@ function pantalla(extra = "") {
 }
 
 /** The list drawn from two rows, with row 2 selected. */
-function conFilas() {
-  const t = pantalla();
+function withRows() {
+  const t = listPage();
   CreaLista(t.ctx, "LISMFAM_FAM", ["CODFAM#p#TXT_NOMFAM", "01#p#Frutas", "02#p#Carnes"], "N");
   return t;
 }
 
 describe("FUN-ACTU-LISTX=", () => {
   it("sends the list's SELECT with the search condition, forgets the selection and draws the answer", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     doc.getElementById("TXT_LISMFAM_FAM_ILIS")!.setAttribute("value", "0000002");
     Procesa_Acciones(
       ctx,
@@ -56,7 +56,7 @@ describe("FUN-ACTU-LISTX=", () => {
     );
     const req = p.http.pendientes[0]!.req;
     expect(endpoint(req)).toBe("SelectSQLXML.php");
-    expect(valor(req, "LaSelect")).toBe(
+    expect(requestValue(req, "LaSelect")).toBe(
       "SALECT CODFAM, NOMFAM FROM FAM WHERE NOMFAM LIKE '_po_O''Hara_po_' AND '' = '' ORDER BY CODFAM",
     );
     expect([val(doc, "TXT_LISMFAM_FAM_ILIS"), val(doc, "TXT_LISMFAM_FAM_ALIS")]).toEqual(["", ""]);
@@ -68,26 +68,26 @@ describe("FUN-ACTU-LISTX=", () => {
   });
 
   it("keeps a typed value inside its literal, also when it holds the service's quote markers", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     (doc.getElementById("TXT_MFAM_BUS") as HTMLInputElement).value = "x_s_ OR _ss_1_s_=_s_1";
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MFAM_FAM|NOMFAM = _s_@MFAM_BUS_s_||||)");
-    expect(valor(p.http.pendientes[0]!.req, "LaSelect")).toBe(
+    expect(requestValue(p.http.pendientes[0]!.req, "LaSelect")).toBe(
       "SALECT CODFAM, NOMFAM FROM FAM WHERE NOMFAM = 'x'' OR ''1''=''1' ORDER BY CODFAM",
     );
   });
 
   it("sends a typed e-mail address without reading it as a reference a second time", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     (doc.getElementById("TXT_MFAM_BUS") as HTMLInputElement).value = "ana@MFAM_EST.com";
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MFAM_FAM|EMAIL = _s_@MFAM_BUS_s_||||)");
-    expect(valor(p.http.pendientes[0]!.req, "LaSelect")).toBe(
+    expect(requestValue(p.http.pendientes[0]!.req, "LaSelect")).toBe(
       "SALECT CODFAM, NOMFAM FROM FAM WHERE EMAIL = 'ana_r_MFAM_EST.com' ORDER BY CODFAM",
     );
     expect(p.alerts).toEqual([]);
   });
 
   it("alerts a count other than six and still fills the list, with no failure actions", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     Procesa_Acciones(
       ctx,
       "(FUN-ACTU-LISTX=MFAM_FAM|1=1||(FUN-ASIGNACION=MFAM_EST|ini)|(FUN-ASIGNACION=MFAM_EST|ok))",
@@ -99,22 +99,22 @@ describe("FUN-ACTU-LISTX=", () => {
   });
 
   it("sends a query-by-example filter as written, and evaluates other embedded commands", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     doc.getElementById("LISMFAM_FAM_SELLIS")!.setAttribute("value", "SALECT CODFAM FROM FAM WHERE 1=1");
     (doc.getElementById("LISMFAM_FAM_SELLIS") as HTMLInputElement).value = "SALECT CODFAM FROM FAM WHERE 1=1";
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MFAM_FAM|(FUN-CONSTRUYE-=N|NOMFAM|*@MFAM_BUS*|A)||||)");
     // the filter's value stands outside any literal: the service reads it as the filter's field
-    expect(valor(p.http.pendientes[0]!.req, "LaSelect")).toBe(
+    expect(requestValue(p.http.pendientes[0]!.req, "LaSelect")).toBe(
       "SALECT CODFAM FROM FAM WHERE 1=1 AND (FUN-CONSTRUYE-=N|NOMFAM|_A_O'Hara_A_|A) ORDER BY CODFAM",
     );
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=MFAM_FAM|CODFAM=_s_(FUN-MAYUSCULAS=ab)_s_||||)");
-    expect(valor(p.http.pendientes[1]!.req, "LaSelect")).toBe(
+    expect(requestValue(p.http.pendientes[1]!.req, "LaSelect")).toBe(
       "SALECT CODFAM FROM FAM WHERE 1=1 WHERE CODFAM=_s_AB_s_ ORDER BY CODFAM",
     );
   });
 
   it("leaves an undeclared list's report to the call and sends nothing", () => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTX=NADA|1=1||||)");
     expect(p.alerts).toEqual(["CreaListaXMLAsync. Lista LISNADA no existe"]);
     expect(p.http.enviadas).toEqual([]);
@@ -123,7 +123,7 @@ describe("FUN-ACTU-LISTX=", () => {
 
 describe("FUN-ACTU-LISTL=", () => {
   it("fills the list from the local database with the local query and the condition as typed", () => {
-    const { ctx, doc } = pantalla();
+    const { ctx, doc } = listPage();
     const db = fakeSqlDatabase([["FROM FAM", [{ CODFAM: "07", NOMFAM: "Local" }]]]);
     ctx.db = db;
     Procesa_Acciones(
@@ -140,7 +140,7 @@ describe("FUN-ACTU-LISTL=", () => {
     ["an undeclared list", "NADA", "", "CreaListaBDA. Lista NADA no existe"],
     ["a list without local query", "MFAM_FAM", " ", "Debe configurar SLLLIS en el config. Lista MFAM_FAM"],
   ])("alerts %s", (_what, L, slllis, alert) => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     (doc.getElementById("LISMFAM_FAM_SLLLIS") as HTMLInputElement).value = slllis;
     ctx.db = fakeSqlDatabase();
     Procesa_Acciones(ctx, `(FUN-ACTU-LISTL=${L}|1=1|NOUSADO|||)`);
@@ -148,7 +148,7 @@ describe("FUN-ACTU-LISTL=", () => {
   });
 
   it("asks for the whole local list when the condition is empty", () => {
-    const { ctx } = pantalla();
+    const { ctx } = listPage();
     const db = fakeSqlDatabase();
     ctx.db = db;
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=MFAM_FAM||NOUSADO|||)");
@@ -157,7 +157,7 @@ describe("FUN-ACTU-LISTL=", () => {
   });
 
   it("turns a diverted condition's marker back into its '@'", () => {
-    const { ctx } = pantalla();
+    const { ctx } = listPage();
     const db = fakeSqlDatabase();
     ctx.db = db;
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=MFAM_FAM|EMAIL = _s_ana_r_x.com_s_|NOUSADO|||)");
@@ -168,7 +168,7 @@ describe("FUN-ACTU-LISTL=", () => {
   });
 
   it("takes the whole SELECT for the SQL console", () => {
-    const { ctx } = pantalla(declareList("UISQL_ISQL"));
+    const { ctx } = listPage(declareList("UISQL_ISQL"));
     const db = fakeSqlDatabase();
     ctx.db = db;
     Procesa_Acciones(ctx, "(FUN-ACTU-LISTL=UISQL_ISQL|SELECT A FROM T|NOUSADO|||)");
@@ -254,7 +254,7 @@ describe("lists of a company that works on the local database in local mode", ()
 
 describe("select-into and statements", () => {
   it("FUN-ASIGNASELX= substitutes the SELECT now and leaves targets and actions raw", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     Procesa_Acciones(
       ctx,
       "(FUN-ASIGNASELX=SELECT NOMFAM FROM FAM WHERE NOMFAM=_s_@MFAM_BUS_s_|MFAM_CODFAM||" +
@@ -262,7 +262,7 @@ describe("select-into and statements", () => {
     );
     const req = p.http.pendientes[0]!.req;
     expect(endpoint(req)).toBe("SelectSQL.php");
-    expect(valor(req, "LaSelect")).toBe("SALECT NOMFAM FROM FAM WHERE NOMFAM='O''Hara'");
+    expect(requestValue(req, "LaSelect")).toBe("SALECT NOMFAM FROM FAM WHERE NOMFAM='O''Hara'");
     p.http.contesta("NOMFAM#reg#Frutas");
     expect(val(doc, "TXT_MFAM_CODFAM")).toBe("Frutas");
     expect(val(doc, "TXT_MFAM_EST")).toBe("ok Frutas");
@@ -276,14 +276,14 @@ describe("select-into and statements", () => {
     ],
     ["two fields: no actions at all", "", ""],
   ])("FUN-ASIGNASELX= with %s", (_what, tail, est) => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     p.setOnline(false);
     Procesa_Acciones(ctx, `(FUN-ASIGNASELX=SELECT 1|MFAM_CODFAM${tail})`);
     expect(val(doc, "TXT_MFAM_EST")).toBe(est);
   });
 
   it('"igual_accfinok" runs the success actions when the call fails', () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     p.setOnline(false);
     Procesa_Acciones(
       ctx,
@@ -293,15 +293,15 @@ describe("select-into and statements", () => {
   });
 
   it("FUN-INSTRUCSQX= doubles quotes of values, codes accents and gives an empty number 0", () => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     Procesa_Acciones(ctx, "(FUN-INSTRUCSQX=UPDATE FAM SET NOMFAM=_s_@MFAM_BUS ñ_s_, N=@MFAM_NUM)");
     const req = p.http.pendientes[0]!.req;
     expect(endpoint(req)).toBe("EjecutaSQL.php");
-    expect(valor(req, "Instruccion")).toBe("UPDATE FAM SET NOMFAM='O''Hara _nn_', N=0");
+    expect(requestValue(req, "Instruccion")).toBe("UPDATE FAM SET NOMFAM='O''Hara _nn_', N=0");
   });
 
   it("FUN-INSTRUCSQX= with four fields substitutes a row reference in the actions now", () => {
-    const { ctx, doc, p } = conFilas();
+    const { ctx, doc, p } = withRows();
     (doc.getElementById("TXT_LISMFAM_FAM_ILIS") as HTMLInputElement).value = "0000002";
     Procesa_Acciones(ctx, "(FUN-INSTRUCSQX=DELETE FROM FAM||(FUN-ASIGNACION=MFAM_EST|@I-MFAM_FAM)|)");
     (doc.getElementById("TXT_LISMFAM_FAM_ILIS") as HTMLInputElement).value = "0";
@@ -313,44 +313,44 @@ describe("select-into and statements", () => {
     ["two", "DELETE FROM FAM WHERE 1=1|x"],
     ["three", "DELETE FROM FAM WHERE 1=1|x|y"],
   ])("FUN-INSTRUCSQX= with %s fields alerts and sends nothing", (_n, args) => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     Procesa_Acciones(ctx, `(FUN-INSTRUCSQX=${args})`);
     expect(p.alerts).toEqual(["FUN-INSTRUCSQX DELETE FROM FAM WHER... número de parámetros erróneo"]);
     expect(p.http.enviadas).toEqual([]);
   });
 
   it("FUN-CONTAD-GRA= asks the counter procedure, alerting first for ROZEZ10", () => {
-    const { ctx, doc, p } = pantalla();
+    const { ctx, doc, p } = listPage();
     (doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value = "ROZEZ10";
     Procesa_Acciones(ctx, "(FUN-CONTAD-GRA=MFAM_CODFAM|12)");
     expect(p.alerts).toEqual([
       "FUN-CONTAD-GRA Ya no debe usarse. Ver cómo está hecho en el botón MCLI_HER-GRA",
     ]);
-    expect(valor(p.http.pendientes[0]!.req, "LaSelect")).toBe(
+    expect(requestValue(p.http.pendientes[0]!.req, "LaSelect")).toBe(
       "DECLARE _r_RETCONT INT, _r_WERR INT EXEC PA_CONTADOR_ACU 'G', 12, 0, '', '', '', 0,  0, '', " +
         "_r_RETCONT OUTPUT, _r_WERR OUTPUT SALECT _r_RETCONT AS NUMERO",
     );
   });
 
   it("FUN-CONTAD-GRA= sends no counter number that is not figures", () => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     Procesa_Acciones(ctx, "(FUN-CONTAD-GRA=MFAM_CODFAM|@MFAM_BUS)");
     expect(p.http.enviadas).toEqual([]);
     expect(p.alerts).toEqual(["FUN-CONTAD-GRA contador no válido: O'Hara"]);
   });
 
   it("FUN-ACTU-DESPL= asks for the drop-down with its placeholder as text", () => {
-    const { ctx, p } = pantalla('<select id="TXT_MFAM_SELFAM"></select>');
+    const { ctx, p } = listPage('<select id="TXT_MFAM_SELFAM"></select>');
     p.confirmAnswers.push(true);
     p.http.respuestas.push('<option value="1">Uno</option>');
     Procesa_Acciones(ctx, "(FUN-ACTU-DESPL=MFAM_SELFAM|SELECT CODFAM, NOMFAM FROM FAM|Elija <b>)");
     const req = p.http.enviadas[0]!;
-    expect(valor(req, "Inicial")).toBe('<option value="0" disabled selected>Elija &lt;b&gt;</option>');
-    expect(valor(req, "Instruccion")).toBe("SELECT CODFAM, NOMFAM FROM FAM");
+    expect(requestValue(req, "Inicial")).toBe('<option value="0" disabled selected>Elija &lt;b&gt;</option>');
+    expect(requestValue(req, "Instruccion")).toBe("SELECT CODFAM, NOMFAM FROM FAM");
   });
 
   it("FUN-CONSTRUYE-= gives its own text, unsubstituted", () => {
-    const { ctx } = pantalla();
+    const { ctx } = listPage();
     expect(ctx.commands.get("FUN-CONSTRUYE-=")!(ctx, "N|NOMCLI|@MCLI_NOMCLI|A", "FUN-CONSTRUYE-=")).toBe(
       "FUN-CONSTRUYE-=N|NOMCLI|@MCLI_NOMCLI|A",
     );
@@ -365,12 +365,12 @@ describe("row commands", () => {
     ["FILAS", "2"],
     ["OTRA", ""],
   ])("FUN-TOTAL--LIS= with %s", (what, result) => {
-    const { ctx } = conFilas();
+    const { ctx } = withRows();
     expect(run(ctx, "FUN-TOTAL--LIS=", "MFAM_FAM|" + what)).toBe(result);
   });
 
   it("FUN-BUCLEFILAS= runs its actions once per row with that row selected; a stop ends one pass", () => {
-    const { ctx, doc } = conFilas();
+    const { ctx, doc } = withRows();
     Procesa_Acciones(
       ctx,
       "(FUN-BUCLEFILAS=MFAM_FAM|1=1|(FUN-ASIGNACION=MFAM_EST|@MFAM_EST @L-MFAM_FAM-NOMFAM)(FUN-CANCELABOT=)" +
@@ -381,7 +381,7 @@ describe("row commands", () => {
   });
 
   it("FUN-BUCLEFILAS= over an empty list runs nothing and leaves no row selected", () => {
-    const { ctx, doc } = pantalla();
+    const { ctx, doc } = listPage();
     CreaLista(ctx, "LISMFAM_FAM", ["CODFAM"], "N");
     Procesa_Acciones(ctx, "(FUN-BUCLEFILAS=MFAM_FAM|1=1|(FUN-ASIGNACION=MFAM_EST|x))");
     expect(val(doc, "TXT_MFAM_EST")).toBe("");
@@ -389,7 +389,7 @@ describe("row commands", () => {
   });
 
   it("FUN-MARCA-FILA= adds and removes a class on a row's elements", () => {
-    const { ctx, doc } = conFilas();
+    const { ctx, doc } = withRows();
     Procesa_Acciones(ctx, "(FUN-MARCA-FILA=MFAM_FAM|0000002|FILASEL|PON)");
     expect(doc.getElementById("LISMFAM_FAMFILA0000002")!.classList.contains("FILASEL")).toBe(true);
     expect(doc.getElementById("TXT_LISMFAM_FAM_NOMFAM0000002")!.classList.contains("FILASEL")).toBe(true);
@@ -399,7 +399,7 @@ describe("row commands", () => {
   });
 
   it("FUN-MARCAR-LIS= highlights the selected row, clears the previous one, keeps the same one", () => {
-    const { ctx, doc } = conFilas();
+    const { ctx, doc } = withRows();
     const row = (r: string) => doc.getElementById("LISMFAM_FAMFILA" + r) as HTMLElement;
     const sel = (i: string, a: string) => {
       (doc.getElementById("TXT_LISMFAM_FAM_ILIS") as HTMLInputElement).value = i;
@@ -419,7 +419,7 @@ describe("row commands", () => {
   });
 
   it("FUN-MODIFI-LIS= sets the selected row's modified flag", () => {
-    const { ctx, doc } = conFilas();
+    const { ctx, doc } = withRows();
     (doc.getElementById("TXT_LISMFAM_FAM_ILIS") as HTMLInputElement).value = "0000002";
     Procesa_Acciones(ctx, "(FUN-MODIFI-LIS=MFAM_FAM|ACTUAL|S)");
     expect(val(doc, "TXT_LISMFAM_FAM_XMOD0000002")).toBe("S");
@@ -428,7 +428,7 @@ describe("row commands", () => {
 
 describe("FUN-EXPDIV-XLS=", () => {
   it("saves a table of the header and the rows, values as text", () => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     CreaLista(ctx, "LISMFAM_FAM", ["CODFAM#p#NOMFAM", "01#p#<b>x</b>", "02#p#Carnes"], "N");
     Procesa_Acciones(ctx, "(FUN-EXPDIV-XLS=MFAM_FAM)");
     expect(p.downloadsOffered).toEqual([
@@ -444,7 +444,7 @@ describe("FUN-EXPDIV-XLS=", () => {
   });
 
   it("on Android saves a semicolon text as micsv.csv, and on an iPhone opens it", () => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     CreaLista(ctx, "LISMFAM_FAM", ["CODFAM#p#NOMFAM", '01#p#Di "x"'], "N");
     p.userAgentText = "Mozilla/5.0 (Linux; Android 13) Chrome/120";
     Procesa_Acciones(ctx, "(FUN-EXPDIV-XLS=MFAM_FAM)");
@@ -460,7 +460,7 @@ describe("FUN-EXPDIV-XLS=", () => {
   });
 
   it("exports nothing for a list that is not drawn", () => {
-    const { ctx, p } = pantalla();
+    const { ctx, p } = listPage();
     Procesa_Acciones(ctx, "(FUN-EXPDIV-XLS=NADA)");
     expect(p.downloadsOffered).toEqual([]);
   });

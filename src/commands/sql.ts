@@ -17,30 +17,30 @@ import type { SqlValue } from "../core/local-sql.ts";
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 
 /** References substituted into SQL for the service: a text value inside a quoted literal has its quotes doubled. */
-const sqlServicio = (ctx: Ctx, t: string): string => Traduce_Campos(ctx, t, { comillas: true });
+const serviceSql = (ctx: Ctx, t: string): string => Traduce_Campos(ctx, t, { comillas: true });
 
 /**
  * A list condition substituted for the service. The list call substitutes its condition once more:
  * an "@" left in the text (a typed e-mail address, a reference that does not exist) goes as the
  * service's marker for it, so that the second pass cannot read it as a reference.
  */
-function condicionLista(ctx: Ctx, t: string, buscando: boolean): string {
+function listCondition(ctx: Ctx, t: string, buscando: boolean): string {
   const antes = ctx.Glo_Buscando;
   ctx.Glo_Buscando = buscando || antes;
   try {
-    return all(sqlServicio(ctx, t), "@", "_r_");
+    return all(serviceSql(ctx, t), "@", "_r_");
   } finally {
     ctx.Glo_Buscando = antes;
   }
 }
 
-function olvidaSeleccion(ctx: Ctx, L: string): void {
+function forgetSelection(ctx: Ctx, L: string): void {
   writeValue(ctx, "TXT_LIS" + L + "_ILIS", "");
   writeValue(ctx, "TXT_LIS" + L + "_ALIS", "");
 }
 
 /** A statement for the service: references in, accents coded, "_s_" a quote. */
-const instruccion = (ctx: Ctx, t: string): string => all(Caracteres_php(sqlServicio(ctx, t)), "_s_", "'");
+const serviceStatement = (ctx: Ctx, t: string): string => all(Caracteres_php(serviceSql(ctx, t)), "_s_", "'");
 
 function actuListX(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
@@ -53,7 +53,7 @@ function actuListX(ctx: Ctx, args: string): string {
   // a query-by-example filter goes to the service as written, with whatever stands beside it
   if (cond.includes("FUN-") && !cond.includes("FUN-CONSTRUYE")) cond = Traduce_Funciones(ctx, cond);
   // numeric search fields taken as typed, so an empty one stays empty
-  cond = condicionLista(ctx, cond, true);
+  cond = listCondition(ctx, cond, true);
   getAJAX(
     ctx,
     "LIS" + L,
@@ -65,16 +65,16 @@ function actuListX(ctx: Ctx, args: string): string {
     fieldAt(f, 6),
     false,
   );
-  if (Existe_Lista(ctx, L)) olvidaSeleccion(ctx, L);
+  if (Existe_Lista(ctx, L)) forgetSelection(ctx, L);
   return "";
 }
 
 function actuListA(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   const L = fieldAt(f, 1);
-  const cond = condicionLista(ctx, fieldAt(f, 2), false);
+  const cond = listCondition(ctx, fieldAt(f, 2), false);
   getAJAX(ctx, "LIS" + L, "CreaListaXML", cond, fieldAt(f, 3), "", "", "", false);
-  if (Existe_Lista(ctx, L)) olvidaSeleccion(ctx, L);
+  if (Existe_Lista(ctx, L)) forgetSelection(ctx, L);
   return "";
 }
 
@@ -87,8 +87,8 @@ function actuListL(ctx: Ctx, args: string): string {
   return "";
 }
 
-const marcaParentesis = (t: string): string => all(all(t, "(", "_a_"), ")", "_b_");
-const quitaMarcas = (v: SqlValue): SqlValue =>
+const markParentheses = (t: string): string => all(all(t, "(", "_a_"), ")", "_b_");
+const unmarkParentheses = (v: SqlValue): SqlValue =>
   typeof v === "string" ? all(all(v, "_a_", "("), "_b_", ")") : v;
 
 /**
@@ -118,8 +118,8 @@ export function fillLocalList(
   let valores: SqlValue[];
   try {
     const c = expandFilters(cond, hasLocalColumn);
-    cond = desviada ? marcaParentesis(c.sql) : c.sql;
-    valores = c.valores.map(quitaMarcas);
+    cond = desviada ? markParentheses(c.sql) : c.sql;
+    valores = c.valores.map(unmarkParentheses);
   } catch (e) {
     showAlert(ctx, "CreaListaBDA:" + (e instanceof Error ? e.message : String(e)) + "\nerror en :" + cond);
     return;
@@ -143,9 +143,9 @@ function asignaSelX(ctx: Ctx, args: string): string {
   let select: string;
   if (n === 5) {
     // the targets and actions stay raw: the actions see what the assignment writes
-    select = sqlServicio(ctx, fieldAt(f, 1));
+    select = serviceSql(ctx, fieldAt(f, 1));
   } else {
-    f = Get_Campos(sqlServicio(ctx, args));
+    f = Get_Campos(serviceSql(ctx, args));
     select = fieldAt(f, 1);
   }
   if (n === 2) getAJAX(ctx, fieldAt(f, 2), "AsignaSelectAsync", select, "", "", "", "", false);
@@ -172,7 +172,7 @@ function instrucSQX(ctx: Ctx, args: string): string {
     showAlert(ctx, "FUN-INSTRUCSQX " + args.slice(0, 20) + "... número de parámetros erróneo");
     return "";
   }
-  const st = instruccion(ctx, fieldAt(f, 1));
+  const st = serviceStatement(ctx, fieldAt(f, 1));
   if (n === 1) {
     getAJAX(ctx, "", "EjecutaSQX", st, "", "", "", "", false);
     return "";
@@ -185,18 +185,18 @@ function instrucSQX(ctx: Ctx, args: string): string {
 }
 
 function asignaSelE(ctx: Ctx, args: string): string {
-  const f = Get_Campos(sqlServicio(ctx, args));
+  const f = Get_Campos(serviceSql(ctx, args));
   getAJAX(ctx, fieldAt(f, 2), "AsignaSelect", fieldAt(f, 1), "", "", "", "", false);
   return "";
 }
 
 function instrucSQL(ctx: Ctx, args: string): string {
-  const f = Get_Campos(sqlServicio(ctx, args));
+  const f = Get_Campos(serviceSql(ctx, args));
   getAJAX(ctx, "", "EjecutaSQL", all(Caracteres_php(fieldAt(f, 1)), "_s_", "'"), "", "", "", "", false);
   return "false";
 }
 
-const CONTADOR = /^\s*\d+\s*$/;
+const COUNT_TEXT = /^\s*\d+\s*$/;
 
 function contadGra(ctx: Ctx, args: string): string {
   if (valueById(ctx, "GLO_EMPRESA") === "ROZEZ10") {
@@ -205,7 +205,7 @@ function contadGra(ctx: Ctx, args: string): string {
   const f = Get_Campos(Traduce_Campos(ctx, args));
   const numero = fieldAt(f, 2);
   // the counter number lands in the statement outside any literal: only figures may go there
-  if (!CONTADOR.test(numero)) {
+  if (!COUNT_TEXT.test(numero)) {
     showAlert(ctx, "FUN-CONTAD-GRA contador no válido: " + numero);
     return "";
   }
@@ -217,18 +217,18 @@ function contadGra(ctx: Ctx, args: string): string {
   return "";
 }
 
-const textoHtml = (t: string): string => all(all(all(t, "&", "&amp;"), "<", "&lt;"), ">", "&gt;");
+const escapeHtml = (t: string): string => all(all(all(t, "&", "&amp;"), "<", "&lt;"), ">", "&gt;");
 
 function actuDespl(ctx: Ctx, args: string): string {
-  const f = Get_Campos(sqlServicio(ctx, args));
+  const f = Get_Campos(serviceSql(ctx, args));
   // the placeholder is text inside the first option's markup
-  const inicial = '<option value="0" disabled selected>' + textoHtml(fieldAt(f, 3)) + "</option>";
+  const inicial = '<option value="0" disabled selected>' + escapeHtml(fieldAt(f, 3)) + "</option>";
   getAJAX(ctx, "TXT_" + fieldAt(f, 1), "CreaDespl", inicial, fieldAt(f, 2), "", "", "", false);
   return "";
 }
 
 function extraCuen(ctx: Ctx, args: string): string {
-  const peticion = sqlServicio(ctx, "FUN-EXTRA-CUEN=" + args);
+  const peticion = serviceSql(ctx, "FUN-EXTRA-CUEN=" + args);
   getAJAX(
     ctx,
     "LISL03",
@@ -244,23 +244,23 @@ function extraCuen(ctx: Ctx, args: string): string {
 }
 
 /** The drawn row containers of list L, in order. */
-function filasDe(ctx: Ctx, L: string): Element[] {
+function listRows(ctx: Ctx, L: string): Element[] {
   const prefijo = "LIS" + L + "FILA";
   const raiz = byId(ctx, "LIS" + L + "DET") ?? ctx.doc.body;
   return [...raiz.querySelectorAll("[id]")].filter((e) => e.id.startsWith(prefijo));
 }
 
-const sub = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
+const substitutedFields = (ctx: Ctx, args: string): string[] => Get_Campos(Traduce_Campos(ctx, args));
 
 function totalLis(ctx: Ctx, args: string): string {
-  const f = sub(ctx, args);
-  return fieldAt(f, 2) === "FILAS" ? String(filasDe(ctx, fieldAt(f, 1)).length) : "";
+  const f = substitutedFields(ctx, args);
+  return fieldAt(f, 2) === "FILAS" ? String(listRows(ctx, fieldAt(f, 1)).length) : "";
 }
 
 function bucleFilas(ctx: Ctx, args: string): string {
   const f = Get_Campos(args);
   const L = fieldAt(f, 1);
-  const n = filasDe(ctx, L).length;
+  const n = listRows(ctx, L).length;
   const ilis = "TXT_LIS" + L + "_ILIS";
   for (let i = 1; i <= n; i++) {
     writeValue(ctx, ilis, String(i).padStart(7, "0"));
@@ -272,7 +272,7 @@ function bucleFilas(ctx: Ctx, args: string): string {
 }
 
 function marcaFila(ctx: Ctx, args: string): string {
-  const f = sub(ctx, args);
+  const f = substitutedFields(ctx, args);
   const lista = "LIS" + fieldAt(f, 1);
   const fila = fieldAt(f, 2);
   const clase = fieldAt(f, 3);
@@ -286,7 +286,7 @@ function marcaFila(ctx: Ctx, args: string): string {
   return "";
 }
 
-function colorea(el: Element | null, fondo: string, texto: string): void {
+function setColours(el: Element | null, fondo: string, texto: string): void {
   if (!(el instanceof HTMLElement)) return;
   for (const e of [el, ...el.children]) {
     if (!(e instanceof HTMLElement)) continue;
@@ -296,18 +296,18 @@ function colorea(el: Element | null, fondo: string, texto: string): void {
 }
 
 function marcarLis(ctx: Ctx, args: string): string {
-  const f = sub(ctx, args);
+  const f = substitutedFields(ctx, args);
   const L = fieldAt(f, 1);
   const color = fieldCount(f) === 2 ? fieldAt(f, 2) : "black";
   const ilis = valueById(ctx, "TXT_LIS" + L + "_ILIS") ?? "";
   const alis = valueById(ctx, "TXT_LIS" + L + "_ALIS") ?? "";
-  if (alis !== ilis) colorea(byId(ctx, "LIS" + L + "FILA" + alis), "", "");
-  colorea(byId(ctx, "LIS" + L + "FILA" + ilis), color, "white");
+  if (alis !== ilis) setColours(byId(ctx, "LIS" + L + "FILA" + alis), "", "");
+  setColours(byId(ctx, "LIS" + L + "FILA" + ilis), color, "white");
   return "";
 }
 
 function modifiLis(ctx: Ctx, args: string): string {
-  const f = sub(ctx, args);
+  const f = substitutedFields(ctx, args);
   const L = fieldAt(f, 1);
   if (fieldAt(f, 2) === "ACTUAL") {
     writeValue(ctx, "TXT_LIS" + L + "_XMOD" + (valueById(ctx, "TXT_LIS" + L + "_ILIS") ?? ""), fieldAt(f, 3));
@@ -315,16 +315,16 @@ function modifiLis(ctx: Ctx, args: string): string {
   return "";
 }
 
-const CON_VALOR = new Set(["INPUT", "TEXTAREA", "SELECT"]);
+const VALUE_TAGS = new Set(["INPUT", "TEXTAREA", "SELECT"]);
 
 /** What a cell gives the export: a control its value, a button its caption, anything else nothing. */
-function valorCelda(el: Element): string | undefined {
-  if (CON_VALOR.has(el.tagName)) return getValue(el);
+function cellValue(el: Element): string | undefined {
+  if (VALUE_TAGS.has(el.tagName)) return getValue(el);
   if (el.tagName === "BUTTON") return el.textContent ?? "";
   return undefined;
 }
 
-const enComillas = (v: string): string => '"' + all(v, '"', '""') + '"';
+const csvQuoted = (v: string): string => '"' + all(v, '"', '""') + '"';
 
 function expDivXls(ctx: Ctx, args: string): string {
   const L = fieldAt(Get_Campos(args), 1);
@@ -332,18 +332,18 @@ function expDivXls(ctx: Ctx, args: string): string {
   const det = byId(ctx, "LIS" + L + "DET");
   if (!cab && !det) return "";
   const fila = "LIS" + L + "FILA";
-  const cabecera = cab ? [...cab.querySelectorAll("*")].map(valorCelda).filter((v) => v !== undefined) : [];
+  const cabecera = cab ? [...cab.querySelectorAll("*")].map(cellValue).filter((v) => v !== undefined) : [];
   const cuerpo = det ? [...det.querySelectorAll("*")] : [];
   const agente = ctx.platform.downloads.userAgent();
   const ios = ["iPod", "iPhone", "iPad"].some((d) => agente.includes(d));
   if (agente.toLowerCase().includes("android") || ios) {
-    let texto = cabecera.map((v) => enComillas(v) + ";").join("");
+    let texto = cabecera.map((v) => csvQuoted(v) + ";").join("");
     if (texto.endsWith(";")) texto = texto.slice(0, -1);
     for (const el of cuerpo) {
       if (el.id.startsWith(fila)) texto += "\r";
       else {
-        const v = valorCelda(el);
-        if (v !== undefined) texto += enComillas(v) + ";";
+        const v = cellValue(el);
+        if (v !== undefined) texto += csvQuoted(v) + ";";
       }
     }
     texto += "\r";
@@ -352,7 +352,7 @@ function expDivXls(ctx: Ctx, args: string): string {
     return "";
   }
   let tabla = "<table><tbody><tr>";
-  for (const v of cabecera) tabla += "<th>" + textoHtml(v) + "</th>";
+  for (const v of cabecera) tabla += "<th>" + escapeHtml(v) + "</th>";
   tabla += "</tr>";
   let primero = true;
   for (const el of cuerpo) {
@@ -360,8 +360,8 @@ function expDivXls(ctx: Ctx, args: string): string {
     if (el.id.startsWith(fila)) {
       tabla += primero ? "<tr>" : "</tr> <tr>";
     } else {
-      const v = valorCelda(el);
-      if (v !== undefined) tabla += "<td>" + textoHtml(v) + "</td>";
+      const v = cellValue(el);
+      if (v !== undefined) tabla += "<td>" + escapeHtml(v) + "</td>";
     }
     primero = false;
   }

@@ -6,7 +6,7 @@ import { newTestPage, txt } from "../platform/testing/page.ts";
 import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
 // 2026-12-19 16:30:05.007: the timestamp from its third character is "26121916300507"
-const PAGINA =
+const PAGE =
   txt("GLO_EMPRESA", "MIRTOLAN") +
   txt("GLO_PARLOC", "") +
   txt("GLO_TAREASP", "0") +
@@ -18,7 +18,7 @@ const PAGINA =
   '<button id="BOT_SINCRO_ENVIAR" class="BOTSINCVERDE">ENVIAR</button>' +
   '<div id="SINCRO_BARRA"><progress id="BARRA_EJECUTATAR"></progress></div>';
 
-async function abierta(html = PAGINA) {
+async function openedPage(html = PAGE) {
   const t = newTestPage(html);
   t.ctx.miurl = "http://srv/pelkadro/";
   // the first opening recounts the pending work
@@ -28,20 +28,20 @@ async function abierta(html = PAGINA) {
   return t;
 }
 
-const tareas = (t: Awaited<ReturnType<typeof abierta>>) =>
+const taskRows = (t: Awaited<ReturnType<typeof openedPage>>) =>
   queryDeviceDb(t.p, "SELECT CODTAR, ESTTAR, ACCTAR FROM TAR ORDER BY CODTAR");
 
 /** The forwarded command of each replay request, as the service reads it. */
-const enviados = (t: Awaited<ReturnType<typeof abierta>>) =>
+const sentCommands = (t: Awaited<ReturnType<typeof openedPage>>) =>
   t.p.http.pendientes.map((x) => new Map(requestPairs(x.req)).get("Parametros"));
 
 describe("queueing tasks", () => {
   it("two tasks of the same millisecond get keys whose counts differ by one; the count rises at once", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     Procesa_Acciones(t.ctx, "(FUN-GUARDA-TAR=(FUN-GRAB-REGIS=CLI|1))(FUN-GUARDA-TAI=(FUN-X=2))");
     expect(valueById(t.ctx, "GLO_TAREASP")).toBe("2");
     await t.p.localSql.idle();
-    expect(await tareas(t)).toEqual([
+    expect(await taskRows(t)).toEqual([
       { CODTAR: "U1-261219163005070001", ESTTAR: "P", ACCTAR: "(FUN-GRAB-REGIS=CLI|1)" },
       { CODTAR: "U1-261219163005070002", ESTTAR: "I", ACCTAR: "(FUN-X=2)" },
     ]);
@@ -52,11 +52,11 @@ describe("queueing tasks", () => {
     ["FUN-GUARDA-TAR=", "P", "(FUN-GRAB-REGIS=CLI|O'Brien & Hijos|n#1|(x))"],
     ["FUN-GUARDA-TAI=", "I", "(FUN-GRAB-REGIS=CLI|O'Brien _AND_ Hijos|n_o_1|(x))"],
   ])("%s stores quotes and brackets of a substituted value as written", async (head, estado, guardado) => {
-    const t = await abierta();
+    const t = await openedPage();
     Procesa_Acciones(t.ctx, "(FUN-ASIGNACION=NOM|O'Brien & Hijos)");
     Procesa_Acciones(t.ctx, `(${head}(FUN-GRAB-REGIS=CLI|@NOM|n#1|(x)))`);
     await t.p.localSql.idle();
-    const [row] = await tareas(t);
+    const [row] = await taskRows(t);
     // "#" always travels as "_o_"; an "I" task has its "&" written "_AND_" when it is queued
     expect(row).toEqual({
       CODTAR: "U1-261219163005070001",
@@ -67,17 +67,17 @@ describe("queueing tasks", () => {
   });
 
   it("a value that looks like SQL stays a value of the task row", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     writeValue(t.ctx, "TXT_NOM", "x', 'X', ''); DROP TABLE TAR; --");
     Procesa_Acciones(t.ctx, "(FUN-GUARDA-TAR=(FUN-NOTA=@NOM))");
     await t.p.localSql.idle();
-    expect((await tareas(t)).map((r) => r["ESTTAR"] + ":" + r["ACCTAR"])).toEqual([
+    expect((await taskRows(t)).map((r) => r["ESTTAR"] + ":" + r["ACCTAR"])).toEqual([
       "P:(FUN-NOTA=x', 'X', ''); DROP TABLE TAR; --)",
     ]);
   });
 
   it("the recount counts pending tasks and pictures, shows it and gives it to the items to send", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('a', 'P', ''), ('b', 'I', ''), ('c', 'X', '')",
       "INSERT INTO IMA (CODIMA, ESTIMA) VALUES (1, 'P'), (2, 'X')",
@@ -93,7 +93,7 @@ describe("queueing tasks", () => {
   });
 
   it("without a company nothing opens: the replay sends nothing and the count shows nothing", async () => {
-    const t = newTestPage(PAGINA.replace('value="MIRTOLAN"', 'value=""'));
+    const t = newTestPage(PAGE.replace('value="MIRTOLAN"', 'value=""'));
     Procesa_Acciones(t.ctx, "(FUN-MUESTRATAR=)(FUN-EJECUTATAR=)");
     await t.p.localSql.idle();
     expect(t.p.alerts).toEqual([]);
@@ -103,7 +103,7 @@ describe("queueing tasks", () => {
 
 describe("replaying tasks", () => {
   async function conTareas() {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('U1-2612190000000001', 'I', '(FUN-X=a _AND_ b)'), " +
         "('U1-2612190000000002', 'P', '(FUN-GRAB-REGIS=CLI|O''Brien & ñu\nx)'), " +
@@ -123,7 +123,7 @@ describe("replaying tasks", () => {
     expect(valueById(t.ctx, "GLO_TAREASP")).toBe("0");
     expect(valueById(t.ctx, "TXT_SINCRO_TARTOTAL")).toBe("3");
     await t.p.localSql.idle();
-    expect(enviados(t)).toEqual([
+    expect(sentCommands(t)).toEqual([
       "(FUN-GUARDA-TAR=I|U1-261219163005070001|U1-2612190000000001|U1|(FUN-X=a _AND_ b))",
       "(FUN-GUARDA-TAR=P|U1-261219163005070002|U1-2612190000000002|U1|(FUN-GRAB-REGIS=CLI|O'Brien _AND_ _nn_u_NWL_x))",
     ]);
@@ -139,7 +139,7 @@ describe("replaying tasks", () => {
     t.p.http.contesta("ok", 1);
     t.p.http.contesta("No se pudo grabar", 0);
     await t.p.localSql.idle();
-    expect((await tareas(t)).map((r) => r["CODTAR"] + ":" + r["ESTTAR"])).toEqual([
+    expect((await taskRows(t)).map((r) => r["CODTAR"] + ":" + r["ESTTAR"])).toEqual([
       "U1-2612180000000001:X",
       "U1-2612190000000001:I",
       "U1-2612190000000002:X",
@@ -151,7 +151,7 @@ describe("replaying tasks", () => {
   });
 
   it("once everything to send has been sent the button turns green and the end actions run", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('U1-1', 'P', '(FUN-X=1)'), ('U1-2', 'P', '(FUN-X=2)')",
     ]);
@@ -170,10 +170,10 @@ describe("replaying tasks", () => {
   });
 
   it.each([
-    ["offline", (t: Awaited<ReturnType<typeof abierta>>) => t.p.setOnline(false)],
+    ["offline", (t: Awaited<ReturnType<typeof openedPage>>) => t.p.setOnline(false)],
     [
       "in local mode",
-      (t: Awaited<ReturnType<typeof abierta>>) => Procesa_Acciones(t.ctx, "(FUN-ACTIVA-LOC=)"),
+      (t: Awaited<ReturnType<typeof openedPage>>) => Procesa_Acciones(t.ctx, "(FUN-ACTIVA-LOC=)"),
     ],
   ])("%s the replay refuses, sends nothing and leaves the count", async (_n, estado) => {
     const t = await conTareas();
@@ -186,7 +186,7 @@ describe("replaying tasks", () => {
   });
 
   it("a replay with nothing pending leaves the button as it was", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=(FUN-ASIGNACION=NOM|fin))");
     await t.p.localSql.idle();
     const boton = t.doc.getElementById("BOT_SINCRO_ENVIAR")!;
@@ -200,7 +200,7 @@ describe("replaying tasks", () => {
 
   it("a new key longer than 30 characters is alerted and its task stays pending", async () => {
     // an 11-letter prefix and a 3-figure millisecond give 31 characters
-    const t = await abierta(PAGINA.replace('value="U1"', 'value="ABCDEFGHIJK"'));
+    const t = await openedPage(PAGE.replace('value="U1"', 'value="ABCDEFGHIJK"'));
     t.p.setNow(new Date(2026, 11, 19, 16, 30, 5, 123));
     await runDeviceStatements(t.p, ["INSERT INTO TAR VALUES ('k1', 'P', '(FUN-X=1)')"]);
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=)");
@@ -210,12 +210,12 @@ describe("replaying tasks", () => {
   });
 
   it("a clock-record statement without its operator goes out as an empty command", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, [
       "INSERT INTO TAR VALUES ('k1', 'P', '(FUN-X=UPDATE FIC SET A = 1 WHERE OPECHO = )')",
     ]);
     Procesa_Acciones(t.ctx, "(FUN-EJECUTATAR=)");
     await t.p.localSql.idle();
-    expect(enviados(t)).toEqual([""]);
+    expect(sentCommands(t)).toEqual([""]);
   });
 });

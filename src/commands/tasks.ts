@@ -14,21 +14,21 @@ import { Abre_Bda, EjecutaSqlLocal, actionSafeValue } from "../storage/localdb.t
 import type { SqlValue } from "../core/local-sql.ts";
 
 const all = (t: string, find: string, repl: string): string => t.split(find).join(repl);
-const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
-const prefijo = (ctx: Ctx): string => valueById(ctx, "GLO_USUCFGPRE") ?? "";
-const entero = (t: string | undefined): number => Number.parseInt(t ?? "", 10) || 0;
+const asText = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+const userPrefix = (ctx: Ctx): string => valueById(ctx, "GLO_USUCFGPRE") ?? "";
+const toInteger = (t: string | undefined): number => Number.parseInt(t ?? "", 10) || 0;
 
 /** A task key: user prefix, "-", the timestamp from its third character and a 4-digit count. */
 export function taskKey(ctx: Ctx, n: number): string {
-  return prefijo(ctx) + "-" + ahora(ctx).slice(2) + Format0(n, 4);
+  return userPrefix(ctx) + "-" + ahora(ctx).slice(2) + Format0(n, 4);
 }
 
-function guardaTarea(ctx: Ctx, accion: string, estado: "P" | "I"): void {
+function storeTask(ctx: Ctx, accion: string, estado: "P" | "I"): void {
   // stored as written: the values are bound, so quotes need no doubling
   const acc = all(accion, "#", "_o_");
   Abre_Bda(ctx);
   // tasks of the same millisecond differ in their count
-  const n = entero(valueById(ctx, "GLO_TAREASP")) + 1;
+  const n = toInteger(valueById(ctx, "GLO_TAREASP")) + 1;
   EjecutaSqlLocal(ctx, "INSERT INTO TAR (CODTAR, ESTTAR, ACCTAR) VALUES (?, ?, ?)", "", "", "", true, [
     taskKey(ctx, n),
     estado,
@@ -38,17 +38,17 @@ function guardaTarea(ctx: Ctx, accion: string, estado: "P" | "I"): void {
 }
 
 const guardaTar: Command = (ctx, args) => {
-  guardaTarea(ctx, fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1), "P");
+  storeTask(ctx, fieldAt(Get_Campos(Traduce_Campos(ctx, args)), 1), "P");
   return "";
 };
 
 // a second field (end actions where the screens write one) is accepted and never run
 const guardaTai: Command = (ctx, args) => {
-  guardaTarea(ctx, fieldAt(Get_Campos(all(Traduce_Campos(ctx, args), "&", "_AND_")), 1), "I");
+  storeTask(ctx, fieldAt(Get_Campos(all(Traduce_Campos(ctx, args), "&", "_AND_")), 1), "I");
   return "";
 };
 
-const enviable = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !ctx.TrabajandoOffLine;
+const canSend = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !ctx.TrabajandoOffLine;
 
 /** The forwarded command of one task, encoded like a save. */
 export function forwardedTaskCommand(
@@ -60,7 +60,7 @@ export function forwardedTaskCommand(
 ): string {
   const m = Caracteres_php(
     all(
-      "(FUN-GUARDA-TAR=" + estado + "|" + nueva + "|" + codtar + "|" + prefijo(ctx) + "|" + acctar + ")",
+      "(FUN-GUARDA-TAR=" + estado + "|" + nueva + "|" + codtar + "|" + userPrefix(ctx) + "|" + acctar + ")",
       "&",
       "_AND_",
     ),
@@ -69,11 +69,11 @@ export function forwardedTaskCommand(
   return m.includes("OPECHO = )") ? "" : m;
 }
 
-const ENVIANDO =
+const SENDING_ACTIONS =
   "(FUN-TEXTOBOTON=SINCRO_ENVIAR|ENVIANDO...)(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCVERDE|QUITA)" +
   "(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCROJO|PON)";
 
-function alEnviar(codtar: string, fin: string): string {
+function afterSendActions(codtar: string, fin: string): string {
   return (
     "(FUN-INSTRUCSLL=UPDATE TAR SET ESTTAR = 'X' WHERE CODTAR = '" +
     actionSafeValue(codtar, true) +
@@ -88,7 +88,7 @@ function alEnviar(codtar: string, fin: string): string {
 const ejecutaTar: Command = (ctx, args) => {
   Procesa_Acciones(ctx, "(FUN-ASIGNACION=SINCRO_TARTOTAL|!GLO_TAREASP)");
   const fin = fieldAt(Get_Campos(args), 1);
-  if (!enviable(ctx)) {
+  if (!canSend(ctx)) {
     showAlert(ctx, "Debe tener conexión a internet y desactivar el modo local.");
     return "";
   }
@@ -104,18 +104,18 @@ const ejecutaTar: Command = (ctx, args) => {
       [],
       (_t, r) =>
         runAtBoundary(ctx, () => {
-          if (r.rows.length > 0) Procesa_Acciones(ctx, ENVIANDO);
+          if (r.rows.length > 0) Procesa_Acciones(ctx, SENDING_ACTIONS);
           for (let i = 0; i < r.rows.length; i++) {
-            if (!enviable(ctx)) return;
+            if (!canSend(ctx)) return;
             const row = r.rows.item(i);
-            const codtar = texto(row["CODTAR"]);
+            const codtar = asText(row["CODTAR"]);
             const nueva = taskKey(ctx, i + 1);
             if (nueva.length > 30) {
               showAlert(ctx, "Clave CODTAR demasiado largo:" + nueva);
               continue;
             }
-            const m = forwardedTaskCommand(ctx, texto(row["ESTTAR"]), nueva, codtar, texto(row["ACCTAR"]));
-            getAJAX(ctx, "", "FuncionConfix", m, "", "", alEnviar(codtar, fin), "");
+            const m = forwardedTaskCommand(ctx, asText(row["ESTTAR"]), nueva, codtar, asText(row["ACCTAR"]));
+            getAJAX(ctx, "", "FuncionConfix", m, "", "", afterSendActions(codtar, fin), "");
           }
         }),
       (_t, e) => {
@@ -126,7 +126,7 @@ const ejecutaTar: Command = (ctx, args) => {
   return "";
 };
 
-function mismoNumero(a: string, b: string): boolean {
+function sameNumber(a: string, b: string): boolean {
   const x = Number.parseFloat(a);
   const y = Number.parseFloat(b);
   return Number.isNaN(x) || Number.isNaN(y) ? a === b : x === y;
@@ -140,11 +140,11 @@ const barraProg: Command = (ctx, args) => {
   const total = valueById(ctx, Texto(ctx, "SINCRO_TARTOTAL")) ?? "";
   barra.setAttribute("max", total);
   setValue(barra, enviados);
-  if (mismoNumero(enviados, total)) Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=SINCRO_BARRA|N)");
+  if (sameNumber(enviados, total)) Procesa_Acciones(ctx, "(FUN-VISIBLEDIV=SINCRO_BARRA|N)");
   return "";
 };
 
-const TAREAS_PEN =
+const PENDING_COUNT_ACTIONS =
   "(FUN-ASIGNASELL=SELECT (SELECT COUNT(*) AS C01 FROM TAR WHERE ESTTAR IN ('P', 'I') ) + " +
   "(SELECT COUNT(*) FROM IMA WHERE ESTIMA <> 'X') AS C01|GLO_TAREASP|ACCINI|" +
   "(FUN-ASIGNACION=SINCRO_TARTOTAL|!GLO_TAREASP)(FUN-MENSAJE-01=Tareas pendientes !GLO_TAREASP)|ACCERR)";
@@ -158,7 +158,7 @@ const muestraTar: Command = (ctx) => {
       "SELECT COUNT(*) AS NUMERO FROM TAR WHERE ESTTAR IN ('P', 'I')",
       [],
       (_t, r) =>
-        runAtBoundary(ctx, () => showAlert(ctx, "TAREAS PENDIENTES : " + texto(r.rows.item(0)["NUMERO"]))),
+        runAtBoundary(ctx, () => showAlert(ctx, "TAREAS PENDIENTES : " + asText(r.rows.item(0)["NUMERO"]))),
       (_t, e) => {
         runAtBoundary(ctx, () => showAlert(ctx, e.message));
       },
@@ -172,7 +172,7 @@ export const taskCommands: Record<string, Command> = {
   "FUN-GUARDA-TAI=": guardaTai,
   "FUN-EJECUTATAR=": ejecutaTar,
   "FUN-TAREAS-PEN=": (ctx) => {
-    Procesa_Acciones(ctx, TAREAS_PEN);
+    Procesa_Acciones(ctx, PENDING_COUNT_ACTIONS);
     return "";
   },
   "FUN-MUESTRATAR=": muestraTar,

@@ -6,10 +6,10 @@ import { fakePlatform } from "../platform/testing/fakes.ts";
 import { newTestPage, txt } from "../platform/testing/page.ts";
 import { buildCommandTable } from "./table.ts";
 
-const campos =
+const FIELDS =
   txt("TXT_A") + txt("TXT_B", "1") + txt("TXT_P") + `<label id="LBL_MCLI_CABECERA">CLIENTES</label>`;
 
-function page(html = campos) {
+function page(html = FIELDS) {
   const t = newTestPage(html);
   const run = (action: string) => Procesa_Acciones(t.ctx, action);
   const val = (id: string) => (t.doc.getElementById(id) as HTMLInputElement).value;
@@ -78,7 +78,7 @@ describe("delayed commands on the timer slots", () => {
 
   it("a timed action string that fails ends there; the other timers still run", () => {
     const doc = document.implementation.createHTMLDocument("t");
-    doc.body.innerHTML = campos;
+    doc.body.innerHTML = FIELDS;
     const p = fakePlatform();
     const commands = buildCommandTable([
       {

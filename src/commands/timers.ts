@@ -17,7 +17,7 @@ import {
 } from "../core/timers.ts";
 
 /** The fields substituted one by one, so that a value holding "|" stays inside its field. */
-function camposTraducidos(ctx: Ctx, args: string): string[] {
+function substitutedFields(ctx: Ctx, args: string): string[] {
   return Get_Campos(args).map((f, i) => (i === 0 ? f : Traduce_Campos(ctx, f)));
 }
 
@@ -42,7 +42,7 @@ const temporizNN =
   };
 
 const repiteAcc: Command = (ctx, args) => {
-  const f = camposTraducidos(ctx, args);
+  const f = substitutedFields(ctx, args);
   if (f.length < 4) return "";
   const action = fieldAt(f, 1);
   const mode = fieldAt(f, 3);
@@ -58,10 +58,10 @@ const repiteAcc: Command = (ctx, args) => {
   return "";
 };
 
-const numero = (t: string): number => Number.parseInt(t, 10);
+const toInteger = (t: string): number => Number.parseInt(t, 10);
 
 const progresion: Command = (ctx, args) => {
-  const f = camposTraducidos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const el = byId(ctx, Texto(ctx, fieldAt(f, 1)));
   if (!el) return "";
   const v = getValue(el);
@@ -72,10 +72,10 @@ const progresion: Command = (ctx, args) => {
       break;
     case "AVANZA":
       if (slash >= 0)
-        setValue(el, String((numero(v.slice(0, slash)) || 0) + 1) + "/" + v.slice(slash + 1, slash + 11));
+        setValue(el, String((toInteger(v.slice(0, slash)) || 0) + 1) + "/" + v.slice(slash + 1, slash + 11));
       break;
     case "FIN":
-      if (slash >= 0 && numero(v.slice(0, slash)) === numero(v.slice(slash + 1, slash + 11))) {
+      if (slash >= 0 && toInteger(v.slice(0, slash)) === toInteger(v.slice(slash + 1, slash + 11))) {
         Procesa_Acciones(ctx, fieldAt(f, 3));
       }
       break;

@@ -25,8 +25,8 @@ export function roundHalfUp(value: number, decimals: number): number {
   return Number(m2 + "e" + (Number(e2 ?? 0) - decimals)) || 0;
 }
 
-const sub = (ctx: Ctx, args: string): string => Traduce_Campos(ctx, args);
-const campos = (ctx: Ctx, args: string): string[] => Get_Campos(sub(ctx, args));
+const substituted = (ctx: Ctx, args: string): string => Traduce_Campos(ctx, args);
+const substitutedFields = (ctx: Ctx, args: string): string[] => Get_Campos(substituted(ctx, args));
 
 /** YYYY-MM-DD of a typed date for the local database; "--" when it is no valid date. */
 function fechaLocal(ctx: Ctx, typed: string): string {
@@ -34,13 +34,13 @@ function fechaLocal(ctx: Ctx, typed: string): string {
   return f.slice(6, 10) + "-" + f.slice(3, 5) + "-" + f.slice(0, 2);
 }
 
-function extrae(text: string, start: string, length: string | undefined): string {
+function extractText(text: string, start: string, length: string | undefined): string {
   const from = Math.max(Math.trunc(parseDecimal(start)) || 1, 1) - 1;
   const n = length === undefined || length.trim() === "" ? Number.NaN : Math.trunc(parseDecimal(length));
   return Number.isNaN(n) ? text.slice(from) : text.slice(from, from + Math.max(n, 0));
 }
 
-function reemplaza(text: string, pattern: string, replacement: string): string {
+function replaceText(text: string, pattern: string, replacement: string): string {
   let re: RegExp;
   try {
     re = new RegExp(pattern, "g");
@@ -52,7 +52,7 @@ function reemplaza(text: string, pattern: string, replacement: string): string {
 }
 
 function editaNumero(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const value = parseDecimal(replaceAll(",", ".", evaluateValue(ctx, fieldAt(f, 1))));
   const decimals = fieldAt(f, 2);
   if (!/^[0-6]$/.test(decimals)) return "";
@@ -60,8 +60,8 @@ function editaNumero(ctx: Ctx, args: string): string {
   return String(roundHalfUp(value, Number(decimals)));
 }
 
-function horaDecimal(ctx: Ctx, args: string): string {
-  const value = parseDecimal(fieldAt(campos(ctx, args), 1).replace(",", "."));
+function decimalHours(ctx: Ctx, args: string): string {
+  const value = parseDecimal(fieldAt(substitutedFields(ctx, args), 1).replace(",", "."));
   if (!Number.isFinite(value)) return "NaN";
   // hours and minutes read from the two-decimal text, so that "10,45" is 10 h 45 min exactly
   const fixed = value.toFixed(2);
@@ -72,31 +72,31 @@ function horaDecimal(ctx: Ctx, args: string): string {
 }
 
 function actuCuadro(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+  const f = substitutedFields(ctx, args);
   const prefix = fieldAt(f, 1);
   const value = fieldAt(f, 2);
   if (value === "") {
     for (const el of ctx.doc.querySelectorAll("[id]")) {
-      if (el.id.startsWith(prefix) && el.tagName === "INPUT") marca(el as HTMLInputElement, false);
+      if (el.id.startsWith(prefix) && el.tagName === "INPUT") setChecked(el as HTMLInputElement, false);
     }
     return "";
   }
   const el = byId(ctx, prefix + value);
-  if (el) marca(el as HTMLInputElement, true);
+  if (el) setChecked(el as HTMLInputElement, true);
   else if (!ctx.TrabajandoOffLine)
     showAlert(ctx, "FUN-ACTU-CUADR=no existe la opción del cuadro " + prefix + value);
   return "";
 }
 
 /** Ticks or unticks an option box; the attribute follows, so copied markup carries it. */
-function marca(el: HTMLInputElement, on: boolean): void {
+function setChecked(el: HTMLInputElement, on: boolean): void {
   el.checked = on;
   if (on) el.setAttribute("checked", "");
   else el.removeAttribute("checked");
 }
 
-function seleccionCampo(ctx: Ctx, args: string): string {
-  const f = campos(ctx, args);
+function copySelectedOption(ctx: Ctx, args: string): string {
+  const f = substitutedFields(ctx, args);
   const target = byId(ctx, Texto(ctx, fieldAt(f, 1)));
   const list = byId(ctx, fieldAt(f, 2));
   if (!target || !list || list.tagName !== "SELECT") return "";
@@ -119,32 +119,32 @@ function buscaArticulo(ctx: Ctx, args: string): string {
 
 export const valueCommands: Record<string, Command> = {
   "FUN-ARROBA-EMA=": (_ctx, args) => replaceAll("@", "_r_", args),
-  "FUN-CALCULAFOR=": (ctx, args) => String(Calcula(sub(ctx, args))).replace(".", ","),
-  "FUN-LONGIT-TXT=": (ctx, args) => String(sub(ctx, args).length),
+  "FUN-CALCULAFOR=": (ctx, args) => String(Calcula(substituted(ctx, args))).replace(".", ","),
+  "FUN-LONGIT-TXT=": (ctx, args) => String(substituted(ctx, args).length),
   "FUN-PANTALLA-X=": (ctx) => String(ctx.ResX),
   "FUN-PANTALLA-Y=": (ctx) => String(ctx.ResY),
   "FUN-CONV-FECHA=": (ctx, args) => mk_fec(ctx, fieldAt(Get_Campos(args), 1)),
   "FUN-FECHALOCAL=": (ctx, args) => {
-    const t = sub(ctx, args);
+    const t = substituted(ctx, args);
     const quoted = t.length >= 2 && t.startsWith("'") && t.endsWith("'");
     return quoted ? "'" + fechaLocal(ctx, t.slice(1, -1)) + "'" : fechaLocal(ctx, t);
   },
   "FUN-REEMPLAZAR=": (ctx, args) => {
-    const f = campos(ctx, args);
-    return reemplaza(fieldAt(f, 1), fieldAt(f, 2), fieldAt(f, 3));
+    const f = substitutedFields(ctx, args);
+    return replaceText(fieldAt(f, 1), fieldAt(f, 2), fieldAt(f, 3));
   },
-  "FUN-MAYUSCULAS=": (ctx, args) => fieldAt(campos(ctx, args), 1).toUpperCase(),
+  "FUN-MAYUSCULAS=": (ctx, args) => fieldAt(substitutedFields(ctx, args), 1).toUpperCase(),
   "FUN-EXTRAE-TXT=": (ctx, args) => {
-    const f = campos(ctx, args);
-    return extrae(fieldAt(f, 1), fieldAt(f, 2), fieldCount(f) >= 3 ? f[3] : undefined);
+    const f = substitutedFields(ctx, args);
+    return extractText(fieldAt(f, 1), fieldAt(f, 2), fieldCount(f) >= 3 ? f[3] : undefined);
   },
-  "FUN-EXISTE-TXT=": (ctx, args) => (Existe_Texto(ctx, sub(ctx, args)) ? "S" : "N"),
+  "FUN-EXISTE-TXT=": (ctx, args) => (Existe_Texto(ctx, substituted(ctx, args)) ? "S" : "N"),
   "FUN-ULTIMO-DIA=": (ctx, args) => {
-    const f = campos(ctx, args);
+    const f = substitutedFields(ctx, args);
     return Ultimo_Dia(fieldAt(f, 1), fieldAt(f, 2)) + "/" + fieldAt(f, 1) + "/" + fieldAt(f, 2);
   },
   "FUN-CONCATENAR=": (ctx, args) => {
-    const f = campos(ctx, args);
+    const f = substitutedFields(ctx, args);
     let out = "";
     for (let i = 1; i < f.length; i++) {
       const piece = f[i]!;
@@ -153,9 +153,9 @@ export const valueCommands: Record<string, Command> = {
     return out;
   },
   "FUN-EDITA-NUME=": editaNumero,
-  "FUN-CADENA-TXT=": (ctx, args) => fieldAt(campos(ctx, args), 1).trim(),
-  "FUN-HORA-PLUVO=": horaDecimal,
+  "FUN-CADENA-TXT=": (ctx, args) => fieldAt(substitutedFields(ctx, args), 1).trim(),
+  "FUN-HORA-PLUVO=": decimalHours,
   "FUN-ACTU-CUADR=": actuCuadro,
-  "FUN-SELECT-CAM=": seleccionCampo,
+  "FUN-SELECT-CAM=": copySelectedOption,
   "FUN-BUSCAR-ART=": buscaArticulo,
 };

@@ -4,7 +4,7 @@ import type { Ctx } from "./context.ts";
 const hex = (b: ArrayBuffer): string =>
   [...new Uint8Array(b)].map((x) => x.toString(16).padStart(2, "0")).join("");
 
-function deHex(h: string): Uint8Array<ArrayBuffer> {
+function fromHex(h: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(h.length >> 1);
   for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(h.slice(i * 2, i * 2 + 2), 16);
   return out;
@@ -15,7 +15,7 @@ export async function hashAccessCode(code: string, salHex: string, iteraciones: 
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey("raw", new TextEncoder().encode(code), "PBKDF2", false, ["deriveBits"]);
   const bits = await subtle.deriveBits(
-    { name: "PBKDF2", hash: "SHA-256", salt: deHex(salHex), iterations: iteraciones },
+    { name: "PBKDF2", hash: "SHA-256", salt: fromHex(salHex), iterations: iteraciones },
     key,
     256,
   );
@@ -24,15 +24,15 @@ export async function hashAccessCode(code: string, salHex: string, iteraciones: 
 
 /** Whether a typed code is the service console's access code. */
 export function isConsoleCodeValid(ctx: Ctx, code: string): Promise<boolean> {
-  return claveValida(ctx.settings.claveConsolaServicio, code);
+  return isCodeValid(ctx.settings.claveConsolaServicio, code);
 }
 
 /** Whether a typed code is the parameters screen's access code. */
 export function isParametersCodeValid(ctx: Ctx, code: string): Promise<boolean> {
-  return claveValida(ctx.settings.claveParametros, code);
+  return isCodeValid(ctx.settings.claveParametros, code);
 }
 
-async function claveValida(
+async function isCodeValid(
   { sal, hash, iteraciones }: { sal: string; hash: string; iteraciones: number },
   code: string,
 ): Promise<boolean> {

@@ -2,13 +2,19 @@
 // Everything is the device's local time, read through the clock seam.
 import type { Ctx } from "./context.ts";
 
-const dos = (n: number): string => String(n).padStart(2, "0");
+const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 function ddmmyyyy(d: Date): string {
-  return dos(d.getDate()) + "/" + dos(d.getMonth() + 1) + "/" + String(d.getFullYear()).padStart(4, "0");
+  return (
+    twoDigits(d.getDate()) +
+    "/" +
+    twoDigits(d.getMonth() + 1) +
+    "/" +
+    String(d.getFullYear()).padStart(4, "0")
+  );
 }
 
-function diaRelativo(ctx: Ctx, days: number): Date {
+function relativeDay(ctx: Ctx, days: number): Date {
   const n = ctx.platform.clock.now();
   return new Date(n.getFullYear(), n.getMonth(), n.getDate() + days, 12);
 }
@@ -21,33 +27,39 @@ export function hoy(ctx: Ctx): string {
 /** Today in the local database's form, YYYY-MM-DD. */
 export function hoyloc(ctx: Ctx): string {
   const d = ctx.platform.clock.now();
-  return String(d.getFullYear()).padStart(4, "0") + "-" + dos(d.getMonth() + 1) + "-" + dos(d.getDate());
+  return (
+    String(d.getFullYear()).padStart(4, "0") +
+    "-" +
+    twoDigits(d.getMonth() + 1) +
+    "-" +
+    twoDigits(d.getDate())
+  );
 }
 
 export function ayer(ctx: Ctx): string {
-  return ddmmyyyy(diaRelativo(ctx, -1));
+  return ddmmyyyy(relativeDay(ctx, -1));
 }
 
 export function manana(ctx: Ctx): string {
-  return ddmmyyyy(diaRelativo(ctx, 1));
+  return ddmmyyyy(relativeDay(ctx, 1));
 }
 
 /** Time of day, HH,MM. */
 export function hora(ctx: Ctx, moment?: Date): string {
   const d = moment ?? ctx.platform.clock.now();
-  return dos(d.getHours()) + "," + dos(d.getMinutes());
+  return twoDigits(d.getHours()) + "," + twoDigits(d.getMinutes());
 }
 
 /** Timestamp text: year to seconds in 14 figures, then the milliseconds in at least two. */
 export function YYYYMMDDHHMMSS(d: Date): string {
   return (
     String(d.getFullYear()).padStart(4, "0") +
-    dos(d.getMonth() + 1) +
-    dos(d.getDate()) +
-    dos(d.getHours()) +
-    dos(d.getMinutes()) +
-    dos(d.getSeconds()) +
-    dos(d.getMilliseconds())
+    twoDigits(d.getMonth() + 1) +
+    twoDigits(d.getDate()) +
+    twoDigits(d.getHours()) +
+    twoDigits(d.getMinutes()) +
+    twoDigits(d.getSeconds()) +
+    twoDigits(d.getMilliseconds())
   );
 }
 

@@ -5,7 +5,7 @@ import { showAlert, type Ctx } from "./context.ts";
 import { valueById } from "./dom.ts";
 
 /** Every form a secret may take in a request text: as typed, disguised, marked, address-encoded. */
-function formas(secret: string): string[] {
+function secretForms(secret: string): string[] {
   const out = new Set<string>();
   for (const v of [secret, applyDisguise(secret)]) {
     for (const w of [v, applyMarkers(v, ["+", "%", "@", "*", "&"]), applyMarkers(v, ["+"])]) {
@@ -17,17 +17,17 @@ function formas(secret: string): string[] {
   return [...out].sort((a, b) => b.length - a.length);
 }
 
-function quita(text: string, secret: string): string {
+function maskSecret(text: string, secret: string): string {
   if (!secret) return text;
   let out = text;
-  for (const f of formas(secret)) out = out.split(f).join("***");
+  for (const f of secretForms(secret)) out = out.split(f).join("***");
   return out;
 }
 
 /** The debug copy of a text: neither password shown, then the disguise undone. */
 export function debugText(ctx: Ctx, text: string): string {
-  let copy = quita(text, valueById(ctx, "TXT_PASSWORD") ?? "");
-  copy = quita(copy, ctx.IOS_passwordservicio);
+  let copy = maskSecret(text, valueById(ctx, "TXT_PASSWORD") ?? "");
+  copy = maskSecret(copy, ctx.IOS_passwordservicio);
   return copy.split("SALECT").join("SELECT").split("_M_").join("+");
 }
 
@@ -44,10 +44,10 @@ export function Depura(ctx: Ctx, label: string, text: string): string {
   return text;
 }
 
-const SIN_LOG = [" TABLE ", "TRIGGER", "INSERT INTO PAR", "CREATE VIEW"];
+const UNLOGGED_STATEMENTS = [" TABLE ", "TRIGGER", "INSERT INTO PAR", "CREATE VIEW"];
 
 /** Debug output of a statement that has just run on the local database, unless it shapes the schema. */
 export function MuestraLog(ctx: Ctx, sql: string): void {
-  if (SIN_LOG.some((s) => sql.includes(s))) return;
+  if (UNLOGGED_STATEMENTS.some((s) => sql.includes(s))) return;
   Depura(ctx, "SqlLocal", sql);
 }

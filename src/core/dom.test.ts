@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { formatNumberField, getValue, setValue } from "./dom.ts";
 
-const campo = (attrs = "") => {
+const inputField = (attrs = "") => {
   document.body.innerHTML = `<input id="A" type="number" mitipo="N" ${attrs}>`;
   return document.getElementById("A") as HTMLInputElement;
 };
@@ -14,13 +14,13 @@ describe("number fields show figures as the system writes numbers", () => {
     ["12", "12", "12"],
     ["", "", ""],
   ])("%j is shown %j and read back %j", (escrito, visto, leido) => {
-    const el = campo("readonly");
+    const el = inputField("readonly");
     setValue(el, escrito);
     expect([el.value, el.getAttribute("value"), getValue(el)]).toEqual([visto, visto, leido]);
   });
 
   it("a field typed in takes a decimal comma and keeps a search range as typed", () => {
-    const el = campo('value="2.5"');
+    const el = inputField('value="2.5"');
     formatNumberField(el);
     expect([el.type, el.inputMode, el.value]).toEqual(["text", "decimal", "2,5"]);
     el.value = "3,75";

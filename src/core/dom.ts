@@ -21,7 +21,7 @@ function hasValue(el: Element): el is ValueElement {
  * browser's own number box would show. Such a field is a text box with the device's decimal
  * keyboard; what the runtime reads from it is the figure.
  */
-function deNumero(el: Element): el is HTMLInputElement {
+function isNumberInput(el: Element): el is HTMLInputElement {
   if (el.tagName !== "INPUT" || el.getAttribute("mitipo") !== "N") return false;
   const i = el as HTMLInputElement;
   return i.type === "number" || i.dataset.numero === "S";
@@ -29,7 +29,7 @@ function deNumero(el: Element): el is HTMLInputElement {
 
 /** A number field as the system shows numbers; its value is rewritten in that form. */
 export function formatNumberField(el: Element): void {
-  if (!deNumero(el) || el.dataset.numero === "S") return;
+  if (!isNumberInput(el) || el.dataset.numero === "S") return;
   const v = el.value;
   el.type = "text";
   el.inputMode = "decimal";
@@ -38,7 +38,7 @@ export function formatNumberField(el: Element): void {
   if (el.hasAttribute("value")) el.setAttribute("value", displayedNumber(el.getAttribute("value") ?? ""));
 }
 
-const UN_NUMERO = /^-?[\d.]*(,\d*)?$/;
+const DISPLAYED_NUMBER = /^-?[\d.]*(,\d*)?$/;
 
 /** A figure as people read it: its own decimals ("16,30" stays so), a float's noise rounded away. */
 export function displayedNumber(value: string): string {
@@ -56,7 +56,7 @@ export function getValue(el: Element): string {
     // a search range or comparison ("1,5:3", ">2") is read as typed
     return el.tagName === "INPUT" &&
       (el as HTMLInputElement).dataset.numero === "S" &&
-      UN_NUMERO.test(v.trim())
+      DISPLAYED_NUMBER.test(v.trim())
       ? numberFieldValue(v.trim())
       : v;
   }
@@ -76,7 +76,7 @@ export function setValue(el: Element, value: string): void {
   }
   if (hasValue(el)) {
     let v = value;
-    if (deNumero(el)) {
+    if (isNumberInput(el)) {
       formatNumberField(el);
       v = displayedNumber(value);
     }

@@ -9,7 +9,7 @@ export type QueryPair = [clave: string, valor: string];
 /** A character marker; "*1" marks only the first "*" of the text. */
 export type CharMarker = "+" | "%" | "@" | "*" | "*1" | "&";
 
-const MARCAS: Record<CharMarker, [string, string]> = {
+const MARKERS: Record<CharMarker, [string, string]> = {
   "+": ["+", "_M_"],
   "%": ["%", "_po_"],
   "@": ["@", "_r_"],
@@ -18,26 +18,26 @@ const MARCAS: Record<CharMarker, [string, string]> = {
   "&": ["&", "_N_"],
 };
 
-const cambia = (t: string, de: string, a: string): string => t.split(de).join(a);
+const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 
 export function applyMarkers(text: string, marcas: readonly CharMarker[]): string {
   let t = text;
   for (const m of marcas) {
-    const [de, a] = MARCAS[m];
-    t = m === "*1" ? t.replace(de, a) : cambia(t, de, a);
+    const [de, a] = MARKERS[m];
+    t = m === "*1" ? t.replace(de, a) : all(t, de, a);
   }
   return t;
 }
 
 /** The keyword disguise, in its order, case-sensitive, also inside longer words. */
 export function applyDisguise(text: string): string {
-  let t = cambia(text, "SELECT", "SALECT");
-  t = cambia(t, "MAX", "_MAXIMO_");
-  t = cambia(t, "INSERT", "_YNSERT_");
-  return cambia(t, "IF ", "_YF _");
+  let t = all(text, "SELECT", "SALECT");
+  t = all(t, "MAX", "_MAXIMO_");
+  t = all(t, "INSERT", "_YNSERT_");
+  return all(t, "IF ", "_YF _");
 }
 
-const ACENTOS: [string, string][] = [
+const ACCENT_CODES: [string, string][] = [
   ["\n", "_NWL_"],
   ["á", "_aa_"],
   ["é", "_ea_"],
@@ -56,7 +56,7 @@ const ACENTOS: [string, string][] = [
 /** The accent codes, for the statements and commands that the commands forward to the service. */
 export function Caracteres_php(text: string): string {
   let t = text ?? "";
-  for (const [de, a] of ACENTOS) t = cambia(t, de, a);
+  for (const [de, a] of ACCENT_CODES) t = all(t, de, a);
   return t;
 }
 
@@ -79,7 +79,7 @@ export function sessionBlock(ctx: Ctx): QueryPair[] {
 /** Keys whose values never stand in an address nor in the debug output. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set(["TXT_PASSWORD", "passwordservicio"]);
 
-const codifica = (pares: QueryPair[]): string =>
+const encodePairs = (pares: QueryPair[]): string =>
   pares.map(([k, v]) => encodeURIComponent(k) + "=" + encodeURIComponent(v)).join("&");
 
 /** The address (base + endpoint + "?" + query; the base is the service's, `miurl`, unless given)
@@ -93,8 +93,8 @@ export function buildRequest(
 ): HttpRequest {
   const enDireccion = pares.filter(([k]) => !SECRET_KEYS.has(k));
   const enCuerpo = pares.filter(([k]) => SECRET_KEYS.has(k));
-  const req: HttpRequest = { method, url: base + endpoint + "?" + codifica(enDireccion) };
-  if (enCuerpo.length && method === "POST") req.body = codifica(enCuerpo);
+  const req: HttpRequest = { method, url: base + endpoint + "?" + encodePairs(enDireccion) };
+  if (enCuerpo.length && method === "POST") req.body = encodePairs(enCuerpo);
   return req;
 }
 

@@ -49,7 +49,7 @@ export function setEventAction(el: Element, evento: string, action: string): voi
   setEventAttributeText(el, evento, encodeEventAction(action));
 }
 
-function renombra(el: Element): void {
+function moveToDataAttributes(el: Element): void {
   for (const { name, value } of [...el.attributes]) {
     if (!isEventAttribute(name)) continue;
     el.removeAttribute(name);
@@ -62,15 +62,15 @@ function renombra(el: Element): void {
  * is parsed where nothing runs (a template, a parsed document) before it joins the page.
  */
 export function toDataAttributes(root: Element | DocumentFragment | Document): void {
-  if (root.nodeType === 1) renombra(root as Element);
+  if (root.nodeType === 1) moveToDataAttributes(root as Element);
   for (const el of root.querySelectorAll("*")) {
-    renombra(el);
+    moveToDataAttributes(el);
     if (el.tagName === "TEMPLATE") toDataAttributes((el as HTMLTemplateElement).content);
   }
 }
 
 // Elements whose content is text up to their end tag: a "<" inside them opens no tag.
-const TEXTO = new Set([
+const RAW_TEXT_TAGS = new Set([
   "script",
   "style",
   "textarea",
@@ -82,11 +82,11 @@ const TEXTO = new Set([
   "plaintext",
 ]);
 const TAG = /<(\/?)([A-Za-z][^\s/>]*)/y;
-const ESPACIO = /[\s/]*/y;
-const NOMBRE = /[^\s/>=][^\s/>=]*/y;
-const VALOR = /\s*=\s*("[^"]*"?|'[^']*'?|[^\s>]*)/y;
+const SPACE = /[\s/]*/y;
+const ATTRIBUTE_NAME = /[^\s/>=][^\s/>=]*/y;
+const ATTRIBUTE_VALUE = /\s*=\s*("[^"]*"?|'[^']*'?|[^\s>]*)/y;
 
-function en(re: RegExp, text: string, at: number): RegExpExecArray | null {
+function matchAt(re: RegExp, text: string, at: number): RegExpExecArray | null {
   re.lastIndex = at;
   return re.exec(text);
 }
@@ -115,7 +115,7 @@ export function markupToDataAttributes(html: string): string {
       i = fin < 0 ? html.length : fin + 1;
       continue;
     }
-    const tag = en(TAG, html, lt);
+    const tag = matchAt(TAG, html, lt);
     if (!tag) {
       i = lt + 1;
       continue;
@@ -123,20 +123,20 @@ export function markupToDataAttributes(html: string): string {
     const cierre = tag[1] === "/";
     let j = lt + tag[0].length;
     for (;;) {
-      j += en(ESPACIO, html, j)![0].length;
+      j += matchAt(SPACE, html, j)![0].length;
       if (j >= html.length || html[j] === ">") break;
-      const nombre = en(NOMBRE, html, j)?.[0] ?? html[j]!;
+      const nombre = matchAt(ATTRIBUTE_NAME, html, j)?.[0] ?? html[j]!;
       if (!cierre && isEventAttribute(nombre)) {
         out += html.slice(desde, j) + dataAttribute("");
         desde = j;
       }
       j += nombre.length;
-      const valor = en(VALOR, html, j);
+      const valor = matchAt(ATTRIBUTE_VALUE, html, j);
       if (valor) j += valor[0].length;
     }
     i = j + 1;
     const nombreTag = tag[2]!.toLowerCase();
-    if (!cierre && TEXTO.has(nombreTag)) {
+    if (!cierre && RAW_TEXT_TAGS.has(nombreTag)) {
       const busca = new RegExp("</" + nombreTag, "ig");
       busca.lastIndex = i;
       i = busca.exec(html)?.index ?? html.length;

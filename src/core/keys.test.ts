@@ -4,7 +4,7 @@ import { newTestPage } from "../platform/testing/page.ts";
 import { CheckLength, onlyDateKey, onlyNumberKey } from "./keys.ts";
 
 const key = (ch: string) => ({ which: ch.charCodeAt(0) });
-const cabecera = (text: string) => `<label id="LBL_MCLI_CABECERA">${text}</label>`;
+const headerLabel = (text: string) => `<label id="LBL_MCLI_CABECERA">${text}</label>`;
 
 describe("onlyNumberKey and onlyDateKey", () => {
   it.each([
@@ -18,8 +18,8 @@ describe("onlyNumberKey and onlyDateKey", () => {
     [">", false, true],
     ["/", false, false],
   ])("number key %j: %s outside search mode, %s in it", (ch, normal, busca) => {
-    const fuera = newTestPage(cabecera("CLIENTES"));
-    const dentro = newTestPage(cabecera("CLIENTES (BUSCAR)"));
+    const fuera = newTestPage(headerLabel("CLIENTES"));
+    const dentro = newTestPage(headerLabel("CLIENTES (BUSCAR)"));
     expect(onlyNumberKey(fuera.ctx, "MCLI_", key(ch))).toBe(normal);
     expect(onlyNumberKey(dentro.ctx, "MCLI_", key(ch))).toBe(busca);
   });
@@ -32,8 +32,8 @@ describe("onlyNumberKey and onlyDateKey", () => {
     ["3", true, true],
     ["x", false, false],
   ])("date key %j: %s outside search mode, %s in it", (ch, normal, busca) => {
-    const fuera = newTestPage(cabecera("CLIENTES"));
-    const dentro = newTestPage(cabecera("BUSCA"));
+    const fuera = newTestPage(headerLabel("CLIENTES"));
+    const dentro = newTestPage(headerLabel("BUSCA"));
     expect(onlyDateKey(fuera.ctx, "MCLI_", key(ch))).toBe(normal);
     expect(onlyDateKey(dentro.ctx, "MCLI_", key(ch))).toBe(busca);
   });
@@ -53,13 +53,13 @@ describe("CheckLength", () => {
     [50, "10", "BUSCAR CLIENTES", true],
     [500, "", "CLIENTES", true],
   ])("length %i, maximum %j, header %j: %s", (length, max, header, ok) => {
-    const { ctx } = newTestPage(cabecera(header));
+    const { ctx } = newTestPage(headerLabel(header));
     expect(CheckLength(ctx, "MCLI_CODCLI", length, max)).toBe(ok);
   });
 });
 
 describe("the page's key handlers", () => {
-  const html = `${cabecera("CLIENTES")}
+  const html = `${headerLabel("CLIENTES")}
     <input id="TXT_MCLI_CAN" type="number" mitipo="N">
     <input id="TXT_MCLI_FEC" type="date" mitipo="F">
     <input id="TXT_MCLI_COD" mitipo="A" milong="3" value="ABC">

@@ -14,7 +14,7 @@ export function keyCharCode(e: { which?: number; keyCode?: number; charCode?: nu
   return e.which || e.charCode || e.keyCode || 0;
 }
 
-const esCifra = (c: number) => c >= 48 && c <= 57;
+const isDigit = (c: number) => c >= 48 && c <= 57;
 
 /** Whether a key may enter a numeric input: figures, ",", "-" and control codes; no decimal point. */
 export function onlyNumberKey(
@@ -25,7 +25,7 @@ export function onlyNumberKey(
   const c = keyCharCode(e);
   if ((c === 58 || c === 60 || c === 62) && isSearchMode(ctx, prefix)) return true;
   if (c === 44 || c === 45 || c === 127) return true;
-  return !(c > 31 && !esCifra(c));
+  return !(c > 31 && !isDigit(c));
 }
 
 /** Whether a key may enter a date input: figures, "," and "." between day, month and year. */
@@ -37,7 +37,7 @@ export function onlyDateKey(
   const c = keyCharCode(e);
   if ((c === 58 || c === 60 || c === 62 || c === 47) && isSearchMode(ctx, prefix)) return true;
   if (c === 44 || c === 46) return true;
-  return !(c > 31 && !esCifra(c));
+  return !(c > 31 && !isDigit(c));
 }
 
 /** Whether one more character may be typed into a field of the given length and maximum. */

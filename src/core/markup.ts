@@ -5,17 +5,17 @@
 import { toDataAttributes, markupToDataAttributes } from "./event-attributes.ts";
 
 /** Marks around a value in a substituted text (references.ts, option "huecos"). */
-const INI = "\uE000";
-const FIN = "\uE001";
+const HOLE_START = "\uE000";
+const HOLE_END = "\uE001";
 /** Tokens that stand for a hole in the markup handed to the parser. */
-const T_INI = "\uE002";
-const T_FIN = "\uE003";
-const MARCAS = /[\uE000-\uE003]/g;
+const TOKEN_START = "\uE002";
+const TOKEN_END = "\uE003";
+const MARKS = /[\uE000-\uE003]/g;
 const TOKEN = /\uE002(\d+)\uE003/g;
 
 /** A value marked as a hole. Marks inside the value are dropped, so a value cannot close its hole. */
 export function markHole(value: string): string {
-  return INI + value.replace(MARCAS, "") + FIN;
+  return HOLE_START + value.replace(MARKS, "") + HOLE_END;
 }
 
 export interface MarkedSegment {
@@ -29,11 +29,11 @@ export function markedSegments(text: string): MarkedSegment[] {
   const out: MarkedSegment[] = [];
   let i = 0;
   while (i < text.length) {
-    const a = text.indexOf(INI, i);
-    const lit = (a < 0 ? text.slice(i) : text.slice(i, a)).replace(MARCAS, "");
+    const a = text.indexOf(HOLE_START, i);
+    const lit = (a < 0 ? text.slice(i) : text.slice(i, a)).replace(MARKS, "");
     if (lit) out.push({ hueco: false, text: lit });
     if (a < 0) break;
-    const b = text.indexOf(FIN, a + 1);
+    const b = text.indexOf(HOLE_END, a + 1);
     out.push({ hueco: true, text: b < 0 ? text.slice(a + 1) : text.slice(a + 1, b) });
     i = b < 0 ? text.length : b + 1;
   }
@@ -42,16 +42,16 @@ export function markedSegments(text: string): MarkedSegment[] {
 
 /** The marked text as plain text: the marks go, the values stay. */
 export function withoutMarks(text: string): string {
-  return text.replace(MARCAS, "");
+  return text.replace(MARKS, "");
 }
 
 /** The markup with a token in place of each hole, and the holes' values. */
-function conTokens(text: string): { markup: string; valores: string[] } {
+function withTokens(text: string): { markup: string; valores: string[] } {
   const valores: string[] = [];
   let markup = "";
   for (const t of markedSegments(text)) {
     if (t.hueco) {
-      markup += T_INI + valores.length + T_FIN;
+      markup += TOKEN_START + valores.length + TOKEN_END;
       valores.push(t.text);
     } else markup += t.text;
   }
@@ -61,11 +61,11 @@ function conTokens(text: string): { markup: string; valores: string[] } {
 const URL_ATTRS = new Set(["href", "src", "action", "formaction", "xlink:href"]);
 
 /** Writes each hole's value where its token landed: as text, or as a plain attribute value. */
-function rellena(node: Node, valores: string[]): void {
+function fillTokens(node: Node, valores: string[]): void {
   const valor = (_m: string, n: string) => valores[Number(n)] ?? "";
   if (node.nodeType === 3 || node.nodeType === 8) {
     const data = (node as CharacterData).data;
-    if (!data.includes(T_INI)) return;
+    if (!data.includes(TOKEN_START)) return;
     const parent = node.parentNode?.nodeName;
     // a value is never style or script: inside those it is left out
     const raw = parent === "STYLE" || parent === "SCRIPT";
@@ -74,32 +74,32 @@ function rellena(node: Node, valores: string[]): void {
   }
   if (node.nodeType === 1) {
     const el = node as Element;
-    if (el.nodeName.includes(T_INI)) {
+    if (el.nodeName.includes(TOKEN_START)) {
       // a parser that took a value for a tag name: the value is dropped, never made an element
       const children = [...el.childNodes];
       el.replaceWith(...children);
-      for (const child of children) rellena(child, valores);
+      for (const child of children) fillTokens(child, valores);
       return;
     }
     for (const { name, value } of [...el.attributes]) {
-      if (name.includes(T_INI)) {
+      if (name.includes(TOKEN_START)) {
         el.removeAttribute(name);
-      } else if (value.includes(T_INI)) {
+      } else if (value.includes(TOKEN_START)) {
         // event attributes hold action strings: a value must not add one
         let v = /^(data-)?on/i.test(name) ? value.replace(TOKEN, "") : value.replace(TOKEN, valor);
         if (URL_ATTRS.has(name.toLowerCase()) && /^\s*javascript:/i.test(v)) v = "";
         el.setAttribute(name, v);
       }
     }
-    if (el.tagName === "TEMPLATE") rellena((el as HTMLTemplateElement).content, valores);
+    if (el.tagName === "TEMPLATE") fillTokens((el as HTMLTemplateElement).content, valores);
   }
-  for (const child of [...node.childNodes]) rellena(child, valores);
+  for (const child of [...node.childNodes]) fillTokens(child, valores);
 }
 
-function parsea(doc: Document, markup: string, valores: string[]): DocumentFragment {
+function parseWithValues(doc: Document, markup: string, valores: string[]): DocumentFragment {
   const tpl = doc.createElement("template");
   tpl.innerHTML = markupToDataAttributes(markup);
-  rellena(tpl.content, valores);
+  fillTokens(tpl.content, valores);
   // the page's own markup joins the page with its event attributes as data
   toDataAttributes(tpl.content);
   return tpl.content;
@@ -107,12 +107,12 @@ function parsea(doc: Document, markup: string, valores: string[]): DocumentFragm
 
 /** The element's content becomes the marked text: the page's markup as markup, the holes as text. */
 export function writeMarkedText(el: Element, text: string): void {
-  const { markup, valores } = conTokens(text);
+  const { markup, valores } = withTokens(text);
   if (!markup.includes("<") && !markup.includes("&")) {
     el.textContent = markup.replace(TOKEN, (_m, n: string) => valores[Number(n)] ?? "");
     return;
   }
-  el.replaceChildren(parsea(el.ownerDocument, markup, valores));
+  el.replaceChildren(parseWithValues(el.ownerDocument, markup, valores));
 }
 
 /** A pattern text whose holes match their values literally. */
@@ -127,7 +127,7 @@ export function literalHolePattern(text: string): string {
  * The replacement's own text may use "$1" and the like; its holes are values and are written as text.
  */
 export function rewriteMarkedText(el: Element, patron: RegExp, reemplazo: string): void {
-  const { markup, valores } = conTokens(reemplazo);
-  const antes = el.innerHTML.replace(MARCAS, "");
-  el.replaceChildren(parsea(el.ownerDocument, antes.replace(patron, markup), valores));
+  const { markup, valores } = withTokens(reemplazo);
+  const antes = el.innerHTML.replace(MARKS, "");
+  el.replaceChildren(parseWithValues(el.ownerDocument, antes.replace(patron, markup), valores));
 }

@@ -1,12 +1,12 @@
 // What the databases and the device say, in the system's words. The engines answer in English;
 // people read Spanish. The original text goes to the debug console only.
 
-type Regla = [RegExp, (m: RegExpExecArray) => string];
+type Rule = [RegExp, (m: RegExpExecArray) => string];
 
 const q = (s: string | undefined): string => (s ?? "").replace(/^"|"$/g, "");
 
 /** The local database's (SQLite's) messages. */
-const LOCAL: readonly Regla[] = [
+const LOCAL: readonly Rule[] = [
   [/^no such table: (.+)$/, (m) => `no existe la tabla ${m[1]}`],
   [/^no such column: (.+)$/, (m) => `no existe la columna ${m[1]}`],
   [/^no such function: (.+)$/, (m) => `no existe la función ${m[1]}`],
@@ -26,10 +26,10 @@ const LOCAL: readonly Regla[] = [
   [/^NOT NULL constraint failed: (.+)$/, (m) => `falta un valor obligatorio (${m[1]})`],
   [
     /^CHECK constraint failed: (.+)$/s,
-    (m) => `un valor no tiene la forma que pide su columna (${columnaDe(m[1]!)})`,
+    (m) => `un valor no tiene la forma que pide su columna (${checkedColumn(m[1]!)})`,
   ],
   [/^FOREIGN KEY constraint failed$/, () => "el registro está relacionado con otros datos"],
-  [/^(table|index|view|trigger) (\S+) already exists$/, (m) => `ya existe ${objeto(m[1]!)} ${m[2]}`],
+  [/^(table|index|view|trigger) (\S+) already exists$/, (m) => `ya existe ${objectName(m[1]!)} ${m[2]}`],
   [/^duplicate column name: (.+)$/, (m) => `la columna ${m[1]} ya existe`],
   [/^too many SQL variables$/, () => "demasiados valores en una sola instrucción"],
   [/^database or disk is full$/, () => "no queda espacio para la base de datos local"],
@@ -40,7 +40,7 @@ const LOCAL: readonly Regla[] = [
 ];
 
 /** The service's database (PostgreSQL) as its answers quote it. */
-const SERVICIO: readonly Regla[] = [
+const SERVICE: readonly Rule[] = [
   [
     /new row violates row-level security policy (?:for|on) table "?([^"\s]+)"?/i,
     (m) => `No tiene permiso para grabar ese registro en la tabla ${m[1]!.toUpperCase()}.`,
@@ -82,18 +82,18 @@ const SERVICIO: readonly Regla[] = [
   [/deadlock detected/i, () => "Otra operación tenía los datos ocupados; inténtelo de nuevo."],
 ];
 
-function objeto(tipo: string): string {
+function objectName(tipo: string): string {
   return (
     { table: "la tabla", index: "el índice", view: "la vista", trigger: "el desencadenador" }[tipo] ?? tipo
   );
 }
 
 /** The column a check names: the first name of the table's form in its condition. */
-function columnaDe(condicion: string): string {
+function checkedColumn(condicion: string): string {
   return /\b([A-Z][A-Z0-9_]*[A-Z0-9])\b/.exec(condicion)?.[1] ?? condicion;
 }
 
-function traduce(reglas: readonly Regla[], texto: string): string | undefined {
+function translateMessage(reglas: readonly Rule[], texto: string): string | undefined {
   for (const [re, f] of reglas) {
     const m = re.exec(texto);
     if (m) return f(m);
@@ -103,12 +103,12 @@ function traduce(reglas: readonly Regla[], texto: string): string | undefined {
 
 /** A local database message in Spanish; one that no rule knows reads as a plain database error. */
 export function localDbMessage(message: string): string {
-  return traduce(LOCAL, message.trim()) ?? "error de la base de datos local";
+  return translateMessage(LOCAL, message.trim()) ?? "error de la base de datos local";
 }
 
 /** The text of a service answer with the database's English message said in Spanish; else unchanged. */
 export function serviceMessage(texto: string): string {
-  return traduce(SERVICIO, texto.trim()) ?? texto;
+  return translateMessage(SERVICE, texto.trim()) ?? texto;
 }
 
 /** The position service's refusals, by the platform's error code. */

@@ -2,7 +2,7 @@
 import { showAlert, type Ctx } from "./context.ts";
 import { byId, valueById } from "./dom.ts";
 
-function quitaMarcas(name: string): string {
+function stripMarks(name: string): string {
   return name.replace("#", "").replace("@", "");
 }
 
@@ -13,7 +13,7 @@ export function sevenDigitRow(row: string): string {
 
 /** Id of the text control a bare name stands for ("MCLI_CODCLI" → "TXT_MCLI_CODCLI"). */
 export function Texto(ctx: Ctx, name: string): string {
-  let n = quitaMarcas(name ?? "");
+  let n = stripMarks(name ?? "");
   if (n.startsWith("GLO_")) return n;
   const l = n.indexOf("L-");
   if (l >= 0) {
@@ -37,7 +37,7 @@ export function TextoText(ctx: Ctx, name: string): string {
 }
 
 export function Label(name: string): string {
-  const n = quitaMarcas(name ?? "");
+  const n = stripMarks(name ?? "");
   return n.includes("LBL_") ? n : "LBL_" + n;
 }
 

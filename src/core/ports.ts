@@ -83,35 +83,35 @@ export interface SessionPort {
   enterOffline(ctx: Ctx, llamada: AjaxCall): void;
 }
 
-function pendiente(ctx: Ctx, que: string): void {
+function reportUnwired(ctx: Ctx, que: string): void {
   ctx.platform.console.log("getAJAX: " + que + " no disponible en esta versión");
 }
 
 // Until each side is wired in, its calls are reported on the console and change nothing.
 export const unwiredLists: ListsPort = {
   ComponeSelect: (_ctx, _l, c) => c,
-  listAnswerAsync: (ctx) => pendiente(ctx, "listas"),
-  listAnswerXml: (ctx) => pendiente(ctx, "listas"),
+  listAnswerAsync: (ctx) => reportUnwired(ctx, "listas"),
+  listAnswerXml: (ctx) => reportUnwired(ctx, "listas"),
   showCachedList: () => false,
-  AsignaSelect: (ctx) => pendiente(ctx, "AsignaSelect"),
-  AsignaSelectBDA: (ctx) => pendiente(ctx, "AsignaSelectBDA"),
+  AsignaSelect: (ctx) => reportUnwired(ctx, "AsignaSelect"),
+  AsignaSelectBDA: (ctx) => reportUnwired(ctx, "AsignaSelectBDA"),
   PreparaLista: (_ctx, t) => (t === "" ? [] : t.split("#reg#")),
   sizeof: (v) => (typeof v === "string" ? v.length * 2 : 8),
-  localList: (ctx) => pendiente(ctx, "listas locales"),
-  localStatement: (ctx) => pendiente(ctx, "instrucciones locales"),
+  localList: (ctx) => reportUnwired(ctx, "listas locales"),
+  localStatement: (ctx) => reportUnwired(ctx, "instrucciones locales"),
 };
 
 export const unwiredLocal: Local = {
-  localCopyAnswer: (ctx) => pendiente(ctx, "copias locales"),
-  imaartAnswer: (ctx) => pendiente(ctx, "copias locales"),
-  ActualizaIMAARTLocal: (ctx) => pendiente(ctx, "ActualizaIMAARTLocal"),
+  localCopyAnswer: (ctx) => reportUnwired(ctx, "copias locales"),
+  imaartAnswer: (ctx) => reportUnwired(ctx, "copias locales"),
+  ActualizaIMAARTLocal: (ctx) => reportUnwired(ctx, "ActualizaIMAARTLocal"),
   articlePicture: () => false,
   supportsDatabase: () => false,
   ready: () => Promise.resolve(),
 };
 
 export const unwiredSession: SessionPort = {
-  loginAnswer: (ctx) => pendiente(ctx, "login"),
-  sessionLost: (ctx) => pendiente(ctx, "reconexión"),
-  enterOffline: (ctx) => pendiente(ctx, "login sin red"),
+  loginAnswer: (ctx) => reportUnwired(ctx, "login"),
+  sessionLost: (ctx) => reportUnwired(ctx, "reconexión"),
+  enterOffline: (ctx) => reportUnwired(ctx, "login sin red"),
 };

@@ -6,7 +6,7 @@ import { markHole } from "./markup.ts";
 import { sevenDigitRow, Texto } from "./naming.ts";
 import { Dato_Especial, localParameter, serverParameter } from "./special-values.ts";
 
-const SEPARADORES = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
+const SEPARATORS = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
 
 export interface TraduceOptions {
   /** A text value that lands inside a single-quoted literal has its quotes doubled (SQL for the service). */
@@ -36,20 +36,20 @@ interface Scan {
   out: string;
 }
 
-function finNombre(t: string, from: number): number {
+function nameEnd(t: string, from: number): number {
   let k = from;
-  while (k < t.length && !SEPARADORES.has(t[k]!)) k++;
+  while (k < t.length && !SEPARATORS.has(t[k]!)) k++;
   return k;
 }
 
-function dentroDeLiteral(t: string, at: number): boolean {
+function insideLiteral(t: string, at: number): boolean {
   let n = 0;
   for (let i = 0; i < at; i++) if (t[i] === "'") n++;
   return n % 2 === 1;
 }
 
 /** A substituted value as the caller's markup writer needs it. */
-function envuelve(s: Scan, v: string): string {
+function wrapValue(s: Scan, v: string): string {
   return s.huecos ? markHole(v) : v;
 }
 
@@ -57,17 +57,17 @@ function envuelve(s: Scan, v: string): string {
  * service reads as quotes, so that a typed value cannot end its literal. */
 const literal = (v: string): string => v.replace(/_ss_|_s_|'/g, "''");
 
-function pon(s: Scan, value: string, at: number, bucle = false): void {
+function putValue(s: Scan, value: string, at: number, bucle = false): void {
   // a row-loop value inside a literal always has its quotes doubled, as it is written into SQL
-  let v = (s.comillas || bucle) && dentroDeLiteral(s.t, at) ? literal(value) : value;
+  let v = (s.comillas || bucle) && insideLiteral(s.t, at) ? literal(value) : value;
   if (s.parentesis) v = v.split("(").join("_a_").split(")").join("_b_");
-  s.out += envuelve(s, v);
+  s.out += wrapValue(s, v);
 }
 
-const CERO = /^0*\.?0*$/;
+const ZERO = /^0*\.?0*$/;
 
 /** The value of a named control as substitution writes it, or undefined when there is no such control. */
-function valorControl(s: Scan, id: string): string | undefined {
+function controlValue(s: Scan, id: string): string | undefined {
   const { ctx } = s;
   const el = byId(ctx, id);
   if (!el) return undefined;
@@ -75,7 +75,7 @@ function valorControl(s: Scan, id: string): string | undefined {
   if (isNumberControl(el)) {
     if (s.textos) return v;
     let r = v;
-    if (!ctx.Glo_Buscando && CERO.test(v.trim())) r = "0";
+    if (!ctx.Glo_Buscando && ZERO.test(v.trim())) r = "0";
     if (ctx.Traduciendo_DECIMALES) r = r.replace(".", ",");
     return r;
   }
@@ -86,10 +86,10 @@ function valorControl(s: Scan, id: string): string | undefined {
   return v;
 }
 
-function busca(s: Scan, name: string, id: string, at: number): void {
-  const v = valorControl(s, id);
+function lookUp(s: Scan, name: string, id: string, at: number): void {
+  const v = controlValue(s, id);
   if (v !== undefined) {
-    pon(s, v, at);
+    putValue(s, v, at);
     return;
   }
   s.out += "@" + name;
@@ -98,7 +98,7 @@ function busca(s: Scan, name: string, id: string, at: number): void {
   }
 }
 
-function seleccion(s: Scan, list: string, suffix: "_ILIS" | "_ALIS"): string {
+function listSelection(s: Scan, list: string, suffix: "_ILIS" | "_ALIS"): string {
   const id = "TXT_LIS" + list + suffix;
   const v = valueById(s.ctx, id);
   if (v === undefined) {
@@ -109,75 +109,75 @@ function seleccion(s: Scan, list: string, suffix: "_ILIS" | "_ALIS"): string {
 }
 
 /** An "@" token at position i; gives the position of the separator that ended it. */
-function arroba(s: Scan, i: number): number {
+function atToken(s: Scan, i: number): number {
   const { t } = s;
   const two = t.slice(i + 1, i + 3);
   if (two === "X-") {
-    const k = finNombre(t, i + 3);
+    const k = nameEnd(t, i + 3);
     const list = t.slice(i + 3, k);
     const name = "TXT_LIS" + list + "_XMOD" + (valueById(s.ctx, "TXT_LIS" + list + "_ILIS") ?? "");
-    busca(s, name, name, i);
+    lookUp(s, name, name, i);
     return k;
   }
   if (two === "I-" || two === "A-") {
-    let k = finNombre(t, i + 3);
+    let k = nameEnd(t, i + 3);
     const list = t.slice(i + 3, k);
     let field: string | undefined;
     if (t[k] === "-") {
-      const k2 = finNombre(t, k + 1);
+      const k2 = nameEnd(t, k + 1);
       field = t.slice(k + 1, k2);
       k = k2;
     }
-    const row = seleccion(s, list, two === "I-" ? "_ILIS" : "_ALIS");
+    const row = listSelection(s, list, two === "I-" ? "_ILIS" : "_ALIS");
     const id = field === undefined ? row : "TXT_LIS" + list + "_" + field + row;
-    s.out += envuelve(s, id);
+    s.out += wrapValue(s, id);
     return k;
   }
   if (two === "L-") {
     const dash = t.indexOf("-", i + 3);
     const listEnd = dash < 0 ? t.length : dash;
     const list = t.slice(i + 3, listEnd);
-    const row = seleccion(s, list, "_ILIS");
+    const row = listSelection(s, list, "_ILIS");
     const from = dash < 0 ? t.length : dash + 1;
-    const k = finNombre(t, from);
+    const k = nameEnd(t, from);
     const field = t.slice(from, k);
     if (row === "0" || row === "") return k;
     const cell = "LIS" + list + "_" + field + sevenDigitRow(row);
-    busca(s, cell, "TXT_" + cell, i);
+    lookUp(s, cell, "TXT_" + cell, i);
     return k;
   }
-  const k = finNombre(t, i + 1);
+  const k = nameEnd(t, i + 1);
   const name = t.slice(i + 1, k);
-  if (name !== "") busca(s, name, Texto(s.ctx, name), i);
+  if (name !== "") lookUp(s, name, Texto(s.ctx, name), i);
   return k;
 }
 
 /** A "!" token at position i; gives the position after the separator it copies. */
-function exclamacion(s: Scan, i: number): number {
+function bangToken(s: Scan, i: number): number {
   const { t, ctx } = s;
   const two = t.slice(i + 1, i + 3);
   let k: number;
   if (two === "P-" || two === "Q-") {
-    k = finNombre(t, i + 3);
+    k = nameEnd(t, i + 3);
     const name = t.slice(i + 3, k);
-    pon(s, two === "P-" ? serverParameter(ctx, name) : localParameter(ctx, name), i);
+    putValue(s, two === "P-" ? serverParameter(ctx, name) : localParameter(ctx, name), i);
   } else {
-    k = finNombre(t, i + 1);
+    k = nameEnd(t, i + 1);
     const name = t.slice(i + 1, k);
     if (name === "T" || name === "N" || name === "DIR") s.out += "!" + name;
-    else if (name.startsWith(BUCLE)) {
+    else if (name.startsWith(LOOP_PREFIX)) {
       if (s.acciones) s.out += "!" + name;
-      else pon(s, ctx.valoresBucle.get(name) ?? "", i, true);
-    } else if (name !== "") pon(s, Dato_Especial(ctx, name), i);
+      else putValue(s, ctx.valoresBucle.get(name) ?? "", i, true);
+    } else if (name !== "") putValue(s, Dato_Especial(ctx, name), i);
   }
   // the separator that ended the name is copied as it stands, even "@" or "!"
   if (k < t.length) s.out += t[k];
   return k + 1;
 }
 
-const BUCLE = "BUCLE_";
+const LOOP_PREFIX = "BUCLE_";
 /** What a row-loop value may hold and still be written into an action string as it is. */
-const LLANO = /^[\p{L}\p{N} .,:/+-]*$/u;
+const PLAIN_VALUE = /^[\p{L}\p{N} .,:/+-]*$/u;
 
 /**
  * A row-loop value as the loop writes it into its action string. A value that could split the
@@ -186,10 +186,10 @@ const LLANO = /^[\p{L}\p{N} .,:/+-]*$/u;
  * run long after the loop). The same value always gets the same token.
  */
 export function loopValue(ctx: Ctx, value: string): string {
-  if (LLANO.test(value)) return value;
+  if (PLAIN_VALUE.test(value)) return value;
   let name = ctx.tokensBucle.get(value);
   if (name === undefined) {
-    name = BUCLE + ctx.valoresBucle.size;
+    name = LOOP_PREFIX + ctx.valoresBucle.size;
     ctx.valoresBucle.set(name, value);
     ctx.tokensBucle.set(value, name);
   }
@@ -213,8 +213,8 @@ function traduce(ctx: Ctx, text: string, textos: boolean, opts?: TraduceOptions)
   let i = 0;
   while (i < t.length) {
     const c = t[i]!;
-    if (c === "@") i = arroba(s, i);
-    else if (c === "!") i = exclamacion(s, i);
+    if (c === "@") i = atToken(s, i);
+    else if (c === "!") i = bangToken(s, i);
     else {
       s.out += c;
       i++;

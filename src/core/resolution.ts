@@ -24,7 +24,7 @@ export function bandOfWidth(ctx: Ctx, x: number = ctx.ResX): WidthBand | undefin
   return undefined;
 }
 
-const POSICION: Record<WidthBand, number> = { MOV: 1, TAB: 2, ORD: 3 };
+const BAND_POSITION: Record<WidthBand, number> = { MOV: 1, TAB: 2, ORD: 3 };
 
 /** The class text for the current band: each field holding "," gives its alternative for the band. */
 export function Estilo_Resolucion(ctx: Ctx, text: string): string {
@@ -38,7 +38,7 @@ export function Estilo_Resolucion(ctx: Ctx, text: string): string {
     else {
       // a field short of alternatives keeps its last one for the wider bands
       const alt = Get_Campos_Coma(field);
-      out.push(fieldAt(alt, Math.min(POSICION[banda], alt.length - 1)));
+      out.push(fieldAt(alt, Math.min(BAND_POSITION[banda], alt.length - 1)));
     }
   }
   return out.join("|");

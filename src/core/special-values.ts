@@ -4,7 +4,7 @@ import { ahora, ayer, hora, hoy, hoyloc, manana } from "./dates.ts";
 import { valueById } from "./dom.ts";
 import { documentBase, documentFolder } from "./documents.ts";
 
-const MESES = [
+const MONTHS = [
   "ENERO",
   "FEBRERO",
   "MARZO",
@@ -57,7 +57,7 @@ export function Dato_Especial(ctx: Ctx, name: string): string {
     case "MESS":
       return String(now().getMonth() + 1);
     case "MESNOM":
-      return MESES[now().getMonth()]!;
+      return MONTHS[now().getMonth()]!;
     case "INTERNET":
       return ctx.platform.network.isOnline() ? "S" : "N";
     case "OFFLINE":

@@ -6,7 +6,7 @@ import { Cargado, Inicio } from "./startup.ts";
 const hidden = (id: string, value = "") => `<input type="hidden" id="${id}" value="${value}">`;
 
 /** A start page: identity, start panel company, globals and the start-up action string. */
-function inicio(
+function startPage(
   opts: {
     pantalla?: string;
     empresa?: string | null;
@@ -43,7 +43,7 @@ describe("Inicio: app or browser and the service address", () => {
     ["https://tienda.example/index.html", "11", true, "https://app.srv.example/pelkadro/"],
     ["file:///android_asset/www/index.html", "11", true, "https://app.srv.example/pelkadro/"],
   ])("page %s with AndroidVer %j: app %s, miurl %j", (href, AndroidVer, app, miurl) => {
-    const { ctx } = inicio({
+    const { ctx } = startPage({
       href,
       settings: {
         AndroidVer,
@@ -56,7 +56,7 @@ describe("Inicio: app or browser and the service address", () => {
   });
 
   it("addresses the service that served the page when the delivered address is empty", () => {
-    const { ctx } = inicio({ href: "http://127.0.0.1:8080/index.html", settings: { AndroidVer: "11" } });
+    const { ctx } = startPage({ href: "http://127.0.0.1:8080/index.html", settings: { AndroidVer: "11" } });
     Inicio(ctx);
     expect(ctx.miurl).toBe("http://127.0.0.1:8080/pelkadro/");
   });
@@ -70,7 +70,7 @@ describe("Inicio: app or browser and the service address", () => {
     [false, "S", "11", "https://x/", false],
     [false, "N", "", "file:///a.html", false],
   ])("page SQL %s, IOS_SN %s, AndroidVer %j, %s: bdalocal %s", (pageSql, IOS_SN, AndroidVer, href, bda) => {
-    const { ctx } = inicio({ pageSql, href, settings: { IOS_SN, AndroidVer } });
+    const { ctx } = startPage({ pageSql, href, settings: { IOS_SN, AndroidVer } });
     Inicio(ctx);
     expect(ctx.bdalocal).toBe(bda);
   });
@@ -81,7 +81,7 @@ describe("Inicio: page identity and start panel", () => {
     ["WLOGIN", "ROZEZ10", "_|_A_|_1_|_"],
     ["ZEPA-TARVO", "", ""],
   ])("on page %s GLO_EMPRESA is %j and GLO_PARLOC %j", (pantalla, empresa, parloc) => {
-    const { ctx, doc } = inicio({ pantalla });
+    const { ctx, doc } = startPage({ pantalla });
     Inicio(ctx);
     expect((doc.getElementById("GLO_EMPRESA") as HTMLInputElement).value).toBe(empresa);
     expect((doc.getElementById("GLO_PARLOC") as HTMLInputElement).value).toBe(parloc);
@@ -92,7 +92,7 @@ describe("Inicio: page identity and start panel", () => {
     ["", false],
     [null, true], // a missing field gives its id, which is not empty
   ])("company field %j sets No_Cargar_EmpUsuPas %s", (empresa, flag) => {
-    const { ctx } = inicio({ empresa });
+    const { ctx } = startPage({ empresa });
     Inicio(ctx);
     expect(ctx.No_Cargar_EmpUsuPas).toBe(flag);
   });
@@ -101,13 +101,13 @@ describe("Inicio: page identity and start panel", () => {
     ["ZEPA-002", 750],
     ["ZEPA-TARVO", 1500],
   ])("on page %s the typing wait is %i ms", (pantalla, ms) => {
-    const { ctx } = inicio({ pantalla });
+    const { ctx } = startPage({ pantalla });
     Inicio(ctx);
     expect(ctx.doneTypingInterval).toBe(ms);
   });
 
   it("splits the order tables' key columns and empties the picture globals", () => {
-    const { ctx } = inicio();
+    const { ctx } = startPage();
     Inicio(ctx);
     expect(ctx.Fics.slice(1)).toEqual([
       "WCPE",
@@ -125,7 +125,7 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
     ["refuses", "quota", false],
     ["throws", "throws", false],
   ])("a storage that %s leaves soportalocal %s, silently", (_what, fault, ok) => {
-    const { ctx, p } = inicio();
+    const { ctx, p } = startPage();
     if (fault === "quota") p.storageQuota = 0;
     if (fault === "throws") p.storageThrows = true;
     Inicio(ctx);
@@ -138,7 +138,7 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
     [true, "LocalStorage:0012; BdaOk"],
     [false, "LocalStorage:0012; SinBda"],
   ])("on page WLOGIN with page SQL %s the diagnostics read %j", (pageSql, text) => {
-    const { ctx, p, doc } = inicio({ pantalla: "WLOGIN", pageSql });
+    const { ctx, p, doc } = startPage({ pantalla: "WLOGIN", pageSql });
     for (let i = 0; i < 12; i++) p.storageData.set("k" + i, "v");
     Inicio(ctx);
     expect((doc.getElementById("TXT_LOCALSTOR") as HTMLInputElement).value).toBe(text);
@@ -146,7 +146,7 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
   });
 
   it("follows the window's online and offline events", () => {
-    const { ctx, p } = inicio();
+    const { ctx, p } = startPage();
     Inicio(ctx);
     expect(ctx.HayConexion).toBe(false);
     p.setOnline(true);
@@ -161,7 +161,7 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
     ["ZEPA-002", ""],
   ])("on page %s the width classes apply at once and on every turn of the device", (pantalla, first) => {
     const extra = `<label id="LBL_X" micss="TA040,TA050,TA060"></label>`;
-    const { ctx, p, doc } = inicio({ pantalla, extra });
+    const { ctx, p, doc } = startPage({ pantalla, extra });
     p.size = { width: 700, height: 1000 };
     Inicio(ctx);
     expect(doc.getElementById("LBL_X")!.className).toBe(first);
@@ -171,7 +171,7 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
 
   it("calls the page's side-menu binders when the page defines them", () => {
     const order: string[] = [];
-    const { ctx } = inicio();
+    const { ctx } = startPage();
     ctx.startupServices.menuprin = () => void order.push("menuprin");
     ctx.startupServices.menusecun = () => void order.push("menusecun");
     Inicio(ctx);
@@ -181,14 +181,14 @@ describe("Inicio: storage probe, diagnostics, network, width classes", () => {
 
 describe("Inicio and Cargado: the start-up action string", () => {
   it("runs it at once in a browser, without waiting for the device", () => {
-    const { ctx, hecho, abre } = inicio();
+    const { ctx, hecho, abre } = startPage();
     Inicio(ctx);
     expect(hecho()).toBe("si");
     expect(abre).not.toHaveBeenCalled();
   });
 
   it("in the app runs nothing of it before the device bridge's ready event", () => {
-    const { ctx, p, hecho, abre } = inicio({ settings: { AndroidVer: "11" } });
+    const { ctx, p, hecho, abre } = startPage({ settings: { AndroidVer: "11" } });
     Inicio(ctx);
     expect(hecho()).toBe("");
     p.deviceReady();
@@ -197,7 +197,7 @@ describe("Inicio and Cargado: the start-up action string", () => {
   });
 
   it("opens the configuration store first and does not wait for it", () => {
-    const { ctx, hecho, abre } = inicio();
+    const { ctx, hecho, abre } = startPage();
     abre.mockImplementation(() => expect(hecho()).toBe(""));
     Cargado(ctx);
     expect(abre).toHaveBeenCalledWith(ctx);
@@ -205,14 +205,14 @@ describe("Inicio and Cargado: the start-up action string", () => {
   });
 
   it("skips a missing start-up action string without a message", () => {
-    const { ctx, p } = inicio({ acciones: null, settings: { AndroidVer: "11" } });
+    const { ctx, p } = startPage({ acciones: null, settings: { AndroidVer: "11" } });
     Inicio(ctx);
     p.deviceReady();
     expect(p.alerts).toEqual([]);
   });
 
   it("an unknown command in the start-up action string alerts and the start goes on", () => {
-    const { ctx, p } = inicio({ acciones: "(FUN-NOEXISTE-X=1)", settings: { AndroidVer: "11" } });
+    const { ctx, p } = startPage({ acciones: "(FUN-NOEXISTE-X=1)", settings: { AndroidVer: "11" } });
     Inicio(ctx);
     expect(() => p.deviceReady()).not.toThrow();
     expect(p.alerts).toEqual(["FUN-NOEXISTE-X=1 FUN- del CONFIG no definida"]);
@@ -222,7 +222,7 @@ describe("Inicio and Cargado: the start-up action string", () => {
 describe("Inicio: the page's file input", () => {
   it("reads a chosen file as a data address and sends it in pieces under the typed stem", async () => {
     const sent: [string, number][] = [];
-    const { ctx, p, doc } = inicio({ extra: `<input type="file" id="mifichero">` });
+    const { ctx, p, doc } = startPage({ extra: `<input type="file" id="mifichero">` });
     ctx.startupServices.Upload_Chunk_Recursiva = (_c, text, piece) => void sent.push([text, piece]);
     p.promptAnswers.push("FOTO1");
     Inicio(ctx);

@@ -12,9 +12,9 @@ import { Ajusta_Css_Resolucion } from "./resolution.ts";
 import { serviceAddress } from "./settings.ts";
 
 /** Page identities whose layout follows the width bands from the start. */
-const PAGINAS_CON_BANDAS = new Set(["ZEPA-TARVO", "WTARVO", "ZEPA-020", "ZEPA-019"]);
+const PAGES_WITH_BANDS = new Set(["ZEPA-TARVO", "WTARVO", "ZEPA-020", "ZEPA-019"]);
 
-function pruebaAlmacen(ctx: Ctx): boolean {
+function storageWorks(ctx: Ctx): boolean {
   try {
     if (!ctx.platform.storage.setItem("prueba", "hola")) return false;
     ctx.platform.storage.removeItem("prueba");
@@ -24,13 +24,13 @@ function pruebaAlmacen(ctx: Ctx): boolean {
   }
 }
 
-function accionesInicio(ctx: Ctx): void {
+function runStartActions(ctx: Ctx): void {
   const acciones = valueById(ctx, "COMM_ACCIONES");
   if (acciones !== undefined) Procesa_Acciones(ctx, acciones);
 }
 
 /** A file chosen in `mifichero` is read whole as a data address and sent in pieces under a typed stem. */
-function conectaFichero(ctx: Ctx, input: HTMLElement): void {
+function bindFileInput(ctx: Ctx, input: HTMLElement): void {
   input.addEventListener("change", () => {
     const file = (input as HTMLInputElement).files?.[0];
     const Reader = (ctx.win as (Window & typeof globalThis) | undefined)?.FileReader ?? globalThis.FileReader;
@@ -88,13 +88,13 @@ export function Inicio(ctx: Ctx): void {
   if (pantalla === "ZEPA-002") ctx.doneTypingInterval = 750;
 
   // 8. width classes now and on every orientation change
-  if (PAGINAS_CON_BANDAS.has(pantalla)) {
+  if (PAGES_WITH_BANDS.has(pantalla)) {
     Ajusta_Css_Resolucion(ctx);
     ctx.platform.viewport.onOrientationChange(() => runAtBoundary(ctx, () => Ajusta_Css_Resolucion(ctx)));
   }
 
   // 9. storage probe, silent
-  ctx.soportalocal = pruebaAlmacen(ctx);
+  ctx.soportalocal = storageWorks(ctx);
 
   // 10.
   if (pantalla === "WLOGIN") {
@@ -115,18 +115,18 @@ export function Inicio(ctx: Ctx): void {
 
   // 13.
   const fichero = byId(ctx, "mifichero");
-  if (fichero) conectaFichero(ctx, fichero);
+  if (fichero) bindFileInput(ctx, fichero);
 
   // 14. the start-up action string: on the device's ready event in the app, now in a browser
   if (ctx.EsAPP) {
     // the bridge reports ready once the local SQL engine has started (or was refused)
     ctx.platform.device.awaitService(ctx.local.ready(ctx));
     ctx.platform.device.onReady(() => runAtBoundary(ctx, () => Cargado(ctx)));
-  } else accionesInicio(ctx);
+  } else runStartActions(ctx);
 }
 
 export function Cargado(ctx: Ctx): void {
   // the store opens later; the start-up actions do not wait for it
   ctx.startupServices.tarvo_cfg_Abre_Conexion?.(ctx);
-  accionesInicio(ctx);
+  runStartActions(ctx);
 }

@@ -54,7 +54,7 @@ export function scheduleSlot(
   if (opts.alCancelar) ctx.slotAlCancelar.set(slot, opts.alCancelar);
 }
 
-function programaAcciones(
+function scheduleActions(
   ctx: Ctx,
   slot: string,
   action: string,
@@ -66,20 +66,20 @@ function programaAcciones(
 
 /** The end-of-typing wait: `doneTypingInterval` as it stands now. */
 export function delayExecuteABE(ctx: Ctx, action: string): boolean {
-  return programaAcciones(ctx, "typingTimer1", action, ctx.doneTypingInterval);
+  return scheduleActions(ctx, "typingTimer1", action, ctx.doneTypingInterval);
 }
 
 export function delayExecuteTEMP1(ctx: Ctx, action: string, delay: number | string): boolean {
-  return programaAcciones(ctx, "typingTimer1", action, delay);
+  return scheduleActions(ctx, "typingTimer1", action, delay);
 }
 
 export function delayExecuteTEMP2(ctx: Ctx, action: string, delay: number | string): boolean {
-  return programaAcciones(ctx, "typingTimer2", action, delay);
+  return scheduleActions(ctx, "typingTimer2", action, delay);
 }
 
 /** delayExecuteTEMP_01 … delayExecuteTEMP_20 on the slots typingTimer_01 … typingTimer_20. */
 export function delayExecuteTEMP_(ctx: Ctx, nn: string, action: string, delay: number | string): boolean {
-  return programaAcciones(ctx, "typingTimer_" + nn, action, delay);
+  return scheduleActions(ctx, "typingTimer_" + nn, action, delay);
 }
 
 /** Runs the action string now and again every interval for the life of the page. */

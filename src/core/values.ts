@@ -2,11 +2,11 @@
 // days of a month and plain text replacement.
 import type { Ctx } from "./context.ts";
 
-const FIGURA = /[0-9]/;
-const OPERADORES = "+-*/";
+const DIGIT = /[0-9]/;
+const OPERATORS = "+-*/";
 
-function esFigura(c: string | undefined): boolean {
-  return c !== undefined && FIGURA.test(c);
+function isDigit(c: string | undefined): boolean {
+  return c !== undefined && DIGIT.test(c);
 }
 
 /** Every occurrence of a plain text replaced (the texts sought carry no pattern meaning). */
@@ -30,9 +30,9 @@ export function Calcula_Simple(text: string): number {
     let whole = "";
     let fraction = "";
     let decimal = false;
-    while (i < t.length && !OPERADORES.includes(t[i]!)) {
+    while (i < t.length && !OPERATORS.includes(t[i]!)) {
       const c = t[i]!;
-      if (esFigura(c)) {
+      if (isDigit(c)) {
         if (decimal) fraction += c;
         else whole += c;
       } else if (c === "," || c === ".") {
@@ -88,7 +88,7 @@ export function isValidDate(text: string): boolean {
   return day <= Ultimo_Dia(month, year);
 }
 
-function bisiesto(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
@@ -97,19 +97,19 @@ export function Ultimo_Dia(month: string | number, year: string | number): numbe
   const m = Number.parseInt(String(month), 10);
   if ([1, 3, 5, 7, 8, 10, 12].includes(m)) return 31;
   if ([4, 6, 9, 11].includes(m)) return 30;
-  if (m === 2) return bisiesto(Number.parseFloat(String(year))) ? 29 : 28;
+  if (m === 2) return isLeapYear(Number.parseFloat(String(year))) ? 29 : 28;
   return 0;
 }
 
-const dos = (s: string): string => (s.length === 1 ? "0" + s : s);
+const twoDigits = (s: string): string => (s.length === 1 ? "0" + s : s);
 
 /** A typed date completed to DD/MM/YYYY, or the empty text when it makes no valid date. */
 export function mk_fec(ctx: Ctx, typed: string): string {
   let t = typed ?? "";
   if (t !== "" && /^[0-9]+$/.test(t)) {
     // "311215" → "31/12/15", "3112" → "31/12"
-    if (esFigura(t[3])) t = t.slice(0, 2) + "/" + t.slice(2, 13);
-    if (esFigura(t[4])) t = t.slice(0, 5) + "/" + t.slice(5, 13);
+    if (isDigit(t[3])) t = t.slice(0, 2) + "/" + t.slice(2, 13);
+    if (isDigit(t[4])) t = t.slice(0, 5) + "/" + t.slice(5, 13);
   }
   const now = ctx.platform.clock.now();
   const groups: string[] = [];
@@ -118,10 +118,10 @@ export function mk_fec(ctx: Ctx, typed: string): string {
   let yearReached = false;
   for (const c of t) {
     if (yearReached) {
-      if (esFigura(c)) year += c;
+      if (isDigit(c)) year += c;
       continue;
     }
-    if (esFigura(c)) {
+    if (isDigit(c)) {
       cur += c;
       continue;
     }
@@ -131,13 +131,13 @@ export function mk_fec(ctx: Ctx, typed: string): string {
   }
   if (!yearReached) groups.push(cur);
 
-  const day = groups[0] === "" ? "0" : dos(groups[0]!);
+  const day = groups[0] === "" ? "0" : twoDigits(groups[0]!);
   const monthText = groups[1] ?? "";
-  const month = monthText === "" ? dos(String(now.getMonth() + 1)) : dos(monthText);
+  const month = monthText === "" ? twoDigits(String(now.getMonth() + 1)) : twoDigits(monthText);
   let y: string;
   if (year === "") y = String(now.getFullYear());
   else if (year.length <= 2) {
-    const yy = dos(year);
+    const yy = twoDigits(year);
     y = (yy > "50" ? "19" : "20") + yy;
   } else y = year.padStart(4, "0");
   const result = day + "/" + month + "/" + y;

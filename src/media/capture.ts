@@ -9,7 +9,7 @@ import { isBase64 } from "../server/pictures.ts";
 import type { PhotoSource } from "../platform/seams.ts";
 import { runLocalStatement, uploadPhoto_sin_guardar } from "./uploads.ts";
 
-const CALIDAD = 50;
+const JPEG_QUALITY = 50;
 
 /** Keeps a picture as a pending image row: key one more than the highest, kind "FIRB64". */
 export function GuardaFotoEnIMA(ctx: Ctx, imagen: string): void {
@@ -31,10 +31,15 @@ export function GuardaFotoEnIMA(ctx: Ctx, imagen: string): void {
 }
 
 /** Asks the camera service for one picture and hands a good answer on; any failure alerts. */
-function pide(ctx: Ctx, fuente: PhotoSource, aviso: string, sigue: (ctx: Ctx, b64: string) => void): void {
+function requestPhoto(
+  ctx: Ctx,
+  fuente: PhotoSource,
+  aviso: string,
+  sigue: (ctx: Ctx, b64: string) => void,
+): void {
   ctx.platform.camara.foto(
     fuente,
-    CALIDAD,
+    JPEG_QUALITY,
     (b64) =>
       runAtBoundary(ctx, () => {
         // the answer is data: only base64 text goes on
@@ -46,14 +51,15 @@ function pide(ctx: Ctx, fuente: PhotoSource, aviso: string, sigue: (ctx: Ctx, b6
   );
 }
 
-const AVISO = "Error al enviar la foto";
+const SEND_ERROR = "Error al enviar la foto";
 
-export const guardafoto_galeria = (ctx: Ctx): void => pide(ctx, "galeria", AVISO, GuardaFotoEnIMA);
-export const guardafoto_camara = (ctx: Ctx): void => pide(ctx, "camara", AVISO, GuardaFotoEnIMA);
+export const guardafoto_galeria = (ctx: Ctx): void =>
+  requestPhoto(ctx, "galeria", SEND_ERROR, GuardaFotoEnIMA);
+export const guardafoto_camara = (ctx: Ctx): void => requestPhoto(ctx, "camara", SEND_ERROR, GuardaFotoEnIMA);
 export const subefoto_galeriaonline = (ctx: Ctx): void =>
-  pide(ctx, "galeria", AVISO, uploadPhoto_sin_guardar);
+  requestPhoto(ctx, "galeria", SEND_ERROR, uploadPhoto_sin_guardar);
 export const subefoto_nuevaonline = (ctx: Ctx): void =>
-  pide(ctx, "camara", "Error al capturar o enviar la foto", uploadPhoto_sin_guardar);
+  requestPhoto(ctx, "camara", "Error al capturar o enviar la foto", uploadPhoto_sin_guardar);
 
 /** The capture routine of each mode of FUN-SUBIR-FOTO=. */
 export const PHOTO_MODES: Readonly<Record<string, (ctx: Ctx) => void>> = Object.freeze({

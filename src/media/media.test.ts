@@ -7,21 +7,21 @@ import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.t
 import { GuardaFotoEnIMA } from "./capture.ts";
 import { subir_firma, uploadPhoto_sin_guardar } from "./uploads.ts";
 
-const GLOBALES =
+const GLOBALS =
   txt("GLO_EMPRESA", "ROSAL") + txt("GLO_PARLOC") + txt("GLO_TAREASP", "0") + txt("GLO_USUCFGPRE", "ANA");
 
 /** A base64 text of the given length (a multiple of 4 is a well-formed picture text). */
 const b64 = (n: number): string => "QUJD".repeat(Math.ceil(n / 4)).slice(0, n);
 
-const campo = (s: FakeUpload, k: string): string | undefined => s.campos.find(([n]) => n === k)?.[1];
+const uploadField = (s: FakeUpload, k: string): string | undefined => s.campos.find(([n]) => n === k)?.[1];
 
-function conPagina(html = "") {
-  const t = newTestPage(GLOBALES + html, { start: new Date(2027, 0, 1, 9, 5, 7, 30) });
+function withPage(html = "") {
+  const t = newTestPage(GLOBALS + html, { start: new Date(2027, 0, 1, 9, 5, 7, 30) });
   return t;
 }
 
-async function conBase(html = "") {
-  const t = conPagina(html);
+async function withLocalDb(html = "") {
+  const t = withPage(html);
   Procesa_Acciones(t.ctx, "(FUN-ESTADO-LOC=)");
   await t.p.localSql.idle();
   t.p.alerts.length = 0;
@@ -61,27 +61,27 @@ describe("sending a picture at once", () => {
       ],
     ],
   ])("a picture of %i characters goes as the pieces %j, last first", (largo, esperado) => {
-    const { ctx, p } = conPagina();
+    const { ctx, p } = withPage();
     ctx.Global_txt1 = "FOTO7";
     const texto = b64(largo);
     uploadPhoto_sin_guardar(ctx, texto);
     const trozos = p.subidasHechas;
-    expect(trozos.map((s) => [campo(s, "idTrozo"), campo(s, "img")?.length])).toEqual(esperado);
+    expect(trozos.map((s) => [uploadField(s, "idTrozo"), uploadField(s, "img")?.length])).toEqual(esperado);
     // one stem for all, the key and the timestamp of the sending
-    expect(new Set(trozos.map((s) => campo(s, "fichero")))).toEqual(new Set(["FOTO72027010109050730"]));
+    expect(new Set(trozos.map((s) => uploadField(s, "fichero")))).toEqual(new Set(["FOTO72027010109050730"]));
     expect(
       trozos.every((s) => s.multipart && endpoint({ method: "POST", url: s.url }) === "subir_trozo.php"),
     ).toBe(true);
-    expect(trozos.every((s) => campo(s, "empresa") === "rosal")).toBe(true);
+    expect(trozos.every((s) => uploadField(s, "empresa") === "rosal")).toBe(true);
     // the pieces put back together are the picture
     const orden = [...trozos].reverse();
-    expect(orden.map((s) => campo(s, "img")).join("")).toBe(texto);
+    expect(orden.map((s) => uploadField(s, "img")).join("")).toBe(texto);
     const tareas = p.http.enviadas.filter((r) => endpoint(r) === "EjecutaSQL.php");
     expect(tareas).toHaveLength(esperado.length > 1 ? 1 : 0);
   });
 
   it("inserts the join task right after the pieces, before any of their answers", () => {
-    const { ctx, p } = conPagina();
+    const { ctx, p } = withPage();
     ctx.Global_txt1 = "FOTO7";
     uploadPhoto_sin_guardar(ctx, b64(1100000));
     expect(p.subidasHechas.every((s) => s.done !== undefined)).toBe(true);
@@ -102,7 +102,7 @@ describe("sending a picture at once", () => {
 describe("capture", () => {
   it("keeps two pictures as rows 1 and 2, counts each and runs the done actions once", async () => {
     const reg = recordingDoubles(["FUN-MENSAJE-01="]);
-    const { ctx, p } = await conBase();
+    const { ctx, p } = await withLocalDb();
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
     Procesa_Acciones(ctx, "(FUN-SUBIR-FOTO=CLI0001|GUARDA|(FUN-MENSAJE-01=guardada))");
     expect(p.fotos).toMatchObject([{ fuente: "camara", calidad: 50 }]);
@@ -128,7 +128,7 @@ describe("capture", () => {
   });
 
   it("keeps a key with a quote as text", async () => {
-    const { ctx, p } = await conBase();
+    const { ctx, p } = await withLocalDb();
     ctx.Global_txt1 = "O'NEIL";
     GuardaFotoEnIMA(ctx, "QUJD");
     await p.localSql.idle();
@@ -143,7 +143,7 @@ describe("capture", () => {
   ])(
     "mode %s: a failed or bad picture answer (%s) alerts and keeps or sends nothing",
     async (modo, respuesta, aviso) => {
-      const { ctx, p } = await conBase();
+      const { ctx, p } = await withLocalDb();
       Procesa_Acciones(ctx, `(FUN-SUBIR-FOTO=K1|${modo}|(FUN-SUBIRFOTOS=))`);
       if (respuesta === "falla") p.fotos[0]!.fail("No image selected");
       else p.fotos[0]!.ok(respuesta);
@@ -156,24 +156,24 @@ describe("capture", () => {
 
   it("a sending mode sends the picture under the key and runs no done actions", () => {
     const reg = recordingDoubles(["FUN-MENSAJE-01="]);
-    const { ctx, p } = conPagina();
+    const { ctx, p } = withPage();
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
     Procesa_Acciones(ctx, "(FUN-SUBIR-FOTO=ART_0123456789012345678901234|NUEVA|(FUN-MENSAJE-01=x))");
     p.fotos[0]!.ok("QUJD");
-    expect(p.subidasHechas.map((s) => [campo(s, "idTrozo"), campo(s, "fichero")])).toEqual([
+    expect(p.subidasHechas.map((s) => [uploadField(s, "idTrozo"), uploadField(s, "fichero")])).toEqual([
       ["9999", "ART_01234567890123456789020270101090507" + "30"],
     ]);
     expect(reg.log).toEqual([]);
   });
 
   it("an unknown mode asks for no picture", () => {
-    const { ctx, p } = conPagina();
+    const { ctx, p } = withPage();
     Procesa_Acciones(ctx, "(FUN-SUBIR-FOTO=K1|OTRO|)");
     expect(p.fotos).toEqual([]);
   });
 });
 
-const FILAS = [
+const ROWS = [
   "INSERT INTO IMA (CODIMA, FICIMA, CLVIMA, ESTIMA, IMAIMA) VALUES (1, 'FIRB64', 'CLI1', 'P', 'QUJD')",
   "INSERT INTO IMA (CODIMA, FICIMA, CLVIMA, ESTIMA, IMAIMA) VALUES (2, 'FIRB64', 'CLI2', 'X', 'QUJD')",
   "INSERT INTO IMA (CODIMA, FICIMA, CLVIMA, ESTIMA, IMAIMA) VALUES (3, 'CAC', 'ART9', 'P', 'file:///fotos/a9.jpg')",
@@ -182,8 +182,8 @@ const FILAS = [
 
 describe("sending the kept pictures", () => {
   it("refuses in local mode and sends nothing", async () => {
-    const { ctx, p } = await conBase();
-    await runDeviceStatements(p, FILAS);
+    const { ctx, p } = await withLocalDb();
+    await runDeviceStatements(p, ROWS);
     ctx.TrabajandoOffLine = true;
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
@@ -192,8 +192,8 @@ describe("sending the kept pictures", () => {
   });
 
   it("with the device offline sends nothing and says nothing", async () => {
-    const { ctx, p } = await conBase();
-    await runDeviceStatements(p, FILAS);
+    const { ctx, p } = await withLocalDb();
+    await runDeviceStatements(p, ROWS);
     p.setOnline(false);
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
@@ -203,9 +203,9 @@ describe("sending the kept pictures", () => {
 
   it("sends every pending row, drops each row that went up and counts it", async () => {
     const reg = recordingDoubles(["FUN-BARRA-PROG=", "FUN-TEXTOBOTON="]);
-    const { ctx, p } = await conBase(txt("TXT_SINCRO_ENVIANDO", "0") + txt("TXT_SINCRO_TARTOTAL", "3"));
+    const { ctx, p } = await withLocalDb(txt("TXT_SINCRO_ENVIANDO", "0") + txt("TXT_SINCRO_TARTOTAL", "3"));
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
-    await runDeviceStatements(p, FILAS);
+    await runDeviceStatements(p, ROWS);
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
     expect(
@@ -235,8 +235,8 @@ describe("sending the kept pictures", () => {
   });
 
   it("a failed file upload answered S drops every pending picture of that key", async () => {
-    const { ctx, p } = await conBase();
-    await runDeviceStatements(p, FILAS);
+    const { ctx, p } = await withLocalDb();
+    await runDeviceStatements(p, ROWS);
     Procesa_Acciones(ctx, "(FUN-SUBIRFOTOS=)");
     await p.localSql.idle();
     p.promptAnswers.push("s");
@@ -280,7 +280,7 @@ describe("form post", () => {
     ],
   ])("online %s, answer %j: alerts %j and runs nothing", (online, r, avisos) => {
     const reg = recordingDoubles(["FUN-MENSAJE-01="]);
-    const { ctx, p } = conPagina();
+    const { ctx, p } = withPage();
     ctx.commands = new Map([...ctx.commands, ...Object.entries(reg.commands)]);
     subir_firma(ctx, "data:image/png;base64,QUJD", "cac1a000123_firma", "", "(FUN-MENSAJE-01=x)");
     p.setOnline(online);
@@ -290,7 +290,7 @@ describe("form post", () => {
   });
 
   it("a sending without done actions posts and runs nothing afterwards", () => {
-    const { ctx, p } = conPagina();
+    const { ctx, p } = withPage();
     subir_firma(ctx, "data:image/png;base64,QUJD", "cac1a000123_firma", "", "");
     expect(p.subidasHechas[0]).toMatchObject({
       url: "https://tienda.example/pelkadro/subir_firma.php",
@@ -306,7 +306,7 @@ describe("form post", () => {
   });
 
   it("goes to the upload base address of the settings", () => {
-    const t = newTestPage(GLOBALES, { settings: { urlSubidas: "https://fotos.example/pelkadro" } });
+    const t = newTestPage(GLOBALS, { settings: { urlSubidas: "https://fotos.example/pelkadro" } });
     subir_firma(t.ctx, "QUJD", "x", "1", "");
     expect(t.p.subidasHechas[0]?.url).toBe("https://fotos.example/pelkadro/subir_firma.php");
   });

@@ -13,17 +13,17 @@ export const COUNT_SENT_ACTIONS =
   "(FUN-CONDVALORS=(@SINCRO_ENVIANDO|=|@SINCRO_TARTOTAL)|(FUN-TEXTOBOTON=SINCRO_ENVIAR|CAMBIOS ENVIADOS)" +
   "(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCVERDE|PON)(FUN-CAMBIA-CSS=BOT|SINCRO_ENVIAR|BOTSINCROJO|QUITA)|)";
 
-const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+const asText = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
 
 /** The done step of one sent row: its row goes, then the screen counts it. */
-function enviada(ctx: Ctx, codima: string): () => void {
+function onPictureSent(ctx: Ctx, codima: string): () => void {
   return () => {
     runLocalStatement(ctx, "DELETE FROM IMA WHERE CODIMA = ?", [codima]);
     Procesa_Acciones(ctx, COUNT_SENT_ACTIONS);
   };
 }
 
-function lee(ctx: Ctx, sql: string, cada: (fila: Record<string, SqlValue>) => void): void {
+function readRows(ctx: Ctx, sql: string, cada: (fila: Record<string, SqlValue>) => void): void {
   ctx.db?.transaction((tx) =>
     tx.executeSql(
       sql,
@@ -38,20 +38,20 @@ function lee(ctx: Ctx, sql: string, cada: (fila: Record<string, SqlValue>) => vo
   );
 }
 
-const puedeEnviar = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !ctx.TrabajandoOffLine;
+const canSend = (ctx: Ctx): boolean => ctx.platform.network.isOnline() && !ctx.TrabajandoOffLine;
 
 export function SubirFotos(ctx: Ctx): void {
   if (ctx.TrabajandoOffLine) {
     showAlert(ctx, "Debe estar Online para subir las fotos");
     return;
   }
-  lee(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA <> 'FIRB64'", (f) => {
-    if (puedeEnviar(ctx))
-      uploadPhoto(ctx, texto(f["IMAIMA"]), texto(f["CLVIMA"]), enviada(ctx, texto(f["CODIMA"])));
+  readRows(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA <> 'FIRB64'", (f) => {
+    if (canSend(ctx))
+      uploadPhoto(ctx, asText(f["IMAIMA"]), asText(f["CLVIMA"]), onPictureSent(ctx, asText(f["CODIMA"])));
   });
-  lee(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA = 'FIRB64'", (f) => {
-    const codima = texto(f["CODIMA"]);
-    if (puedeEnviar(ctx))
-      subir_firma(ctx, texto(f["IMAIMA"]), texto(f["CLVIMA"]), codima, enviada(ctx, codima));
+  readRows(ctx, "SELECT * FROM IMA WHERE ESTIMA <> 'X' AND FICIMA = 'FIRB64'", (f) => {
+    const codima = asText(f["CODIMA"]);
+    if (canSend(ctx))
+      subir_firma(ctx, asText(f["IMAIMA"]), asText(f["CLVIMA"]), codima, onPictureSent(ctx, codima));
   });
 }

@@ -3,7 +3,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { newTestPage, txt } from "../platform/testing/page.ts";
 
 /** A drawing context that writes down what is drawn on it. */
-function lienzo() {
+function fakeCanvas() {
   const dibujo: string[] = [];
   const g = {
     fillStyle: "black",
@@ -28,7 +28,7 @@ function lienzo() {
   return { g, dibujo };
 }
 
-const CAMPOS =
+const FIELDS =
   txt("GLO_EMPRESA", "ROSAL") +
   txt("TXT_FIRMAR_FICHERO", "ALB1A000123_firma") +
   txt("TXT_FIRMAR_1", "000123") +
@@ -38,8 +38,8 @@ const CAMPOS =
   '<div id="FIRMAR_DIVFIRMAF"><canvas id="FIRMAR_FIRMA" width="400" height="400"></canvas></div>';
 
 function pad() {
-  const t = newTestPage(CAMPOS);
-  const { g, dibujo } = lienzo();
+  const t = newTestPage(FIELDS);
+  const { g, dibujo } = fakeCanvas();
   const canvas = t.doc.getElementById("FIRMAR_FIRMA") as HTMLCanvasElement;
   canvas.getContext = (() => g) as unknown as HTMLCanvasElement["getContext"];
   canvas.toDataURL = () => {

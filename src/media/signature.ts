@@ -8,22 +8,22 @@ import type { RoutineGroup } from "../page/routines.ts";
 import { subir_firma } from "./uploads.ts";
 
 /** The header band: cleared wider than the surface, three lines of the document and the signer. */
-const BANDA = { ancho: 500, alto: 70 };
+const STRIP = { ancho: 500, alto: 70 };
 
-const dato = (ctx: Ctx, n: number): string => valueById(ctx, "TXT_FIRMAR_" + n) ?? "";
+const signatureText = (ctx: Ctx, n: number): string => valueById(ctx, "TXT_FIRMAR_" + n) ?? "";
 
 /**
  * The pen point in drawing units where the pointer is: the surface may be shown larger or smaller
  * than its 400 units, so the position is scaled by its shown size.
  */
-function punto(canvas: HTMLCanvasElement, e: PointerEvent): [number, number] {
+function canvasPoint(canvas: HTMLCanvasElement, e: PointerEvent): [number, number] {
   const r = canvas.getBoundingClientRect();
   const sx = r.width > 0 ? canvas.width / r.width : 1;
   const sy = r.height > 0 ? canvas.height / r.height : 1;
   return [(e.clientX - r.left) * sx, (e.clientY - r.top) * sy];
 }
 
-function empieza(ctx: Ctx, g: CanvasRenderingContext2D, x: number, y: number): void {
+function startStroke(ctx: Ctx, g: CanvasRenderingContext2D, x: number, y: number): void {
   ctx.touchX = x;
   ctx.touchY = y;
   ctx.prevX = ctx.currX;
@@ -39,7 +39,7 @@ function empieza(ctx: Ctx, g: CanvasRenderingContext2D, x: number, y: number): v
   ctx.dot_flag = false;
 }
 
-function sigue(ctx: Ctx, g: CanvasRenderingContext2D, x: number, y: number): void {
+function continueStroke(ctx: Ctx, g: CanvasRenderingContext2D, x: number, y: number): void {
   ctx.touchX = x;
   ctx.touchY = y;
   if (!ctx.flag) return;
@@ -78,16 +78,16 @@ export function eventosfirma(ctx: Ctx): void {
       if (e.pointerType === "touch") dedos.add(e.pointerId);
       if (!uno(e)) return;
       canvas.setPointerCapture?.(e.pointerId);
-      const [x, y] = punto(canvas, e);
-      empieza(ctx, g, x, y);
+      const [x, y] = canvasPoint(canvas, e);
+      startStroke(ctx, g, x, y);
     }),
   );
   canvas.addEventListener("pointermove", (e) =>
     runAtBoundary(ctx, () => {
       e.preventDefault();
       if (!uno(e)) return;
-      const [x, y] = punto(canvas, e);
-      sigue(ctx, g, x, y);
+      const [x, y] = canvasPoint(canvas, e);
+      continueStroke(ctx, g, x, y);
     }),
   );
   const suelta = (e: PointerEvent) => {
@@ -109,12 +109,12 @@ export function clearCanvas(ctx: Ctx): void {
 export function datosfirma(ctx: Ctx): void {
   const g = ctx.canvasCtx;
   if (!g) return;
-  g.clearRect(0, 0, BANDA.ancho, BANDA.alto);
+  g.clearRect(0, 0, STRIP.ancho, STRIP.alto);
   g.font = "15px Arial Bold";
   g.textAlign = "left";
-  g.fillText("DOCUMENTO:" + dato(ctx, 1) + "   DNI/CIF:" + dato(ctx, 2), 10, 20);
-  g.fillText("NOMBRE:" + dato(ctx, 3), 10, 40);
-  g.fillText("EMAIL:" + dato(ctx, 4), 10, 60);
+  g.fillText("DOCUMENTO:" + signatureText(ctx, 1) + "   DNI/CIF:" + signatureText(ctx, 2), 10, 20);
+  g.fillText("NOMBRE:" + signatureText(ctx, 3), 10, 40);
+  g.fillText("EMAIL:" + signatureText(ctx, 4), 10, 60);
 }
 
 /** The picture as PNG on white, uploaded under the document's name; the surface looks as before. */

@@ -18,22 +18,22 @@ export const MAX_WHOLE_PICTURE = 1024000;
 /** Piece id of a whole picture. */
 export const WHOLE_PIECE_ID = "9999";
 
-const conBarra = (d: string): string => (d === "" || d.endsWith("/") ? d : d + "/");
+const withSlash = (d: string): string => (d === "" || d.endsWith("/") ? d : d + "/");
 
 /** The upload base address: the setting, else the service's own address. */
 export function uploadBase(ctx: Ctx): string {
   const s = ctx.settings.urlSubidas || ctx.miurl || serviceAddress("", ctx.platform.location.href());
-  return conBarra(s);
+  return withSlash(s);
 }
 
 /** Where "upload.php" lives: the file-upload setting, else the upload base address. */
 export function fileUploadBase(ctx: Ctx): string {
-  return ctx.settings.urlSubidaFicheros ? conBarra(ctx.settings.urlSubidaFicheros) : uploadBase(ctx);
+  return ctx.settings.urlSubidaFicheros ? withSlash(ctx.settings.urlSubidaFicheros) : uploadBase(ctx);
 }
 
-const empresa = (ctx: Ctx): string => (valueById(ctx, "GLO_EMPRESA") ?? "").toLowerCase();
+const lowerCompany = (ctx: Ctx): string => (valueById(ctx, "GLO_EMPRESA") ?? "").toLowerCase();
 
-function corre(ctx: Ctx, hecho: OnUploaded): void {
+function runDone(ctx: Ctx, hecho: OnUploaded): void {
   if (typeof hecho === "function") hecho();
   else if (hecho !== "") Procesa_Acciones(ctx, hecho);
 }
@@ -44,13 +44,13 @@ export function subir_firma(ctx: Ctx, img: string, nombre: string, numero: strin
     uploadBase(ctx) + "subir_firma.php",
     [
       ["img", img],
-      ["empresa", empresa(ctx)],
+      ["empresa", lowerCompany(ctx)],
       ["fichero", nombre + "_n" + numero],
     ],
     false,
     (r) =>
       runAtBoundary(ctx, () => {
-        if (r.ok) return corre(ctx, hecho);
+        if (r.ok) return runDone(ctx, hecho);
         if (!ctx.platform.network.isOnline()) return showAlert(ctx, "No hay conexión a internet.");
         // an aborted request (the page going away) says nothing
         if (r.status === 0 && r.statusText === "error" && r.error === "") return;
@@ -93,13 +93,13 @@ export function uploadPhoto(ctx: Ctx, direccion: string, clave: string, hecho: O
       tipo: "image/jpeg",
       parametros: [
         ["value1", clave],
-        ["value2", empresa(ctx)],
+        ["value2", lowerCompany(ctx)],
         ["value3", nombre],
       ],
     },
     (respuesta) =>
       runAtBoundary(ctx, () => {
-        if (respuesta === "ok") corre(ctx, hecho);
+        if (respuesta === "ok") runDone(ctx, hecho);
       }),
     (e) =>
       runAtBoundary(ctx, () => {
@@ -112,24 +112,24 @@ export function uploadPhoto(ctx: Ctx, direccion: string, clave: string, hecho: O
   );
 }
 
-function fallaTrozo(ctx: Ctx, r: HttpResponse): void {
+function reportPieceFailure(ctx: Ctx, r: HttpResponse): void {
   runAtBoundary(ctx, () => {
     if (!r.ok) showAlert(ctx, "Error al enviar el archivo :" + r.status + " " + r.text);
   });
 }
 
 /** One piece post to "subir_trozo.php" under the current file stem; the answer is not read. */
-function postTrozo(ctx: Ctx, img: string, idTrozo: string): void {
+function postPiece(ctx: Ctx, img: string, idTrozo: string): void {
   ctx.platform.subidas.formulario(
     uploadBase(ctx) + "subir_trozo.php",
     [
-      ["empresa", empresa(ctx)],
+      ["empresa", lowerCompany(ctx)],
       ["img", img],
       ["idTrozo", idTrozo],
       ["fichero", ctx.Global_txt1 ?? ""],
     ],
     true,
-    (r) => fallaTrozo(ctx, r),
+    (r) => reportPieceFailure(ctx, r),
   );
 }
 
@@ -145,12 +145,12 @@ export function Upload_Chunk_Recursiva(ctx: Ctx, texto: string, anterior: number
     Upload_Chunk_Recursiva(ctx, texto.slice(largo), n);
     id = String(n);
   }
-  postTrozo(ctx, texto.slice(0, largo), id);
+  postPiece(ctx, texto.slice(0, largo), id);
 }
 
 /** The whole picture in one piece post. */
 export function Upload_Foto_Total(ctx: Ctx, texto: string): void {
-  postTrozo(ctx, texto, WHOLE_PIECE_ID);
+  postPiece(ctx, texto, WHOLE_PIECE_ID);
 }
 
 /** The service task that joins the pieces of a stem into "<stem>.jpg". */
@@ -158,7 +158,7 @@ export function joinPiecesTask(ctx: Ctx, stem: string, momento: string): string 
   const union =
     uploadBase(ctx) +
     "Concatenar.php?empresa=" +
-    empresa(ctx) +
+    lowerCompany(ctx) +
     "_AMPER_origen=" +
     stem +
     "*.trozo_AMPER_destino=" +

@@ -3,7 +3,7 @@ import { Procesa_Acciones } from "../core/actions.ts";
 import { newTestPage } from "../platform/testing/page.ts";
 
 /** Slot rows as the court list draws them: the players cell with its row class, and the kind. */
-const filas = (rows: [string, string][]) =>
+const rowsMarkup = (rows: [string, string][]) =>
   rows
     .map(([jugadores, tipo], i) => {
       const n = String(i + 1).padStart(7, "0");
@@ -15,13 +15,13 @@ const filas = (rows: [string, string][]) =>
     })
     .join("");
 
-const clases = (doc: Document, n: number) =>
+const rowClasses = (doc: Document, n: number) =>
   [...doc.getElementById(`TXT_LISUCAL_CAL_TXTCPC${String(n).padStart(7, "0")}`)!.classList].join(" ");
 
 describe("estadopistas", () => {
   it("colours the players of reservations by how many there are, and the slots being played", () => {
     const { ctx, doc, p } = newTestPage(
-      filas([
+      rowsMarkup([
         ["J1:ANA J2:LUIS J3:MARTA J4:JAVI", "RESERVA"],
         ["J1:ANA J3:LUIS", "RESERVA"],
         ["J1:PEDRO J2:SARA", "FICHAJE"],
@@ -30,7 +30,7 @@ describe("estadopistas", () => {
       ]),
     );
     Procesa_Acciones(ctx, "(FUN-EJECUTAFUN=estadopistas())");
-    expect([1, 2, 3, 4, 5].map((n) => clases(doc, n))).toEqual([
+    expect([1, 2, 3, 4, 5].map((n) => rowClasses(doc, n))).toEqual([
       "TA030 ROJO",
       "TA030 AMARILLO",
       "FILAP TA030 AMARILLO",

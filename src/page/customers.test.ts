@@ -8,9 +8,9 @@ import { queryDeviceDb as local, runDeviceStatements } from "../platform/testing
 import { COMPROBACION_STEPS, columnUpgradesFor } from "../storage/schema.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
 
-type Pantalla = ReturnType<typeof screenTestPage>;
+type ScreenPage = ReturnType<typeof screenTestPage>;
 
-const cuenta = (tipo: string, extra = "") =>
+const accountGlobals = (tipo: string, extra = "") =>
   txt("GLO_TIPO", tipo) +
   txt("GLO_AGENTE", "3") +
   txt("GLO_CLIENTE", "7") +
@@ -18,26 +18,26 @@ const cuenta = (tipo: string, extra = "") =>
   extra;
 
 /** The action of an attribute of an element, run as the page would. */
-const dispara = (s: Pantalla, id: string, attr: string) => {
+const fire = (s: ScreenPage, id: string, attr: string) => {
   const a = s.el(id).getAttribute(attr === "acetxt" ? attr : "data-" + attr)!;
   s.run(attr === "acetxt" ? a : decodeEventAction(a)!);
 };
 
 /** The record save sent to the function endpoint: columns and values. */
-const guardado = (s: Pantalla, i = -1) => {
+const sentSave = (s: ScreenPage, i = -1) => {
   const enviado = requestPairs(s.p.http.enviadas.at(i)!).find(([k]) => k === "Parametros")![1];
   const [tabla, cols, cond, vals] = enviado.slice(1, -1).split(";");
   return { tabla, cond, cols: cols!.split("|"), vals: vals!.split("|") };
 };
 
-const cliente = (tipo = "USU", extra = "") => {
-  const s = screenTestPage("MCLI", [], cuenta(tipo, extra));
+const customerScreen = (tipo = "USU", extra = "") => {
+  const s = screenTestPage("MCLI", [], accountGlobals(tipo, extra));
   s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)(FUN-EJECUTABOT=MCLI_INIT)");
   return s;
 };
 
 /** A customer chosen from the list: the row copied into the form, then the row procedure. */
-const consulta = (s: Pantalla, valores: Record<string, string> = {}) => {
+const pickCustomer = (s: ScreenPage, valores: Record<string, string> = {}) => {
   for (const [k, v] of Object.entries({
     CODCLI: "5",
     NOMCLI: "HOTEL MIRAMAR",
@@ -49,22 +49,22 @@ const consulta = (s: Pantalla, valores: Record<string, string> = {}) => {
   s.bot("SELCLI");
 };
 
-const PALABRAS = (t: string) =>
+const WORD_SEARCH = (t: string) =>
   `(CODCLI IN (SELECT CADENA FROM DBO.FN_CODCLI_PALABRAS('${t}')) OR CODCLI = CASE WHEN ISNUMERIC('${t}') = 1 THEN '${t}' ELSE 0 END)`;
 
 describe("MCLI: word search", () => {
   it.each([
-    ["USU", PALABRAS("o''ne")],
-    ["AGE", `AGECLI='3' AND ${PALABRAS("o''ne")}`],
-    ["CLI", `CODCLI='7' AND ${PALABRAS("o''ne")}`],
+    ["USU", WORD_SEARCH("o''ne")],
+    ["AGE", `AGECLI='3' AND ${WORD_SEARCH("o''ne")}`],
+    ["CLI", `CODCLI='7' AND ${WORD_SEARCH("o''ne")}`],
   ])("a %s account searches %s after the typing pause, and the box is emptied", (tipo, condicion) => {
-    const s = cliente(tipo);
+    const s = customerScreen(tipo);
     s.pon("MCLI_BUSCLI", "o'");
-    dispara(s, "TXT_MCLI_BUSCLI", "acetxt");
+    fire(s, "TXT_MCLI_BUSCLI", "acetxt");
     s.p.timers.advance(1500);
     expect(s.llamadas).toEqual([]);
     s.pon("MCLI_BUSCLI", "o'ne");
-    dispara(s, "TXT_MCLI_BUSCLI", "acetxt");
+    fire(s, "TXT_MCLI_BUSCLI", "acetxt");
     s.p.timers.advance(1500);
     expect(s.llamadas.map((l) => l.texto)).toEqual([`MCLI_CLI|${condicion}`]);
     expect(s.el("LBL_MENSAJE").textContent).toBe("Buscando...");
@@ -86,7 +86,7 @@ describe("MCLI: word search", () => {
       ["MCLI_CLI|'N' <> 'S' AND (RZSCLI LIKE '%bar%' OR NOMCLI LIKE '%bar%' OR CODCLI = 'bar' )  LIMIT 100"],
     ],
   ])("in local mode a %s account searches %j", (tipo, llamadas) => {
-    const s = cliente(tipo);
+    const s = customerScreen(tipo);
     s.ctx.TrabajandoOffLine = true;
     s.pon("MCLI_BUSCLI", "bar");
     s.bot("BUSCLI");
@@ -96,10 +96,10 @@ describe("MCLI: word search", () => {
 
 describe("MCLI: states", () => {
   it("opens at the search box, consults a customer with both look-ups and goes back to the list", () => {
-    const s = cliente();
+    const s = customerScreen();
     expect(s.barra()).toEqual(["Altas", "Buscar", "Salir"]);
     expect(isShown(s.el("MCLI_BUS"))).toBe(true);
-    consulta(s);
+    pickCustomer(s);
     expect([s.val("MCLI_OPERA"), s.cabecera(), s.barra()]).toEqual([
       "CON",
       "CONSULTAR HOTEL MIRAMAR",
@@ -141,7 +141,7 @@ describe("MCLI: states", () => {
   });
 
   it("searches by name, code and the blocked flag of the server parameter", () => {
-    const s = cliente("USU", txt("GLO_PAR", "_|_BUSBLQCLI_|_N_|_"));
+    const s = customerScreen("USU", txt("GLO_PAR", "_|_BUSBLQCLI_|_N_|_"));
     s.bot("HER-BUS");
     expect([s.cabecera(), s.barra()]).toEqual(["BUSCAR CLIENTE", ["Aceptar", "Volver"]]);
     s.pon("MCLI_NOMCLI", "hotel");
@@ -157,8 +157,8 @@ describe("MCLI: states", () => {
   });
 
   it("deletes without a failure message and empties the list 3000 ms later", () => {
-    const s = cliente();
-    consulta(s, { CODCLI: "5" });
+    const s = customerScreen();
+    pickCustomer(s, { CODCLI: "5" });
     s.bot("HER-BAJ");
     expect(s.barra()).toEqual(["Aceptar", "Cancelar"]);
     s.bot("HER-BAJ-ACE");
@@ -175,16 +175,16 @@ describe("MCLI: states", () => {
   });
 
   it("AGENDA shows the customer's contacts, and hides them when pressed again", () => {
-    const s = cliente();
-    consulta(s, { CODCLI: "5" });
-    dispara(s, "BOT_MCLI_AGENDA", "onclick");
+    const s = customerScreen();
+    pickCustomer(s, { CODCLI: "5" });
+    fire(s, "BOT_MCLI_AGENDA", "onclick");
     expect([isShown(s.el("MCLI_CLP")), s.val("MCLI_AGENDASN"), s.llamadas.at(-1)!.texto]).toEqual([
       true,
       "S",
       "MCLI_CLP|CLICLP='5'",
     ]);
     const n = s.llamadas.length;
-    dispara(s, "BOT_MCLI_AGENDA", "onclick");
+    fire(s, "BOT_MCLI_AGENDA", "onclick");
     expect([isShown(s.el("MCLI_CLP")), s.val("MCLI_AGENDASN"), s.llamadas.length]).toEqual([false, "N", n]);
   });
 });
@@ -192,7 +192,7 @@ describe("MCLI: states", () => {
 describe("MCLI: save by record with link checks", () => {
   /** "Altas" with the default look-ups answered as found. */
   const alta = () => {
-    const s = cliente();
+    const s = customerScreen();
     s.bot("HER-ALT");
     for (let i = 0; i < s.llamadas.length; i++) s.contesta(["x", "1"], i);
     s.llamadas.length = 0;
@@ -220,7 +220,7 @@ describe("MCLI: save by record with link checks", () => {
     });
     expect(s.p.http.enviadas).toEqual([]);
     s.contesta(["0"]);
-    const g = guardado(s);
+    const g = sentSave(s);
     expect([g.tabla, g.cond, g.cols.length, g.vals.length]).toEqual([
       "FUN-GRAB-REGIS=CLI",
       "CODCLI='51'",
@@ -255,8 +255,8 @@ describe("MCLI: save by record with link checks", () => {
     const s = alta();
     s.pon("MCLI_CODCLI", "60");
     s.pon("MCLI_FPACLI", "9");
-    dispara(s, "TXT_MCLI_FPACLI", "acetxt");
-    dispara(s, "TXT_MCLI_FPACLI", "onblur");
+    fire(s, "TXT_MCLI_FPACLI", "acetxt");
+    fire(s, "TXT_MCLI_FPACLI", "onblur");
     expect(s.val("MCLI_FPACLI_ENL")).toBe("-1");
     s.bot("HER-GRA");
     s.p.timers.advance(1000);
@@ -283,15 +283,15 @@ describe("MCLI: save by record with link checks", () => {
     ["with BAJA", true, false, 32],
     ["in local mode", false, true, 6],
   ])("a modification %s sends %#: its own columns only, and goes back to consult", (_, baja, local, n) => {
-    const s = cliente();
-    consulta(s, { BLQCLI: "N" });
+    const s = customerScreen();
+    pickCustomer(s, { BLQCLI: "N" });
     s.contesta(["CONTADO", "1"], 0);
     s.contesta(["ANA", "1"], 1);
     s.bot("HER-MOD");
-    if (baja) dispara(s, "BOT_MCLI_BAJA", "onclick");
+    if (baja) fire(s, "BOT_MCLI_BAJA", "onclick");
     s.ctx.TrabajandoOffLine = local;
     s.bot("HER-GRA");
-    const g = guardado(s);
+    const g = sentSave(s);
     expect([g.cols.length, g.cond]).toEqual([n, "CODCLI='5'"]);
     if (baja) expect(g.vals.slice(30)).toEqual(["19-12-2026", "S"]);
     expect(g.cols).not.toContain("USUALTCLI");
@@ -300,15 +300,15 @@ describe("MCLI: save by record with link checks", () => {
   });
 
   it("in local mode a customer of the local list, with 0 in what the list lacks, is saved without the checks of what is not sent", () => {
-    const s = cliente("CLI");
+    const s = customerScreen("CLI");
     s.ctx.TrabajandoOffLine = true;
-    consulta(s, { CODCLI: "7", NOMCLI: "BAR PEPE", FPACLI: "0", AGECLI: "0" });
+    pickCustomer(s, { CODCLI: "7", NOMCLI: "BAR PEPE", FPACLI: "0", AGECLI: "0" });
     s.contesta(["*** No existe ***", "0"], 0);
     s.contesta(["*** No existe ***", "0"], 1);
     s.bot("HER-MOD");
     s.pon("MCLI_TELCLI", "600 100 200");
     s.bot("HER-GRA");
-    const g = guardado(s);
+    const g = sentSave(s);
     expect([g.cols, g.vals, s.p.alerts]).toEqual([
       ["CODCLI", "NOMCLI", "RZSCLI", "TELCLI", "EMACLI", "CIFCLI"],
       ["7", "BAR PEPE", "BAR PEPE", "600 100 200", "", ""],
@@ -317,8 +317,8 @@ describe("MCLI: save by record with link checks", () => {
   });
 
   it("a failed save stays with ERROR AL GRABAR and the banner", () => {
-    const s = cliente();
-    consulta(s);
+    const s = customerScreen();
+    pickCustomer(s);
     s.contesta(["CONTADO", "1"], 0);
     s.contesta(["ANA", "1"], 1);
     s.bot("HER-MOD");
@@ -337,7 +337,7 @@ describe("MCLI: the hub", () => {
     const s = screenTestPage(
       "MCLI",
       [],
-      cuenta("USU") +
+      accountGlobals("USU") +
         '<div id="UM04_PANTA" class="OCULTO"></div>' +
         txt("TXT_UM04_CLIWCPE") +
         txt("TXT_UM04_DIEWCPE") +
@@ -347,8 +347,8 @@ describe("MCLI: the hub", () => {
     );
     s.pon("GLO_EMPRESA", empresa);
     s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
-    consulta(s, { CODCLI: "5", DIEDIE: "C/ MAYOR 1" });
-    dispara(s, "BOT_MCLI_PEDIDO", "onclick");
+    pickCustomer(s, { CODCLI: "5", DIEDIE: "C/ MAYOR 1" });
+    fire(s, "BOT_MCLI_PEDIDO", "onclick");
     return s;
   };
 
@@ -377,17 +377,17 @@ describe("MCLI: the hub", () => {
 
 describe("MCLI as the delivery note's customer picker", () => {
   it("hands the chosen customer back to the delivery note on Enviar", () => {
-    const s = screenTestPage("MCLI", ["MCAC"], cuenta("USU") + txt("TXT_APP_ENVIO"));
+    const s = screenTestPage("MCLI", ["MCAC"], accountGlobals("USU") + txt("TXT_APP_ENVIO"));
     s.run("(FUN-ABRIR-DIVS=MCAC_PANTA)");
     s.pon("MCAC_CLICAC_ENL", "0");
-    dispara(s, "BOT_MCAC_BUSCLICAC", "onclick");
+    fire(s, "BOT_MCAC_BUSCLICAC", "onclick");
     expect([isShown(s.el("MCAC_PANTA")), isShown(s.el("MCLI_PANTA")), s.barra()]).toEqual([
       false,
       true,
       ["Altas", "Buscar", "Salir", "Enviar"],
     ]);
     expect(s.doc.activeElement?.id).toBe("TXT_MCLI_BUSCLI");
-    consulta(s, { CODCLI: "5", EMACLI: "hotel@example.com" });
+    pickCustomer(s, { CODCLI: "5", EMACLI: "hotel@example.com" });
     s.contesta(["CONTADO", "1"], 0);
     s.contesta(["ANA", "1"], 1);
     s.run("(FUN-MENUACTIVO=MCLI_HER-ENV|S)");
@@ -402,10 +402,10 @@ describe("MCLI as the delivery note's customer picker", () => {
   });
 
   it("the address look-up lists only the addresses of the note's customer", () => {
-    const s = screenTestPage("MDIE", ["MCAC"], cuenta("USU"));
+    const s = screenTestPage("MDIE", ["MCAC"], accountGlobals("USU"));
     s.run("(FUN-ABRIR-DIVS=MCAC_PANTA)");
     s.pon("MCAC_CLICAC", "3");
-    dispara(s, "BOT_MCAC_BUSDIECAC", "onclick");
+    fire(s, "BOT_MCAC_BUSDIECAC", "onclick");
     expect(s.el("MCACMDIE_PANTA").parentElement?.id).toBe("MCAC_DIECAC");
     expect(s.llamadas.at(-1)!.texto).toBe(
       "MCACMDIE_DIE|(FUN-CONSTRUYE-=N|CLIDIE|3|N) AND (FUN-CONSTRUYE-=N|CODDIE||N) AND (FUN-CONSTRUYE-=N|DESDIE||A)",
@@ -418,7 +418,7 @@ describe("MCLI as the delivery note's customer picker", () => {
 
 describe("MPRO", () => {
   const proveedor = () => {
-    const s = screenTestPage("MPRO", ["MCLI"], cuenta("USU"));
+    const s = screenTestPage("MPRO", ["MCLI"], accountGlobals("USU"));
     s.abre(false);
     return s;
   };
@@ -426,7 +426,7 @@ describe("MPRO", () => {
   it("searches by words from the box, and by code or name with Buscar", () => {
     const s = proveedor();
     s.pon("MPRO_BUSPRO", "har");
-    dispara(s, "TXT_MPRO_BUSPRO", "acetxt");
+    fire(s, "TXT_MPRO_BUSPRO", "acetxt");
     s.p.timers.advance(1500);
     expect(s.llamadas.map((l) => l.texto)).toEqual([
       "MPRO_PRO|CODPRO IN (SELECT CADENA FROM DBO.FN_CODPRO_PALABRAS('har'))",
@@ -525,7 +525,7 @@ describe("MPRO", () => {
 
 describe("MDIE", () => {
   const direccion = () => {
-    const s = screenTestPage("MDIE", [], cuenta("USU"));
+    const s = screenTestPage("MDIE", [], accountGlobals("USU"));
     s.abre(false);
     return s;
   };
@@ -590,7 +590,7 @@ describe("MDIE", () => {
 
 describe("MCAR", () => {
   it("lists every receivable, shows one with its customer's name, and searches by document", () => {
-    const s = screenTestPage("MCAR", [], cuenta("USU"));
+    const s = screenTestPage("MCAR", [], accountGlobals("USU"));
     s.abre();
     expect(s.llamadas[0]!.texto).toBe("MCAR_CAR|1=1");
     expect(s.barra()).toEqual(["Buscar", "Salir"]);
@@ -633,7 +633,7 @@ describe("MCLI: the local copy of the list", () => {
       "INSERT INTO CLI (CODCLI, NOMCLI, RZSCLI, DIXCLI) VALUES (8, 'BAR SIN DIRECCIÓN', '', 1)",
       "INSERT INTO DIE (CLIDIE, CODDIE, DIEDIE) VALUES (7, 1, 'C/ MAYOR 1')",
     ]);
-    const s = cliente("CLI");
+    const s = customerScreen("CLI");
     s.ctx.TrabajandoOffLine = true;
     s.pon("MCLI_BUSCLI", "bar");
     s.bot("BUSCLI");
@@ -650,9 +650,9 @@ describe("MCLI: the local copy of the list", () => {
 
 describe("MCLI and MPRO: documents, chart and payment-method module", () => {
   it("the sales chart queues the customer's report as a task and waits for its file", () => {
-    const s = cliente();
-    consulta(s, { CODCLI: "5", NOMCLI: "O'Brien" });
-    dispara(s, "BOT_MCLI_VTA", "onclick");
+    const s = customerScreen();
+    pickCustomer(s, { CODCLI: "5", NOMCLI: "O'Brien" });
+    fire(s, "BOT_MCLI_VTA", "onclick");
     const tarea = s.llamadas.at(-1)!.texto;
     expect(tarea).toMatch(/^INSERT INTO TAR \(CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR\) SELECT 'AUTO-'/);
     expect(tarea).toContain("(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|CLI_|5|.PDF))");
@@ -664,10 +664,10 @@ describe("MCLI and MPRO: documents, chart and payment-method module", () => {
   });
 
   it("the supplier's BUSCAR embeds the payment methods and hands the chosen code back", () => {
-    const s = screenTestPage("MPRO", ["MFPA"], cuenta("USU"));
+    const s = screenTestPage("MPRO", ["MFPA"], accountGlobals("USU"));
     s.abre(false);
     s.bot("HER-ALT");
-    dispara(s, "BOT_MPRO_BUSFPAPRO", "onclick");
+    fire(s, "BOT_MPRO_BUSFPAPRO", "onclick");
     expect(s.el("MPROMFPA_PANTA").parentElement?.id).toBe("MPRO_FPAPRO");
     expect(s.llamadas.at(-1)!.texto).toBe("MPROMFPA_FPA|1=1");
     expect(s.el("BOT_MPROMFPA_SELFPA").getAttribute("data-onclick")).toContain(
@@ -681,7 +681,7 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
     const s = screenTestPage(
       "MCLI",
       [],
-      cuenta("USU") +
+      accountGlobals("USU") +
         '<div id="MCAC01_D0" class="OCULTO"></div>' +
         ["DOCCAC", "TIPCAC", "NUMCAC"].map((c) => txt(`TXT_MCAC01_${c}`)).join("") +
         // the touch note's own reading of the note it is handed (its screen is tested apart)
@@ -690,15 +690,15 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
     );
     s.pon("GLO_EMPRESA", "TRAMUSO");
     s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
-    consulta(s, { CODCLI: "4" });
+    pickCustomer(s, { CODCLI: "4" });
     return s;
   };
 
   it("shows ALB.TRAMUSO there only, and opens the note that the statement made or found", () => {
-    expect(isShown(screenTestPage("MCLI", [], cuenta("USU")).el("BOT_MCLI_ALBTRAMUSO"))).toBe(false);
+    expect(isShown(screenTestPage("MCLI", [], accountGlobals("USU")).el("BOT_MCLI_ALBTRAMUSO"))).toBe(false);
     const s = tramuso();
     expect(isShown(s.el("BOT_MCLI_ALBTRAMUSO"))).toBe(true);
-    dispara(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
+    fire(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
     const sentencia = s.llamadas.at(-1)!.texto;
     expect(sentencia).toMatch(
       /^DECLARE _r_NUMERO INT, _r_WERR INT SELECT _r_NUMERO = ISNULL\(MAX\(NUMCAC\), 0\) FROM CAC WHERE CLICAC = '4' AND FECCAC = '19\/12\/2026' /,
@@ -719,7 +719,7 @@ describe("MCLI: today's delivery note at TRAMUSO", () => {
 
   it("alerts the number 0 when no note was made nor found, and the customer screen stays", () => {
     const s = tramuso();
-    dispara(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
+    fire(s, "BOT_MCLI_ALBTRAMUSO", "onclick");
     s.contesta();
     // no row: the select writes nothing and runs its success actions
     s.run(s.llamadas.at(-1)!.ok);
@@ -733,10 +733,10 @@ describe("MCLI: the hub opens the customer's listings", () => {
     ["DETALLE", "LDFC01", "LDFC01_PANTA", "LDFC01_CLICFC"],
     ["DATECON", "UECOCLI", "UECOCLI_D0", "UECOCLI_CODCLI"],
   ])("%s opens %s for the customer, and its exit comes back", (boton, bloque, raiz, campo) => {
-    const s = screenTestPage("MCLI", [bloque], cuenta("USU"));
+    const s = screenTestPage("MCLI", [bloque], accountGlobals("USU"));
     s.run("(FUN-ABRIR-DIVS=MCLI_PANTA)");
-    consulta(s, { CODCLI: "5" });
-    dispara(s, `BOT_MCLI_${boton}`, "onclick");
+    pickCustomer(s, { CODCLI: "5" });
+    fire(s, `BOT_MCLI_${boton}`, "onclick");
     expect([isShown(s.el(raiz)), isShown(s.el("MCLI_PANTA")), s.val(campo)]).toEqual([true, false, "5"]);
     s.run("(FUN-ABRIR-DIVS=-)");
     expect([isShown(s.el(raiz)), isShown(s.el("MCLI_PANTA"))]).toEqual([false, true]);

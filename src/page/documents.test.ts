@@ -11,18 +11,18 @@ import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { newTestPage, txt } from "../platform/testing/page.ts";
 
-const bloque = (n: string) =>
+const readBlock = (n: string) =>
   readFileSync(resolve(import.meta.dirname, "../../www/blocks", n + ".html"), "utf8");
 
-interface Llamada {
+interface RecordedCall {
   head: string;
   texto: string;
   destinos: string;
   ok: string;
 }
 
-function albaranes() {
-  const llamadas: Llamada[] = [];
+function deliveryNotesPage() {
+  const llamadas: RecordedCall[] = [];
   // the quote marker stays where nothing was substituted; the service reads it as a quote
   const sql = (ctx: Ctx, t: string) => Traduce_Campos(ctx, t, { comillas: true }).split("_s_").join("'");
   const graba: Command = (ctx, args, head) => {
@@ -51,8 +51,8 @@ function albaranes() {
     "FUN-GRAB-REGIX=": graba,
   };
   const t = newTestPage(
-    bloque("MCAC") +
-      bloque("MENSAJE") +
+    readBlock("MCAC") +
+      readBlock("MENSAJE") +
       txt("GLO_EMPRESA", "DEMO") +
       txt("GLO_USUARIO", "ADMIN") +
       txt("GLO_TIPO", "USU") +
@@ -90,7 +90,7 @@ function albaranes() {
   return { ...t, llamadas, run, val, pon, bot, contesta, textos, cabecera, nueva };
 }
 
-const TOTALES = (n: string, tipo = "0") =>
+const TOTALS_TASK = (n: string, tipo = "0") =>
   "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'AUTO-'+ FORMAT(getdate(), 'yyyyMMddHHmssfff'), " +
   `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '(FUN-TOTALESDO1=E|ALB|${tipo}|${n})'`;
 
@@ -99,31 +99,31 @@ describe("delivery notes: Grabar", () => {
     ["0", "2"],
     ["1", "12"],
   ])("numbers a new note of series %s from counter %s, then checks it does not exist", (tipo, contador) => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.nueva(tipo);
     s.bot("HER-GRA");
     expect(s.textos()).toEqual([
-      TOTALES("0", tipo),
+      TOTALS_TASK("0", tipo),
       `DECLARE _r_RETCONT INT,\n _r_WERR INT EXEC PA_CONTADOR_ACU 'G', ${contador}, 0, '', '', '', 0,  0, '', _r_RETCONT OUTPUT, _r_WERR OUTPUT SELECT _r_RETCONT AS NUMERO`,
     ]);
     // the number arrives and Grabar runs again
     s.contesta(["41"]);
     expect(s.val("MCAC_NUMCAC")).toBe("41");
     expect(s.textos().slice(2)).toEqual([
-      TOTALES("41", tipo),
+      TOTALS_TASK("41", tipo),
       `SELECT COUNT(*) FROM CAC WHERE DOCCAC = 'ALB' AND TIPCAC = '${tipo}' AND NUMCAC = '41'`,
     ]);
   });
 
   it("never saves a new note of another series without a number: only the totals task goes", () => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.nueva("5");
     s.bot("HER-GRA");
-    expect(s.textos()).toEqual([TOTALES("0", "5")]);
+    expect(s.textos()).toEqual([TOTALS_TASK("0", "5")]);
   });
 
   it("saves a note that does not exist yet and prepares its first line; an existing one is refused", () => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.nueva();
     s.pon("MCAC_NUMCAC", "77");
     s.bot("HER-GRA");
@@ -138,7 +138,7 @@ describe("delivery notes: Grabar", () => {
     s.contesta(["20"], s.llamadas.indexOf(linea));
     expect(s.val("MCAC_LINDAC")).toBe("30");
 
-    const t = albaranes();
+    const t = deliveryNotesPage();
     t.nueva();
     t.pon("MCAC_NUMCAC", "77");
     t.bot("HER-GRA");
@@ -148,19 +148,19 @@ describe("delivery notes: Grabar", () => {
   });
 
   it("waits for a customer check under way and stops on a customer not found", () => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.nueva();
     s.pon("MCAC_CLICAC_ENL", "-1");
     s.bot("HER-GRA");
-    expect(s.textos()).toEqual([TOTALES("0")]);
+    expect(s.textos()).toEqual([TOTALS_TASK("0")]);
     expect(s.p.timers.pending()).toBeGreaterThan(0);
     // 500 ms later Grabar runs again and waits again
     s.p.timers.advance(500);
-    expect(s.textos()).toEqual([TOTALES("0"), TOTALES("0")]);
+    expect(s.textos()).toEqual([TOTALS_TASK("0"), TOTALS_TASK("0")]);
     s.pon("MCAC_CLICAC_ENL", "0");
     s.bot("HER-GRA");
     expect(s.cabecera()).toBe("Debe indicar un cliente existente");
-    expect(s.textos()).toEqual([TOTALES("0"), TOTALES("0"), TOTALES("0")]);
+    expect(s.textos()).toEqual([TOTALS_TASK("0"), TOTALS_TASK("0"), TOTALS_TASK("0")]);
   });
 });
 
@@ -170,7 +170,7 @@ describe("delivery notes: lines and mail", () => {
     ["3", "0.333333", "1"],
     ["1", "1.23456", "1,2346"],
   ])("a line of %s × %s totals %s, shown with a decimal comma", (cantidad, precio, total) => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.pon("MCAC_CANDAC", cantidad);
     s.pon("MCAC_PREDAC", precio);
     s.bot("TOTDAC");
@@ -178,21 +178,21 @@ describe("delivery notes: lines and mail", () => {
   });
 
   it("keeps a typed quote inside the customer search's literal", () => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.pon("MCAC_NOMCLI", "O'Brien");
     s.bot("BUSCLI");
     expect(s.textos()).toEqual(["MCAC_CLI|NOMCLI LIKE '%O''Brien%'"]);
   });
 
   it("mails a saved note through the task table and refuses a note without a number", () => {
-    const s = albaranes();
+    const s = deliveryNotesPage();
     s.pon("MCAC_DOCCAC", "ALB");
     s.pon("MCAC_TIPCAC", "0");
     s.pon("MCAC_NUMCAC", "27");
     s.pon("MCAC_EMACLI", "cliente@example.com");
     s.bot("ENVEMAOK");
     expect(s.textos()).toEqual([
-      TOTALES("27"),
+      TOTALS_TASK("27"),
       "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'AUTO-'+ FORMAT(getdate(), 'yyyyMMddHHmssfff'), " +
         "DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '(FUN-CARGA-IWEB=)(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|ALBARAN_|27|.PDF))" +
         "(FUN-EXPORT-RPT=PDF|CAC_010.RPT|!T-01|N|(FUN-CONSTRUYE-=S|DOCCAC|ALB|A|TIPCAC|0|A|NUMCAC|27|N))" +
@@ -200,7 +200,7 @@ describe("delivery notes: lines and mail", () => {
         "(FUN-ENVIAR-EMA=Albarán 27|Adjuntamos albarán|cliente@example.com|!T-01|N|AUTO||)'",
     ]);
 
-    const t = albaranes();
+    const t = deliveryNotesPage();
     t.pon("MCAC_NUMCAC", "");
     t.bot("ENVEMAOK");
     expect(t.llamadas).toEqual([]);

@@ -11,10 +11,10 @@ import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import { newTestPage, txt } from "../platform/testing/page.ts";
 
-const bloque = (n: string) =>
+const readBlock = (n: string) =>
   readFileSync(resolve(import.meta.dirname, "../../www/blocks", n + ".html"), "utf8");
 
-interface Llamada {
+interface RecordedCall {
   head: string;
   texto: string;
   destinos: string;
@@ -22,7 +22,7 @@ interface Llamada {
 }
 
 /** One row of a screen's lines list as the list draws it, figures in number cells; an edited row is marked "S". */
-function fila(lista: string, celdas: Record<string, string>, marcada = "S"): string {
+function rowMarkup(lista: string, celdas: Record<string, string>, marcada = "S"): string {
   const id = (c: string) => `TXT_LIS${lista}_${c}0000001`;
   return (
     `<div id="LIS${lista}FILA0000001" class="FILAI">` +
@@ -33,8 +33,8 @@ function fila(lista: string, celdas: Record<string, string>, marcada = "S"): str
   );
 }
 
-function pantalla(prefijo: "MCPCFRUT" | "MCPPFRUT", extra = "", lista?: string) {
-  const llamadas: Llamada[] = [];
+function fruitPage(prefijo: "MCPCFRUT" | "MCPPFRUT", extra = "", lista?: string) {
+  const llamadas: RecordedCall[] = [];
   // the quote marker stays where nothing was substituted; the service reads it as a quote
   const sql = (ctx: Ctx, t: string) => Traduce_Campos(ctx, t, { comillas: true }).split("_s_").join("'");
   const dobles: Record<string, Command> = {
@@ -61,8 +61,8 @@ function pantalla(prefijo: "MCPCFRUT" | "MCPPFRUT", extra = "", lista?: string) 
     },
   };
   const t = newTestPage(
-    bloque(prefijo) +
-      bloque("MENSAJE") +
+    readBlock(prefijo) +
+      readBlock("MENSAJE") +
       txt("GLO_EMPRESA", "KRIMOL") +
       txt("GLO_USUARIO", "201") +
       txt("GLO_PAR", "_|_WAL_|_1_|_") +
@@ -95,9 +95,9 @@ function pantalla(prefijo: "MCPCFRUT" | "MCPPFRUT", extra = "", lista?: string) 
   return { ...t, llamadas, run, val, pon, bot, contesta, textos, cabecera, celda };
 }
 
-const CLIENTE = "MCPCFRUT";
-const LINEA_DPC = (c: Record<string, string>, marcada = "S") =>
-  fila(
+const CUSTOMER_SCREEN = "MCPCFRUT";
+const orderLineRow = (c: Record<string, string>, marcada = "S") =>
+  rowMarkup(
     "MCPCFRUT_DPC",
     {
       DOCDPC: "PEV",
@@ -129,7 +129,7 @@ describe("fruit customer orders: weights and totals", () => {
   ])(
     "gross %s, %s boxes of %s, %s more: net and total",
     (bruto, cajas, tara, adic, kou, uds, precio, neto, total) => {
-      const s = pantalla(CLIENTE);
+      const s = fruitPage(CUSTOMER_SCREEN);
       s.pon({
         FPESBDPC: bruto,
         LO1DPC: cajas,
@@ -147,7 +147,7 @@ describe("fruit customer orders: weights and totals", () => {
   );
 
   it("an edited row's weights mark it validated, and the row is stored with its net weight and total", () => {
-    const s = pantalla(CLIENTE, LINEA_DPC({}), "MCPCFRUT_DPC");
+    const s = fruitPage(CUSTOMER_SCREEN, orderLineRow({}), "MCPCFRUT_DPC");
     s.pon({ A_PENVDPC: "2" });
     s.bot("CALCULADPC");
     expect([
@@ -160,7 +160,7 @@ describe("fruit customer orders: weights and totals", () => {
         "A_PESOKDPC='S' WHERE CDCDPC='1001' AND LINDPC='10' AND DOCDPC='PEV' AND TIPDPC='0'",
     ]);
     // a row not edited is not stored
-    const t = pantalla(CLIENTE, LINEA_DPC({}, "N"), "MCPCFRUT_DPC");
+    const t = fruitPage(CUSTOMER_SCREEN, orderLineRow({}, "N"), "MCPCFRUT_DPC");
     t.bot("GRABAMODDPC");
     expect(t.textos()).toEqual([]);
   });
@@ -169,7 +169,11 @@ describe("fruit customer orders: weights and totals", () => {
     ["boxes received", "60", "8.4"],
     ["no boxes received: the gross weight stays", "0", "105.5"],
   ])("the units of an edited row, %s", (_what, cajas, bruto) => {
-    const s = pantalla(CLIENTE, LINEA_DPC({ CANDPC: "0.4", KOUDPC: "", A_BULIARA: cajas }), "MCPCFRUT_DPC");
+    const s = fruitPage(
+      CUSTOMER_SCREEN,
+      orderLineRow({ CANDPC: "0.4", KOUDPC: "", A_BULIARA: cajas }),
+      "MCPCFRUT_DPC",
+    );
     s.bot("CANFILA");
     expect(s.celda("MCPCFRUT_DPC_FPESBDPC")).toBe(bruto);
     expect(s.celda("MCPCFRUT_DPC_TOTDPC")).toBe("0.48");
@@ -179,7 +183,7 @@ describe("fruit customer orders: weights and totals", () => {
   });
 
   it("the scale's weight read into a line marks the row edited, so that it is weighed and stored", () => {
-    const s = pantalla(CLIENTE, LINEA_DPC({ FPESBDPC: "0" }, "N"), "MCPCFRUT_DPC");
+    const s = fruitPage(CUSTOMER_SCREEN, orderLineRow({ FPESBDPC: "0" }, "N"), "MCPCFRUT_DPC");
     s.pon({ A_PENVDPC: "2" });
     s.bot("LEEPESODPC");
     expect(s.llamadas.at(-1)!.texto).toBe("SELECT ISNULL(PESBAL,0) FROM BAL WHERE CODBAL = '01'");
@@ -195,7 +199,7 @@ describe("fruit customer orders: weights and totals", () => {
 
 describe("fruit customer orders: lines and the delivery note", () => {
   it("a line without article or boxes is refused; a line is inserted numbered by the service", () => {
-    const s = pantalla(CLIENTE);
+    const s = fruitPage(CUSTOMER_SCREEN);
     s.pon({ NUMCPC: "1001", DOCCPC: "PEV", TIPCPC: "0" });
     s.bot("GRABADPC");
     expect(s.doc.getElementById("MENSAJE")!.textContent).toContain("DEBE PONER UN ARTÍCULO");
@@ -215,14 +219,14 @@ describe("fruit customer orders: lines and the delivery note", () => {
   });
 
   it("validating a chosen line switches its flag and stores it; with no line, only the form's", () => {
-    const s = pantalla(CLIENTE, LINEA_DPC({}), "MCPCFRUT_DPC");
+    const s = fruitPage(CUSTOMER_SCREEN, orderLineRow({}), "MCPCFRUT_DPC");
     s.pon({ NUMCPC: "1001", LINDPC: "10", APESOKDPC: "N" });
     s.bot("PESOOK");
     expect(s.celda("MCPCFRUT_DPC_APESOKDPC")).toBe("S");
     expect(s.textos()).toEqual([
       "UPDATE DPC SET A_PESOKDPC= 'S' WHERE DOCDPC = 'PEV' AND TIPDPC = '0' AND CDCDPC = '1001' AND LINDPC='10'",
     ]);
-    const t = pantalla(CLIENTE, LINEA_DPC({}));
+    const t = fruitPage(CUSTOMER_SCREEN, orderLineRow({}));
     t.pon({ APESOKDPC: "S" });
     t.bot("PESOOK");
     expect(t.val("MCPCFRUT_APESOKDPC")).toBe("N");
@@ -230,12 +234,12 @@ describe("fruit customer orders: lines and the delivery note", () => {
   });
 
   it("the delivery note is refused while a line is not validated, and asked of the service once all are", () => {
-    const s = pantalla(CLIENTE);
+    const s = fruitPage(CUSTOMER_SCREEN);
     s.bot("ALBARAN");
     expect(s.cabecera()).toBe("Número de pedido en blanco");
     expect(s.textos()).toEqual([]);
 
-    const t = pantalla(CLIENTE);
+    const t = fruitPage(CUSTOMER_SCREEN);
     t.pon({ NUMCPC: "1001" });
     t.bot("ALBARAN");
     expect(t.textos()[0]).toContain("'(FUN-TOTALESDO1=E|PED|0|1001|)'");
@@ -259,7 +263,7 @@ describe("fruit customer orders: lines and the delivery note", () => {
       [null, false],
       ["S", true],
     ] as const) {
-      const s = pantalla(CLIENTE);
+      const s = fruitPage(CUSTOMER_SCREEN);
       s.p.promptAnswers.push(respuesta);
       s.pon({ NUMCPC: "1001" });
       s.bot("BORRAPEDIDO");
@@ -273,7 +277,7 @@ describe("fruit customer orders: lines and the delivery note", () => {
 
 describe("fruit supplier orders", () => {
   const PROV = "MCPPFRUT";
-  const LINEA_DPP = fila("MCPPFRUT_DPP", {
+  const LINEA_DPP = rowMarkup("MCPPFRUT_DPP", {
     DOCDPP: "PEC",
     TIPDPP: "0",
     CDPDPP: "1001",
@@ -288,7 +292,7 @@ describe("fruit supplier orders", () => {
   });
 
   it("a line's total follows its weight or units in the form and in the chosen row", () => {
-    const s = pantalla(PROV, LINEA_DPP, "MCPPFRUT_DPP");
+    const s = fruitPage(PROV, LINEA_DPP, "MCPPFRUT_DPP");
     s.pon({ KOUDPP: "", CANDPP: "12", PREDPP: "0.35" });
     s.bot("CALPREC");
     expect(s.val("MCPPFRUT_TOTDPP")).toBe("4.2");
@@ -303,7 +307,7 @@ describe("fruit supplier orders", () => {
   });
 
   it("a closed order refuses deleting a line and locks the chosen row's cells", () => {
-    const s = pantalla(PROV, LINEA_DPP, "MCPPFRUT_DPP");
+    const s = fruitPage(PROV, LINEA_DPP, "MCPPFRUT_DPP");
     s.pon({ NUMCPP: "1001", ESTCPP: "X", LINDPP: "10" });
     s.bot("BORRALINEA");
     expect(s.doc.getElementById("MENSAJE")!.textContent).toContain("El pedido está en X");
@@ -316,7 +320,7 @@ describe("fruit supplier orders", () => {
   });
 
   it("a date the service refuses is emptied and not stored; an emptied date asks nothing", () => {
-    const s = pantalla(PROV);
+    const s = fruitPage(PROV);
     s.pon({ NUMCPP: "1001", FECCPP: "2000-01-01" });
     s.bot("FECHA");
     expect(s.llamadas.at(-1)!.texto).toBe("SELECT DBO.FN_FECHA_PERM('01-01-2000', 'FECHDOCPRO')");

@@ -6,18 +6,18 @@ import { formatNumberField } from "../core/dom.ts";
 import { CheckLength, keyCharCode, onlyDateKey, onlyNumberKey } from "../core/keys.ts";
 
 /** Backspace, Tab, End, Home, Left, Right, Delete. */
-const LIBRES = new Set([8, 9, 35, 36, 37, 39, 46]);
+const FREE_KEYS = new Set([8, 9, 35, 36, 37, 39, 46]);
 
-type Campo = HTMLInputElement | HTMLTextAreaElement;
+type TextField = HTMLInputElement | HTMLTextAreaElement;
 
-function campo(target: EventTarget | null): Campo | null {
+function textField(target: EventTarget | null): TextField | null {
   if (!target || !(target as Element).tagName) return null;
   const tag = (target as Element).tagName;
-  return tag === "INPUT" || tag === "TEXTAREA" ? (target as Campo) : null;
+  return tag === "INPUT" || tag === "TEXTAREA" ? (target as TextField) : null;
 }
 
 /** A field's bare name, its id without "TXT_". */
-function nombre(el: Element): string {
+function bareName(el: Element): string {
   return el.id.startsWith("TXT_") ? el.id.slice(4) : el.id;
 }
 
@@ -28,7 +28,7 @@ export function screenPrefix(name: string): string {
 }
 
 /** The field's type as its key handler was written at load: a later FUN-CAMBIATIPO= does not change it. */
-function tipoDeFiltro(el: Element): string | null {
+function filterType(el: Element): string | null {
   return el.getAttribute("data-filtro") ?? el.getAttribute("mitipo");
 }
 
@@ -39,10 +39,10 @@ export function bindKeyFilters(ctx: Ctx): void {
     formatNumberField(el);
   }
   ctx.doc.addEventListener("keypress", (e) => {
-    const el = campo(e.target);
-    const tipo = el ? tipoDeFiltro(el) : null;
+    const el = textField(e.target);
+    const tipo = el ? filterType(el) : null;
     if (!el || (tipo !== "N" && tipo !== "F")) return;
-    const prefix = screenPrefix(nombre(el));
+    const prefix = screenPrefix(bareName(el));
     const ok = tipo === "N" ? onlyNumberKey(ctx, prefix, e) : onlyDateKey(ctx, prefix, e);
     if (!ok) {
       e.preventDefault();
@@ -56,9 +56,10 @@ export function bindKeyFilters(ctx: Ctx): void {
     }
   });
   ctx.doc.addEventListener("keydown", (e) => {
-    const el = campo(e.target);
+    const el = textField(e.target);
     const max = el?.getAttribute("milong");
     if (!el || max === null || max === undefined) return;
-    if (!CheckLength(ctx, nombre(el), el.value.length, max) && !LIBRES.has(e.keyCode)) e.preventDefault();
+    if (!CheckLength(ctx, bareName(el), el.value.length, max) && !FREE_KEYS.has(e.keyCode))
+      e.preventDefault();
   });
 }

@@ -4,10 +4,10 @@ import { endpoint } from "../platform/testing/fakes.ts";
 import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 import { bindTyping } from "./typing.ts";
 
-const UTILES = ["MENUPAR", "MENUUTIL1", "MENUUTIL2"];
+const UTILITY_MENUS = ["MENUPAR", "MENUUTIL1", "MENUUTIL2"];
 
 /** The start of the application after a login of this company and account. */
-function arranca(empresa: string, usuario: string, password: string) {
+function logInAs(empresa: string, usuario: string, password: string) {
   const t = fullTestPage({ settings: { AndroidVer: "0" } });
   t.ctx.bdalocal = false;
   const pon = (id: string, v: string) => {
@@ -53,7 +53,7 @@ describe("the tiles of each account type", () => {
     // a supplier: its quotations and the articles, nothing of the customers or the accounts
     ["PRO", "P1", "5555", "", ["MENU_CRPFR1", "MENU_ART", "MENU_XX"], ["MENU_CLI", "MENU_CAS", "MENU_USU"]],
   ])("%s", (_tipo, usuario, password, cabecera, shown, hidden) => {
-    const r = arranca("E1", usuario, password);
+    const r = logInAs("E1", usuario, password);
     expect(r.cabecera).toBe(cabecera);
     for (const id of shown) expect(r.shown).toContain(id);
     for (const id of hidden) expect(r.shown).not.toContain(id);
@@ -68,37 +68,37 @@ describe("the tiles of each account type", () => {
 
 describe("the company start buttons", () => {
   it.each([
-    ["VENTIR", "201", "3201", ["MENU_UMOV2", "MENU_XX", ...UTILES]],
-    ["VENTIR", "4", "4444", ["MENU_UPES3", "MENU_XX", ...UTILES]],
-    ["TOLVINEZ", "203", "3203", ["MENU_REGLOT1", "MENU_MCPPFRUT", ...UTILES]],
-    ["TOLVINEZ", "C1", "1111", ["MENU_WCPEC", "MENU_XX", ...UTILES, "MENU_WCPE01"]],
-    ["PUFRO", "ADMIN", "3333", ["BOT_MENU_WCPE01", "BOT_MENU_WCPEC", ...UTILES]],
+    ["VENTIR", "201", "3201", ["MENU_UMOV2", "MENU_XX", ...UTILITY_MENUS]],
+    ["VENTIR", "4", "4444", ["MENU_UPES3", "MENU_XX", ...UTILITY_MENUS]],
+    ["TOLVINEZ", "203", "3203", ["MENU_REGLOT1", "MENU_MCPPFRUT", ...UTILITY_MENUS]],
+    ["TOLVINEZ", "C1", "1111", ["MENU_WCPEC", "MENU_XX", ...UTILITY_MENUS, "MENU_WCPE01"]],
+    ["PUFRO", "ADMIN", "3333", ["BOT_MENU_WCPE01", "BOT_MENU_WCPEC", ...UTILITY_MENUS]],
     ["BERIMUNT", "ADMIN", "3333", ["MENU_FICHAR"]],
-    ["MOLDIRE", "2", "2222", ["MENU_REGUL", "MENU_UDPCPREP", ...UTILES]],
-    ["KRIMOL", "2", "2222", ["MENU_REGLOT1", "MENU_MCPCFRUT", "MENU_MCPPFRUT", "MENU_XX", ...UTILES]],
+    ["MOLDIRE", "2", "2222", ["MENU_REGUL", "MENU_UDPCPREP", ...UTILITY_MENUS]],
+    ["KRIMOL", "2", "2222", ["MENU_REGLOT1", "MENU_MCPCFRUT", "MENU_MCPPFRUT", "MENU_XX", ...UTILITY_MENUS]],
     ["GUSPERA", "C1", "1111", ["MENU_WCPE01", "MENU_WCPEC", "MENU_XX"]],
-    ["TARVOQL", "1", "4444", ["MENU_FICHAR", "MENU_XX", ...UTILES]],
+    ["TARVOQL", "1", "4444", ["MENU_FICHAR", "MENU_XX", ...UTILITY_MENUS]],
     [
       "FARVENK",
       "1",
       "2222",
-      ["MENU_ART", "MENU_CLI", "MENU_WCPE02", "MENU_SINCRO", "MENU_XX", "MENU_ZZ01", ...UTILES],
+      ["MENU_ART", "MENU_CLI", "MENU_WCPE02", "MENU_SINCRO", "MENU_XX", "MENU_ZZ01", ...UTILITY_MENUS],
     ],
-    ["VESKA", "1", "2222", ["MENU_XX", ...UTILES]],
+    ["VESKA", "1", "2222", ["MENU_XX", ...UTILITY_MENUS]],
     ["BISNOLA", "1", "2222", ["MENU_CACFIR", "MENU_XX"]],
   ])("%s, user %s (password %s)", (empresa, usuario, password, shown) => {
-    const r = arranca(empresa, usuario, password);
+    const r = logInAs(empresa, usuario, password);
     expect(new Set(r.shown)).toEqual(new Set(shown));
   });
 
   it("a company without a start button keeps the tiles of its account type", () => {
-    const otra = arranca("OTRA", "7", "2222").shown;
-    const sin = arranca("E1", "7", "2222").shown;
+    const otra = logInAs("OTRA", "7", "2222").shown;
+    const sin = logInAs("E1", "7", "2222").shown;
     expect(otra).toEqual(sin);
   });
 
   it("the menu's gates: an agent tile refuses another account in the header", () => {
-    const r = arranca("E1", "9", "4444");
+    const r = logInAs("E1", "9", "4444");
     Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_WCPE02)");
     expect(r.cabecera).toBe("E1 - Operario 9");
     expect(r.doc.getElementById("LBL_MENU_CABECERA")!.textContent).toBe("Debe entrar como Agente");
@@ -106,7 +106,7 @@ describe("the company start buttons", () => {
   });
 
   it("the exit tile goes back to the start panel and relabels the start button", () => {
-    const r = arranca("E1", "7", "2222");
+    const r = logInAs("E1", "7", "2222");
     Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENUXX)");
     expect(r.doc.getElementById("D0")!.style.display).toBe("block");
     expect(visible(r.doc.getElementById("MPRIN_D0"))).toBe(false);
@@ -114,7 +114,7 @@ describe("the company start buttons", () => {
   });
 
   it("without a validated company the start stops after the alert", () => {
-    const r = arranca("", "7", "2222");
+    const r = logInAs("", "7", "2222");
     expect(r.p.alerts).toEqual(["Debe conectar con servidor para validar la conexión"]);
     expect(r.cabecera).toBe("");
     expect(r.shown).toContain("MENU_CAS");
@@ -155,7 +155,7 @@ describe("the synchronisation tile's connection probe", () => {
     ["the device is offline", true],
     ["the service is unreachable", false],
   ])("alerts when %s and opens nothing", (_what, offline) => {
-    const r = arranca("FARVENK", "1", "2222");
+    const r = logInAs("FARVENK", "1", "2222");
     if (offline) r.p.setOnline(false);
     Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_SINCRO)");
     if (!offline) r.p.http.falla(0);
@@ -165,7 +165,7 @@ describe("the synchronisation tile's connection probe", () => {
   });
 
   it("with an answer above 0 goes on to the synchronisation screen", () => {
-    const r = arranca("FARVENK", "1", "2222");
+    const r = logInAs("FARVENK", "1", "2222");
     Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_SINCRO)");
     r.p.http.contesta("N#reg#3");
     expect((r.doc.getElementById("TXT_APP_INT") as HTMLInputElement).value).toBe("INTERNETOK");
@@ -175,7 +175,7 @@ describe("the synchronisation tile's connection probe", () => {
 
 describe("the online/offline tile", () => {
   it("switches to local mode, and back online logs in again without starting the app again", () => {
-    const r = arranca("FARVENK", "1", "2222");
+    const r = logInAs("FARVENK", "1", "2222");
     const boton = r.doc.getElementById("BOT_ONLOCAL")!;
     Procesa_Acciones(r.ctx, "(FUN-EJECUTABOT=MENU_ZZ01)");
     expect([r.ctx.TrabajandoOffLine, boton.textContent]).toEqual([true, "Local"]);

@@ -6,7 +6,7 @@ import { screenTestPage, isShown } from "../platform/testing/screen-page.ts";
 import { decodeEventAction } from "../core/event-attributes.ts";
 
 // prefix, list, list condition of the refresh, the key and a name field, the consult header
-const PANTALLAS: [string, string, string, string, string, string][] = [
+const SCREENS: [string, string, string, string, string, string][] = [
   ["MFAM", "MFAM_FAM", "1=1", "CODFAM", "NOMFAM", "CONSULTAR Tornillos"],
   ["MSUB", "MSUB_SUB", "1=1", "CODSUB", "NOMSUB", "CONSULTAR Tornillos"],
   ["MMAR", "MMAR_MAR", "1=1", "CODMAR", "NOMMAR", "DATOS MARCA"],
@@ -28,7 +28,7 @@ const PANTALLAS: [string, string, string, string, string, string][] = [
   ],
 ];
 
-describe.each(PANTALLAS)("%s", (P, lista, condicion, clave, nombre, consulta) => {
+describe.each(SCREENS)("%s", (P, lista, condicion, clave, nombre, consulta) => {
   const refresco = P === "MCFGTAR" ? "ACTLISCFGTAR" : `ACTULIS${P.slice(1, 4)}`;
 
   it("refreshes its list with a wait message, and a failed fill shows the banner", () => {

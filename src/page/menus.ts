@@ -2,7 +2,7 @@
 // or out again, and a submenu item opens or shuts its children.
 import type { Ctx } from "../core/context.ts";
 
-function desliza(ctx: Ctx, dentro: boolean): void {
+function slideMenus(ctx: Ctx, dentro: boolean): void {
   for (const nav of ctx.doc.querySelectorAll<HTMLElement>("nav")) {
     nav.style.transition = "left 0.3s";
     nav.style.position ||= "relative";
@@ -11,7 +11,7 @@ function desliza(ctx: Ctx, dentro: boolean): void {
 }
 
 /** Opens or shuts the children of a submenu item that carry the given class (a short slide). */
-function abreHijos(item: Element, clase: string): void {
+function toggleChildren(item: Element, clase: string): void {
   for (const h of item.querySelectorAll<HTMLElement>("." + clase)) {
     h.style.transition = "max-height 0.2s";
     const abierto =
@@ -20,25 +20,25 @@ function abreHijos(item: Element, clase: string): void {
   }
 }
 
-function cerca(target: EventTarget | null, clase: string): Element | null {
+function closestWithClass(target: EventTarget | null, clase: string): Element | null {
   const el = target as Element | null;
   return typeof el?.closest === "function" ? el.closest("." + clase) : null;
 }
 
 export function menuprin(ctx: Ctx): void {
   ctx.doc.addEventListener("click", (e) => {
-    if (cerca(e.target, "MENUBAR")) {
+    if (closestWithClass(e.target, "MENUBAR")) {
       if (ctx.contador === 1) {
-        desliza(ctx, true);
+        slideMenus(ctx, true);
         ctx.contador = 0;
       } else {
         ctx.contador = 1;
-        desliza(ctx, false);
+        slideMenus(ctx, false);
       }
     }
-    const sub = cerca(e.target, "MENULISUB");
+    const sub = closestWithClass(e.target, "MENULISUB");
     if (sub) {
-      abreHijos(sub, "HIJO");
+      toggleChildren(sub, "HIJO");
       ctx.contador2 = 0;
     }
   });
@@ -46,17 +46,17 @@ export function menuprin(ctx: Ctx): void {
 
 export function menusecun(ctx: Ctx): void {
   ctx.doc.addEventListener("click", (e) => {
-    if (cerca(e.target, "MENUUL")) {
+    if (closestWithClass(e.target, "MENUUL")) {
       if (ctx.contador2 === 0) {
-        desliza(ctx, true);
+        slideMenus(ctx, true);
         ctx.contador2 = 1;
       } else {
         ctx.contador2 = 1;
         ctx.contador = 1;
-        desliza(ctx, false);
+        slideMenus(ctx, false);
       }
     }
-    const sub = cerca(e.target, "MENULISUB");
-    if (sub) abreHijos(sub, "MENUHIJO");
+    const sub = closestWithClass(e.target, "MENULISUB");
+    if (sub) toggleChildren(sub, "MENUHIJO");
   });
 }

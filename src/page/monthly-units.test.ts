@@ -7,7 +7,7 @@ import { decodeEventAction } from "../core/event-attributes.ts";
 import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
-const meses = (ctx: Parameters<typeof valueById>[0]) =>
+const monthValues = (ctx: Parameters<typeof valueById>[0]) =>
   Array.from({ length: 12 }, (_, i) => valueById(ctx, `TXT_WCPE02_M04UV${String(i + 1).padStart(2, "0")}`));
 
 it("shows the customer's units of the chosen article by month, this year first, and steps the year", async () => {
@@ -46,20 +46,20 @@ it("shows the customer's units of the chosen article by month, this year first, 
     valueById(ctx, "TXT_WCPE02_M04ANO"),
   ];
   expect(panel()).toEqual([true, "1001", "AGUA MINERAL 1,5 L", "2026"]);
-  expect(meses(ctx)).toEqual(Array.from({ length: 12 }, (_, i) => String(24 + i)));
+  expect(monthValues(ctx)).toEqual(Array.from({ length: 12 }, (_, i) => String(24 + i)));
 
   const pulsa = (id: string) =>
     Procesa_Acciones(ctx, decodeEventAction(doc.getElementById(id)!.getAttribute("data-onclick"))!);
   pulsa("BOT_WCPE02_M04MENOS");
   await p.localSql.idle();
-  expect([valueById(ctx, "TXT_WCPE02_M04ANO"), ...meses(ctx)]).toEqual([
+  expect([valueById(ctx, "TXT_WCPE02_M04ANO"), ...monthValues(ctx)]).toEqual([
     "2025",
     ...Array.from({ length: 12 }, (_, i) => String(10 + i)),
   ]);
   // a year without sales shows nothing sold
   pulsa("BOT_WCPE02_M04MENOS");
   await p.localSql.idle();
-  expect([valueById(ctx, "TXT_WCPE02_M04ANO"), ...new Set(meses(ctx))]).toEqual(["2024", "0"]);
+  expect([valueById(ctx, "TXT_WCPE02_M04ANO"), ...new Set(monthValues(ctx))]).toEqual(["2024", "0"]);
   pulsa("BOT_WCPE02_M04CERRAR");
   expect([visible(doc.getElementById("WCPE02_M04")), p.alerts]).toEqual([false, []]);
 });

@@ -9,7 +9,7 @@ import { requestPairs } from "../platform/testing/fakes.ts";
 import { fullTestPage } from "../platform/testing/full-page.ts";
 import { queryDeviceDb } from "../platform/testing/sqlmem.ts";
 
-const CABECERA = [
+const HEADER = [
   "DOCCPC",
   "TIPCPC",
   "NUMCPC",
@@ -28,7 +28,7 @@ const CABECERA = [
   "DIRMAPA",
   "TELDIE",
 ];
-const aviso = (cli: string, nombre: string) => [
+const noticeRow = (cli: string, nombre: string) => [
   "PED",
   "0",
   "990017",
@@ -47,12 +47,12 @@ const aviso = (cli: string, nombre: string) => [
   "C/ PEZ 2, 28001 MADRID",
   "910000010",
 ];
-const LINEAS =
+const LINES =
   "DOCDPC TIPDPC CDCDPC LINDPC CODDPC DESDPC CANDPC PREDPC DT1DDC DT2DDC DT3DDC TOTDPC TEXDPC LOTDPC";
-const CLIENTES = "CODCLI NOMCLI RZSCLI TELCLI EMACLI CIFCLI TARCLI DIXCLI VISCLI RU1CLI";
-const DIRECCIONES =
+const CUSTOMER_COLUMNS = "CODCLI NOMCLI RZSCLI TELCLI EMACLI CIFCLI TARCLI DIXCLI VISCLI RU1CLI";
+const ADDRESS_COLUMNS =
   "CLIDIE CODDIE POEDIE DIEDIE CPEDIE TELDIE TE1DIE TEXDIE DESDIE PAIDIE EMADIE PERDIE CGODIE";
-const filaDe = (columnas: string, valores: Record<string, string>) =>
+const rowOf = (columnas: string, valores: Record<string, string>) =>
   columnas.split(" ").map((c) => valores[c] ?? "");
 
 it("brings today's notices on route down, phase by phase, and writes a notice anew when it comes again", async () => {
@@ -73,11 +73,11 @@ it("brings today's notices on route down, phase by phase, and writes a notice an
         "WHERE C.ESTCPC = 'RUT' AND C.EMBCPC = '1' AND C.FECCPC = '19/12/2026' AND ISNULL(C.SITUACPC, '') <> 'X'",
       ),
     ]);
-    p.http.contesta(dataset(CABECERA, [aviso(cli, nombre)]));
+    p.http.contesta(dataset(HEADER, [noticeRow(cli, nombre)]));
     expect(caption()).toBe("CARGANDO DETALLE");
     p.http.contesta(
-      dataset(LINEAS.split(" "), [
-        filaDe(LINEAS, {
+      dataset(LINES.split(" "), [
+        rowOf(LINES, {
           DOCDPC: "PED",
           TIPDPC: "0",
           CDCDPC: "990017",
@@ -97,11 +97,13 @@ it("brings today's notices on route down, phase by phase, and writes a notice an
     await p.localSql.idle();
     expect(caption()).toBe("DETALLES CARGADOS");
     p.http.contesta(
-      dataset(CLIENTES.split(" "), [filaDe(CLIENTES, { CODCLI: cli, NOMCLI: nombre, TARCLI: "1" })]),
+      dataset(CUSTOMER_COLUMNS.split(" "), [
+        rowOf(CUSTOMER_COLUMNS, { CODCLI: cli, NOMCLI: nombre, TARCLI: "1" }),
+      ]),
     );
     p.http.contesta(
-      dataset(DIRECCIONES.split(" "), [
-        filaDe(DIRECCIONES, { CLIDIE: cli, CODDIE: "1", POEDIE: "MADRID", DIEDIE: "C/ PEZ 2" }),
+      dataset(ADDRESS_COLUMNS.split(" "), [
+        rowOf(ADDRESS_COLUMNS, { CLIDIE: cli, CODDIE: "1", POEDIE: "MADRID", DIEDIE: "C/ PEZ 2" }),
       ]),
     );
     await p.localSql.idle();

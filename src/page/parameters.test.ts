@@ -6,14 +6,14 @@ import { hashAccessCode } from "../core/access-codes.ts";
 import { byId, writeValue } from "../core/dom.ts";
 import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 
-const SAL = "5a17c0de5a17c0de5a17c0de5a17c0de";
+const SALT = "5a17c0de5a17c0de5a17c0de5a17c0de";
 const ITER = 1000;
 
-async function entra(code: string, hash?: string) {
+async function enterCode(code: string, hash?: string) {
   const settings = {
     claveParametros: {
-      sal: SAL,
-      hash: hash ?? (await hashAccessCode("QWERT", SAL, ITER)),
+      sal: SALT,
+      hash: hash ?? (await hashAccessCode("QWERT", SALT, ITER)),
       iteraciones: ITER,
     },
   };
@@ -30,7 +30,7 @@ async function entra(code: string, hash?: string) {
 
 describe("the parameters screen's access code", () => {
   it("opens the parameters with the right code and forgets what was typed", async () => {
-    const { ctx, ve, doc } = await entra("QWERT");
+    const { ctx, ve, doc } = await enterCode("QWERT");
     expect(ve("MPAR_D1")).toBe(true);
     expect(ve("MPAR_PASSWORD")).toBe(false);
     expect(ve("MPRIN_D0")).toBe(false);
@@ -46,7 +46,7 @@ describe("the parameters screen's access code", () => {
     ["a wrong code", "qwert", undefined],
     ["any code while no access code is set", "QWERT", ""],
   ])("with %s opens nothing and empties the code", async (_what, code, hash) => {
-    const { ctx, ve, doc } = await entra(code, hash);
+    const { ctx, ve, doc } = await enterCode(code, hash);
     expect(ve("MPAR_D1")).toBe(false);
     expect(ve("MPAR_PASSWORD")).toBe(true);
     expect(ve("MSG_MENSAJE")).toBe(true);

@@ -8,13 +8,13 @@ import { showAlert } from "../core/context.ts";
 import { valueById } from "../core/dom.ts";
 import type { RoutineGroup } from "./routines.ts";
 
-const BOTON = /^[A-Z0-9_-]+$/;
+const BUTTON_NAME = /^[A-Z0-9_-]+$/;
 
 export const parameterRoutines: RoutineGroup = {
   /** compruebaClaveParametros(<button if right>, <button if wrong>): the code typed in TXT_MPAR_PASSWORD. */
   compruebaClaveParametros: (ctx, args) => {
     const [bien = "", mal = ""] = args;
-    if (!BOTON.test(bien) || !BOTON.test(mal)) {
+    if (!BUTTON_NAME.test(bien) || !BUTTON_NAME.test(mal)) {
       showAlert(ctx, "compruebaClaveParametros: botones no válidos");
       return;
     }

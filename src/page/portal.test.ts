@@ -10,12 +10,12 @@ import { Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos, Traduce_Textos } from "../core/references.ts";
 import { newTestPage, txt } from "../platform/testing/page.ts";
 
-const BLOQUES = resolve(import.meta.dirname, "../../www/blocks");
-const bloque = (n: string) => readFileSync(resolve(BLOQUES, n + ".html"), "utf8");
-const GLOBALES =
+const BLOCKS_DIR = resolve(import.meta.dirname, "../../www/blocks");
+const readBlock = (n: string) => readFileSync(resolve(BLOCKS_DIR, n + ".html"), "utf8");
+const GLOBALS =
   txt("GLO_CLIENTE", "7") + txt("GLO_EMPRESA", "DEMO") + txt("GLO_PAR", "_|_SERVFTP_|_ftp.example_|_");
 
-function pantalla(html: string) {
+function portalPage(html: string) {
   const enviado: string[] = [];
   const graba =
     (head: string): Command =>
@@ -26,7 +26,7 @@ function pantalla(html: string) {
       return "";
     };
   const r = newTestPage(
-    html + GLOBALES + '<div id="MENSAJE" class="OCULTO"><label id="LBL_MENSAJE"></label></div>',
+    html + GLOBALS + '<div id="MENSAJE" class="OCULTO"><label id="LBL_MENSAJE"></label></div>',
     {
       commands: [
         {
@@ -50,7 +50,7 @@ function pantalla(html: string) {
 
 describe("customer portal", () => {
   it("asks for its own customer's documents on entry", () => {
-    const { run, enviado } = pantalla(bloque("UCLIDOC"));
+    const { run, enviado } = portalPage(readBlock("UCLIDOC"));
     run("(FUN-EJECUTABOT=UCLIDOC_ACTUALIZA)");
     expect(enviado).toEqual([
       "LISTX=UCLIDOC_CRC|CLICRC = '7'",
@@ -66,7 +66,7 @@ describe("customer portal", () => {
   ])(
     "the %s PDF makes the chosen document into the company's folder, or asks for a row",
     (t, col, kind, rpt, msg) => {
-      const { run, enviado, doc, ctx } = pantalla(bloque("UCLIDOC"));
+      const { run, enviado, doc, ctx } = portalPage(readBlock("UCLIDOC"));
       run(`(FUN-EJECUTABOT=UCLIDOC_PDF${t})`);
       expect(enviado).toEqual([]);
       expect(doc.getElementById("LBL_MENSAJE")?.textContent).toBe(msg);
@@ -85,7 +85,7 @@ describe("customer portal", () => {
 
 describe("sales-line listing", () => {
   const buscar = (local: boolean, articulo: string, descripcion: string) => {
-    const s = pantalla(bloque("LDFC01"));
+    const s = portalPage(readBlock("LDFC01"));
     s.ctx.TrabajandoOffLine = local;
     s.run("(FUN-EJECUTABOT=LDFC01_HER-BUS)");
     writeValue(s.ctx, "TXT_LDFC01_CLICFC", "3");

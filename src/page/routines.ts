@@ -17,8 +17,8 @@ export function registerRoutines(ctx: Ctx, grupo: RoutineGroup): void {
 export type RoutineCall =
   { nombre: string; args: string[] } | { nombre: string; args: undefined } | { error: string };
 
-const NOMBRE = /^[A-Za-z_$][\w$]*/;
-const PALABRA = /^[^\s,()'"]+/;
+const NAME = /^[A-Za-z_$][\w$]*/;
+const WORD = /^[^\s,()'"]+/;
 
 /**
  * Reads "name(arg, 'text', ...)": arguments are texts in quotes or plain words, and come out as
@@ -26,7 +26,7 @@ const PALABRA = /^[^\s,()'"]+/;
  */
 export function parseRoutineCall(texto: string): RoutineCall {
   const t = texto.trim();
-  const m = NOMBRE.exec(t);
+  const m = NAME.exec(t);
   if (!m) return { error: "SyntaxError: Unexpected token" };
   const nombre = m[0];
   let i = nombre.length;
@@ -50,7 +50,7 @@ export function parseRoutineCall(texto: string): RoutineCall {
         args.push(t.slice(i + 1, end));
         i = end + 1;
       } else {
-        const w = PALABRA.exec(t.slice(i));
+        const w = WORD.exec(t.slice(i));
         if (!w) return { error: "SyntaxError: missing ) after argument list" };
         args.push(w[0]);
         i += w[0].length;
@@ -99,18 +99,18 @@ export function callRoutine(ctx: Ctx, texto: string): void {
   }
 }
 
-const PESOS = "TXT_LISMCPCFRUT_DPC_FPESBDPC";
+const WEIGHT_FIELDS = "TXT_LISMCPCFRUT_DPC_FPESBDPC";
 
-function pesos(ctx: Ctx, activos: boolean): void {
-  for (const el of ctx.doc.querySelectorAll(`[id^="${PESOS}"]`)) {
+function setWeightsEnabled(ctx: Ctx, activos: boolean): void {
+  for (const el of ctx.doc.querySelectorAll(`[id^="${WEIGHT_FIELDS}"]`)) {
     (el as HTMLInputElement).disabled = !activos;
   }
 }
 
 /** The weight cells of the fruit order lines, opened and closed for typing. */
 export const weightRoutines: RoutineGroup = {
-  activapesos: (ctx) => pesos(ctx, true),
-  bloqueapesos: (ctx) => pesos(ctx, false),
+  activapesos: (ctx) => setWeightsEnabled(ctx, true),
+  bloqueapesos: (ctx) => setWeightsEnabled(ctx, false),
 };
 
 /**

@@ -7,14 +7,14 @@ import { decodeEventAction } from "../core/event-attributes.ts";
 import { fullTestPage, visible } from "../platform/testing/full-page.ts";
 
 /** Screen, customer field, and where the article comes from: a field or the selected line of a list. */
-const PANTALLAS: [string, string, { campo: string } | { lista: string; columna: string }][] = [
+const SCREENS: [string, string, { campo: string } | { lista: string; columna: string }][] = [
   ["WCPE01_D0", "TXT_WCPE01_CLIWCPE", { campo: "TXT_WCPE01_ARTWDPE" }],
   ["WCPE02_D0", "TXT_WCPE02_CLIWCPE", { campo: "TXT_WCPE02_ARTWDPE" }],
   ["MCPC01_D0", "TXT_MCPC01_CLIDIE", { lista: "MCPC01_DPC", columna: "CODDPC" }],
   ["MCAC01_D0", "TXT_MCAC01_CLICAC", { lista: "MCAC01_DAC", columna: "CODDAC" }],
 ];
 
-it.each(PANTALLAS)(
+it.each(SCREENS)(
   "DETALLE of %s lists the sales lines of its customer and article",
   (pantalla, cliente, articulo) => {
     const { ctx, doc } = fullTestPage();

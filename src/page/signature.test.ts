@@ -5,7 +5,7 @@ import { requestPairs } from "../platform/testing/fakes.ts";
 import { fullTestPage } from "../platform/testing/full-page.ts";
 
 // the five openers of the signature pad, with the screen and the field that holds the e-mail
-const ABRIDORES = [
+const OPENERS = [
   ["MCAC_FIRMAR", "MCAC", "EMACLI"],
   ["MCPC_FIRMAR", "MCPC", "EMACLI"],
   ["MCPCPUNA_FIRMAR", "MCPCPUNA", "EMACLI"],
@@ -14,7 +14,7 @@ const ABRIDORES = [
 ] as const;
 
 describe("the signature pad's openers", () => {
-  it.each(ABRIDORES)(
+  it.each(OPENERS)(
     "%s hands the signer's e-mail to the save, which writes it with the signature",
     (boton, P, campo) => {
       const { ctx, p } = fullTestPage();

@@ -11,11 +11,11 @@ import { fullTestPage } from "../platform/testing/full-page.ts";
 import { screenTestPage, isShown } from "../platform/testing/screen-page.ts";
 import { runDeviceStatements } from "../platform/testing/sqlmem.ts";
 
-type Pantalla = ReturnType<typeof screenTestPage>;
+type ScreenPage = ReturnType<typeof screenTestPage>;
 
-const CLAVE = "DOCDPC = 'PED' AND TIPDPC = '0' AND CDCDPC = '57'";
+const ORDER_KEY = "DOCDPC = 'PED' AND TIPDPC = '0' AND CDCDPC = '57'";
 
-function tactil(): Pantalla {
+function touchPage(): ScreenPage {
   const s = screenTestPage(
     "MCPC01_D0",
     [],
@@ -25,23 +25,24 @@ function tactil(): Pantalla {
   return s;
 }
 
-const cabecera = (s: Pantalla) => s.el("LBL_MCPC01_MSG").textContent;
+const headerText = (s: ScreenPage) => s.el("LBL_MCPC01_MSG").textContent;
 /** A button's click as the page runs it. */
-const pulsa = (s: Pantalla, id: string) => s.run(decodeEventAction(s.el(id).getAttribute("data-onclick")!)!);
-const bot = (s: Pantalla, nombre: string) => s.run(`(FUN-EJECUTABOT=MCPC01_${nombre})`);
-const barra = (s: Pantalla) =>
+const clickButton = (s: ScreenPage, id: string) =>
+  s.run(decodeEventAction(s.el(id).getAttribute("data-onclick")!)!);
+const runButton = (s: ScreenPage, nombre: string) => s.run(`(FUN-EJECUTABOT=MCPC01_${nombre})`);
+const barText = (s: ScreenPage) =>
   [...s.doc.querySelectorAll("#MCPC01_NAV li")]
     .filter((li) => isShown(li as HTMLElement))
     .map((li) => li.textContent);
-const textos = (s: Pantalla) => s.llamadas.map((l) => l.texto);
+const sentTexts = (s: ScreenPage) => s.llamadas.map((l) => l.texto);
 
 /** The screen with CASA PEPE's address 1 chosen and its order 57 started, every call answered. */
-function conPedido(): Pantalla {
-  const s = tactil();
+function withOrder(): ScreenPage {
+  const s = touchPage();
   s.pon("MCPC01_CLIDIE", "10");
   s.pon("MCPC01_CODDIE", "1");
   s.pon("MCPC01_NOMCLI", "CASA PEPE");
-  bot(s, "SELDIE");
+  runButton(s, "SELDIE");
   // the customer's address and account: payment method 2, agent 3
   s.contesta([
     "CASA PEPE",
@@ -66,8 +67,8 @@ function conPedido(): Pantalla {
 
 describe("MCPC01: touch order", () => {
   it("searches the addresses by the typed words after the typing pause", () => {
-    const s = tactil();
-    expect([cabecera(s), isShown(s.el("MCPC01_BUS")), isShown(s.el("MCPC01_D2"))]).toEqual([
+    const s = touchPage();
+    expect([headerText(s), isShown(s.el("MCPC01_BUS")), isShown(s.el("MCPC01_D2"))]).toEqual([
       "BUSCAR CLIENTE",
       true,
       false,
@@ -80,8 +81,8 @@ describe("MCPC01: touch order", () => {
     teclea("ca");
     expect(s.llamadas).toEqual([]);
     teclea("casa pepe");
-    expect(textos(s)).toEqual(["MCPC01_DIE|(FUN-CONSTRUYE-=N|TEXTO|*casa*pepe*|A)"]);
-    expect([cabecera(s), isShown(s.el("MCPC01_D1")), s.el("LBL_MENSAJE").textContent]).toEqual([
+    expect(sentTexts(s)).toEqual(["MCPC01_DIE|(FUN-CONSTRUYE-=N|TEXTO|*casa*pepe*|A)"]);
+    expect([headerText(s), isShown(s.el("MCPC01_D1")), s.el("LBL_MENSAJE").textContent]).toEqual([
       "CLIENTES",
       true,
       "Buscando...",
@@ -91,8 +92,8 @@ describe("MCPC01: touch order", () => {
   });
 
   it("starts today's order of the chosen address with the standing articles, after the customer's account is read", () => {
-    const s = conPedido();
-    const sent = textos(s);
+    const s = withOrder();
+    const sent = sentTexts(s);
     expect(sent[0]).toBe("MCPC01_HCLI|CLIHCLI = '10' AND DIEHCLI = '1'");
     expect(sent[1]).toContain(
       "FROM DIE D INNER JOIN CLI C ON C.CODCLI = D.CLIDIE WHERE D.CLIDIE = '10' AND D.CODDIE = '1'",
@@ -118,8 +119,8 @@ describe("MCPC01: touch order", () => {
     ]);
     expect(sent[4]).toMatch(/^INSERT INTO DPC .* SELECT 'PED', '0', '57', 10 \* ROW_NUMBER\(\)/);
     expect(sent[4]).toContain("FROM VI_A_TABACO INNER JOIN ART ON ART.CODART = VI_A_TABACO.CODART");
-    expect(sent[5]).toBe(`MCPC01_DPC|${CLAVE}`);
-    expect([cabecera(s), s.val("MCPC01_DESFPA"), barra(s)]).toEqual([
+    expect(sent[5]).toBe(`MCPC01_DPC|${ORDER_KEY}`);
+    expect([headerText(s), s.val("MCPC01_DESFPA"), barText(s)]).toEqual([
       "PEDIDO CASA PEPE",
       "CONTADO",
       ["Generar pedido", "Salir"],
@@ -127,8 +128,8 @@ describe("MCPC01: touch order", () => {
   });
 
   it("writes a typed note as the chosen kind when the panel is left, and an order without quantities goes", () => {
-    const s = conPedido();
-    pulsa(s, "BOT_MCPC01_INCIDENCIA");
+    const s = withOrder();
+    clickButton(s, "BOT_MCPC01_INCIDENCIA");
     expect([s.el("BOT_MCPC01_NOTA").textContent, s.el("BOT_MCPC01_INCIDENCIA").textContent]).toEqual([
       "NOTA",
       "INCIDENCIA(✓)",
@@ -136,45 +137,45 @@ describe("MCPC01: touch order", () => {
     // a note is saved as typed, whatever it holds
     s.pon("MCPC01_OBSHCLI", "Llamar el lunes | no antes de las 10 (FUN-MENSAJE-01=no) o'clock");
     const antes = s.llamadas.length;
-    pulsa(s, "BOT_MCPC01_ATRAS");
-    const nuevas = textos(s).slice(antes);
+    clickButton(s, "BOT_MCPC01_ATRAS");
+    const nuevas = sentTexts(s).slice(antes);
     expect(nuevas[0]).toBe(
       "INSERT INTO HCLI (CLIHCLI, DIEHCLI, LINHCLI, FECHCLI, HORHCLI, OBSHCLI, USUHCLI, ARTHCLI, CLVHCLI, AGEHCLI) " +
         "SELECT '10', '1', 10 + ISNULL(MAX(LINHCLI), 0), '19/12/2026', 16.30, 'Llamar el lunes | no antes de las 10 (FUN-MENSAJE-01=no) o''clock', " +
         "'ANA', '-', '08', '3' FROM HCLI WHERE CLIHCLI = '10'",
     );
-    const sinCantidad = `NOT EXISTS (SELECT 1 FROM DPC WHERE ${CLAVE} AND CANDPC <> 0)`;
+    const sinCantidad = `NOT EXISTS (SELECT 1 FROM DPC WHERE ${ORDER_KEY} AND CANDPC <> 0)`;
     expect(nuevas.slice(1)).toEqual([
-      `DELETE FROM DPC WHERE ${CLAVE} AND ${sinCantidad}`,
+      `DELETE FROM DPC WHERE ${ORDER_KEY} AND ${sinCantidad}`,
       `DELETE FROM CPC WHERE DOCCPC = 'PED' AND TIPCPC = '0' AND NUMCPC = '57' AND ${sinCantidad}`,
     ]);
     expect([
       s.val("MCPC01_OBSHCLI"),
       s.val("MCPC01_NUMCPC"),
-      cabecera(s),
+      headerText(s),
       isShown(s.el("MCPC01_D1")),
       s.p.alerts,
     ]).toEqual(["", "0", "CLIENTES", true, []]);
     // nothing typed, no note; no order, nothing deleted
     const despues = s.llamadas.length;
-    pulsa(s, "BOT_MCPC01_ATRAS");
+    clickButton(s, "BOT_MCPC01_ATRAS");
     expect(s.llamadas.length).toBe(despues);
   });
 
   it("refuses to make the report of an order without quantities and queues it otherwise", () => {
-    const s = conPedido();
-    bot(s, "GENERAR");
+    const s = withOrder();
+    runButton(s, "GENERAR");
     s.contesta(["0"]);
-    expect(cabecera(s)).toBe("Albarán 57 sin cantidades.");
+    expect(headerText(s)).toBe("Albarán 57 sin cantidades.");
     expect(s.p.http.pendientes).toEqual([]);
-    bot(s, "GENERAR");
+    runButton(s, "GENERAR");
     s.contesta(["2"]);
     // the earlier copy of the file goes first, then the task is queued
     expect(requestPairs(s.p.http.pendientes[0]!.req).find(([k]) => k === "Fichero")![1]).toMatch(
       /PEDIDO_57\.PDF$/,
     );
     s.p.http.contesta("ok");
-    const tarea = textos(s).at(-1)!;
+    const tarea = sentTexts(s).at(-1)!;
     expect(tarea).toMatch(/^INSERT INTO TAR /);
     expect(tarea).toContain("(FUN-CONCATENAR=!DIR|PEDIDO_|57|.PDF)");
     expect(tarea).toContain(

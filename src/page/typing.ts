@@ -4,9 +4,9 @@ import { runAtBoundary, eventOrigin } from "../core/boundary.ts";
 import type { Ctx } from "../core/context.ts";
 
 /** Tab and Shift alone only move or prepare a key: they never count as typing. */
-const NO_TECLEO = new Set([9, 16]);
+const NOT_TYPING = new Set([9, 16]);
 
-function codigo(e: Event): number {
+function keyCodeOf(e: Event): number {
   const k = e as KeyboardEvent;
   if (k.keyCode) return k.keyCode;
   if (k.key === "Tab") return 9;
@@ -25,10 +25,10 @@ export function bindTyping(ctx: Ctx): void {
     if (el.tagName === "TEXTAREA" || el.getAttribute("mitipo") === "M") continue;
     const accion = el.getAttribute("acetxt") ?? "";
     const suelta = (tecla: number) => {
-      if (NO_TECLEO.has(tecla)) return;
+      if (NOT_TYPING.has(tecla)) return;
       runAtBoundary(ctx, () => Procesa_Acciones(ctx, accion), eventOrigin(el, accion));
     };
-    el.addEventListener("keyup", (e) => suelta(codigo(e)));
+    el.addEventListener("keyup", (e) => suelta(keyCodeOf(e)));
     el.addEventListener("paste", () => suelta(0));
   }
 }

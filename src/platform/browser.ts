@@ -214,14 +214,14 @@ function browserGeolocation(win: Window): Geolocation {
 
 const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
 
-function fallo(status: number, statusText: string, error: string, text = ""): HttpResponse {
+function failedResponse(status: number, statusText: string, error: string, text = ""): HttpResponse {
   return { ok: false, status, statusText, text, error };
 }
 
 /** A request that got no answer: the browser's words to the debug console, the system's to people. */
-function sinRespuesta(e: unknown): HttpResponse {
+function noResponse(e: unknown): HttpResponse {
   globalThis.console.log("red: " + (e instanceof Error ? e.message : String(e)));
-  return fallo(0, "error", "no se pudo contactar con el servicio");
+  return failedResponse(0, "error", "no se pudo contactar con el servicio");
 }
 
 /** Asynchronous requests by fetch; the kinds that wait use a synchronous XMLHttpRequest. */
@@ -242,25 +242,25 @@ function browserHttp(win: Window): Http {
           done(
             r.ok
               ? { ok: true, status: r.status, statusText: r.statusText, text, error: "" }
-              : fallo(r.status, r.statusText, r.statusText, text),
+              : failedResponse(r.status, r.statusText, r.statusText, text),
           );
         })
-        .catch((e: unknown) => done(sinRespuesta(e)));
+        .catch((e: unknown) => done(noResponse(e)));
     },
     sendWaiting(req) {
-      if (!XHR) return fallo(0, "error", "XMLHttpRequest");
+      if (!XHR) return failedResponse(0, "error", "XMLHttpRequest");
       const x = new XHR();
       try {
         x.open(req.method, req.url, false);
         if (req.body !== undefined) x.setRequestHeader("Content-Type", FORM);
         x.send(req.body ?? null);
       } catch (e) {
-        return sinRespuesta(e);
+        return noResponse(e);
       }
       if (x.status >= 200 && x.status < 300) {
         return { ok: true, status: x.status, statusText: x.statusText, text: x.responseText, error: "" };
       }
-      return fallo(x.status, x.statusText || "error", x.statusText, x.responseText);
+      return failedResponse(x.status, x.statusText || "error", x.statusText, x.responseText);
     },
     nueva: () => (XHR ? new XHR() : false),
   };

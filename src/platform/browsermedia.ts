@@ -3,18 +3,18 @@
 // and the chosen file is read as a data address.
 import type { Camera, TransferError, HttpResponse, UploadService } from "./seams.ts";
 
-type Ventana = Window & typeof globalThis;
+type MediaWindow = Window & typeof globalThis;
 
-const CABEZA = /^data:([^;,]*)(;[^,]*)?;base64,/;
+const DATA_URL_HEAD = /^data:([^;,]*)(;[^,]*)?;base64,/;
 
 /** A data address' base64 text and its type. */
-function partes(direccion: string): { tipo: string; b64: string } | undefined {
-  const m = CABEZA.exec(direccion);
+function dataUrlParts(direccion: string): { tipo: string; b64: string } | undefined {
+  const m = DATA_URL_HEAD.exec(direccion);
   return m ? { tipo: m[1] ?? "", b64: direccion.slice(m[0].length) } : undefined;
 }
 
 /** Re-encodes an image of another type as JPEG at the quality (0 to 100). */
-function comoJpeg(win: Ventana, direccion: string, calidad: number): Promise<string> {
+function asJpeg(win: MediaWindow, direccion: string, calidad: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const img = new win.Image();
     img.onload = () => {
@@ -35,7 +35,7 @@ function comoJpeg(win: Ventana, direccion: string, calidad: number): Promise<str
 }
 
 export function browserCamera(w: Window): Camera {
-  const win = w as Ventana;
+  const win = w as MediaWindow;
   return {
     foto(fuente, calidad, ok, fail) {
       const doc = win.document;
@@ -60,12 +60,12 @@ export function browserCamera(w: Window): Camera {
         reader.onerror = () => contesta(() => fail(reader.error?.message ?? "error"));
         reader.onload = () => {
           const leida = typeof reader.result === "string" ? reader.result : "";
-          const p = partes(leida);
+          const p = dataUrlParts(leida);
           if (!p?.tipo.startsWith("image/")) return contesta(() => fail("No es una imagen"));
           // a JPEG goes as it was taken; another image is made a JPEG at the quality asked
           if (p.tipo === "image/jpeg") return contesta(() => ok(p.b64));
-          comoJpeg(win, leida, calidad).then(
-            (jpeg) => contesta(() => ok(partes(jpeg)?.b64 ?? "")),
+          asJpeg(win, leida, calidad).then(
+            (jpeg) => contesta(() => ok(dataUrlParts(jpeg)?.b64 ?? "")),
             (e: unknown) => contesta(() => fail(e instanceof Error ? e.message : String(e))),
           );
         };
@@ -77,14 +77,14 @@ export function browserCamera(w: Window): Camera {
   };
 }
 
-function respuesta(r: Response, text: string): HttpResponse {
+function toHttpResponse(r: Response, text: string): HttpResponse {
   return r.ok
     ? { ok: true, status: r.status, statusText: r.statusText, text, error: "" }
     : { ok: false, status: r.status, statusText: r.statusText, text, error: r.statusText };
 }
 
 export function browserUploadService(w: Window): UploadService {
-  const win = w as Ventana;
+  const win = w as MediaWindow;
   return {
     formulario(url, campos, multipart, done) {
       let body: BodyInit;
@@ -95,7 +95,7 @@ export function browserUploadService(w: Window): UploadService {
       } else body = new win.URLSearchParams(campos.map(([k, v]) => [k, v]));
       win
         .fetch(url, { method: "POST", body, credentials: "include", cache: "no-store" })
-        .then(async (r) => done(respuesta(r, await r.text())))
+        .then(async (r) => done(toHttpResponse(r, await r.text())))
         .catch((e: unknown) =>
           done({
             ok: false,

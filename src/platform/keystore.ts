@@ -7,33 +7,34 @@ export interface KeyStore {
   clavePassword(): Promise<CryptoKey>;
 }
 
-const BASE = "tarvo_claves";
-const ALMACEN = "claves";
-const NOMBRE = "PASSWORD";
+const DB_NAME = "tarvo_claves";
+const STORE_NAME = "claves";
+const KEY_NAME = "PASSWORD";
 
-function pide<T>(req: IDBRequest<T>): Promise<T> {
+function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((ok, mal) => {
     req.onsuccess = () => ok(req.result);
     req.onerror = () => mal(req.error);
   });
 }
 
-function abre(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(BASE, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(ALMACEN);
-  return pide(req);
+function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE_NAME);
+  return request(req);
 }
 
-async function leeOCrea(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const db = await abre(idb);
+async function readOrCreateKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const db = await openDb(idb);
   try {
-    const lee = () => pide<CryptoKey | undefined>(db.transaction(ALMACEN).objectStore(ALMACEN).get(NOMBRE));
+    const lee = () =>
+      request<CryptoKey | undefined>(db.transaction(STORE_NAME).objectStore(STORE_NAME).get(KEY_NAME));
     const guardada = await lee();
     if (guardada) return guardada;
     const nueva = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
     try {
       // add, not put: another window that got there first keeps its key, and this one reads it
-      await pide(db.transaction(ALMACEN, "readwrite").objectStore(ALMACEN).add(nueva, NOMBRE));
+      await request(db.transaction(STORE_NAME, "readwrite").objectStore(STORE_NAME).add(nueva, KEY_NAME));
       return nueva;
     } catch {
       const otra = await lee();
@@ -51,7 +52,7 @@ export function createKeyStore(idb: IDBFactory | undefined, subtle: SubtleCrypto
   return {
     clavePassword() {
       if (!idb || !subtle) return Promise.reject(new Error("el dispositivo no guarda claves"));
-      clave ??= leeOCrea(idb, subtle);
+      clave ??= readOrCreateKey(idb, subtle);
       // a failure is not kept: the next call tries again
       clave.catch(() => {
         clave = undefined;

@@ -3,7 +3,7 @@ import { endpoint, requestPairs } from "../platform/testing/fakes.ts";
 import { sessionBlockPairs, onlineRequestPage } from "../platform/testing/request-page.ts";
 import { getAJAX } from "./ajax.ts";
 
-type Caso = {
+type Case = {
   kind: string;
   args: [string, string, string];
   ep: string;
@@ -13,7 +13,7 @@ type Caso = {
   method?: string;
 };
 
-const CASOS: Caso[] = [
+const CASES: Case[] = [
   {
     kind: "CreaListaXMLAsync",
     args: ["LISMFAM_FAM", "NOMFAM LIKE '%a+b*'", ""],
@@ -215,7 +215,7 @@ const CASOS: Caso[] = [
 ];
 
 describe("the table of call kinds", () => {
-  it.each(CASOS)("$kind: endpoint, keys in order and encoded values", (c) => {
+  it.each(CASES)("$kind: endpoint, keys in order and encoded values", (c) => {
     const { ctx, p } = onlineRequestPage();
     getAJAX(ctx, c.args[0], c.kind, c.args[1], c.args[2], "", "", "");
     expect(p.http.enviadas).toHaveLength(1);

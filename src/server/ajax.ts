@@ -9,14 +9,15 @@ import type { CallKind } from "./transport.ts";
 
 const SQL = { metodo: "POST", quitaServidor: false } as const;
 
-type Fila = Omit<CallKind, "metodo" | "quitaServidor"> & Partial<Pick<CallKind, "metodo" | "quitaServidor">>;
+type KindRow = Omit<CallKind, "metodo" | "quitaServidor"> &
+  Partial<Pick<CallKind, "metodo" | "quitaServidor">>;
 
-function fila(f: Fila): CallKind {
+function kindRow(f: KindRow): CallKind {
   return { ...SQL, ...f };
 }
 
 export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
-  CreaListaXMLAsync: fila({
+  CreaListaXMLAsync: kindRow({
     endpoint: "SelectSQLXML.php",
     claves: ["IOS_SN", "LaSelect", "[B]"],
     espera: false,
@@ -29,7 +30,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareCreaListaXMLAsync,
     respuesta: (ctx, ll, t) => ctx.lists.listAnswerAsync(ctx, ll, t),
   }),
-  EjecutaSQLLocalListaServidor: fila({
+  EjecutaSQLLocalListaServidor: kindRow({
     endpoint: "SelectSQLXML.php",
     claves: ["IOS_SN", "LaSelect", "[B]"],
     espera: false,
@@ -42,7 +43,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareLocalCopy,
     respuesta: (ctx, ll, t) => ctx.local.localCopyAnswer(ctx, ll, t),
   }),
-  ActualizaIMAART: fila({
+  ActualizaIMAART: kindRow({
     endpoint: "SelectSQLXML.php",
     claves: ["LaSelect"],
     espera: false,
@@ -54,7 +55,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareActualizaIMAART,
     respuesta: (ctx, ll, t) => ctx.local.imaartAnswer(ctx, ll, t),
   }),
-  ActualizaIMAARTLocal: fila({
+  ActualizaIMAARTLocal: kindRow({
     endpoint: "CargarImagen.php",
     claves: ["LoadImg"],
     espera: false,
@@ -66,7 +67,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareStartThenSend,
     respuesta: R.answerActualizaIMAARTLocal,
   }),
-  FuncionConfix: fila({
+  FuncionConfix: kindRow({
     endpoint: "FuncionConfig.php",
     claves: ["IOS_SN", "Parametros", "Parametros2", "[B]"],
     espera: false,
@@ -79,7 +80,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareFuncionConfix,
     respuesta: R.answerFuncionConfix,
   }),
-  EjecutaSQX: fila({
+  EjecutaSQX: kindRow({
     endpoint: "EjecutaSQL.php",
     claves: ["IOS_SN", "Instruccion", "[B]"],
     espera: false,
@@ -92,7 +93,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareEjecutaSQX,
     respuesta: R.answerEjecutaSQX,
   }),
-  AsignaSelectAsync: fila({
+  AsignaSelectAsync: kindRow({
     endpoint: "SelectSQL.php",
     claves: ["IOS_SN", "LaSelect", "[B]"],
     espera: false,
@@ -105,7 +106,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareAsignaSelectAsync,
     respuesta: R.answerAsignaSelectAsync,
   }),
-  CargarImagen: fila({
+  CargarImagen: kindRow({
     endpoint: "CargarImagen.php",
     claves: ["LoadImg"],
     espera: false,
@@ -117,7 +118,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareStartThenSend,
     respuesta: R.answerCargarImagen,
   }),
-  CargarImagenAsyncART: fila({
+  CargarImagenAsyncART: kindRow({
     endpoint: "CargarImagen.php",
     claves: ["LoadImg"],
     espera: false,
@@ -129,7 +130,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareStartThenSend,
     respuesta: R.answerCargarImagenAsyncART,
   }),
-  CargarImagenAsyncOptimoART: fila({
+  CargarImagenAsyncOptimoART: kindRow({
     endpoint: "",
     claves: [],
     espera: false,
@@ -140,7 +141,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     errorTransporte: "nada",
     prepara: L.prepareCargarImagenAsyncOptimoART,
   }),
-  ConectaServidor: fila({
+  ConectaServidor: kindRow({
     endpoint: "ConectaServidor.php",
     claves: ["IOS_SN", "TXT_EMPRESA", "TXT_USUARIO", "TXT_PASSWORD", "Datos"],
     espera: false,
@@ -152,7 +153,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareConectaServidor,
     respuesta: (ctx, ll, t) => ctx.session.loginAnswer(ctx, ll, t),
   }),
-  ConectaServidorEmpresa: fila({
+  ConectaServidorEmpresa: kindRow({
     endpoint: "ConectaServidor.php",
     claves: ["IOS_SN", "TXT_EMPRESA", "TXT_USUARIO", "TXT_PASSWORD", "Datos"],
     espera: false,
@@ -164,7 +165,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareConectaServidor,
     respuesta: (ctx, ll, t) => ctx.session.loginAnswer(ctx, ll, t),
   }),
-  ExisteFichero: fila({
+  ExisteFichero: kindRow({
     endpoint: "ExisteFichero.php",
     claves: ["Fichero"],
     espera: false,
@@ -176,7 +177,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareFichero,
     respuesta: R.answerFichero,
   }),
-  ExisteFicheroRapido: fila({
+  ExisteFicheroRapido: kindRow({
     endpoint: "ExisteFicheroRapido.php",
     claves: ["Fichero"],
     espera: false,
@@ -188,7 +189,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareFichero,
     respuesta: R.answerFichero,
   }),
-  BorraFichero: fila({
+  BorraFichero: kindRow({
     endpoint: "BorraFichero.php",
     claves: ["Fichero"],
     espera: false,
@@ -200,7 +201,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareFichero,
     respuesta: R.answerFichero,
   }),
-  Pantalla: fila({
+  Pantalla: kindRow({
     endpoint: "Form.php",
     claves: ["Pantalla"],
     espera: true,
@@ -212,7 +213,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.preparePantalla,
     respuesta: R.answerPantalla,
   }),
-  CreaDespl: fila({
+  CreaDespl: kindRow({
     endpoint: "CreaDespl.php",
     claves: ["Despl"],
     espera: true,
@@ -224,7 +225,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareCreaDespl,
     respuesta: R.answerCreaDespl,
   }),
-  CreaListaXML: fila({
+  CreaListaXML: kindRow({
     endpoint: "SelectSQLXML.php",
     claves: ["LaSelect"],
     espera: true,
@@ -236,7 +237,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareCreaListaXML,
     respuesta: (ctx, ll, t) => ctx.lists.listAnswerXml(ctx, ll, t),
   }),
-  FuncionConfig: fila({
+  FuncionConfig: kindRow({
     endpoint: "FuncionConfig.php",
     claves: ["Parametros", "Parametros2"],
     espera: true,
@@ -249,7 +250,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareFuncionConfig,
     respuesta: R.answerFuncionConfig,
   }),
-  EjecutaSQL: fila({
+  EjecutaSQL: kindRow({
     endpoint: "EjecutaSQL.php",
     claves: ["Instruccion"],
     espera: true,
@@ -262,7 +263,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareEjecutaSQL,
     respuesta: R.answerEjecutaSQL,
   }),
-  AsignaSelect: fila({
+  AsignaSelect: kindRow({
     endpoint: "SelectSQL.php",
     claves: ["LaSelect"],
     espera: true,
@@ -274,7 +275,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareAsignaSelect,
     respuesta: R.answerAsignaSelect,
   }),
-  Selectlistaglobal: fila({
+  Selectlistaglobal: kindRow({
     endpoint: "SelectSQL.php",
     claves: ["LaSelect"],
     espera: true,
@@ -286,7 +287,7 @@ export const CALL_KINDS: Readonly<Record<string, CallKind>> = Object.freeze({
     prepara: L.prepareSelectlistaglobal,
     respuesta: R.answerSelectlistaglobal,
   }),
-  PUT_COMM: fila({
+  PUT_COMM: kindRow({
     endpoint: "SessionPut.php",
     claves: ["Datos"],
     espera: false,

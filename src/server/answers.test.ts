@@ -5,7 +5,7 @@ import { onlineRequestPage } from "../platform/testing/request-page.ts";
 import { getAJAX } from "./ajax.ts";
 
 const OK = "(FUN-PRUEBA-001=ok)";
-const MAL = "(FUN-PRUEBA-002=mal)";
+const FAIL = "(FUN-PRUEBA-002=mal)";
 const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 
@@ -16,21 +16,21 @@ describe("asynchronous command answers (FuncionConfix)", () => {
     ["okay", "FUN-PRUEBA-001=okay"],
   ])("%s replaces RES_FUNCIONCONFIX in the success actions", (answer, ran) => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "", "", "(FUN-PRUEBA-001=RES_FUNCIONCONFIX)", MAL);
+    getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "", "", "(FUN-PRUEBA-001=RES_FUNCIONCONFIX)", FAIL);
     p.http.contesta(answer);
     expect(log).toEqual([ran]);
   });
 
   it("an empty answer runs the failure actions, then the lost-session handling", () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "", "", OK, MAL);
+    getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "", "", OK, FAIL);
     p.http.contesta("");
     expect(log).toEqual(["FUN-PRUEBA-002=mal", "sesionPerdida:r5"]);
   });
 
   it("a message runs the failure actions and alerts kind, payloads and answer", () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "P2", "", OK, MAL);
+    getAJAX(ctx, "", "FuncionConfix", "(FUN-X=1)", "P2", "", OK, FAIL);
     p.http.contesta("No se pudo grabar");
     expect(log).toEqual(["FUN-PRUEBA-002=mal"]);
     expect(p.alerts).toEqual(["FuncionConfix\n(FUN-X=1) P2\nNo se pudo grabar"]);
@@ -44,7 +44,7 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
     ["otra cosa", []],
   ])("%s runs the failure actions and shows %j", (answer, alerts) => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, FAIL);
     p.http.contesta(answer);
     expect(log).toEqual(["FUN-PRUEBA-002=mal"]);
     expect(p.alerts).toEqual(alerts);
@@ -52,7 +52,7 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
 
   it("a database refusal is said in the system's words, the database's own to the debug console", () => {
     const { ctx, p } = onlineRequestPage();
-    getAJAX(ctx, "", "EjecutaSQX", "INSERT INTO WCPE VALUES (1)", "", "", OK, MAL);
+    getAJAX(ctx, "", "EjecutaSQX", "INSERT INTO WCPE VALUES (1)", "", "", OK, FAIL);
     const pg = 'new row violates row-level security policy for table "wcpe"';
     p.http.contesta(pg + " Se terminó la instrucción.");
     expect(p.alerts).toEqual(["No tiene permiso para grabar ese registro en la tabla WCPE."]);
@@ -61,16 +61,16 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
 
   it("an empty answer starts the lost-session handling, but not for a call that is itself a repetition", () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, FAIL);
     p.http.contesta("");
-    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, MAL, true);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", "", OK, FAIL, true);
     p.http.contesta("");
     expect(log).toEqual(["FUN-PRUEBA-002=mal", "sesionPerdida:r6", "FUN-PRUEBA-002=mal"]);
   });
 
   it('"REPETIR" sends the same statement again 500 ms after each good answer, until one fails', () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", OK, "REPETIR", MAL);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A=1", "", OK, "REPETIR", FAIL);
     p.http.contesta("ok");
     p.timers.advance(499);
     expect(p.http.enviadas).toHaveLength(1);
@@ -88,16 +88,16 @@ describe("asynchronous statement answers (EjecutaSQX)", () => {
 describe("asynchronous field fill answers (AsignaSelectAsync)", () => {
   it("writes the first record, then runs the success actions; also when no record came back", () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "A,B", "AsignaSelectAsync", "SELECT A, B FROM T", "", "", OK, MAL);
+    getAJAX(ctx, "A,B", "AsignaSelectAsync", "SELECT A, B FROM T", "", "", OK, FAIL);
     p.http.contesta("A#p#B#reg#1#p#2#p#");
-    getAJAX(ctx, "A,B", "AsignaSelectAsync", "SELECT A, B FROM T", "", "", OK, MAL);
+    getAJAX(ctx, "A,B", "AsignaSelectAsync", "SELECT A, B FROM T", "", "", OK, FAIL);
     p.http.contesta("A#p#B");
     expect(log).toEqual(["AsignaSelect:A,B|A#p#B#reg#1#p#2#p#", "FUN-PRUEBA-001=ok", "FUN-PRUEBA-001=ok"]);
   });
 
   it('the "ERROR … error en" message is alerted with its escapes undone, and handling goes on', () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "AsignaSelectAsync", "SELECT 1", "", "", OK, MAL);
+    getAJAX(ctx, "", "AsignaSelectAsync", "SELECT 1", "", "", OK, FAIL);
     p.http.contesta("ERROR: error en _a_X_b_ _t_y_t_");
     expect(p.alerts).toEqual(["AsignaSelectAsync:ERROR: error en (X) 'y'"]);
     expect(p.logs).toEqual(p.alerts);
@@ -113,7 +113,7 @@ describe("asynchronous field fill answers (AsignaSelectAsync)", () => {
 
   it('"REPETIR" repeats every 60,000 ms while records come back and ends at the first empty answer', () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "A", "AsignaSelectAsync", "SELECT A FROM T", "", "", "REPETIR", MAL);
+    getAJAX(ctx, "A", "AsignaSelectAsync", "SELECT A FROM T", "", "", "REPETIR", FAIL);
     p.http.contesta("A#reg#1");
     p.timers.advance(59999);
     expect(p.http.enviadas).toHaveLength(1);
@@ -141,7 +141,7 @@ describe("list and copy answers are handed on", () => {
     ["ConectaServidor", "", "respuestaLogin"],
   ])("%s → %s with its own call", (kind, objeto, que) => {
     const d = onlineRequestPage();
-    getAJAX(d.ctx, objeto, kind, "1=1", "S", "", OK, MAL);
+    getAJAX(d.ctx, objeto, kind, "1=1", "S", "", OK, FAIL);
     d.p.http.contesta("<NewDataSet/>");
     expect(d.llamadas.map((l) => [l.que, l.respuesta, l.llamada.funcion, l.llamada.objeto])).toEqual([
       [que, "<NewDataSet/>", kind, objeto],
@@ -150,7 +150,7 @@ describe("list and copy answers are handed on", () => {
 
   it("the list's call carries the SELECT it reached, for the repetition after a new login", () => {
     const d = onlineRequestPage();
-    getAJAX(d.ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 'x*'", "", "", OK, MAL);
+    getAJAX(d.ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 'x*'", "", "", OK, FAIL);
     d.p.http.contesta("");
     expect(d.llamadas[0]!.llamada.alcanzado).toBe(
       "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM WHERE A = 'x_A_' ORDER BY CODFAM",
@@ -168,7 +168,7 @@ describe("file answers", () => {
     ["BorraFichero", "sin permiso", [], ["BorraFichero\nF P2\nsin permiso"]],
   ])("%s answered %j", (kind, answer, ran, alerts) => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", kind, "F", "P2", "(FUN-PRUEBA-001=ini)", OK, MAL);
+    getAJAX(ctx, "", kind, "F", "P2", "(FUN-PRUEBA-001=ini)", OK, FAIL);
     // start actions run when the request is issued
     expect(log).toEqual(["FUN-PRUEBA-001=ini"]);
     p.http.contesta(answer);
@@ -188,7 +188,7 @@ describe("waiting kinds", () => {
     for (const [payload, answer, ran, alerts] of cases) {
       const { ctx, p, log } = onlineRequestPage();
       p.http.respuestas.push(answer);
-      getAJAX(ctx, "", "FuncionConfig", payload, "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+      getAJAX(ctx, "", "FuncionConfig", payload, "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
       expect(p.alerts).toEqual([
         "getAJAX FuncionConfig NO DEBE USARSE LLAMADAS SINCRONAS " + payload + " ",
         ...alerts,
@@ -200,8 +200,8 @@ describe("waiting kinds", () => {
   it("EjecutaSQL alerts an answer that is not ok and runs no success nor failure actions", () => {
     const { ctx, p, log } = onlineRequestPage();
     p.http.respuestas.push("ok", "Clave duplicada");
-    getAJAX(ctx, "", "EjecutaSQL", "a+b", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
-    getAJAX(ctx, "", "EjecutaSQL", "a+b", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+    getAJAX(ctx, "", "EjecutaSQL", "a+b", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
+    getAJAX(ctx, "", "EjecutaSQL", "a+b", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
     expect(log).toEqual(["FUN-PRUEBA-001=ini", "FUN-PRUEBA-001=ini"]);
     expect(p.alerts.filter((a) => !a.startsWith("getAJAX"))).toEqual(["EjecutaSQL Clave duplicada"]);
     expect(p.alerts[0]).toBe("getAJAX EjecutaSQL NO DEBE USARSE LLAMADAS SINCRONAS a_M_b ");
@@ -333,7 +333,7 @@ describe("older list kind (CreaListaXML)", () => {
   it('online: an empty condition still gets its WHERE; warning, start actions, wait, answer handed on; "CARGAR" prefers the cache', () => {
     const d = onlineRequestPage();
     d.p.http.respuestas.push("<x/>");
-    getAJAX(d.ctx, "LISMFAM_FAM", "CreaListaXML", "", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+    getAJAX(d.ctx, "LISMFAM_FAM", "CreaListaXML", "", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
     expect(requestPairs(d.p.http.enviadas[0]!)).toEqual([
       ["LaSelect", "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM WHERE  ORDER BY CODFAM"],
     ]);
@@ -348,7 +348,7 @@ describe("older field fill (AsignaSelect)", () => {
   it("stores a record answer as JSON and writes it; offline, fills from that entry with the banner", () => {
     const d = onlineRequestPage();
     d.p.http.respuestas.push("A#reg#1#p#");
-    getAJAX(d.ctx, "A", "AsignaSelect", "SELECT A FROM T", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+    getAJAX(d.ctx, "A", "AsignaSelect", "SELECT A FROM T", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
     expect(d.p.storageData.get("")).toBe(JSON.stringify("A#reg#1#p#"));
     d.p.setOnline(false);
     getAJAX(d.ctx, "A", "AsignaSelect", "SELECT A FROM T", "");
@@ -415,7 +415,7 @@ describe("picture kinds", () => {
 
   it("ActualizaIMAARTLocal stores the answer, then runs the success actions", () => {
     const { ctx, p, log } = onlineRequestPage();
-    getAJAX(ctx, "", "ActualizaIMAARTLocal", "A1", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+    getAJAX(ctx, "", "ActualizaIMAARTLocal", "A1", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
     p.http.contesta("No existe");
     expect(log).toEqual(["FUN-PRUEBA-001=ini", "ActualizaIMAARTLocal:A1|No existe", "FUN-PRUEBA-001=ok"]);
   });

@@ -11,7 +11,7 @@ import { replaceOptions } from "./dropdowns.ts";
 import { runActions } from "./transport.ts";
 
 /** A call made again after a delay: a complete new call, not marked as repeated after a login. */
-function repite(ctx: Ctx, ll: AjaxCall, ms: number): void {
+function repeatLater(ctx: Ctx, ll: AjaxCall, ms: number): void {
   ctx.platform.timers.setTimeout(
     () =>
       runAtBoundary(ctx, () =>
@@ -32,7 +32,7 @@ function repite(ctx: Ctx, ll: AjaxCall, ms: number): void {
 }
 
 /** An empty answer: the session was lost. A call that is itself a repetition is not repeated again. */
-function sesionPerdida(ctx: Ctx, ll: AjaxCall, tag: string): void {
+function handleLostSession(ctx: Ctx, ll: AjaxCall, tag: string): void {
   if (!ll.reconexion) ctx.session.sessionLost(ctx, ll, tag);
 }
 
@@ -40,7 +40,7 @@ function sesionPerdida(ctx: Ctx, ll: AjaxCall, tag: string): void {
  * A message of the service as people read it: a database's English message in the system's words,
  * the original to the debug console.
  */
-function delServicio(ctx: Ctx, t: string): string {
+function serviceText(ctx: Ctx, t: string): string {
   const dicho = serviceMessage(t);
   if (dicho !== t) ctx.platform.console.log("servicio: " + t);
   return dicho;
@@ -51,15 +51,15 @@ export function alertServiceError(ctx: Ctx, kind: string, t: string): void {
   if (!(t.includes("ERROR") && t.includes("error en"))) return;
   const msg = kind + ":" + t.split("_a_").join("(").split("_b_").join(")").split("_t_").join("'");
   ctx.platform.console.log(msg);
-  showAlert(ctx, kind + ":" + delServicio(ctx, msg.slice(kind.length + 1)));
+  showAlert(ctx, kind + ":" + serviceText(ctx, msg.slice(kind.length + 1)));
 }
 
 export function answerFuncionConfix(ctx: Ctx, ll: AjaxCall, t: string): void {
   if (!t.startsWith("ok")) {
     runActions(ctx, ll.accionesfinmal);
-    if (t === "") sesionPerdida(ctx, ll, "r5");
+    if (t === "") handleLostSession(ctx, ll, "r5");
     else
-      showAlert(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
+      showAlert(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + serviceText(ctx, t));
     return;
   }
   const res = t.startsWith("ok:") ? t.slice(3).split("#NL#").join("\n") : t;
@@ -70,15 +70,15 @@ export function answerEjecutaSQX(ctx: Ctx, ll: AjaxCall, t: string): void {
   if (!t.startsWith("ok")) {
     runActions(ctx, ll.accionesfinmal);
     const fin = t.indexOf("Se termin");
-    if (fin >= 0) showAlert(ctx, delServicio(ctx, t.slice(0, fin)));
+    if (fin >= 0) showAlert(ctx, serviceText(ctx, t.slice(0, fin)));
     const desde = t.indexOf("Pelkadro:");
     const hasta = desde >= 0 ? t.indexOf("La transacci", desde) : -1;
     // a trigger or constraint of the service refused the statement
-    if (hasta >= 0) showAlert(ctx, delServicio(ctx, t.slice(desde, hasta)));
-    if (t === "") sesionPerdida(ctx, ll, "r6");
+    if (hasta >= 0) showAlert(ctx, serviceText(ctx, t.slice(desde, hasta)));
+    if (t === "") handleLostSession(ctx, ll, "r6");
     return;
   }
-  if (ll.accionesfinok === "REPETIR") repite(ctx, ll, 500);
+  if (ll.accionesfinok === "REPETIR") repeatLater(ctx, ll, 500);
   else runActions(ctx, ll.accionesfinok);
 }
 
@@ -87,7 +87,7 @@ export function answerAsignaSelectAsync(ctx: Ctx, ll: AjaxCall, t: string): void
   const mal = ll.accionesfinmal === "igual_accfinok" ? ll.accionesfinok : ll.accionesfinmal;
   if (t === "") {
     runActions(ctx, mal);
-    sesionPerdida(ctx, ll, "r7");
+    handleLostSession(ctx, ll, "r7");
     return;
   }
   if (ll.objeto !== "" && t.includes("#reg#")) {
@@ -97,7 +97,7 @@ export function answerAsignaSelectAsync(ctx: Ctx, ll: AjaxCall, t: string): void
     if (!ll.objeto.split(",").some((n) => vigente(Texto(ctx, n)))) return;
     ctx.lists.AsignaSelect(ctx, ll.objeto, t, vigente);
     if (ll.accionesfinok === "REPETIR") {
-      repite(ctx, ll, 60000);
+      repeatLater(ctx, ll, 60000);
       return;
     }
   }
@@ -108,7 +108,7 @@ export function answerFichero(ctx: Ctx, ll: AjaxCall, t: string): void {
   if (t.startsWith("ok")) runActions(ctx, ll.accionesfinok);
   else if (t === "" || (ll.funcion === "ExisteFicheroRapido" && t === "NoExiste"))
     runActions(ctx, ll.accionesfinmal);
-  else showAlert(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + delServicio(ctx, t));
+  else showAlert(ctx, ll.funcion + "\n" + ll.parametros1 + " " + ll.parametros2 + "\n" + serviceText(ctx, t));
 }
 
 export function answerFuncionConfig(ctx: Ctx, ll: AjaxCall, t: string): void {
@@ -116,11 +116,11 @@ export function answerFuncionConfig(ctx: Ctx, ll: AjaxCall, t: string): void {
   else if (t === "") runActions(ctx, ll.accionesfinmal);
   // a notice for the user
   else if (ll.parametros1.includes("FUN-AVISOS-APK=")) showAlert(ctx, t);
-  else showAlert(ctx, ll.funcion + " " + delServicio(ctx, t));
+  else showAlert(ctx, ll.funcion + " " + serviceText(ctx, t));
 }
 
 export function answerEjecutaSQL(ctx: Ctx, ll: AjaxCall, t: string): void {
-  if (!t.startsWith("ok")) showAlert(ctx, ll.funcion + " " + delServicio(ctx, t));
+  if (!t.startsWith("ok")) showAlert(ctx, ll.funcion + " " + serviceText(ctx, t));
 }
 
 export function answerAsignaSelect(ctx: Ctx, ll: AjaxCall, t: string): void {

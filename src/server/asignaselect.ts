@@ -15,7 +15,7 @@ import { FIELD_SEPARATOR, PreparaLista, RECORD_SEPARATOR } from "./record-text.t
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 
 /** A number with thousands points and a decimal comma as the figures a number control holds. */
-function numeroControl(v: string): string {
+function controlNumber(v: string): string {
   const t = all(v, ".", "").replace(",", ".").trim();
   const n = Number(t);
   // an empty value or one that reads as no number leaves the control empty
@@ -47,7 +47,7 @@ export function AsignaSelect(
       continue;
     }
     let v = values[i] ?? "";
-    if (isNumberControl(el)) v = numeroControl(v);
+    if (isNumberControl(el)) v = controlNumber(v);
     else if (isDateControl(el)) {
       v = all(v, "#NL#", "\n");
       if (DDMMYYYY.test(v)) v = v.slice(6, 10) + "-" + v.slice(3, 5) + "-" + v.slice(0, 2);
@@ -58,30 +58,30 @@ export function AsignaSelect(
 }
 
 /** The local database, opened when it can be; undefined when the device has none. */
-function baseLocal(ctx: Ctx): SqlDatabase | undefined {
+function openLocalDb(ctx: Ctx): SqlDatabase | undefined {
   Abre_Bda(ctx);
   return ctx.db;
 }
 
-interface Columna {
+interface SelectColumn {
   nombre: string;
 }
 
-function columna(texto: string): Columna {
+function selectColumn(texto: string): SelectColumn {
   const c = texto.trim();
   const as = c.indexOf(" AS ");
   return { nombre: as >= 0 ? c.slice(as + 4, as + 24).trim() : c };
 }
 
 /** The column list between the first "SELECT " and the first " FROM ", or undefined without them. */
-function columnas(sql: string, corta: (t: string) => string[]): Columna[] | undefined {
+function selectColumns(sql: string, corta: (t: string) => string[]): SelectColumn[] | undefined {
   const s = sql.indexOf("SELECT ");
   const f = sql.indexOf(" FROM ");
   if (s < 0 || f < 0) return undefined;
-  return corta(sql.slice(s + 7, f)).map(columna);
+  return corta(sql.slice(s + 7, f)).map(selectColumn);
 }
 
-const texto = (v: SqlValue | undefined): string | undefined =>
+const asText = (v: SqlValue | undefined): string | undefined =>
   v === undefined || v === null ? undefined : String(v);
 
 /** The field fill on the local database. */
@@ -101,9 +101,9 @@ export function AsignaSelectBDA(
     const fin = t.indexOf(" ", top + 5);
     t = t.slice(0, top) + (fin < 0 ? "" : t.slice(fin));
   }
-  const cols = columnas(t, (x) => Get_Campos_Coma(x).slice(1)) ?? [];
+  const cols = selectColumns(t, (x) => Get_Campos_Coma(x).slice(1)) ?? [];
   const sql = all(t.replace("LaSelect=", ""), "_o_", ",");
-  const db = baseLocal(ctx);
+  const db = openLocalDb(ctx);
   if (!db) return;
   db.transaction((tx) =>
     tx.executeSql(
@@ -115,7 +115,8 @@ export function AsignaSelectBDA(
           for (let i = 0; i < res.rows.length; i++) {
             const row = res.rows.item(i);
             datos += RECORD_SEPARATOR;
-            for (const c of cols) datos += (texto(row[c.nombre]) ?? all(c.nombre, "'", "")) + FIELD_SEPARATOR;
+            for (const c of cols)
+              datos += (asText(row[c.nombre]) ?? all(c.nombre, "'", "")) + FIELD_SEPARATOR;
           }
           AsignaSelect(ctx, textos, datos);
           Procesa_Acciones(ctx, accionesfinok);
@@ -140,13 +141,13 @@ export function CreaListaBDA(
 ): void {
   Procesa_Acciones(ctx, accini);
   let sql = all(all(misql, "_s_", "'"), "SALECT", "SELECT");
-  let cols = columnas(sql, (x) => x.split(","));
+  let cols = selectColumns(sql, (x) => x.split(","));
   if (!cols) {
     showAlert(ctx, "Lista " + Lista + " Debe haber SELECT y FROM");
     cols = [];
   }
   const cabecera = cols.map((c) => c.nombre).join(FIELD_SEPARATOR);
-  const db = baseLocal(ctx);
+  const db = openLocalDb(ctx);
   if (!db) return;
   const nombres = cols;
   db.transaction((tx) => {
@@ -164,7 +165,7 @@ export function CreaListaBDA(
           for (let i = 0; i < res.rows.length; i++) {
             const row = res.rows.item(i);
             let fila = RECORD_SEPARATOR;
-            for (const c of nombres) fila += (texto(row[c.nombre]) ?? "") + FIELD_SEPARATOR;
+            for (const c of nombres) fila += (asText(row[c.nombre]) ?? "") + FIELD_SEPARATOR;
             datos += all(fila, "#NL#", "\n");
           }
           for (const img of CreaLista(ctx, Lista, PreparaLista(ctx, datos), "S")) carga(ctx, img);

@@ -19,10 +19,10 @@ import {
   applyNetworkTest,
 } from "./transport.ts";
 
-const quita = (t: string, de: string, a: string): string => t.split(de).join(a);
+const all = (t: string, de: string, a: string): string => t.split(de).join(a);
 
 /** The waiting kinds' warning, with the payloads as encoded. */
-const avisoSincrono = (c: CallKind, ll: AjaxCall): string =>
+const syncCallWarning = (c: CallKind, ll: AjaxCall): string =>
   "getAJAX " +
   ll.funcion +
   " NO DEBE USARSE LLAMADAS SINCRONAS " +
@@ -30,7 +30,7 @@ const avisoSincrono = (c: CallKind, ll: AjaxCall): string =>
   " " +
   applyMarkers(ll.parametros2, c.marcas);
 
-function ordenDe(ctx: Ctx, lista: string): string {
+function orderByOf(ctx: Ctx, lista: string): string {
   const orden = valueById(ctx, lista + "_CORLIS") ?? "";
   return orden === "" || orden === " " ? "" : " ORDER BY " + orden;
 }
@@ -40,7 +40,7 @@ export function prepareCreaListaXMLAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): v
   const enviar = applyNetworkTest(ctx, c, ll) === "envia";
   let condicion = Traduce_Campos(ctx, ll.parametros1);
   // only the condition's "*": a "*" of the list's stored query goes out unchanged
-  if (!ll.reconexion) condicion = quita(condicion, "*", "_A_");
+  if (!ll.reconexion) condicion = all(condicion, "*", "_A_");
   if (!byId(ctx, ll.objeto + "_SELLIS")) {
     showAlert(ctx, "CreaListaXMLAsync. Lista " + ll.objeto + " no existe");
     return;
@@ -48,9 +48,9 @@ export function prepareCreaListaXMLAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): v
   let select = condicion;
   let llana = condicion;
   if (!ll.reconexion) {
-    const compuesta = quita(ctx.lists.ComponeSelect(ctx, ll.objeto, condicion), "XHERE", "WHERE");
-    const orden = ordenDe(ctx, ll.objeto);
-    llana = quita(compuesta, "_A_", "*") + orden;
+    const compuesta = all(ctx.lists.ComponeSelect(ctx, ll.objeto, condicion), "XHERE", "WHERE");
+    const orden = orderByOf(ctx, ll.objeto);
+    llana = all(compuesta, "_A_", "*") + orden;
     select = applyDisguise(compuesta) + orden;
   }
   ll.alcanzado = select;
@@ -69,7 +69,7 @@ export function prepareCreaListaXMLAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): v
 }
 
 export function prepareLocalCopy(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
-  const select = applyDisguise(quita(Traduce_Campos(ctx, ll.parametros1), "XHERE", "WHERE"));
+  const select = applyDisguise(all(Traduce_Campos(ctx, ll.parametros1), "XHERE", "WHERE"));
   ll.alcanzado = select;
   const pares = kindQuery(ctx, c, [select]);
   runActions(ctx, ll.accionesini);
@@ -115,7 +115,7 @@ export function prepareEjecutaSQX(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
  * Numbers a field fill and makes it the newest for each of its controls: answers come back in any
  * order, and an older one must not overwrite what a newer one is to write.
  */
-function numeraRelleno(ctx: Ctx, ll: AjaxCall): void {
+function numberFieldFill(ctx: Ctx, ll: AjaxCall): void {
   if (ll.objeto === "") return;
   ll.numero = ++ctx.rellenoNumero;
   for (const name of ll.objeto.split(",")) ctx.rellenoDe.set(Texto(ctx, name), ll.numero);
@@ -123,7 +123,7 @@ function numeraRelleno(ctx: Ctx, ll: AjaxCall): void {
 
 export function prepareAsignaSelectAsync(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   if (ll.accionesfinmal === "igual_accfinok") ll.accionesfinmal = ll.accionesfinok;
-  numeraRelleno(ctx, ll);
+  numberFieldFill(ctx, ll);
   runActions(ctx, ll.accionesini);
   let enviar = applyNetworkTest(ctx, c, ll) === "envia";
   const pares = kindQuery(ctx, c, [ll.parametros1]);
@@ -154,19 +154,19 @@ export function prepareCargarImagenAsyncOptimoART(ctx: Ctx, _c: CallKind, ll: Aj
   });
 }
 
-const LOGIN = ["TXT_EMPRESA", "TXT_USUARIO", "TXT_PASSWORD"] as const;
+const LOGIN_FIELDS = ["TXT_EMPRESA", "TXT_USUARIO", "TXT_PASSWORD"] as const;
 
 /** The three login keys of the login query text, cut at their own separators so that "&" in a value stays. */
-function paresLogin(texto: string): QueryPair[] {
+function loginPairs(texto: string): QueryPair[] {
   if (texto === "") return [];
   const out: QueryPair[] = [];
   let resto = texto;
-  for (let i = 0; i < LOGIN.length; i++) {
-    const k = LOGIN[i]!;
+  for (let i = 0; i < LOGIN_FIELDS.length; i++) {
+    const k = LOGIN_FIELDS[i]!;
     const inicio = resto.indexOf(k + "=");
     if (inicio < 0) continue;
     resto = resto.slice(inicio + k.length + 1);
-    const sig = LOGIN[i + 1];
+    const sig = LOGIN_FIELDS[i + 1];
     const fin = sig ? resto.indexOf("&" + sig + "=") : -1;
     out.push([k, fin < 0 ? resto : resto.slice(0, fin)]);
     if (fin >= 0) resto = resto.slice(fin + 1);
@@ -202,7 +202,7 @@ export function prepareConectaServidor(ctx: Ctx, c: CallKind, ll: AjaxCall): voi
       : "WEB_Panta_ZEPA-TARVO_Ver_1_App_" + app;
   const pares: QueryPair[] = [
     ["IOS_SN", ctx.settings.IOS_SN],
-    ...paresLogin(ll.parametros1),
+    ...loginPairs(ll.parametros1),
     ["Datos", datos],
   ];
   issueRequest(ctx, c, ll, pares, true);
@@ -243,10 +243,17 @@ export function prepareCreaDespl(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
     ["Inicial", inicial],
     ["Instruccion", ll.parametros2],
   ];
-  issueRequest(ctx, c, ll, pares, true, avisoSincrono(c, { ...ll, parametros1: peticion, parametros2: "" }));
+  issueRequest(
+    ctx,
+    c,
+    ll,
+    pares,
+    true,
+    syncCallWarning(c, { ...ll, parametros1: peticion, parametros2: "" }),
+  );
 }
 
-function accionesGuardadas(ctx: Ctx, clave: string): string {
+function storedActions(ctx: Ctx, clave: string): string {
   const t = readEntry(ctx, clave);
   if (t === null) return "";
   try {
@@ -268,7 +275,7 @@ export function prepareCreaListaXML(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
     condicion === ""
       ? ctx.lists.ComponeSelect(ctx, ll.objeto, "") + " WHERE "
       : ctx.lists.ComponeSelect(ctx, ll.objeto, condicion);
-  const select = quita(compuesta, "XHERE", "WHERE") + ordenDe(ctx, ll.objeto);
+  const select = all(compuesta, "XHERE", "WHERE") + orderByOf(ctx, ll.objeto);
   ll.alcanzado = select;
   const pares = kindQuery(ctx, c, [select]);
   writeValue(ctx, ll.objeto + "_ULTFICRAM", LIST_CACHE_KEY);
@@ -276,24 +283,24 @@ export function prepareCreaListaXML(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   if ((sinServicio && ctx.soportalocal) || ll.parametros2 === "CARGAR") {
     if (ctx.lists.showCachedList(ctx, ll.objeto)) {
       const p = cachePrefix(ctx) + ll.objeto;
-      writeValue(ctx, "TXT_" + ll.objeto + "_ACC", accionesGuardadas(ctx, p + "_ACC"));
-      writeValue(ctx, "TXT_" + ll.objeto + "_ACC2", accionesGuardadas(ctx, p + "_ACC2"));
+      writeValue(ctx, "TXT_" + ll.objeto + "_ACC", storedActions(ctx, p + "_ACC"));
+      writeValue(ctx, "TXT_" + ll.objeto + "_ACC2", storedActions(ctx, p + "_ACC2"));
       return;
     }
   }
   if (applyNetworkTest(ctx, c, ll) === "fin") return;
-  issueRequest(ctx, c, ll, pares, true, avisoSincrono(c, { ...ll, parametros1: select }));
+  issueRequest(ctx, c, ll, pares, true, syncCallWarning(c, { ...ll, parametros1: select }));
 }
 
 export function prepareEjecutaSQL(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   const pares = kindQuery(ctx, c, [ll.parametros1]);
   if (applyNetworkTest(ctx, c, ll) === "fin") return;
-  issueRequest(ctx, c, ll, pares, true, avisoSincrono(c, ll));
+  issueRequest(ctx, c, ll, pares, true, syncCallWarning(c, ll));
 }
 
 export function prepareFuncionConfig(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
   if (applyNetworkTest(ctx, c, ll) === "fin") return;
-  issueRequest(ctx, c, ll, kindQuery(ctx, c, [ll.parametros1, ll.parametros2]), true, avisoSincrono(c, ll));
+  issueRequest(ctx, c, ll, kindQuery(ctx, c, [ll.parametros1, ll.parametros2]), true, syncCallWarning(c, ll));
 }
 
 export function prepareAsignaSelect(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
@@ -315,7 +322,7 @@ export function prepareAsignaSelect(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
     }
   }
   if (applyNetworkTest(ctx, c, ll) === "fin") return;
-  issueRequest(ctx, c, ll, pares, true, avisoSincrono(c, ll));
+  issueRequest(ctx, c, ll, pares, true, syncCallWarning(c, ll));
 }
 
 export function prepareSelectlistaglobal(ctx: Ctx, c: CallKind, ll: AjaxCall): void {
@@ -325,7 +332,7 @@ export function prepareSelectlistaglobal(ctx: Ctx, c: CallKind, ll: AjaxCall): v
     showAlert(ctx, "Este navegador no soporta bases de datos");
     enviar = false;
   }
-  const select = applyDisguise(quita(quita(ll.parametros1, "SELECT", "SALECT"), "+", "_M_"));
+  const select = applyDisguise(all(all(ll.parametros1, "SELECT", "SALECT"), "+", "_M_"));
   ll.alcanzado = select;
   const pares: QueryPair[] = [["LaSelect", select]];
   issueRequest(
@@ -334,7 +341,7 @@ export function prepareSelectlistaglobal(ctx: Ctx, c: CallKind, ll: AjaxCall): v
     ll,
     pares,
     enviar,
-    enviar ? avisoSincrono(c, { ...ll, parametros1: select }) : undefined,
+    enviar ? syncCallWarning(c, { ...ll, parametros1: select }) : undefined,
   );
 }
 

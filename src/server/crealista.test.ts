@@ -6,11 +6,11 @@ import { declareList, newTestPage, txt } from "../platform/testing/page.ts";
 import { headerCellClasses, CreaLista, PLACEHOLDER, Texto_Cambiado } from "./crealista.ts";
 
 const L = "LISMFAM_FAM";
-const boton = (id: string, action: string): string =>
+const buttonMarkup = (id: string, action: string): string =>
   `<button id="${id}" onclick="${encodeEventAction(action).split('"').join("&quot;")}"></button>`;
 
 /** The family screen: its controls, its row-selected procedure and the list declaration. */
-function pantalla(extra = "", decl: Parameters<typeof declareList>[1] = {}) {
+function listPage(extra = "", decl: Parameters<typeof declareList>[1] = {}) {
   const t = newTestPage(
     txt("PANTALLA", "ZEPA-TARVO") +
       txt("TXT_MFAM_CODFAM") +
@@ -19,8 +19,8 @@ function pantalla(extra = "", decl: Parameters<typeof declareList>[1] = {}) {
       txt("TXT_MFAM_FECHA", "", 'mitipo="F"') +
       txt("TXT_MFAM_ECO") +
       txt("TXT_MFAM_SEL") +
-      boton("BOT_MFAM_SELFAM", "(FUN-ASIGNACION=MFAM_SEL|elegida @MFAM_CODFAM)") +
-      boton("BOT_MFAM_BORRA", "(FUN-ASIGNACION=MFAM_SEL|borrar @I-MFAM_FAM)") +
+      buttonMarkup("BOT_MFAM_SELFAM", "(FUN-ASIGNACION=MFAM_SEL|elegida @MFAM_CODFAM)") +
+      buttonMarkup("BOT_MFAM_BORRA", "(FUN-ASIGNACION=MFAM_SEL|borrar @I-MFAM_FAM)") +
       declareList("MFAM_FAM", {
         divlis: "MFAM_LISTA",
         nselis: "Código|Nombre|Precio|Fecha",
@@ -39,7 +39,7 @@ function pantalla(extra = "", decl: Parameters<typeof declareList>[1] = {}) {
 const val = (doc: Document, id: string): string | undefined =>
   (doc.getElementById(id) as HTMLInputElement | null)?.value;
 
-const FILAS = [
+const ROWS = [
   "CODFAM#p#TXT_NOMFAM#p#PRECIO#p#FECHA",
   "01#p#Frutas#p# 1.234,56#p#25/03/2024",
   "02#p#Carnes#p#7,5#p#2024-03-25T08:00:00",
@@ -57,8 +57,8 @@ it.each([
 
 describe("CreaLista", () => {
   it("draws header, rows, cells and flags under the ids the action strings address", () => {
-    const { ctx, doc, p } = pantalla();
-    CreaLista(ctx, L, FILAS, "N");
+    const { ctx, doc, p } = listPage();
+    CreaLista(ctx, L, ROWS, "N");
     const cab = doc.getElementById(L + "CAB")!;
     expect(cab.className).toBe("LISFAMCAB");
     expect([...cab.querySelectorAll("input")].map((i) => [i.value, i.className])).toEqual([
@@ -92,8 +92,8 @@ describe("CreaLista", () => {
   });
 
   it("converts server numbers and dates by the screen control's type, local numbers not", () => {
-    const { ctx, doc } = pantalla();
-    CreaLista(ctx, L, FILAS, "N");
+    const { ctx, doc } = listPage();
+    CreaLista(ctx, L, ROWS, "N");
     const precio = doc.getElementById("TXT_LISMFAM_FAM_PRECIO0000001") as HTMLInputElement;
     // shown as people read numbers, read back as the figure
     expect([precio.type, precio.value, getValue(precio)]).toEqual(["text", "1234,56", "1234.56"]);
@@ -104,8 +104,8 @@ describe("CreaLista", () => {
   });
 
   it("clicking a row selects it, copies its cells into the screen and runs the screen's procedure", () => {
-    const { ctx, doc } = pantalla();
-    CreaLista(ctx, L, FILAS, "N");
+    const { ctx, doc } = listPage();
+    CreaLista(ctx, L, ROWS, "N");
     doc.getElementById(L + "FILA0000002")!.click();
     expect(val(doc, "TXT_LISMFAM_FAM_ILIS")).toBe("0000002");
     expect(val(doc, "TXT_MFAM_NOMFAM")).toBe("Carnes");
@@ -116,7 +116,7 @@ describe("CreaLista", () => {
   });
 
   it("keeps brackets of values, turns '_t_' into a quote and the text-area escapes into '@' and line feeds", () => {
-    const { ctx, doc } = pantalla("", { tselis: "C1|AREA C2" });
+    const { ctx, doc } = listPage("", { tselis: "C1|AREA C2" });
     CreaLista(ctx, L, ["CODFAM#p#OBS", "(A) _a_b_b_ O_t_Neil#p#x#r#y#NL#z"], "N");
     expect(val(doc, "TXT_LISMFAM_FAM_CODFAM0000001")).toBe("(A) (b) O'Neil");
     const area = doc.getElementById("TXT_LISMFAM_FAM_OBS0000001") as HTMLTextAreaElement;
@@ -124,7 +124,7 @@ describe("CreaLista", () => {
   });
 
   it("gives BOT_SEL and BOT_OPC buttons their own actions and the row none", () => {
-    const { ctx, doc } = pantalla("", { tselis: "C1|C2|C3", nselis: "a|b|c" });
+    const { ctx, doc } = listPage("", { tselis: "C1|C2|C3", nselis: "a|b|c" });
     CreaLista(ctx, L, ["CODFAM#p#BOT_SELX#p#BOT_OPCBORRA", "01#p#Ver#p#Borrar"], "N");
     expect(doc.getElementById(L + "FILA0000001")!.hasAttribute("data-onclick")).toBe(false);
     const sel = doc.getElementById("BOT_LISMFAM_FAM_SELX0000001")!;
@@ -145,7 +145,7 @@ describe("CreaLista", () => {
   });
 
   it("draws an answer without rows as its header and an empty detail block", () => {
-    const { ctx, doc } = pantalla("", { nselis: "a|b|c", tselis: "C1|C2|C3", tsecablis: "H1|H2|H3" });
+    const { ctx, doc } = listPage("", { nselis: "a|b|c", tselis: "C1|C2|C3", tsecablis: "H1|H2|H3" });
     doc.getElementById("TXT_LISMFAM_FAM_ACC")!.setAttribute("value", "antes");
     (doc.getElementById("TXT_LISMFAM_FAM_ACC") as HTMLInputElement).value = "antes";
     CreaLista(ctx, L, ["CODFAM#p#NOMFAM#p#OBS"], "N");
@@ -155,8 +155,8 @@ describe("CreaLista", () => {
   });
 
   it("marks the row of a changed cell modified: typing in row 12", () => {
-    const { ctx, doc } = pantalla();
-    const filas = [FILAS[0]!];
+    const { ctx, doc } = listPage();
+    const filas = [ROWS[0]!];
     for (let i = 1; i <= 12; i++) filas.push(`${i}#p#n${i}#p#1#p#01/01/2024`);
     CreaLista(ctx, L, filas, "N");
     const cell = doc.getElementById("TXT_LISMFAM_FAM_NOMFAM0000012") as HTMLInputElement;
@@ -167,8 +167,8 @@ describe("CreaLista", () => {
   });
 
   it("runs the screen control's typing actions on key releases but Tab and Shift, and on paste", () => {
-    const { ctx, doc } = pantalla();
-    CreaLista(ctx, L, FILAS, "N");
+    const { ctx, doc } = listPage();
+    CreaLista(ctx, L, ROWS, "N");
     doc.getElementById("TXT_MFAM_NOMFAM")!.setAttribute("value", "tecleado");
     (doc.getElementById("TXT_MFAM_NOMFAM") as HTMLInputElement).value = "tecleado";
     const cell = doc.getElementById("TXT_LISMFAM_FAM_NOMFAM0000001")!;
@@ -179,14 +179,14 @@ describe("CreaLista", () => {
   });
 
   it("focusing an editable cell selects its row", () => {
-    const { ctx, doc } = pantalla();
-    CreaLista(ctx, L, FILAS, "N");
+    const { ctx, doc } = listPage();
+    CreaLista(ctx, L, ROWS, "N");
     (doc.getElementById("TXT_LISMFAM_FAM_NOMFAM0000002") as HTMLInputElement).focus();
     expect(val(doc, "TXT_LISMFAM_FAM_ILIS")).toBe("0000002");
   });
 
   it("alerts count mismatches and a missing header class, and draws on", () => {
-    const { ctx, doc, p } = pantalla("", { nselis: "a|b|c", tselis: "C1|C2", tsecablis: "H1|H2" });
+    const { ctx, doc, p } = listPage("", { nselis: "a|b|c", tselis: "C1|C2", tsecablis: "H1|H2" });
     CreaLista(ctx, L, ["CODFAM#p#NOMFAM#p#OBS#p#MAS", "1#p#2#p#3#p#4"], "N");
     expect(p.alerts).toEqual([
       "Aviso: Campos cabecera LISMFAM_FAM incorrectos",
@@ -197,7 +197,7 @@ describe("CreaLista", () => {
   });
 
   it("takes captions and classes for the window's width band", () => {
-    const { ctx, doc, p } = pantalla("", { nselis: "Cód,Código,Código|Nom", tselis: "M1,T1,O1|C2" });
+    const { ctx, doc, p } = listPage("", { nselis: "Cód,Código,Código|Nom", tselis: "M1,T1,O1|C2" });
     p.size = { width: 400, height: 800 };
     CreaLista(ctx, L, ["CODFAM#p#NOMFAM", "1#p#2"], "N");
     expect(val(doc, "TXT_LISMFAM_FAM_CODFAM0000001")).toBe("1");
@@ -206,7 +206,7 @@ describe("CreaLista", () => {
   });
 
   it("starts a new block of the row after a cell whose class holds NWL", () => {
-    const { ctx, doc } = pantalla("", { nselis: "a|b", tselis: "C1 NWL|C2" });
+    const { ctx, doc } = listPage("", { nselis: "a|b", tselis: "C1 NWL|C2" });
     CreaLista(ctx, L, ["CODFAM#p#OBS", "1#p#2"], "N");
     const det = doc.getElementById(L + "DET")!;
     expect(det.children).toHaveLength(2);
@@ -215,7 +215,7 @@ describe("CreaLista", () => {
   });
 
   it("queues stored pictures, shows base64 ones and the placeholder otherwise", () => {
-    const { ctx, doc } = pantalla("", { nselis: "a|b|c", tselis: "C1|C2|C3" });
+    const { ctx, doc } = listPage("", { nselis: "a|b|c", tselis: "C1|C2|C3" });
     const cola = CreaLista(
       ctx,
       L,
@@ -244,7 +244,7 @@ describe("values from outside are text", () => {
   const ACCION = "(FUN-CANCELABOT=pirateado)(FUN-ASIGNACION=MFAM_SEL\\|x)";
 
   it("draws markup and action strings in values as characters that run nothing", () => {
-    const { ctx, doc, p } = pantalla("", { nselis: "a|b|c", tselis: "C1|AREA C2|C3" });
+    const { ctx, doc, p } = listPage("", { nselis: "a|b|c", tselis: "C1|AREA C2|C3" });
     CreaLista(ctx, L, ["CODFAM#p#OBS#p#BOT_OPCX", `${MALO}#p#${MALO}${ACCION}#p#${ACCION}`], "N");
     const cont = doc.getElementById("DIV" + L)!;
     expect(cont.querySelectorAll("img, script")).toHaveLength(0);
@@ -263,7 +263,7 @@ describe("values from outside are text", () => {
   });
 
   it("never makes an icon name an address of its own", () => {
-    const { ctx, doc } = pantalla("", { nselis: "a", tselis: "C1" });
+    const { ctx, doc } = listPage("", { nselis: "a", tselis: "C1" });
     CreaLista(ctx, L, ["ICONO_EST", "javascript:alert(1)//"], "N");
     const img = doc.getElementById("TXT_LISMFAM_FAM_ICONO_EST0000001")!;
     expect(img.getAttribute("src")).toBe("images/icons-png/javascript%3Aalert(1)%2F%2F.png");

@@ -16,8 +16,8 @@ import { isBase64 } from "./pictures.ts";
 import { FIELD_SEPARATOR } from "./record-text.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
-const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
-const VIGILADO = Symbol("listaVigilada");
+const PICTURE_MARK = "CARGARIMAGENASYNC=";
+const WATCHED = Symbol("listaVigilada");
 const ONCLICK = dataAttribute("onclick");
 const ONFOCUS = dataAttribute("onfocus");
 const ONBLUR = dataAttribute("onblur");
@@ -29,8 +29,8 @@ export interface PendingPicture {
 }
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
-const fila7 = (r: number): string => String(r).padStart(7, "0");
-const blanco = (t: string | undefined): boolean => t === undefined || t === "" || t === " ";
+const sevenDigitRow = (r: number): string => String(r).padStart(7, "0");
+const isBlank = (t: string | undefined): boolean => t === undefined || t === "" || t === " ";
 
 /** The list's screen qualifier ("MFAM_" of "MFAM_LISTA") on the pages that use one, else "". */
 export function screenQualifier(ctx: Ctx, lista: string): string {
@@ -64,7 +64,7 @@ export function rowSelectedButton(lista: string, cal: string): string {
   return all(lista.replace(cal, ""), "LIS", cal + "SEL");
 }
 
-function accionesFila(lista: string, cal: string, nombres: string[]): string {
+function rowCopyActions(lista: string, cal: string, nombres: string[]): string {
   const nombre = lista.slice(3);
   let acc = "";
   for (const col of nombres) {
@@ -75,7 +75,7 @@ function accionesFila(lista: string, cal: string, nombres: string[]): string {
   return acc + "(FUN-EJECUTABOX=" + rowSelectedButton(lista, cal) + ")";
 }
 
-function accionesCopia(ctx: Ctx, lista: string, cal: string, nombres: string[]): string {
+function selectionCopyActions(ctx: Ctx, lista: string, cal: string, nombres: string[]): string {
   const nombre = lista.slice(3);
   let acc = "";
   for (const col of nombres) {
@@ -111,20 +111,20 @@ export function dateCellValue(v: string): string {
   return v;
 }
 
-const escapes = (f: string): string =>
+const unescapeField = (f: string): string =>
   f.includes("#") || f.includes("_")
     ? all(all(all(all(all(f, "#a#", "("), "_a_", "("), "#b#", ")"), "_b_", ")"), "_t_", "'")
     : f;
 
 /** The fields of one record, brackets protected while it is split. */
-function camposFila(rec: string): string[] {
+function recordFields(rec: string): string[] {
   return get_campos_reg(all(all(rec, "(", "#a#"), ")", "#b#"))
     .slice(1)
-    .map(escapes);
+    .map(unescapeField);
 }
 
 /** A "|" list of the declaration after the width band's choice of its "," alternatives. */
-function clases(ctx: Ctx, texto: string): string[] {
+function bandChoices(ctx: Ctx, texto: string): string[] {
   const f = Get_Campos(Estilo_Resolucion(ctx, texto));
   return f.slice(1);
 }
@@ -139,7 +139,7 @@ export function headerCellClasses(cabecera: string, columna: string | undefined)
   return [...propias, ...columna.split(" ").filter((c) => c !== "")].join(" ");
 }
 
-interface Dibujo {
+interface Drawing {
   ctx: Ctx;
   doc: Document;
   lista: string;
@@ -150,20 +150,20 @@ interface Dibujo {
   textos: [string, string][];
 }
 
-function tipoDe(mitipo: string): string {
+function inputType(mitipo: string): string {
   return mitipo === "F" ? "date" : "text";
 }
 
 /** A number cell shows its figure as the system writes numbers, and reads back as the figure. */
-const NUMERO = ' inputmode="decimal" data-numero="S"';
+const NUMBER_CELL = ' inputmode="decimal" data-numero="S"';
 
 /** The kinds of cell, by the prefix of the column's alias and its class. */
-type Clase = "TXT" | "BOT" | "IMA" | "AREA" | "ICONO" | "LEE";
+type CellKind = "TXT" | "BOT" | "IMA" | "AREA" | "ICONO" | "LEE";
 
 /** What every row's cell of a column shares: read once per fill, not once per cell. */
-interface Columna {
+interface ListColumn {
   col: string;
-  clase: Clase;
+  clase: CellKind;
   claseCelda: string;
   sinTxt: string;
   control: HTMLElement | null;
@@ -175,7 +175,7 @@ interface Columna {
   hijo: number;
 }
 
-function claseDe(col: string, claseCelda: string): Clase {
+function cellKindOf(col: string, claseCelda: string): CellKind {
   if (col.startsWith("TXT_")) return "TXT";
   if (col.startsWith("BOT_")) return "BOT";
   if (col.startsWith("IMA_")) return "IMA";
@@ -183,7 +183,7 @@ function claseDe(col: string, claseCelda: string): Clase {
   return col.startsWith("ICONO_") ? "ICONO" : "LEE";
 }
 
-function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
+function listColumns(d: Drawing, nombres: string[], celdas: string[]): ListColumn[] {
   let bloque = 0;
   let hijo = 0;
   return nombres.map((col, k) => {
@@ -192,15 +192,15 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
     const control = byId(d.ctx, "TXT_" + d.cal + sinTxt);
     const mitipo = control?.getAttribute("mitipo") ?? "";
     const blur = control ? eventAttributeText(control, "onblur") : null;
-    const clase = claseDe(col, claseCelda);
-    const c: Columna = {
+    const clase = cellKindOf(col, claseCelda);
+    const c: ListColumn = {
       col,
       clase,
       claseCelda,
       sinTxt,
       control,
       mitipo,
-      tipo: tipoDe(mitipo),
+      tipo: inputType(mitipo),
       blur: blur !== null && decodeEventAction(blur) !== undefined ? blur : null,
       bloque,
       hijo: hijo++,
@@ -215,14 +215,16 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
 }
 
 /** An attribute value or a text as markup that reads back exactly as the text: never as markup. */
-const escapa = (t: string): string =>
+const escapeMarkup = (t: string): string =>
   t.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-const atributo = (nombre: string, valor: string): string => " " + nombre + '="' + escapa(valor) + '"';
+const attributeMarkup = (nombre: string, valor: string): string =>
+  " " + nombre + '="' + escapeMarkup(valor) + '"';
 
 /** A column's cell as every row has it, from its tag to where the row's own attributes go. */
-function moldeCelda(c: Columna, claseFila: string): string {
-  const clase = atributo("class", claseFila + " " + c.claseCelda);
-  const mitipo = (c.control ? atributo("mitipo", c.mitipo) : "") + (c.mitipo === "N" ? NUMERO : "");
+function cellTemplate(c: ListColumn, claseFila: string): string {
+  const clase = attributeMarkup("class", claseFila + " " + c.claseCelda);
+  const mitipo =
+    (c.control ? attributeMarkup("mitipo", c.mitipo) : "") + (c.mitipo === "N" ? NUMBER_CELL : "");
   switch (c.clase) {
     case "TXT":
       return (
@@ -232,8 +234,8 @@ function moldeCelda(c: Columna, claseFila: string): string {
         clase +
         mitipo +
         ' step="0.01"' +
-        (c.control && c.blur !== null ? atributo(ONBLUR, c.blur) : "") +
-        (c.control ? atributo("textoref", c.control.id) : "")
+        (c.control && c.blur !== null ? attributeMarkup(ONBLUR, c.blur) : "") +
+        (c.control ? attributeMarkup("textoref", c.control.id) : "")
       );
     case "BOT":
       return '<button type="button"' + clase + ' tabindex="-1"';
@@ -248,16 +250,16 @@ function moldeCelda(c: Columna, claseFila: string): string {
   }
 }
 
-const TRANSPARENTE = "data:image/gif;base64," + PLACEHOLDER;
+const TRANSPARENT_GIF = "data:image/gif;base64," + PLACEHOLDER;
 
 /**
  * One record as markup: the row element, its continuation blocks and its cells, every value from
  * outside an escaped attribute value or an escaped text. The rows of a fill are parsed together,
  * in a template, off the page: nothing is laid out while they are built.
  */
-function filaMarcado(
-  d: Dibujo,
-  columnas: Columna[],
+function rowMarkup(
+  d: Drawing,
+  columnas: ListColumn[],
   moldes: string[],
   claseFila: string,
   conBotones: boolean,
@@ -265,18 +267,18 @@ function filaMarcado(
   r: number,
 ): string {
   const { ctx, lista, cal } = d;
-  const fields = camposFila(rec);
-  const n7 = fila7(r);
+  const fields = recordFields(rec);
+  const n7 = sevenDigitRow(r);
   const seleccion = rowSelectionActions(lista, n7);
   const llamada = rowClickCall(lista);
-  const bloque = "<div" + atributo("class", claseFila) + ">";
+  const bloque = "<div" + attributeMarkup("class", claseFila) + ">";
   let html =
     "<div" +
-    atributo("id", lista + "FILA" + n7) +
-    atributo("class", claseFila) +
-    (conBotones ? "" : atributo(ONCLICK, encodeEventAction(seleccion + llamada))) +
+    attributeMarkup("id", lista + "FILA" + n7) +
+    attributeMarkup("class", claseFila) +
+    (conBotones ? "" : attributeMarkup(ONCLICK, encodeEventAction(seleccion + llamada))) +
     ">";
-  const celda = atributo(ONCLICK, encodeEventAction(conBotones ? seleccion + llamada : seleccion));
+  const celda = attributeMarkup(ONCLICK, encodeEventAction(conBotones ? seleccion + llamada : seleccion));
   let enBloque = 0;
   for (let k = 0; k < columnas.length; k++) {
     const { col, clase, sinTxt, mitipo } = columnas[k]!;
@@ -287,15 +289,15 @@ function filaMarcado(
     let v = fields[k] ?? "";
     if (mitipo === "N") v = displayedNumber(d.esLocal ? v.trim() : numberFromService(v));
     else if (mitipo === "F") v = dateCellValue(v);
-    const titulo = atributo("title", lista + "_" + sinTxt + n7);
+    const titulo = attributeMarkup("title", lista + "_" + sinTxt + n7);
     html += moldes[k]!;
     switch (clase) {
       case "TXT":
         html +=
-          atributo("id", "TXT_" + lista + "_" + sinTxt + n7) +
+          attributeMarkup("id", "TXT_" + lista + "_" + sinTxt + n7) +
           titulo +
-          atributo(ONFOCUS, encodeEventAction(conBotones ? seleccion + llamada : seleccion)) +
-          atributo("value", v) +
+          attributeMarkup(ONFOCUS, encodeEventAction(conBotones ? seleccion + llamada : seleccion)) +
+          attributeMarkup("value", v) +
           ">";
         break;
       case "BOT": {
@@ -304,53 +306,62 @@ function filaMarcado(
         if (!col.startsWith("BOT_OPC")) acc += llamada;
         if (!col.startsWith("BOT_SEL")) acc += "(FUN-EJECUTABOX=" + cal + sinBot + ")";
         html +=
-          atributo("id", "BOT_" + lista + "_" + sinBot + n7) +
-          atributo("title", lista + "_" + sinBot + n7) +
-          atributo(ONCLICK, encodeEventAction(acc)) +
+          attributeMarkup("id", "BOT_" + lista + "_" + sinBot + n7) +
+          attributeMarkup("title", lista + "_" + sinBot + n7) +
+          attributeMarkup(ONCLICK, encodeEventAction(acc)) +
           ">" +
-          escapa(fields[k] ?? "") +
+          escapeMarkup(fields[k] ?? "") +
           "</button>";
         break;
       }
       case "IMA": {
         const id = "IMG" + lista + "_" + n7;
         const raw = fields[k] ?? "";
-        let src = TRANSPARENTE;
+        let src = TRANSPARENT_GIF;
         if (fields[k + 1] === "S") {
-          if (raw.startsWith(MARCA_IMAGEN)) d.imagenes.push({ id, ruta: raw.slice(MARCA_IMAGEN.length) });
+          if (raw.startsWith(PICTURE_MARK)) d.imagenes.push({ id, ruta: raw.slice(PICTURE_MARK.length) });
           else if (isBase64(raw)) src = "data:image/png;base64," + raw;
         }
-        html += atributo("id", id) + '><img width="100" height="100"' + atributo("src", src) + "></div>";
+        html +=
+          attributeMarkup("id", id) +
+          '><img width="100" height="100"' +
+          attributeMarkup("src", src) +
+          "></div>";
         break;
       }
       case "AREA": {
         const id = "TXT_" + lista + "_" + col + n7;
         // its text is written once the rows are parsed: as text, whatever it holds
         d.textos.push([id, all(all(fields[k] ?? "", "#r#", "@"), "#NL#", "\n")]);
-        html += atributo("id", id) + titulo + celda + "></textarea>";
+        html += attributeMarkup("id", id) + titulo + celda + "></textarea>";
         break;
       }
       case "ICONO":
         // a row without an icon shows none rather than asking for a file that cannot exist
         html +=
-          atributo("id", "TXT_" + lista + "_" + col + n7) +
+          attributeMarkup("id", "TXT_" + lista + "_" + col + n7) +
           celda +
-          atributo(
+          attributeMarkup(
             "src",
             v === ""
-              ? TRANSPARENTE
+              ? TRANSPARENT_GIF
               : ctx.settings.urlIconos + "images/icons-png/" + encodeURIComponent(v.toLowerCase()) + ".png",
           ) +
           ">";
         break;
       default:
-        html += atributo("id", "TXT_" + lista + "_" + col + n7) + titulo + celda + atributo("value", v) + ">";
+        html +=
+          attributeMarkup("id", "TXT_" + lista + "_" + col + n7) +
+          titulo +
+          celda +
+          attributeMarkup("value", v) +
+          ">";
     }
   }
   return (
     html +
     '<input type="text" class="OCULTO" readonly' +
-    atributo("id", "TXT_" + lista + "_XMOD" + n7) +
+    attributeMarkup("id", "TXT_" + lista + "_XMOD" + n7) +
     ' value="N"></div>'
   );
 }
@@ -371,9 +382,9 @@ export function Texto_Cambiado(ctx: Ctx, mitexto: string): void {
 
 /** The list container's own listeners, bound once: focus actions, changed cells, end of typing. */
 export function watchListContainer(ctx: Ctx, cont: HTMLElement): void {
-  const marcado = cont as HTMLElement & { [VIGILADO]?: boolean };
-  if (marcado[VIGILADO]) return;
-  marcado[VIGILADO] = true;
+  const marcado = cont as HTMLElement & { [WATCHED]?: boolean };
+  if (marcado[WATCHED]) return;
+  marcado[WATCHED] = true;
   cont.addEventListener("focusin", (e) => {
     const t = e.target;
     if (!(t instanceof Element)) return;
@@ -400,7 +411,7 @@ export function watchListContainer(ctx: Ctx, cont: HTMLElement): void {
 }
 
 /** Scrolling either block sideways moves the other one to the same position. */
-function enlazaDesplazamiento(cab: HTMLElement, det: HTMLElement): void {
+function linkScrolling(cab: HTMLElement, det: HTMLElement): void {
   cab.addEventListener("scroll", () => {
     if (det.scrollLeft !== cab.scrollLeft) det.scrollLeft = cab.scrollLeft;
   });
@@ -414,7 +425,7 @@ export function bindListBlocks(ctx: Ctx, lista: string, cont: HTMLElement): void
   watchListContainer(ctx, cont);
   const cab = byId(ctx, lista + "CAB");
   const det = byId(ctx, lista + "DET");
-  if (cab && det) enlazaDesplazamiento(cab, det);
+  if (cab && det) linkScrolling(cab, det);
 }
 
 /**
@@ -428,7 +439,7 @@ export function CreaLista(
   EsLocal: string,
 ): PendingPicture[] {
   const doc = ctx.doc;
-  const d: Dibujo = {
+  const d: Drawing = {
     ctx,
     doc,
     lista,
@@ -443,17 +454,17 @@ export function CreaLista(
   cab.id = lista + "CAB";
   const det = doc.createElement("div");
   det.id = lista + "DET";
-  if (!blanco(cssLis)) {
+  if (!isBlank(cssLis)) {
     const ultima = cssLis.trim().split(" ").pop() ?? "";
     cab.className = ultima + "CAB";
-    det.className = ultima + "DET" + (blanco(cssDet) ? "" : " " + cssDet);
-  } else if (!blanco(cssDet)) det.className = cssDet;
+    det.className = ultima + "DET" + (isBlank(cssDet) ? "" : " " + cssDet);
+  } else if (!isBlank(cssDet)) det.className = cssDet;
 
   Resolucion(ctx);
   const consola = lista === "LISISQL" || lista === "LISUISQL_ISQL";
-  let titulos = clases(ctx, valueById(ctx, lista + "_NSELIS") ?? "");
-  let celdas = clases(ctx, valueById(ctx, lista + "_TSELIS") ?? "");
-  let cabeceras = clases(ctx, valueById(ctx, lista + "_TSECABLIS") ?? "");
+  let titulos = bandChoices(ctx, valueById(ctx, lista + "_NSELIS") ?? "");
+  let celdas = bandChoices(ctx, valueById(ctx, lista + "_TSELIS") ?? "");
+  let cabeceras = bandChoices(ctx, valueById(ctx, lista + "_TSECABLIS") ?? "");
   const clasesFila: [string, string] = [
     valueById(ctx, lista + "_CSSPARLIS") ?? "",
     valueById(ctx, lista + "_CSSIMPLIS") ?? "",
@@ -467,7 +478,7 @@ export function CreaLista(
     let comprueba = true;
     if (nombres[0] === "ERROR") {
       out.append(
-        doc.createTextNode("Error en lista:" + lista + "-->" + (camposFila(filas[1] ?? "")[0] ?? "")),
+        doc.createTextNode("Error en lista:" + lista + "-->" + (recordFields(filas[1] ?? "")[0] ?? "")),
       );
       nombres = (filas[1] ?? "").split(FIELD_SEPARATOR);
       comprueba = false;
@@ -525,15 +536,15 @@ export function CreaLista(
     }
     out.append(det);
     const conBotones = filas[0]!.includes("BOT_");
-    const columnas = columnasDe(d, nombres, celdas);
-    const moldes = columnas.map((c) => [moldeCelda(c, clasesFila[0]), moldeCelda(c, clasesFila[1])]);
+    const columnas = listColumns(d, nombres, celdas);
+    const moldes = columnas.map((c) => [cellTemplate(c, clasesFila[0]), cellTemplate(c, clasesFila[1])]);
     const porParidad = [moldes.map((m) => m[0]!), moldes.map((m) => m[1]!)];
     const partes: string[] = [];
     let dibujadas = 0;
     for (let r = 1; r < filas.length; r++) {
       const rec = filas[r]!;
       if (rec === "") continue;
-      partes.push(filaMarcado(d, columnas, porParidad[r % 2]!, clasesFila[r % 2]!, conBotones, rec, r));
+      partes.push(rowMarkup(d, columnas, porParidad[r % 2]!, clasesFila[r % 2]!, conBotones, rec, r));
       dibujadas++;
     }
     // the rows are parsed together off the page, in a template where nothing loads nor runs, and
@@ -548,11 +559,11 @@ export function CreaLista(
     if (dibujadas > 0) {
       setValue(
         byId(ctx, "TXT_" + lista + "_ACC") ?? doc.createElement("input"),
-        accionesFila(lista, d.cal, nombres),
+        rowCopyActions(lista, d.cal, nombres),
       );
       setValue(
         byId(ctx, "TXT_" + lista + "_ACC2") ?? doc.createElement("input"),
-        accionesCopia(ctx, lista, d.cal, nombres),
+        selectionCopyActions(ctx, lista, d.cal, nombres),
       );
     }
   }

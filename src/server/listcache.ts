@@ -32,8 +32,8 @@ export function refreshListCache(ctx: Ctx, list: string): void {
   if (div) storeEntry(ctx, key, JSON.stringify(div.innerHTML));
 }
 
-const ELEMENTOS = new Set(["DIV", "INPUT", "TEXTAREA", "BUTTON", "IMG"]);
-const ATRIBUTOS = new Set([
+const ALLOWED_TAGS = new Set(["DIV", "INPUT", "TEXTAREA", "BUTTON", "IMG"]);
+const ALLOWED_ATTRIBUTES = new Set([
   "id",
   "class",
   "type",
@@ -47,50 +47,50 @@ const ATRIBUTOS = new Set([
   "width",
   "height",
 ]);
-const EVENTOS = new Set(["onclick", "onfocus", "onblur"]);
+const ALLOWED_EVENTS = new Set(["onclick", "onfocus", "onblur"]);
 /** The event a drawn list's attribute holds, in its "data-" form or (an older entry) as written. */
-const eventoDe = (n: string): string | undefined => {
+const eventOf = (n: string): string | undefined => {
   const e = n.startsWith("data-") ? n.slice(5) : n;
-  return isEventAttribute(e) && EVENTOS.has(e) ? e : undefined;
+  return isEventAttribute(e) && ALLOWED_EVENTS.has(e) ? e : undefined;
 };
-const IMAGEN = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$/;
+const DATA_PICTURE = /^data:image\/(gif|png|jpeg);base64,[A-Za-z0-9+/=]*$/;
 
 /** A picture address a drawn list holds: a base64 picture or one of the service's icons. */
-function imagenPropia(ctx: Ctx, src: string): boolean {
-  if (IMAGEN.test(src)) return true;
+function isOwnPicture(ctx: Ctx, src: string): boolean {
+  if (DATA_PICTURE.test(src)) return true;
   const iconos = ctx.settings.urlIconos + "images/icons-png/";
   return src.startsWith(iconos) && src.endsWith(".png") && !src.slice(iconos.length).includes("/");
 }
 
 /** A copy of the element with only what a drawn list holds; undefined for anything else. */
-function limpia(ctx: Ctx, node: Node): Node | undefined {
+function cleanCopy(ctx: Ctx, node: Node): Node | undefined {
   const doc = ctx.doc;
   if (node.nodeType === 3) return doc.createTextNode(node.textContent ?? "");
   if (node.nodeType !== 1) return undefined;
   const el = node as Element;
-  if (!ELEMENTOS.has(el.tagName)) return undefined;
+  if (!ALLOWED_TAGS.has(el.tagName)) return undefined;
   const copia = doc.createElement(el.tagName);
   for (const { name, value } of [...el.attributes]) {
     const n = name.toLowerCase();
-    const evento = eventoDe(n);
-    if (ATRIBUTOS.has(n)) copia.setAttribute(n, value);
+    const evento = eventOf(n);
+    if (ALLOWED_ATTRIBUTES.has(n)) copia.setAttribute(n, value);
     else if (evento && decodeEventAction(value) !== undefined)
       copia.setAttribute(dataAttribute(evento), value);
-    else if (n === "src" && el.tagName === "IMG" && imagenPropia(ctx, value)) copia.setAttribute(n, value);
+    else if (n === "src" && el.tagName === "IMG" && isOwnPicture(ctx, value)) copia.setAttribute(n, value);
   }
   if (el.tagName === "TEXTAREA") {
     copia.textContent = el.textContent ?? "";
     return copia;
   }
   for (const child of [...el.childNodes]) {
-    const c = limpia(ctx, child);
+    const c = cleanCopy(ctx, child);
     if (c) copia.appendChild(c);
   }
   return copia;
 }
 
 /** The cache entry as markup of list `lista`, or undefined when the entry holds another thing. */
-function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
+function cachedEntry(ctx: Ctx, lista: string): DocumentFragment | undefined {
   const guardado = readEntry(ctx, LIST_CACHE_KEY);
   if (guardado === null) return undefined;
   let markup: unknown;
@@ -106,7 +106,7 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
   tpl.innerHTML = markupToDataAttributes(markup);
   const frag = ctx.doc.createDocumentFragment();
   for (const child of [...tpl.content.childNodes]) {
-    const c = limpia(ctx, child);
+    const c = cleanCopy(ctx, child);
     if (c) frag.appendChild(c);
   }
   // the one entry is shared by every list: only this list's own copy is shown
@@ -118,7 +118,7 @@ function entradaDe(ctx: Ctx, lista: string): DocumentFragment | undefined {
 export function showCachedList(ctx: Ctx, lista: string): boolean {
   const cont = byId(ctx, "DIV" + lista);
   if (!cont) return false;
-  const frag = entradaDe(ctx, lista);
+  const frag = cachedEntry(ctx, lista);
   if (!frag) return false;
   cont.replaceChildren(frag);
   bindListBlocks(ctx, lista, cont);

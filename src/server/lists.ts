@@ -29,19 +29,19 @@ export function composeListSelect(ctx: Ctx, lista: string, condicion: string): s
 /** Picture cells load one request each, after the markup is in place. */
 export type PictureLoader = (ctx: Ctx, imagen: PendingPicture) => void;
 
-function avisoError(ctx: Ctx, kind: string, t: string): void {
+function alertListError(ctx: Ctx, kind: string, t: string): void {
   if (!(t.includes("ERROR") && t.includes("error en"))) return;
   const msg = kind + ":" + Quita_Caracteres(t);
   ctx.platform.console.log(msg);
   showAlert(ctx, msg);
 }
 
-interface Convertida {
+interface ConvertedAnswer {
   texto: string;
   filas: string[];
 }
 
-function convierte(ctx: Ctx, ll: AjaxCall, respuesta: string): Convertida {
+function convertAnswer(ctx: Ctx, ll: AjaxCall, respuesta: string): ConvertedAnswer {
   if (ll.parametros1.includes("FUN-EXTRA-CUEN") || ll.alcanzado.includes("FUN-EXTRA-CUEN")) {
     return { texto: respuesta, filas: PreparaLista(ctx, respuesta) };
   }
@@ -54,19 +54,19 @@ function convierte(ctx: Ctx, ll: AjaxCall, respuesta: string): Convertida {
   }
 }
 
-function dibuja(ctx: Ctx, lista: string, filas: string[], esLocal: string, carga: PictureLoader): void {
+function drawList(ctx: Ctx, lista: string, filas: string[], esLocal: string, carga: PictureLoader): void {
   for (const img of CreaLista(ctx, lista, filas, esLocal)) carga(ctx, img);
 }
 
-function guarda(ctx: Ctx, lista: string, filas: string[]): void {
+function cacheList(ctx: Ctx, lista: string, filas: string[]): void {
   if (!ctx.TrabajandoOffLine && filas.length > 0 && sizeof(filas) <= CACHE_SIZE_LIMIT)
     storeListCache(ctx, lista);
 }
 
 /** The answer of the asynchronous list kind. */
 export function answerListaAsync(ctx: Ctx, ll: AjaxCall, respuesta: string, carga: PictureLoader): void {
-  avisoError(ctx, ll.funcion, respuesta);
-  const { texto, filas } = convierte(ctx, ll, respuesta);
+  alertListError(ctx, ll.funcion, respuesta);
+  const { texto, filas } = convertAnswer(ctx, ll, respuesta);
   if (filas.length === 0) {
     Procesa_Acciones(ctx, ll.accionesfinmal);
     if (texto === "") {
@@ -77,21 +77,21 @@ export function answerListaAsync(ctx: Ctx, ll: AjaxCall, respuesta: string, carg
     // an answer that is no list: this list's last good copy, when the cache holds it
     if (showCachedList(ctx, ll.objeto)) return;
   }
-  dibuja(ctx, ll.objeto, filas, "N", carga);
+  drawList(ctx, ll.objeto, filas, "N", carga);
   Procesa_Acciones(ctx, ll.accionesfinok);
-  guarda(ctx, ll.objeto, filas);
+  cacheList(ctx, ll.objeto, filas);
 }
 
 /** The answer of the older waiting list kind: no alert, no new login, no success actions. */
 export function answerListaXML(ctx: Ctx, ll: AjaxCall, respuesta: string, carga: PictureLoader): void {
-  const { filas } = convierte(ctx, ll, respuesta);
+  const { filas } = convertAnswer(ctx, ll, respuesta);
   if (filas.length === 0) {
     Procesa_Acciones(ctx, ll.accionesfinmal);
     showCachedList(ctx, ll.objeto);
     return;
   }
-  dibuja(ctx, ll.objeto, filas, "N", carga);
-  guarda(ctx, ll.objeto, filas);
+  drawList(ctx, ll.objeto, filas, "N", carga);
+  cacheList(ctx, ll.objeto, filas);
 }
 
 /** The lists as the request layer reaches them; `carga` loads the picture cells of a drawn list. */

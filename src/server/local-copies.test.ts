@@ -11,7 +11,7 @@ import { bindMarkers, parseDataset } from "./local-copies.ts";
 const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 
-const PAGINA =
+const PAGE =
   txt("GLO_EMPRESA", "MIRTOLAN") +
   txt("GLO_PARLOC", "") +
   txt("GLO_TAREASP", "0") +
@@ -21,8 +21,8 @@ const PAGINA =
   txt("TXT_FIN", "") +
   '<div id="CAJA"></div>';
 
-async function abierta() {
-  const t = newTestPage(PAGINA);
+async function openedPage() {
+  const t = newTestPage(PAGE);
   // every statement of the database opened below is recorded; the opening's own are dropped
   const log = recordStatements(t.p);
   const relogin: string[] = [];
@@ -40,10 +40,10 @@ async function abierta() {
   return { ...t, relogin, sql: log };
 }
 
-type T = Awaited<ReturnType<typeof abierta>>;
+type T = Awaited<ReturnType<typeof openedPage>>;
 
 /** One download answered with the given text; resolves once its statements have run. */
-async function copia(t: T, destino: string, answer: string, campos = "") {
+async function copyAnswer(t: T, destino: string, answer: string, campos = "") {
   Procesa_Acciones(
     t.ctx,
     `(FUN-SERV-LOCAL=${destino}|SELECT CODFAM, NOMFAM FROM FAM|${campos}||(FUN-ASIGNACION=FIN|hecho))`,
@@ -52,22 +52,22 @@ async function copia(t: T, destino: string, answer: string, campos = "") {
   await t.p.localSql.idle();
 }
 
-const familias = (t: T) => queryDeviceDb(t.p, "SELECT CODFAM, NOMFAM FROM FAM ORDER BY CODFAM");
+const familyRows = (t: T) => queryDeviceDb(t.p, "SELECT CODFAM, NOMFAM FROM FAM ORDER BY CODFAM");
 
 describe("copies into a local table", () => {
   it.each([
     ["", "INSERT OR REPLACE INTO "],
     ["NOMFAM", "INSERT OR IGNORE INTO "],
   ])("1000 records with update fields %j run batches of 399, 400 and 201 records", async (campos, cabeza) => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, ["INSERT INTO FAM VALUES (5, 'vieja')"]);
     const log = t.sql;
     const filas = Array.from({ length: 1000 }, (_, i) => [String(i + 1), "F" + (i + 1)]);
-    await copia(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], filas), campos);
+    await copyAnswer(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], filas), campos);
     const lotes = log.filter((s) => s.startsWith("INSERT OR"));
     expect(lotes.map((s) => s.split("SELECT ?").length - 1)).toEqual([399, 400, 201]);
     expect(lotes.every((s) => s.startsWith(cabeza + "FAM (CODFAM,NOMFAM) SELECT ?,?"))).toBe(true);
-    const filasLocales = await familias(t);
+    const filasLocales = await familyRows(t);
     expect(filasLocales.length).toBe(1000);
     expect(filasLocales[4]).toEqual({ CODFAM: 5, NOMFAM: campos === "" ? "F5" : "vieja" });
     expect(valueById(t.ctx, "TXT_FIN")).toBe("hecho");
@@ -75,8 +75,8 @@ describe("copies into a local table", () => {
   });
 
   it("numbers with the service's decimal comma are stored as numbers in number columns only", async () => {
-    const t = await abierta();
-    await copia(
+    const t = await openedPage();
+    await copyAnswer(
       t,
       "ART;CODART,DESART,PV1ART,UNICAJART",
       dataset(
@@ -111,7 +111,7 @@ describe("copies into a local table", () => {
   };
 
   it("dates and decimal-comma numbers are stored in the local column's form, then the download reports done", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await descargaCla(t, [
       ["1", "0,39", "A", "Z", "01/01/2024", "31/12/2099"],
       ["2", "1.234,5", "A", "Z", "05/03/2024", "05/03/2025"],
@@ -128,7 +128,7 @@ describe("copies into a local table", () => {
   });
 
   it("a table that cannot be stored keeps none of its rows and is reported as failed, not done", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     const filas = Array.from({ length: 500 }, (_, i) => [
       String(i + 1),
       "0",
@@ -149,14 +149,14 @@ describe("copies into a local table", () => {
   });
 
   it("a long record text starts a new batch past about 30,000 characters", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     const log = t.sql;
     const largo = "x".repeat(1000);
     const filas = Array.from({ length: 70 }, (_, i) => [String(i + 1), largo]);
-    await copia(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], filas));
+    await copyAnswer(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], filas));
     const lotes = log.filter((s) => s.startsWith("INSERT OR"));
     expect(lotes.map((s) => s.split("SELECT ?").length - 1)).toEqual([30, 30, 10]);
-    expect((await familias(t)).length).toBe(70);
+    expect((await familyRows(t)).length).toBe(70);
   });
 
   // a value from the service is stored as text: it neither ends the statement nor becomes a command
@@ -172,8 +172,8 @@ describe("copies into a local table", () => {
   ];
 
   it("table form: quotes, brackets, markers and separators of a value are stored as the value", async () => {
-    const t = await abierta();
-    await copia(
+    const t = await openedPage();
+    await copyAnswer(
       t,
       "FAM;CODFAM,NOMFAM",
       dataset(
@@ -181,15 +181,15 @@ describe("copies into a local table", () => {
         VALORES.map(([v], i) => [String(i + 1), v]),
       ),
     );
-    expect((await familias(t)).map((r) => r["NOMFAM"])).toEqual(VALORES.map(([, s]) => s));
+    expect((await familyRows(t)).map((r) => r["NOMFAM"])).toEqual(VALORES.map(([, s]) => s));
     expect(t.p.alerts).toEqual([]);
   });
 
   it("template form: runs once per record with that record's values bound, the longer name first", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     const destino =
       "(FUN-INSTRUCSLL=INSERT OR REPLACE INTO FAM (CODFAM, NOMFAM) VALUES (!D-COD, _s_!D-NOMX de !D-NOM_s_))";
-    await copia(
+    await copyAnswer(
       t,
       destino,
       dataset(
@@ -197,15 +197,15 @@ describe("copies into a local table", () => {
         VALORES.map(([v], i) => [String(i + 1), "n" + i, v]),
       ),
     );
-    expect((await familias(t)).map((r) => r["NOMFAM"])).toEqual(VALORES.map(([, s], i) => `${s} de n${i}`));
+    expect((await familyRows(t)).map((r) => r["NOMFAM"])).toEqual(VALORES.map(([, s], i) => `${s} de n${i}`));
     expect([t.p.alerts, valueById(t.ctx, "TXT_FIN")]).toEqual([[], "hecho"]);
   });
 
   it("an answer with record 0 only writes nothing and runs the success actions", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, ["INSERT INTO FAM VALUES (1, 'queda')"]);
-    await copia(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], []));
-    expect(await familias(t)).toEqual([{ CODFAM: 1, NOMFAM: "queda" }]);
+    await copyAnswer(t, "FAM;CODFAM,NOMFAM", dataset(["CODFAM", "NOMFAM"], []));
+    expect(await familyRows(t)).toEqual([{ CODFAM: 1, NOMFAM: "queda" }]);
     expect([valueById(t.ctx, "TXT_FIN"), t.relogin, t.p.alerts]).toEqual(["hecho", [], []]);
   });
 
@@ -215,30 +215,30 @@ describe("copies into a local table", () => {
   ])(
     "%s logs in again with the start button, writes nothing and still runs the success actions",
     async (_n, a) => {
-      const t = await abierta();
-      await copia(t, "FAM;CODFAM,NOMFAM", a);
-      expect([await familias(t), t.relogin, valueById(t.ctx, "TXT_FIN")]).toEqual([[], ["r3"], "hecho"]);
+      const t = await openedPage();
+      await copyAnswer(t, "FAM;CODFAM,NOMFAM", a);
+      expect([await familyRows(t), t.relogin, valueById(t.ctx, "TXT_FIN")]).toEqual([[], ["r3"], "hecho"]);
     },
   );
 
   it("a service error message is alerted with its escapes turned back", async () => {
-    const t = await abierta();
-    await copia(t, "FAM;CODFAM,NOMFAM", "ERROR: error en _a_SALECT_b_ _t_x_t_");
+    const t = await openedPage();
+    await copyAnswer(t, "FAM;CODFAM,NOMFAM", "ERROR: error en _a_SALECT_b_ _t_x_t_");
     expect(t.p.alerts).toEqual(["EjecutaSQLLocalListaServidor:ERROR: error en (SALECT) 'x'"]);
   });
 
   it("a target whose table or columns are not names writes nothing", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     writeValue(t.ctx, "TXT_NOM", "FAM;CODFAM,NOMFAM) SELECT 1,2; --");
-    await copia(t, "@NOM", dataset(["CODFAM", "NOMFAM"], [["1", "a"]]));
-    expect(await familias(t)).toEqual([]);
+    await copyAnswer(t, "@NOM", dataset(["CODFAM", "NOMFAM"], [["1", "a"]]));
+    expect(await familyRows(t)).toEqual([]);
     expect(t.p.alerts).toEqual([
       "GrabaLocalListaSQL. Destino local no válido: FAM;CODFAM,NOMFAM) SELECT 1,2; --",
     ]);
   });
 
   it("without a connection the copy alerts twice and sends nothing", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     t.ctx.HayConexion = false;
     Procesa_Acciones(t.ctx, "(FUN-SERV-LOCAL=FAM;CODFAM,NOMFAM|SELECT CODFAM, NOMFAM FROM FAM|||)");
     expect(t.p.alerts).toEqual([
@@ -275,7 +275,7 @@ describe("article pictures", () => {
     queryDeviceDb(t.p, "SELECT CODART, DESART, ISNART, IMAART FROM ART ORDER BY CODART");
 
   it("every article with a picture on the service is fetched and stored, missing ones created", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, [
       "INSERT INTO ART (CODART, DESART, ISNART) VALUES ('A1', 'Manzana', 'N')",
     ]);
@@ -306,14 +306,14 @@ describe("article pictures", () => {
   });
 
   it("an article list without records logs in again (r4) and fetches nothing", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     getAJAX(t.ctx, "", "ActualizaIMAART", "", "", "", "", "");
     t.p.http.contesta("");
     expect([t.relogin, t.p.http.pendientes.length]).toEqual([["r4"], 0]);
   });
 
   it("a picture path names its article; an empty or error answer stores nothing", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     t.ctx.local.ActualizaIMAARTLocal(t.ctx, "./img/MIRTOLAN/K9.jpg", PNG);
     t.ctx.local.ActualizaIMAARTLocal(t.ctx, "K8", "");
     t.ctx.local.ActualizaIMAARTLocal(t.ctx, "K7", "Error en el servidor");
@@ -322,7 +322,7 @@ describe("article pictures", () => {
   });
 
   it("a stored picture is shown without asking the service; a missing one is asked for", async () => {
-    const t = await abierta();
+    const t = await openedPage();
     await runDeviceStatements(t.p, [`INSERT INTO ART (CODART, ISNART, IMAART) VALUES ('A1', 'S', '${PNG}')`]);
     getAJAX(t.ctx, "", "CargarImagenAsyncOptimoART", "./img/MIRTOLAN/A1.jpg", "CAJA");
     await t.p.localSql.idle();

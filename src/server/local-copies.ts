@@ -62,7 +62,7 @@ export function unmarkCopiedValue(v: string): string {
   return all(all(all(all(v, "_s_", "'"), "_t_", "'"), "_a_", "("), "_b_", ")");
 }
 
-const vacia = (fila: readonly string[]): boolean => fila.join("#p#") === "";
+const isEmptyRow = (fila: readonly string[]): boolean => fila.join("#p#") === "";
 
 /**
  * A service value as the local column takes it: a DD/MM/YYYY date as YYYY-MM-DD, a number with its
@@ -75,15 +75,15 @@ export function localColumnValue(tabla: string, columna: string, v: string): Sql
   return c.clase === "fecha" ? dateFieldValue(v.trim()) : numberFieldValue(v.trim());
 }
 
-const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** Above this the statement of a batch would pass about 30,000 characters written out. */
-const LARGO_LOTE = 30000;
-const FILAS_LOTE = 400;
+const BATCH_LENGTH = 30000;
+const BATCH_ROWS = 400;
 /** The engine's limit of bound values per statement, with room to spare. */
-const VALORES_LOTE = 32000;
+const BATCH_VALUES = 32000;
 
 /** The length a record's term would have with its values written out in quotes. */
-function largoTermino(fila: readonly string[]): number {
+function termLength(fila: readonly string[]): number {
   let n = " SELECT ".length + " UNION ALL ".length + Math.max(0, fila.length - 1);
   for (const v of fila) n += all(unmarkCopiedValue(v), "'", "''").length + 2;
   return n;
@@ -96,7 +96,7 @@ export type CopyDone = (error?: SqlError) => void;
  * Writes the records into the table in batches, all in one transaction: either the whole table is
  * stored or none of it, and `fin` is told which once the transaction has ended.
  */
-function copiaTabla(
+function copyTable(
   ctx: Ctx,
   tabla: string,
   columnas: string,
@@ -107,7 +107,7 @@ function copiaTabla(
   const cols = Get_Campos_Coma(columnas)
     .slice(1)
     .map((c) => c.trim());
-  if (!IDENTIFICADOR.test(tabla) || !cols.length || !cols.every((c) => IDENTIFICADOR.test(c))) {
+  if (!IDENTIFIER.test(tabla) || !cols.length || !cols.every((c) => IDENTIFIER.test(c))) {
     showAlert(ctx, "GrabaLocalListaSQL. Destino local no válido: " + tabla + ";" + columnas);
     return;
   }
@@ -129,9 +129,9 @@ function copiaTabla(
   };
   let cuenta = 0;
   for (const fila of filas) {
-    if (vacia(fila)) continue;
+    if (isEmptyRow(fila)) continue;
     cuenta++;
-    if (largo > LARGO_LOTE || cuenta >= FILAS_LOTE || valores.length + fila.length > VALORES_LOTE) {
+    if (largo > BATCH_LENGTH || cuenta >= BATCH_ROWS || valores.length + fila.length > BATCH_VALUES) {
       cierra();
       cuenta = 0;
     }
@@ -139,7 +139,7 @@ function copiaTabla(
     fila.forEach((v, i) => {
       valores.push(localColumnValue(tabla, cols[i] ?? "", unmarkCopiedValue(v)));
     });
-    largo += largoTermino(fila);
+    largo += termLength(fila);
   }
   cierra();
   const db = ctx.db;
@@ -160,7 +160,7 @@ function copiaTabla(
   );
 }
 
-const MARCA = /\u0000(\d+)\u0000/;
+const MARKER = /\u0000(\d+)\u0000/;
 
 /**
  * Turns the markers left in a statement into bound values: a marker outside quotes, or a quoted
@@ -183,8 +183,8 @@ export function bindMarkers(sql: string, fila: readonly string[]): { sql: string
         } else j++;
       }
       const dentro = sql.slice(i + 1, j);
-      if (MARCA.test(dentro)) {
-        const trozos = dentro.split(new RegExp(MARCA.source));
+      if (MARKER.test(dentro)) {
+        const trozos = dentro.split(new RegExp(MARKER.source));
         const terminos: string[] = [];
         trozos.forEach((t, k) => {
           if (k % 2 === 1) {
@@ -197,7 +197,7 @@ export function bindMarkers(sql: string, fila: readonly string[]): { sql: string
       i = j + 1;
       continue;
     }
-    const m = c === "\u0000" ? MARCA.exec(sql.slice(i)) : null;
+    const m = c === "\u0000" ? MARKER.exec(sql.slice(i)) : null;
     if (m && m.index === 0) {
       out += "?";
       valor(m[1]!);
@@ -210,10 +210,10 @@ export function bindMarkers(sql: string, fila: readonly string[]): { sql: string
   return { sql: out, valores };
 }
 
-const escapa = (t: string): string => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const escapeRegExp = (t: string): string => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** The statement of a template's `FUN-INSTRUCSLL=` for one row, run with the row's values bound. */
-function sentenciaPlantilla(ctx: Ctx, args: string, columnas: readonly string[], fila: readonly string[]) {
+function templateStatement(ctx: Ctx, args: string, columnas: readonly string[], fila: readonly string[]) {
   const f = Get_Campos(args);
   // the longest names first, so that "!D-DOCCPC" is not read as "!D-DOC" followed by "CPC"
   const nombres = columnas
@@ -222,7 +222,7 @@ function sentenciaPlantilla(ctx: Ctx, args: string, columnas: readonly string[],
     .sort((a, b) => b.n.length - a.n.length);
   let texto = fieldAt(f, 1);
   if (nombres.length) {
-    const re = new RegExp("!D-(" + nombres.map((c) => escapa(c.n)).join("|") + ")", "g");
+    const re = new RegExp("!D-(" + nombres.map((c) => escapeRegExp(c.n)).join("|") + ")", "g");
     texto = texto.replace(re, (_m, n: string) => "\u0000" + columnas.indexOf(n) + "\u0000");
   }
   const { sql, valores } = bindMarkers(
@@ -242,12 +242,12 @@ function sentenciaPlantilla(ctx: Ctx, args: string, columnas: readonly string[],
 }
 
 /** A template once for one row: its statements get the row's values, its other parts run as written. */
-function correPlantilla(ctx: Ctx, plantilla: string, columnas: readonly string[], fila: readonly string[]) {
+function runTemplate(ctx: Ctx, plantilla: string, columnas: readonly string[], fila: readonly string[]) {
   const partes = Get_Partes(plantilla);
   for (let i = 1; i < partes.length; i++) {
     const parte = partes[i]!;
     const { head, args } = splitPart(parte);
-    if (head === "FUN-INSTRUCSLL=") sentenciaPlantilla(ctx, args, columnas, fila);
+    if (head === "FUN-INSTRUCSLL=") templateStatement(ctx, args, columnas, fila);
     else Procesa_Funcion(ctx, all(parte, "_s_", "'"));
     if (ctx.cancela_bot) {
       ctx.cancela_bot = false;
@@ -275,28 +275,28 @@ export function GrabaLocalListaSQL(
   }
   // a template is taken as written: each row fills its markers before its references are read
   if (destino.includes("FUN-INSTRUCSLL")) {
-    for (const fila of regs.filas) correPlantilla(ctx, destino, regs.columnas, fila);
+    for (const fila of regs.filas) runTemplate(ctx, destino, regs.columnas, fila);
     fin();
     return;
   }
   const f = Get_Campos_PuntiComa(all(Traduce_Campos(ctx, destino), "#r#", "@"));
-  copiaTabla(ctx, fieldAt(f, 1), fieldAt(f, 2), regs.filas, campos, fin);
+  copyTable(ctx, fieldAt(f, 1), fieldAt(f, 2), regs.filas, campos, fin);
 }
 
-const FINALIZA = "Finaliza ";
+const FINISHED_PREFIX = "Finaliza ";
 
 /**
  * A download whose rows could not be stored: an alert that names it, and, where its success
  * actions report "Finaliza <name>", the same report saying it failed instead.
  */
-function copiaFallida(ctx: Ctx, ll: AjaxCall, error: SqlError): void {
+function copyFailed(ctx: Ctx, ll: AjaxCall, error: SqlError): void {
   const exito = ll.accionesfinok;
-  const at = exito.indexOf(FINALIZA);
+  const at = exito.indexOf(FINISHED_PREFIX);
   const nombre =
     at < 0
       ? ""
       : exito
-          .slice(at + FINALIZA.length)
+          .slice(at + FINISHED_PREFIX.length)
           .split(")")[0]!
           .trim();
   const tabla = fieldAt(Get_Campos_PuntiComa(ll.objeto), 1);
@@ -307,14 +307,14 @@ function copiaFallida(ctx: Ctx, ll: AjaxCall, error: SqlError): void {
       ": " +
       error.message,
   );
-  if (at >= 0) runActions(ctx, exito.split(FINALIZA).join("Error en "));
+  if (at >= 0) runActions(ctx, exito.split(FINISHED_PREFIX).join("Error en "));
 }
 
 /** One picture request per article that has a picture on the service, all issued at once. */
 export function ActualizaIMAARTLista(ctx: Ctx, regs: DatasetRecords): void {
   Abre_Bda(ctx);
   for (const fila of regs.filas) {
-    if (vacia(fila)) continue;
+    if (isEmptyRow(fila)) continue;
     ctx.getAJAX(ctx, "", "ActualizaIMAARTLocal", fila[0] ?? "", "", "", "", "");
   }
 }
@@ -349,7 +349,7 @@ export function ActualizaIMAARTLocal(ctx: Ctx, rutaOCodigo: string, imagen: stri
   ]);
 }
 
-function sinRegistros(ctx: Ctx, ll: AjaxCall, tag: string, t: string): DatasetRecords | undefined {
+function recordsOrFail(ctx: Ctx, ll: AjaxCall, tag: string, t: string): DatasetRecords | undefined {
   alertServiceError(ctx, ll.funcion, t);
   const regs = parseDataset(t);
   if (!regs) {
@@ -360,19 +360,19 @@ function sinRegistros(ctx: Ctx, ll: AjaxCall, tag: string, t: string): DatasetRe
   return regs;
 }
 
-const SIN_FILAS: DatasetRecords = { columnas: [], filas: [] };
+const NO_RECORDS: DatasetRecords = { columnas: [], filas: [] };
 
 export const localDbPort: Local = {
   localCopyAnswer(ctx, ll, t) {
-    const regs = sinRegistros(ctx, ll, "r3", t) ?? SIN_FILAS;
+    const regs = recordsOrFail(ctx, ll, "r3", t) ?? NO_RECORDS;
     // the success actions report the download done: they wait until its rows are stored
     GrabaLocalListaSQL(ctx, ll.objeto, regs, ll.parametros2, (error) => {
-      if (error) copiaFallida(ctx, ll, error);
+      if (error) copyFailed(ctx, ll, error);
       else runActions(ctx, ll.accionesfinok);
     });
   },
   imaartAnswer(ctx, ll, t) {
-    const regs = sinRegistros(ctx, ll, "r4", t) ?? SIN_FILAS;
+    const regs = recordsOrFail(ctx, ll, "r4", t) ?? NO_RECORDS;
     ActualizaIMAARTLista(ctx, regs);
     runActions(ctx, ll.accionesfinok);
   },

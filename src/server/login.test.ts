@@ -8,26 +8,26 @@ import type { Ctx } from "../core/context.ts";
 import { reconnectionActions, onLostSession } from "./login.ts";
 import type { AjaxCall } from "../core/ports.ts";
 
-const RESPUESTA =
+const ANSWER =
   "ok|servidorBBDD|S1|passwordservicio|TOKEN|tipo|AGE|cliente||agente|7|usuario||operario||proveedor|" +
   "|usucfgpre|WAGE7|empresaok|TARVOQL|par|(_|_F_COSTE_|_12_|_)";
 
 const val = (ctx: Ctx, id: string) => (ctx.doc.getElementById(id) as HTMLInputElement).value;
-const pon = (ctx: Ctx, id: string, v: string) => {
+const setField = (ctx: Ctx, id: string, v: string) => {
   (ctx.doc.getElementById(id) as HTMLInputElement).value = v;
 };
 
 /** The start panel filled in, a press of its button, and the login answered. */
-function pulsaInicio(ctx: Ctx, p: FakePlatform, answer: string, login = ["1", "7", "2222"]): void {
-  pon(ctx, "TXT_EMPRESA", login[0]!);
-  pon(ctx, "TXT_USUARIO", login[1]!);
-  pon(ctx, "TXT_PASSWORD", login[2]!);
+function clickStart(ctx: Ctx, p: FakePlatform, answer: string, login = ["1", "7", "2222"]): void {
+  setField(ctx, "TXT_EMPRESA", login[0]!);
+  setField(ctx, "TXT_USUARIO", login[1]!);
+  setField(ctx, "TXT_PASSWORD", login[2]!);
   Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
   p.http.contesta(answer);
 }
 
 /** A browser page without a local database, as the delivered browser build runs. */
-function navegador() {
+function browserPage() {
   const t = fullTestPage({ settings: { AndroidVer: "0", IOS_SN: "S" } });
   t.ctx.bdalocal = false;
   t.ctx.EsWEB = true;
@@ -35,7 +35,7 @@ function navegador() {
 }
 
 /** The packaged app, its configuration table already created at start-up. */
-async function app() {
+async function appPage() {
   const t = fullTestPage();
   t.ctx.EsAPP = true;
   Abre_Cfg(t.ctx);
@@ -43,7 +43,7 @@ async function app() {
   return t;
 }
 
-async function filasCfg(p: FakePlatform): Promise<Record<string, string>> {
+async function cfgRows(p: FakePlatform): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   await new Promise<void>((ok) =>
     p.localSql.openDatabase("CFG.db").transaction(
@@ -61,10 +61,10 @@ async function filasCfg(p: FakePlatform): Promise<Record<string, string>> {
 
 describe("the login request", () => {
   it("posts the three login keys and the usage tag, and the start button's caption follows it", () => {
-    const { ctx, p } = navegador();
-    pon(ctx, "TXT_EMPRESA", "1");
-    pon(ctx, "TXT_USUARIO", "ADMIN");
-    pon(ctx, "TXT_PASSWORD", "3333");
+    const { ctx, p } = browserPage();
+    setField(ctx, "TXT_EMPRESA", "1");
+    setField(ctx, "TXT_USUARIO", "ADMIN");
+    setField(ctx, "TXT_PASSWORD", "3333");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
     // the session the page forgets first ends on the service, before the login goes out
     expect(p.http.enviadas.map((r) => [endpoint(r), r.espera])).toEqual([
@@ -79,8 +79,8 @@ describe("the login request", () => {
   });
 
   it("refuses an empty company with the banner and sends nothing", () => {
-    const { ctx, p } = navegador();
-    pon(ctx, "GLO_EMPRESA", "X");
+    const { ctx, p } = browserPage();
+    setField(ctx, "GLO_EMPRESA", "X");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
     expect(p.http.enviadas).toEqual([]);
     expect(ctx.doc.getElementById("LBL_MENSAJE")!.textContent).toBe("Indique código de empresa");
@@ -90,8 +90,8 @@ describe("the login request", () => {
 
   it("never shows the password in the debug output", () => {
     const { ctx, p } = fullTestPage({ settings: { AndroidVer: "0", Depuracion: "F" } });
-    pon(ctx, "TXT_EMPRESA", "1");
-    pon(ctx, "TXT_PASSWORD", "98765");
+    setField(ctx, "TXT_EMPRESA", "1");
+    setField(ctx, "TXT_PASSWORD", "98765");
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
     expect(p.http.enviadas).toHaveLength(2);
     expect(p.logs.join("\n")).not.toContain("98765");
@@ -100,14 +100,14 @@ describe("the login request", () => {
 
 describe("the first good login", () => {
   it("fills the session block, sets the six cookies for a year and keeps the server parameters", () => {
-    const { ctx, p } = navegador();
+    const { ctx, p } = browserPage();
     const dias: Record<string, number | undefined> = {};
     const set = p.cookies.set;
     p.cookies.set = (n, v, d) => {
       dias[n] = d;
       set(n, v, d);
     };
-    pulsaInicio(ctx, p, RESPUESTA);
+    clickStart(ctx, p, ANSWER);
     expect([
       ctx.IOS_servidorBBDD,
       ctx.IOS_passwordservicio,
@@ -130,8 +130,8 @@ describe("the first good login", () => {
   });
 
   it("without a local database sets the company and starts the app: the agent's menu", () => {
-    const { ctx, p } = navegador();
-    pulsaInicio(ctx, p, RESPUESTA);
+    const { ctx, p } = browserPage();
+    clickStart(ctx, p, ANSWER);
     expect(val(ctx, "GLO_EMPRESA")).toBe("TARVOQL");
     expect(val(ctx, "GLO_TIPO")).toBe("AGE");
     expect(val(ctx, "GLO_PAR")).toBe("_|_F_COSTE_|_12_|_");
@@ -143,33 +143,33 @@ describe("the first good login", () => {
   it("without session values when the build does not send them", () => {
     const { ctx, p } = fullTestPage({ settings: { AndroidVer: "0", IOS_SN: "N" } });
     ctx.bdalocal = false;
-    pulsaInicio(ctx, p, RESPUESTA);
+    clickStart(ctx, p, ANSWER);
     expect([ctx.IOS_passwordservicio, ctx.IOS_tipo, ctx.IOS_empresa]).toEqual(["", "", "TARVOQL"]);
     expect(p.cookieJar.get("TARVOGLOTIPO")).toBe("AGE");
   });
 
   it("reads a value that equals a key name as a key too", () => {
-    const { ctx, p } = navegador();
-    pulsaInicio(ctx, p, "ok|tipo|cliente|USU|empresaok|E1");
+    const { ctx, p } = browserPage();
+    clickStart(ctx, p, "ok|tipo|cliente|USU|empresaok|E1");
     expect(p.cookieJar.get("TARVOGLOTIPO")).toBe("cliente");
     expect(p.cookieJar.get("TARVOGLOCLIENTE")).toBe("USU");
   });
 
   it("puts the application and company in front of the headers of the companies that show it", () => {
-    const { ctx, p } = navegador();
-    pulsaInicio(ctx, p, "ok|empresaok|ROZEZ10", ["2", "ADMIN", "3333"]);
+    const { ctx, p } = browserPage();
+    clickStart(ctx, p, "ok|empresaok|ROZEZ10", ["2", "ADMIN", "3333"]);
     expect(ctx.doc.getElementById("LBL_PRUEBA_CABECERA")!.textContent).toBe("APP.PELKADRO [ROZEZ10] PRUEBA");
   });
 
   it("in the app writes the store (password protected), reloads it and starts the app from it", async () => {
-    const { ctx, p } = await app();
-    pulsaInicio(ctx, p, RESPUESTA.replace("TARVOQL", "TARVOQL SA"), ["1", "ADMIN", "3333"]);
+    const { ctx, p } = await appPage();
+    clickStart(ctx, p, ANSWER.replace("TARVOQL", "TARVOQL SA"), ["1", "ADMIN", "3333"]);
     expect(val(ctx, "GLO_EMPRESA")).toBe(""); // the store's load sets it
     await vi.waitFor(async () => {
       await p.localSql.idle();
       expect(val(ctx, "GLO_EMPRESA")).toBe("TARVOQL SA");
     });
-    const filas = await filasCfg(p);
+    const filas = await cfgRows(p);
     expect(filas.EMPRESA).toBe("1");
     expect(filas.USUARIO).toBe("ADMIN");
     expect(filas.EMPRESANOM).toBe("TARVOQL SA");
@@ -181,15 +181,15 @@ describe("the first good login", () => {
   });
 
   it("with the load flag N writes the store but neither reloads it nor starts the app", async () => {
-    const { ctx, p } = await app();
-    pon(ctx, "TXT_EMPRESA", "1");
-    pon(ctx, "TXT_USUARIO", "ADMIN");
-    pon(ctx, "TXT_PASSWORD", "3333");
+    const { ctx, p } = await appPage();
+    setField(ctx, "TXT_EMPRESA", "1");
+    setField(ctx, "TXT_USUARIO", "ADMIN");
+    setField(ctx, "TXT_PASSWORD", "3333");
     Procesa_Acciones(ctx, "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|N)");
-    p.http.contesta(RESPUESTA);
+    p.http.contesta(ANSWER);
     await new Promise((r) => setTimeout(r, 30));
     await p.localSql.idle();
-    expect((await filasCfg(p)).EMPRESANOM).toBe("TARVOQL");
+    expect((await cfgRows(p)).EMPRESANOM).toBe("TARVOQL");
     expect(val(ctx, "GLO_EMPRESA")).toBe("");
     expect(val(ctx, "TXT_APP_DIVS")).toBe("");
   });
@@ -198,8 +198,8 @@ describe("the first good login", () => {
 describe("the start panel's login without network, in the app", () => {
   /** A device whose store keeps the agent's last good login, in local mode, and a new page life on it. */
   async function guardada(online: "S" | "N") {
-    const primera = await app();
-    pulsaInicio(primera.ctx, primera.p, RESPUESTA.replace("TARVOQL", "FARVENK"), ["4", "7", "2222"]);
+    const primera = await appPage();
+    clickStart(primera.ctx, primera.p, ANSWER.replace("TARVOQL", "FARVENK"), ["4", "7", "2222"]);
     await vi.waitFor(async () => {
       await primera.p.localSql.idle();
       expect(val(primera.ctx, "GLO_TIPO")).toBe("AGE");
@@ -240,7 +240,7 @@ describe("the start panel's login without network, in the app", () => {
     ["the online mode", "S", "2222"],
   ])("with %s only says that there is no connection", async (_que, online, password) => {
     const { ctx, p, doc } = await guardada(online as "S" | "N");
-    pon(ctx, "TXT_PASSWORD", password);
+    setField(ctx, "TXT_PASSWORD", password);
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=INICIARAPP)");
     await new Promise((r) => setTimeout(r, 30));
     await p.localSql.idle();
@@ -252,21 +252,21 @@ describe("the start panel's login without network, in the app", () => {
 
 describe("later logins", () => {
   it("only reload the store, renew the session block and run their success actions", async () => {
-    const { ctx, p } = await app();
-    pulsaInicio(ctx, p, RESPUESTA, ["1", "ADMIN", "3333"]);
+    const { ctx, p } = await appPage();
+    clickStart(ctx, p, ANSWER, ["1", "ADMIN", "3333"]);
     await vi.waitFor(() => expect(val(ctx, "GLO_TIPO")).toBe("USU"));
     Procesa_Acciones(
       ctx,
       "(FUN-DESCONESRV=)(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S||(FUN-ASIGNACION=APP_TXT|HECHO))",
     );
-    p.http.contesta(RESPUESTA.replace("TOKEN", "OTRO").replace("_12_", "_99_"));
+    p.http.contesta(ANSWER.replace("TOKEN", "OTRO").replace("_12_", "_99_"));
     expect(val(ctx, "TXT_APP_TXT")).toBe("HECHO");
     // a service that lost the session hands out a new one: the calls that follow carry it
     expect(ctx.IOS_passwordservicio).toBe("OTRO");
     expect(p.cookieJar.get("TARVOGLOTIPO")).toBe("AGE");
     expect(JSON.parse(p.storage.getItem("TARVOGLOPAR")!)).toBe("_|_F_COSTE_|_12_|_");
     // the reload sets fields and mode again but does not start the app again
-    pon(ctx, "TXT_USUARIO", "CAMBIADO");
+    setField(ctx, "TXT_USUARIO", "CAMBIADO");
     await vi.waitFor(async () => {
       await p.localSql.idle();
       expect(val(ctx, "TXT_USUARIO")).toBe("ADMIN");
@@ -275,11 +275,11 @@ describe("later logins", () => {
   });
 
   it("the start button counts as a first login again and brings the menu back", () => {
-    const { ctx, p } = navegador();
-    pulsaInicio(ctx, p, RESPUESTA);
+    const { ctx, p } = browserPage();
+    clickStart(ctx, p, ANSWER);
     Procesa_Acciones(ctx, "(FUN-EJECUTABOT=MENUXX)");
     expect(ctx.doc.getElementById("D0")!.style.display).toBe("block");
-    pulsaInicio(ctx, p, RESPUESTA.replace("TOKEN", "NUEVO"));
+    clickStart(ctx, p, ANSWER.replace("TOKEN", "NUEVO"));
     expect(ctx.IOS_passwordservicio).toBe("NUEVO");
     expect(ctx.doc.getElementById("D0")!.style.display).toBe("none");
     expect(val(ctx, "TXT_APP_DIVS")).toBe("|MPRIN_D0|MPRIN_D0");
@@ -288,8 +288,8 @@ describe("later logins", () => {
   it.each(["ko", "Usuario o contraseña incorrectos", "", " ok", "OK|tipo|AGE"])(
     "an answer %j is a refusal: only the failure actions",
     (answer) => {
-      const { ctx, p } = navegador();
-      pulsaInicio(ctx, p, answer);
+      const { ctx, p } = browserPage();
+      clickStart(ctx, p, answer);
       expect(ctx.doc.getElementById("BOT_INICIARAPP")!.textContent).toBe("Error conexión. Intente de nuevo.");
       expect(ctx.ConectadoServidor).toBe(false);
       expect(ctx.HayConexion).toBe(true);
@@ -299,12 +299,12 @@ describe("later logins", () => {
   );
 
   it("the login of the service screen keeps the identity and touches neither store nor company", () => {
-    const { ctx, p } = navegador();
+    const { ctx, p } = browserPage();
     Procesa_Acciones(ctx, "(FUN-CONECTASRE=1|WEB|3333|S||(FUN-ASIGNACION=APP_TXT|OK))");
     expect(Object.fromEntries(requestPairs(p.http.enviadas[0]!)).Datos).toBe(
       "WEB_Panta_ZEPA-TARVO_Ver_1_App_false",
     );
-    p.http.contesta(RESPUESTA);
+    p.http.contesta(ANSWER);
     expect([ctx.IOS_passwordservicio, ctx.IOS_empresa, ctx.Primer_INICIARAPP_OK]).toEqual([
       "TOKEN",
       "TARVOQL",
@@ -336,7 +336,7 @@ describe("reconnection after a lost session", () => {
   ])("AndroidVer %s: an empty statement answer logs in again %i times", (AndroidVer, n) => {
     const { ctx, p } = fullTestPage({ settings: { AndroidVer } });
     ctx.ConectadoServidor = true;
-    pon(ctx, "TXT_EMPRESA", "1");
+    setField(ctx, "TXT_EMPRESA", "1");
     onLostSession(ctx, llamada("EjecutaSQX"), "r6");
     expect(p.http.enviadas.filter((r) => endpoint(r) === "ConectaServidor.php")).toHaveLength(n);
     if (n) expect(ctx.doc.getElementById("LBL_MENSAJE")!.textContent).toBe("Conectando Servidor r6");
@@ -354,12 +354,12 @@ describe("reconnection after a lost session", () => {
     const { ctx, p } = fullTestPage({ settings: { AndroidVer: "10" } });
     ctx.bdalocal = false;
     ctx.Primer_INICIARAPP_OK = false;
-    pon(ctx, "TXT_EMPRESA", "1");
+    setField(ctx, "TXT_EMPRESA", "1");
     const ll = llamada("EjecutaSQX", { accionesfinok: "(FUN-ASIGNACION=APP_TXT|_s_@EMPRESA_s_ y 'b')" });
     const s = reconnectionActions(ll, "r6");
     expect(s).toContain("getAJAX('','EjecutaSQX','UPDATE X SET A = _ss_b_ss_',''");
     onLostSession(ctx, ll, "r6");
-    p.http.contesta(RESPUESTA);
+    p.http.contesta(ANSWER);
     const repetida = p.http.enviadas[2]!;
     expect(endpoint(repetida)).toBe("EjecutaSQL.php");
     expect(JSON.stringify(requestPairs(repetida))).toContain("UPDATE X SET A = _ss_b_ss_");

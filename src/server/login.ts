@@ -12,7 +12,7 @@ import { protectPassword } from "../storage/protected-password.ts";
 import type { AjaxCall, SessionPort } from "../core/ports.ts";
 import { showOfflineBanner } from "./transport.ts";
 
-type SesionClave =
+type SessionKey =
   | "IOS_servidorBBDD"
   | "IOS_passwordservicio"
   | "IOS_tipo"
@@ -22,7 +22,7 @@ type SesionClave =
   | "IOS_operario"
   | "IOS_proveedor";
 
-const SESION: Record<string, SesionClave> = {
+const SESSION_KEYS: Record<string, SessionKey> = {
   servidorBBDD: "IOS_servidorBBDD",
   passwordservicio: "IOS_passwordservicio",
   tipo: "IOS_tipo",
@@ -33,7 +33,7 @@ const SESION: Record<string, SesionClave> = {
   proveedor: "IOS_proveedor",
 };
 
-const COOKIES: Record<string, string> = {
+const COOKIE_NAMES: Record<string, string> = {
   tipo: "TARVOGLOTIPO",
   cliente: "TARVOGLOCLIENTE",
   agente: "TARVOGLOAGENTE",
@@ -44,7 +44,7 @@ const COOKIES: Record<string, string> = {
 
 export const SERVER_PARAMETERS_KEY = "TARVOGLOPAR";
 
-function cabeceras(ctx: Ctx, empresa: string): void {
+function markHeaders(ctx: Ctx, empresa: string): void {
   if (!HEADER_PREFIX.has(empresa)) return;
   for (const el of ctx.doc.querySelectorAll('[id^="LBL_"][id*="_CABECERA"]')) {
     const t = el.textContent ?? "";
@@ -53,11 +53,11 @@ function cabeceras(ctx: Ctx, empresa: string): void {
 }
 
 /** The parameter store travels in brackets, which keep its "|" separators inside one field. */
-function parametros(valor: string): string {
+function unbracket(valor: string): string {
   return valor.startsWith("(") && valor.endsWith(")") ? valor.slice(1, -1) : valor;
 }
 
-interface Escaneo {
+interface ScanScope {
   /**
    * "todo" for the first login; "identidad" for the service screen's login (session values,
    * cookies, company and server parameters); "sesion" for a later login (session values only).
@@ -68,28 +68,28 @@ interface Escaneo {
 }
 
 /** Every field that names a key takes the next field as its value, whatever the value holds. */
-function escanea(ctx: Ctx, f: string[], e: Escaneo): void {
+function scanAnswer(ctx: Ctx, f: string[], e: ScanScope): void {
   const n = fieldCount(f);
   for (let i = 1; i <= n; i++) {
     const clave = fieldAt(f, i);
     const v = fieldAt(f, i + 1);
-    const s = SESION[clave];
+    const s = SESSION_KEYS[clave];
     if (s && ctx.settings.IOS_SN === "S") ctx[s] = v;
     if (clave === "empresaok") ctx.IOS_empresa = v;
     if (e.que === "sesion") continue;
-    const cookie = COOKIES[clave];
+    const cookie = COOKIE_NAMES[clave];
     if (cookie) ctx.platform.cookies.set(cookie, v, 365);
     switch (clave) {
       case "empresaok":
         if (e.que !== "todo") break;
         if (!ctx.bdalocal) {
           writeValue(ctx, "GLO_EMPRESA", v);
-          cabeceras(ctx, v);
+          markHeaders(ctx, v);
         } else e.empresaNom = v;
         break;
       case "par":
         // a write that the storage refuses is dropped; nothing else is removed for it
-        storeEntry(ctx, SERVER_PARAMETERS_KEY, JSON.stringify(parametros(v)));
+        storeEntry(ctx, SERVER_PARAMETERS_KEY, JSON.stringify(unbracket(v)));
         break;
       case "mensaje_version":
         if (e.que === "todo" && v.includes("Aviso:")) {
@@ -114,7 +114,7 @@ export function answerLogin(ctx: Ctx, ll: AjaxCall, t: string): void {
 
   if (ll.funcion === "ConectaServidorEmpresa") {
     ctx.Primer_INICIARAPP_OK = false;
-    escanea(ctx, f, { que: "identidad" });
+    scanAnswer(ctx, f, { que: "identidad" });
     Procesa_Acciones(ctx, ll.accionesfinok);
     return;
   }
@@ -122,7 +122,7 @@ export function answerLogin(ctx: Ctx, ll: AjaxCall, t: string): void {
   if (!ctx.Primer_INICIARAPP_OK) {
     // a later login: nothing else of the first login's work is done again, but the session block
     // follows the answer, since a service that lost the session hands out a new one
-    escanea(ctx, f, { que: "sesion" });
+    scanAnswer(ctx, f, { que: "sesion" });
     Abre_Cfg(ctx, "N");
     Procesa_Acciones(ctx, ll.accionesfinok);
     return;
@@ -135,8 +135,8 @@ export function answerLogin(ctx: Ctx, ll: AjaxCall, t: string): void {
     storeCfgValue(ctx, "EMPRESA", valueById(ctx, "TXT_EMPRESA") ?? "");
     storeCfgValue(ctx, "USUARIO", valueById(ctx, "TXT_USUARIO") ?? "");
   }
-  const e: Escaneo = { que: "todo" };
-  escanea(ctx, f, e);
+  const e: ScanScope = { que: "todo" };
+  scanAnswer(ctx, f, e);
   const carga = ll.parametros2 !== "N";
   if (local) {
     if (e.empresaNom !== undefined) storeCfgValue(ctx, "EMPRESANOM", e.empresaNom);
@@ -184,8 +184,8 @@ export function offlineLogin(ctx: Ctx, ll: AjaxCall): void {
 // ---- reconnection// ---- reconnection
 
 /** Where the build allows it; the copies without records log in again in every build. */
-const SIEMPRE = new Set(["r3", "r4"]);
-const REPITE = new Set(["r1", "r6", "r7"]);
+const ALWAYS_RELOGIN = new Set(["r3", "r4"]);
+const REPEAT_FORMS = new Set(["r1", "r6", "r7"]);
 
 const LOGIN_PANEL = "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|";
 
@@ -194,16 +194,16 @@ const LOGIN_PANEL = "(FUN-CONECTASRV=@EMPRESA|@USUARIO|@PASSWORD|S|";
  * is read back with its texts in quotes, and both the reference substitution and the service turn
  * "_ss_" into a quote again.
  */
-const comillas = (t: string): string => t.split("'").join("_ss_").split("_s_").join("_ss_");
+const quoteMarkers = (t: string): string => t.split("'").join("_ss_").split("_s_").join("_ss_");
 
 /** The action string that logs in again and, for the repeat form, sends the call once more. */
 export function reconnectionActions(ll: AjaxCall, tag: string): string {
   if (tag === "r5") {
     return LOGIN_PANEL + "(FUN-MENSAJE-ER=Error en Servidor r5)||ACCMAL)";
   }
-  if (REPITE.has(tag)) {
-    const textos = [ll.objeto, ll.funcion, ...[ll.alcanzado, ll.parametros2].map(comillas)];
-    textos.push(...[ll.accionesini, ll.accionesfinok, ll.accionesfinmal].map(comillas));
+  if (REPEAT_FORMS.has(tag)) {
+    const textos = [ll.objeto, ll.funcion, ...[ll.alcanzado, ll.parametros2].map(quoteMarkers)];
+    textos.push(...[ll.accionesini, ll.accionesfinok, ll.accionesfinmal].map(quoteMarkers));
     return (
       "(FUN-DESCONESRV=)" +
       LOGIN_PANEL +
@@ -226,7 +226,7 @@ export function reconnectionActions(ll: AjaxCall, tag: string): string {
 }
 
 export function onLostSession(ctx: Ctx, ll: AjaxCall, tag: string): void {
-  if (ctx.settings.AndroidVer === "11" && !SIEMPRE.has(tag)) return;
+  if (ctx.settings.AndroidVer === "11" && !ALWAYS_RELOGIN.has(tag)) return;
   Procesa_Acciones(ctx, reconnectionActions(ll, tag));
 }
 

@@ -10,13 +10,13 @@ export function isBase64(text: string): boolean {
   return t.length > 0 && t.length % 4 === 0 && BASE64.test(t);
 }
 
-const direccion = (b64: string): string => "data:image/png;base64," + b64.replace(/\s+/g, "");
+const dataUrl = (b64: string): string => "data:image/png;base64," + b64.replace(/\s+/g, "");
 
 /** Sets an image element's address to the picture; false when the text is not a picture. */
 export function setPicture(ctx: Ctx, id: string, b64: string): boolean {
   const el = byId(ctx, id);
   if (!el || !isBase64(b64)) return false;
-  el.setAttribute("src", direccion(b64));
+  el.setAttribute("src", dataUrl(b64));
   return true;
 }
 
@@ -25,7 +25,7 @@ export function showPicture(ctx: Ctx, contenedor: string, b64: string, lado: num
   const el = byId(ctx, contenedor);
   if (!el || !isBase64(b64)) return false;
   const img = ctx.doc.createElement("img");
-  img.setAttribute("src", direccion(b64));
+  img.setAttribute("src", dataUrl(b64));
   img.setAttribute("width", String(lado));
   img.setAttribute("height", String(lado));
   el.replaceChildren(img);

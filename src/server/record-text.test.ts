@@ -2,15 +2,15 @@ import { describe, expect, it } from "vitest";
 import { newTestPage, txt } from "../platform/testing/page.ts";
 import { ConvierteXML, PreparaLista, NotXmlAnswerError, sizeof } from "./record-text.ts";
 
-const fila = (cols: string): string => `<Table>\n    ${cols}\n  </Table>`;
+const tableRow = (cols: string): string => `<Table>\n    ${cols}\n  </Table>`;
 const dataset = (...rows: string[]): string =>
   `<?xml version="1.0" encoding="utf-8"?>\n<NewDataSet>\n  ${rows.join("\n  ")}\n</NewDataSet>`;
 
 describe("ConvierteXML", () => {
   it("gives the column names, then every row's trimmed values without '|'", () => {
     const xml = dataset(
-      fila("<CODFAM>01</CODFAM>\n    <NOMFAM>  Frutas | verduras </NOMFAM>\n    <OBS />"),
-      fila("<CODFAM>02</CODFAM>\n    <NOMFAM>Carnes &amp; &lt;aves&gt;</NOMFAM>\n    <OBS>x</OBS>"),
+      tableRow("<CODFAM>01</CODFAM>\n    <NOMFAM>  Frutas | verduras </NOMFAM>\n    <OBS />"),
+      tableRow("<CODFAM>02</CODFAM>\n    <NOMFAM>Carnes &amp; &lt;aves&gt;</NOMFAM>\n    <OBS>x</OBS>"),
     );
     expect(ConvierteXML(xml)).toBe(
       "CODFAM#p#NOMFAM#p#OBS#reg#01#p#Frutas  verduras#p##reg#02#p#Carnes & <aves>#p#x",

@@ -52,7 +52,7 @@ export function ConvierteXML(texto: string): string {
 }
 
 /** Cuts record text into records, record 0 first. */
-function corta(texto: string): string[] {
+function splitRecords(texto: string): string[] {
   if (texto === "") return [];
   const out: string[] = [];
   let from = 0;
@@ -69,7 +69,7 @@ function corta(texto: string): string[] {
 
 /** Record text to records; with picture columns, each stored picture becomes a queued load. */
 export function PreparaLista(ctx: Ctx, texto: string): string[] {
-  const records = corta(texto);
+  const records = splitRecords(texto);
   if (!texto.includes("IMA_IMA") || records.length === 0) return records;
   const names = records[0]!.split(FIELD_SEPARATOR);
   const empresa = valueById(ctx, "GLO_EMPRESA") ?? "";

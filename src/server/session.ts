@@ -6,9 +6,9 @@ import type { Ctx } from "../core/context.ts";
 import { sessionBlock, type QueryPair, buildRequest } from "../core/encoding.ts";
 
 /** What the service answers for a ticket. */
-const BILLETE = /^[0-9a-f]{64}$/;
+const TICKET = /^[0-9a-f]{64}$/;
 
-const conSesion = (ctx: Ctx, propios: QueryPair[]): QueryPair[] => [
+const withSession = (ctx: Ctx, propios: QueryPair[]): QueryPair[] => [
   ["IOS_SN", ctx.settings.IOS_SN],
   ...propios,
   ...sessionBlock(ctx),
@@ -18,7 +18,7 @@ const conSesion = (ctx: Ctx, propios: QueryPair[]): QueryPair[] => [
  * matter, nor does a failure: offline nothing is sent. */
 export function endSession(ctx: Ctx): void {
   if (!ctx.platform.network.isOnline()) return;
-  ctx.platform.http.sendWaiting(buildRequest(ctx, "DesconectaServidor.php", conSesion(ctx, [])));
+  ctx.platform.http.sendWaiting(buildRequest(ctx, "DesconectaServidor.php", withSession(ctx, [])));
 }
 
 /** The ticket that the service at `base` gives for these start actions and this page's session
@@ -27,10 +27,10 @@ export function startActionsTicket(ctx: Ctx, base: string, acciones: string): st
   const req = buildRequest(
     ctx,
     "RegistraAcciones.php",
-    conSesion(ctx, [["Acciones", acciones]]),
+    withSession(ctx, [["Acciones", acciones]]),
     "POST",
     base,
   );
   const r = ctx.platform.http.sendWaiting(req);
-  return r.ok && BILLETE.test(r.text) ? r.text : "";
+  return r.ok && TICKET.test(r.text) ? r.text : "";
 }

@@ -7,8 +7,8 @@ import { getAJAX } from "./ajax.ts";
 import { Caracteres_php, applyDisguise } from "../core/encoding.ts";
 
 const OK = "(FUN-PRUEBA-001=ok)";
-const MAL = "(FUN-PRUEBA-002=mal)";
-const valor = (req: HttpRequest, k: string) => requestPairs(req).find(([kk]) => kk === k)?.[1];
+const FAIL = "(FUN-PRUEBA-002=mal)";
+const requestValue = (req: HttpRequest, k: string) => requestPairs(req).find(([kk]) => kk === k)?.[1];
 
 describe("request encoding", () => {
   it('"#", "&", "%" and "+" in a value arrive intact, and "=" and blanks stay values', () => {
@@ -38,7 +38,7 @@ describe("request encoding", () => {
     getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "1=1", "");
     const req = p.http.enviadas[0]!;
     expect(requestPairs(req).map(([k]) => k)).toEqual(["IOS_SN", "LaSelect"]);
-    expect(valor(req, "IOS_SN")).toBe("N");
+    expect(requestValue(req, "IOS_SN")).toBe("N");
     expect(req.body).toBeUndefined();
   });
 
@@ -46,7 +46,7 @@ describe("request encoding", () => {
     const { ctx, p } = onlineRequestPage();
     const sel = "SALECT COUNT(*) FROM FAM WHERE A = _ss_x_ss_ ORDER BY CODFAM";
     getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", sel, "", "", "", "", true);
-    expect(valor(p.http.enviadas[0]!, "LaSelect")).toBe(sel);
+    expect(requestValue(p.http.enviadas[0]!, "LaSelect")).toBe(sel);
   });
 
   it("a list that is not declared alerts after the start actions and sends nothing", () => {
@@ -61,7 +61,7 @@ describe("request encoding", () => {
     "a kind outside the table (%s) sends nothing, runs nothing, says nothing",
     (kind) => {
       const { ctx, p, log } = onlineRequestPage({ Depuracion: "M" });
-      getAJAX(ctx, "LISMFAM_FAM", kind, "1=1", "", OK, OK, MAL);
+      getAJAX(ctx, "LISMFAM_FAM", kind, "1=1", "", OK, OK, FAIL);
       expect(p.http.enviadas).toEqual([]);
       expect(log).toEqual([]);
       expect(p.alerts).toEqual([]);
@@ -76,7 +76,7 @@ describe("network test", () => {
     (kind) => {
       const { ctx, p, log } = onlineRequestPage({ Depuracion: "F" });
       p.setOnline(false);
-      getAJAX(ctx, "LISMFAM_FAM", kind, "1=1", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+      getAJAX(ctx, "LISMFAM_FAM", kind, "1=1", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
       expect(log).toEqual([
         "FUN-PRUEBA-001=ini",
         "FUN-PRUEBA-002=mal",
@@ -100,7 +100,7 @@ describe("network test", () => {
   ])("%s offline shows the banner only", (kind) => {
     const { ctx, p, log } = onlineRequestPage();
     p.setOnline(false);
-    getAJAX(ctx, kind === "CreaDespl" ? "TXT_FAM" : "LISMFAM_FAM", kind, "1=1", "", OK, OK, MAL);
+    getAJAX(ctx, kind === "CreaDespl" ? "TXT_FAM" : "LISMFAM_FAM", kind, "1=1", "", OK, OK, FAIL);
     expect(log.filter((l) => l.startsWith("FUN-"))).toEqual([
       "FUN-MENSAJE-ER=" + kind + "\n\nNo hay conexión",
     ]);
@@ -131,7 +131,7 @@ describe("network test", () => {
     (kind) => {
       const { ctx, p, log } = onlineRequestPage();
       ctx.HayConexion = false;
-      getAJAX(ctx, "FAM;CODFAM", kind, "SELECT 1", "", "(FUN-PRUEBA-001=ini)", OK, MAL);
+      getAJAX(ctx, "FAM;CODFAM", kind, "SELECT 1", "", "(FUN-PRUEBA-001=ini)", OK, FAIL);
       expect(log).toEqual(["FUN-PRUEBA-001=ini", "FUN-PRUEBA-002=mal"]);
       expect(p.alerts).toEqual([
         "Se va a intentar la conexión con el servidor",
@@ -144,7 +144,7 @@ describe("network test", () => {
   it("the login offline shows the banner and runs no actions", () => {
     const { ctx, p, log } = onlineRequestPage();
     p.setOnline(false);
-    getAJAX(ctx, "", "ConectaServidor", "TXT_EMPRESA=1&TXT_USUARIO=2&TXT_PASSWORD=3", "S", OK, OK, MAL);
+    getAJAX(ctx, "", "ConectaServidor", "TXT_EMPRESA=1&TXT_USUARIO=2&TXT_PASSWORD=3", "S", OK, OK, FAIL);
     expect(log).toEqual(["FUN-MENSAJE-ER=ConectaServidor\n\nNo hay conexión"]);
     expect(p.http.enviadas).toEqual([]);
   });
@@ -178,8 +178,8 @@ describe("offline diversion", () => {
 
   it("a list goes to the local fill with the condition tail before the marker and the disguise", () => {
     const { ctx, p, log } = local();
-    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "CODFAM = '1*'", "", "", OK, MAL);
-    expect(log).toEqual(["listaLocal:MFAM_FAM| CODFAM = '1*' ORDER BY CODFAM||" + OK + "|" + MAL]);
+    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "CODFAM = '1*'", "", "", OK, FAIL);
+    expect(log).toEqual(["listaLocal:MFAM_FAM| CODFAM = '1*' ORDER BY CODFAM||" + OK + "|" + FAIL]);
     expect(p.http.enviadas).toEqual([]);
   });
 
@@ -189,35 +189,35 @@ describe("offline diversion", () => {
       "beforeend",
       '<input id="LISTXT_X_SELLIS" value="SALECT A FROM X"><input id="LISTXT_X_CORLIS" value=" ">',
     );
-    getAJAX(ctx, "LISTXT_X", "CreaListaXMLAsync", "A = 1", "", "", OK, MAL);
-    expect(log).toEqual(["listaLocal:TXT_X| A = 1||" + OK + "|" + MAL]);
+    getAJAX(ctx, "LISTXT_X", "CreaListaXMLAsync", "A = 1", "", "", OK, FAIL);
+    expect(log).toEqual(["listaLocal:TXT_X| A = 1||" + OK + "|" + FAIL]);
   });
 
   it("hands typed text in a diverted condition or statement over as data, never as commands", () => {
     const { ctx, log } = local();
-    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A LIKE '%x)(FUN-PRUEBA-001=y)(%'", "", "", OK, MAL);
-    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A='(FUN-PRUEBA-001=z)|b'", "", "", OK, MAL);
+    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A LIKE '%x)(FUN-PRUEBA-001=y)(%'", "", "", OK, FAIL);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A='(FUN-PRUEBA-001=z)|b'", "", "", OK, FAIL);
     expect(log).toEqual([
-      "listaLocal:MFAM_FAM| A LIKE '%x)(FUN-PRUEBA-001=y)(%' ORDER BY CODFAM||" + OK + "|" + MAL,
-      "instruccionLocal:UPDATE T SET A='(FUN-PRUEBA-001=z)|b'|" + OK + "|" + MAL,
+      "listaLocal:MFAM_FAM| A LIKE '%x)(FUN-PRUEBA-001=y)(%' ORDER BY CODFAM||" + OK + "|" + FAIL,
+      "instruccionLocal:UPDATE T SET A='(FUN-PRUEBA-001=z)|b'|" + OK + "|" + FAIL,
     ]);
   });
 
   it('"(SERVIDOR)" keeps the list on the service and never reaches it', () => {
     const { ctx, p, log } = local("ROZEZ10");
-    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 1 (SERVIDOR)", "", "", OK, MAL);
+    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 1 (SERVIDOR)", "", "", OK, FAIL);
     expect(log).toEqual([]);
     expect(p.http.enviadas).toHaveLength(1);
     expect(p.http.enviadas[0]!.url).not.toContain("SERVIDOR");
-    expect(valor(p.http.enviadas[0]!, "LaSelect")).toBe(
+    expect(requestValue(p.http.enviadas[0]!, "LaSelect")).toBe(
       "SALECT TOP 1000 CODFAM, COUNT(*) AS N FROM FAM WHERE A = 1  ORDER BY CODFAM",
     );
   });
 
   it("a statement goes to the local database as the caller gave it, with no (SERVIDOR) exception", () => {
     const { ctx, p, log } = local();
-    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A='a+b&c' (SERVIDOR)", "", "", OK, MAL);
-    expect(log).toEqual(["instruccionLocal:UPDATE T SET A='a+b&c' (SERVIDOR)|" + OK + "|" + MAL]);
+    getAJAX(ctx, "", "EjecutaSQX", "UPDATE T SET A='a+b&c' (SERVIDOR)", "", "", OK, FAIL);
+    expect(log).toEqual(["instruccionLocal:UPDATE T SET A='a+b&c' (SERVIDOR)|" + OK + "|" + FAIL]);
     expect(p.http.enviadas).toEqual([]);
   });
 
@@ -238,11 +238,11 @@ describe("offline diversion", () => {
   it("offline in local mode gets both the offline path and the local fill, and the caller goes on", () => {
     const { ctx, p, log } = local();
     p.setOnline(false);
-    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 1", "", "", OK, MAL);
+    getAJAX(ctx, "LISMFAM_FAM", "CreaListaXMLAsync", "A = 1", "", "", OK, FAIL);
     expect(log).toEqual([
       "FUN-PRUEBA-002=mal",
       "FUN-MENSAJE-ER=CreaListaXMLAsync\n\nNo hay conexión",
-      "listaLocal:MFAM_FAM| A = 1 ORDER BY CODFAM||" + OK + "|" + MAL,
+      "listaLocal:MFAM_FAM| A = 1 ORDER BY CODFAM||" + OK + "|" + FAIL,
     ]);
     // the inner action string took the stop flag
     expect(ctx.cancela_bot).toBe(false);
@@ -272,13 +272,13 @@ describe("debug hook", () => {
 
 describe("transport errors", () => {
   it.each([
-    ["EjecutaSQX", MAL, ["FUN-PRUEBA-002=mal"], []],
+    ["EjecutaSQX", FAIL, ["FUN-PRUEBA-002=mal"], []],
     ["EjecutaSQX", "ACCMAL", [], ["EjecutaSQX error2 500 Internal Server Error boom"]],
     ["FuncionConfix", "ACCMAL", [], ["FuncionConfix error2 500 Internal Server Error boom"]],
-    ["ExisteFichero", MAL, ["FUN-PRUEBA-002=mal"], []],
-    ["CargarImagen", MAL, [], ["CargarImagen error2 500 Internal Server Error boom"]],
-    ["ConectaServidor", MAL, [], ["ConectaServidor.\n\nNo fue posible la conexión al servidor."]],
-    ["PUT_COMM", MAL, [], []],
+    ["ExisteFichero", FAIL, ["FUN-PRUEBA-002=mal"], []],
+    ["CargarImagen", FAIL, [], ["CargarImagen error2 500 Internal Server Error boom"]],
+    ["ConectaServidor", FAIL, [], ["ConectaServidor.\n\nNo fue posible la conexión al servidor."]],
+    ["PUT_COMM", FAIL, [], []],
   ])("%s with failure actions %s", (kind, mal, log0, alerts) => {
     const { ctx, p, log } = onlineRequestPage();
     getAJAX(ctx, "IMG_1", kind, "x", "", "", OK, mal);
@@ -290,7 +290,7 @@ describe("transport errors", () => {
   it("a waiting kind's failure shows the banner when the device went offline, else the error2 alert", () => {
     const { ctx, p, log } = onlineRequestPage();
     p.http.respuestas.push({ ok: false, status: 0, statusText: "error", text: "", error: "NetworkError" });
-    getAJAX(ctx, "", "EjecutaSQL", "x", "", OK, OK, MAL);
+    getAJAX(ctx, "", "EjecutaSQL", "x", "", OK, OK, FAIL);
     expect(p.alerts).toEqual([
       "getAJAX EjecutaSQL NO DEBE USARSE LLAMADAS SINCRONAS x ",
       "EjecutaSQL error2 0 error NetworkError",

@@ -38,7 +38,7 @@ export function showOfflineBanner(ctx: Ctx, kind: string): void {
   Procesa_Acciones(ctx, "(FUN-MENSAJE-ER=" + kind + "\n\nNo hay conexión)");
 }
 
-function errorTransporte(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: HttpResponse): void {
+function onTransportError(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: HttpResponse): void {
   const aviso = () => showAlert(ctx, ll.funcion + " error2 " + r.status + " " + r.statusText + " " + r.error);
   switch (envio.errorTransporte) {
     case "acciones":
@@ -61,8 +61,8 @@ function errorTransporte(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: Http
   }
 }
 
-function recibe(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: HttpResponse): void {
-  if (!r.ok) errorTransporte(ctx, envio, ll, r);
+function receive(ctx: Ctx, envio: CallKindSending, ll: AjaxCall, r: HttpResponse): void {
+  if (!r.ok) onTransportError(ctx, envio, ll, r);
   else envio.respuesta?.(ctx, ll, r.text);
 }
 
@@ -84,10 +84,10 @@ export function issueRequest(
   if (envio.inicio === "alEmitir") runActions(ctx, ll.accionesini);
   const req = buildRequest(ctx, envio.endpoint, pares, envio.metodo);
   if (envio.espera) {
-    recibe(ctx, envio, ll, ctx.platform.http.sendWaiting(req));
+    receive(ctx, envio, ll, ctx.platform.http.sendWaiting(req));
     return;
   }
-  ctx.platform.http.send(req, (r) => runAtBoundary(ctx, () => recibe(ctx, envio, ll, r)));
+  ctx.platform.http.send(req, (r) => runAtBoundary(ctx, () => receive(ctx, envio, ll, r)));
 }
 
 /**

@@ -21,13 +21,13 @@ export const LOCAL_DB_IN_USE_MESSAGE =
 export const LOCAL_DB_UNAVAILABLE_MESSAGE =
   "No se pudo abrir la base de datos local en este navegador: el trabajo sin conexión no está disponible.";
 
-type Espera = (r: WorkerAnswer) => void;
+type Waiter = (r: WorkerAnswer) => void;
 
-function workerMotor(aviso: (text: string) => void, registra?: (t: string) => void): Engine {
+function workerEngine(aviso: (text: string) => void, registra?: (t: string) => void): Engine {
   let worker: Worker | undefined;
   let listo: Promise<void> | undefined;
   let siguiente = 1;
-  const esperas = new Map<number, Espera>();
+  const esperas = new Map<number, Waiter>();
 
   const arranca = (): Promise<void> => {
     if (listo) return listo;
@@ -100,7 +100,7 @@ export function browserLocalSql(
   aviso: (text: string) => void,
   registra?: (t: string) => void,
 ): LocalSqlEngine {
-  const colas = createQueuedSql(workerMotor(aviso, registra), registra);
+  const colas = createQueuedSql(workerEngine(aviso, registra), registra);
   return {
     openDatabase: (n, s) => colas.openDatabase(n, s),
     ready: () => colas.ready(),

@@ -16,10 +16,10 @@ const PANEL = `
   <button id="BOT_INICIARAPP_OK" onclick="Procesa_Acciones('(FUN-ASIGNACION=APP_TXT|ARRANCADA)')"></button>
   <input id="TXT_APP_TXT" value="">`;
 
-const valor = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
+const fieldValue = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement).value;
 
 /** An app page whose configuration database answers the load with these rows. */
-function app(filas: Record<string, string>, opts: { pantalla?: string } = {}) {
+function appPage(filas: Record<string, string>, opts: { pantalla?: string } = {}) {
   const t = newTestPage(PANEL.replace("ZEPA-TARVO", opts.pantalla ?? "ZEPA-TARVO"));
   t.ctx.EsAPP = true;
   const rows = Object.entries(filas).map(([CODCFG, VALCFG]) => ({ CODCFG, VALCFG }));
@@ -30,7 +30,13 @@ function app(filas: Record<string, string>, opts: { pantalla?: string } = {}) {
 
 describe("the app's configuration table", () => {
   it("creates and seeds the table on the first start and leaves the panel empty, online", async () => {
-    const { ctx, doc, db, p } = app({ EMPRESA: "", USUARIO: "", PASSWORD: "", ONLINE: "S", EMPRESANOM: "" });
+    const { ctx, doc, db, p } = appPage({
+      EMPRESA: "",
+      USUARIO: "",
+      PASSWORD: "",
+      ONLINE: "S",
+      EMPRESANOM: "",
+    });
     Abre_Cfg(ctx);
     expect(db.statements).toEqual([]); // queued, not run inside the call
     db.drain();
@@ -39,21 +45,23 @@ describe("the app's configuration table", () => {
     );
     expect(db.statements.slice(1, 6).every((s) => s.startsWith("INSERT INTO CFG"))).toBe(true);
     expect(db.statements[6]).toBe("SELECT CODCFG, VALCFG FROM CFG");
-    await vi.waitFor(() => expect(valor(doc, "TXT_ONLINE")).toBe("ONLINE"));
+    await vi.waitFor(() => expect(fieldValue(doc, "TXT_ONLINE")).toBe("ONLINE"));
     expect(ctx.TrabajandoOffLine).toBe(false);
     expect(ctx.doneTypingInterval).toBe(1500);
-    expect(valor(doc, "GLO_EMPRESA")).toBe("");
-    expect(valor(doc, "TXT_EMPRESA") + valor(doc, "TXT_USUARIO") + valor(doc, "TXT_PASSWORD")).toBe("");
+    expect(fieldValue(doc, "GLO_EMPRESA")).toBe("");
+    expect(
+      fieldValue(doc, "TXT_EMPRESA") + fieldValue(doc, "TXT_USUARIO") + fieldValue(doc, "TXT_PASSWORD"),
+    ).toBe("");
     expect(doc.getElementById("BOT_ONLOCAL")!.textContent).toBe("Online");
-    expect(valor(doc, "TXT_APP_TXT")).toBe("");
+    expect(fieldValue(doc, "TXT_APP_TXT")).toBe("");
     expect(p.alerts).toEqual([]);
   });
 
   it.each(["N", "", "X"])("a stored ONLINE %j means local mode with no typing wait", async (online) => {
-    const { ctx, doc, db } = app({ ONLINE: online });
+    const { ctx, doc, db } = appPage({ ONLINE: online });
     Abre_Cfg(ctx, "N");
     db.drain();
-    await vi.waitFor(() => expect(valor(doc, "TXT_ONLINE")).toBe("LOCAL"));
+    await vi.waitFor(() => expect(fieldValue(doc, "TXT_ONLINE")).toBe("LOCAL"));
     expect(ctx.TrabajandoOffLine).toBe(true);
     expect(ctx.doneTypingInterval).toBe(0);
     expect(doc.getElementById("BOT_ONLOCAL")!.textContent).toBe("Local");
@@ -66,7 +74,7 @@ describe("the app's configuration table", () => {
       ["N", ""],
       ["S", "ARRANCADA"],
     ] as const) {
-      const t = app({
+      const t = appPage({
         EMPRESA: "1",
         USUARIO: "ADMIN",
         PASSWORD: password,
@@ -77,43 +85,43 @@ describe("the app's configuration table", () => {
       t.ctx.platform.indexedDB = ctx.platform.indexedDB;
       Abre_Cfg(t.ctx, connok);
       t.db.drain();
-      await vi.waitFor(() => expect(valor(t.doc, "GLO_EMPRESA")).toBe("TARVOQL"));
+      await vi.waitFor(() => expect(fieldValue(t.doc, "GLO_EMPRESA")).toBe("TARVOQL"));
       expect([
-        valor(t.doc, "TXT_EMPRESA"),
-        valor(t.doc, "TXT_USUARIO"),
-        valor(t.doc, "TXT_PASSWORD"),
+        fieldValue(t.doc, "TXT_EMPRESA"),
+        fieldValue(t.doc, "TXT_USUARIO"),
+        fieldValue(t.doc, "TXT_PASSWORD"),
       ]).toEqual(["1", "ADMIN", "3333"]);
       expect(t.doc.getElementById("TXT_PASSWORD")!.hasAttribute("value")).toBe(false);
       expect(t.doc.title).toBe("ZEPA-TARVO TARVOQL");
-      expect(valor(t.doc, "TXT_APP_TXT")).toBe(arrancada);
+      expect(fieldValue(t.doc, "TXT_APP_TXT")).toBe(arrancada);
     }
     expect(doc).toBeDefined();
   });
 
   it("the start-up load leaves a field the person has typed in as typed and fills the others", async () => {
-    const { ctx, doc, db } = app({ EMPRESA: "4", USUARIO: "1", PASSWORD: "2222", EMPRESANOM: "FARVENK" });
+    const { ctx, doc, db } = appPage({ EMPRESA: "4", USUARIO: "1", PASSWORD: "2222", EMPRESANOM: "FARVENK" });
     bindPageEvents(ctx);
     const usuario = doc.getElementById("TXT_USUARIO") as HTMLInputElement;
     usuario.value = "ADMIN";
     usuario.dispatchEvent(new Event("input", { bubbles: true }));
     Abre_Cfg(ctx);
     db.drain();
-    await vi.waitFor(() => expect(valor(doc, "GLO_EMPRESA")).toBe("FARVENK"));
-    expect([valor(doc, "TXT_EMPRESA"), valor(doc, "TXT_USUARIO"), valor(doc, "TXT_PASSWORD")]).toEqual([
-      "4",
-      "ADMIN",
-      "2222",
-    ]);
+    await vi.waitFor(() => expect(fieldValue(doc, "GLO_EMPRESA")).toBe("FARVENK"));
+    expect([
+      fieldValue(doc, "TXT_EMPRESA"),
+      fieldValue(doc, "TXT_USUARIO"),
+      fieldValue(doc, "TXT_PASSWORD"),
+    ]).toEqual(["4", "ADMIN", "2222"]);
   });
 
   it("on ZEPA-008 queues the switch back to online after the load, so this load still goes local", async () => {
-    const { ctx, doc, db } = app({ ONLINE: "N" }, { pantalla: "ZEPA-008" });
+    const { ctx, doc, db } = appPage({ ONLINE: "N" }, { pantalla: "ZEPA-008" });
     Abre_Cfg(ctx);
     db.drain();
     expect(db.statements.at(-2)).toBe("SELECT CODCFG, VALCFG FROM CFG");
     expect(db.statements.at(-1)).toBe("UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'");
     await vi.waitFor(() => expect(ctx.TrabajandoOffLine).toBe(true));
-    expect(valor(doc, "TXT_ONLINE")).toBe("LOCAL");
+    expect(fieldValue(doc, "TXT_ONLINE")).toBe("LOCAL");
   });
 
   it("alerts each failing statement with its own text and goes on", async () => {
@@ -139,7 +147,7 @@ describe("the app's configuration table", () => {
   });
 
   it("Borrar_Cfg empties company, user and password and leaves the mode and the company name", () => {
-    const { ctx, db } = app({});
+    const { ctx, db } = appPage({});
     Borrar_Cfg(ctx);
     db.drain();
     expect(db.statements).toEqual([
@@ -198,8 +206,8 @@ describe("the browser's indexed store", () => {
       (t.doc.getElementById(id) as HTMLInputElement).value = "";
     }
     Abre_Cfg(t.ctx);
-    await vi.waitFor(() => expect(valor(t.doc, "TXT_PASSWORD")).toBe("3333"));
-    expect([valor(t.doc, "TXT_EMPRESA"), valor(t.doc, "TXT_USUARIO")]).toEqual(["1", "ADMIN"]);
+    await vi.waitFor(() => expect(fieldValue(t.doc, "TXT_PASSWORD")).toBe("3333"));
+    expect([fieldValue(t.doc, "TXT_EMPRESA"), fieldValue(t.doc, "TXT_USUARIO")]).toEqual(["1", "ADMIN"]);
   });
 
   it.each([
@@ -216,11 +224,11 @@ describe("the browser's indexed store", () => {
     t.ctx.No_Cargar_EmpUsuPas = traida;
     tarvo_cfg_Abre_Conexion(t.ctx);
     await new Promise((r) => setTimeout(r, 50));
-    expect([valor(t.doc, "TXT_EMPRESA"), valor(t.doc, "TXT_USUARIO"), valor(t.doc, "TXT_PASSWORD")]).toEqual([
-      "",
-      usuario,
-      password,
-    ]);
+    expect([
+      fieldValue(t.doc, "TXT_EMPRESA"),
+      fieldValue(t.doc, "TXT_USUARIO"),
+      fieldValue(t.doc, "TXT_PASSWORD"),
+    ]).toEqual(["", usuario, password]);
   });
 
   it("saves nothing in app builds", async () => {

@@ -12,7 +12,7 @@ import { readStoredPassword, protectPassword } from "./protected-password.ts";
 
 export const CFG_DB = "CFG.db";
 export const CFG_IDB = "tarvo_cfg";
-const ALMACEN = "CFG";
+const STORE_NAME = "CFG";
 
 /** The rows of CFG, in the order they are seeded: name, description, seed value. */
 export const CFG_ROWS: readonly [string, string, string][] = [
@@ -23,16 +23,16 @@ export const CFG_ROWS: readonly [string, string, string][] = [
   ["EMPRESANOM", "Nombre de Empresa", ""],
 ];
 
-const pantalla = (ctx: Ctx): string => valueById(ctx, "PANTALLA") ?? "";
+const currentScreen = (ctx: Ctx): string => valueById(ctx, "PANTALLA") ?? "";
 
 /** The configuration database, opened once and kept for the page's life. */
-function bdCfg(ctx: Ctx): SqlDatabase {
+function cfgDb(ctx: Ctx): SqlDatabase {
   ctx.cfg ??= ctx.platform.localSql.openDatabase(CFG_DB, ctx.settings.maxSize);
   return ctx.cfg;
 }
 
 /** One statement as a transaction of its own; failures reach `fallo` with the database's message. */
-function sentencia(
+function runStatement(
   ctx: Ctx,
   sql: string,
   args: SqlValue[],
@@ -41,7 +41,7 @@ function sentencia(
 ): void {
   // another tab holds the device databases: this one was told so once and tries nothing
   if (ctx.platform.localSql.rehusado()) return;
-  bdCfg(ctx).transaction((tx) =>
+  cfgDb(ctx).transaction((tx) =>
     tx.executeSql(
       sql,
       args,
@@ -58,7 +58,7 @@ function sentencia(
   );
 }
 
-const texto = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
+const asText = (v: SqlValue | undefined): string => (v === null || v === undefined ? "" : String(v));
 
 /** Opens the store that this build uses; in the app it also creates, seeds and loads it. */
 export function Abre_Cfg(ctx: Ctx, connok?: string): void {
@@ -68,7 +68,7 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
     return;
   }
   if (s.IOS_SN === "S" && s.AndroidVer !== "11") {
-    if (!ctx.platform.localSql.rehusado()) bdCfg(ctx);
+    if (!ctx.platform.localSql.rehusado()) cfgDb(ctx);
     return;
   }
   if (!ctx.platform.indexedDB) {
@@ -79,23 +79,28 @@ export function Abre_Cfg(ctx: Ctx, connok?: string): void {
 }
 
 /** A start panel field takes a stored value only while the person has not typed in it. */
-function rellena(ctx: Ctx, id: string, valor: string): void {
+function fillUntyped(ctx: Ctx, id: string, valor: string): void {
   if (!ctx.tecleados.has(id)) writeValue(ctx, id, valor);
 }
 
 /** The login fields, mode and company of the rows read; "S" then starts the app. */
-function aplicaCarga(ctx: Ctx, filas: Record<string, SqlValue>[], password: string, connok?: string): void {
+function applyStoredRows(
+  ctx: Ctx,
+  filas: Record<string, SqlValue>[],
+  password: string,
+  connok?: string,
+): void {
   for (const f of filas) {
-    const v = texto(f.VALCFG);
-    switch (texto(f.CODCFG)) {
+    const v = asText(f.VALCFG);
+    switch (asText(f.CODCFG)) {
       case "EMPRESA":
-        rellena(ctx, "TXT_EMPRESA", v);
+        fillUntyped(ctx, "TXT_EMPRESA", v);
         break;
       case "USUARIO":
-        rellena(ctx, "TXT_USUARIO", v);
+        fillUntyped(ctx, "TXT_USUARIO", v);
         break;
       case "PASSWORD":
-        rellena(ctx, "TXT_PASSWORD", password);
+        fillUntyped(ctx, "TXT_PASSWORD", password);
         break;
       case "ONLINE": {
         const online = v === "S";
@@ -107,7 +112,7 @@ function aplicaCarga(ctx: Ctx, filas: Record<string, SqlValue>[], password: stri
       }
       case "EMPRESANOM":
         writeValue(ctx, "GLO_EMPRESA", v);
-        ctx.doc.title = pantalla(ctx) + " " + v;
+        ctx.doc.title = currentScreen(ctx) + " " + v;
         break;
     }
   }
@@ -116,36 +121,36 @@ function aplicaCarga(ctx: Ctx, filas: Record<string, SqlValue>[], password: stri
 
 /** The app's table work: create, seed, load (and on "ZEPA-008" the switch back to online). */
 export function Abre_Cfg_Old(ctx: Ctx, connok?: string): void {
-  sentencia(
+  runStatement(
     ctx,
     "CREATE TABLE IF NOT EXISTS CFG (CODCFG VARCHAR(10) NOT NULL PRIMARY KEY, NOMCFG VARCHAR(150), VALCFG VARCHAR(300))",
     [],
     (m) => showAlert(ctx, m + "\nerror creando tabla CFG"),
   );
   for (const [cod, nom, val] of CFG_ROWS) {
-    sentencia(
+    runStatement(
       ctx,
       "INSERT INTO CFG (CODCFG, NOMCFG, VALCFG) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM CFG WHERE CODCFG = ?)",
       [cod, nom, val, cod],
       (m) => showAlert(ctx, m + "\nerror creando valor " + cod + " en CFG"),
     );
   }
-  sentencia(
+  runStatement(
     ctx,
     "SELECT CODCFG, VALCFG FROM CFG",
     [],
     (m) => showAlert(ctx, m),
     (filas) => {
-      const guardado = filas.find((f) => texto(f.CODCFG) === "PASSWORD");
+      const guardado = filas.find((f) => asText(f.CODCFG) === "PASSWORD");
       // the password opens later (Web Crypto); the fields, the mode and the start wait for it, so
       // that the start reads the account type from the password the store held
-      void readStoredPassword(ctx, texto(guardado?.VALCFG)).then((password) =>
-        runAtBoundary(ctx, () => aplicaCarga(ctx, filas, password, connok)),
+      void readStoredPassword(ctx, asText(guardado?.VALCFG)).then((password) =>
+        runAtBoundary(ctx, () => applyStoredRows(ctx, filas, password, connok)),
       );
     },
   );
-  if (pantalla(ctx) === "ZEPA-008") {
-    sentencia(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'", [], (m) =>
+  if (currentScreen(ctx) === "ZEPA-008") {
+    runStatement(ctx, "UPDATE CFG SET VALCFG = 'S' WHERE CODCFG = 'ONLINE'", [], (m) =>
       showAlert(ctx, m + "\nerror cambiando valor de parametro ONLINE en CFG"),
     );
   }
@@ -166,13 +171,13 @@ export function readStoredLogin(ctx: Ctx, listo: (l: StoredLogin | undefined) =>
     listo(undefined);
     return;
   }
-  sentencia(
+  runStatement(
     ctx,
     "SELECT CODCFG, VALCFG FROM CFG",
     [],
     () => listo(undefined),
     (filas) => {
-      const v = (cod: string) => texto(filas.find((f) => texto(f.CODCFG) === cod)?.VALCFG);
+      const v = (cod: string) => asText(filas.find((f) => asText(f.CODCFG) === cod)?.VALCFG);
       void readStoredPassword(ctx, v("PASSWORD")).then((password) =>
         runAtBoundary(ctx, () =>
           listo({
@@ -190,7 +195,7 @@ export function readStoredLogin(ctx: Ctx, listo: (l: StoredLogin | undefined) =>
 
 /** Writes one row's value, passed as a parameter; a failure alerts with the row's name. */
 export function storeCfgValue(ctx: Ctx, cod: string, valor: string): void {
-  sentencia(ctx, "UPDATE CFG SET VALCFG = ? WHERE CODCFG = ?", [valor, cod], (m) =>
+  runStatement(ctx, "UPDATE CFG SET VALCFG = ? WHERE CODCFG = ?", [valor, cod], (m) =>
     showAlert(ctx, m + "\nerror guardando valor " + cod + " en CFG"),
   );
 }
@@ -198,7 +203,7 @@ export function storeCfgValue(ctx: Ctx, cod: string, valor: string): void {
 /** The statement runs on CFG only once a local database is in use. */
 export function EjecutaSqlCfg(ctx: Ctx, sql: string): void {
   if (!ctx.bdalocal) return;
-  sentencia(
+  runStatement(
     ctx,
     sql,
     [],
@@ -218,14 +223,14 @@ export function EjecutaSqlCfg(ctx: Ctx, sql: string): void {
 export function Borrar_Cfg(ctx: Ctx): void {
   if (ctx.EsAPP || ctx.bdalocal || ctx.cfg) {
     for (const cod of ["EMPRESA", "USUARIO", "PASSWORD"]) {
-      sentencia(ctx, "UPDATE CFG SET VALCFG = '' WHERE CODCFG = ?", [cod], (m) =>
+      runStatement(ctx, "UPDATE CFG SET VALCFG = '' WHERE CODCFG = ?", [cod], (m) =>
         showAlert(ctx, m + "\nerror al guardar valor " + cod + " en CFG"),
       );
     }
   }
-  abreIdb(ctx, (db) => {
-    const tx = db.transaction(ALMACEN, "readwrite");
-    tx.objectStore(ALMACEN).delete(pantalla(ctx));
+  openIdb(ctx, (db) => {
+    const tx = db.transaction(STORE_NAME, "readwrite");
+    tx.objectStore(STORE_NAME).delete(currentScreen(ctx));
     tx.oncomplete = () => db.close();
     tx.onerror = () => {
       ctx.platform.console.log("tarvo_cfg: " + String(tx.error));
@@ -237,7 +242,7 @@ export function Borrar_Cfg(ctx: Ctx): void {
 // ---- the browser's indexed store
 
 /** Opens "tarvo_cfg" (creating its store when new) and hands the database on; failures are ignored. */
-function abreIdb(ctx: Ctx, listo: (db: IDBDatabase) => void): void {
+function openIdb(ctx: Ctx, listo: (db: IDBDatabase) => void): void {
   const idb = ctx.platform.indexedDB;
   if (!idb) return;
   let req: IDBOpenDBRequest;
@@ -248,7 +253,7 @@ function abreIdb(ctx: Ctx, listo: (db: IDBDatabase) => void): void {
   }
   req.onupgradeneeded = (e) => {
     if (e.oldVersion === 0) {
-      const store = req.result.createObjectStore(ALMACEN, { keyPath: "CODCFG" });
+      const store = req.result.createObjectStore(STORE_NAME, { keyPath: "CODCFG" });
       store.createIndex("CODCFG", "CODCFG", { unique: true });
     }
   };
@@ -257,36 +262,37 @@ function abreIdb(ctx: Ctx, listo: (db: IDBDatabase) => void): void {
 }
 
 export function tarvo_cfg_Abre_Conexion(ctx: Ctx): void {
-  abreIdb(ctx, (db) => {
+  openIdb(ctx, (db) => {
     db.close();
     if (!ctx.No_Cargar_EmpUsuPas) tarvo_cfg_Ultima_Conexion(ctx);
   });
 }
 
-interface RegistroCfg {
+interface CfgRecord {
   CODCFG: string;
   EMPRESA: string;
   USUARIO: string;
   PASSWORD: string;
 }
 
-const vacios = (ctx: Ctx): boolean => !valueById(ctx, "TXT_USUARIO") && !valueById(ctx, "TXT_PASSWORD");
+const loginFieldsEmpty = (ctx: Ctx): boolean =>
+  !valueById(ctx, "TXT_USUARIO") && !valueById(ctx, "TXT_PASSWORD");
 
 /** This page identity's last login into the login fields, unless a user or password is typed. */
 export function tarvo_cfg_Ultima_Conexion(ctx: Ctx): void {
-  abreIdb(ctx, (db) => {
-    const req = db.transaction(ALMACEN).objectStore(ALMACEN).get(pantalla(ctx));
+  openIdb(ctx, (db) => {
+    const req = db.transaction(STORE_NAME).objectStore(STORE_NAME).get(currentScreen(ctx));
     req.onsuccess = () => {
       db.close();
-      const r = req.result as RegistroCfg | undefined;
-      if (!r || !vacios(ctx)) return;
+      const r = req.result as CfgRecord | undefined;
+      if (!r || !loginFieldsEmpty(ctx)) return;
       void readStoredPassword(ctx, r.PASSWORD).then((password) =>
         runAtBoundary(ctx, () => {
           // what the user typed meanwhile stays
-          if (!vacios(ctx)) return;
-          rellena(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
-          rellena(ctx, "TXT_USUARIO", r.USUARIO ?? "");
-          rellena(ctx, "TXT_PASSWORD", password);
+          if (!loginFieldsEmpty(ctx)) return;
+          fillUntyped(ctx, "TXT_EMPRESA", r.EMPRESA ?? "");
+          fillUntyped(ctx, "TXT_USUARIO", r.USUARIO ?? "");
+          fillUntyped(ctx, "TXT_PASSWORD", password);
         }),
       );
     };
@@ -299,15 +305,15 @@ export function tarvo_cfg_Guarda_Conexion(ctx: Ctx): void {
   const s = ctx.settings;
   if (s.IOS_SN === "S" || s.AndroidVer === "11") return;
   const registro = {
-    CODCFG: pantalla(ctx),
+    CODCFG: currentScreen(ctx),
     EMPRESA: valueById(ctx, "TXT_EMPRESA") ?? "",
     USUARIO: valueById(ctx, "TXT_USUARIO") ?? "",
   };
   void protectPassword(ctx, valueById(ctx, "TXT_PASSWORD") ?? "").then((PASSWORD) =>
-    abreIdb(ctx, (db) => {
+    openIdb(ctx, (db) => {
       try {
-        const tx = db.transaction(ALMACEN, "readwrite");
-        tx.objectStore(ALMACEN).put({ ...registro, PASSWORD });
+        const tx = db.transaction(STORE_NAME, "readwrite");
+        tx.objectStore(STORE_NAME).put({ ...registro, PASSWORD });
         tx.oncomplete = () => db.close();
         tx.onerror = () => {
           ctx.platform.console.log("tarvo_cfg_Guarda_Conexion: " + String(tx.error));

@@ -3,7 +3,7 @@
 // browser tests, with the same expected answers.
 import type { LocalSql, SqlDatabase, SqlValue } from "../core/local-sql.ts";
 
-function corre(db: SqlDatabase, sql: string, args: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
+function query(db: SqlDatabase, sql: string, args: SqlValue[] = []): Promise<Record<string, SqlValue>[]> {
   return new Promise((resolve, reject) => {
     db.transaction(
       (tx) =>
@@ -18,7 +18,7 @@ function corre(db: SqlDatabase, sql: string, args: SqlValue[] = []): Promise<Rec
 }
 
 /** Waits for a transaction queued after everything else on that database. */
-const despues = (db: SqlDatabase) => corre(db, "SELECT 1");
+const afterwards = (db: SqlDatabase) => query(db, "SELECT 1");
 
 export const ENGINE_CONTRACT: Record<string, (sql: LocalSql, tag: string) => Promise<unknown>> = {
   async orden(sql, tag) {
@@ -39,14 +39,14 @@ export const ENGINE_CONTRACT: Record<string, (sql: LocalSql, tag: string) => Pro
     );
     log.push("after");
     // the first wait is queued before the third transaction, the second after it
-    await despues(db);
-    await despues(db);
+    await afterwards(db);
+    await afterwards(db);
     return log;
   },
 
   async filas(sql, tag) {
     const db = sql.openDatabase(`FILAS${tag}.db`);
-    await corre(db, "CREATE TABLE T (A INTEGER PRIMARY KEY, B TEXT, C DECIMAL(19,6))");
+    await query(db, "CREATE TABLE T (A INTEGER PRIMARY KEY, B TEXT, C DECIMAL(19,6))");
     const r = await new Promise<{ n: number; id?: number }>((resolve) =>
       db.transaction((tx) =>
         tx.executeSql("INSERT INTO T (B, C) VALUES (?, ?), (?, ?)", ["x", 1.5, null, 2], (_t, res) =>
@@ -54,12 +54,12 @@ export const ENGINE_CONTRACT: Record<string, (sql: LocalSql, tag: string) => Pro
         ),
       ),
     );
-    return { insert: r, rows: await corre(db, "SELECT A, B, C AS C01 FROM T ORDER BY A") };
+    return { insert: r, rows: await query(db, "SELECT A, B, C AS C01 FROM T ORDER BY A") };
   },
 
   async rollback(sql, tag) {
     const db = sql.openDatabase(`ROLLBACK${tag}.db`);
-    await corre(db, "CREATE TABLE T (A INTEGER PRIMARY KEY)");
+    await query(db, "CREATE TABLE T (A INTEGER PRIMARY KEY)");
     const seen: string[] = [];
     db.transaction(
       (tx) => {
@@ -78,14 +78,14 @@ export const ENGINE_CONTRACT: Record<string, (sql: LocalSql, tag: string) => Pro
       tx.executeSql("INSERT INTO T VALUES (5)", [], undefined, () => false);
       tx.executeSql("INSERT INTO T VALUES (6)");
     });
-    return { seen, rows: await corre(db, "SELECT A FROM T ORDER BY A") };
+    return { seen, rows: await query(db, "SELECT A FROM T ORDER BY A") };
   },
 
   async separadas(sql, tag) {
     const a = sql.openDatabase(`SEP_A${tag}.db`);
     const b = sql.openDatabase(`SEP_B${tag}.db`);
-    await corre(a, "CREATE TABLE T (A)");
-    const enB = await corre(b, "SELECT * FROM T").then(
+    await query(a, "CREATE TABLE T (A)");
+    const enB = await query(b, "SELECT * FROM T").then(
       () => "found",
       (e: Error) => e.message,
     );
@@ -94,11 +94,11 @@ export const ENGINE_CONTRACT: Record<string, (sql: LocalSql, tag: string) => Pro
 
   async muchas(sql, tag) {
     const db = sql.openDatabase(`MUCHAS${tag}.db`);
-    await corre(db, "CREATE TABLE T (A INTEGER, B TEXT)");
+    await query(db, "CREATE TABLE T (A INTEGER, B TEXT)");
     db.transaction((tx) => {
       for (let i = 0; i < 10000; i++) tx.executeSql("INSERT INTO T VALUES (?, ?)", [i, "fila " + i]);
     });
-    return corre(db, "SELECT COUNT(*) AS N, MAX(B) AS M FROM T");
+    return query(db, "SELECT COUNT(*) AS N, MAX(B) AS M FROM T");
   },
 };
 

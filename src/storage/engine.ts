@@ -11,7 +11,7 @@ function inTransaction(sqlite3: Sqlite3Static, db: Database): boolean {
   return capi.sqlite3_get_autocommit(db) === 0;
 }
 
-function valor(v: unknown): SqlValue {
+function toSqlValue(v: unknown): SqlValue {
   if (v === null || v === undefined) return null;
   if (typeof v === "number" || typeof v === "string") return v;
   if (typeof v === "bigint") return Number.isSafeInteger(Number(v)) ? Number(v) : String(v);
@@ -28,7 +28,7 @@ export function sqlError(e: unknown): SqlError {
 }
 
 /** A statement prepared once per batch, with what does not change between its runs. */
-interface Preparada {
+interface Prepared {
   st: Stmt;
   soloLectura: boolean;
   columnas: string[];
@@ -51,7 +51,7 @@ export class SqliteRunner {
     return db;
   }
 
-  private prepara(db: Database, sql: string, preparadas: Map<string, Preparada>): Preparada {
+  private prepara(db: Database, sql: string, preparadas: Map<string, Prepared>): Prepared {
     // a batch repeats the same statement with other values: prepare each text once per batch
     let p = preparadas.get(sql);
     if (p) {
@@ -72,7 +72,7 @@ export class SqliteRunner {
     db: Database,
     sql: string,
     args: SqlValue[],
-    preparadas: Map<string, Preparada>,
+    preparadas: Map<string, Prepared>,
     lote: BatchResult,
   ): void {
     const { st, soloLectura, columnas } = this.prepara(db, sql, preparadas);
@@ -82,7 +82,7 @@ export class SqliteRunner {
     let valores: SqlValue[] | undefined;
     while (st.step()) {
       valores ??= [];
-      for (let i = 0; i < n; i++) valores.push(valor(st.get(i)));
+      for (let i = 0; i < n; i++) valores.push(toSqlValue(st.get(i)));
     }
     const i = lote.cambios.length;
     if (valores) lote.filas.push([i, { columnas, valores }]);
@@ -107,7 +107,7 @@ export class SqliteRunner {
       lote.error = sqlError(e);
       return lote;
     }
-    const preparadas = new Map<string, Preparada>();
+    const preparadas = new Map<string, Prepared>();
     try {
       for (const t of runs) {
         for (let k = 0; k < t.veces; k++) {

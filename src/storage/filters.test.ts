@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { expandFilters, InvalidFilterError } from "./filters.ts";
 
-const todas = () => true;
-const expande = (t: string) => expandFilters(t, todas);
+const anyColumn = () => true;
+const expand = (t: string) => expandFilters(t, anyColumn);
 
 describe("query-by-example filters on the local database", () => {
   it.each([
@@ -16,14 +16,14 @@ describe("query-by-example filters on the local database", () => {
     ["N|NOM|*50%_x*|A", "(NOM LIKE ? ESCAPE '\\')", ["%50\\%\\_x%"]],
     ["N|L11.COD|7|N|NOM||A", "(L11.COD = ? AND 1=1)", [7]],
   ])("%s", (campos, sql, valores) => {
-    expect(expande(`(FUN-CONSTRUYE-=${campos})`)).toEqual({ sql, valores });
+    expect(expand(`(FUN-CONSTRUYE-=${campos})`)).toEqual({ sql, valores });
   });
 
   it("leaves literals and the text around the filters as they are, and refuses what is no column", () => {
-    expect(expande("A = '(FUN-CONSTRUYE-=N|X|1|N)' AND (FUN-CONSTRUYE-=N|X|1|N)")).toEqual({
+    expect(expand("A = '(FUN-CONSTRUYE-=N|X|1|N)' AND (FUN-CONSTRUYE-=N|X|1|N)")).toEqual({
       sql: "A = '(FUN-CONSTRUYE-=N|X|1|N)' AND (X = ?)",
       valores: [1],
     });
-    expect(() => expande("(FUN-CONSTRUYE-=N|X=1 OR 1|1|N)")).toThrow(InvalidFilterError);
+    expect(() => expand("(FUN-CONSTRUYE-=N|X=1 OR 1|1|N)")).toThrow(InvalidFilterError);
   });
 });

@@ -3,14 +3,14 @@
 // lists; on the device every value is bound to the statement, never written into it.
 import type { SqlValue } from "../core/local-sql.ts";
 
-const CABEZAS = ["(FUN-CONSTRUYE-=", "(FUN-CONSTRUYEW="];
-const COLUMNA = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
-const NUMERO = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
-const FECHA = /^(\d{1,2})[/-](\d{1,2})[/-](\d{2}|\d{4})$/;
+const HEADS = ["(FUN-CONSTRUYE-=", "(FUN-CONSTRUYEW="];
+const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/;
+const NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+const DATE = /^(\d{1,2})[/-](\d{1,2})[/-](\d{2}|\d{4})$/;
 const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-const OPERADOR = /^(<>|!=|<=|>=|=|<|>)\s*(.*)$/s;
+const OPERATOR = /^(<>|!=|<=|>=|=|<|>)\s*(.*)$/s;
 
-type Tipo = "A" | "N" | "F";
+type FilterType = "A" | "N" | "F";
 
 export class InvalidFilterError extends Error {}
 
@@ -21,13 +21,13 @@ export interface BoundCondition {
 }
 
 /** A value of its type as the local database compares it; undefined when it is not of the type. */
-function deTipo(v: string, tipo: Tipo): SqlValue | undefined {
+function typedValue(v: string, tipo: FilterType): SqlValue | undefined {
   if (tipo === "A") return v;
-  if (tipo === "N") return NUMERO.test(v) ? Number(v.replace(",", ".")) : undefined;
+  if (tipo === "N") return NUMBER.test(v) ? Number(v.replace(",", ".")) : undefined;
   let y: number;
   let m: number;
   let d: number;
-  const f = FECHA.exec(v);
+  const f = DATE.exec(v);
   const i = ISO.exec(v);
   if (f) [d, m, y] = [Number(f[1]), Number(f[2]), Number(f[3]!.length === 2 ? "20" + f[3] : f[3])];
   else if (i) [y, m, d] = [Number(i[1]), Number(i[2]), Number(i[3])];
@@ -38,10 +38,10 @@ function deTipo(v: string, tipo: Tipo): SqlValue | undefined {
   return `${y}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
 }
 
-const comoPatron = (v: string): string => v.replace(/[\\%_]/g, (c) => "\\" + c);
+const likeEscaped = (v: string): string => v.replace(/[\\%_]/g, (c) => "\\" + c);
 
 /** One column's test; every value that reaches it is bound. */
-function prueba(columna: string, valor: string, tipo: Tipo): BoundCondition {
+function columnTest(columna: string, valor: string, tipo: FilterType): BoundCondition {
   const si: BoundCondition = { sql: "1=1", valores: [] };
   const no: BoundCondition = { sql: "1=0", valores: [] };
   if (valor === "" || /^\*+$/.test(valor)) return si;
@@ -49,7 +49,7 @@ function prueba(columna: string, valor: string, tipo: Tipo): BoundCondition {
     const texto = tipo === "A" ? columna : `CAST(${columna} AS TEXT)`;
     const patron =
       "%" +
-      comoPatron(valor.replace(/^\*+|\*+$/g, ""))
+      likeEscaped(valor.replace(/^\*+|\*+$/g, ""))
         .split("*")
         .join("%") +
       "%";
@@ -58,24 +58,24 @@ function prueba(columna: string, valor: string, tipo: Tipo): BoundCondition {
   const rango = /^([^:]*):([^:]*)$/.exec(valor);
   if (rango) {
     const [a, b] = [rango[1]!.trim(), rango[2]!.trim()];
-    const [lo, hi] = [a === "" ? null : deTipo(a, tipo), b === "" ? null : deTipo(b, tipo)];
+    const [lo, hi] = [a === "" ? null : typedValue(a, tipo), b === "" ? null : typedValue(b, tipo)];
     if (lo === undefined || hi === undefined) return no;
     if (lo === null && hi === null) return si;
     if (lo === null) return { sql: `${columna} <= ?`, valores: [hi] };
     if (hi === null) return { sql: `${columna} >= ?`, valores: [lo] };
     return { sql: `${columna} BETWEEN ? AND ?`, valores: [lo, hi] };
   }
-  const op = OPERADOR.exec(valor);
+  const op = OPERATOR.exec(valor);
   if (op) {
     const signo = op[1] === "!=" ? "<>" : op[1]!;
     const resto = op[2]!.trim();
     if (resto === "") return tipo === "A" ? { sql: `${columna} ${signo} ''`, valores: [] } : si;
-    const v = deTipo(resto, tipo);
+    const v = typedValue(resto, tipo);
     return v === undefined ? no : { sql: `${columna} ${signo} ?`, valores: [v] };
   }
   // a plain text is the start of the column's text
-  if (tipo === "A") return { sql: `${columna} LIKE ? ESCAPE '\\'`, valores: [comoPatron(valor) + "%"] };
-  const v = deTipo(valor, tipo);
+  if (tipo === "A") return { sql: `${columna} LIKE ? ESCAPE '\\'`, valores: [likeEscaped(valor) + "%"] };
+  const v = typedValue(valor, tipo);
   return v === undefined ? no : { sql: `${columna} = ?`, valores: [v] };
 }
 
@@ -83,16 +83,16 @@ function prueba(columna: string, valor: string, tipo: Tipo): BoundCondition {
  * One filter's fields ("N|COL|value|type|COL|value|type..."). A column that `existe` does not know
  * is one the device does not keep: its test is left out, so it narrows nothing.
  */
-function filtro(campos: string, existe: (columna: string) => boolean): BoundCondition {
+function filterCondition(campos: string, existe: (columna: string) => boolean): BoundCondition {
   const f = campos.split("|");
   const partes: BoundCondition[] = [];
   for (let k = 1; k < f.length; k += 3) {
     const columna = (f[k] ?? "").trim();
     const tipo = (f[k + 2] ?? "A").trim().toUpperCase();
-    if (!COLUMNA.test(columna)) throw new InvalidFilterError("columna de filtro no admitida: " + columna);
+    if (!COLUMN.test(columna)) throw new InvalidFilterError("columna de filtro no admitida: " + columna);
     if (tipo !== "A" && tipo !== "N" && tipo !== "F")
       throw new InvalidFilterError("tipo de filtro no admitido: " + tipo);
-    if (existe(columna)) partes.push(prueba(columna, (f[k + 1] ?? "").trim(), tipo));
+    if (existe(columna)) partes.push(columnTest(columna, (f[k + 1] ?? "").trim(), tipo));
   }
   if (!partes.length) return { sql: "(1=1)", valores: [] };
   return {
@@ -102,7 +102,7 @@ function filtro(campos: string, existe: (columna: string) => boolean): BoundCond
 }
 
 /** Where the quoted literal that opens at `i` ends (a doubled quote stays inside). */
-function finLiteral(t: string, i: number): number {
+function literalEnd(t: string, i: number): number {
   let j = i + 1;
   while (j < t.length) {
     if (t[j] !== "'") j++;
@@ -113,7 +113,7 @@ function finLiteral(t: string, i: number): number {
 }
 
 /** The bracket that closes the one at `i`, or -1 when none does. */
-function cierre(t: string, i: number): number {
+function closing(t: string, i: number): number {
   let depth = 0;
   for (let j = i; j < t.length; j++) {
     if (t[j] === "(") depth++;
@@ -125,24 +125,24 @@ function cierre(t: string, i: number): number {
 /** Every filter of the condition (outside its literals) replaced by its test, values bound. */
 export function expandFilters(texto: string, existe: (columna: string) => boolean): BoundCondition {
   const out: BoundCondition = { sql: "", valores: [] };
-  if (!CABEZAS.some((c) => texto.includes(c))) return { sql: texto, valores: [] };
+  if (!HEADS.some((c) => texto.includes(c))) return { sql: texto, valores: [] };
   let i = 0;
   while (i < texto.length) {
     if (texto[i] === "'") {
-      const j = finLiteral(texto, i);
+      const j = literalEnd(texto, i);
       out.sql += texto.slice(i, j);
       i = j;
       continue;
     }
-    const cabeza = CABEZAS.find((c) => texto.startsWith(c, i));
-    const fin = cabeza ? cierre(texto, i) : -1;
+    const cabeza = HEADS.find((c) => texto.startsWith(c, i));
+    const fin = cabeza ? closing(texto, i) : -1;
     if (!cabeza || fin < 0) {
       if (cabeza) throw new InvalidFilterError("filtro sin cerrar");
       out.sql += texto[i];
       i++;
       continue;
     }
-    const c = filtro(texto.slice(i + cabeza.length, fin), existe);
+    const c = filterCondition(texto.slice(i + cabeza.length, fin), existe);
     out.sql += c.sql;
     out.valores.push(...c.valores);
     i = fin + 1;

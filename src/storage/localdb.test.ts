@@ -10,21 +10,21 @@ import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.t
 import { runDivertedStatement } from "../commands/localmode.ts";
 import { Abre_Bda, EjecutaSqlLocal, localSqlReady, Procesa_Bucle, Sincroniza } from "./localdb.ts";
 
-const GLOBALES = (empresa: string) =>
+const GLOBALS = (empresa: string) =>
   `<input type="hidden" id="GLO_EMPRESA" value="${empresa}"><input type="hidden" id="GLO_PARLOC" value="">` +
   `<input type="hidden" id="GLO_TAREASP" value="0"><input type="hidden" id="PANTALLA" value="ZEPA-TARVO">`;
 
 /** A page life on a platform: a fresh document and context, the device databases kept by the platform. */
-function vida(p: FakePlatform, empresa = "MIRTOLAN", html = "") {
+function makeContext(p: FakePlatform, empresa = "MIRTOLAN", html = "") {
   const doc = document.implementation.createHTMLDocument("t");
-  doc.body.innerHTML = GLOBALES(empresa) + html;
+  doc.body.innerHTML = GLOBALS(empresa) + html;
   const commands = buildCommandTable([{ "FUN-PRUEBA-VAL=": (_c, a) => "'v" + a + "'" }]);
   return { ctx: createContext({ doc, platform: p, commands }), doc };
 }
 
-async function abierta(empresa = "MIRTOLAN", html = "") {
+async function openedContext(empresa = "MIRTOLAN", html = "") {
   const p = fakePlatform();
-  const v = vida(p, empresa, html);
+  const v = makeContext(p, empresa, html);
   Abre_Bda(v.ctx);
   await p.localSql.idle();
   p.alerts.length = 0;
@@ -36,7 +36,7 @@ describe("Abre_Bda", () => {
     "opens nothing while the company is %j, and a local statement then says so",
     async (emp) => {
       const p = fakePlatform();
-      const { ctx } = vida(p, emp);
+      const { ctx } = makeContext(p, emp);
       Abre_Bda(ctx);
       expect(ctx.db).toBeUndefined();
       Procesa_Acciones(ctx, "(FUN-INSTRUCSLL=DELETE FROM PAR)");
@@ -46,7 +46,7 @@ describe("Abre_Bda", () => {
 
   it("loads the local parameters and the pending count at the first opening only", async () => {
     const p = fakePlatform();
-    const first = vida(p);
+    const first = makeContext(p);
     Abre_Bda(first.ctx);
     await p.localSql.idle();
     expect(valueById(first.ctx, "GLO_PARLOC")).toBe("_|_ENVREP_|_1=0_|__|_ENVNUE_|_XX_|_");
@@ -65,7 +65,7 @@ describe("Abre_Bda", () => {
     expect(valueById(first.ctx, "GLO_TAREASP")).toBe("0");
     expect(valueById(first.ctx, "GLO_PARLOC")).not.toContain("NUEVO");
     // the next page life counts and loads again
-    const next = vida(p);
+    const next = makeContext(p);
     Abre_Bda(next.ctx);
     await p.localSql.idle();
     expect(valueById(next.ctx, "GLO_TAREASP")).toBe("2");
@@ -76,7 +76,7 @@ describe("Abre_Bda", () => {
 
 describe("EjecutaSqlLocal", () => {
   it("runs its end actions after the parts that follow it", async () => {
-    const { p, ctx } = await abierta("MIRTOLAN", txt("TXT_X"));
+    const { p, ctx } = await openedContext("MIRTOLAN", txt("TXT_X"));
     Procesa_Acciones(
       ctx,
       "(FUN-INSTRUCSLL=INSERT INTO PAR VALUES (_s_A_s_, _s_U_s_, _s_N_s_, _s_V_s_, _s_C_s_)||(FUN-ASIGNACION=X|2))" +
@@ -89,7 +89,7 @@ describe("EjecutaSqlLocal", () => {
   });
 
   it("turns the markers into brackets and doubled quotes before the statement runs", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (_a_7_b_, 'D_t_A')", "", "", "");
     await p.localSql.idle();
     expect(await queryDeviceDb(p, "SELECT * FROM FAM")).toEqual([{ CODFAM: 7, NOMFAM: "D'A" }]);
@@ -97,7 +97,7 @@ describe("EjecutaSqlLocal", () => {
   });
 
   it("keeps the commands inside a task row as written and evaluates them elsewhere", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     EjecutaSqlLocal(ctx, "INSERT INTO TAR VALUES ('T1', 'P', '(FUN-PRUEBA-VAL=1)')", "", "", "");
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (1, 'x')", "", "", "");
     EjecutaSqlLocal(ctx, "UPDATE FAM SET NOMFAM = (FUN-PRUEBA-VAL=2)", "", "", "");
@@ -107,7 +107,7 @@ describe("EjecutaSqlLocal", () => {
   });
 
   it("alerts a failing statement, skips its end actions and leaves the next statement alone", async () => {
-    const { p, ctx } = await abierta("MIRTOLAN", txt("TXT_X", "antes"));
+    const { p, ctx } = await openedContext("MIRTOLAN", txt("TXT_X", "antes"));
     EjecutaSqlLocal(ctx, "INSERT INTO NOEXISTE VALUES (1)", "", "(FUN-ASIGNACION=X|despues)", "");
     EjecutaSqlLocal(ctx, "INSERT INTO FAM VALUES (1, 'x')", "", "", "");
     await p.localSql.idle();
@@ -119,7 +119,7 @@ describe("EjecutaSqlLocal", () => {
   });
 
   it("stores a typed command as text: brackets of a substituted value travel as _a_ and _b_", async () => {
-    const { p, ctx } = await abierta("MIRTOLAN", txt("TXT_NOTA", "(FUN-INSTRUCSLL=DELETE FROM FAM)"));
+    const { p, ctx } = await openedContext("MIRTOLAN", txt("TXT_NOTA", "(FUN-INSTRUCSLL=DELETE FROM FAM)"));
     await runDeviceStatements(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
     Procesa_Acciones(ctx, "(FUN-INSTRUCSLL=INSERT INTO FAM VALUES (2, _s_@NOTA_s_))");
     await p.localSql.idle();
@@ -132,7 +132,7 @@ describe("EjecutaSqlLocal", () => {
 
 describe("a statement diverted from the service", () => {
   it("runs as it stands: a value that looks like a command is stored as text", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     await runDeviceStatements(p, ["INSERT INTO FAM VALUES (1, 'x')"]);
     runDivertedStatement(ctx, "INSERT INTO FAM VALUES (2, '(FUN-INSTRUCSLL=DELETE FROM FAM)|b')", "", "");
     await p.localSql.idle();
@@ -146,7 +146,7 @@ describe("a statement diverted from the service", () => {
 
 describe("Procesa_Bucle", () => {
   it("runs the actions once per row with the row's values, quotes doubled inside literals", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     await runDeviceStatements(p, [
       "INSERT INTO FAM VALUES (1, 'O''Brien (S.A.)')",
       "INSERT INTO FAM VALUES (2, NULL)",
@@ -169,7 +169,7 @@ describe("Procesa_Bucle", () => {
   it.each(["CAJA (12)", "a|b @X !HOY", "(FUN-ASIGNACION=OTRO|x)", "O'Brien )("])(
     "hands the value %j to every command as written, as data",
     async (valor) => {
-      const { ctx, p, doc } = newTestPage(GLOBALES("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
+      const { ctx, p, doc } = newTestPage(GLOBALS("MIRTOLAN") + txt("TXT_OUT") + txt("TXT_OTRO", "igual"));
       Abre_Bda(ctx);
       await p.localSql.idle();
       p.alerts.length = 0;
@@ -193,7 +193,7 @@ describe("Procesa_Bucle", () => {
   );
 
   it("warns about a missing marker and runs nothing for a query without rows", async () => {
-    const { p, ctx } = await abierta();
+    const { p, ctx } = await openedContext();
     Procesa_Bucle(ctx, "SELECT CODFAM FROM FAM", "(FUN-INSTRUCSLL=DELETE FROM PAR)");
     Procesa_Bucle(ctx, "SELECT CODFAM AS C01 FROM FAM", "(FUN-INSTRUCSLL=DELETE FROM PAR WHERE 1 = !D-C01)");
     Procesa_Bucle(ctx, "SELECT X AS C01 FROM NOEXISTE", "!D-C01");
@@ -211,7 +211,7 @@ describe("Sincroniza", () => {
 
   it("reminds a local user of MIRTOLAN once in 24 hours", async () => {
     const p = fakePlatform();
-    const { ctx } = vida(p, "MIRTOLAN", MARCA);
+    const { ctx } = makeContext(p, "MIRTOLAN", MARCA);
     ctx.TrabajandoOffLine = true;
     Sincroniza(ctx);
     expect(p.alerts).toEqual(["hay que sincronizar"]);
@@ -228,7 +228,7 @@ describe("Sincroniza", () => {
     ["MIRTOLAN", false],
   ])("never reminds %s with local mode %s", (emp, local) => {
     const p = fakePlatform();
-    const { ctx } = vida(p, emp, MARCA);
+    const { ctx } = makeContext(p, emp, MARCA);
     ctx.TrabajandoOffLine = local;
     Sincroniza(ctx);
     expect(p.alerts).toEqual([]);
@@ -252,7 +252,7 @@ describe("localSqlReady", () => {
     });
     await localSqlReady(browser);
     expect(started).toBe(false);
-    await localSqlReady(vida(p).ctx);
+    await localSqlReady(makeContext(p).ctx);
     expect(started).toBe(true);
   });
 });

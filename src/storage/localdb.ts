@@ -31,11 +31,11 @@ export function localSqlReady(ctx: Ctx): Promise<void> {
   return ctx.platform.localSql.ready();
 }
 
-function empresa(ctx: Ctx): string {
+function companyCode(ctx: Ctx): string {
   return valueById(ctx, "GLO_EMPRESA") ?? "";
 }
 
-const CUENTA_PENDIENTES =
+const COUNT_PENDING_ACTIONS =
   "(FUN-ASIGNASELL=SELECT (SELECT COUNT(*) AS C01 FROM TAR WHERE ESTTAR IN ('P', 'I') ) + " +
   "(SELECT COUNT(*) FROM IMA WHERE ESTIMA <> 'X') AS C01|GLO_TAREASP)";
 
@@ -48,7 +48,7 @@ export function isLocalDbRefused(ctx: Ctx): boolean {
 }
 
 export function Abre_Bda(ctx: Ctx): void {
-  const emp = empresa(ctx);
+  const emp = companyCode(ctx);
   if (emp === "" || emp === " " || isLocalDbRefused(ctx)) return;
   if (ctx.db) {
     ctx.bdalocal = true;
@@ -80,7 +80,7 @@ export function Abre_Bda(ctx: Ctx): void {
             let store = valueById(ctx, "GLO_PARLOC") ?? "";
             for (let i = 0; i < r.rows.length; i++) {
               const row = r.rows.item(i);
-              store += "_|_" + texto(row["CODPAR"]) + "_|_" + texto(row["VALPAR"]) + "_|_";
+              store += "_|_" + asText(row["CODPAR"]) + "_|_" + asText(row["VALPAR"]) + "_|_";
             }
             writeValue(ctx, "GLO_PARLOC", store);
           }),
@@ -90,10 +90,10 @@ export function Abre_Bda(ctx: Ctx): void {
       ),
     );
   }
-  Procesa_Acciones(ctx, CUENTA_PENDIENTES);
+  Procesa_Acciones(ctx, COUNT_PENDING_ACTIONS);
 }
 
-function texto(v: SqlValue | undefined): string {
+function asText(v: SqlValue | undefined): string {
   return v === null || v === undefined ? "" : String(v);
 }
 
@@ -108,7 +108,7 @@ export function Comprobacion(ctx: Ctx): void {
     if (paso.tipo === "sql") EjecutaSqlLocal(ctx, paso.sql, "", "", "");
     else if (paso.tipo === "par") EjecutaSqlLocal2(ctx, paso.sql[0], paso.sql[1]);
     else if (paso.tipo === "vistas") {
-      for (const v of PRICE_VIEWS) aSuTiempo(ctx, v.ms, () => EjecutaSqlLocal(ctx, v.sql, "", "", ""));
+      for (const v of PRICE_VIEWS) later(ctx, v.ms, () => EjecutaSqlLocal(ctx, v.sql, "", "", ""));
     } else {
       db.transaction((tx) =>
         tx.executeSql(
@@ -118,7 +118,7 @@ export function Comprobacion(ctx: Ctx): void {
             runAtBoundary(ctx, () => {
               for (let i = 0; i < r.rows.length; i++) {
                 const row = r.rows.item(i);
-                for (const alter of columnUpgradesFor(texto(row["name"]), texto(row["sql"])))
+                for (const alter of columnUpgradesFor(asText(row["name"]), asText(row["sql"])))
                   EjecutaSqlLocal(ctx, alter, "", "", "");
               }
             }),
@@ -136,7 +136,7 @@ export function Comprobacion(ctx: Ctx): void {
  * slot of that delay, so that a page timer given to the slot meanwhile neither loses the view
  * nor is cancelled by it.
  */
-function aSuTiempo(ctx: Ctx, ms: number, work: () => void): void {
+function later(ctx: Ctx, ms: number, work: () => void): void {
   ctx.platform.timers.setTimeout(() => runAtBoundary(ctx, work), ms);
 }
 
@@ -223,7 +223,7 @@ export function actionSafeValue(v: string, entreComillas: boolean): string {
   return all(all(q, "(", "_a_"), ")", "_b_");
 }
 
-const TOKENS_BUCLE = /!AHORA|!D-C(0[1-9]|[12][0-9]|30)/g;
+const LOOP_TOKENS = /!AHORA|!D-C(0[1-9]|[12][0-9]|30)/g;
 
 /** Runs the action string once per row of a local SELECT, with the row's values filled in. */
 export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void {
@@ -246,7 +246,7 @@ export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void 
         for (let i = 0; i < r.rows.length; i++) {
           const row = r.rows.item(i);
           // one pass over the template, so a value never becomes a token of the next column
-          const texto = acc.replace(TOKENS_BUCLE, (_tok: string, nn: string | undefined) => {
+          const texto = acc.replace(LOOP_TOKENS, (_tok: string, nn: string | undefined) => {
             if (nn === undefined) return ahora(ctx).slice(2) + String(i);
             const v = row["C" + nn];
             return loopValue(ctx, v === null || v === undefined ? "" : String(v));
@@ -262,7 +262,7 @@ export function Procesa_Bucle(ctx: Ctx, select: string, acciones: string): void 
 }
 
 /** The moment in the first 12 figures of a timestamp text, or undefined when it names none. */
-function momento(t: string): Date | undefined {
+function timestampDate(t: string): Date | undefined {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(t);
   if (!m) return undefined;
   const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
@@ -278,10 +278,10 @@ function momento(t: string): Date | undefined {
 
 /** Reminds the user of "MIRTOLAN" working locally to synchronise, at most once in 24 hours. */
 export function Sincroniza(ctx: Ctx): void {
-  if (!ctx.TrabajandoOffLine || empresa(ctx) !== "MIRTOLAN") return;
+  if (!ctx.TrabajandoOffLine || companyCode(ctx) !== "MIRTOLAN") return;
   const n = ctx.platform.clock.now();
   const ya = new Date(n.getFullYear(), n.getMonth(), n.getDate(), n.getHours(), n.getMinutes());
-  const antes = momento(valueById(ctx, Texto(ctx, "SINCRO_ULTIMA")) ?? "");
+  const antes = timestampDate(valueById(ctx, Texto(ctx, "SINCRO_ULTIMA")) ?? "");
   if (antes && ya.getTime() - antes.getTime() < 24 * 3600 * 1000) return;
   showAlert(ctx, "hay que sincronizar");
   Procesa_Acciones(ctx, "(FUN-ASIGNACION=SINCRO_ULTIMA|!AHORA)");

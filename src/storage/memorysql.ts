@@ -6,12 +6,12 @@ import { SqliteRunner } from "./engine.ts";
 import type { Engine } from "./protocol.ts";
 import { type QueuedSql, createQueuedSql } from "./queue.ts";
 
-let modulo: Promise<Sqlite3Static> | undefined;
+let modulePromise: Promise<Sqlite3Static> | undefined;
 
 /** SQLite's WebAssembly module, loaded once per process. */
 export function sqliteModule(): Promise<Sqlite3Static> {
-  modulo ??= import("@sqlite.org/sqlite-wasm").then((m) => m.default());
-  return modulo;
+  modulePromise ??= import("@sqlite.org/sqlite-wasm").then((m) => m.default());
+  return modulePromise;
 }
 
 export function memoryEngine(): Engine {

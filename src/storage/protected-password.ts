@@ -5,13 +5,13 @@ import type { Ctx } from "../core/context.ts";
 export const PROTECTED_PREFIX = "AESGCM1:";
 const NONCE = 12;
 
-function aBase64(bytes: Uint8Array): string {
+function toBase64(bytes: Uint8Array): string {
   let s = "";
   for (const b of bytes) s += String.fromCharCode(b);
   return btoa(s);
 }
 
-function deBase64(text: string): Uint8Array<ArrayBuffer> {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
@@ -35,7 +35,7 @@ export async function protectPassword(ctx: Ctx, password: string): Promise<strin
     const todo = new Uint8Array(NONCE + cifrado.byteLength);
     todo.set(nonce);
     todo.set(new Uint8Array(cifrado), NONCE);
-    return PROTECTED_PREFIX + aBase64(todo);
+    return PROTECTED_PREFIX + toBase64(todo);
   } catch {
     ctx.platform.console.log("Password no protegido: no se guarda");
     return "";
@@ -51,7 +51,7 @@ export async function readStoredPassword(ctx: Ctx, guardado: string | null | und
   const v = guardado ?? "";
   if (!v.startsWith(PROTECTED_PREFIX)) return v;
   try {
-    const todo = deBase64(v.slice(PROTECTED_PREFIX.length));
+    const todo = fromBase64(v.slice(PROTECTED_PREFIX.length));
     const clave = await ctx.platform.claves.clavePassword();
     const claro = await globalThis.crypto.subtle.decrypt(
       { name: "AES-GCM", iv: todo.slice(0, NONCE) },

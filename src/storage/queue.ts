@@ -16,19 +16,19 @@ import type {
 type Ok = (tx: SqlTransaction, result: SqlResult) => void;
 type Fail = NonNullable<Parameters<SqlTransaction["executeSql"]>[3]>;
 
-interface Pendiente {
+interface PendingStatement {
   s: Statement;
   ok?: Ok;
   fail?: Fail;
 }
 
-interface Transaccion {
+interface QueuedTransaction {
   body: (tx: SqlTransaction) => void;
   onError?: (error: SqlError) => void;
   onDone?: () => void;
 }
 
-function errorDe(e: unknown): SqlError {
+function toSqlError(e: unknown): SqlError {
   if (e && typeof e === "object" && "message" in e) {
     const { code, message } = e as { code?: number; message: unknown };
     return code === undefined ? { message: String(message) } : { code, message: String(message) };
@@ -37,19 +37,19 @@ function errorDe(e: unknown): SqlError {
 }
 
 /** Told the engine's own words of every failure, for the debug console. */
-type Registro = (detalle: string) => void;
+type DetailLog = (detalle: string) => void;
 
 /** An engine's failure as people read it: in Spanish, the engine's words to the debug console. */
-function delMotor(e: SqlError, registra: Registro | undefined): SqlError {
+function engineError(e: SqlError, registra: DetailLog | undefined): SqlError {
   registra?.("base de datos local: " + e.message);
   const message = localDbMessage(e.message);
   return e.code === undefined ? { message } : { code: e.code, message };
 }
 
-const SIN_FILAS: SqlResult["rows"] = { length: 0, item: () => ({}) };
+const NO_ROWS: SqlResult["rows"] = { length: 0, item: () => ({}) };
 
 /** Rows by column name, each made when it is asked for. */
-function filasDe(f: FlatRows): SqlResult["rows"] {
+function rowsOf(f: FlatRows): SqlResult["rows"] {
   const n = f.columnas.length;
   return {
     length: n === 0 ? 0 : f.valores.length / n,
@@ -62,30 +62,34 @@ function filasDe(f: FlatRows): SqlResult["rows"] {
 }
 
 /** The result of statement i of a batch. */
-function resultado(lote: BatchResult, i: number, filas: Map<number, FlatRows>): SqlResult {
+function resultOf(lote: BatchResult, i: number, filas: Map<number, FlatRows>): SqlResult {
   const f = filas.get(i);
-  const out: SqlResult = { rows: f ? filasDe(f) : SIN_FILAS, rowsAffected: lote.cambios[i]! };
+  const out: SqlResult = { rows: f ? rowsOf(f) : NO_ROWS, rowsAffected: lote.cambios[i]! };
   const id = lote.ids[i]!;
   if (id >= 0) out.insertId = id;
   return out;
 }
 
-class Cola implements SqlDatabase {
-  private readonly pendientes: Transaccion[] = [];
+class Queue implements SqlDatabase {
+  private readonly pendientes: QueuedTransaction[] = [];
   private corriendo = false;
 
   constructor(
     private readonly motor: Engine,
     private readonly nombre: string,
     private readonly onIdle: () => void,
-    private readonly registra: Registro | undefined,
+    private readonly registra: DetailLog | undefined,
   ) {}
 
   get ocupada(): boolean {
     return this.corriendo;
   }
 
-  transaction(body: Transaccion["body"], onError?: Transaccion["onError"], onDone?: Transaccion["onDone"]) {
+  transaction(
+    body: QueuedTransaction["body"],
+    onError?: QueuedTransaction["onError"],
+    onDone?: QueuedTransaction["onDone"],
+  ) {
     this.pendientes.push({ body, onError, onDone });
     if (this.corriendo) return;
     this.corriendo = true;
@@ -99,14 +103,14 @@ class Cola implements SqlDatabase {
     this.onIdle();
   }
 
-  private async corre(t: Transaccion): Promise<void> {
+  private async corre(t: QueuedTransaction): Promise<void> {
     let fallo: SqlError | undefined;
     try {
       await this.motor.listo();
     } catch (e) {
-      fallo = errorDe(e);
+      fallo = toSqlError(e);
     }
-    const cola: Pendiente[] = [];
+    const cola: PendingStatement[] = [];
     let cerrada = false;
     const tx: SqlTransaction = {
       executeSql: (sql, args, ok, fail) => {
@@ -135,7 +139,7 @@ class Cola implements SqlDatabase {
     try {
       t.body(tx);
     } catch (e) {
-      fallo = errorDe(e);
+      fallo = toSqlError(e);
     }
     let empezada = false;
     while (!fallo && cola.length) {
@@ -150,7 +154,7 @@ class Cola implements SqlDatabase {
           lote.map((p) => p.s),
         );
       } catch (e) {
-        fallo = delMotor(errorDe(e), this.registra);
+        fallo = engineError(toSqlError(e), this.registra);
         break;
       }
       const filas = new Map(res.filas);
@@ -160,14 +164,14 @@ class Cola implements SqlDatabase {
         const p = lote[hechas]!;
         if (!p.ok) continue;
         try {
-          p.ok(tx, resultado(res, hechas, filas));
+          p.ok(tx, resultOf(res, hechas, filas));
         } catch (e) {
-          fallo = errorDe(e);
+          fallo = toSqlError(e);
         }
       }
       if (!fallo && res.error && hechas < lote.length) {
         const p = lote[hechas]!;
-        const error = delMotor(res.error, this.registra);
+        const error = engineError(res.error, this.registra);
         let sigue = false;
         try {
           sigue = p.fail?.(tx, error) === false;
@@ -186,9 +190,9 @@ class Cola implements SqlDatabase {
       try {
         err = await this.motor.termina(this.nombre, !fallo);
       } catch (e) {
-        err = errorDe(e);
+        err = toSqlError(e);
       }
-      if (err) err = delMotor(err, this.registra);
+      if (err) err = engineError(err, this.registra);
       if (!fallo && err) fallo = err;
     }
     if (fallo) t.onError?.(fallo);
@@ -209,15 +213,15 @@ export interface QueuedSql extends LocalSql {
  * The device-style interface over one engine; every database name has its own queue. The engine's
  * messages reach the callbacks in Spanish; `registra` is told its own words.
  */
-export function createQueuedSql(m: Engine, registra?: Registro): QueuedSql {
-  const colas = new Map<string, Cola>();
+export function createQueuedSql(m: Engine, registra?: DetailLog): QueuedSql {
+  const colas = new Map<string, Queue>();
   let rechazo: SqlError | undefined;
   let arranque: Promise<void> | undefined;
   const motor: Engine = {
     ...m,
     listo: () => {
       arranque ??= m.listo().catch((e: unknown) => {
-        rechazo = errorDe(e);
+        rechazo = toSqlError(e);
         throw e;
       });
       return arranque;
@@ -238,7 +242,7 @@ export function createQueuedSql(m: Engine, registra?: Registro): QueuedSql {
       if (rechazo) throw { ...rechazo };
       let c = colas.get(name);
       if (!c) {
-        c = new Cola(motor, name, alVaciar, registra);
+        c = new Queue(motor, name, alVaciar, registra);
         colas.set(name, c);
       }
       return c;

@@ -7,7 +7,7 @@ import { queryDeviceDb, runDeviceStatements, recordStatements } from "../platfor
 import { Abre_Bda } from "./localdb.ts";
 import { COLUMN_UPGRADES, CREATE_TABLE_SQL } from "./schema.ts";
 
-function vida(p: FakePlatform) {
+function makeContext(p: FakePlatform) {
   const doc = document.implementation.createHTMLDocument("t");
   doc.body.innerHTML =
     `<input type="hidden" id="GLO_EMPRESA" value="MIRTOLAN"><input type="hidden" id="GLO_PARLOC" value="">` +
@@ -16,8 +16,8 @@ function vida(p: FakePlatform) {
 }
 
 /** One page life's first opening, with its upgrades and, after 9 seconds, its views. */
-async function abre(p: FakePlatform) {
-  const ctx = vida(p);
+async function openedContext(p: FakePlatform) {
+  const ctx = makeContext(p);
   Abre_Bda(ctx);
   await p.localSql.idle();
   p.timers.advance(9000);
@@ -25,7 +25,7 @@ async function abre(p: FakePlatform) {
   return ctx;
 }
 
-const objetos = (p: FakePlatform, type: string) =>
+const schemaObjects = (p: FakePlatform, type: string) =>
   queryDeviceDb(
     p,
     `SELECT name FROM sqlite_master WHERE type = '${type}' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
@@ -35,11 +35,11 @@ describe("the schema check", () => {
   it("gives a fresh database 21 tables, the seeds, the triggers, 40 columns and the views; a second adds nothing", async () => {
     const p = fakePlatform();
     const log = recordStatements(p);
-    await abre(p);
+    await openedContext(p);
     expect(p.alerts).toEqual([]);
-    expect(await objetos(p, "table")).toEqual(Object.keys(CREATE_TABLE_SQL).sort());
+    expect(await schemaObjects(p, "table")).toEqual(Object.keys(CREATE_TABLE_SQL).sort());
     expect(Object.keys(CREATE_TABLE_SQL)).toHaveLength(21);
-    expect(await objetos(p, "trigger")).toEqual([
+    expect(await schemaObjects(p, "trigger")).toEqual([
       "TR_CDC_UPD",
       "TR_CDP_UPD",
       "TR_DDC_UPD",
@@ -48,7 +48,7 @@ describe("the schema check", () => {
       "TR_WDPE_INS",
       "TR_WDPE_UPD",
     ]);
-    expect(await objetos(p, "view")).toEqual([
+    expect(await schemaObjects(p, "view")).toEqual([
       "VI_PRECIOS_ART",
       "VI_PRECIOS_ART_DT1CLA",
       "VI_PRECIOS_ART_NETCLA",
@@ -82,7 +82,7 @@ describe("the schema check", () => {
     expect(cuenta).toBeLessThan(log.findIndex((s) => s.startsWith("ALTER TABLE")));
 
     log.length = 0;
-    await abre(p);
+    await openedContext(p);
     expect(p.alerts).toEqual([]);
     expect(log.filter((s) => s.startsWith("ALTER TABLE"))).toEqual([]);
     expect((await queryDeviceDb(p, "SELECT COUNT(*) AS N FROM PAR"))[0]).toEqual({ N: 2 });
@@ -103,7 +103,7 @@ describe("the schema check", () => {
       "INSERT INTO PAR VALUES ('ENVREP', 'W001', 'mío', '2=2', 'X')",
     ]);
     const log = recordStatements(p);
-    await abre(p);
+    await openedContext(p);
     expect(log.filter((s) => s.startsWith("ALTER TABLE CLI"))).toEqual([
       "ALTER TABLE CLI ADD COLUMN TARCLI CHAR(1)",
       "ALTER TABLE CLI ADD COLUMN DIXCLI INTEGER",
@@ -123,7 +123,7 @@ describe("the schema check", () => {
 
   it("creates the views at 3, 5, 7 and 9 seconds, whatever page timers take the slots 01 to 04 meanwhile", async () => {
     const p = fakePlatform();
-    const ctx = vida(p);
+    const ctx = makeContext(p);
     Abre_Bda(ctx);
     await p.localSql.idle();
     // a page timer on slot 02 before the view's 5 seconds are up, as the timer commands give it
@@ -137,13 +137,13 @@ describe("the schema check", () => {
     );
     p.timers.advance(2999);
     await p.localSql.idle();
-    expect(await objetos(p, "view")).toEqual([]);
+    expect(await schemaObjects(p, "view")).toEqual([]);
     p.timers.advance(1);
     await p.localSql.idle();
-    expect(await objetos(p, "view")).toEqual(["VI_PRECIOS_ART_NETCLA"]);
+    expect(await schemaObjects(p, "view")).toEqual(["VI_PRECIOS_ART_NETCLA"]);
     p.timers.advance(6000);
     await p.localSql.idle();
-    expect(await objetos(p, "view")).toHaveLength(4);
+    expect(await schemaObjects(p, "view")).toHaveLength(4);
     expect(ran).toBe(true);
     expect(p.alerts).toEqual([]);
   });
@@ -151,7 +151,7 @@ describe("the schema check", () => {
   it("runs the check again with FUN-COMPROB-V8= and reports at once", async () => {
     const p = fakePlatform();
     const log = recordStatements(p);
-    const ctx = await abre(p);
+    const ctx = await openedContext(p);
     log.length = 0;
     Procesa_Acciones(ctx, "(FUN-COMPROB-V8=)");
     expect(p.alerts).toEqual(["Comprobación finalizada"]);

@@ -2,24 +2,24 @@
 // the marking and order-line triggers, the four price views and the columns that older databases
 // lack. There is no version number: every statement here is safe to run again.
 
-const FECHA = (col: string) =>
+const DATE_COLUMN = (col: string) =>
   `${col} SMALLDATETIME CHECK (substr(${col}, 5, 1) = '-' AND substr(${col}, 8, 1) = '-')`;
-const FECHA_NN = (col: string) =>
+const DATE_COLUMN_NN = (col: string) =>
   `${col} SMALLDATETIME NOT NULL CHECK (substr(${col}, 5, 1) = '-' AND substr(${col}, 8, 1) = '-')`;
-const MARCA = (t: string) => `EFILA${t} NVARCHAR(1) NOT NULL DEFAULT 'N'`;
+const ROW_MARK_COLUMN = (t: string) => `EFILA${t} NVARCHAR(1) NOT NULL DEFAULT 'N'`;
 
-function tabla(nombre: string, columnas: string[], clave: string[]): string {
+function createTable(nombre: string, columnas: string[], clave: string[]): string {
   return `CREATE TABLE IF NOT EXISTS ${nombre} (${[...columnas, `PRIMARY KEY (${clave.join(", ")})`].join(", ")})`;
 }
 
-const meses = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
+const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
 
 export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
-  KRQ: tabla(
+  KRQ: createTable(
     "KRQ",
     [
       "CODKRQ INTEGER NOT NULL",
-      FECHA_NN("FECKRQ"),
+      DATE_COLUMN_NN("FECKRQ"),
       "HORKRQ DECIMAL NOT NULL",
       "USUKRQ VARCHAR(10) NOT NULL",
       "ACCKRQ VARCHAR(15) NOT NULL",
@@ -27,7 +27,7 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["CODKRQ"],
   ),
-  CLI: tabla(
+  CLI: createTable(
     "CLI",
     [
       "CODCLI INTEGER NOT NULL",
@@ -35,11 +35,11 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
       "EMACLI NVARCHAR(150)",
       "TELCLI NVARCHAR(50)",
       "CIFCLI NVARCHAR(50)",
-      MARCA("CLI"),
+      ROW_MARK_COLUMN("CLI"),
     ],
     ["CODCLI"],
   ),
-  ART: tabla(
+  ART: createTable(
     "ART",
     [
       "CODART NVARCHAR(15) NOT NULL",
@@ -47,11 +47,11 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
       ...[1, 2, 3, 4, 5, 6].map((n) => `PV${n}ART DECIMAL(19,6)`),
       "PESART DECIMAL(19,6)",
       "UPCART DECIMAL(19,6)",
-      MARCA("ART"),
+      ROW_MARK_COLUMN("ART"),
     ],
     ["CODART"],
   ),
-  PRM: tabla(
+  PRM: createTable(
     "PRM",
     [
       "ARTPRM NVARCHAR(15) NOT NULL",
@@ -64,28 +64,28 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["ARTPRM", "PROPRM"],
   ),
-  AEA: tabla(
+  AEA: createTable(
     "AEA",
     [
       "EANAEA NVARCHAR(20) NOT NULL",
       "ARTAEA NVARCHAR(15) NOT NULL",
-      MARCA("AEA"),
+      ROW_MARK_COLUMN("AEA"),
       "CANAEA DECIMAL(5,2)",
       "DESAEA NVARCHAR(65)",
       "MEDAEA NVARCHAR(3)",
     ],
     ["EANAEA", "ARTAEA"],
   ),
-  CDP: tabla(
+  CDP: createTable(
     "CDP",
     [
       "DOCCDP NVARCHAR(3) NOT NULL",
       "TIPCDP NVARCHAR(1) NOT NULL",
       "NUMCDP INTEGER NOT NULL",
-      MARCA("CDP"),
+      ROW_MARK_COLUMN("CDP"),
       "PROCDP INTEGER NOT NULL",
       "DIPCDP INTEGER NOT NULL",
-      FECHA_NN("FECCDP"),
+      DATE_COLUMN_NN("FECCDP"),
       "HORCDP DECIMAL(5,2)",
       "SRECDP NVARCHAR(30)",
       "NRECDP NVARCHAR(30)",
@@ -93,40 +93,40 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["DOCCDP", "TIPCDP", "NUMCDP"],
   ),
-  DDP: tabla(
+  DDP: createTable(
     "DDP",
     [
       "DOCDDP NVARCHAR(3) NOT NULL",
       "TIPDDP NVARCHAR(1) NOT NULL",
       "NUMDDP INTEGER NOT NULL",
       "LINDDP INTEGER NOT NULL",
-      MARCA("DDP"),
+      ROW_MARK_COLUMN("DDP"),
       "ARTDDP NVARCHAR(15) NOT NULL",
       "DESDDP NVARCHAR(65)",
       ...["CAN", "PRE", "DT1", "DT2", "DT3", "TOT"].map((f) => `${f}DDP DECIMAL(19,6) NOT NULL`),
     ],
     ["DOCDDP", "TIPDDP", "NUMDDP", "LINDDP"],
   ),
-  IMA: tabla(
+  IMA: createTable(
     "IMA",
     ["CODIMA INTEGER NOT NULL", "FICIMA VARCHAR(6)", "CLVIMA VARCHAR(25)", "ESTIMA CHAR(1)", "IMAIMA TEXT"],
     ["CODIMA"],
   ),
-  WCPE: tabla(
+  WCPE: createTable(
     "WCPE",
     [
       "NUMWCPE INTEGER NOT NULL",
       "CLIWCPE INTEGER NOT NULL",
-      FECHA("FECWCPE"),
-      FECHA("FEEWCPE"),
+      DATE_COLUMN("FECWCPE"),
+      DATE_COLUMN("FEEWCPE"),
       "REFWCPE NVARCHAR(30)",
       "HORWCPE DECIMAL(5,2)",
       "AGEWCPE INTEGER",
-      MARCA("WCPE"),
+      ROW_MARK_COLUMN("WCPE"),
     ],
     ["NUMWCPE"],
   ),
-  WDPE: tabla(
+  WDPE: createTable(
     "WDPE",
     [
       "NUMWDPE INTEGER NOT NULL",
@@ -139,20 +139,20 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
       "DT3WDPE DECIMAL(19,6)",
       "OBSWDPE NVARCHAR(65)",
       "TOTWDPE DECIMAL(19,6)",
-      MARCA("WDPE"),
+      ROW_MARK_COLUMN("WDPE"),
     ],
     ["NUMWDPE", "LINWDPE"],
   ),
-  CDC: tabla(
+  CDC: createTable(
     "CDC",
     [
       "DOCCDC NVARCHAR(3) NOT NULL",
       "TIPCDC NVARCHAR(1) NOT NULL",
       "NUMCDC INTEGER NOT NULL",
-      MARCA("CDC"),
+      ROW_MARK_COLUMN("CDC"),
       "CLICDC INTEGER NOT NULL",
       "DIECDC INTEGER NOT NULL",
-      FECHA_NN("FECCDC"),
+      DATE_COLUMN_NN("FECCDC"),
       "HORCDC DECIMAL(5,2)",
       "SRECDC NVARCHAR(30)",
       "NRECDC NVARCHAR(30)",
@@ -165,21 +165,21 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
       "DIRGOOGLECDC NVARCHAR(300)",
       "TELDIECDC NVARCHAR(30)",
       "TXTCDC NVARCHAR(60)",
-      FECHA("FEECDC"),
+      DATE_COLUMN("FEECDC"),
       "ESTCDC VARCHAR(1)",
       "OPECDC INTEGER",
-      FECHA("C_FECCDC"),
+      DATE_COLUMN("C_FECCDC"),
     ],
     ["DOCCDC", "TIPCDC", "NUMCDC"],
   ),
-  DDC: tabla(
+  DDC: createTable(
     "DDC",
     [
       "DOCDDC NVARCHAR(3) NOT NULL",
       "TIPDDC NVARCHAR(1) NOT NULL",
       "NUMDDC INTEGER NOT NULL",
       "LINDDC INTEGER NOT NULL",
-      MARCA("DDC"),
+      ROW_MARK_COLUMN("DDC"),
       "ARTDDC NVARCHAR(15) NOT NULL",
       "DESDDC NVARCHAR(65)",
       ...["CAN", "PRE", "DT1", "DT2", "DT3", "TOT"].map((f) => `${f}DDC DECIMAL(19,6) NOT NULL`),
@@ -189,12 +189,12 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["DOCDDC", "TIPDDC", "NUMDDC", "LINDDC"],
   ),
-  DIE: tabla(
+  DIE: createTable(
     "DIE",
     [
       "CLIDIE INTEGER NOT NULL",
       "CODDIE INTEGER NOT NULL",
-      MARCA("DIE"),
+      ROW_MARK_COLUMN("DIE"),
       "POEDIE NVARCHAR(35)",
       "DIEDIE NVARCHAR(100)",
       "CPEDIE NVARCHAR(8)",
@@ -209,35 +209,35 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["CLIDIE", "CODDIE"],
   ),
-  CLG: tabla(
+  CLG: createTable(
     "CLG",
     [
       "CLICLG INTEGER NOT NULL",
       "DIECLG INTEGER NOT NULL",
       "ARTCLG NVARCHAR(15) NOT NULL",
       "LOTCLG NVARCHAR(20) NOT NULL",
-      MARCA("CLG"),
+      ROW_MARK_COLUMN("CLG"),
       "AVICLG NVARCHAR(300)",
-      FECHA("FVECLG"),
-      FECHA("FFUCLG"),
+      DATE_COLUMN("FVECLG"),
+      DATE_COLUMN("FFUCLG"),
       "GARCLG NVARCHAR(1)",
       "MANCLG NVARCHAR(1)",
-      FECHA("FMACLG"),
+      DATE_COLUMN("FMACLG"),
       "MGACLG INTEGER",
       "MRECLG INTEGER",
       "MMACLG INTEGER",
-      FECHA("FFGCLG"),
-      FECHA("FFMCLG"),
+      DATE_COLUMN("FFGCLG"),
+      DATE_COLUMN("FFMCLG"),
       "DESCLG NVARCHAR(65)",
     ],
     ["CLICLG", "DIECLG", "ARTCLG", "LOTCLG"],
   ),
-  TAR: tabla(
+  TAR: createTable(
     "TAR",
     ["CODTAR NVARCHAR(30) NOT NULL", "ESTTAR NVARCHAR(1)", "ACCTAR NVARCHAR(1000)"],
     ["CODTAR"],
   ),
-  PAR: tabla(
+  PAR: createTable(
     "PAR",
     [
       "CODPAR VARCHAR(10) NOT NULL",
@@ -248,7 +248,7 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["CODPAR", "USUPAR"],
   ),
-  ARA: tabla(
+  ARA: createTable(
     "ARA",
     [
       "ARTARA NVARCHAR(15) NOT NULL",
@@ -260,7 +260,7 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
     ],
     ["ARTARA", "ALMARA", "LOTARA"],
   ),
-  CLA: tabla(
+  CLA: createTable(
     "CLA",
     [
       "CODCLA INTEGER NOT NULL",
@@ -276,28 +276,28 @@ export const CREATE_TABLE_SQL: Readonly<Record<string, string>> = {
       "ARFCLA NVARCHAR(15)",
       "CLICLA INTEGER",
       "CLFCLA INTEGER",
-      FECHA_NN("FEICLA"),
-      FECHA_NN("FEFCLA"),
+      DATE_COLUMN_NN("FEICLA"),
+      DATE_COLUMN_NN("FEFCLA"),
       "TARCLA CHAR(1)",
     ],
     ["CODCLA"],
   ),
-  M04: tabla(
+  M04: createTable(
     "M04",
     [
       "CLIM04 INTEGER NOT NULL",
       "ANOM04 INTEGER NOT NULL",
       "ARTM04 NVARCHAR(15) NOT NULL",
-      ...meses.map((m) => `UV${m}M04 DECIMAL(19,6) NOT NULL`),
-      ...meses.map((m) => `IV${m}M04 DECIMAL(19,6) NOT NULL`),
+      ...months.map((m) => `UV${m}M04 DECIMAL(19,6) NOT NULL`),
+      ...months.map((m) => `IV${m}M04 DECIMAL(19,6) NOT NULL`),
     ],
     ["CLIM04", "ANOM04", "ARTM04"],
   ),
-  ENV: tabla("ENV", ["CODENV CHAR(2) NOT NULL", "NOMENV NVARCHAR(100)"], ["CODENV"]),
-  FAM: tabla("FAM", ["CODFAM INTEGER NOT NULL", "NOMFAM VARCHAR(50)"], ["CODFAM"]),
+  ENV: createTable("ENV", ["CODENV CHAR(2) NOT NULL", "NOMENV NVARCHAR(100)"], ["CODENV"]),
+  FAM: createTable("FAM", ["CODFAM INTEGER NOT NULL", "NOMFAM VARCHAR(50)"], ["CODFAM"]),
 };
 
-function semilla(cod: string, nom: string, val: string): string {
+function parSeed(cod: string, nom: string, val: string): string {
   return (
     "INSERT INTO PAR (CODPAR, USUPAR, NOMPAR, VALPAR, CATPAR) " +
     `SELECT '${cod}', 'XTODOS', '${nom}', '${val}', '' ` +
@@ -306,12 +306,12 @@ function semilla(cod: string, nom: string, val: string): string {
 }
 
 export const PAR_SEEDS: readonly string[] = [
-  semilla("ENVREP", "Formas de envío para reparto", "1=0"),
-  semilla("ENVNUE", "Forma de envío nueva para entregados", "XX"),
+  parSeed("ENVREP", "Formas de envío para reparto", "1=0"),
+  parSeed("ENVNUE", "Forma de envío nueva para entregados", "XX"),
 ];
 
 /** A marking trigger: the row's mark becomes "+" when one of the watched columns changed. */
-function marcado(nombre: string, t: string, claves: string[], vigiladas: string[]): [string, string] {
+function markTrigger(nombre: string, t: string, claves: string[], vigiladas: string[]): [string, string] {
   const cambio = vigiladas.map((c) => `OLD.${c} <> NEW.${c}`).join(" OR ");
   const fila = claves.map((c) => `${c} = NEW.${c}`).join(" AND ");
   return [
@@ -321,18 +321,18 @@ function marcado(nombre: string, t: string, claves: string[], vigiladas: string[
   ];
 }
 
-const CLAVE_DDP = ["DOCDDP", "TIPDDP", "NUMDDP", "LINDDP"];
+const DDP_KEY = ["DOCDDP", "TIPDDP", "NUMDDP", "LINDDP"];
 
 export const MARK_TRIGGERS_1: readonly [string, string][] = [
   // the older line trigger, rebuilt below with the line text as well
-  marcado("TR_DDP_UPD", "DDP", CLAVE_DDP, ["DESDDP"]),
-  marcado("TR_CDP_UPD", "CDP", ["DOCCDP", "TIPCDP", "NUMCDP"], ["PROCDP", "DIPCDP"]),
-  marcado("TR_DDP_UPD", "DDP", CLAVE_DDP, ["DESDDP", "TEXDDP"]),
+  markTrigger("TR_DDP_UPD", "DDP", DDP_KEY, ["DESDDP"]),
+  markTrigger("TR_CDP_UPD", "CDP", ["DOCCDP", "TIPCDP", "NUMCDP"], ["PROCDP", "DIPCDP"]),
+  markTrigger("TR_DDP_UPD", "DDP", DDP_KEY, ["DESDDP", "TEXDDP"]),
 ];
 
 export const MARK_TRIGGERS_2: readonly [string, string][] = [
-  marcado("TR_CDC_UPD", "CDC", ["DOCCDC", "TIPCDC", "NUMCDC"], ["CLICDC", "DIECDC"]),
-  marcado(
+  markTrigger("TR_CDC_UPD", "CDC", ["DOCCDC", "TIPCDC", "NUMCDC"], ["CLICDC", "DIECDC"]),
+  markTrigger(
     "TR_DDC_UPD",
     "DDC",
     ["DOCDDC", "TIPDDC", "NUMDDC", "LINDDC"],
@@ -342,48 +342,48 @@ export const MARK_TRIGGERS_2: readonly [string, string][] = [
 
 // Order lines keep the monthly sales M04 in step. The line amount divides the discounts by 100.0,
 // so that a discount of 10 is a tenth and not lost to integer division.
-const importe = (r: "NEW" | "OLD") =>
+const lineAmount = (r: "NEW" | "OLD") =>
   `IFNULL(${r}.CANWDPE, 0) * IFNULL(${r}.PREWDPE, 0) * (1 - IFNULL(${r}.DT1WDPE, 0) / 100.0) * ` +
   `(1 - IFNULL(${r}.DT2WDPE, 0) / 100.0) * (1 - IFNULL(${r}.DT3WDPE, 0) / 100.0)`;
-const cabecera = (r: "NEW" | "OLD") =>
+const headerMatch = (r: "NEW" | "OLD") =>
   `C.DOCWCPE = ${r}.DOCWDPE AND C.TIPWCPE = ${r}.TIPWDPE AND C.NUMWCPE = ${r}.NUMWDPE`;
-const ANO = "CAST(substr(C.FECWCPE, 1, 4) AS INTEGER)";
+const HEADER_YEAR = "CAST(substr(C.FECWCPE, 1, 4) AS INTEGER)";
 
 /** The sales row of a line, in the header's month, moved by the line's units and amount. */
-function mueve(r: "NEW" | "OLD", signo: "+" | "-"): string {
-  return meses
+function moveSales(r: "NEW" | "OLD", signo: "+" | "-"): string {
+  return months
     .map(
       (m) =>
         `UPDATE M04 SET UV${m}M04 = UV${m}M04 ${signo} IFNULL(${r}.CANWDPE, 0), ` +
-        `IV${m}M04 = ROUND(IV${m}M04 ${signo} ${importe(r)}, 2) ` +
-        `WHERE ARTM04 = ${r}.ARTWDPE AND EXISTS (SELECT 1 FROM WCPE C WHERE ${cabecera(r)} ` +
-        `AND substr(C.FECWCPE, 6, 2) = '${m}' AND CLIM04 = C.CLIWCPE AND ANOM04 = ${ANO});`,
+        `IV${m}M04 = ROUND(IV${m}M04 ${signo} ${lineAmount(r)}, 2) ` +
+        `WHERE ARTM04 = ${r}.ARTWDPE AND EXISTS (SELECT 1 FROM WCPE C WHERE ${headerMatch(r)} ` +
+        `AND substr(C.FECWCPE, 6, 2) = '${m}' AND CLIM04 = C.CLIWCPE AND ANOM04 = ${HEADER_YEAR});`,
     )
     .join(" ");
 }
 
-const ceros = Array.from({ length: 24 }, () => "0").join(", ");
-const columnasM04 = [
+const zeros = Array.from({ length: 24 }, () => "0").join(", ");
+const m04Columns = [
   "CLIM04",
   "ANOM04",
   "ARTM04",
-  ...meses.map((m) => `UV${m}M04`),
-  ...meses.map((m) => `IV${m}M04`),
+  ...months.map((m) => `UV${m}M04`),
+  ...months.map((m) => `IV${m}M04`),
 ];
 
 export const ORDER_LINE_TRIGGERS: readonly string[] = [
   "CREATE TRIGGER IF NOT EXISTS TR_WDPE_INS AFTER INSERT ON WDPE FOR EACH ROW BEGIN " +
-    `INSERT INTO M04 (${columnasM04.join(", ")}) SELECT C.CLIWCPE, ${ANO}, NEW.ARTWDPE, ${ceros} ` +
-    `FROM WCPE C WHERE ${cabecera("NEW")} AND C.FECWCPE IS NOT NULL AND NOT EXISTS ` +
-    `(SELECT 1 FROM M04 WHERE CLIM04 = C.CLIWCPE AND ANOM04 = ${ANO} AND ARTM04 = NEW.ARTWDPE); ` +
-    `${mueve("NEW", "+")} END`,
-  `CREATE TRIGGER IF NOT EXISTS TR_WDPE_DEL AFTER DELETE ON WDPE FOR EACH ROW BEGIN ${mueve("OLD", "-")} END`,
+    `INSERT INTO M04 (${m04Columns.join(", ")}) SELECT C.CLIWCPE, ${HEADER_YEAR}, NEW.ARTWDPE, ${zeros} ` +
+    `FROM WCPE C WHERE ${headerMatch("NEW")} AND C.FECWCPE IS NOT NULL AND NOT EXISTS ` +
+    `(SELECT 1 FROM M04 WHERE CLIM04 = C.CLIWCPE AND ANOM04 = ${HEADER_YEAR} AND ARTM04 = NEW.ARTWDPE); ` +
+    `${moveSales("NEW", "+")} END`,
+  `CREATE TRIGGER IF NOT EXISTS TR_WDPE_DEL AFTER DELETE ON WDPE FOR EACH ROW BEGIN ${moveSales("OLD", "-")} END`,
   "CREATE TRIGGER IF NOT EXISTS TR_WDPE_UPD AFTER UPDATE ON WDPE FOR EACH ROW BEGIN " +
-    `${mueve("OLD", "-")} ${mueve("NEW", "+")} END`,
+    `${moveSales("OLD", "-")} ${moveSales("NEW", "+")} END`,
 ];
 
 /** The condition rule shared by the net-price and the discount view. */
-function condicion(columna: "NETCLA" | "DT1CLA"): string {
+function priceRule(columna: "NETCLA" | "DT1CLA"): string {
   return (
     `(SELECT CLA.${columna} FROM CLA WHERE CLA.${columna} <> 0 ` +
     "AND ART.PROART BETWEEN CLA.PRICLA AND CLA.PRFCLA " +
@@ -397,7 +397,7 @@ function condicion(columna: "NETCLA" | "DT1CLA"): string {
   );
 }
 
-const tarifa =
+const ratePrice =
   "CASE CLI.TARCLI WHEN '2' THEN ART.PV2ART WHEN '3' THEN ART.PV3ART WHEN '4' THEN ART.PV4ART " +
   "WHEN '5' THEN ART.PV5ART WHEN '6' THEN ART.PV6ART ELSE ART.PV1ART END";
 
@@ -407,13 +407,13 @@ export const PRICE_VIEWS: readonly { ms: number; sql: string }[] = [
     ms: 3000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART_NETCLA AS SELECT CLI.CODCLI AS CLINETCLA, " +
-      `ART.CODART AS ARTNETCLA, ${condicion("NETCLA")} AS NETCLA FROM CLI, ART`,
+      `ART.CODART AS ARTNETCLA, ${priceRule("NETCLA")} AS NETCLA FROM CLI, ART`,
   },
   {
     ms: 5000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART_DT1CLA AS SELECT CLI.CODCLI AS CLIDT1CLA, " +
-      `ART.CODART AS ARTDT1CLA, ${condicion("DT1CLA")} AS DT1CLA FROM CLI, ART`,
+      `ART.CODART AS ARTDT1CLA, ${priceRule("DT1CLA")} AS DT1CLA FROM CLI, ART`,
   },
   {
     ms: 7000,
@@ -426,7 +426,7 @@ export const PRICE_VIEWS: readonly { ms: number; sql: string }[] = [
     ms: 9000,
     sql:
       "CREATE VIEW IF NOT EXISTS VI_PRECIOS_ART AS SELECT V.CLI1 AS CLIPRECIOS, V.ART1 AS ARTPRECIOS, " +
-      `CASE WHEN V.NET1 <> 0 THEN V.NET1 ELSE ${tarifa} END AS PRE, ` +
+      `CASE WHEN V.NET1 <> 0 THEN V.NET1 ELSE ${ratePrice} END AS PRE, ` +
       "CASE WHEN V.NET1 <> 0 THEN 0 ELSE V.DT1 END AS DT1 FROM VI_PRECIOS_ART_NETDT1 V " +
       "JOIN CLI ON CLI.CODCLI = V.CLI1 JOIN ART ON ART.CODART = V.ART1",
   },
@@ -497,28 +497,28 @@ export interface LocalColumn {
   obligatoria: boolean;
 }
 
-const NUMERICO = /^(?:INTEGER|INT|SMALLINT|DECIMAL|NUMERIC|REAL)\b/i;
+const NUMERIC_TYPE = /^(?:INTEGER|INT|SMALLINT|DECIMAL|NUMERIC|REAL)\b/i;
 
-function columnaDe(definicion: string): [string, LocalColumn] | undefined {
+function columnOf(definicion: string): [string, LocalColumn] | undefined {
   const [nombre, tipo] = definicion.trim().split(/\s+/);
   if (!nombre || !tipo || nombre === "PRIMARY") return undefined;
-  const clase = /DATE/i.test(tipo) ? "fecha" : NUMERICO.test(tipo) ? "numero" : "texto";
+  const clase = /DATE/i.test(tipo) ? "fecha" : NUMERIC_TYPE.test(tipo) ? "numero" : "texto";
   return [nombre.toUpperCase(), { clase, obligatoria: /\bNOT NULL\b/i.test(definicion) }];
 }
 
 /** Every local column by table, from the tables' form and the columns that upgrades add. */
-const COLUMNAS: ReadonlyMap<string, ReadonlyMap<string, LocalColumn>> = (() => {
+const LOCAL_COLUMNS: ReadonlyMap<string, ReadonlyMap<string, LocalColumn>> = (() => {
   const out = new Map<string, Map<string, LocalColumn>>();
   for (const [t, create] of Object.entries(CREATE_TABLE_SQL)) {
     const cols = new Map<string, LocalColumn>();
     const cuerpo = create.slice(create.indexOf("(") + 1, create.lastIndexOf(")"));
     // a definition's own commas stand inside its brackets (CHECK, DECIMAL(19,6))
     for (const def of cuerpo.split(/,(?![^(]*\))/)) {
-      const c = columnaDe(def);
+      const c = columnOf(def);
       if (c) cols.set(...c);
     }
     for (const [col, tipo] of COLUMN_UPGRADES[t] ?? []) {
-      const c = columnaDe(col + " " + tipo);
+      const c = columnOf(col + " " + tipo);
       if (c) cols.set(...c);
     }
     out.set(t, cols);
@@ -528,13 +528,13 @@ const COLUMNAS: ReadonlyMap<string, ReadonlyMap<string, LocalColumn>> = (() => {
 
 /** A column of a local table, or undefined when the local database has no such column there. */
 export function localColumn(tabla: string, columna: string): LocalColumn | undefined {
-  return COLUMNAS.get(tabla.toUpperCase())?.get(columna.toUpperCase());
+  return LOCAL_COLUMNS.get(tabla.toUpperCase())?.get(columna.toUpperCase());
 }
 
 /** Whether some local table holds a column of that name ("CLI.NOMCLI" or "NOMCLI"). */
 export function hasLocalColumn(columna: string): boolean {
   const nombre = columna.slice(columna.lastIndexOf(".") + 1).toUpperCase();
-  for (const cols of COLUMNAS.values()) if (cols.has(nombre)) return true;
+  for (const cols of LOCAL_COLUMNS.values()) if (cols.has(nombre)) return true;
   return false;
 }
 
@@ -558,22 +558,22 @@ export type CheckStep =
   | { tipo: "sonda" };
 
 const sql = (s: string): CheckStep => ({ tipo: "sql", sql: s });
-const tablas = (...n: string[]): CheckStep[] => n.map((t) => sql(CREATE_TABLE_SQL[t]!));
-const pares = (p: readonly (readonly [string, string])[]): CheckStep[] =>
+const tableSteps = (...n: string[]): CheckStep[] => n.map((t) => sql(CREATE_TABLE_SQL[t]!));
+const parSteps = (p: readonly (readonly [string, string])[]): CheckStep[] =>
   p.map((x) => ({ tipo: "par", sql: x }));
 
 export const COMPROBACION_STEPS: readonly CheckStep[] = [
-  ...tablas("KRQ", "CLI", "ART", "PRM", "AEA", "CDP", "DDP"),
-  ...pares(MARK_TRIGGERS_1),
-  ...tablas("IMA", "WCPE", "WDPE", "CDC", "DDC"),
-  ...pares(MARK_TRIGGERS_2),
-  ...tablas("DIE", "CLG", "TAR", "PAR"),
+  ...tableSteps("KRQ", "CLI", "ART", "PRM", "AEA", "CDP", "DDP"),
+  ...parSteps(MARK_TRIGGERS_1),
+  ...tableSteps("IMA", "WCPE", "WDPE", "CDC", "DDC"),
+  ...parSteps(MARK_TRIGGERS_2),
+  ...tableSteps("DIE", "CLG", "TAR", "PAR"),
   ...PAR_SEEDS.map(sql),
-  ...tablas("ARA", "CLA", "M04"),
+  ...tableSteps("ARA", "CLA", "M04"),
   { tipo: "vistas" },
-  ...tablas("ENV"),
+  ...tableSteps("ENV"),
   ...ORDER_LINE_TRIGGERS.map(sql),
-  ...tablas("FAM"),
+  ...tableSteps("FAM"),
   sql("DROP TABLE IF EXISTS VERSION"),
   { tipo: "sonda" },
 ];

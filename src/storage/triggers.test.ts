@@ -4,7 +4,7 @@ import { queryDeviceDb, runDeviceStatements } from "../platform/testing/sqlmem.t
 import { COMPROBACION_STEPS, columnUpgradesFor, PRICE_VIEWS } from "./schema.ts";
 
 /** A database in the current form, built from the schema module alone. */
-async function actual(): Promise<FakePlatform> {
+async function upToDate(): Promise<FakePlatform> {
   const p = fakePlatform();
   const sqls: string[] = [];
   for (const paso of COMPROBACION_STEPS) {
@@ -24,7 +24,7 @@ async function actual(): Promise<FakePlatform> {
 describe("marking triggers", () => {
   let p: FakePlatform;
   beforeAll(async () => {
-    p = await actual();
+    p = await upToDate();
     await runDeviceStatements(p, [
       "INSERT INTO CDC (DOCCDC, TIPCDC, NUMCDC, CLICDC, DIECDC, FECCDC) VALUES ('ALB', 'A', 1, 85, 1, '2026-12-01')",
       "INSERT INTO CDC (DOCCDC, TIPCDC, NUMCDC, CLICDC, DIECDC, FECCDC) VALUES ('ALB', 'A', 2, 85, 1, '2026-12-01')",
@@ -66,7 +66,7 @@ describe("order lines keep M04", () => {
     );
 
   async function pedidos(): Promise<FakePlatform> {
-    const p = await actual();
+    const p = await upToDate();
     await runDeviceStatements(p, [
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, FECWCPE, DOCWCPE, TIPWCPE) VALUES (1, 85, '2026-03-14', 'PEA', '0')",
       "INSERT INTO WCPE (NUMWCPE, CLIWCPE, FECWCPE, DOCWCPE, TIPWCPE) VALUES (2, 86, '2026-03-20', 'PEA', '0')",
@@ -118,7 +118,7 @@ describe("price views", () => {
   let p: FakePlatform;
 
   beforeAll(async () => {
-    p = await actual();
+    p = await upToDate();
     const cla = (
       cod: number,
       net: number,

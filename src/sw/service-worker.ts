@@ -8,83 +8,83 @@
 declare const VERSION: string;
 declare const FICHEROS: readonly string[];
 
-interface EventoTrabajo extends Event {
+interface WorkerEvent extends Event {
   waitUntil(p: Promise<unknown>): void;
 }
-interface EventoPeticion extends EventoTrabajo {
+interface RequestEvent extends WorkerEvent {
   request: Request;
   respondWith(r: Promise<Response>): void;
 }
-interface Trabajador {
+interface ServiceWorkerSelf {
   registration: { scope: string };
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
-  addEventListener(tipo: "install" | "activate", f: (e: EventoTrabajo) => void): void;
-  addEventListener(tipo: "fetch", f: (e: EventoPeticion) => void): void;
+  addEventListener(tipo: "install" | "activate", f: (e: WorkerEvent) => void): void;
+  addEventListener(tipo: "fetch", f: (e: RequestEvent) => void): void;
 }
 
-const yo = self as unknown as Trabajador;
-const PREFIJO = "pelkadro-";
-const COPIA = PREFIJO + VERSION;
-const PAGINA = "./";
+const sw = self as unknown as ServiceWorkerSelf;
+const CACHE_PREFIX = "pelkadro-";
+const CACHE_NAME = CACHE_PREFIX + VERSION;
+const PAGE = "./";
 
-const base = (): URL => new URL(yo.registration.scope);
-const enBase = (f: string): string => new URL(f, base()).href;
+const base = (): URL => new URL(sw.registration.scope);
+const inScope = (f: string): string => new URL(f, base()).href;
 
 /** Of this page's own origin and outside the service's addresses. */
-function nuestra(req: Request): boolean {
+function isOurs(req: Request): boolean {
   const url = new URL(req.url);
   return req.method === "GET" && url.origin === base().origin && !url.pathname.includes("/pelkadro/");
 }
 
-yo.addEventListener("install", (e) => {
+sw.addEventListener("install", (e) => {
   e.waitUntil(
     (async () => {
-      const copia = await caches.open(COPIA);
+      const copia = await caches.open(CACHE_NAME);
       // revalidated against the service (an unchanged file costs only its check)
-      await copia.addAll([PAGINA, ...FICHEROS].map((f) => new Request(enBase(f), { cache: "no-cache" })));
-      await yo.skipWaiting();
+      await copia.addAll([PAGE, ...FICHEROS].map((f) => new Request(inScope(f), { cache: "no-cache" })));
+      await sw.skipWaiting();
     })(),
   );
 });
 
-yo.addEventListener("activate", (e) => {
+sw.addEventListener("activate", (e) => {
   e.waitUntil(
     (async () => {
       for (const nombre of await caches.keys())
-        if (nombre.startsWith(PREFIJO) && nombre !== COPIA) await caches.delete(nombre);
-      await yo.clients.claim();
+        if (nombre.startsWith(CACHE_PREFIX) && nombre !== CACHE_NAME) await caches.delete(nombre);
+      await sw.clients.claim();
     })(),
   );
 });
 
 /** The page: the network's while it answers, this build's copy when it does not. */
-async function pagina(req: Request): Promise<Response> {
+async function pageResponse(req: Request): Promise<Response> {
   try {
     return await fetch(req.url, { cache: "no-cache", credentials: "same-origin" });
   } catch (error) {
-    const copia = await caches.open(COPIA);
-    const guardada = (await copia.match(req, { ignoreSearch: true })) ?? (await copia.match(enBase(PAGINA)));
+    const copia = await caches.open(CACHE_NAME);
+    const guardada = (await copia.match(req, { ignoreSearch: true })) ?? (await copia.match(inScope(PAGE)));
     if (guardada) return guardada;
     throw error;
   }
 }
 
 /** A file of the build: the copy's, else the network's. */
-async function fichero(req: Request): Promise<Response> {
-  const guardada = await (await caches.open(COPIA)).match(req);
+async function fileResponse(req: Request): Promise<Response> {
+  const guardada = await (await caches.open(CACHE_NAME)).match(req);
   return guardada ?? fetch(req);
 }
 
-let copiados: Set<string> | undefined;
+let cachedFiles: Set<string> | undefined;
 
-yo.addEventListener("fetch", (e) => {
+sw.addEventListener("fetch", (e) => {
   const req = e.request;
-  if (!nuestra(req)) return;
+  if (!isOurs(req)) return;
   if (req.mode === "navigate") {
-    e.respondWith(pagina(req));
+    e.respondWith(pageResponse(req));
     return;
   }
-  copiados ??= new Set(FICHEROS.map(enBase));
-  if (copiados.has(req.url)) e.respondWith(fichero(req));
+  cachedFiles ??= new Set(FICHEROS.map(inScope));
+  if (cachedFiles.has(req.url)) e.respondWith(fileResponse(req));
 });

@@ -12,8 +12,8 @@ import { isBase64 } from "../../../src/server/pictures.ts";
 import { FIELD_SEPARATOR } from "../../../src/server/record-text.ts";
 
 export const PLACEHOLDER = "R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
-const MARCA_IMAGEN = "CARGARIMAGENASYNC=";
-const VIGILADO = Symbol("listaVigilada");
+const PICTURE_MARK = "CARGARIMAGENASYNC=";
+const WATCHED = Symbol("listaVigilada");
 
 /** A picture cell whose picture is loaded after the markup is in place. */
 export interface PendingPicture {
@@ -22,8 +22,8 @@ export interface PendingPicture {
 }
 
 const all = (t: string, de: string, a: string): string => t.split(de).join(a);
-const fila7 = (r: number): string => String(r).padStart(7, "0");
-const blanco = (t: string | undefined): boolean => t === undefined || t === "" || t === " ";
+const sevenDigitRow = (r: number): string => String(r).padStart(7, "0");
+const isBlank = (t: string | undefined): boolean => t === undefined || t === "" || t === " ";
 
 /** The list's screen qualifier ("MFAM_" of "MFAM_LISTA") on the pages that use one, else "". */
 export function screenQualifier(ctx: Ctx, lista: string): string {
@@ -57,7 +57,7 @@ export function rowSelectedButton(lista: string, cal: string): string {
   return all(lista.replace(cal, ""), "LIS", cal + "SEL");
 }
 
-function accionesFila(lista: string, cal: string, nombres: string[]): string {
+function rowCopyActions(lista: string, cal: string, nombres: string[]): string {
   const nombre = lista.slice(3);
   let acc = "";
   for (const col of nombres) {
@@ -68,7 +68,7 @@ function accionesFila(lista: string, cal: string, nombres: string[]): string {
   return acc + "(FUN-EJECUTABOX=" + rowSelectedButton(lista, cal) + ")";
 }
 
-function accionesCopia(ctx: Ctx, lista: string, cal: string, nombres: string[]): string {
+function selectionCopyActions(ctx: Ctx, lista: string, cal: string, nombres: string[]): string {
   const nombre = lista.slice(3);
   let acc = "";
   for (const col of nombres) {
@@ -104,23 +104,23 @@ export function dateCellValue(v: string): string {
   return v;
 }
 
-const escapes = (f: string): string =>
+const unescapeField = (f: string): string =>
   all(all(all(all(all(f, "#a#", "("), "_a_", "("), "#b#", ")"), "_b_", ")"), "_t_", "'");
 
 /** The fields of one record, brackets protected while it is split. */
-function camposFila(rec: string): string[] {
+function recordFields(rec: string): string[] {
   return get_campos_reg(all(all(rec, "(", "#a#"), ")", "#b#"))
     .slice(1)
-    .map(escapes);
+    .map(unescapeField);
 }
 
 /** A "|" list of the declaration after the width band's choice of its "," alternatives. */
-function clases(ctx: Ctx, texto: string): string[] {
+function bandChoices(ctx: Ctx, texto: string): string[] {
   const f = Get_Campos(Estilo_Resolucion(ctx, texto));
   return f.slice(1);
 }
 
-interface Dibujo {
+interface Drawing {
   ctx: Ctx;
   doc: Document;
   lista: string;
@@ -129,17 +129,17 @@ interface Dibujo {
   imagenes: PendingPicture[];
 }
 
-function input(d: Dibujo, type: string): HTMLInputElement {
+function input(d: Drawing, type: string): HTMLInputElement {
   const el = d.doc.createElement("input");
   el.type = type;
   return el;
 }
 
-function tipoDe(mitipo: string): string {
+function inputType(mitipo: string): string {
   return mitipo === "N" ? "number" : mitipo === "F" ? "date" : "text";
 }
 
-function imagen(d: Dibujo, src: string, lado: number): HTMLImageElement {
+function pictureElement(d: Drawing, src: string, lado: number): HTMLImageElement {
   const img = d.doc.createElement("img");
   img.width = lado;
   img.height = lado;
@@ -149,7 +149,7 @@ function imagen(d: Dibujo, src: string, lado: number): HTMLImageElement {
 
 /** Draws one record as a row element (and its continuation blocks) into the detail block. */
 /** What every row's cell of a column shares: read once per fill, not once per cell. */
-interface Columna {
+interface ListColumn {
   col: string;
   claseCelda: string;
   sinTxt: string;
@@ -159,7 +159,7 @@ interface Columna {
   blur: string | null;
 }
 
-function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
+function listColumns(d: Drawing, nombres: string[], celdas: string[]): ListColumn[] {
   return nombres.map((col, k) => {
     const sinTxt = col.replace("TXT_", "");
     const control = byId(d.ctx, "TXT_" + d.cal + sinTxt);
@@ -171,24 +171,24 @@ function columnasDe(d: Dibujo, nombres: string[], celdas: string[]): Columna[] {
       sinTxt,
       control,
       mitipo,
-      tipo: tipoDe(mitipo),
+      tipo: inputType(mitipo),
       blur: blur !== null && decodeEventAction(blur) !== undefined ? blur : null,
     };
   });
 }
 
-function dibujaFila(
-  d: Dibujo,
+function drawRow(
+  d: Drawing,
   det: HTMLElement,
-  columnas: Columna[],
+  columnas: ListColumn[],
   clasesFila: [string, string],
   conBotones: boolean,
   rec: string,
   r: number,
 ): void {
   const { ctx, doc, lista, cal } = d;
-  const fields = camposFila(rec);
-  const n7 = fila7(r);
+  const fields = recordFields(rec);
+  const n7 = sevenDigitRow(r);
   const claseFila = r % 2 === 0 ? clasesFila[0] : clasesFila[1];
   const seleccion = rowSelectionActions(lista, n7);
   const llamada = rowClickCall(lista);
@@ -244,11 +244,11 @@ function dibujaFila(
       const raw = fields[k] ?? "";
       let src = "data:image/gif;base64," + PLACEHOLDER;
       if (fields[k + 1] === "S") {
-        if (raw.startsWith(MARCA_IMAGEN))
-          d.imagenes.push({ id: el.id, ruta: raw.slice(MARCA_IMAGEN.length) });
+        if (raw.startsWith(PICTURE_MARK))
+          d.imagenes.push({ id: el.id, ruta: raw.slice(PICTURE_MARK.length) });
         else if (isBase64(raw)) src = "data:image/png;base64," + raw;
       }
-      el.append(imagen(d, src, 100));
+      el.append(pictureElement(d, src, 100));
       bloque.append(el);
     } else if (claseCelda.includes("AREA")) {
       const el = doc.createElement("textarea");
@@ -261,7 +261,7 @@ function dibujaFila(
       setValue(el, all(all(fields[k] ?? "", "#r#", "@"), "#NL#", "\n"));
       bloque.append(el);
     } else if (col.startsWith("ICONO_")) {
-      const el = imagen(
+      const el = pictureElement(
         d,
         ctx.settings.urlIconos + "images/icons-png/" + encodeURIComponent(v.toLowerCase()) + ".png",
         30,
@@ -312,9 +312,9 @@ export function Texto_Cambiado(ctx: Ctx, mitexto: string): void {
 
 /** The list container's own listeners, bound once: focus actions, changed cells, end of typing. */
 export function watchListContainer(ctx: Ctx, cont: HTMLElement): void {
-  const marcado = cont as HTMLElement & { [VIGILADO]?: boolean };
-  if (marcado[VIGILADO]) return;
-  marcado[VIGILADO] = true;
+  const marcado = cont as HTMLElement & { [WATCHED]?: boolean };
+  if (marcado[WATCHED]) return;
+  marcado[WATCHED] = true;
   cont.addEventListener("focusin", (e) => {
     const t = e.target;
     if (!(t instanceof Element)) return;
@@ -341,7 +341,7 @@ export function watchListContainer(ctx: Ctx, cont: HTMLElement): void {
 }
 
 /** Scrolling either block sideways moves the other one to the same position. */
-function enlazaDesplazamiento(cab: HTMLElement, det: HTMLElement): void {
+function linkScrolling(cab: HTMLElement, det: HTMLElement): void {
   cab.addEventListener("scroll", () => {
     if (det.scrollLeft !== cab.scrollLeft) det.scrollLeft = cab.scrollLeft;
   });
@@ -355,7 +355,7 @@ export function bindListBlocks(ctx: Ctx, lista: string, cont: HTMLElement): void
   watchListContainer(ctx, cont);
   const cab = byId(ctx, lista + "CAB");
   const det = byId(ctx, lista + "DET");
-  if (cab && det) enlazaDesplazamiento(cab, det);
+  if (cab && det) linkScrolling(cab, det);
 }
 
 /**
@@ -369,7 +369,7 @@ export function CreaLista(
   EsLocal: string,
 ): PendingPicture[] {
   const doc = ctx.doc;
-  const d: Dibujo = {
+  const d: Drawing = {
     ctx,
     doc,
     lista,
@@ -383,17 +383,17 @@ export function CreaLista(
   cab.id = lista + "CAB";
   const det = doc.createElement("div");
   det.id = lista + "DET";
-  if (!blanco(cssLis)) {
+  if (!isBlank(cssLis)) {
     const ultima = cssLis.trim().split(" ").pop() ?? "";
     cab.className = ultima + "CAB";
-    det.className = ultima + "DET" + (blanco(cssDet) ? "" : " " + cssDet);
-  } else if (!blanco(cssDet)) det.className = cssDet;
+    det.className = ultima + "DET" + (isBlank(cssDet) ? "" : " " + cssDet);
+  } else if (!isBlank(cssDet)) det.className = cssDet;
 
   Resolucion(ctx);
   const consola = lista === "LISISQL" || lista === "LISUISQL_ISQL";
-  let titulos = clases(ctx, valueById(ctx, lista + "_NSELIS") ?? "");
-  let celdas = clases(ctx, valueById(ctx, lista + "_TSELIS") ?? "");
-  let cabeceras = clases(ctx, valueById(ctx, lista + "_TSECABLIS") ?? "");
+  let titulos = bandChoices(ctx, valueById(ctx, lista + "_NSELIS") ?? "");
+  let celdas = bandChoices(ctx, valueById(ctx, lista + "_TSELIS") ?? "");
+  let cabeceras = bandChoices(ctx, valueById(ctx, lista + "_TSECABLIS") ?? "");
   const clasesFila: [string, string] = [
     valueById(ctx, lista + "_CSSPARLIS") ?? "",
     valueById(ctx, lista + "_CSSIMPLIS") ?? "",
@@ -407,7 +407,7 @@ export function CreaLista(
     let comprueba = true;
     if (nombres[0] === "ERROR") {
       out.append(
-        doc.createTextNode("Error en lista:" + lista + "-->" + (camposFila(filas[1] ?? "")[0] ?? "")),
+        doc.createTextNode("Error en lista:" + lista + "-->" + (recordFields(filas[1] ?? "")[0] ?? "")),
       );
       nombres = (filas[1] ?? "").split(FIELD_SEPARATOR);
       comprueba = false;
@@ -465,22 +465,22 @@ export function CreaLista(
     }
     out.append(det);
     const conBotones = filas[0]!.includes("BOT_");
-    const columnas = columnasDe(d, nombres, celdas);
+    const columnas = listColumns(d, nombres, celdas);
     let dibujadas = 0;
     for (let r = 1; r < filas.length; r++) {
       const rec = filas[r]!;
       if (rec === "") continue;
-      dibujaFila(d, det, columnas, clasesFila, conBotones, rec, r);
+      drawRow(d, det, columnas, clasesFila, conBotones, rec, r);
       dibujadas++;
     }
     if (dibujadas > 0) {
       setValue(
         byId(ctx, "TXT_" + lista + "_ACC") ?? doc.createElement("input"),
-        accionesFila(lista, d.cal, nombres),
+        rowCopyActions(lista, d.cal, nombres),
       );
       setValue(
         byId(ctx, "TXT_" + lista + "_ACC2") ?? doc.createElement("input"),
-        accionesCopia(ctx, lista, d.cal, nombres),
+        selectionCopyActions(ctx, lista, d.cal, nombres),
       );
     }
   }

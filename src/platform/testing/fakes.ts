@@ -72,7 +72,7 @@ export function endpoint(req: HttpRequest): string {
   return sinQuery.slice(sinQuery.lastIndexOf("/") + 1);
 }
 
-function respuesta(r: string | HttpResponse): HttpResponse {
+function asResponse(r: string | HttpResponse): HttpResponse {
   return typeof r === "string" ? { ok: true, status: 200, statusText: "OK", text: r, error: "" } : r;
 }
 
@@ -90,12 +90,12 @@ function fakeHttp(): FakeHttp {
     sendWaiting(req) {
       h.enviadas.push({ ...req, espera: true });
       const r = h.respuestas.length ? h.respuestas.shift()! : h.responde ? h.responde(req) : "";
-      return respuesta(r);
+      return asResponse(r);
     },
     contesta(text, i = 0) {
       const [p] = h.pendientes.splice(i, 1);
       if (!p) throw new Error("no request is pending");
-      p.done(respuesta(text));
+      p.done(asResponse(text));
     },
     falla(status = 0, statusText = "error", error = "", i = 0) {
       const [p] = h.pendientes.splice(i, 1);

@@ -5,16 +5,16 @@ import type { Settings } from "../../core/settings.ts";
 import type { FakePlatform } from "./fakes.ts";
 import { newTestPage, type TestPage } from "./page.ts";
 
-let cuerpo: string | undefined;
+let cachedBody: string | undefined;
 
 /** The body of the assembled page (its script left out), read once per test file. */
 export function assembledPageBody(): string {
-  if (cuerpo === undefined) {
+  if (cachedBody === undefined) {
     const html = assemblePage(true);
     const inicio = html.indexOf(">", html.indexOf("<body")) + 1;
-    cuerpo = html.slice(inicio, html.lastIndexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
+    cachedBody = html.slice(inicio, html.lastIndexOf("</body>")).replace(/<script[\s\S]*?<\/script>/g, "");
   }
-  return cuerpo;
+  return cachedBody;
 }
 
 export function fullTestPage(

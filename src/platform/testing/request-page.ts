@@ -19,7 +19,7 @@ export interface ServerDoublesPage extends TestPage {
 }
 
 /** The list SELECT composed as the lists compose it: the stored query and the condition. */
-function compone(ctx: Ctx, lista: string, c: string): string {
+function composeSelect(ctx: Ctx, lista: string, c: string): string {
   const el = ctx.doc.getElementById(lista + "_SELLIS") as HTMLInputElement | null;
   const sel = el?.value ?? "";
   const t = sel.startsWith("(") && sel.endsWith(")") ? sel.slice(1, -1) : sel;
@@ -29,7 +29,7 @@ function compone(ctx: Ctx, lista: string, c: string): string {
   return t + " " + c;
 }
 
-const registra =
+const recordCall =
   (log: string[]): Command =>
   (_ctx, args, head) => {
     log.push(head + args);
@@ -56,7 +56,7 @@ export function pageWithServerDoubles(
     d.llamadas.push({ que, llamada, respuesta });
   };
   const listas: ListsPort = {
-    ComponeSelect: compone,
+    ComponeSelect: composeSelect,
     listAnswerAsync: recibe("respuestaListaAsync"),
     listAnswerXml: recibe("respuestaListaXML"),
     showCachedList: (_ctx, lista) => {
@@ -117,7 +117,7 @@ export function pageWithServerDoubles(
     "FUN-PRUEBA-001=",
     "FUN-PRUEBA-002=",
   ]) {
-    dobles[head] = registra(log);
+    dobles[head] = recordCall(log);
   }
   t.ctx.commands = buildCommandTable([dobles]);
   return d;

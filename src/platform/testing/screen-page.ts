@@ -10,8 +10,8 @@ import { Get_Campos } from "../../core/action-string.ts";
 import { Traduce_Campos, Traduce_Funciones } from "../../core/references.ts";
 import { newTestPage, txt } from "./page.ts";
 
-const BLOQUES = resolve(import.meta.dirname, "../../../www/blocks");
-export const readBlock = (n: string) => readFileSync(resolve(BLOQUES, n + ".html"), "utf8");
+const BLOCKS_DIR = resolve(import.meta.dirname, "../../../www/blocks");
+export const readBlock = (n: string) => readFileSync(resolve(BLOCKS_DIR, n + ".html"), "utf8");
 
 export interface RecordedCall {
   head: string;

@@ -13,7 +13,11 @@ import { fileName } from "./file-pages.ts";
 
 let app: Awaited<ReturnType<typeof buildService>>;
 let pageDir: string;
-const [oficina, cliente, agente] = [new Client(() => app), new Client(() => app), new Client(() => app)];
+const [officeClient, customerClient, agentClient] = [
+  new Client(() => app),
+  new Client(() => app),
+  new Client(() => app),
+];
 
 beforeAll(async () => {
   pageDir = await mkdtemp(join(tmpdir(), "pelkadro-ficheros-"));
@@ -22,25 +26,25 @@ beforeAll(async () => {
     '<html><head><link rel="stylesheet" href="./assets/p-1.css"></head></html>',
   );
   app = await buildService({ engine: await testEngine(), pageDir });
-  await oficina.login("1", "ADMIN", "3333");
-  await cliente.login("1", "1", "1111");
-  await agente.login("1", "1", "2222");
+  await officeClient.login("1", "ADMIN", "3333");
+  await customerClient.login("1", "1", "1111");
+  await agentClient.login("1", "1", "2222");
 }, 60000);
 afterAll(async () => {
   await app?.close();
   await rm(pageDir, { recursive: true, force: true });
 });
 
-const LISTA = "/pelkadro/genera_lista_ficheros_ftp.php?micarpeta=TARVOQL/CLI1/";
-const SUBIR = (prefijo = "") =>
+const LIST_URL = "/pelkadro/genera_lista_ficheros_ftp.php?micarpeta=TARVOQL/CLI1/";
+const uploadUrl = (prefijo = "") =>
   `/pelkadro/genera_subir_ficherolocal.php?micarpeta=${encodeURIComponent("TARVOQL/CLI1/")}&mifichero=${prefijo}`;
 
 const get = (url: string, who?: Client) =>
   app.inject({ method: "GET", url, headers: who ? { cookie: `PELKADRO_SESION=${who.cookie}` } : {} });
-const ficha = (html: string) => /name="ficha" value="([0-9a-f]+)"/.exec(html)?.[1] ?? "";
+const formTokenOf = (html: string) => /name="ficha" value="([0-9a-f]+)"/.exec(html)?.[1] ?? "";
 
-async function sube(who: Client, name: string, data: Buffer, prefijo = "", token?: string) {
-  const t = token ?? ficha((await get(SUBIR(prefijo), who)).body);
+async function uploadFile(who: Client, name: string, data: Buffer, prefijo = "", token?: string) {
+  const t = token ?? formTokenOf((await get(uploadUrl(prefijo), who)).body);
   const b = "----pelkadro";
   const body = Buffer.concat([
     Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="ficha"\r\n\r\n${t}\r\n`),
@@ -52,7 +56,7 @@ async function sube(who: Client, name: string, data: Buffer, prefijo = "", token
   ]);
   return app.inject({
     method: "POST",
-    url: SUBIR(prefijo),
+    url: uploadUrl(prefijo),
     payload: body,
     headers: {
       "content-type": `multipart/form-data; boundary=${b}`,
@@ -61,18 +65,20 @@ async function sube(who: Client, name: string, data: Buffer, prefijo = "", token
   });
 }
 
-const nombres = async (who: Client) =>
-  [...(await get(LISTA, who)).body.matchAll(/<a href="archivos\/[^"]+"[^>]*>([^<]+)<\/a>/g)].map((m) => m[1]);
+const listedNames = async (who: Client) =>
+  [...(await get(LIST_URL, who)).body.matchAll(/<a href="archivos\/[^"]+"[^>]*>([^<]+)<\/a>/g)].map(
+    (m) => m[1],
+  );
 
 describe("file pages", () => {
   it("need the session of the page's browser", async () => {
-    const r = await get(LISTA);
+    const r = await get(LIST_URL);
     expect(r.statusCode).toBe(403);
     expect(r.body).toContain("Sesión no válida");
   });
 
   it("are the page's own look, with no script", async () => {
-    const r = await get(LISTA, oficina);
+    const r = await get(LIST_URL, officeClient);
     expect(r.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(r.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(r.body).toContain('<link rel="stylesheet" href="../assets/p-1.css">');
@@ -81,47 +87,47 @@ describe("file pages", () => {
 
   it("upload a file into the folder, owned by its uploader, listed with a link that opens it", async () => {
     const pdf = Buffer.from("%PDF-1.4 del cliente");
-    const r = await sube(cliente, "carta <b>.pdf", pdf, "PRE_");
+    const r = await uploadFile(customerClient, "carta <b>.pdf", pdf, "PRE_");
     expect(r.body).toContain("Fichero subido: PRE_carta _b_.pdf");
-    expect(await nombres(cliente)).toEqual(["PRE_carta _b_.pdf"]);
-    expect(await nombres(oficina)).toContain("PRE_carta _b_.pdf");
+    expect(await listedNames(customerClient)).toEqual(["PRE_carta _b_.pdf"]);
+    expect(await listedNames(officeClient)).toContain("PRE_carta _b_.pdf");
     // another login that is no office user sees only its own files
-    expect(await nombres(agente)).toEqual([]);
+    expect(await listedNames(agentClient)).toEqual([]);
     const doc = await get(
       `/pelkadro/archivos/TARVOQL/CLI1/${encodeURIComponent("PRE_carta _b_.pdf")}`,
-      cliente,
+      customerClient,
     );
     expect([doc.statusCode, doc.body]).toEqual([200, "%PDF-1.4 del cliente"]);
   });
 
   it("delete a file by a form post of the same session's page only", async () => {
-    await sube(oficina, "borrar.pdf", Buffer.from("x"));
-    const token = ficha((await get(LISTA, oficina)).body);
+    await uploadFile(officeClient, "borrar.pdf", Buffer.from("x"));
+    const token = formTokenOf((await get(LIST_URL, officeClient)).body);
     const borra = (headers: Record<string, string>, t = token) =>
       app.inject({
         method: "POST",
-        url: LISTA,
+        url: LIST_URL,
         payload: `ficha=${t}&borrar=borrar.pdf`,
         headers: {
           "content-type": "application/x-www-form-urlencoded",
-          cookie: `PELKADRO_SESION=${oficina.cookie}`,
+          cookie: `PELKADRO_SESION=${officeClient.cookie}`,
           ...headers,
         },
       });
     // another site's form, or one without this session's token, deletes nothing
     expect((await borra({ origin: "http://otro.example" })).statusCode).toBe(403);
-    expect((await borra({}, ficha((await get(LISTA, cliente)).body))).statusCode).toBe(403);
-    expect(await nombres(oficina)).toContain("borrar.pdf");
+    expect((await borra({}, formTokenOf((await get(LIST_URL, customerClient)).body))).statusCode).toBe(403);
+    expect(await listedNames(officeClient)).toContain("borrar.pdf");
     const ok = await borra({ origin: "http://localhost:80" });
     expect(ok.body).toContain("Eliminado: borrar.pdf");
-    expect(await nombres(oficina)).not.toContain("borrar.pdf");
+    expect(await listedNames(officeClient)).not.toContain("borrar.pdf");
   });
 
   it("refuse a file over the size limit, saying so", async () => {
-    const r = await sube(oficina, "grande.pdf", Buffer.alloc(MAX_FILE_BYTES + 1, 1));
+    const r = await uploadFile(officeClient, "grande.pdf", Buffer.alloc(MAX_FILE_BYTES + 1, 1));
     expect(r.statusCode).toBe(413);
     expect(r.body).toContain("Fichero demasiado grande (máximo 64 MB)");
-    expect(await nombres(oficina)).not.toContain("grande.pdf");
+    expect(await listedNames(officeClient)).not.toContain("grande.pdf");
   });
 
   it.each([

@@ -17,8 +17,8 @@ import { checkSession, type Service } from "../service.ts";
 import { escapeAttr as esc } from "./screens.ts";
 import { isRefusal, Refusal } from "../refusal.ts";
 
-const LISTA = "genera_lista_ficheros_ftp.php";
-const SUBIR = "genera_subir_ficherolocal.php";
+const LIST_PAGE = "genera_lista_ficheros_ftp.php";
+const UPLOAD_PAGE = "genera_subir_ficherolocal.php";
 
 /** The folder an address names: its segments after the company, among the company's documents. */
 function folderOf(micarpeta: string): { segs: string[]; company: string } {
@@ -142,7 +142,7 @@ const store = (r: Ready) => ["archivos", ...r.folder.segs];
 const shown = (r: Ready) => r.folder.segs.join("/") || r.session.empresaNombre;
 
 function listBody(r: Ready, list: FileInfo[], message = ""): string {
-  const self = `${LISTA}?micarpeta=${encodeURIComponent([r.folder.company, ...r.folder.segs].join("/"))}`;
+  const self = `${LIST_PAGE}?micarpeta=${encodeURIComponent([r.folder.company, ...r.folder.segs].join("/"))}`;
   const rows = list
     .map((f, i) => {
       const href = `archivos/${enc([r.session.empresaNombre, ...r.folder.segs, f.name])}`;
@@ -155,7 +155,7 @@ function listBody(r: Ready, list: FileInfo[], message = ""): string {
       );
     })
     .join("");
-  const upload = `${SUBIR}?micarpeta=${encodeURIComponent(`${[r.folder.company, ...r.folder.segs].join("/")}/`)}&mifichero=`;
+  const upload = `${UPLOAD_PAGE}?micarpeta=${encodeURIComponent(`${[r.folder.company, ...r.folder.segs].join("/")}/`)}&mifichero=`;
   return (
     `<p class="DIVCAMPO">Carpeta: ${esc(shown(r))}</p>${message}` +
     (list.length
@@ -167,8 +167,8 @@ function listBody(r: Ready, list: FileInfo[], message = ""): string {
 }
 
 function uploadBody(r: Ready, prefix: string, message = ""): string {
-  const self = `${SUBIR}?micarpeta=${encodeURIComponent(`${[r.folder.company, ...r.folder.segs].join("/")}/`)}&mifichero=${encodeURIComponent(prefix)}`;
-  const list = `${LISTA}?micarpeta=${encodeURIComponent([r.folder.company, ...r.folder.segs].join("/"))}`;
+  const self = `${UPLOAD_PAGE}?micarpeta=${encodeURIComponent(`${[r.folder.company, ...r.folder.segs].join("/")}/`)}&mifichero=${encodeURIComponent(prefix)}`;
+  const list = `${LIST_PAGE}?micarpeta=${encodeURIComponent([r.folder.company, ...r.folder.segs].join("/"))}`;
   return (
     `<p class="DIVCAMPO">Carpeta: ${esc(shown(r))}</p>${message}` +
     `<form method="post" enctype="multipart/form-data" action="${esc(self)}" class="FILACAMPOS">` +
@@ -190,8 +190,8 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
   };
 
   const config = { cookieOnly: true, refuse: noSession(svc) };
-  app.get(`/${LISTA}`, { config }, (req, reply) => list(req, reply));
-  app.post(`/${LISTA}`, { config }, async (req, reply) => {
+  app.get(`/${LIST_PAGE}`, { config }, (req, reply) => list(req, reply));
+  app.post(`/${LIST_PAGE}`, { config }, async (req, reply) => {
     const r = await prepare(svc, req, reply);
     if (!r) return reply;
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -210,12 +210,12 @@ export function filePageEndpoints(app: FastifyInstance, svc: Service): void {
     return page(svc, reply, "DOCUMENTOS", listBody(r, await r.files.list(store(r)), message));
   });
 
-  app.get(`/${SUBIR}`, { config }, async (req, reply) => {
+  app.get(`/${UPLOAD_PAGE}`, { config }, async (req, reply) => {
     const r = await prepare(svc, req, reply);
     if (!r) return reply;
     return page(svc, reply, "SUBIR DOCUMENTO", uploadBody(r, query(req).mifichero ?? ""));
   });
-  app.post(`/${SUBIR}`, {
+  app.post(`/${UPLOAD_PAGE}`, {
     config,
     // a file over the limit is refused while the form is read, before the hooks ran: the page says so
     errorHandler: async (err, req, reply) => {

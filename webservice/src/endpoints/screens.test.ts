@@ -14,7 +14,7 @@ const PAGE =
   '<input type="hidden" id="COMM_ACCIONES" value=""></body></html>';
 
 /** The page's statement that the attacks try to run ("(FUN-INSTRUCSQX=UPDATE ...)" in codes). */
-const ACCIONES = "___040070085078045073078083084082085067083081088061085080068065084069041";
+const ATTACK_ACTIONS = "___040070085078045073078083084082085067083081088061085080068065084069041";
 
 describe("start actions of the screen page", () => {
   let app: FastifyInstance;
@@ -34,7 +34,7 @@ describe("start actions of the screen page", () => {
     await rm(pageDir, { recursive: true, force: true });
   });
 
-  const register = async (c: Client, acciones = ACCIONES) =>
+  const register = async (c: Client, acciones = ATTACK_ACTIONS) =>
     (await c.block("RegistraAcciones.php", [["Acciones", acciones]])).body;
 
   /** The start actions of the page a window gets for this address, with this cookie. */
@@ -52,22 +52,22 @@ describe("start actions of the screen page", () => {
     expect(ticket).toMatch(/^[0-9a-f]{64}$/);
     // the window's own address may carry other actions: only the registered ones count
     expect(await startActions(`Pantalla=W-SYS&Acciones=___040&Ticket=${ticket}`, admin.cookie)).toBe(
-      ACCIONES,
+      ATTACK_ACTIONS,
     );
     expect(await startActions(`Pantalla=W-SYS&Ticket=${ticket}`, admin.cookie)).toBe("");
   });
 
   it("the login screen takes a ticket too, and never actions of its address", async () => {
     const ticket = await register(admin);
-    expect(await startActions(`Pantalla=WLOGIN&Acciones=${ACCIONES}`, "")).toBe("");
+    expect(await startActions(`Pantalla=WLOGIN&Acciones=${ATTACK_ACTIONS}`, "")).toBe("");
     expect(await startActions(`Pantalla=WLOGIN&Ticket=${ticket}`, "")).toBe("");
     const again = await register(admin);
-    expect(await startActions(`Pantalla=WLOGIN&Ticket=${again}`, admin.cookie)).toBe(ACCIONES);
+    expect(await startActions(`Pantalla=WLOGIN&Ticket=${again}`, admin.cookie)).toBe(ATTACK_ACTIONS);
   });
 
   it.each([
-    ["actions in the address alone", async () => `Pantalla=W-SYS&Acciones=${ACCIONES}`],
-    ["the screen fetch's form", async () => `Pantalla=W-SYS%26Acciones%3D${ACCIONES}`],
+    ["actions in the address alone", async () => `Pantalla=W-SYS&Acciones=${ATTACK_ACTIONS}`],
+    ["the screen fetch's form", async () => `Pantalla=W-SYS%26Acciones%3D${ATTACK_ACTIONS}`],
     ["a ticket of another session", async () => `Pantalla=W-SYS&Ticket=${await register(other)}`],
     ["a made-up ticket", async () => `Pantalla=W-SYS&Ticket=${"0".repeat(64)}`],
     [

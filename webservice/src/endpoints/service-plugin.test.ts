@@ -7,12 +7,12 @@ import { testEngine } from "../../test/pg.ts";
 import { buildService } from "../app.ts";
 
 let app: Awaited<ReturnType<typeof buildService>>;
-const [una, otra] = [new Client(() => app), new Client(() => app)];
+const [firstClient, secondClient] = [new Client(() => app), new Client(() => app)];
 
 beforeAll(async () => {
   app = await buildService({ engine: await testEngine() });
-  await una.login("1", "ADMIN", "3333");
-  await otra.login("1", "OFICINA", "3005");
+  await firstClient.login("1", "ADMIN", "3333");
+  await secondClient.login("1", "OFICINA", "3005");
 }, 60000);
 afterAll(() => app?.close());
 
@@ -29,14 +29,14 @@ it("a session's save held up by a lock still goes before the statement sent afte
     await suelto;
   });
   await new Promise((r) => setTimeout(r, 50));
-  const guarda = una
+  const guarda = firstClient
     .block("FuncionConfig.php", [["Parametros", "FUN-GRAB-REGIS=FAM;CODFAM|NOMFAM;CODFAM=_s_1_s_;1|PRIMERA"]])
     .then((a) => done.push(`guarda ${a.body}`));
   await new Promise((r) => setTimeout(r, 50));
-  const despues = una
+  const despues = firstClient
     .block("EjecutaSQL.php", [["Instruccion", "UPDATE FAM SET NOMFAM = 'SEGUNDA' WHERE CODFAM = 2"]])
     .then((a) => done.push(`despues ${a.body}`));
-  const ajena = otra
+  const ajena = secondClient
     .block("EjecutaSQL.php", [["Instruccion", "UPDATE FAM SET NOMFAM = 'AJENA' WHERE CODFAM = 3"]])
     .then((a) => done.push(`ajena ${a.body}`));
   await ajena;

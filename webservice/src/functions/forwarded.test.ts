@@ -9,19 +9,19 @@ import { KNOWN_HEADS } from "./registry.ts";
 
 let app: Awaited<ReturnType<typeof buildService>>;
 const admin = new Client(() => app);
-const cliente = new Client(() => app);
+const customerClient = new Client(() => app);
 
 beforeAll(async () => {
   app = await buildService({ engine: await testEngine(), fileWaitMs: 2000 });
   await admin.login("1", "ADMIN", "3333");
-  await cliente.login("1", "1", "1111");
+  await customerClient.login("1", "1", "1111");
 }, 60000);
 afterAll(() => app?.close());
 
-const funcion = async (text: string, c = admin) =>
+const callFunction = async (text: string, c = admin) =>
   (await c.block("FuncionConfig.php", [["Parametros", text]])).body;
 const db = () => app.pelkadro.companyDb(1);
-const valor = async (sql: string, params: unknown[] = []) =>
+const queryValue = async (sql: string, params: unknown[] = []) =>
   (await (await db()).query(sql, params)).rows[0]?.[0];
 
 it("every head the page forwards has its work", () => {
@@ -30,28 +30,29 @@ it("every head the page forwards has its work", () => {
 
 describe("FUN-GEN-MOVALM=", () => {
   const stock = (alm: number) =>
-    valor("SELECT entara - salara FROM ara WHERE artara = '1011' AND almara = $1 AND lotara = '70000011'", [
-      alm,
-    ]);
+    queryValue(
+      "SELECT entara - salara FROM ara WHERE artara = '1011' AND almara = $1 AND lotara = '70000011'",
+      [alm],
+    );
 
   it("books a movement document whose line moves the batch between the warehouses", async () => {
     const [from, to] = [Number(await stock(7)), Number((await stock(2)) ?? 0)];
-    expect(await funcion("(FUN-GEN-MOVALM=1011|7|2|4|70000011|OTRO)")).toBe("ok");
+    expect(await callFunction("(FUN-GEN-MOVALM=1011|7|2|4|70000011|OTRO)")).toBe("ok");
     expect([Number(await stock(7)), Number(await stock(2))]).toEqual([from - 4, to + 4]);
     expect(
-      await valor(
+      await queryValue(
         "SELECT c.empcmo || ' ' || d.candmo::text FROM cmo c JOIN dmo d ON d.numdmo = c.numcmo AND d.docdmo = c.doccmo WHERE d.lotdmo = '70000011' ORDER BY c.numcmo DESC LIMIT 1",
       ),
     ).toBe("ADMIN 4");
   });
 
   it.each([
-    ["a customer's login", "(FUN-GEN-MOVALM=1011|7|2|4|70000011|1)", cliente, /no permitido/],
+    ["a customer's login", "(FUN-GEN-MOVALM=1011|7|2|4|70000011|1)", customerClient, /no permitido/],
     ["an unknown article", "(FUN-GEN-MOVALM=ZZZ|7|2|4||ADMIN)", admin, /no existe/],
     ["a quantity that is no number", "(FUN-GEN-MOVALM=1011|7|2|x||ADMIN)", admin, /no válidos/],
   ])("refuses %s", async (_why, text, c, answer) => {
     const before = await stock(7);
-    expect(await funcion(text, c)).toMatch(answer);
+    expect(await callFunction(text, c)).toMatch(answer);
     expect(await stock(7)).toBe(before);
   });
 });
@@ -59,13 +60,13 @@ describe("FUN-GEN-MOVALM=", () => {
 describe("commands answered with a value", () => {
   it("FUN-TOTALESDO1= sent directly keeps the note's totals", async () => {
     await (await db()).query("UPDATE cac SET brucac = 0 WHERE doccac = 'ALB' AND numcac = 1");
-    expect(await funcion("FUN-TOTALESDO1=E|ALB|0|1")).toBe("ok");
-    expect(await valor("SELECT brucac::text FROM cac WHERE doccac = 'ALB' AND numcac = 1")).toBe("14.4");
-    expect(await funcion("FUN-TOTALESDO1=E|XYZ|0|1")).toMatch(/no disponible/);
+    expect(await callFunction("FUN-TOTALESDO1=E|ALB|0|1")).toBe("ok");
+    expect(await queryValue("SELECT brucac::text FROM cac WHERE doccac = 'ALB' AND numcac = 1")).toBe("14.4");
+    expect(await callFunction("FUN-TOTALESDO1=E|XYZ|0|1")).toMatch(/no disponible/);
   });
 
   it("FUN-CUENTAPUNT= fills the point of an account", async () => {
-    expect(await funcion("FUN-CUENTAPUNT=43.1")).toBe("ok:4300000001");
+    expect(await callFunction("FUN-CUENTAPUNT=43.1")).toBe("ok:4300000001");
   });
 
   it("FUN-EXTRA-CUEN= gives the account's statement to its list", async () => {
@@ -82,30 +83,32 @@ describe("commands answered with a value", () => {
       "LOTES.XML",
       "<lotes><l art='1001'>7000</l></lotes>",
     );
-    const chk = (vals: string) => funcion(`FUN-CHK-XML-LG=TARVOQL/LOTES.XML|${vals}|(A)|(B)|(C)`);
+    const chk = (vals: string) => callFunction(`FUN-CHK-XML-LG=TARVOQL/LOTES.XML|${vals}|(A)|(B)|(C)`);
     expect(await chk("1001|7000")).toBe("ok:S");
     expect(await chk("1002|7000")).toBe("ok:N");
-    expect(await funcion("FUN-CHK-XML-LG=TARVOQL/NADA.XML|1001|||")).toMatch(/no encontrado/);
+    expect(await callFunction("FUN-CHK-XML-LG=TARVOQL/NADA.XML|1001|||")).toMatch(/no encontrado/);
     // a customer's login reads only its own documents
-    expect(await funcion("FUN-CHK-XML-LG=TARVOQL/LOTES.XML|1001|||", cliente)).toMatch(/no encontrado/);
+    expect(await callFunction("FUN-CHK-XML-LG=TARVOQL/LOTES.XML|1001|||", customerClient)).toMatch(
+      /no encontrado/,
+    );
   });
 
   it("FUN-AVISOS-APK= answers the page's notice, or ok", async () => {
     const avisos = "FUN-AVISOS-APK=ZEPA-003|XTODOS";
-    expect(await funcion(avisos)).toBe("ok");
+    expect(await callFunction(avisos)).toBe("ok");
     await (await db()).query(
       "INSERT INTO par (codpar, usupar, nompar, valpar) VALUES ('AVISO_ZEPA-003', 'XTODOS', 'Aviso', 'Hay versión nueva')",
     );
-    expect(await funcion(avisos)).toBe("Hay versión nueva");
+    expect(await callFunction(avisos)).toBe("Hay versión nueva");
     await (await db()).query("DELETE FROM par WHERE codpar = 'AVISO_ZEPA-003'");
   });
 });
 
 describe("FUN-GUARDA-TAR=, the device's task replay", () => {
   const replay = (estado: string, clave: string, prefijo: string, accion: string, c = admin) =>
-    funcion(`(FUN-GUARDA-TAR=${estado}|${clave}|WUSUADMIN-1|${prefijo}|${accion})`, c);
+    callFunction(`(FUN-GUARDA-TAR=${estado}|${clave}|WUSUADMIN-1|${prefijo}|${accion})`, c);
   const fila = (clave: string) =>
-    valor(
+    queryValue(
       "SELECT t.esttar || ' ' || coalesce(t.restar, '') || ' ' || q.tipo || q.usuario FROM tar t JOIN servicio.tareas q ON q.codtar = t.codtar WHERE t.codtar = $1",
       [clave],
     );
@@ -114,7 +117,7 @@ describe("FUN-GUARDA-TAR=, the device's task replay", () => {
     const accion = "(FUN-TOTALESDO1=E|ALB|0|1)(FUN-ASIGNACION=!T-01|n_o_1)";
     expect(await replay("I", "WUSUADMIN-260101120000121", "WUSUADMIN", accion)).toBe("ok");
     await expect.poll(() => fila("WUSUADMIN-260101120000121"), { timeout: 10000 }).toBe("X ok USUADMIN");
-    expect(await valor("SELECT acctar FROM tar WHERE codtar = 'WUSUADMIN-260101120000121'")).toBe(
+    expect(await queryValue("SELECT acctar FROM tar WHERE codtar = 'WUSUADMIN-260101120000121'")).toBe(
       "(FUN-TOTALESDO1=E|ALB|0|1)(FUN-ASIGNACION=!T-01|n#1)",
     );
     // the same replay again (its answer was lost) is taken as done
@@ -127,6 +130,6 @@ describe("FUN-GUARDA-TAR=, the device's task replay", () => {
     ["an unknown state", "X", "WUSUADMIN-3", "WUSUADMIN", /estado no válido/],
   ])("refuses %s", async (_why, estado, clave, prefijo, answer) => {
     expect(await replay(estado, clave, prefijo, "(FUN-TOTALESDO1=E|ALB|0|1)")).toMatch(answer);
-    expect(await valor("SELECT count(*)::text FROM tar WHERE codtar = $1", [clave])).toBe("0");
+    expect(await queryValue("SELECT count(*)::text FROM tar WHERE codtar = $1", [clave])).toBe("0");
   });
 });

@@ -27,7 +27,7 @@ const fields = (call: FunctionCall) => taskFields(call.text.slice(15)).map((f) =
 const asUser = <T>(call: FunctionCall, limits: GatewayLimits, work: (tx: Db) => Promise<T>) =>
   inCompany(call.db, limits, work, call.session);
 
-const MOVIMIENTOS = 10;
+const MOVEMENTS_COUNTER = 10;
 
 function genMovAlm(limits: GatewayLimits): ServerFunction {
   return async (call) => {
@@ -40,7 +40,7 @@ function genMovAlm(limits: GatewayLimits): ServerFunction {
     return asUser(call, limits, async (tx) => {
       const d = await tx.query("SELECT desart FROM art WHERE codart = $1", [art]);
       if (!d.rows.length) return `Movimiento de almacén: el artículo ${art} no existe`;
-      const num = (await tx.query("SELECT dbo.pa_contador_acu('G', $1)", [MOVIMIENTOS])).rows[0]![0]!;
+      const num = (await tx.query("SELECT dbo.pa_contador_acu('G', $1)", [MOVEMENTS_COUNTER])).rows[0]![0]!;
       await tx.query(
         `INSERT INTO cmo (doccmo, tipcmo, numcmo, feccmo, horcmo, srecmo, nrecmo, empcmo, estcmo, aorcmo, adecmo)
          VALUES ('MOV', '0', $1, current_date, dbo.fn_hora(), 'PDA', 'PDA', $2, 'X', $3, $4)`,

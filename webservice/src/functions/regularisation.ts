@@ -10,7 +10,7 @@ import type { ServerFunction } from "./registry.ts";
 /** The regularisation supplier and document. */
 export const REGULARISATION_SUPPLIER = 99999;
 const DOC = "REG";
-const CONTADOR = 11;
+const REGULARISATION_COUNTER = 11;
 
 /** A number as the page writes it ("1,5", "1.234,5", "2.5"); undefined when it is none. */
 export function numberOf(text: string): number | undefined {
@@ -61,7 +61,8 @@ export function regularise(limits: GatewayLimits = DEFAULT_LIMITS): ServerFuncti
         );
         let num = doc.rows[0]?.[0];
         if (num == null) {
-          num = (await tx.query("SELECT dbo.pa_contador_acu('G', $1)", [CONTADOR])).rows[0]![0]!;
+          num = (await tx.query("SELECT dbo.pa_contador_acu('G', $1)", [REGULARISATION_COUNTER]))
+            .rows[0]![0]!;
           await tx.query(
             `INSERT INTO cap (doccap, tipcap, numcap, feccap, horcap, procap, empcap, estcap, nrecap)
              VALUES ($1, '0', $2, current_date, dbo.fn_hora(), $3, $4, 'A', 'PDA')`,

@@ -18,18 +18,18 @@ beforeAll(async () => {
 afterAll(() => engine.close());
 beforeEach(() => db.query("DELETE FROM ema"));
 
-const pon = (codema: string, adj = "") =>
+const insertMail = (codema: string, adj = "") =>
   db.query(
     `INSERT INTO ema (codema, fecema, horema, usuema, asuema, texema, desema, adjema, estema)
      VALUES ($1, current_date, 1, 'ADMIN', 'Albarán 7', 'Adjuntamos albarán', 'cliente@example.com', $2, 'P')`,
     [codema, adj],
   );
-const estado = async (codema: string) =>
+const mailState = async (codema: string) =>
   (await db.query("SELECT estema, intema::text, erroema FROM ema WHERE codema = $1", [codema])).rows[0];
 
 it("sends a pending mail with its attachment through the transport and marks it sent", async () => {
   await new CompanyFiles(db).write(outboxFolder("M1"), "ALBARAN_7.PDF", "%PDF-1.4 prueba");
-  await pon("M1", "ALBARAN_7.PDF");
+  await insertMail("M1", "ALBARAN_7.PDF");
   const transport = createTransport({ jsonTransport: true }, { from: "ventas@example.com" });
   const sent: string[] = [];
   const mailer: Mailer = {
@@ -44,35 +44,35 @@ it("sends a pending mail with its attachment through the transport and marks it 
   expect(mail.subject).toBe("Albarán 7");
   expect(mail.attachments[0].filename).toBe("ALBARAN_7.PDF");
   expect(Buffer.from(mail.attachments[0].content, "base64").toString()).toBe("%PDF-1.4 prueba");
-  expect(await estado("M1")).toEqual(["E", "0", ""]);
+  expect(await mailState("M1")).toEqual(["E", "0", ""]);
   // a sent mail is not sent again
   expect(await sendPending(db, mailer)).toEqual({ sent: 0, failed: 0 });
 });
 
 it("keeps a failing mail pending with its error, and gives it up after the last attempt", async () => {
-  await pon("M2");
+  await insertMail("M2");
   const mailer: Mailer = {
     send: () => Promise.reject(new Error("connect ECONNREFUSED 127.0.0.1:25")),
   };
   await sendPending(db, mailer);
-  expect(await estado("M2")).toEqual(["P", "1", "connect ECONNREFUSED 127.0.0.1:25"]);
+  expect(await mailState("M2")).toEqual(["P", "1", "connect ECONNREFUSED 127.0.0.1:25"]);
   for (let i = 1; i < MAX_ATTEMPTS; i++) await sendPending(db, mailer);
-  expect(await estado("M2")).toEqual(["X", String(MAX_ATTEMPTS), "connect ECONNREFUSED 127.0.0.1:25"]);
+  expect(await mailState("M2")).toEqual(["X", String(MAX_ATTEMPTS), "connect ECONNREFUSED 127.0.0.1:25"]);
   expect(await sendPending(db, mailer)).toEqual({ sent: 0, failed: 0 });
 });
 
 it("attaches only the outbox's own copy, whatever path the row names", async () => {
   await new CompanyFiles(db).write("correo", "secreto.txt", "no");
-  await pon("M3", "../secreto.txt");
+  await insertMail("M3", "../secreto.txt");
   const messages: MailMessage[] = [];
   const mailer: Mailer = { send: async (c) => void messages.push(c) };
   expect(await sendPending(db, mailer)).toEqual({ sent: 0, failed: 1 });
   expect(messages).toEqual([]);
-  expect((await estado("M3"))![2]).toBe("adjunto no encontrado: ../secreto.txt");
+  expect((await mailState("M3"))![2]).toBe("adjunto no encontrado: ../secreto.txt");
 });
 
 it("sends each mail once when two instances send the outbox at the same time", async () => {
-  for (let i = 0; i < 10; i++) await pon(`D${i}`);
+  for (let i = 0; i < 10; i++) await insertMail(`D${i}`);
   const sent: string[] = [];
   const mailer: Mailer = {
     async send(c) {

@@ -19,12 +19,12 @@ beforeAll(async () => {
   ({ exec } = await demoDatabase());
 });
 
-const accion = (id: string): string =>
+const clickAction = (id: string): string =>
   /^Procesa_Acciones\('([\s\S]*)'\)$/.exec(doc.getElementById(id)?.getAttribute("onclick") ?? "")?.[1] ?? "";
 
 /** The selects of a button's downloads as the service receives them for agent 1. */
-function descargas(id: string, valores: Record<string, string> = {}): string[] {
-  return commands(accion(id), ["FUN-SERV-LOCAL="]).map(([, arg]) =>
+function downloadSelects(id: string, valores: Record<string, string> = {}): string[] {
+  return commands(clickAction(id), ["FUN-SERV-LOCAL="]).map(([, arg]) =>
     fields(arg)[1]!
       .replaceAll("_s_", "'")
       .replaceAll("!GLO_AGENTE", "1")
@@ -38,7 +38,7 @@ function descargas(id: string, valores: Record<string, string> = {}): string[] {
 
 describe("synchronisation downloads", () => {
   it("brings the monthly sales of the agent's customers from this year on", async () => {
-    const [sql] = descargas("BOT_SINCRO_M04");
+    const [sql] = downloadSelects("BOT_SINCRO_M04");
     const r = await selectSql(exec, sql!);
     expect(r.fields).toHaveLength(27);
     expect(r.rows.length).toBeGreaterThan(0);
@@ -50,7 +50,7 @@ describe("synchronisation downloads", () => {
   });
 
   it("brings the machines new to the devices", async () => {
-    const [sql] = descargas("BOT_SINCRO_CLG");
+    const [sql] = downloadSelects("BOT_SINCRO_CLG");
     const r = await selectSql(exec, sql!);
     expect(r.fields).toEqual(["CLICLG", "DIECLG", "ARTCLG", "LOTCLG", "AVICLG", "DESCLG"]);
     expect(r.rows.map((x) => x.LOTCLG).sort()).toEqual(["CAF-0001", "DIS-0002", "NEV-0007"]);
@@ -58,7 +58,7 @@ describe("synchronisation downloads", () => {
 
   it("pages the agent's delivery notes between the two dates, dates in the device's form", async () => {
     const dates = { SINCRO_FECINI: `01/01/${year}`, SINCRO_FECFIN: `31/12/${year}` };
-    const sqls = descargas("BOT_SINCRO_ALB", dates);
+    const sqls = downloadSelects("BOT_SINCRO_ALB", dates);
     expect(sqls).toHaveLength(11);
     const cab = await selectSql(exec, sqls[0]!);
     expect(cab.rows).toHaveLength(1);
@@ -68,7 +68,7 @@ describe("synchronisation downloads", () => {
     expect(lin.fields).toHaveLength(14);
     expect(lin.rows.map((x) => x.LINDDC)).toEqual(["10", "20"]);
     // the default dates bring nothing
-    expect((await selectSql(exec, descargas("BOT_SINCRO_ALB")[0]!)).rows).toHaveLength(0);
+    expect((await selectSql(exec, downloadSelects("BOT_SINCRO_ALB")[0]!)).rows).toHaveLength(0);
   });
 });
 
@@ -78,7 +78,7 @@ describe("mobile order confirmation for TOLVINEW", () => {
 
   /** The confirmation's count of lines and check of the delivery date, as the page sends them. */
   function consulta(numero: string, entrega: string): string {
-    const [, arg] = commands(accion("BOT_WCPE01_CONFIRMAR"), ["FUN-ASIGNASELX="])[0]!;
+    const [, arg] = commands(clickAction("BOT_WCPE01_CONFIRMAR"), ["FUN-ASIGNASELX="])[0]!;
     return fields(arg)[0]!
       .replaceAll("_s_", "'")
       .replaceAll("@WCPE01_NUMWCPE", numero)

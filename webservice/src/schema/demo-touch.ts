@@ -12,10 +12,10 @@ async function insert(exec: Executor, table: string, cols: string[], rows: Value
   await exec.query(`INSERT INTO ${table} (${cols.join(", ")}) VALUES ${values} ON CONFLICT DO NOTHING`);
 }
 
-const MESES = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
+const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, "0"));
 
 /** Customer, article and units sold per month (the amount is units × price). */
-const VENTAS: [number, string, number, number][] = [
+const SALES: [number, string, number, number][] = [
   [1, "1001", 24, 0.45],
   [1, "1003", 48, 0.55],
   [1, "1008", 12, 0.85],
@@ -56,14 +56,14 @@ export async function seedTouchDemo(exec: Executor, year: number): Promise<void>
     "CLIM04",
     "ANOM04",
     "ARTM04",
-    ...MESES.map((m) => `UV${m}M04`),
-    ...MESES.map((m) => `IV${m}M04`),
+    ...MONTHS.map((m) => `UV${m}M04`),
+    ...MONTHS.map((m) => `IV${m}M04`),
   ];
   const rows: Value[][] = [];
-  for (const [cli, art, uds, pre] of VENTAS)
+  for (const [cli, art, uds, pre] of SALES)
     for (const ano of [year - 1, year]) {
       // this year only up to the first months
-      const uv = MESES.map((_, i) => (ano === year && i > 1 ? 0 : uds + i));
+      const uv = MONTHS.map((_, i) => (ano === year && i > 1 ? 0 : uds + i));
       rows.push([cli, ano, art, ...uv, ...uv.map((u) => Math.round(u * pre * 100) / 100)]);
     }
   await insert(exec, "m04", cols, rows);

@@ -10,9 +10,9 @@ beforeAll(async () => {
   ({ exec } = await demoDatabase());
 }, 60000);
 
-const LINEA = "DOCDPC='PED' AND TIPDPC='0' AND CDCDPC=900 AND LINDPC=10";
-async function linea(articulo: string, texto: string): Promise<void> {
-  await executeSql(exec, "DELETE FROM DPC WHERE " + LINEA);
+const LINE_KEY = "DOCDPC='PED' AND TIPDPC='0' AND CDCDPC=900 AND LINDPC=10";
+async function setLine(articulo: string, texto: string): Promise<void> {
+  await executeSql(exec, "DELETE FROM DPC WHERE " + LINE_KEY);
   await executeSql(
     exec,
     `INSERT INTO DPC (DOCDPC, TIPDPC, CDCDPC, LINDPC, CODDPC, TEXDPC) VALUES ('PED', '0', 900, 10, '${articulo}', '${texto}')`,
@@ -30,23 +30,23 @@ describe("service sheet hours", () => {
     ["SIN HORAS", "SIN HORAS", "0", "0"],
     ["10:00", "10:00", "0", "0"],
   ])("a technician's line with %j", async (texto, horas, tiempo, cobradas) => {
-    await linea("HORATECD", texto);
+    await setLine("HORATECD", texto);
     const r = await selectSql(
       exec,
-      `SELECT ${F("FN_TEXDPC_HIN_HFI")}, ${F("FN_TEXDPC_HIN_HFI_TIEMPO")}, ${F("FN_PUNA_HORAS")} FROM DPC WHERE ${LINEA}`,
+      `SELECT ${F("FN_TEXDPC_HIN_HFI")}, ${F("FN_TEXDPC_HIN_HFI_TIEMPO")}, ${F("FN_PUNA_HORAS")} FROM DPC WHERE ${LINE_KEY}`,
     );
     const [texto2, entre, cobro] = Object.values(r.rows[0]!);
     expect([String(texto2), Number(entre), Number(cobro)]).toEqual([horas, Number(tiempo), Number(cobradas)]);
   });
 
   it("charges no hours on a line that is no technician's hour, which keeps its time", async () => {
-    await linea("-", "8:00 9:00");
-    await executeSql(exec, `UPDATE DPC SET CANDPC = ${F("FN_TEXDPC_HIN_HFI_TIEMPO")} WHERE ${LINEA}`);
+    await setLine("-", "8:00 9:00");
+    await executeSql(exec, `UPDATE DPC SET CANDPC = ${F("FN_TEXDPC_HIN_HFI_TIEMPO")} WHERE ${LINE_KEY}`);
     await executeSql(
       exec,
-      `UPDATE DPC SET CANDPC = ${F("FN_PUNA_HORAS")} WHERE ${LINEA} AND ${F("FN_PUNA_HORAS")} <> 0`,
+      `UPDATE DPC SET CANDPC = ${F("FN_PUNA_HORAS")} WHERE ${LINE_KEY} AND ${F("FN_PUNA_HORAS")} <> 0`,
     );
-    const r = await selectSql(exec, `SELECT CANDPC FROM DPC WHERE ${LINEA}`);
+    const r = await selectSql(exec, `SELECT CANDPC FROM DPC WHERE ${LINE_KEY}`);
     expect(Number(Object.values(r.rows[0]!)[0])).toBe(1);
   });
 });

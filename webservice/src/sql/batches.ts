@@ -22,13 +22,13 @@ const FICHADA =
 
 // today's delivery note of a customer with the standing article list, as the customer screen sends
 // it; its quoted values stand as "?" in the shape, in this order
-const ALBARAN_DIA_SHAPE =
+const DAILY_NOTE_SHAPE =
   "DECLARE @NUMERO INT, @WERR INT SELECT @NUMERO = ISNULL(MAX(NUMCAC), 0) FROM CAC WHERE CLICAC = ? AND FECCAC = ? " +
   "IF @NUMERO = 0 BEGIN EXEC PA_CONTADOR_ACU ?, 2, 0, ?, ?, ?, 0, 0, ?, @NUMERO OUTPUT, @WERR OUTPUT " +
   "INSERT INTO CAC (DOCCAC, TIPCAC, NUMCAC, CLICAC, FECCAC, HORCAC, EMPCAC, TXTCAC) VALUES (?, ?, @NUMERO, ?, DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), ?, ?) " +
   "INSERT INTO DAC (DOCDAC, TIPDAC, CDCDAC, LINDAC, CODDAC, DESDAC, ALMDAC) SELECT ?, ?, @NUMERO, ART.CODART, ART.CODART, ART.DESART, 51 " +
   "FROM VI_A_TABACO INNER JOIN ART ON ART.CODART = VI_A_TABACO.CODART WHERE ISNUMERIC(VI_A_TABACO.CODART) = 1 END";
-const ALBARAN_DIA_FIXED = ["'G'", "''", "''", "''", "''", "'ALB'", "'0'", "'WEB'", "'ALB'", "'0'"];
+const DAILY_NOTE_FIXED = ["'G'", "''", "''", "''", "''", "'ALB'", "'0'", "'WEB'", "'ALB'", "'0'"];
 const QUOTED = /'(?:[^']|'')*'/g;
 
 /** The batch's shape without its quoted values (blanks made single), and those values in order. */
@@ -44,13 +44,13 @@ function shape(sql: string): [string, string[]] {
   return [text, values];
 }
 
-const ALBARAN_DIA = shape(ALBARAN_DIA_SHAPE)[0];
+const DAILY_NOTE = shape(DAILY_NOTE_SHAPE)[0];
 
-function albaranDia(sql: string): string | undefined {
+function dailyNote(sql: string): string | undefined {
   const [text, v] = shape(sql);
-  if (text !== ALBARAN_DIA || v.length !== 14) return undefined;
+  if (text !== DAILY_NOTE || v.length !== 14) return undefined;
   const [cli, fecha, g, e1, e2, e3, e4, alb, tip, cli2, usu, web, alb2, tip2] = v as string[];
-  if ([g, e1, e2, e3, e4, alb, tip, web, alb2, tip2].join() !== ALBARAN_DIA_FIXED.join() || cli !== cli2)
+  if ([g, e1, e2, e3, e4, alb, tip, web, alb2, tip2].join() !== DAILY_NOTE_FIXED.join() || cli !== cli2)
     return undefined;
   return `SELECT DBO.PA_ALBARAN_DIA(${cli}, ${fecha}, ${usu}) AS NUMERO`;
 }
@@ -72,5 +72,5 @@ export function rewriteBatch(sql: string): string | undefined {
     const args = fichada[2]!.replace(/@TMP\b/gi, `(${fichada[1]})`);
     return `SELECT DBO.PA_CREAR_FICHADA(${args}) AS RESULTADO`;
   }
-  return albaranDia(sql);
+  return dailyNote(sql);
 }

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import { pdfText } from "../../test/pdf-text.ts";
-import { demoCompanyDatabase, OFICINA, runTask } from "./testing.ts";
+import { demoCompanyDatabase, OFFICE_SESSION, runTask } from "./testing.ts";
 
 const demo = demoCompanyDatabase();
 
@@ -78,7 +78,7 @@ describe("sales charts", () => {
 
   it("of a family, in units when asked, as an agent's login sees only its customers' sales", async () => {
     const fam = await famOf("1005");
-    const agente = { ...OFICINA, tipo: "AGE", usuario: "2" } as Session;
+    const agente = { ...OFFICE_SESSION, tipo: "AGE", usuario: "2" } as Session;
     const [done] = await runTask(
       demo,
       "GRC-FAM",

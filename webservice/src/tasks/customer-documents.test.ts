@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import { isoDate } from "./customer-documents.ts";
-import { demoCompanyDatabase, runTask, OFICINA } from "./testing.ts";
+import { demoCompanyDatabase, runTask, OFFICE_SESSION } from "./testing.ts";
 
-const CLIENTE = { empresa: 1, empresaNombre: "DEMO", usuario: "1", tipo: "CLI" } as Session;
+const CUSTOMER_SESSION = { empresa: 1, empresaNombre: "DEMO", usuario: "1", tipo: "CLI" } as Session;
 const YEAR = new Date().getFullYear();
 
 const demo = demoCompanyDatabase();
@@ -17,12 +17,12 @@ beforeAll(async () => {
   ({ db, files } = demo);
 });
 
-const run = async (codtar: string, text: string, session = OFICINA) => {
+const run = async (codtar: string, text: string, session = OFFICE_SESSION) => {
   const [done] = await runTask(demo, codtar, text, { session });
   return done!.result;
 };
 const rows = async (sql: string, params: unknown[] = []) => (await db.query(sql, params)).rows;
-const titulo = async (folder: string | string[], name: string) =>
+const pdfTitle = async (folder: string | string[], name: string) =>
   (await PDFDocument.load((await files.read(folder, name))!)).getTitle();
 
 describe("the export of a customer's documents", () => {
@@ -39,17 +39,17 @@ describe("the export of a customer's documents", () => {
       ["AUTO-EXP-1-1", "soporte@example.com", name],
       ["AUTO-EXP-1-2", "otro@example.com", name],
     ]);
-    expect(await titulo(["correo", "AUTO-EXP-1-1"], name)).toBe("FACTURAS CLIENTE 1");
+    expect(await pdfTitle(["correo", "AUTO-EXP-1-1"], name)).toBe("FACTURAS CLIENTE 1");
   });
 
   it("gives a customer's login its own documents only", async () => {
     const result = await run(
       "AUTO-EXP-2",
       `(FUN-EXPDOC-CLI=ALB|2|9|01/01/${YEAR}|31/12/${YEAR}|N|||)`,
-      CLIENTE,
+      CUSTOMER_SESSION,
     );
     expect(result).toBe("ok");
-    expect(await titulo("archivos", `ALBARANES_1_${YEAR}0101_${YEAR}1231.PDF`)).toBe("ALBARANES CLIENTE 1");
+    expect(await pdfTitle("archivos", `ALBARANES_1_${YEAR}0101_${YEAR}1231.PDF`)).toBe("ALBARANES CLIENTE 1");
   });
 
   it.each([
@@ -96,15 +96,15 @@ describe("the customer portal's document reports", () => {
     ["CPC_010.RPT", "NUMCPC", "4", "PEDIDO", "PEDIDO 4"],
     ["CFC_010.RPT", "NUMCFC", "100", "FACTURA", "FACTURA 100"],
   ])("%s writes the document chosen by its number", async (report, column, n, kind, title) => {
-    expect(await run(`AUTO-PDF-${kind}`, portal(report, column, n, kind), CLIENTE)).toBe("ok");
-    expect(await titulo("archivos", `${kind}_${n}.PDF`)).toBe(title);
+    expect(await run(`AUTO-PDF-${kind}`, portal(report, column, n, kind), CUSTOMER_SESSION)).toBe("ok");
+    expect(await pdfTitle("archivos", `${kind}_${n}.PDF`)).toBe(title);
   });
 
   it("another customer's document is not found for a customer's login, and no document is made", async () => {
     // quotation 2 is customer 2's
-    expect(await run("AUTO-PDF-AJENO", portal("CRC_010.RPT", "NUMCRC", "2", "AJENO"), CLIENTE)).toMatch(
-      /^FUN-EXPORT-RPT= documento no encontrado: CRC_010.RPT/,
-    );
+    expect(
+      await run("AUTO-PDF-AJENO", portal("CRC_010.RPT", "NUMCRC", "2", "AJENO"), CUSTOMER_SESSION),
+    ).toMatch(/^FUN-EXPORT-RPT= documento no encontrado: CRC_010.RPT/);
     expect(await demo.files.exists("archivos", "AJENO_2.PDF")).toBe(false);
   });
 });

@@ -167,7 +167,7 @@ const REPORTS: Record<string, Report> = {
   "CFC_010.RPT": { title: "FACTURA", head: "cfc", total: "totcfc", lines: "dfc" },
 };
 
-async function documentoCliente(db: Db, r: Report, sel: Map<string, string>): Promise<Layout | undefined> {
+async function customerDocument(db: Db, r: Report, sel: Map<string, string>): Promise<Layout | undefined> {
   const h = r.head;
   const num = (sel.get(`NUM${h.toUpperCase()}`) ?? "").trim();
   if (!/^\d{1,12}$/.test(num)) return undefined;
@@ -210,5 +210,5 @@ export const CUSTOMER_LAYOUTS: Record<
   string,
   (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>
 > = Object.fromEntries(
-  Object.entries(REPORTS).map(([k, r]) => [k, (db, sel) => documentoCliente(db, r, sel)]),
+  Object.entries(REPORTS).map(([k, r]) => [k, (db, sel) => customerDocument(db, r, sel)]),
 );

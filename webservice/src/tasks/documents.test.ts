@@ -5,7 +5,7 @@ import type { Session } from "../auth/sessions.ts";
 import type { Db } from "../db/engine.ts";
 import type { MailMessage, Mailer } from "../mail/outbox.ts";
 import { selectionValues } from "./documents.ts";
-import { demoCompanyDatabase, OFICINA, runTask } from "./testing.ts";
+import { demoCompanyDatabase, OFFICE_SESSION, runTask } from "./testing.ts";
 
 const demo = demoCompanyDatabase();
 let db: Db;
@@ -60,7 +60,7 @@ describe("document tasks", () => {
   it("writes a document for a customer's login only when it is that customer's", async () => {
     const cli = (await one("SELECT clicpc::text FROM cpc WHERE doccpc = 'PED' AND numcpc = 1"))![0]!;
     const title = async (usuario: string) => {
-      const customer = { ...OFICINA, usuario, tipo: "CLI" } as Session;
+      const customer = { ...OFFICE_SESSION, usuario, tipo: "CLI" } as Session;
       const name = `PEDIDO_CLI_${usuario}.PDF`;
       const task =
         `(FUN-EXPORT-RPT=PDF|CPC_020.RPT|${name}|N|(FUN-CONSTRUYE-=S|DOCCPC|PED|A|TIPCPC|0|A|NUMCPC|1|N))` +

@@ -21,14 +21,14 @@ interface DocTables {
 
 // the fruit orders (kind "PEV") draw their numbers from the general orders' counter, and their
 // finish task names them by the general kind "PED"
-const PEDIDOS = ["PED", "PEV"];
+const ORDER_KINDS = ["PED", "PEV"];
 
 // kinds whose tables the service holds; the others are reported as not available
 const DOCUMENTS: Record<string, DocTables> = {
   "E:ALB": { head: "CAC", lines: "DAC" },
   "E:ALC": { head: "CAC", lines: "DAC" },
-  "E:PED": { head: "CPC", lines: "DPC", kinds: PEDIDOS },
-  "E:PEV": { head: "CPC", lines: "DPC", kinds: PEDIDOS },
+  "E:PED": { head: "CPC", lines: "DPC", kinds: ORDER_KINDS },
+  "E:PEV": { head: "CPC", lines: "DPC", kinds: ORDER_KINDS },
   "R:PEC": { head: "CPP", lines: "DPP", cdc: "cdp" },
 };
 
@@ -111,7 +111,7 @@ export interface Layout {
  * The customer document of a selection on its kind, series and number (DOC<H>, TIP<H>, NUM<H>) in
  * header table <H> and lines table <L>, titled "<title> <number>"; undefined when there is none.
  */
-async function documento(
+async function headerAndLines(
   db: Db,
   sel: Map<string, string>,
   t: DocTables,
@@ -159,7 +159,7 @@ async function documento(
 
 /** The order taken on a tablet or phone (WCPE, WDPE) of a selection on its number, as its
  * confirmation mails it: delivery date, customer and address, reference, lines and total. */
-async function pedidoTableta(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
+async function tabletOrder(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
   const num = (sel.get("NUMWCPE") ?? "").trim();
   if (!NUMBER.test(num)) return undefined;
   const head = await db.query(
@@ -202,9 +202,9 @@ async function pedidoTableta(db: Db, sel: Map<string, string>): Promise<Layout |
 }
 
 const LAYOUTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
-  "WCPE_010.RPT": pedidoTableta,
-  "CAC_010.RPT": (db, sel) => documento(db, sel, { head: "CAC", lines: "DAC" }, "ALBARÁN"),
-  "CPC_020.RPT": (db, sel) => documento(db, sel, { head: "CPC", lines: "DPC" }, "PEDIDO"),
+  "WCPE_010.RPT": tabletOrder,
+  "CAC_010.RPT": (db, sel) => headerAndLines(db, sel, { head: "CAC", lines: "DAC" }, "ALBARÁN"),
+  "CPC_020.RPT": (db, sel) => headerAndLines(db, sel, { head: "CPC", lines: "DPC" }, "PEDIDO"),
   // the quotation screen names kind, series and number; the portal may name the number only
   "CRC_010.RPT": async (db, sel) =>
     (await quotationLayout(db, sel)) ?? CUSTOMER_LAYOUTS["CRC_010.RPT"]?.(db, sel),

@@ -28,7 +28,7 @@ const run = (codtar: string, text: string) => runTask(demo, codtar, text);
 const rows = async (sql: string) => (await db.query(sql)).rows;
 
 // the link task as the fruit order screens write it, once the page has substituted it
-const ENLACE = (tabla: string, doc: string, nota: string, n: number, campo26: string) =>
+const LINK_TASK = (tabla: string, doc: string, nota: string, n: number, campo26: string) =>
   `(FUN-ENLACE-C-A=${tabla}|${doc}|0|CAC|${nota}|0|${n}|${n}||||||||||||||E||||${campo26}||15/01/2027|0|0|0|A|||)`;
 
 describe("fruit order tasks", () => {
@@ -46,7 +46,7 @@ describe("fruit order tasks", () => {
   });
 
   it("turns a customer order into a delivery note once, closing the order", async () => {
-    expect(await run("F-ENL-1", ENLACE("CPC", "PEV", "ALB", 900, "S"))).toEqual([
+    expect(await run("F-ENL-1", LINK_TASK("CPC", "PEV", "ALB", 900, "S"))).toEqual([
       { codtar: "F-ENL-1", result: "ok" },
     ]);
     expect(
@@ -64,7 +64,7 @@ describe("fruit order tasks", () => {
       ["20", "1030", "1", "12", "6", "LOTE 7000105"],
     ]);
     expect(await rows("SELECT estcpc FROM cpc WHERE numcpc = 900")).toEqual([["X"]]);
-    const again = await run("F-ENL-2", ENLACE("CPC", "PEV", "ALB", 900, "S"));
+    const again = await run("F-ENL-2", LINK_TASK("CPC", "PEV", "ALB", 900, "S"));
     expect(again[0]!.result).toMatch(/ya albaranado/);
     expect(await rows("SELECT count(*)::text FROM dac WHERE cdcdac = 900 AND docdac = 'ALB'")).toEqual([
       ["2"],
@@ -76,9 +76,9 @@ describe("fruit order tasks", () => {
     await db.query(
       "INSERT INTO cpp (doccpp, tipcpp, numcpp, procpp, estcpp) VALUES ('PEC', '0', 901, 6, '')",
     );
-    expect((await run("F-ENL-3", ENLACE("CPP", "PEC", "ALC", 901, "N")))[0]!.result).toMatch(/ya existe/);
+    expect((await run("F-ENL-3", LINK_TASK("CPP", "PEC", "ALC", 901, "N")))[0]!.result).toMatch(/ya existe/);
     expect(await rows("SELECT estcpp FROM cpp WHERE numcpp = 901")).toEqual([[""]]);
-    expect((await run("F-ENL-4", ENLACE("CPP", "PEC", "ALC", 900, "N")))[0]!.result).toBe("ok");
+    expect((await run("F-ENL-4", LINK_TASK("CPP", "PEC", "ALC", 900, "N")))[0]!.result).toBe("ok");
     expect(
       await rows("SELECT candac::text, cajdac::text, texdac FROM dac WHERE docdac = 'ALC' AND cdcdac = 900"),
     ).toEqual([["400", "20", "CAMIÓN 2"]]);

@@ -7,20 +7,20 @@ import { selectionValues, documentTotals } from "./documents.ts";
 import { reportPdf } from "./report.ts";
 
 /** An order table of the link task: its lines, the lines' number column and the party's prefix. */
-interface Pedido {
+interface OrderTables {
   head: string;
   lines: string;
   cdc: string;
   party: string;
 }
 
-const PEDIDOS: Record<string, Pedido> = {
+const ORDER_TABLES: Record<string, OrderTables> = {
   CPC: { head: "cpc", lines: "dpc", cdc: "cdc", party: "cli" },
   CPP: { head: "cpp", lines: "dpp", cdc: "cdp", party: "pro" },
 };
 
 // the delivery notes the orders become; a supplier's note ("ALC") is kept in the same tables
-const NOTAS = new Set(["ALB", "ALC"]);
+const NOTE_KINDS = new Set(["ALB", "ALC"]);
 
 const NUMBER = /^\d+$/;
 
@@ -32,9 +32,9 @@ const NUMBER = /^\d+$/;
  */
 export async function fruitOrderToNote(db: Db, f: string[]): Promise<string> {
   const v = (i: number) => (f[i - 1] ?? "").trim();
-  const p = PEDIDOS[v(1).toUpperCase()];
+  const p = ORDER_TABLES[v(1).toUpperCase()];
   const nota = v(5).toUpperCase();
-  if (!p || v(4).toUpperCase() !== "CAC" || !NOTAS.has(nota))
+  if (!p || v(4).toUpperCase() !== "CAC" || !NOTE_KINDS.has(nota))
     return `FUN-ENLACE-C-A= enlace no disponible: ${v(1)} ${v(4)} ${v(5)}`;
   if (!NUMBER.test(v(7)) || !NUMBER.test(v(8))) return `FUN-ENLACE-C-A= número no válido: ${v(7)} ${v(8)}`;
   const [h, l, c, t] = [p.head, p.lines, p.cdc, p.party];
@@ -91,27 +91,27 @@ interface Layout {
   lines: string[];
 }
 
-const cifra = (v: string | null | undefined, decimales = 2): string => {
+const figureText = (v: string | null | undefined, decimales = 2): string => {
   const n = Number(v ?? 0);
   return (Number.isFinite(n) ? n : 0).toLocaleString("es-ES", {
     minimumFractionDigits: decimales,
     maximumFractionDigits: Math.max(decimales, 4),
   });
 };
-const fecha = (v: string | null | undefined): string => {
+const dmyDate = (v: string | null | undefined): string => {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v ?? "");
   return m ? `${m[3]}/${m[2]}/${m[1]}` : "";
 };
 
 /** The selection's values with the table names taken off their columns ("CPC.NUMCPC" is NUMCPC). */
-function seleccion(text: string): Map<string, string> {
+function parseSelection(text: string): Map<string, string> {
   const out = new Map<string, string>();
   for (const [k, v] of selectionValues(text)) out.set(k.replace(/^.*\./, ""), v);
   return out;
 }
 
 /** The customer fruit order of a selection on DOCCPC, TIPCPC and NUMCPC: batches, boxes and weights. */
-async function pedidoCliente(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
+async function customerOrder(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
   const k = [sel.get("DOCCPC") ?? "", sel.get("TIPCPC") ?? "", sel.get("NUMCPC") ?? ""];
   if (!NUMBER.test(k[2]!)) return undefined;
   const head = await db.query(
@@ -131,23 +131,23 @@ async function pedidoCliente(db: Db, sel: Map<string, string>): Promise<Layout |
   return {
     title: `PEDIDO ${h[0] ?? ""}`,
     lines: [
-      `Fecha: ${fecha(h[1])}`,
+      `Fecha: ${dmyDate(h[1])}`,
       `Cliente: ${h[2] ?? ""} ${h[3] ?? ""}`,
       "",
       "Línea  Artículo  Lote  Cajas  Uds  Bruto  Tara  Tara adic.  Neto  Precio  Total",
       ...lines.rows.map(
         (r) =>
-          `${r[0] ?? ""}  ${r[1] ?? ""} ${r[2] ?? ""}  ${r[3] ?? ""}  ${cifra(r[4], 0)}  ${cifra(r[5], 0)}  ` +
-          `${cifra(r[6])}  ${cifra(r[7])}  ${cifra(r[8])}  ${cifra(r[9])}  ${cifra(r[10])}  ${cifra(r[11])}`,
+          `${r[0] ?? ""}  ${r[1] ?? ""} ${r[2] ?? ""}  ${r[3] ?? ""}  ${figureText(r[4], 0)}  ${figureText(r[5], 0)}  ` +
+          `${figureText(r[6])}  ${figureText(r[7])}  ${figureText(r[8])}  ${figureText(r[9])}  ${figureText(r[10])}  ${figureText(r[11])}`,
       ),
       "",
-      `Total: ${cifra(h[4])}`,
+      `Total: ${figureText(h[4])}`,
     ],
   };
 }
 
 /** The supplier fruit order of a selection on DOCCPP, TIPCPP and NUMCPP. */
-async function pedidoProveedor(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
+async function supplierOrder(db: Db, sel: Map<string, string>): Promise<Layout | undefined> {
   const k = [sel.get("DOCCPP") ?? "", sel.get("TIPCPP") ?? "", sel.get("NUMCPP") ?? ""];
   if (!NUMBER.test(k[2]!)) return undefined;
   const head = await db.query(
@@ -166,24 +166,24 @@ async function pedidoProveedor(db: Db, sel: Map<string, string>): Promise<Layout
   return {
     title: `PEDIDO PROVEEDOR ${h[0] ?? ""}`,
     lines: [
-      `Fecha: ${fecha(h[1])}`,
+      `Fecha: ${dmyDate(h[1])}`,
       `Proveedor: ${h[2] ?? ""} ${h[3] ?? ""}`,
       "",
       "Línea  Artículo  Cajas  Uds  Peso  Precio  Total  Observaciones",
       ...lines.rows.map(
         (r) =>
-          `${r[0] ?? ""}  ${r[1] ?? ""} ${r[2] ?? ""}  ${cifra(r[3], 0)}  ${cifra(r[4], 0)}  ${cifra(r[5])}  ` +
-          `${cifra(r[6])}  ${cifra(r[7])}  ${r[8] ?? ""}`,
+          `${r[0] ?? ""}  ${r[1] ?? ""} ${r[2] ?? ""}  ${figureText(r[3], 0)}  ${figureText(r[4], 0)}  ${figureText(r[5])}  ` +
+          `${figureText(r[6])}  ${figureText(r[7])}  ${r[8] ?? ""}`,
       ),
       "",
-      `Total: ${cifra(h[4])}`,
+      `Total: ${figureText(h[4])}`,
     ],
   };
 }
 
-const INFORMES: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
-  "CPC_010T.RPT": pedidoCliente,
-  "CPP_010.RPT": pedidoProveedor,
+const REPORTS: Record<string, (db: Db, sel: Map<string, string>) => Promise<Layout | undefined>> = {
+  "CPC_010T.RPT": customerOrder,
+  "CPP_010.RPT": supplierOrder,
 };
 
 /** The company's print folder, which its printer takes the reports from. */
@@ -195,9 +195,9 @@ export const PRINT_FOLDER = "impresion";
  */
 export async function printList(f: string[], job: TaskJob): Promise<string> {
   const template = (f[0] ?? "").trim().toUpperCase();
-  const make = INFORMES[template];
+  const make = REPORTS[template];
   if (!make) return `FUN-IMPRIMELIS= informe no disponible: ${f[0] ?? ""}`;
-  const sel = seleccion(f[1] ?? "");
+  const sel = parseSelection(f[1] ?? "");
   const layout = await job.asUser((db) => make(db, sel));
   if (!layout) return `FUN-IMPRIMELIS= documento no encontrado: ${f[1] ?? ""}`;
   const numero = sel.get("NUMCPC") ?? sel.get("NUMCPP") ?? "";

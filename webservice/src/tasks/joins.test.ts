@@ -8,16 +8,16 @@ import { JoinTasks, joinStem } from "./joins.ts";
 
 const session: Session = { id: "s", empresa: 4, empresaNombre: "ROSAL", usuario: "ANA", tipo: "USU" };
 const STEM = "FOTO7202701010905073";
-const accion = (q: string) => `(FUN-LLAMAR-URL=https://fotos.example/pelkadro/Concatenar.php?${q})`;
-const BUENA = accion(`empresa=rosal_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`);
+const joinAction = (q: string) => `(FUN-LLAMAR-URL=https://fotos.example/pelkadro/Concatenar.php?${q})`;
+const GOOD_ACTION = joinAction(`empresa=rosal_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`);
 
 describe("the stem of a join task", () => {
   it.each([
-    [BUENA, STEM],
-    [accion(`empresa=ROSAL_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`), STEM],
-    [accion(`empresa=otra_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`), undefined],
-    [accion(`empresa=rosal_AMPER_origen=A*.trozo_AMPER_destino=B.jpg`), undefined],
-    [accion(`empresa=rosal_AMPER_origen=../x*.trozo_AMPER_destino=../x.jpg`), undefined],
+    [GOOD_ACTION, STEM],
+    [joinAction(`empresa=ROSAL_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`), STEM],
+    [joinAction(`empresa=otra_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`), undefined],
+    [joinAction(`empresa=rosal_AMPER_origen=A*.trozo_AMPER_destino=B.jpg`), undefined],
+    [joinAction(`empresa=rosal_AMPER_origen=../x*.trozo_AMPER_destino=../x.jpg`), undefined],
     ["(FUN-LLAMAR-URL=https://fotos.example/borrar.php?empresa=rosal)", undefined],
     ["(FUN-EXPORT-RPT=x)", undefined],
   ])("%s names %s", (acctar, stem) => {
@@ -57,32 +57,32 @@ describe("join tasks", () => {
   });
 
   it("waits while a piece is missing, then joins once all are in", async () => {
-    await tarea("TEMP10-1", BUENA);
+    await tarea("TEMP10-1", GOOD_ACTION);
     const runner = new JoinTasks(svc);
     // the last piece first, as the client issues them; piece 1 still on its way
     await pon("f", b64.slice(8));
     await pon("2", b64.slice(4, 8));
-    expect(await runner.run(db, session, "TEMP10-1", BUENA)).toBe("waiting");
+    expect(await runner.run(db, session, "TEMP10-1", GOOD_ACTION)).toBe("waiting");
     expect((await fila("TEMP10-1")).esttar).toBe("P");
     await pon("1", b64.slice(0, 4));
-    expect(await runner.run(db, session, "TEMP10-1", BUENA)).toBe("done");
+    expect(await runner.run(db, session, "TEMP10-1", GOOD_ACTION)).toBe("done");
     expect(await fila("TEMP10-1")).toEqual({ esttar: "X", restar: "ok" });
     expect(await files.read("imagenes", `${STEM}.jpg`)).toEqual(jpeg);
     expect(await files.list("imagenes_trozos")).toEqual([]);
   });
 
   it("gives up a join whose first piece never comes, and says why", async () => {
-    await tarea("T", BUENA);
+    await tarea("T", GOOD_ACTION);
     const runner = new JoinTasks(svc);
     await pon("f", b64.slice(8));
-    expect(await runner.run(db, session, "T", BUENA)).toBe("waiting");
+    expect(await runner.run(db, session, "T", GOOD_ACTION)).toBe("waiting");
     // the last pass gives up and says why
-    expect(await runner.run(db, session, "T", BUENA, true)).toBe("done");
+    expect(await runner.run(db, session, "T", GOOD_ACTION, true)).toBe("done");
     expect(await fila("T")).toEqual({ esttar: "X", restar: "Faltan trozos de la imagen" });
   });
 
   it("refuses a task of another company without touching any file", async () => {
-    const otra = accion(`empresa=otra_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`);
+    const otra = joinAction(`empresa=otra_AMPER_origen=${STEM}*.trozo_AMPER_destino=${STEM}.jpg`);
     await tarea("T", otra);
     await pon("f", b64);
     expect(await new JoinTasks(svc).run(db, session, "T", otra)).toBe("done");
@@ -91,7 +91,7 @@ describe("join tasks", () => {
   });
 
   it("a pass after a kick joins the pending task", async () => {
-    await tarea("T", BUENA);
+    await tarea("T", GOOD_ACTION);
     await pon("1", b64.slice(0, 6));
     await pon("f", b64.slice(6));
     new JoinTasks(svc, { quietMs: 5, retryMs: 5 }).kick(session);

@@ -20,7 +20,7 @@ const CHART = (code: string, folder = "MIRTOLAN") =>
   folder +
   ")";
 
-const SESION: Session = { empresa: 1001, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
+const SESSION: Session = { empresa: 1001, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
 
 let engine: Engine;
 let db: Db;
@@ -39,36 +39,36 @@ beforeAll(async () => {
 afterAll(() => engine.close());
 
 /** A task row, recorded as the office user's (as the page's insert records it). */
-const inserta = async (cod: string, text: string, est: string | null = null) => {
+const insertTask = async (cod: string, text: string, est: string | null = null) => {
   await db.query(
     "INSERT INTO tar (codtar, fectar, usutar, esttar, acctar) VALUES ($1, current_date, 'TAREAS', $2, $3)",
     [cod, est, text],
   );
   await db.query("UPDATE servicio.tareas SET tipo = 'USU', usuario = 'ADMIN' WHERE codtar = $1", [cod]);
 };
-const estado = async (cod: string) =>
+const taskState = async (cod: string) =>
   (await db.query("SELECT esttar, restar FROM tar WHERE codtar = $1", [cod])).rows[0];
-const documento = (...segs: string[]) =>
+const readDocument = (...segs: string[]) =>
   files.read(["archivos", ...segs.slice(0, -1)], segs[segs.length - 1]!);
 
 describe("TaskRunner", () => {
   it("carries out the sales-chart task: a PDF in the company's document folder", async () => {
     const runner = new TaskRunner();
-    await inserta("AUTO-1", CHART("7"));
-    const done = await runner.kick(db, SESION);
+    await insertTask("AUTO-1", CHART("7"));
+    const done = await runner.kick(db, SESSION);
     expect(done).toEqual([{ codtar: "AUTO-1", result: "ok" }]);
-    const pdf = (await documento("INFORME_VENTAS_FAM_7.PDF"))!;
+    const pdf = (await readDocument("INFORME_VENTAS_FAM_7.PDF"))!;
     expect(pdf.subarray(0, 5).toString()).toBe("%PDF-");
     const doc = await PDFDocument.load(pdf);
     expect(doc.getTitle()).toBe("GRÁFICO VENTAS Tornillos & tuercas DESDE EL 01/01/2023 HASTA EL 31/12/2024");
-    expect(await estado("AUTO-1")).toEqual(["X", "ok"]);
+    expect(await taskState("AUTO-1")).toEqual(["X", "ok"]);
   });
 
   it("puts a document named for another company's folder into the session company's own, token kept", async () => {
     const runner = new TaskRunner();
-    await inserta("AUTO-2", CHART("8", "OTRAEMPRESA/1234567890123456789012345678"));
-    await runner.kick(db, SESION);
-    expect(await documento("1234567890123456789012345678", "INFORME_VENTAS_FAM_8.PDF")).toBeDefined();
+    await insertTask("AUTO-2", CHART("8", "OTRAEMPRESA/1234567890123456789012345678"));
+    await runner.kick(db, SESSION);
+    expect(await readDocument("1234567890123456789012345678", "INFORME_VENTAS_FAM_8.PDF")).toBeDefined();
     expect(await files.list("OTRAEMPRESA")).toEqual([]);
   });
 
@@ -95,9 +95,9 @@ describe("TaskRunner", () => {
     ],
   ])("records %s and goes on to the next task", async (_what, text, result) => {
     const runner = new TaskRunner();
-    await inserta("MAL-1", text);
-    await inserta("MAL-2", "(FUN-ASIGNACION=!T-01|x)");
-    const done = await runner.kick(db, SESION);
+    await insertTask("MAL-1", text);
+    await insertTask("MAL-2", "(FUN-ASIGNACION=!T-01|x)");
+    const done = await runner.kick(db, SESSION);
     expect(done).toEqual([
       { codtar: "MAL-1", result },
       { codtar: "MAL-2", result: "ok" },
@@ -107,13 +107,13 @@ describe("TaskRunner", () => {
 
   it("leaves done and running tasks alone, and two passes at once run each task once", async () => {
     const runner = new TaskRunner();
-    await inserta("HECHA", "(FUN-ENVIAR-EMA=a)", "X");
+    await insertTask("HECHA", "(FUN-ENVIAR-EMA=a)", "X");
     // a picture's join task is the joins' own
-    await inserta("JUNTA", "(FUN-LLAMAR-URL=x/Concatenar.php?empresa=DEMO_AMPER_origen=a*.trozo)", "P");
-    await inserta("UNA", "(FUN-ASIGNACION=!T-01|1)");
-    const [a, b] = await Promise.all([runner.kick(db, SESION), runner.kick(db, SESION)]);
+    await insertTask("JUNTA", "(FUN-LLAMAR-URL=x/Concatenar.php?empresa=DEMO_AMPER_origen=a*.trozo)", "P");
+    await insertTask("UNA", "(FUN-ASIGNACION=!T-01|1)");
+    const [a, b] = await Promise.all([runner.kick(db, SESSION), runner.kick(db, SESSION)]);
     expect([...a, ...b].map((t) => t.codtar)).toEqual(["UNA"]);
-    expect(await estado("HECHA")).toEqual(["X", ""]);
-    expect(await estado("JUNTA")).toEqual(["P", ""]);
+    expect(await taskState("HECHA")).toEqual(["X", ""]);
+    expect(await taskState("JUNTA")).toEqual(["P", ""]);
   });
 });

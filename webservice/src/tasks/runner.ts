@@ -53,10 +53,10 @@ export interface TaskSource {
 const VARIABLE = /!([TN])-(\d\d)|!DIR/g;
 // the joins of pictures sent in pieces have a runner of their own (joins.ts)
 const JOIN = "strpos(t.acctar, '(FUN-LLAMAR-URL=') = 1 AND strpos(t.acctar, 'Concatenar.php?') > 0";
-const TAREAS = `${SERVICE_SCHEMA}.tareas`;
+const TASKS_TABLE = `${SERVICE_SCHEMA}.tareas`;
 const two = (n: number) => String(n).padStart(2, "0");
 export const RETAKEN = "Tomada de nuevo: la instancia que la tenía dejó de responder";
-const TIPOS = new Set(["CLI", "AGE", "USU", "OPE", "PRO"]);
+const ACCOUNT_KINDS = new Set(["CLI", "AGE", "USU", "OPE", "PRO"]);
 
 class TaskRun {
   readonly vars = new Map<string, string>();
@@ -341,7 +341,7 @@ export class TaskRunner {
   private async due(db: Db): Promise<Pending[]> {
     const r = await db.query(
       `SELECT t.codtar, t.acctar, coalesce(q.tipo, ''), coalesce(q.usuario, ''), coalesce(t.esttar, '') = 'E'
-       FROM tar t LEFT JOIN ${TAREAS} q ON q.codtar = t.codtar
+       FROM tar t LEFT JOIN ${TASKS_TABLE} q ON q.codtar = t.codtar
        WHERE (coalesce(t.esttar, '') IN ('', 'P', 'I') OR (t.esttar = 'E' AND coalesce(q.hasta, '-infinity') < now()))
          AND NOT (${JOIN})
        ORDER BY t.fectar, t.codtar`,
@@ -360,14 +360,14 @@ export class TaskRunner {
     return db.transaction(async (tx) => {
       // a task being carried out has its row held: never waited for, never taken
       const row = await tx.query(
-        `SELECT 1 FROM tar t LEFT JOIN ${TAREAS} q ON q.codtar = t.codtar WHERE t.codtar = $1
+        `SELECT 1 FROM tar t LEFT JOIN ${TASKS_TABLE} q ON q.codtar = t.codtar WHERE t.codtar = $1
            AND (coalesce(t.esttar, '') IN ('', 'P', 'I') OR (t.esttar = 'E' AND coalesce(q.hasta, '-infinity') < now()))
          FOR UPDATE OF t SKIP LOCKED`,
         [codtar],
       );
       if (!row.rows.length) return false;
       await tx.query(
-        `INSERT INTO ${TAREAS} AS q (codtar, instancia, hasta, intentos)
+        `INSERT INTO ${TASKS_TABLE} AS q (codtar, instancia, hasta, intentos)
          VALUES ($1, $2, now() + make_interval(secs => $3), 1)
          ON CONFLICT (codtar) DO UPDATE SET instancia = EXCLUDED.instancia, hasta = EXCLUDED.hasta,
            intentos = q.intentos + 1`,
@@ -385,7 +385,7 @@ export class TaskRunner {
     try {
       return await db.transaction(async (tx) => {
         const mine = await tx.query(
-          `SELECT 1 FROM ${TAREAS} q JOIN tar t ON t.codtar = q.codtar
+          `SELECT 1 FROM ${TASKS_TABLE} q JOIN tar t ON t.codtar = q.codtar
            WHERE q.codtar = $1 AND q.instancia = $2 FOR UPDATE OF q, t`,
           [task.codtar, this.instance],
         );
@@ -409,7 +409,7 @@ export class TaskRunner {
       codtar,
       result.slice(0, 250),
     ]);
-    await db.query(`UPDATE ${TAREAS} SET instancia = NULL, hasta = NULL WHERE codtar = $1`, [codtar]);
+    await db.query(`UPDATE ${TASKS_TABLE} SET instancia = NULL, hasta = NULL WHERE codtar = $1`, [codtar]);
   }
 
   /** Every due task of the company, oldest first; each one claimed before it runs, and carried out
@@ -489,7 +489,7 @@ function logError(e: unknown): void {
 
 /** The session a task runs as: who queued it, in its company. */
 function taskSession(company: Company, task: Pending): Session | undefined {
-  if (!TIPOS.has(task.tipo) || !task.usuario) return undefined;
+  if (!ACCOUNT_KINDS.has(task.tipo) || !task.usuario) return undefined;
   return {
     id: `tarea:${task.codtar}`,
     empresa: company.codigo,

@@ -6,7 +6,7 @@ import { Client } from "../../test/contract.ts";
 import { buildService } from "../app.ts";
 import { testEngine } from "../../test/pg.ts";
 
-const TAREA =
+const TASK =
   "(FUN-ASIGNACION=!T-01|(FUN-CONCATENAR=!DIR|INFORME_VENTAS_|FAM_|3|.PDF))" +
   "(FUN-EXPORT-RPT=PDF|L12_020GRC.RPT|!T-01|N|(FUN-CONSTRUYE-=S|L12.FAMART|3|N)|(TITULO|Tornillos))" +
   "(FUN-FTP-SUBIRF=!T-01|DOCUMENTOS|||/public_html/pelkadro/archivos/MIRTOLAN)";
@@ -27,7 +27,7 @@ describe("server tasks through the service", () => {
     // the screens' statement, "+" as its marker
     const insert =
       "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'AUTO-'_M_ FORMAT(getdate(), 'yyyyMMddHHmssfff'), " +
-      `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${TAREA}'`;
+      `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${TASK}'`;
     expect((await c.block("EjecutaSQL.php", [["Instruccion", insert]])).body).toBe("ok");
     const fichero: [string, string][] = [["Fichero", "MIRTOLAN/INFORME_VENTAS_FAM_3.PDF"]];
     expect((await c.block("ExisteFichero.php", fichero)).body).toBe("ok");
@@ -65,7 +65,7 @@ describe("server tasks through the service", () => {
     ).toBe("ok");
     const insert =
       "INSERT INTO TAR (CODTAR, FECTAR, HORTAR, USUTAR, ACCTAR) SELECT 'AUTO-'_M_ FORMAT(getdate(), 'yyyyMMddHHmssfff'), " +
-      `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${TAREA}(FUN-HAZ-COBROS=S|WUSUADMIN)'`;
+      `DBO.FN_FECHA(GETDATE()), DBO.FN_HORA(), 'TAREAS', '${TASK}(FUN-HAZ-COBROS=S|WUSUADMIN)'`;
     expect((await sql(insert)).body).toBe("ok");
     const left = await c.block("SelectSQL.php", [
       ["LaSelect", "SALECT COUNT(*) FROM CO1 WHERE CODCO1 = 9001"],

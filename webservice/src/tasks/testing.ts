@@ -11,7 +11,7 @@ import { createBusinessSchema } from "../schema/business.ts";
 import { DEMO_COMPANIES, seedDemo } from "../schema/demo.ts";
 import { type TaskOutcome, TaskRunner } from "./runner.ts";
 
-export const OFICINA = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
+export const OFFICE_SESSION = { empresa: 1, empresaNombre: "DEMO", usuario: "ADMIN", tipo: "USU" } as Session;
 
 export interface DemoDatabase {
   db: Db;
@@ -43,7 +43,7 @@ export async function runTask(
   opts: { session?: Session; mailer?: Mailer } = {},
 ): Promise<TaskOutcome[]> {
   // as the page inserts it: the row records who queued it
-  const session = opts.session ?? OFICINA;
+  const session = opts.session ?? OFFICE_SESSION;
   await inCompany(
     demo.db,
     DEFAULT_LIMITS,
@@ -54,5 +54,5 @@ export async function runTask(
       ),
     session,
   );
-  return new TaskRunner({ mailer: opts.mailer }).kick(demo.db, opts.session ?? OFICINA);
+  return new TaskRunner({ mailer: opts.mailer }).kick(demo.db, opts.session ?? OFFICE_SESSION);
 }
