@@ -13,7 +13,7 @@ import {
   writeValue,
 } from "../core/dom.ts";
 import { Texto } from "../core/naming.ts";
-import { fieldAt, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
+import { closingBracket, fieldAt, encodeCharCodes, Get_Campos } from "../core/action-string.ts";
 import { Traduce_Campos } from "../core/references.ts";
 import {
   eventAction,
@@ -76,16 +76,11 @@ function goBackDiv(ctx: Ctx): void {
 /** The bracketed entries of a hand-back text at depth 0, as [start, end] positions of their brackets. */
 function bracketedEntries(text: string): [number, number][] {
   const out: [number, number][] = [];
-  let depth = 0;
-  let start = -1;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "(") {
-      if (depth === 0) start = i;
-      depth++;
-    } else if (c === ")" && depth > 0 && --depth === 0) {
-      out.push([start, i]);
-    }
+  for (let i = text.indexOf("("); i >= 0; i = text.indexOf("(", i + 1)) {
+    const end = closingBracket(text, i);
+    if (end < 0) break;
+    out.push([i, end]);
+    i = end;
   }
   return out;
 }

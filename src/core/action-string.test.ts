@@ -3,6 +3,7 @@ import { parseSave } from "../../webservice/src/sql/save.ts";
 import { taskFields, taskParts } from "../../webservice/src/tasks/tasktext.ts";
 import {
   allCommandParts,
+  closingBracket,
   commandParts,
   decod,
   decodeCharCodes,
@@ -36,6 +37,18 @@ describe("Get_Partes", () => {
     ["(FUN-A=(x)(y))", ["FUN-A=(x)(y)"]],
   ])("%j", (text, expected) => {
     expect(parts(text)).toEqual(expected);
+  });
+});
+
+describe("closingBracket", () => {
+  it.each([
+    ["(FUN-A=(x)(y))tail", 0, 13],
+    ["a (FUN-B=1)", 2, 10],
+    // brackets count as the parts splitter counts them: a backslash does not hide one
+    ["(FUN-C=a\\)b)", 0, 9],
+    ["(FUN-D=(never", 0, -1],
+  ])("%j from %i", (text, start, expected) => {
+    expect(closingBracket(text, start)).toBe(expected);
   });
 });
 

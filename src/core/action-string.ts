@@ -160,6 +160,19 @@ export function oneField(text: string): string {
   return depth === 0 ? t : t.replace(/[()]/g, "");
 }
 
+/**
+ * Where the ")" that closes the "(" at `start` stands, brackets counted as the parts splitter counts
+ * them; -1 when it never closes.
+ */
+export function closingBracket(text: string, start: number): number {
+  let depth = 0;
+  for (let j = start; j < text.length; j++) {
+    if (text[j] === "(") depth++;
+    else if (text[j] === ")" && --depth === 0) return j;
+  }
+  return -1;
+}
+
 /** Whether the brackets of an action string balance (escaped "\(" and "\)" do not count). */
 export function balanced(action: string): boolean {
   let depth = 0;

@@ -1,4 +1,5 @@
 // Reference substitution: "@NAME", "@L-", "@I-", "@A-", "@X-", "!NAME", "!P-", "!Q-".
+import { closingBracket } from "./action-string.ts";
 import { Procesa_Funcion } from "./interpreter.ts";
 import { showAlert, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valueById } from "./dom.ts";
@@ -246,15 +247,7 @@ export function Traduce_Funciones(ctx: Ctx, text: string): string {
   for (let n = 0; n < 20; n++) {
     const start = t.indexOf("(FUN-");
     if (start < 0) return t;
-    let depth = 0;
-    let end = -1;
-    for (let j = start; j < t.length; j++) {
-      if (t[j] === "(") depth++;
-      else if (t[j] === ")" && --depth === 0) {
-        end = j;
-        break;
-      }
-    }
+    const end = closingBracket(t, start);
     if (end < 0) return t; // never balances: every further attempt would find the same call
     t = t.slice(0, start) + Procesa_Funcion(ctx, t.slice(start, end + 1)) + t.slice(end + 1);
   }

@@ -1,6 +1,7 @@
 // Query-by-example filters of a list condition ("(FUN-CONSTRUYE-=N|<column>|<value>|<type>|...)")
 // turned into a condition of the local database. The service expands the same filters for its own
 // lists; on the device every value is bound to the statement, never written into it.
+import { closingBracket } from "../core/action-string.ts";
 import type { SqlValue } from "../core/local-sql.ts";
 
 const HEADS = ["(FUN-CONSTRUYE-=", "(FUN-CONSTRUYEW="];
@@ -112,16 +113,6 @@ function literalEnd(t: string, i: number): number {
   return t.length;
 }
 
-/** The bracket that closes the one at `i`, or -1 when none does. */
-function closing(t: string, i: number): number {
-  let depth = 0;
-  for (let j = i; j < t.length; j++) {
-    if (t[j] === "(") depth++;
-    else if (t[j] === ")" && --depth === 0) return j;
-  }
-  return -1;
-}
-
 /** Every filter of the condition (outside its literals) replaced by its test, values bound. */
 export function expandFilters(texto: string, existe: (columna: string) => boolean): BoundCondition {
   const out: BoundCondition = { sql: "", valores: [] };
@@ -135,7 +126,7 @@ export function expandFilters(texto: string, existe: (columna: string) => boolea
       continue;
     }
     const cabeza = HEADS.find((c) => texto.startsWith(c, i));
-    const fin = cabeza ? closing(texto, i) : -1;
+    const fin = cabeza ? closingBracket(texto, i) : -1;
     if (!cabeza || fin < 0) {
       if (cabeza) throw new InvalidFilterError("filtro sin cerrar");
       out.sql += texto[i];

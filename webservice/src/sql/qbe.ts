@@ -1,6 +1,7 @@
 // Query-by-example filters inside a list condition: "(FUN-CONSTRUYE-=N|<column>|<value>|<type>|...)"
 // and "(FUN-CONSTRUYEW=...)". The values arrive as the user typed them, so the service writes them
 // into the condition itself, always as escaped literals.
+import { closingBracket } from "../../../src/core/action-string.ts";
 import { quote } from "./lexer.ts";
 import { Refusal } from "../refusal.ts";
 
@@ -49,12 +50,9 @@ function literalEnd(sql: string, at: number): number {
 
 /** The bracket that closes the filter opened at `at` (values may hold brackets of their own). */
 function closing(sql: string, at: number): number {
-  let depth = 0;
-  for (let j = at; j < sql.length; j++) {
-    if (sql[j] === "(") depth++;
-    else if (sql[j] === ")" && --depth === 0) return j;
-  }
-  throw new Refusal("sql", "filtro sin cerrar");
+  const end = closingBracket(sql, at);
+  if (end < 0) throw new Refusal("sql", "filtro sin cerrar");
+  return end;
 }
 
 /** The condition of one filter's fields: "N|COL|value|type|COL|value|type...". */
