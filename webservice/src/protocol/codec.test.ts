@@ -7,34 +7,15 @@ import {
   undoMarkers,
   undoValueCodes,
 } from "./codec.ts";
+import { applyDisguise, applyMarkers, Caracteres_php, type CharMarker } from "../../../src/core/encoding.ts";
 
-// The page's own steps, as it applies them to a payload: accent codes and line feeds (for the
-// texts it forwards), "&" as "_AND_", then the kind's markers, then the keyword disguise.
-const ACCENTS: [string, string][] = [
-  ["á", "_aa_"],
-  ["é", "_ea_"],
-  ["í", "_ia_"],
-  ["ó", "_oa_"],
-  ["ú", "_ua_"],
-  ["Á", "_AA_"],
-  ["É", "_EA_"],
-  ["Í", "_IA_"],
-  ["Ó", "_OA_"],
-  ["Ú", "_UA_"],
-  ["ñ", "_nn_"],
-  ["Ñ", "_NN_"],
-  ["\n", "_NWL_"],
-];
-function pageEncode(text: string, markers: [string, string][]): string {
-  let t = text;
-  for (const [c, m] of ACCENTS) t = t.replaceAll(c, m);
-  for (const [c, m] of markers) t = t.replaceAll(c, m);
-  return t
-    .replaceAll("SELECT", "SALECT")
-    .replaceAll("MAX", "_MAXIMO_")
-    .replaceAll("INSERT", "_YNSERT_")
-    .replaceAll("IF ", "_YF _");
+// The page's own encoding of a payload: for the texts it forwards, "&" as "_AND_" and the accent
+// and line-feed codes; then the kind's markers, then the keyword disguise.
+function pageEncode(text: string, marcas: CharMarker[], forwarded = false): string {
+  const t = forwarded ? Caracteres_php(text.replaceAll("&", "_AND_")) : text;
+  return applyDisguise(applyMarkers(t, marcas));
 }
+const ACCENTS = [..."áéíóúÁÉÍÓÚñÑ"].map((c) => [c, Caracteres_php(c)]);
 
 describe("request decoding", () => {
   it.each([
@@ -48,7 +29,7 @@ describe("request decoding", () => {
     ["_NWL_", "\n"],
     ["_s_", "'"],
     ["_ss_", "'"],
-    ...ACCENTS.filter(([c]) => c !== "\n").map(([c, m]) => [m, c]),
+    ...ACCENTS.map(([c, m]) => [m, c]),
   ])("marker %j stands for %j", (marker, char) => {
     expect(undoMarkers(`a${marker}b`)).toBe(`a${char}b`);
   });
@@ -70,12 +51,7 @@ describe("request decoding", () => {
     "SELECT MAXIMO_ FROM T", // a word that holds the disguise's own text
   ];
   it.each(texts)("a forwarded command round-trips: %j", (text) => {
-    const sent = pageEncode(text, [
-      ["&", "_AND_"],
-      ["+", "_M_"],
-      ["%", "_po_"],
-      ["@", "_r_"],
-    ]);
+    const sent = pageEncode(text, ["+", "%", "@"], true);
     expect(sent).not.toMatch(/[+%@&]|SELECT|INSERT/);
     expect(decodePayload(sent)).toBe(text);
   });
@@ -85,11 +61,7 @@ describe("request decoding", () => {
   });
 
   it("a list query round-trips with its '*' marked and WHARE/XHERE read as WHERE", () => {
-    const sent = pageEncode("SELECT A FROM T XHERE B LIKE 'x*' AND C + 1 > 2", [
-      ["*", "_A_"],
-      ["+", "_M_"],
-      ["%", "_po_"],
-    ]);
+    const sent = pageEncode("SELECT A FROM T XHERE B LIKE 'x*' AND C + 1 > 2", ["*", "+", "%"]);
     expect(decodeSelect(sent)).toBe("SELECT A FROM T WHERE B LIKE 'x*' AND C + 1 > 2");
     expect(decodeSelect("SALECT A FROM T WHARE B = 1")).toBe("SELECT A FROM T WHERE B = 1");
   });
