@@ -110,12 +110,8 @@ export function commandParts(text: string): CommandPart[] {
 export function allCommandParts(text: string): CommandPart[] {
   const out: CommandPart[] = [];
   for (let i = text.indexOf("(FUN-"); i >= 0; i = text.indexOf("(FUN-", i + 1)) {
-    let depth = 0;
-    let end = i;
-    for (; end < text.length; end++) {
-      if (text[end] === "(") depth++;
-      else if (text[end] === ")" && --depth === 0) break;
-    }
+    const close = closingBracket(text, i);
+    const end = close < 0 ? text.length : close;
     const inner = text.slice(i + 1, end);
     if (inner.length >= 15) out.push({ head: inner.slice(0, 15), args: inner.slice(15) });
   }
