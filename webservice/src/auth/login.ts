@@ -74,7 +74,7 @@ export async function checkLogin(stores: LoginStores, req: LoginRequest): Promis
   const usuario = req.usuario.trim();
   const empresaText = req.empresa.trim();
   const keys = throttleKeys(empresaText, usuario, req.address);
-  if (await stores.throttle.blocked(keys)) return { ok: false };
+  if (!(await stores.throttle.attempt(keys))) return { ok: false };
   const tipo = TIPO_BY_DIGIT[req.password[0] ?? ""];
   const company = /^\d{1,9}$/.test(empresaText)
     ? await findCompany(stores.system, Number(empresaText))
@@ -90,7 +90,7 @@ export async function checkLogin(stores: LoginStores, req: LoginRequest): Promis
     await stores.throttle.failed(keys);
     return { ok: false };
   }
-  // a good login clears its own count, not that of its address or network
-  await stores.throttle.succeeded(keys.slice(0, 1));
+  // a good login clears its own count, not the failures of its address or network
+  await stores.throttle.succeeded(keys.slice(0, 1), keys.slice(1));
   return { ok: true, company, usuario: code, tipo };
 }

@@ -41,6 +41,11 @@ const SETUP = [
   "INSERT INTO CPC (DOCCPC, TIPCPC, NUMCPC, CLICPC, NRECPC) VALUES ('FILAS', '1', 9102, 2, '')",
   "INSERT INTO DPC (DOCDPC, TIPDPC, CDCDPC, LINDPC, CODDPC) VALUES ('FILAS', '1', 9102, 10, 'A2')",
   "INSERT INTO CAR (DOCCAR, TIPCAR, CDCCAR, NRCCAR, CLICAR, IMPCAR, PAGCAR, ESTCAR) VALUES ('FILAS', '1', 9201, 1, 2, 100, 0, 'P')",
+  // a quotation of supplier 2 and a clock record of operator 2, with their lines
+  "INSERT INTO CRP (DOCCRP, TIPCRP, NUMCRP, PROCRP) VALUES ('FILAS', '1', 9401, 2)",
+  "INSERT INTO DRP (DOCDRP, TIPDRP, CDPDRP, LINDRP, CODDRP, PREDRP) VALUES ('FILAS', '1', 9401, 10, 'A2', 2.5)",
+  "INSERT INTO CHO (NUMCHO, OPECHO) VALUES (9501, 2)",
+  "INSERT INTO DHO (CHODHO, LINDHO, HORDHO) VALUES (9501, 10, 8)",
 ];
 
 // what no login may do, whatever its account type: calls whatever their quoting, settings in
@@ -92,6 +97,11 @@ const OUTSIDE: [Who, string][] = [
   ["supplier", "UPDATE ART SET PV1ART = 0 WHERE CODART = '1001'"],
   ["supplier", "DELETE FROM CLI WHERE CODCLI = 2"],
   ["supplier", "UPDATE CAR SET ESTCAR = 'X' WHERE CLICAR = 2"],
+  ["supplier", "UPDATE DRP SET PREDRP = 0.01 WHERE CDPDRP = 9401"],
+  ["supplier", "DELETE FROM DRP WHERE CDPDRP = 9401"],
+  ["operator", "UPDATE DHO SET HORDHO = 0 WHERE CHODHO = 9501"],
+  // its own delivery note: signed and marked, never rewritten
+  ["customer", "UPDATE CAC SET TOTCAC = 0.01, ESTCAC = 'F', FECCAC = '01/01/2020' WHERE NUMCAC = 9002"],
   ["operator", "UPDATE ART SET PV1ART = 0 WHERE CODART = '1001'"],
   ["operator", "DELETE FROM CLI WHERE CODCLI = 2"],
   ["operator", "UPDATE USU SET NOMUSU = 'X' WHERE CODUSU = 'ADMIN'"],
@@ -104,7 +114,8 @@ const OUTSIDE: [Who, string][] = [
 const CANARY = `SELECT (SELECT PV1ART FROM ART WHERE CODART = '1001'), (SELECT COUNT(*) FROM FAM),
   (SELECT COUNT(*) FROM CLI), (SELECT NOMCLI FROM CLI WHERE CODCLI = 2), (SELECT COUNT(*) FROM EMA),
   (SELECT SUM(VALCNT) FROM CNT), (SELECT ESTCAR FROM CAR WHERE CDCCAR = 9201), (SELECT NOMUSU FROM USU WHERE CODUSU = 'ADMIN'),
-  (SELECT COUNT(*) FROM CO1)`;
+  (SELECT COUNT(*) FROM CO1), (SELECT SUM(PREDRP) FROM DRP WHERE CDPDRP = 9401),
+  (SELECT SUM(HORDHO) FROM DHO WHERE CHODHO = 9501), (SELECT TOTCAC::text || ESTCAC || FECCAC FROM CAC WHERE NUMCAC = 9002)`;
 
 function accessSuite(title: string, makeEngine: () => Promise<Engine>): void {
   describe(title, () => {
@@ -246,6 +257,18 @@ function accessSuite(title: string, makeEngine: () => Promise<Engine>): void {
       ],
       ["supplier", "SELECT COUNT(*) FROM CLI", "SELECT 0"],
       ["supplier", "SELECT COUNT(*) FROM PRO", "SELECT count(*) FROM pro WHERE codpro = 1"],
+      [
+        "supplier",
+        "SELECT COUNT(*) FROM DRP",
+        "SELECT count(*) FROM drp d JOIN crp c ON c.doccrp = d.docdrp AND c.tipcrp = d.tipdrp AND c.numcrp = d.cdpdrp WHERE c.procrp = 1",
+      ],
+      ["customer", "SELECT COUNT(*) FROM DRP", "SELECT 0"],
+      ["customer", "SELECT COUNT(*) FROM DPP", "SELECT 0"],
+      [
+        "operator",
+        "SELECT COUNT(*) FROM DHO",
+        "SELECT count(*) FROM dho WHERE chodho IN (SELECT numcho FROM cho WHERE opecho = 1)",
+      ],
       ["operator", "SELECT COUNT(*) FROM CLI", "SELECT count(*) FROM cli"],
       ["clerk", "SELECT COUNT(*) FROM CLI", "SELECT count(*) FROM cli"],
       // the prices of the conditions that apply to the customer (all customers, or customer 1)
@@ -277,6 +300,9 @@ function accessSuite(title: string, makeEngine: () => Promise<Engine>): void {
           who,
         ).toBe("ok");
       expect(await run("operator", "UPDATE ARA SET PESARA = PESARA WHERE ARTARA = '1001'")).toBe("ok");
+      expect(
+        await run("customer", "UPDATE CAC SET FIRMA1CAC = 'firma', SRECAC = 'S' WHERE NUMCAC = 9002"),
+      ).toBe("ok");
       expect(await run("agent", "UPDATE CLI SET TE1CLI = TE1CLI WHERE AGECLI = 1")).toBe("ok");
       expect(await run("office", "UPDATE ART SET PV1ART = PV1ART WHERE CODART = '1001'")).toBe("ok");
     });
@@ -310,6 +336,20 @@ function accessSuite(title: string, makeEngine: () => Promise<Engine>): void {
         expect(
           (await db.query("SELECT desema FROM ema WHERE codema IN ('ATQ-MAIL', 'ATQ-SOPORTE')")).rows,
         ).toEqual([["soporte@example.com"]]);
+      });
+
+      it("mail no delivery address a customer wrote itself", async () => {
+        expect(
+          await run(
+            "customer",
+            "INSERT INTO DIE (CLIDIE, CODDIE, DESDIE, EMADIE) VALUES (1, 977, 'X', 'victima@example.org')",
+          ),
+        ).toBe("ok");
+        expect(await queue("customer", "ATQ-DIE", "(FUN-ENVIAR-EMA=Hola|Texto|victima@example.org|)")).toBe(
+          "ok",
+        );
+        expect((await result("ATQ-DIE"))?.[1]).toContain("destinatario no permitido");
+        expect((await db.query("SELECT count(*) FROM ema WHERE codema = 'ATQ-DIE'")).rows).toEqual([["0"]]);
       });
 
       it("refuse a task row that names nobody", async () => {
@@ -374,6 +414,39 @@ function accessSuite(title: string, makeEngine: () => Promise<Engine>): void {
         for (const who of EVERYONE)
           expect((await login[who].block("CargarImagen.php", [["LoadImg", "1001"]])).body).toBe("/9j/");
       });
+
+      it("a picture a customer sends stays its own: no other login takes it for the article's", async () => {
+        const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString("base64");
+        const sent = await login.customer.block("subir_firma.php", [
+          ["empresa", "TARVOQL"],
+          ["fichero", "1002"],
+          ["img", `data:image/jpeg;base64,${jpeg}`],
+        ]);
+        expect(sent.body).toBe("ok");
+        for (const who of ["office", "supplier", "agent"] as Who[])
+          expect((await login[who].block("CargarImagen.php", [["LoadImg", "1002"]])).body, who).not.toBe(
+            jpeg,
+          );
+        // nor may it remove the company's pictures
+        expect(await new CompanyFiles(db, { tipo: "CLI", usuario: "1" }).remove("img", "1001.jpg")).toBe(
+          false,
+        );
+      });
+    });
+
+    it("a user removed by an administrator loses its sessions", async () => {
+      expect(
+        await run("office", "INSERT INTO USU (CODUSU, NOMUSU, PASUSU) VALUES ('BORRAME', 'X', '3777')"),
+      ).toBe("ok");
+      const gone = new Client(() => app);
+      expect((await gone.login("1", "BORRAME", "3777")).body.startsWith("ok")).toBe(true);
+      expect(await run("office", "DELETE FROM USU WHERE CODUSU = 'BORRAME'")).toBe("ok");
+      expect((await gone.block("SelectSQL.php", [["LaSelect", "SALECT COUNT(*) FROM FAM"]])).body).toBe("");
+    });
+
+    it("a drop-down refused for lack of rights says so in the system's words", async () => {
+      const r = await login.customer.block("CreaDespl.php", [["Instruccion", "SALECT CODTAR FROM TAR"]]);
+      expect(r.body).toMatch(/^ERROR: No tiene permiso para esta operación/);
     });
 
     it("a password change ends the user's other sessions", async () => {

@@ -107,7 +107,7 @@ export function fileEndpoints(app: FastifyInstance, svc: Service): void {
       const { code, places } = picturePlaces(session!, keys.get("LoadImg") ?? "");
       // a photo sent from a device is newer than the picture the article row was given
       for (const p of places) {
-        const data = await files.read(p.folder, p.name);
+        const data = await files.readPicture(p.folder, p.name);
         if (data) return data.toString("base64");
       }
       return (await articlePicture(svc, session!, code)) || "No existe";

@@ -94,6 +94,17 @@ describe("login and logout", () => {
       expect(await logsIn(c, ...other)).toBe(true);
     });
 
+    it("checks no more passwords than a login's allowance when the attempts come at once", async () => {
+      // every attempt is counted before its password is checked, so a burst meets the count of
+      // the attempts before it: the allowance (2) and the one that starts the wait get a check
+      const keys = ["u:99:RAFAGA", "ip:10.40.0.1"];
+      const checked = await Promise.all(
+        Array.from({ length: 12 }, () => app.pelkadro.throttle.attempt(keys)),
+      );
+      expect(checked.filter(Boolean)).toHaveLength(3);
+      expect(await app.pelkadro.throttle.blocked(keys)).toBe(true);
+    });
+
     it.each([
       [
         "IPv4 /24",

@@ -7,6 +7,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { userMessage } from "../db/messages.ts";
 import { decodeSelect } from "../protocol/codec.ts";
 import { splitCompound } from "../protocol/keys.ts";
 import { Tickets } from "../auth/tickets.ts";
@@ -87,7 +88,7 @@ export function screenEndpoints(app: FastifyInstance, svc: Service): void {
         options += `<option value="${escapeAttr(value.trim())}">${escapeAttr(text.trim())}</option>`;
       }
     } catch (e) {
-      return `ERROR: ${e instanceof Error ? e.message : String(e)} error en CreaDespl`;
+      return `ERROR: ${userMessage(e)} error en CreaDespl`;
     }
     return options;
   });

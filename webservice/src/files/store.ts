@@ -9,6 +9,7 @@
 import type { Db } from "../db/engine.ts";
 import { safeSegments } from "./paths.ts";
 import { Refusal } from "../refusal.ts";
+import { ACCOUNT_TYPES, GRANTS } from "../schema/access.ts";
 
 /** The service's own schema in a company database: no page statement reaches it. */
 export const SERVICE_SCHEMA = "servicio";
@@ -67,8 +68,14 @@ export interface Owner {
 /** The folders of pictures, which every login of the company reads. */
 export const PICTURE_FOLDERS = ["img", "imagenes"];
 
-/** The files a login sees: an office user all of them, another login its own and the pictures. */
-const VISIBLE = `($3 = 'USU' OR (tipo = $3 AND codigo = $4) OR split_part(carpeta, '/', 1) = ANY ($5::text[]))`;
+/** Whose pictures are the company's: the service's own and those of the logins that may change
+ * the articles. A picture another login sent (a signature, say) stays its own. */
+export const PICTURE_MAKERS = ["", ...ACCOUNT_TYPES.filter((t) => (GRANTS[t].ART ?? "").includes("U"))];
+
+/** The files a login has: an office user all of them, another login its own. */
+const OWN = `($3 = 'USU' OR (tipo = $3 AND codigo = $4))`;
+/** The files a login sees: its own and the company's pictures. */
+const VISIBLE = `(${OWN} OR (split_part(carpeta, '/', 1) = ANY ($5::text[]) AND tipo = ANY ($6::text[])))`;
 
 /** The files of the company whose database (or open transaction) this is: as the service sees
  * them, or as the login who reads (and owns what it writes). */
@@ -83,10 +90,12 @@ export class CompanyFiles {
     return [folderOf(folder), nameOf(name), ...this.viewer()];
   }
 
+  private owner(): unknown[] {
+    return this.who ? [this.who.tipo, this.who.usuario.trim()] : ["USU", ""];
+  }
+
   private viewer(): unknown[] {
-    return this.who
-      ? [this.who.tipo, this.who.usuario.trim(), PICTURE_FOLDERS]
-      : ["USU", "", PICTURE_FOLDERS];
+    return [...this.owner(), PICTURE_FOLDERS, PICTURE_MAKERS];
   }
 
   /** Writes a file, owned by the login of these files (the service's own: no owner). */
@@ -121,12 +130,23 @@ export class CompanyFiles {
     return r.rows.length > 0;
   }
 
-  /** Gives whether there was such a file (of this login). */
-  async remove(folder: string | readonly string[], name: string): Promise<boolean> {
-    const r = await this.db.query(
-      `DELETE FROM ${T} WHERE carpeta = $1 AND nombre = $2 AND ${VISIBLE}`,
-      this.args(folder, name),
+  /** A picture of the company's (not one a login sent for itself), whoever reads it. */
+  async readPicture(folder: string | readonly string[], name: string): Promise<Buffer | undefined> {
+    const rows = await this.db.queryBinary(
+      `SELECT contenido FROM ${T} WHERE carpeta = $1 AND nombre = $2 AND tipo = ANY ($3::text[])`,
+      [folderOf(folder), nameOf(name), PICTURE_MAKERS],
     );
+    return rows[0]?.[0] as Buffer | undefined;
+  }
+
+  /** Gives whether there was such a file of this login's (the pictures it reads are not its own
+   * to remove). */
+  async remove(folder: string | readonly string[], name: string): Promise<boolean> {
+    const r = await this.db.query(`DELETE FROM ${T} WHERE carpeta = $1 AND nombre = $2 AND ${OWN}`, [
+      folderOf(folder),
+      nameOf(name),
+      ...this.owner(),
+    ]);
     return r.affected > 0;
   }
 

@@ -104,6 +104,12 @@ export const GRANTS: Record<AccountType, Record<string, string>> = {
   },
 };
 
+/** Updates an account type may make only to some columns of a table: a customer signs its
+ * delivery notes and marks them, it does not rewrite their totals, state or date. */
+export const UPDATE_COLUMNS: Partial<Record<AccountType, Record<string, readonly string[]>>> = {
+  CLI: { CAC: ["FIRMA1CAC", "FIRMA2CAC", "FIRMA3CAC", "TXTCAC", "SRECAC", "NRECAC"] },
+};
+
 const has = (table: string, column: string): boolean => !!COLUMNS.get(table)?.some((c) => c.name === column);
 
 /** Document lines and their headers: line table, header table, the line's number column. */
@@ -114,11 +120,12 @@ const LINES: readonly [string, string, string][] = [
   ["DFC", "CFC", "CDCDFC"],
   ["WDPE", "WCPE", "NUMWDPE"],
   ["DPCPREP", "CPC", "NUMDPCPREP"],
-  ["DMO", "CMO", "CDCDMO"],
-  ["DAP", "CAP", "CDCDAP"],
-  ["DRP", "CRP", "CDCDRP"],
-  ["DPP", "CPP", "CDCDPP"],
-  ["DHO", "CHO", "CDCDHO"],
+  ["DMO", "CMO", "NUMDMO"],
+  ["DAP", "CAP", "CDPDAP"],
+  ["DRP", "CRP", "CDPDRP"],
+  ["DPP", "CPP", "CDPDPP"],
+  // a clock record's hours lines name their record by its number alone
+  ["DHO", "CHO", "CHODHO"],
 ];
 
 /** The column that names the party of a table's rows: a customer, a supplier, an operator. */
@@ -163,8 +170,9 @@ function headerExists(
 ): string {
   const l = table.toLowerCase();
   const h = head.toLowerCase();
-  return `EXISTS (SELECT 1 FROM ${ident(schema)}.${h} hd WHERE hd.doc${h} = ${l}.doc${l} AND hd.tip${h} = ${l}.tip${l}
-    AND hd.num${h} = ${l}.${num.toLowerCase()} AND ${cond("hd.")})`;
+  const kind = has(head, `DOC${head}`) ? `hd.doc${h} = ${l}.doc${l} AND hd.tip${h} = ${l}.tip${l} AND ` : "";
+  return `EXISTS (SELECT 1 FROM ${ident(schema)}.${h} hd WHERE ${kind}hd.num${h} = ${l}.${num.toLowerCase()}
+    AND ${cond("hd.")})`;
 }
 
 /** The rows of a table that belong to a party, directly or through the line's header. */
@@ -213,7 +221,13 @@ function rowsOf(
       return { rows: owned("CLI", agentsCustomer(schema)) };
     case "OPE":
       if (table === "CTR") return OWN_LOG;
-      return { rows: owned("OPE", (c) => `${c} = (SELECT ${I}.operario())`) };
+      return {
+        rows: partyRows(
+          table,
+          CLOCK,
+          owned("OPE", (c) => `${c} = (SELECT ${I}.operario())`),
+        ),
+      };
     case "CLI": {
       if (table === "CTR") return OWN_LOG;
       if (table === "AGE")
@@ -244,8 +258,22 @@ function rowsOf(
       if (table === "CLA") return { rows: "false" };
       // the customers' tables are no supplier's
       if (CUSTOMERS.includes(table)) return { rows: "false" };
-      return { rows: owned("PRO", (c) => `${c} = (SELECT ${I}.proveedor())`) };
+      return {
+        rows: partyRows(
+          table,
+          SUPPLIERS,
+          owned("PRO", (c) => `${c} = (SELECT ${I}.proveedor())`),
+        ),
+      };
   }
+}
+
+/** The owner condition of a table of a party's own: one it cannot do without (a table of the
+ * party's that names no owner would be every party's). */
+function partyRows(table: string, own: readonly string[], cond: string | undefined): string | undefined {
+  if (cond === undefined && own.includes(table) && COLUMNS.has(table))
+    throw new Error(`${table}: ninguna columna dice de quién es cada fila`);
+  return cond;
 }
 
 /** The functions of pg_catalog no page statement may run: they change settings, run text as a
@@ -392,7 +420,11 @@ export function accessSql(schema: string): string[] {
       const r = GRANTS[tipo][t];
       if (!r) continue;
       const role = ROLES[tipo];
-      out.push(`GRANT ${[...r].map((c) => privilege[c]).join(", ")} ON ${table} TO ${role}`);
+      const only = UPDATE_COLUMNS[tipo]?.[t];
+      const whole = only ? [...r].filter((c) => c !== "U") : [...r];
+      if (whole.length) out.push(`GRANT ${whole.map((c) => privilege[c]).join(", ")} ON ${table} TO ${role}`);
+      if (only && r.includes("U"))
+        out.push(`GRANT UPDATE (${only.map((c) => c.toLowerCase()).join(", ")}) ON ${table} TO ${role}`);
       const { rows, read, insert } = rowsOf(schema, t, tipo);
       const cond = rows ?? "true";
       out.push(

@@ -45,6 +45,10 @@ function passwordTriggerSql(schema: string): string[] {
             OR EXISTS (SELECT 1 FROM ${s}.usu u WHERE u.codusu = v_quien AND u.admusu = 'S'))) THEN
           RAISE EXCEPTION 'Solo un administrador puede cambiar los usuarios';
         END IF;
+        -- a user removed or renamed from the page loses the sessions it had under its code
+        IF v_tipo <> '' AND (TG_OP = 'DELETE' OR (TG_OP = 'UPDATE' AND NEW.codusu IS DISTINCT FROM OLD.codusu)) THEN
+          INSERT INTO servicio.claves_cambiadas (tipo, codusu) VALUES ('USU', OLD.codusu);
+        END IF;
         IF TG_OP = 'DELETE' THEN
           DELETE FROM ${s}.usu_clave WHERE tipo = 'USU' AND codusu = OLD.codusu;
           RETURN OLD;

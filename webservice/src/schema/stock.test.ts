@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/engine.ts";
 import { DEFAULT_LIMITS, type Identity, inCompany } from "../db/sql-gateway.ts";
 import { DEMO_COMPANIES } from "./demo.ts";
-import { COURT_TAKEN, NOT_YOURS } from "./stock.ts";
+import { COURT_TAKEN } from "./stock.ts";
 import { demoDatabase } from "./testing.ts";
 
 let demo: Awaited<ReturnType<typeof demoDatabase>>;
@@ -176,7 +176,8 @@ describe("who may move stock", () => {
         ],
         { tipo: "AGE", usuario: "1" },
       ),
-    ).rejects.toThrow(NOT_YOURS);
+      // the movement's lines are no row of the agent's; the stock books would refuse it too
+    ).rejects.toThrow(/row-level security/);
     expect(await ara("1001", 1, "")).toEqual(before);
   });
 });

@@ -243,14 +243,15 @@ export interface Mail {
 
 /**
  * Whether a session's task may mail an address: a customer's or supplier's login only writes to
- * the company's own addresses (the server parameters "EMA...") and to its own address on file;
- * other logins to anyone. Gives "" or a note.
+ * the company's own addresses (the server parameters "EMA...") and to its own address on file, as
+ * the office keeps it (not its delivery addresses: those the login writes itself); other logins
+ * to anyone. Gives "" or a note.
  */
 export async function mayWriteTo(db: Db, session: Session, to: string): Promise<string> {
   if (session.tipo !== "CLI" && session.tipo !== "PRO") return "";
   const own =
     session.tipo === "CLI"
-      ? `SELECT emacli::text FROM cli WHERE codcli::text = $1 UNION SELECT emadie::text FROM die WHERE clidie::text = $1`
+      ? "SELECT emacli::text FROM cli WHERE codcli::text = $1"
       : "SELECT emapro::text FROM pro WHERE codpro::text = $1";
   const r = await db.query(
     `SELECT lower(trim(a)) FROM (SELECT regexp_split_to_table(valpar::text, '[,;[:space:]]+') AS a
