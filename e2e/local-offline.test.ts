@@ -205,6 +205,11 @@ it("an agent works offline from a reload to the send, and the service holds each
   await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("24");
   expect(await page.inputValue("#TXT_UM04_TOTIMPORTE")).toBe("9,36");
   expect(await page.inputValue(`#TXT_LISUM04_M04_IMPORTE${sevenDigitRow(aguaSinRed)}`)).toBe("9,36");
+  // and a box of milk, at the customer's discount on dairy
+  const leche = await articleRow(page, "1008");
+  await page.click(`#BOT_LISUM04_M04_MAS1${sevenDigitRow(leche)}`);
+  await expect.poll(() => page.inputValue("#TXT_UM04_TOTLINPED"), { timeout: 30000 }).toBe("36");
+  expect(await page.inputValue(`#TXT_LISUM04_M04_IMPORTE${sevenDigitRow(leche)}`)).toBe("9,69");
   // confirmed: the send it starts at once finds no connection
   await page.click("#UM04_HER-GRA a");
   await page.waitForSelector("#UM04_PANTA", { state: "hidden", timeout: 15000 });
@@ -228,11 +233,23 @@ it("an agent works offline from a reload to the send, and the service holds each
     await orderValue(page, n, "SELECT SUM(CANWDPE * PREWDPE) FROM WDPE WHERE NUMWDPE = _s_@N_s_"),
   ];
   const enviado = await estado(pedido);
-  expect(enviado.slice(0, 3)).toEqual(["1", "E", "1"]);
-  expect(Number(enviado[3]!.replace(",", "."))).toBeCloseTo(24 * 0.39, 6);
-  expect(await orderValue(page, pedido, "SELECT PREWDPE FROM WDPE WHERE NUMWDPE = _s_@N_s_")).toMatch(
-    /^0,39/,
-  );
+  expect(enviado.slice(0, 3)).toEqual(["1", "E", "2"]);
+  expect(Number(enviado[3]!.replace(",", "."))).toBeCloseTo(24 * 0.39 + 12 * 0.85, 6);
+  expect(
+    await orderValue(
+      page,
+      pedido,
+      "SELECT PREWDPE FROM WDPE WHERE NUMWDPE = _s_@N_s_ AND ARTWDPE = _s_1001_s_",
+    ),
+  ).toMatch(/^0,39/);
+  // the line's discount travels with it
+  expect(
+    await orderValue(
+      page,
+      pedido,
+      "SELECT DT1WDPE FROM WDPE WHERE NUMWDPE = _s_@N_s_ AND ARTWDPE = _s_1008_s_",
+    ),
+  ).toMatch(/^5/);
   // a second send finds nothing to send and changes nothing
   await page.click("#BOT_SINCRO_ENVIAR");
   await expect

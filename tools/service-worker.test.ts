@@ -1,21 +1,26 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SERVICE_WORKER_FILE, serviceWorkerPlugin } from "./service-worker.ts";
 
 type Output = { type: "chunk"; code: string } | { type: "asset"; source: string };
 
 /** The service worker a build with these files would write. */
-async function buildWorker(ficheros: Record<string, string>): Promise<string> {
+async function buildWorker(ficheros: Record<string, string>, publicDir = ""): Promise<string> {
   const bundle: Record<string, Output> = {};
   for (const [f, t] of Object.entries(ficheros))
     bundle[f] = f.endsWith(".js") ? { type: "chunk", code: t } : { type: "asset", source: t };
   let escrito = "";
   const plugin = serviceWorkerPlugin() as unknown as {
+    configResolved(c: { publicDir: string }): void;
     generateBundle(
       this: { emitFile(f: { fileName: string; source: string }): void },
       o: unknown,
       b: unknown,
     ): Promise<void>;
   };
+  plugin.configResolved({ publicDir });
   await plugin.generateBundle.call(
     {
       emitFile: (f) => {
@@ -111,6 +116,18 @@ describe("the page's service worker", () => {
     expect(version(a)).toBe(version(await buildWorker(BUILD)));
     expect(version(a)).not.toBe(version(await buildWorker({ ...BUILD, "assets/index-a1.js": "dos()" })));
     expect(a).toContain('"assets/index-a1.js"');
+  });
+
+  it("keeps the public folder's files too, which the page asks for later (list icons, the icon)", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sw-public-"));
+    mkdirSync(join(dir, "images", "icons-png"), { recursive: true });
+    writeFileSync(join(dir, "favicon.ico"), "ico");
+    writeFileSync(join(dir, "images", "icons-png", "t_email.png"), "png1");
+    const a = await buildWorker(BUILD, dir);
+    expect(a).toContain('"favicon.ico"');
+    expect(a).toContain('"images/icons-png/t_email.png"');
+    writeFileSync(join(dir, "images", "icons-png", "t_email.png"), "png2");
+    expect(version(await buildWorker(BUILD, dir))).not.toBe(version(a));
   });
 
   it("keeps the build's page and files, revalidated, and drops older versions' copies", async () => {

@@ -110,6 +110,26 @@ describe("AsignaSelectBDA", () => {
     expect(val(doc, "TXT_EST")).toBe("ok C1");
   });
 
+  it("fills numbers of the device as the service's answer would: a decimal point is no thousands mark", () => {
+    const { ctx, doc, db } = local(num("TXT_P") + num("TXT_M") + txt("TXT_T"), [
+      ["FROM ART", [{ P: 0.45, M: 1234.5, T: 0.45 }]],
+    ]);
+    AsignaSelectBDA(
+      ctx,
+      "P,M,T",
+      "LaSelect=SELECT PV1ART AS P, PV2ART AS M, PV3ART AS T FROM ART",
+      "",
+      "",
+      "",
+    );
+    db.drain();
+    expect(["TXT_P", "TXT_M", "TXT_T"].map((id) => getValue(doc.getElementById(id)!))).toEqual([
+      "0.45",
+      "1234.5",
+      "0,45",
+    ]);
+  });
+
   it("keeps commas inside brackets in one column", () => {
     const { ctx, doc, db } = local(txt("TXT_A") + txt("TXT_B"), [["FROM T", [{ X: "1", Y: "2" }]]]);
     AsignaSelectBDA(ctx, "A,B", "LaSelect=SELECT IFNULL(A_o_0) AS X, B AS Y FROM T", "", "", "");

@@ -84,6 +84,11 @@ function selectColumns(sql: string, corta: (t: string) => string[]): SelectColum
 const asText = (v: SqlValue | undefined): string | undefined =>
   v === undefined || v === null ? undefined : String(v);
 
+/** A value of the local database as the service's record text writes it: a number with a decimal
+ * comma (a fill reads "." as a thousands mark). */
+const asRecordText = (v: SqlValue | undefined): string | undefined =>
+  typeof v === "number" ? String(v).replace(".", ",") : asText(v);
+
 /** The field fill on the local database. */
 export function AsignaSelectBDA(
   ctx: Ctx,
@@ -116,7 +121,7 @@ export function AsignaSelectBDA(
             const row = res.rows.item(i);
             datos += RECORD_SEPARATOR;
             for (const c of cols)
-              datos += (asText(row[c.nombre]) ?? all(c.nombre, "'", "")) + FIELD_SEPARATOR;
+              datos += (asRecordText(row[c.nombre]) ?? all(c.nombre, "'", "")) + FIELD_SEPARATOR;
           }
           AsignaSelect(ctx, textos, datos);
           Procesa_Acciones(ctx, accionesfinok);

@@ -3,6 +3,7 @@
 import type { Database, PreparedStatement as Stmt, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type BatchResult, type Statement, type StatementRun, statementRuns } from "./protocol.ts";
 import type { SqlError, SqlValue } from "../core/local-sql.ts";
+import { FOLD_CASE, foldCase } from "./filters.ts";
 
 /** Whether a transaction is open on the connection (the C interface has the call; the typings of
  * the package lack it). */
@@ -46,6 +47,11 @@ export class SqliteRunner {
     let db = this.abiertas.get(nombre);
     if (!db) {
       db = this.abre(nombre);
+      db.createFunction(FOLD_CASE, {
+        xFunc: (_ctx, v) => (typeof v === "string" ? foldCase(v) : v),
+        arity: 1,
+        deterministic: true,
+      });
       this.abiertas.set(nombre, db);
     }
     return db;

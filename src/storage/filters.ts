@@ -21,9 +21,14 @@ export interface BoundCondition {
   valores: SqlValue[];
 }
 
+/** The local database's function that folds a text's case as the service's text columns
+ * compare (whatever the letter: "í" is "Í"); the engine registers it on every database. */
+export const FOLD_CASE = "FOLDCASE";
+export const foldCase = (v: string): string => v.toLocaleUpperCase("es");
+
 /** A value of its type as the local database compares it; undefined when it is not of the type. */
 function typedValue(v: string, tipo: FilterType): SqlValue | undefined {
-  if (tipo === "A") return v;
+  if (tipo === "A") return foldCase(v);
   if (tipo === "N") return NUMBER.test(v) ? Number(v.replace(",", ".")) : undefined;
   let y: number;
   let m: number;
@@ -42,15 +47,17 @@ function typedValue(v: string, tipo: FilterType): SqlValue | undefined {
 const likeEscaped = (v: string): string => v.replace(/[\\%_]/g, (c) => "\\" + c);
 
 /** One column's test; every value that reaches it is bound. */
-function columnTest(columna: string, valor: string, tipo: FilterType): BoundCondition {
+function columnTest(column: string, valor: string, tipo: FilterType): BoundCondition {
   const si: BoundCondition = { sql: "1=1", valores: [] };
   const no: BoundCondition = { sql: "1=0", valores: [] };
   if (valor === "" || /^\*+$/.test(valor)) return si;
+  // texts compare without regard to case, as on the service
+  const columna = tipo === "A" ? `${FOLD_CASE}(${column})` : column;
   if (valor.startsWith("*") || valor.endsWith("*")) {
     const texto = tipo === "A" ? columna : `CAST(${columna} AS TEXT)`;
     const patron =
       "%" +
-      likeEscaped(valor.replace(/^\*+|\*+$/g, ""))
+      likeEscaped(foldCase(valor.replace(/^\*+|\*+$/g, "")))
         .split("*")
         .join("%") +
       "%";
@@ -75,7 +82,8 @@ function columnTest(columna: string, valor: string, tipo: FilterType): BoundCond
     return v === undefined ? no : { sql: `${columna} ${signo} ?`, valores: [v] };
   }
   // a plain text is the start of the column's text
-  if (tipo === "A") return { sql: `${columna} LIKE ? ESCAPE '\\'`, valores: [likeEscaped(valor) + "%"] };
+  if (tipo === "A")
+    return { sql: `${columna} LIKE ? ESCAPE '\\'`, valores: [likeEscaped(foldCase(valor)) + "%"] };
   const v = typedValue(valor, tipo);
   return v === undefined ? no : { sql: `${columna} = ?`, valores: [v] };
 }
