@@ -52,12 +52,13 @@ function networkOf(ip: ipaddr.IPv4 | ipaddr.IPv6): string {
 }
 
 /** What a login's failures count under: the login in the form the service keeps it (the company's
- * number, so "06" is 6; the user code trimmed and upper-cased), the address and its network. Every
- * spelling of one login, and every address of one network, meets the same counter. */
-export function throttleKeys(empresa: string, usuario: string, address: string): string[] {
+ * number, so "06" is 6; the account type the password names; the user code trimmed and
+ * upper-cased), the address and its network. Every spelling of one login, and every address of
+ * one network, meets the same counter; customer 1 and agent 1 are two logins. */
+export function throttleKeys(empresa: string, tipo: string, usuario: string, address: string): string[] {
   const e = empresa.trim();
   const company = /^\d+$/.test(e) ? e.replace(/^0+(?=\d)/, "") : e;
-  const keys = [`u:${company}:${usuario.trim().toUpperCase()}`];
+  const keys = [`u:${company}:${tipo}:${usuario.trim().toUpperCase()}`];
   if (ipaddr.isValid(address)) {
     const ip = ipaddr.process(address);
     keys.push(`ip:${ip}`, `net:${networkOf(ip)}`);
@@ -73,9 +74,9 @@ async function wasteCheck(db: Db, password: string): Promise<void> {
 export async function checkLogin(stores: LoginStores, req: LoginRequest): Promise<LoginResult> {
   const usuario = req.usuario.trim();
   const empresaText = req.empresa.trim();
-  const keys = throttleKeys(empresaText, usuario, req.address);
-  if (!(await stores.throttle.attempt(keys))) return { ok: false };
   const tipo = TIPO_BY_DIGIT[req.password[0] ?? ""];
+  const keys = throttleKeys(empresaText, tipo ?? "", usuario, req.address);
+  if (!(await stores.throttle.attempt(keys))) return { ok: false };
   const company = /^\d{1,9}$/.test(empresaText)
     ? await findCompany(stores.system, Number(empresaText))
     : undefined;

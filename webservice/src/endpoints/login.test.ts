@@ -94,6 +94,13 @@ describe("login and logout", () => {
       expect(await logsIn(c, ...other)).toBe(true);
     });
 
+    it("counts each account type's login apart: an agent's failures leave the customer of its code alone", async () => {
+      const c = new Client(() => app, "10.20.3.9");
+      for (let i = 0; i < 3; i++) expect((await c.login("1", "1", "2999")).body).toBe(LOGIN_REFUSED);
+      expect(await logsIn(c, "1", "1", "2222")).toBe(false);
+      expect(await logsIn(c, "1", "1", "1111")).toBe(true);
+    });
+
     it("checks no more passwords than a login's allowance when the attempts come at once", async () => {
       // every attempt is counted before its password is checked, so a burst meets the count of
       // the attempts before it: the allowance (2) and the one that starts the wait get a check
