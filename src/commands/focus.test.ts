@@ -73,6 +73,27 @@ describe("FUN-ENFOCA-TXT=", () => {
     expect([nom.selectionStart, nom.selectionEnd]).toEqual([0, 16]);
   });
 
+  it("of two fields that could not take the focus yet, selects the one asked for last", () => {
+    // a header's save shows the lines' panel only when its answer comes; the lines' search field
+    // and then the first line's description are asked for before that
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCPC_BUSART", "AGUA") + txt("TXT_MCPC_DESDPC", "HORA"));
+    const [bus, des] = ["TXT_MCPC_BUSART", "TXT_MCPC_DESDPC"].map(
+      (id) => doc.getElementById(id) as HTMLInputElement,
+    );
+    const focus = HTMLInputElement.prototype.focus;
+    for (const el of [bus, des]) el.focus = () => undefined;
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCPC_BUSART)");
+    p.timers.advance(20);
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCPC_DESDPC)");
+    // the panel is shown
+    for (const el of [bus, des]) el.focus = focus;
+    bus.setSelectionRange(4, 4);
+    p.timers.advance(100);
+    // select() is what focuses a field in the browser: only the later one's runs
+    expect([des.selectionStart, des.selectionEnd]).toEqual([0, 4]);
+    expect([bus.selectionStart, bus.selectionEnd]).toEqual([4, 4]);
+  });
+
   it.each([
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ILIS)", "TXT_LISCLA_NETCLA0000002"],
     ["(FUN-ENFOCA-TXT=LISCLA_NETCLA@LISCLA_ULIS|)", "TXT_LISCLA_NETCLA0000003"],

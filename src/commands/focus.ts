@@ -24,6 +24,10 @@ export function resolveListRow(ctx: Ctx, name: string): string {
 
 type TextSelection = "TODO" | "INICIO" | "NADA";
 
+/** The latest focus request of each page: a selection still due from an earlier one never takes
+ * the focus from the field a later request named. */
+const latestFocus = new WeakMap<Ctx, number>();
+
 function focusControl(ctx: Ctx, rawName: string, seleccion: TextSelection): void {
   const name = resolveListRow(ctx, rawName);
   const el = byId(ctx, Texto(ctx, name)) as HTMLInputElement | null;
@@ -31,6 +35,8 @@ function focusControl(ctx: Ctx, rawName: string, seleccion: TextSelection): void
     showAlert(ctx, "AVISO: No existe el texto " + name);
     return;
   }
+  const turn = (latestFocus.get(ctx) ?? 0) + 1;
+  latestFocus.set(ctx, turn);
   el.focus();
   if (seleccion === "NADA") return;
   const antes = el.value;
@@ -40,8 +46,8 @@ function focusControl(ctx: Ctx, rawName: string, seleccion: TextSelection): void
   ctx.platform.timers.setTimeout(
     () =>
       runAtBoundary(ctx, () => {
-        // a person who has already started typing keeps what they typed
-        if (el.value !== antes) return;
+        // a person who has already started typing keeps what they typed; a later request wins
+        if (el.value !== antes || latestFocus.get(ctx) !== turn) return;
         // and one who has moved to another field stays there: select() takes the focus back, and
         // what they type next would replace this field's whole text
         const ahora = el.ownerDocument.activeElement;
