@@ -71,7 +71,7 @@ describe("PUNALOX service sheets", () => {
     await expect.poll(() => fieldValue(page, "LINDPC"), { timeout: 10000 }).toBe("10");
     await expect.poll(() => fieldValue(page, "CODDPC"), { timeout: 10000 }).toBe("HORATECD");
     await expect.poll(() => fieldValue(page, "DESDPC"), { timeout: 10000 }).toBe("HORA TÉCNICO");
-    expect(await focusedId(page)).toBe("TXT_MCPCPUNA_DESDPC");
+    await expect.poll(() => focusedId(page)).toBe("TXT_MCPCPUNA_DESDPC");
     await page.fill("#TXT_MCPCPUNA_DESDPC", "revisión de caldera");
     await page.fill("#TXT_MCPCPUNA_CANDPC", "1");
     await page.click("#BOT_MCPCPUNA_DPCGRABAR");
