@@ -73,6 +73,24 @@ describe("FUN-ENFOCA-TXT=", () => {
     expect([nom.selectionStart, nom.selectionEnd]).toEqual([0, 16]);
   });
 
+  it("focuses a field that could not take the focus yet once it can, though an answer wrote its value", () => {
+    const { ctx, doc, p } = newTestPage(txt("TXT_MCPC_BUSART", "") + txt("TXT_MCPC_DESDPC", ""));
+    const [bus, des] = ["TXT_MCPC_BUSART", "TXT_MCPC_DESDPC"].map(
+      (id) => doc.getElementById(id) as HTMLInputElement,
+    );
+    bus.focus();
+    const focus = HTMLInputElement.prototype.focus;
+    des.focus = () => undefined;
+    Procesa_Acciones(ctx, "(FUN-ENFOCA-TXT=MCPC_DESDPC)");
+    des.value = "HORA TÉCNICO";
+    p.timers.advance(50);
+    expect(doc.activeElement).toBe(bus);
+    // its panel is shown
+    des.focus = focus;
+    p.timers.advance(50);
+    expect(doc.activeElement).toBe(des);
+  });
+
   it("of two fields that could not take the focus yet, selects the one asked for last", () => {
     // a header's save shows the lines' panel only when its answer comes; the lines' search field
     // and then the first line's description are asked for before that

@@ -9,6 +9,8 @@ import { setLabelText, elementsByPrefix } from "./look.ts";
 
 /** Delay between focusing a text and selecting it, so that the focus has settled (on phones too). */
 const SELECT_DELAY_MS = 50;
+/** How many times a field that cannot take the focus yet is tried again (a second in all). */
+const FOCUS_TRIES = 20;
 
 /** Number of rendered rows of a list. */
 function listRowCount(ctx: Ctx, list: string): number {
@@ -41,26 +43,33 @@ function focusControl(ctx: Ctx, rawName: string, seleccion: TextSelection): void
   if (seleccion === "NADA") return;
   const antes = el.value;
   // el, or what kept the focus when el could not take it yet (its screen still hidden): then the
-  // selection below is what focuses it
+  // selection below is what focuses it, once it can
   const enfocado = el.ownerDocument.activeElement;
-  ctx.platform.timers.setTimeout(
-    () =>
-      runAtBoundary(ctx, () => {
-        // a person who has already started typing keeps what they typed; a later request wins
-        if (el.value !== antes || latestFocus.get(ctx) !== turn) return;
-        // and one who has moved to another field stays there: select() takes the focus back, and
-        // what they type next would replace this field's whole text
-        const ahora = el.ownerDocument.activeElement;
-        if (ahora !== el && ahora !== enfocado) return;
-        try {
-          if (seleccion === "TODO") el.select();
-          else el.setSelectionRange(0, 0);
-        } catch {
-          // number and date inputs have no caret to place
-        }
-      }),
-    SELECT_DELAY_MS,
-  );
+  const select = (tries: number): void => {
+    ctx.platform.timers.setTimeout(
+      () =>
+        runAtBoundary(ctx, () => {
+          if (latestFocus.get(ctx) !== turn) return; // a later request wins
+          // a person who has already started typing in it keeps what they typed (one who could
+          // not reach it typed nothing there: an answer wrote its value)
+          if (enfocado === el && el.value !== antes) return;
+          // and one who has moved to another field stays there: select() takes the focus back, and
+          // what they type next would replace this field's whole text
+          const ahora = el.ownerDocument.activeElement;
+          if (ahora !== el && ahora !== enfocado) return;
+          if (ahora !== el) el.focus();
+          try {
+            if (seleccion === "TODO") el.select();
+            else el.setSelectionRange(0, 0);
+          } catch {
+            // number and date inputs have no caret to place
+          }
+          if (el.ownerDocument.activeElement !== el && tries > 1) select(tries - 1);
+        }),
+      SELECT_DELAY_MS,
+    );
+  };
+  select(FOCUS_TRIES);
 }
 
 export const focusCommands: Record<string, Command> = {
