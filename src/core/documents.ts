@@ -4,7 +4,7 @@
 import type { Ctx } from "./context.ts";
 import { valueById } from "./dom.ts";
 import { serviceAddress } from "./settings.ts";
-import { serverParameter } from "./special-values.ts";
+import { serverParameter } from "./token-values.ts";
 
 /** The document base address: the setting, else the service that served the page. */
 export function documentBase(ctx: Ctx): string {

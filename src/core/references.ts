@@ -5,7 +5,7 @@ import { showAlert, type Ctx } from "./context.ts";
 import { byId, getValue, isDateControl, isNumberControl, valueById } from "./dom.ts";
 import { markHole } from "./markup.ts";
 import { sevenDigitRow, Texto } from "./naming.ts";
-import { Dato_Especial, localParameter, serverParameter } from "./special-values.ts";
+import { Dato_Especial, localParameter, serverParameter } from "./token-values.ts";
 
 const SEPARATORS = new Set([..."[]!?*/()\"' ;,:-.+|%&@#^"]);
 
